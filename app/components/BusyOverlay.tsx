@@ -1,0 +1,33 @@
+// A layer over the whole screen that takes every touch while an operation runs.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export function BusyOverlay({ visible, text }: { visible: boolean; text?: string }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.layer} testID="busy-overlay" accessibilityViewIsModal>
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color="#ffffff" />
+        {text ? <Text style={styles.text}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 900,
+    elevation: 900,
+  },
+  box: {
+    minWidth: 120,
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+  },
+  text: { marginTop: 10, color: '#ffffff', fontSize: 14, lineHeight: 20 },
+});

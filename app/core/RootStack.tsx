@@ -1,0 +1,41 @@
+// The one stack of full-screen routes; its bottom is the tab container. No route shows a
+// platform header: every screen draws its own title bar.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { navigationRef } from './navigation';
+import { makePlaceholderScreen } from './PlaceholderScreen';
+import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from './routes';
+import type { ScreenMap } from './screenMap';
+import { createTabContainer } from './TabContainer';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function createRootStack(screens: ScreenMap) {
+  const tabScreens = Object.fromEntries(
+    TAB_ROUTES.map((r) => [r, screens[r] ?? makePlaceholderScreen(r)]),
+  ) as Record<TabRoute, ComponentType<object>>;
+  const TabContainer = createTabContainer(tabScreens);
+  const stackScreens = STACK_ROUTES.map((name) => ({
+    name,
+    component:
+      name === 'TabContainer' ? TabContainer : (screens[name] ?? makePlaceholderScreen(name)),
+  }));
+
+  function RootStack({ onReady }: { onReady?: () => void }) {
+    return (
+      <NavigationContainer ref={navigationRef} onReady={onReady}>
+        <Stack.Navigator
+          initialRouteName="TabContainer"
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#f5f5f5' } }}
+        >
+          {stackScreens.map((s) => (
+            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  return RootStack;
+}

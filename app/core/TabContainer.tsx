@@ -1,0 +1,112 @@
+// The four bottom tabs. A tab's screen is created when its tab is first selected (the home tab
+// at once) and kept while the container lives; switching is not animated, and the back button
+// never switches tabs.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import type { TabParamList, TabRoute } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export const TAB_SELECTED_COLOR = '#f76606';
+export const TAB_COLOR = '#999999';
+
+interface TabSpec {
+  route: TabRoute;
+  label: string;
+  selected: ImageSourcePropType;
+  unselected: ImageSourcePropType;
+}
+
+export const TABS: readonly TabSpec[] = [
+  {
+    route: 'MyHomeScreen',
+    label: '首页',
+    selected: require('../assets/icon/homepageLogo_clicked.png'),
+    unselected: require('../assets/icon/homepageLogo_unclicked.png'),
+  },
+  {
+    route: 'MyClubScreen',
+    label: '俱乐部',
+    selected: require('../assets/icon/clubLogo_clicked.png'),
+    unselected: require('../assets/icon/clubLogo_unclicked.png'),
+  },
+  {
+    route: 'MyActivityScreen',
+    label: '报名',
+    selected: require('../assets/icon/enrollLogo_clicked.png'),
+    unselected: require('../assets/icon/enrollLogo_unclicked.png'),
+  },
+  {
+    route: 'MySettingsScreen',
+    label: '我的',
+    selected: require('../assets/icon/myProfileLogo_clicked.png'),
+    unselected: require('../assets/icon/myProfileLogo_unclicked.png'),
+  },
+];
+
+export function createTabContainer(screens: Record<TabRoute, ComponentType<object>>) {
+  function TabContainer() {
+    const route = useRoute();
+    const initial = (route.params as { screen?: TabRoute } | undefined)?.screen ?? 'MyHomeScreen';
+    return (
+      <Tab.Navigator
+        initialRouteName={initial}
+        backBehavior="none"
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          animation: 'none',
+          tabBarActiveTintColor: TAB_SELECTED_COLOR,
+          tabBarInactiveTintColor: TAB_COLOR,
+          tabBarStyle: styles.bar,
+          tabBarItemStyle: styles.item,
+          tabBarLabelStyle: styles.label,
+          tabBarIconStyle: styles.iconBox,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.route}
+            name={tab.route}
+            component={screens[tab.route]}
+            options={{
+              title: tab.label,
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarButtonTestID: `tab-${tab.route}`,
+              // The home tab is created with its container, the others on first selection.
+              lazy: tab.route !== 'MyHomeScreen',
+              tabBarIcon: ({ focused }) => (
+                <Image
+                  source={focused ? tab.selected : tab.unselected}
+                  style={styles.icon}
+                  resizeMode="stretch"
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    );
+  }
+  return TabContainer;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    backgroundColor: '#ffffff',
+    borderTopWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+    paddingTop: 6,
+    paddingBottom: 6,
+  },
+  item: { height: 48, paddingVertical: 0 },
+  iconBox: { width: 22, height: 22 },
+  icon: { width: 22, height: 22 },
+  label: { fontSize: 11, lineHeight: 15, marginTop: 2 },
+});

@@ -1,0 +1,54 @@
+// The account, password and user id of the last successful sign-in. The password lives in
+// the platform's secure store; the other two in the ordinary key-value storage.
+import { platform } from '../platform';
+
+export interface Credentials {
+  account: string;
+  password: string;
+  uid: string;
+}
+
+export const CREDENTIAL_KEYS = { account: 'userAccount', password: 'userPassword', uid: 'uid' };
+
+/** The saved credentials, or null when any of the three is missing. */
+export async function readCredentials(): Promise<Credentials | null> {
+  try {
+    const { storage, secureStore } = platform();
+    const [plain, password] = await Promise.all([
+      storage.getMany([CREDENTIAL_KEYS.account, CREDENTIAL_KEYS.uid]),
+      secureStore.get(CREDENTIAL_KEYS.password),
+    ]);
+    const account = plain[CREDENTIAL_KEYS.account];
+    const uid = plain[CREDENTIAL_KEYS.uid];
+    if (!account || !uid || !password) return null;
+    return { account, password, uid };
+  } catch {
+    return null;
+  }
+}
+
+/** Writes all three entries together. A failure to save is swallowed: the sign-in counts. */
+export async function saveCredentials(credentials: Credentials): Promise<boolean> {
+  try {
+    const { storage, secureStore } = platform();
+    await Promise.all([
+      storage.setMany({
+        [CREDENTIAL_KEYS.account]: credentials.account,
+        [CREDENTIAL_KEYS.uid]: credentials.uid,
+      }),
+      secureStore.set(CREDENTIAL_KEYS.password, credentials.password),
+    ]);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Empties the key-value storage and the credential store together ("清空缓存"). */
+export async function clearStoredData(): Promise<void> {
+  const { storage, secureStore } = platform();
+  await Promise.all([
+    storage.clear(),
+    secureStore.remove(CREDENTIAL_KEYS.password).catch(() => undefined),
+  ]);
+}

@@ -1,0 +1,46 @@
+// Development and test builds expose their sandbox controls on `window.__zarvelSandbox`, so
+// browser tests steer the app through the app's own layers instead of raw storage keys.
+import { isSandbox, platform } from '../platform';
+import { pendingQuestions } from '../platform/sandbox/sheet';
+import { getSwitch, listSwitches, setSwitch } from '../platform/sandbox/switches';
+import { appStore } from './appStore';
+import { accountFields } from './accountStore';
+import { clearStoredData, readCredentials, saveCredentials } from './credentials';
+import { stackRoutes } from './navigation';
+
+export interface SandboxBridge {
+  setSwitch(name: string, value: string): void;
+  getSwitch(name: string): string;
+  switches(): Record<string, string>;
+  saveCredentials(account: string, password: string, uid: string): Promise<boolean>;
+  readCredentials(): Promise<{ account: string; uid: string; hasPassword: boolean } | null>;
+  clearStoredData(): Promise<void>;
+  account(): Record<string, string>;
+  stack(): string[];
+  /** Titles of the sandbox questions waiting for an answer. */
+  questions(): string[];
+  dialed(): string[];
+}
+
+export function installSandboxBridge(): void {
+  if (!isSandbox) return;
+  const bridge: SandboxBridge = {
+    setSwitch,
+    getSwitch,
+    switches: () => Object.fromEntries(listSwitches().map((s) => [s.definition.name, s.value])),
+    saveCredentials: (account, password, uid) => saveCredentials({ account, password, uid }),
+    readCredentials: async () => {
+      const c = await readCredentials();
+      return c ? { account: c.account, uid: c.uid, hasPassword: c.password !== '' } : null;
+    },
+    clearStoredData,
+    account: () => ({ ...accountFields(appStore().store.getState()) }),
+    stack: stackRoutes,
+    questions: () => pendingQuestions().map((q) => q.question.title),
+    dialed: () => {
+      const d = platform().dialer as { dialed?: string[] };
+      return [...(d.dialed ?? [])];
+    },
+  };
+  (globalThis as { __zarvelSandbox?: SandboxBridge }).__zarvelSandbox = bridge;
+}

@@ -1,0 +1,76 @@
+// The start-up sign-in that a home screen runs when it is created: read the saved credentials;
+// without them open the sign-in screen; with them sign in again and refill the store.
+import { useEffect, useState } from 'react';
+import type { Dispatch } from 'redux';
+
+import type { AccountAction } from './accountStore';
+import { readCredentials, type Credentials } from './credentials';
+import { first } from './readers';
+import { readReply, type ServiceClient } from './serviceClient';
+import { applySignIn, readUserRecord } from './signIn';
+import { openRoute } from './navigation';
+import { useAccountDispatch, useService } from './screen';
+
+export const SERVER_ERROR_TOAST = '服务器发生错误，zarvel正在努力修复中……';
+
+export type StartupOutcome = 'no-credentials' | 'signed-in' | 'refused' | 'failed';
+
+export interface StartupDeps {
+  client: ServiceClient;
+  dispatch: Dispatch<AccountAction>;
+  /** Credentials were read: the saved uid is the screen's user id from now on. */
+  onCredentials(credentials: Credentials | null): void;
+  openLogin(): void;
+  toast(text: string): void;
+  read?: () => Promise<Credentials | null>;
+}
+
+export async function startupSignIn(deps: StartupDeps): Promise<StartupOutcome> {
+  const credentials = await (deps.read ?? readCredentials)();
+  deps.onCredentials(credentials);
+  if (!credentials) {
+    deps.openLogin();
+    return 'no-credentials';
+  }
+  const reply = await deps.client.form('userLogin', {
+    userName: credentials.account,
+    userPwd: credentials.password,
+  });
+  const outcome = readReply(reply, 1, first(readUserRecord));
+  switch (outcome.kind) {
+    case 'success':
+      await applySignIn(deps.dispatch, outcome.value, credentials.account, credentials.password);
+      return 'signed-in';
+    case 'refused':
+      deps.toast(outcome.response.msg);
+      deps.openLogin();
+      return 'refused';
+    case 'failed':
+      deps.toast(SERVER_ERROR_TOAST);
+      return 'failed';
+  }
+}
+
+export type CredentialState =
+  | { status: 'checking' }
+  | { status: 'missing' }
+  | { status: 'present'; uid: string };
+
+/** Runs the start-up sign-in once when the calling (home) screen is created. */
+export function useStartupSignIn(toast: (text: string) => void): CredentialState {
+  const client = useService();
+  const dispatch = useAccountDispatch();
+  const [state, setState] = useState<CredentialState>({ status: 'checking' });
+  useEffect(() => {
+    void startupSignIn({
+      client,
+      dispatch,
+      onCredentials: (c) => setState(c ? { status: 'present', uid: c.uid } : { status: 'missing' }),
+      openLogin: () => openRoute('Login'),
+      toast,
+    });
+    // Once per screen: a pull-down or a re-render never repeats it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state;
+}

@@ -1,0 +1,66 @@
+// The one place where each platform service's implementation is chosen. Browser builds and
+// tests use the sandbox implementations; phone builds use the platform SDKs.
+import { Platform } from 'react-native';
+
+import { linkingDialer, sandboxDialer, type Dialer } from './dialer';
+import {
+  asyncStorage,
+  memoryStorage,
+  type KeyValueStorage,
+} from './storage';
+import {
+  expoSecureStore,
+  memorySecureStore,
+  webCryptoSecureStore,
+  type SecureStore,
+} from './secureStore';
+import { sandboxWeChat, unavailableWeChat, type WeChatSdk } from './wechat';
+
+export interface PlatformServices {
+  storage: KeyValueStorage;
+  secureStore: SecureStore;
+  wechat: WeChatSdk;
+  dialer: Dialer;
+}
+
+const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
+
+/** True when the sandbox implementations are in use (browser builds, tests, sandbox builds). */
+export const isSandbox: boolean =
+  underTest || Platform.OS === 'web' || process.env.EXPO_PUBLIC_SANDBOX === '1';
+
+function choose(): PlatformServices {
+  if (underTest) {
+    return {
+      storage: memoryStorage(),
+      secureStore: memorySecureStore(),
+      wechat: sandboxWeChat(),
+      dialer: sandboxDialer(),
+    };
+  }
+  const web = Platform.OS === 'web';
+  return {
+    storage: asyncStorage(),
+    secureStore: web ? webCryptoSecureStore() : expoSecureStore(),
+    wechat: isSandbox ? sandboxWeChat() : unavailableWeChat(),
+    dialer: isSandbox ? sandboxDialer() : linkingDialer(),
+  };
+}
+
+let services: PlatformServices = choose();
+
+export function platform(): PlatformServices {
+  return services;
+}
+
+/** Replaces some services (tests). Returns the services now in use. */
+export function setPlatformForTests(overrides: Partial<PlatformServices>): PlatformServices {
+  services = { ...services, ...overrides };
+  return services;
+}
+
+/** Fresh sandbox services (tests). */
+export function resetPlatformForTests(): PlatformServices {
+  services = choose();
+  return services;
+}

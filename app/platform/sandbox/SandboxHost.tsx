@@ -1,0 +1,151 @@
+// Browser and test builds: shows the questions of the sandbox platform services (pay or
+// cancel, allow or decline) and a small panel of the sandbox switches.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pendingQuestions, subscribeQuestions } from './sheet';
+import { listSwitches, setSwitch, subscribeSwitches } from './switches';
+
+function useQuestions() {
+  return useSyncExternalStore(subscribeQuestions, pendingQuestions, pendingQuestions);
+}
+
+function useSwitchList() {
+  const [list, setList] = useState(listSwitches);
+  useEffect(() => subscribeSwitches(() => setList(listSwitches())), []);
+  return list;
+}
+
+function SwitchPanel({ onClose }: { onClose: () => void }) {
+  const switches = useSwitchList();
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.sheet} testID="sandbox-panel">
+        <Text style={styles.title}>沙箱开关</Text>
+        <ScrollView style={styles.panelList}>
+          {switches.map(({ definition, value }) => (
+            <View key={definition.name} style={styles.switchRow}>
+              <Text style={styles.switchLabel}>{definition.label}</Text>
+              <View style={styles.optionRow}>
+                {definition.options.map((o) => (
+                  <Pressable
+                    key={o.value}
+                    accessibilityRole="button"
+                    testID={`sandbox-switch-${definition.name}-${o.value}`}
+                    onPress={() => setSwitch(definition.name, o.value)}
+                    style={[styles.option, o.value === value ? styles.optionOn : null]}
+                  >
+                    <Text style={o.value === value ? styles.optionTextOn : styles.optionText}>
+                      {o.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>关闭</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function SandboxHost({ showPanelButton = true }: { showPanelButton?: boolean }) {
+  const questions = useQuestions();
+  const [panel, setPanel] = useState(false);
+  const question = questions[0];
+  return (
+    <>
+      {showPanelButton && !panel && !question ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="沙箱开关"
+          testID="sandbox-panel-button"
+          onPress={() => setPanel(true)}
+          style={styles.fab}
+        >
+          <Text style={styles.fabText}>沙箱</Text>
+        </Pressable>
+      ) : null}
+      {panel ? <SwitchPanel onClose={() => setPanel(false)} /> : null}
+      {question ? (
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="sandbox-sheet">
+            <Text style={styles.title}>{question.question.title}</Text>
+            {question.question.message ? (
+              <Text style={styles.message}>{question.question.message}</Text>
+            ) : null}
+            {question.question.options.map((o) => (
+              <Pressable
+                key={o.value}
+                accessibilityRole="button"
+                testID={`sandbox-choice-${o.value}`}
+                onPress={() => question.answer(o.value)}
+                style={styles.choice}
+              >
+                <Text style={styles.choiceText}>{o.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 0,
+    top: '38%',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    backgroundColor: 'rgba(60,60,60,0.35)',
+    zIndex: 2000,
+  },
+  fabText: { color: '#ffffff', fontSize: 10, lineHeight: 14 },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'flex-end',
+    zIndex: 3000,
+    elevation: 3000,
+  },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 16,
+    maxHeight: '80%',
+  },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: '#333333', marginBottom: 8 },
+  message: { fontSize: 13, lineHeight: 18, color: '#666666', marginBottom: 8 },
+  choice: {
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+  },
+  choiceText: { fontSize: 15, lineHeight: 21, color: '#f76606', textAlign: 'center' },
+  panelList: { maxHeight: 420 },
+  switchRow: { paddingVertical: 8 },
+  switchLabel: { fontSize: 13, lineHeight: 18, color: '#333333', marginBottom: 4 },
+  optionRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  option: {
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginRight: 6,
+    marginBottom: 6,
+  },
+  optionOn: { borderColor: '#f76606', backgroundColor: '#fff3ea' },
+  optionText: { fontSize: 12, lineHeight: 16, color: '#666666' },
+  optionTextOn: { fontSize: 12, lineHeight: 16, color: '#f76606' },
+  close: { paddingVertical: 12, alignItems: 'center' },
+  closeText: { fontSize: 15, lineHeight: 21, color: '#333333' },
+});

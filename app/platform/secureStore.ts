@@ -1,0 +1,115 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+/** A store for secrets (the saved password). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The phone's keychain / keystore. */
+export function expoSecureStore(): SecureStore {
+  return {
+    get: (key) => ExpoSecureStore.getItemAsync(key),
+    set: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+    remove: (key) => ExpoSecureStore.deleteItemAsync(key),
+  };
+}
+
+export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => {
+      data.set(key, value);
+    },
+    remove: async (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+// Browser: values are encrypted with AES-GCM under a non-extractable key that never leaves
+// WebCrypto; the key and the ciphertexts live in IndexedDB. Nothing is written in clear text.
+const DB_NAME = 'zarvel-secure';
+const STORE = 'items';
+const KEY_ID = '__key__';
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function withStore<T>(
+  mode: IDBTransactionMode,
+  fn: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDb();
+  try {
+    return await idbRequest(fn(db.transaction(STORE, mode).objectStore(STORE)));
+  } finally {
+    db.close();
+  }
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export function webCryptoSecureStore(): SecureStore {
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const key = () => {
+    keyPromise ??= (async () => {
+      const existing = await withStore<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await withStore('readwrite', (s) => s.put(created, KEY_ID));
+      return created;
+    })();
+    return keyPromise;
+  };
+  return {
+    async get(name) {
+      const sealed = await withStore<Sealed | undefined>('readonly', (s) => s.get(`v:${name}`));
+      if (!sealed) return null;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          await key(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        return null;
+      }
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(value),
+      );
+      await withStore('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `v:${name}`));
+    },
+    async remove(name) {
+      await withStore('readwrite', (s) => s.delete(`v:${name}`));
+    },
+  };
+}

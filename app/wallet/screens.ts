@@ -1,0 +1,4 @@
+import type { ScreenMap } from '../core/screenMap';
+
+/** The screens of this subsystem, by route. */
+export const screens: ScreenMap = {};

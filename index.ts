@@ -1,0 +1,16 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import { App } from './app/App';
+
+// The platform starts the root component under this name.
+export const APP_NAME = 'zarvelfield';
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication(APP_NAME, { rootTag });
+} else {
+  // The Expo runtime on phones looks the root component up as "main".
+  AppRegistry.registerComponent('main', () => App);
+}
