@@ -1,5 +1,5 @@
 // The root component: registers WeChat once, holds the one account store and shows the stack.
-import { useEffect, useMemo } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -49,9 +49,10 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
   );
 }
 
-export function App({ screens = ALL_SCREENS }: { screens?: ScreenMap }) {
+const DefaultRootStack = createRootStack(ALL_SCREENS);
+
+export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentType }) {
   const problem = configurationProblem();
-  const RootStack = useMemo(() => createRootStack(screens), [screens]);
   useEffect(() => {
     if (problem) return;
     registerWeChatOnce();

@@ -1,7 +1,7 @@
 // The pattern every screen follows: its requests go through the service client of the
 // context, and replies arriving after the screen closed are dropped.
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
 import type { AccountAction, AccountState } from './accountStore';
@@ -72,8 +72,7 @@ export function useServiceClient(): ServiceClient {
 
 /** The account store's fields; the screen re-renders when they change. */
 export function useAccount(): AccountState {
-  const state = useSelector((s: AccountState) => s);
-  return useMemo(() => accountFields(state), [state]);
+  return useSelector((s: AccountState) => accountFields(s), shallowEqual);
 }
 
 export function useAccountDispatch(): Dispatch<AccountAction> {

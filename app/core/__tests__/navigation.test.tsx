@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { ALL_SCREENS } from '../../App';
+import { resetPlatformForTests } from '../../platform';
+import { fakeService, reply } from '../../testing/fakeService';
+import { renderApp } from '../../testing/renderApp';
+import { saveCredentials } from '../credentials';
+import { goBack, navigationRef, openRoute, stackRoutes } from '../navigation';
+
+const user = {
+  id: 12,
+  clubId: 3,
+  headportrait: 'u.png',
+  nickname: '小明',
+  money: 40,
+  sex: '男',
+  isCaptain: 0,
+  position: 0,
+  email: '',
+  idCard: '',
+  realName: '',
+};
+
+const created: string[] = [];
+function probe(name: string) {
+  return function Probe() {
+    created.push(name);
+    return (
+      <View>
+        <Text>{`${name} screen`}</Text>
+        <Pressable onPress={() => openRoute('MyClubScreen')}>
+          <Text>{`${name} to club`}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+
+beforeEach(() => {
+  resetPlatformForTests();
+  created.length = 0;
+});
+
+const stack = () => stackRoutes();
+
+describe('navigation shell', () => {
+  it('a launch without credentials gives TabContainer then Login; back shows the tabs', async () => {
+    renderApp(fakeService());
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
+    act(() => goBack());
+    await waitFor(() => expect(stack()).toEqual(['TabContainer']));
+  });
+
+  it('shows the four tabs with their labels', async () => {
+    renderApp(fakeService());
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
+    act(() => goBack());
+    for (const label of ['首页', '俱乐部', '报名', '我的']) {
+      expect(await screen.findByText(label)).toBeTruthy();
+    }
+  });
+
+  it('opening a route pushes it even when it is already on the stack', async () => {
+    renderApp(fakeService());
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
+    act(() => openRoute('Login'));
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login', 'Login']));
+    act(() => openRoute('TabContainer'));
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login', 'Login', 'TabContainer']));
+  });
+
+  it('a tab route from above pushes a new container showing that tab; on top it just selects', async () => {
+    await saveCredentials({ account: '13800000001', password: 'pw', uid: '12' });
+    const service = fakeService({ userLogin: reply(1, [user]) });
+    renderApp(service, {
+      ...ALL_SCREENS,
+      MyClubScreen: probe('club'),
+      WebPage: probe('web'),
+    });
+    await waitFor(() => expect(service.callsTo('userLogin')).toHaveLength(1));
+    act(() => openRoute('WebPage', { bannerLink: 'x', title: 't' }));
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'WebPage']));
+    fireEvent.press(await screen.findByText('web to club'));
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'WebPage', 'TabContainer']));
+    expect(await screen.findByText('club screen')).toBeTruthy();
+    // The new container's home tab is created too, so it signs in again.
+    await waitFor(() => expect(service.callsTo('userLogin')).toHaveLength(2));
+    fireEvent.press(screen.getByText('club to club'));
+    expect(stack()).toEqual(['TabContainer', 'WebPage', 'TabContainer']);
+    const top = navigationRef.getRootState()?.routes[2];
+    expect(top?.state?.routes[top.state.index ?? 0]?.name).toBe('MyClubScreen');
+  });
+
+  it('a tab screen is created when its tab is first selected and then kept', async () => {
+    renderApp(fakeService(), {
+      ...ALL_SCREENS,
+      MyActivityScreen: probe('activity'),
+    });
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
+    act(() => goBack());
+    expect(created).toEqual([]);
+    fireEvent.press(await screen.findByText('报名'));
+    expect(await screen.findByText('activity screen')).toBeTruthy();
+    fireEvent.press(screen.getByText('首页'));
+    fireEvent.press(screen.getByText('报名'));
+    expect(created).toEqual(['activity']);
+  });
+
+  it('every route opens, a route without a screen shows its name and a back arrow', async () => {
+    renderApp(fakeService());
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
+    act(() => openRoute('MessagesList'));
+    expect(await screen.findAllByText('MessagesList')).not.toHaveLength(0);
+    fireEvent.press(screen.getAllByTestId('title-back').at(-1)!);
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
+  });
+});

@@ -1,0 +1,73 @@
+// Facts of the sports service shared by several modules: sports, districts, roles, statuses.
+
+import type { Db } from './db';
+import { stmt } from './db';
+
+export const SPORT_LABELS: Readonly<Record<number, string>> = { 1: '羽毛球', 2: '足球', 3: '篮球' };
+
+export function sportCode(label: string): number | undefined {
+  for (const [code, l] of Object.entries(SPORT_LABELS)) if (l === label) return Number(code);
+  return undefined;
+}
+
+/** Districts of the activity, match and club filters ("所有区域" means no restriction). */
+export const FILTER_DISTRICTS = ['所有区域', '宝山区', '杨浦区', '浦东新区', '青浦区', '静安区', '黄浦区'] as const;
+
+/** Districts of the district chooser. */
+export const LOCATION_DISTRICTS = [
+  '杨浦区',
+  '黄浦区',
+  '嘉定区',
+  '普陀区',
+  '浦东新区',
+  '虹口区',
+  '长宁区',
+  '徐汇区',
+  '静安区',
+  '松江区',
+  '宝山区',
+  '闵行区',
+] as const;
+
+export const JOIN_RULE_LABELS: Readonly<Record<number, string>> = {
+  1: '允许任何人加入俱乐部',
+  2: '需要身份验证',
+  3: '不允许任何人加入俱乐部',
+};
+
+/** Profile texts the client shows where the service has no value. */
+export const NO_DATA = '暂无数据';
+
+export type ActivityStatus = '未开始' | '报名中' | '进行中' | '已结束';
+
+export interface ActivityTimes {
+  start_at: number;
+  end_at: number;
+  enroll_end_at: number;
+  capacity: number;
+  cancelled_at: number | null;
+}
+
+/**
+ * The status of an activity at `now`: finished once it ended (or was cancelled), running while
+ * it takes place, open for sign-up before the deadline while places are left, and otherwise
+ * "未开始" (full or sign-up closed, not yet begun).
+ */
+export function activityStatus(a: ActivityTimes, signedUp: number, now: number): ActivityStatus {
+  if (a.cancelled_at !== null || now >= a.end_at) return '已结束';
+  if (now >= a.start_at) return '进行中';
+  if (now < a.enroll_end_at && signedUp < a.capacity) return '报名中';
+  return '未开始';
+}
+
+/** Order statuses that hold places of an activity. */
+export const PLACE_HOLDING_ORDER_SQL = "status IN ('unpaid', 'paid')";
+
+/** People signed up for an activity (unpaid and paid sign-ups hold their places). */
+export function signedUpCount(db: Db, activityId: number): number {
+  const row = stmt<{ n: number }>(
+    db,
+    `SELECT COALESCE(SUM(num), 0) AS n FROM orders WHERE activity_id = ? AND kind = 'signup' AND ${PLACE_HOLDING_ORDER_SQL}`,
+  ).get(activityId);
+  return row?.n ?? 0;
+}

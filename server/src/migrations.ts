@@ -1,0 +1,315 @@
+// Ordered schema migrations. Each runs once, inside its own transaction, in array order.
+// Never edit a migration that has shipped: append a new one instead.
+//
+// Conventions: instants are INTEGER milliseconds since the epoch; money is INTEGER cents
+// (fen), converted to yuan numbers only in replies; texts the user sees are stored as typed.
+
+export interface Migration {
+  id: number;
+  name: string;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    id: 1,
+    name: 'initial schema',
+    sql: `
+-- Small key/value facts about this database (seed marker and the like).
+CREATE TABLE app_meta (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- Accounts. password_hash is an scrypt hash (NULL for accounts made by SMS or WeChat that never
+-- set a password). The automatic sign-in secret is not stored: it is derived from the service's
+-- sign-in key, the id and secret_version (bump the version to revoke it).
+CREATE TABLE users (
+  id              INTEGER PRIMARY KEY,
+  phone           TEXT    NOT NULL UNIQUE,
+  password_hash   TEXT,
+  secret_version  INTEGER NOT NULL DEFAULT 1,
+  nickname        TEXT    NOT NULL DEFAULT '',
+  head_portrait   TEXT    NOT NULL DEFAULT 'im_head.png',
+  sex             TEXT    CHECK (sex IN ('男', '女')),
+  real_name       TEXT,
+  email           TEXT,
+  id_card         TEXT,
+  coins_cents     INTEGER NOT NULL DEFAULT 0 CHECK (coins_cents >= 0),
+  failed_logins   INTEGER NOT NULL DEFAULT 0,
+  locked_until    INTEGER NOT NULL DEFAULT 0,
+  registered_via  TEXT    NOT NULL DEFAULT 'password'
+                  CHECK (registered_via IN ('password', 'sms', 'wechat', 'seed')),
+  created_at      INTEGER NOT NULL,
+  updated_at      INTEGER NOT NULL
+);
+
+-- WeChat open-platform union ids bound to accounts.
+CREATE TABLE wechat_bindings (
+  union_id    TEXT    PRIMARY KEY,
+  user_id     INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  nickname    TEXT    NOT NULL DEFAULT '',
+  headimgurl  TEXT    NOT NULL DEFAULT '',
+  created_at  INTEGER NOT NULL
+);
+
+-- SMS verification codes; only a salted hash of the code is kept.
+CREATE TABLE sms_codes (
+  id          INTEGER PRIMARY KEY,
+  phone       TEXT    NOT NULL,
+  code_hash   TEXT    NOT NULL,
+  salt        TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  attempts    INTEGER NOT NULL DEFAULT 0,
+  used_at     INTEGER
+);
+CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+
+-- Clubs. sport: 1 羽毛球, 2 足球, 3 篮球. join_rule: 1 anyone, 2 verification, 3 nobody.
+-- area is the Shanghai district label ("浦东新区"); local is "lng,lat" of the home ground.
+CREATE TABLE clubs (
+  id             INTEGER PRIMARY KEY,
+  name           TEXT    NOT NULL,
+  head_portrait  TEXT    NOT NULL DEFAULT 'Zarvel_Head.png',
+  sport          INTEGER NOT NULL CHECK (sport IN (1, 2, 3)),
+  venue_name     TEXT    NOT NULL DEFAULT '',
+  address        TEXT    NOT NULL DEFAULT '',
+  local          TEXT    NOT NULL DEFAULT '',
+  area           TEXT    NOT NULL DEFAULT '',
+  introduce      TEXT,
+  join_rule      INTEGER NOT NULL DEFAULT 1 CHECK (join_rule IN (1, 2, 3)),
+  contribution   INTEGER NOT NULL DEFAULT 0,
+  founder_id     INTEGER NOT NULL REFERENCES users(id),
+  created_at     INTEGER NOT NULL,
+  updated_at     INTEGER NOT NULL,
+  dissolved_at   INTEGER
+);
+CREATE INDEX clubs_sport_area ON clubs(sport, area);
+CREATE INDEX clubs_name ON clubs(name);
+
+-- Membership: a user belongs to at most one club. rank: 0 member, 1 vice-captain, 2 veteran.
+-- The captain is the member with is_captain = 1 (exactly one per club).
+CREATE TABLE club_members (
+  club_id     INTEGER NOT NULL REFERENCES clubs(id),
+  user_id     INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  is_captain  INTEGER NOT NULL DEFAULT 0 CHECK (is_captain IN (0, 1)),
+  rank        INTEGER NOT NULL DEFAULT 0 CHECK (rank IN (0, 1, 2)),
+  joined_at   INTEGER NOT NULL,
+  PRIMARY KEY (club_id, user_id)
+);
+CREATE UNIQUE INDEX club_members_one_captain ON club_members(club_id) WHERE is_captain = 1;
+
+-- Applications to join a club.
+CREATE TABLE join_applications (
+  id          INTEGER PRIMARY KEY,
+  club_id     INTEGER NOT NULL REFERENCES clubs(id),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  type        TEXT    NOT NULL DEFAULT '加入战队',
+  content     TEXT    NOT NULL DEFAULT '',
+  status      TEXT    NOT NULL DEFAULT 'pending'
+              CHECK (status IN ('pending', 'agreed', 'cleared', 'withdrawn')),
+  created_at  INTEGER NOT NULL,
+  decided_at  INTEGER,
+  decided_by  INTEGER REFERENCES users(id)
+);
+CREATE INDEX join_applications_club ON join_applications(club_id, status, created_at);
+CREATE INDEX join_applications_user ON join_applications(user_id, status);
+
+-- Club bulletins.
+CREATE TABLE bulletins (
+  id          INTEGER PRIMARY KEY,
+  club_id     INTEGER NOT NULL REFERENCES clubs(id),
+  author_id   INTEGER NOT NULL REFERENCES users(id),
+  title       TEXT    NOT NULL,
+  context     TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL,
+  deleted_at  INTEGER
+);
+CREATE INDEX bulletins_club ON bulletins(club_id, created_at);
+
+-- Activities (kind 活动) and matches (kind 比赛) organised by a club.
+-- Status is derived from the instants and the sign-ups, never stored.
+CREATE TABLE activities (
+  id              INTEGER PRIMARY KEY,
+  club_id         INTEGER NOT NULL REFERENCES clubs(id),
+  creator_id      INTEGER NOT NULL REFERENCES users(id),
+  kind            TEXT    NOT NULL DEFAULT '活动' CHECK (kind IN ('活动', '比赛')),
+  sport           INTEGER NOT NULL CHECK (sport IN (1, 2, 3)),
+  name            TEXT    NOT NULL,
+  head_portrait   TEXT    NOT NULL DEFAULT '',
+  start_at        INTEGER NOT NULL,
+  end_at          INTEGER NOT NULL,
+  duration_hours  INTEGER NOT NULL CHECK (duration_hours >= 0),
+  enroll_end_at   INTEGER NOT NULL,
+  address         TEXT    NOT NULL,
+  local           TEXT    NOT NULL DEFAULT '',
+  area            TEXT    NOT NULL DEFAULT '',
+  phone           TEXT    NOT NULL DEFAULT '',
+  capacity        INTEGER NOT NULL CHECK (capacity >= 0),
+  price_cents     INTEGER NOT NULL DEFAULT 0 CHECK (price_cents >= 0),
+  introduce       TEXT    NOT NULL DEFAULT '',
+  created_at      INTEGER NOT NULL,
+  cancelled_at    INTEGER,
+  CHECK (end_at >= start_at)
+);
+CREATE INDEX activities_start ON activities(kind, start_at);
+CREATE INDEX activities_club ON activities(club_id, start_at);
+CREATE INDEX activities_name ON activities(name);
+
+-- Orders. A sign-up for an activity is an order of kind 'signup' (num people, of whom
+-- men_count men and women_count women); a coin purchase is kind 'recharge'.
+-- order_type is the description shown to the user ("活动 - 报名活动 ...", "Z币充值").
+CREATE TABLE orders (
+  id            INTEGER PRIMARY KEY,
+  o_number      TEXT    NOT NULL UNIQUE,
+  user_id       INTEGER NOT NULL REFERENCES users(id),
+  kind          TEXT    NOT NULL CHECK (kind IN ('signup', 'recharge')),
+  activity_id   INTEGER REFERENCES activities(id),
+  club_id       INTEGER REFERENCES clubs(id),
+  amount_cents  INTEGER NOT NULL CHECK (amount_cents >= 0),
+  num           INTEGER NOT NULL DEFAULT 0 CHECK (num >= 0),
+  men_count     INTEGER NOT NULL DEFAULT 0 CHECK (men_count >= 0),
+  women_count   INTEGER NOT NULL DEFAULT 0 CHECK (women_count >= 0),
+  is_proxy      INTEGER NOT NULL DEFAULT 0 CHECK (is_proxy IN (0, 1)),
+  status        TEXT    NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid', 'cancelled')),
+  pay_way       TEXT    CHECK (pay_way IN ('微信', '支付宝', 'Z币', '余额')),
+  order_type    TEXT    NOT NULL,
+  created_at    INTEGER NOT NULL,
+  paid_at       INTEGER,
+  cancelled_at  INTEGER,
+  CHECK (kind <> 'signup' OR activity_id IS NOT NULL),
+  CHECK (status <> 'paid' OR pay_way IS NOT NULL)
+);
+CREATE INDEX orders_user_created ON orders(user_id, created_at);
+CREATE INDEX orders_activity ON orders(activity_id, status);
+
+-- Payments prepared with an outside peer (WeChat Pay, Alipay) for an order.
+CREATE TABLE payment_attempts (
+  id            INTEGER PRIMARY KEY,
+  order_id      INTEGER NOT NULL REFERENCES orders(id),
+  channel       TEXT    NOT NULL CHECK (channel IN ('wx', 'alipay')),
+  peer_ref      TEXT    NOT NULL UNIQUE,
+  amount_cents  INTEGER NOT NULL CHECK (amount_cents >= 0),
+  status        TEXT    NOT NULL DEFAULT 'created'
+                CHECK (status IN ('created', 'succeeded', 'failed', 'closed')),
+  created_at    INTEGER NOT NULL,
+  finished_at   INTEGER
+);
+CREATE INDEX payment_attempts_order ON payment_attempts(order_id);
+
+-- Movements of a user's coin (Z币) balance; users.coins_cents is the running balance.
+CREATE TABLE coin_records (
+  id                   INTEGER PRIMARY KEY,
+  user_id              INTEGER NOT NULL REFERENCES users(id),
+  order_id             INTEGER REFERENCES orders(id),
+  delta_cents          INTEGER NOT NULL,
+  balance_after_cents  INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+  kind                 TEXT    NOT NULL CHECK (kind IN ('recharge', 'payment', 'refund', 'grant')),
+  description          TEXT    NOT NULL,
+  created_at           INTEGER NOT NULL
+);
+CREATE INDEX coin_records_user ON coin_records(user_id, created_at);
+
+-- Withdrawals from a club account to the requester's Alipay account.
+CREATE TABLE withdrawals (
+  id              INTEGER PRIMARY KEY,
+  club_id         INTEGER NOT NULL REFERENCES clubs(id),
+  user_id         INTEGER NOT NULL REFERENCES users(id),
+  amount_cents    INTEGER NOT NULL CHECK (amount_cents > 0),
+  alipay_account  TEXT    NOT NULL,
+  status          TEXT    NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'rejected')),
+  created_at      INTEGER NOT NULL,
+  finished_at     INTEGER
+);
+CREATE INDEX withdrawals_club ON withdrawals(club_id, created_at);
+
+-- Movements of a club's account: activity fees in, balance payments and withdrawals out.
+-- The balance is the sum of delta_cents.
+CREATE TABLE club_account_moves (
+  id             INTEGER PRIMARY KEY,
+  club_id        INTEGER NOT NULL REFERENCES clubs(id),
+  kind           TEXT    NOT NULL CHECK (kind IN ('activity_fee', 'spend', 'withdraw', 'refund')),
+  delta_cents    INTEGER NOT NULL,
+  order_id       INTEGER REFERENCES orders(id),
+  withdrawal_id  INTEGER REFERENCES withdrawals(id),
+  user_id        INTEGER REFERENCES users(id),
+  description    TEXT    NOT NULL,
+  created_at     INTEGER NOT NULL
+);
+CREATE INDEX club_account_moves_club ON club_account_moves(club_id, created_at);
+
+-- Alipay accounts bound by users (captains and vice-captains) for withdrawals.
+CREATE TABLE alipay_bindings (
+  user_id    INTEGER PRIMARY KEY REFERENCES users(id),
+  account    TEXT    NOT NULL,
+  bound_at   INTEGER NOT NULL
+);
+
+-- Home-screen banners; each links to a page served at banner/<id>.html.
+CREATE TABLE banners (
+  id          INTEGER PRIMARY KEY,
+  img         TEXT    NOT NULL,
+  url         TEXT    NOT NULL,
+  title       TEXT    NOT NULL,
+  body        TEXT    NOT NULL DEFAULT '',
+  sort        INTEGER NOT NULL DEFAULT 0,
+  active      INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  created_at  INTEGER NOT NULL
+);
+
+-- Feedback sent from the settings screen.
+CREATE TABLE feedback (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER REFERENCES users(id),
+  content     TEXT    NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+
+-- Pictures stored under <dataDir>/imgs (seeded artwork and uploads).
+CREATE TABLE pictures (
+  name        TEXT    PRIMARY KEY,
+  kind        TEXT    NOT NULL CHECK (kind IN ('seed', 'avatar', 'club', 'other')),
+  user_id     INTEGER REFERENCES users(id),
+  club_id     INTEGER REFERENCES clubs(id),
+  bytes       INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+
+-- Named places in Shanghai for the place suggestions (and the seeded venues).
+CREATE TABLE places (
+  id        INTEGER PRIMARY KEY,
+  name      TEXT NOT NULL,
+  address   TEXT NOT NULL,
+  district  TEXT NOT NULL,
+  city      TEXT NOT NULL DEFAULT '上海',
+  lng       REAL NOT NULL,
+  lat       REAL NOT NULL
+);
+CREATE INDEX places_city ON places(city, name);
+
+-- Sandbox stand-in for the WeChat open platform: its users, authorization codes and tokens.
+CREATE TABLE sandbox_wechat_users (
+  openid      TEXT    PRIMARY KEY,
+  unionid     TEXT    NOT NULL UNIQUE,
+  nickname    TEXT    NOT NULL,
+  headimgurl  TEXT    NOT NULL DEFAULT '',
+  sex         INTEGER NOT NULL DEFAULT 0,
+  created_at  INTEGER NOT NULL
+);
+CREATE TABLE sandbox_wechat_codes (
+  code        TEXT    PRIMARY KEY,
+  openid      TEXT    NOT NULL REFERENCES sandbox_wechat_users(openid),
+  created_at  INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  used_at     INTEGER
+);
+CREATE TABLE sandbox_wechat_tokens (
+  access_token  TEXT    PRIMARY KEY,
+  openid        TEXT    NOT NULL REFERENCES sandbox_wechat_users(openid),
+  expires_at    INTEGER NOT NULL
+);
+`,
+  },
+];

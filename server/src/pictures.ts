@@ -1,0 +1,69 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Names the service serves from its picture folder. */
+export const PICTURE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}\.(png|jpe?g|webp|gif)$/;
+
+export interface PictureType {
+  ext: 'png' | 'jpg' | 'webp' | 'gif';
+  mime: string;
+}
+
+/** The picture type read from the leading bytes, or null when the bytes are no supported picture. */
+export function pictureType(buf: Buffer): PictureType | null {
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', mime: 'image/png' };
+  }
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  }
+  if (buf.length >= 6) {
+    const head = buf.subarray(0, 6).toString('latin1');
+    if (head === 'GIF87a' || head === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
+  }
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { ext: 'webp', mime: 'image/webp' };
+  }
+  return null;
+}
+
+const MIME_BY_EXT: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+export function mimeForName(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return MIME_BY_EXT[ext] ?? 'application/octet-stream';
+}
+
+/**
+ * The file path of a picture name inside imgDir, or null when the name is not one the
+ * service could have made (pattern, no "..") or would resolve outside the folder.
+ */
+export function picturePath(imgDir: string, name: string): string | null {
+  if (!PICTURE_NAME.test(name) || name.includes('..')) return null;
+  const root = path.resolve(imgDir);
+  const full = path.resolve(root, name);
+  if (path.dirname(full) !== root) return null;
+  return full;
+}
+
+/** A fresh service-made picture name with the given extension. */
+export function newPictureName(ext: string): string {
+  return `p${Date.now().toString(36)}${crypto.randomBytes(6).toString('hex')}.${ext}`;
+}
+
+/** Writes a picture file atomically (temporary file, then rename). */
+export function writePictureFile(imgDir: string, name: string, buf: Buffer): void {
+  const full = picturePath(imgDir, name);
+  if (!full) throw new Error(`bad picture name ${name}`);
+  fs.mkdirSync(imgDir, { recursive: true });
+  const tmp = path.join(imgDir, `.tmp-${crypto.randomBytes(6).toString('hex')}`);
+  fs.writeFileSync(tmp, buf);
+  fs.renameSync(tmp, full);
+}

@@ -1,0 +1,94 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import { stmt } from '../db';
+import { Refusal } from '../refusal';
+import { randomDigits } from '../security';
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_MAX_ATTEMPTS = 5;
+
+export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none';
+
+export interface SmsSender {
+  /** Makes, keeps and delivers a six-digit code for the phone. Refuses when sent again too soon. */
+  send(db: Db, phone: string): void;
+  /**
+   * Checks a code typed by the user. The client sends the code as an integer, so a leading 0 is
+   * dropped; codes are compared by their integer value. A matching code is used up.
+   */
+  verify(db: Db, phone: string, code: string): SmsCheck;
+  /** Sandbox only: the last code delivered to a phone (the sandbox's stand-in for the handset). */
+  latest(phone: string): string | undefined;
+}
+
+function canonical(code: string): string | null {
+  const t = code.trim();
+  if (!/^\d{1,6}$/.test(t)) return null;
+  return String(Number(t));
+}
+
+function hashCode(salt: string, phone: string, code: string): string {
+  return crypto.createHash('sha256').update(`${salt}:${phone}:${code}`).digest('hex');
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  salt: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+/**
+ * SMS codes. With the sandbox on, delivery prints the code on the console and keeps it for
+ * GET /sandbox/sms; with it off no SMS gateway is configured and sending is refused.
+ */
+export function createSmsSender(opts: { sandbox: boolean; now: () => number; print?: (line: string) => void }): SmsSender {
+  const inbox = new Map<string, string>();
+  const print = opts.print ?? ((line: string) => console.log(line));
+  return {
+    send(db, phone) {
+      if (!opts.sandbox) throw new Refusal(0, '短信服务暂不可用，请稍后再试');
+      const now = opts.now();
+      const last = stmt<{ created_at: number }>(
+        db,
+        'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      ).get(phone);
+      if (last && now - last.created_at < SMS_RESEND_MS) throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
+      const code = randomDigits(6);
+      const salt = crypto.randomBytes(8).toString('hex');
+      stmt(db, 'INSERT INTO sms_codes (phone, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        phone,
+        hashCode(salt, phone, String(Number(code))),
+        salt,
+        now,
+        now + SMS_CODE_TTL_MS,
+      );
+      inbox.set(phone, code);
+      print(`[sandbox sms] ${phone}: ${code}`);
+    },
+    verify(db, phone, code) {
+      const row = stmt<CodeRow>(
+        db,
+        `SELECT id, code_hash, salt, created_at, expires_at, attempts, used_at FROM sms_codes
+         WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+      ).get(phone);
+      if (!row || row.used_at !== null) return 'none';
+      if (opts.now() > row.expires_at || row.attempts >= SMS_MAX_ATTEMPTS) return 'expired';
+      const c = canonical(code);
+      const given = c === null ? '' : hashCode(row.salt, phone, c);
+      if (given.length === row.code_hash.length && crypto.timingSafeEqual(Buffer.from(given), Buffer.from(row.code_hash))) {
+        stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(opts.now(), row.id);
+        return 'ok';
+      }
+      stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      return 'wrong';
+    },
+    latest(phone) {
+      return inbox.get(phone);
+    },
+  };
+}
