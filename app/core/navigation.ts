@@ -13,13 +13,17 @@ import { isTabRoute, type RootStackParamList, type RouteName, type TabRoute } fr
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-type ParamArgs<R extends RouteName> = undefined extends RootStackParamList[R]
-  ? [params?: RootStackParamList[R]]
-  : [params: RootStackParamList[R]];
+type Openable = RouteName | TabRoute;
+
+type ParamArgs<R extends Openable> = R extends RouteName
+  ? undefined extends RootStackParamList[R]
+    ? [params?: RootStackParamList[R]]
+    : [params: RootStackParamList[R]]
+  : [];
 
 export interface Nav {
   /** Pushes the route (a tab route is opened as a tab). */
-  open<R extends RouteName>(route: R, ...params: ParamArgs<R>): void;
+  open<R extends Openable>(route: R, ...params: ParamArgs<R>): void;
   openTab(tab: TabRoute): void;
   /** Closes the top screen. */
   back(): void;
@@ -39,7 +43,7 @@ export function openTab(tab: TabRoute): void {
   navigationRef.dispatch(StackActions.push('TabContainer', { screen: tab }));
 }
 
-export function openRoute<R extends RouteName>(route: R, ...params: ParamArgs<R>): void {
+export function openRoute<R extends Openable>(route: R, ...params: ParamArgs<R>): void {
   if (isTabRoute(route)) {
     openTab(route);
     return;

@@ -19,7 +19,7 @@ export type RootStackParamList = {
   Register: undefined;
   TermsOfService: undefined;
   ShortMessage: undefined;
-  WXBindPhone: { perInfo: ServiceRecord };
+  WXBindPhone: { perInfo: ServiceRecord; weChatToken?: { access_token: string; openid: string } };
   MySettingFillProfile: { type: '我的' | '注册' };
   MySettingProfileItem: { type: '昵称' | '性别' | '真实姓名' | '邮箱' | '身份证号' };
   SearchAll: undefined;

@@ -1,31 +1,424 @@
-// The home tab. It runs the start-up sign-in when it is created.
-import { StyleSheet, Text, View } from 'react-native';
+// The home tab: banners, the district, the entry to the search, a small search by date, two
+// recommended activities and nine popular clubs. It runs the start-up sign-in when it is
+// created, and owns the rule by which a second back press leaves the application.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ActivityCard } from '../components/ActivityCard';
+import { Carousel } from '../components/Carousel';
+import { ClubCard } from '../components/ClubCard';
+import { DatePickerSheet, TimePickerSheet } from '../components/DateTimePickers';
+import { useWebPull, WebPullIndicator } from '../components/pullRefresh';
+import {
+  readActivitySummaries,
+  readClubSummaries,
+  type ActivitySummary,
+  type ClubSummary,
+} from '../components/summaries';
 import { useToast } from '../components/Toast';
+import { changeDistrict } from '../core/accountStore';
+import { openRoute } from '../core/navigation';
+import { storedPicture } from '../core/pictures';
+import { list, object, readValue, textish, withDefault } from '../core/readers';
+import { readReply } from '../core/serviceClient';
+import { useAccount, useAccountDispatch, useGuard, useService } from '../core/screen';
+import { getSettings } from '../core/settings';
 import { useStartupSignIn } from '../core/startupSignIn';
-import { useAccount } from '../core/screen';
+import { platform } from '../platform';
+import {
+  backPress,
+  districtButtonText,
+  EXIT_HINT,
+  formatSearchDate,
+  searchDateLabel,
+  searchTimeLabel,
+} from './homeRules';
+
+export interface Banner {
+  img: string;
+  url: string;
+  title: string;
+}
+
+const field = withDefault(textish, '');
+export const readBanners = list(object({ img: field, url: field, title: field }));
+const readRecommendations = object({ activity: readActivitySummaries, club: readClubSummaries });
+
+export const BANNER_HEIGHT = 200;
+export const ACTIVITY_SLOTS = 2;
+export const CLUB_SLOTS = 9;
+const PICKER_TITLE = '选择日期';
+
+const icons = {
+  arrow: require('../assets/bgImage/home_arrow_down.png'),
+  search: require('../assets/bgImage/home_search.png'),
+  calendar: require('../assets/bgImage/home_calendar.png'),
+  clock: require('../assets/bgImage/home_clock.png'),
+  activities: require('../assets/bgImage/home_section_activity.png'),
+  clubs: require('../assets/bgImage/home_section_club.png'),
+  more: require('../assets/bgImage/home_more_arrow.png'),
+};
+
+/** Registers the back-press rule for as long as the screen exists. */
+function useExitOnSecondBack(hint: (text: string) => void) {
+  const lastHint = useRef(0);
+  const latestHint = useRef(hint);
+  useEffect(() => {
+    latestHint.current = hint;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const outcome = backPress(lastHint.current, Date.now());
+      lastHint.current = outcome.lastHint;
+      if (outcome.action === 'exit') BackHandler.exitApp();
+      else latestHint.current(EXIT_HINT);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+}
 
 export function MyHomeScreen() {
   const [toast, toastView] = useToast('bottom');
+  const insets = useSafeAreaInsets();
+  useExitOnSecondBack(toast.show);
   const credentials = useStartupSignIn(toast.show);
   const account = useAccount();
+  const dispatch = useAccountDispatch();
+  const client = useService();
+  const guard = useGuard();
+
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const [activities, setActivities] = useState<ActivitySummary[]>([]);
+  const [clubs, setClubs] = useState<ClubSummary[]>([]);
+  const [searchDate, setSearchDate] = useState(() => new Date());
+  const [searchTime, setSearchTime] = useState(() => new Date());
+  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+
+  // The screen's user id: the store's uid, replaced by the saved uid once it is read, and by
+  // every later change of the store.
+  const userId = useRef(account.uid);
+  const storeUid = account.uid;
+  useEffect(() => {
+    userId.current = storeUid;
+  }, [storeUid]);
+
+  const loadBanners = useCallback(async () => {
+    const reply = await client.get('findBanner');
+    if (!reply.ok) return;
+    const read = readValue(readBanners, reply.value.data);
+    if (read.ok) setBanners(read.value);
+  }, [client]);
+
+  const queryPosition = useCallback(async () => {
+    const answer = await guard(platform().location.currentPosition());
+    if (answer.ok && answer.position.district) dispatch(changeDistrict(answer.position.district));
+  }, [dispatch, guard]);
+
+  const loadRecommendations = useCallback(async () => {
+    const reply = await client.form('recommendActivityAndClub', { userId: userId.current });
+    const outcome = readReply(reply, 4, readRecommendations);
+    if (outcome.kind !== 'success') return;
+    setActivities(outcome.value.activity);
+    setClubs(outcome.value.club);
+  }, [client]);
+
+  const loadAll = useCallback(() => {
+    // Each load ends on its own; an unusable reply changes nothing.
+    for (const load of [loadBanners, queryPosition, loadRecommendations]) {
+      load().catch(() => undefined);
+    }
+  }, [loadBanners, queryPosition, loadRecommendations]);
+
+  // With saved credentials the loads start beside the sign-in, with the saved uid.
+  const status = credentials.status;
+  const savedUid = credentials.status === 'present' ? credentials.uid : undefined;
+  useEffect(() => {
+    if (status !== 'present' || savedUid === undefined) return;
+    userId.current = savedUid;
+    loadAll();
+  }, [status, savedUid, loadAll]);
+
+  const scroller = useRef<ScrollView>(null);
+  const pullDistance = useWebPull(scroller, loadAll);
+
+  const openBanner = (index: number) => {
+    const banner = banners[index];
+    if (!banner) return;
+    openRoute('WebPage', {
+      bannerLink: `${getSettings().MainAddress}${banner.url}`,
+      title: banner.title,
+    });
+  };
+
   return (
     <View style={styles.screen} testID="home-screen">
-      <View style={styles.body}>
-        <Text style={styles.text}>{account.district}</Text>
-        {credentials.status === 'present' ? (
-          <Text style={styles.text} testID="home-user">
-            {account.nickName}
-          </Text>
-        ) : null}
-      </View>
+      <ScrollView
+        ref={scroller}
+        testID="home-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        // The indicator is not held while the loads run.
+        refreshControl={
+          Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={loadAll} />
+        }
+      >
+        <WebPullIndicator distance={pullDistance} active={false} />
+        <View style={{ height: BANNER_HEIGHT }}>
+          {banners.length > 0 ? (
+            <Carousel
+              height={BANNER_HEIGHT}
+              testID="home-banner"
+              slides={banners.map((b, i) => ({
+                key: `${i}:${b.img}:${b.url}`,
+                uri: storedPicture(b.img),
+                label: b.title,
+              }))}
+              onPress={openBanner}
+            />
+          ) : null}
+          <View style={[styles.topBar, { top: insets.top + 8 }]}>
+            <Pressable
+              accessibilityRole="button"
+              testID="home-district"
+              onPress={() => openRoute('SelectLocation')}
+              style={styles.district}
+            >
+              <Text style={styles.districtText} numberOfLines={1}>
+                {districtButtonText(account.district)}
+              </Text>
+              <Image source={icons.arrow} style={styles.arrow} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="search"
+              testID="home-search"
+              onPress={() => openRoute('SearchAll')}
+              style={styles.searchBox}
+            >
+              <Text style={styles.searchText} numberOfLines={1}>
+                输入俱乐部，活动，场馆名称
+              </Text>
+              <Image source={icons.search} style={styles.searchIcon} />
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.panel}>
+          <Pressable
+            accessibilityRole="button"
+            testID="home-date"
+            onPress={() => setPicker('date')}
+            style={styles.panelRow}
+          >
+            <Image source={icons.calendar} style={styles.rowIcon} />
+            <Text style={styles.panelText}>{searchDateLabel(searchDate)}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="home-time"
+            onPress={() => setPicker('time')}
+            style={[styles.panelRow, styles.panelRowLast]}
+          >
+            <Image source={icons.clock} style={styles.rowIcon} />
+            <Text style={styles.panelText}>{searchTimeLabel(searchTime)}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="home-search-activities"
+            onPress={() =>
+              openRoute('MyHomeMoreAct', { searchActDate: formatSearchDate(searchDate), type: 1 })
+            }
+            style={styles.searchButton}
+          >
+            <Text style={styles.searchButtonText}>搜索活动</Text>
+          </Pressable>
+        </View>
+
+        <SectionHeading
+          icon={icons.activities}
+          title="推荐活动"
+          testID="home-more-activities"
+          onMore={() =>
+            openRoute('MyHomeMoreAct', { searchActDate: formatSearchDate(new Date()), type: 0 })
+          }
+        />
+        {Array.from({ length: ACTIVITY_SLOTS }, (_, i) => (
+          <ActivityCard
+            key={activities[i] ? `a${activities[i].id}` : `empty${i}`}
+            activity={activities[i]}
+            layout="full"
+            mapping="three"
+            testID={activities[i] ? undefined : `home-activity-empty-${i}`}
+          />
+        ))}
+
+        <SectionHeading
+          icon={icons.clubs}
+          title="热门俱乐部"
+          testID="home-more-clubs"
+          onMore={() => openRoute('MyHomeMoreClub')}
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.clubRow}
+          testID="home-clubs"
+        >
+          {Array.from({ length: CLUB_SLOTS }, (_, i) => (
+            <ClubCard
+              key={clubs[i] ? `c${clubs[i].id}` : `empty${i}`}
+              club={clubs[i]}
+              form="tile"
+              testID={clubs[i] ? undefined : `home-club-empty-${i}`}
+            />
+          ))}
+        </ScrollView>
+      </ScrollView>
+
+      <DatePickerSheet
+        visible={picker === 'date'}
+        title={PICKER_TITLE}
+        value={searchDate}
+        onCancel={() => setPicker(null)}
+        onConfirm={(d) => {
+          setSearchDate(d);
+          setPicker(null);
+        }}
+      />
+      <TimePickerSheet
+        visible={picker === 'time'}
+        title={PICKER_TITLE}
+        value={searchTime}
+        onCancel={() => setPicker(null)}
+        onConfirm={(t) => {
+          setSearchTime(t);
+          setPicker(null);
+        }}
+      />
       {toastView}
+    </View>
+  );
+}
+
+function SectionHeading({
+  icon,
+  title,
+  onMore,
+  testID,
+}: {
+  icon: number;
+  title: string;
+  onMore(): void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.heading}>
+      <Image source={icon} style={styles.headingIcon} />
+      <Text style={styles.headingText}>{title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID={testID}
+        onPress={onMore}
+        hitSlop={8}
+        style={styles.more}
+      >
+        <Text style={styles.moreText}>查看更多</Text>
+        <Image source={icons.more} style={styles.moreIcon} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, lineHeight: 21, color: '#333333' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 24 },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: 'transparent',
+  },
+  district: { width: '20%', flexDirection: 'row', alignItems: 'center' },
+  districtText: {
+    flexShrink: 1,
+    color: '#ffffff',
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '600',
+    textShadowColor: 'rgba(0,0,0,0.4)',
+    textShadowRadius: 2,
+  },
+  arrow: { width: 12, height: 12, marginLeft: 2 },
+  searchBox: {
+    width: '70%',
+    marginLeft: '5%',
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  searchText: { flex: 1, fontSize: 12, lineHeight: 17, color: '#999999' },
+  searchIcon: { width: 16, height: 16 },
+  panel: {
+    marginTop: -28,
+    marginHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 14,
+    paddingTop: 4,
+    paddingBottom: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  panelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 46,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  panelRowLast: { marginBottom: 12 },
+  rowIcon: { width: 18, height: 18, marginRight: 10 },
+  panelText: { fontSize: 15, lineHeight: 21, color: '#333333' },
+  searchButton: {
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#f76606',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchButtonText: { color: '#ffffff', fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginTop: 18,
+    marginBottom: 6,
+  },
+  headingIcon: { width: 18, height: 18, marginRight: 6 },
+  headingText: { flex: 1, fontSize: 16, lineHeight: 22, color: '#333333', fontWeight: '600' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { fontSize: 12, lineHeight: 17, color: '#999999' },
+  moreIcon: { width: 12, height: 12, marginLeft: 2 },
+  clubRow: { paddingHorizontal: 10 },
 });

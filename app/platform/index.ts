@@ -15,12 +15,29 @@ import {
   type SecureStore,
 } from './secureStore';
 import { sandboxWeChat, unavailableWeChat, type WeChatSdk } from './wechat';
+import { sandboxWeChatPay, unavailableWeChatPay, type WeChatPay } from './wechatPay';
+import { sandboxAlipay, unavailableAlipay, type Alipay } from './alipay';
+import { sandboxWeChatAuth, unavailableWeChatAuth, type WeChatAuth } from './wechatAuth';
+import {
+  browserPicturePicker,
+  phonePicturePicker,
+  sandboxPicturePicker,
+  type PicturePicker,
+} from './picturePicker';
+import { expoLocation, sandboxLocation, type LocationService } from './location';
+import { IframeWebView, NativeWebView, type WebViewComponent } from './webView';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
   secureStore: SecureStore;
   wechat: WeChatSdk;
   dialer: Dialer;
+  wechatAuth: WeChatAuth;
+  picturePicker: PicturePicker;
+  location: LocationService;
+  webView: WebViewComponent;
+  wechatPay: WeChatPay;
+  alipay: Alipay;
 }
 
 const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
@@ -36,6 +53,12 @@ function choose(): PlatformServices {
       secureStore: memorySecureStore(),
       wechat: sandboxWeChat(),
       dialer: sandboxDialer(),
+      wechatAuth: sandboxWeChatAuth(),
+      picturePicker: sandboxPicturePicker(undefined),
+      wechatPay: sandboxWeChatPay(),
+      alipay: sandboxAlipay(),
+      location: sandboxLocation(),
+      webView: NativeWebView,
     };
   }
   const web = Platform.OS === 'web';
@@ -44,6 +67,14 @@ function choose(): PlatformServices {
     secureStore: web ? webCryptoSecureStore() : expoSecureStore(),
     wechat: isSandbox ? sandboxWeChat() : unavailableWeChat(),
     dialer: isSandbox ? sandboxDialer() : linkingDialer(),
+    wechatAuth: isSandbox ? sandboxWeChatAuth() : unavailableWeChatAuth(),
+    picturePicker: isSandbox
+      ? sandboxPicturePicker(web ? browserPicturePicker() : phonePicturePicker())
+      : phonePicturePicker(),
+    location: isSandbox ? sandboxLocation() : expoLocation(),
+    webView: web ? IframeWebView : NativeWebView,
+    wechatPay: isSandbox ? sandboxWeChatPay() : unavailableWeChatPay(),
+    alipay: isSandbox ? sandboxAlipay() : unavailableAlipay(),
   };
 }
 

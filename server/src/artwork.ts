@@ -44,7 +44,10 @@ class Canvas {
     const len = Math.abs(dx) * this.w + Math.abs(dy) * this.h || 1;
     for (let y = 0; y < this.h; y++) {
       for (let x = 0; x < this.w; x++) {
-        const t = clamp01(((dx >= 0 ? x : this.w - x) * Math.abs(dx) + (dy >= 0 ? y : this.h - y) * Math.abs(dy)) / len);
+        const t = clamp01(
+          ((dx >= 0 ? x : this.w - x) * Math.abs(dx) + (dy >= 0 ? y : this.h - y) * Math.abs(dy)) /
+            len,
+        );
         const i = (y * this.w + x) * 3;
         this.px[i] = c1[0] + (c2[0] - c1[0]) * t;
         this.px[i + 1] = c1[1] + (c2[1] - c1[1]) * t;
@@ -54,7 +57,15 @@ class Canvas {
   }
 
   /** Paints every pixel of the box where coverage(x, y) > 0 (coverage in 0..1, at pixel centres). */
-  shade(x0: number, y0: number, x1: number, y1: number, c: RGB, alpha: number, coverage: (x: number, y: number) => number): void {
+  shade(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    c: RGB,
+    alpha: number,
+    coverage: (x: number, y: number) => number,
+  ): void {
     const xa = Math.max(0, Math.floor(x0));
     const ya = Math.max(0, Math.floor(y0));
     const xb = Math.min(this.w - 1, Math.ceil(x1));
@@ -67,23 +78,48 @@ class Canvas {
     }
   }
 
-  circle(cx: number, cy: number, r: number, c: RGB, alpha = 1, clip?: (x: number, y: number) => number): void {
+  circle(
+    cx: number,
+    cy: number,
+    r: number,
+    c: RGB,
+    alpha = 1,
+    clip?: (x: number, y: number) => number,
+  ): void {
     this.shade(cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1, c, alpha, (x, y) => {
       const cov = clamp01(r - Math.hypot(x - cx, y - cy) + 0.5);
       return clip ? cov * clip(x, y) : cov;
     });
   }
 
-  ring(cx: number, cy: number, r: number, width: number, c: RGB, alpha = 1, clip?: (x: number, y: number) => number): void {
+  ring(
+    cx: number,
+    cy: number,
+    r: number,
+    width: number,
+    c: RGB,
+    alpha = 1,
+    clip?: (x: number, y: number) => number,
+  ): void {
     const half = width / 2;
-    this.shade(cx - r - half - 1, cy - r - half - 1, cx + r + half + 1, cy + r + half + 1, c, alpha, (x, y) => {
-      const cov = clamp01(half - Math.abs(Math.hypot(x - cx, y - cy) - r) + 0.5);
-      return clip ? cov * clip(x, y) : cov;
-    });
+    this.shade(
+      cx - r - half - 1,
+      cy - r - half - 1,
+      cx + r + half + 1,
+      cy + r + half + 1,
+      c,
+      alpha,
+      (x, y) => {
+        const cov = clamp01(half - Math.abs(Math.hypot(x - cx, y - cy) - r) + 0.5);
+        return clip ? cov * clip(x, y) : cov;
+      },
+    );
   }
 
   rect(x: number, y: number, w: number, h: number, c: RGB, alpha = 1): void {
-    this.shade(x, y, x + w, y + h, c, alpha, (px, py) => (px >= x && px <= x + w && py >= y && py <= y + h ? 1 : 0));
+    this.shade(x, y, x + w, y + h, c, alpha, (px, py) =>
+      px >= x && px <= x + w && py >= y && py <= y + h ? 1 : 0,
+    );
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number, c: RGB, alpha = 1): void {
@@ -94,20 +130,42 @@ class Canvas {
     });
   }
 
-  line(x1: number, y1: number, x2: number, y2: number, width: number, c: RGB, alpha = 1, clip?: (x: number, y: number) => number): void {
+  line(
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    width: number,
+    c: RGB,
+    alpha = 1,
+    clip?: (x: number, y: number) => number,
+  ): void {
     const half = width / 2;
     const dx = x2 - x1;
     const dy = y2 - y1;
     const len2 = dx * dx + dy * dy || 1;
-    this.shade(Math.min(x1, x2) - half - 1, Math.min(y1, y2) - half - 1, Math.max(x1, x2) + half + 1, Math.max(y1, y2) + half + 1, c, alpha, (x, y) => {
-      const t = clamp01(((x - x1) * dx + (y - y1) * dy) / len2);
-      const d = Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy));
-      const cov = clamp01(half - d + 0.5);
-      return clip ? cov * clip(x, y) : cov;
-    });
+    this.shade(
+      Math.min(x1, x2) - half - 1,
+      Math.min(y1, y2) - half - 1,
+      Math.max(x1, x2) + half + 1,
+      Math.max(y1, y2) + half + 1,
+      c,
+      alpha,
+      (x, y) => {
+        const t = clamp01(((x - x1) * dx + (y - y1) * dy) / len2);
+        const d = Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy));
+        const cov = clamp01(half - d + 0.5);
+        return clip ? cov * clip(x, y) : cov;
+      },
+    );
   }
 
-  polygon(pts: readonly (readonly [number, number])[], c: RGB, alpha = 1, clip?: (x: number, y: number) => number): void {
+  polygon(
+    pts: readonly (readonly [number, number])[],
+    c: RGB,
+    alpha = 1,
+    clip?: (x: number, y: number) => number,
+  ): void {
     const xs = pts.map((p) => p[0]);
     const ys = pts.map((p) => p[1]);
     const inside = (x: number, y: number): boolean => {
@@ -120,12 +178,20 @@ class Canvas {
       return odd;
     };
     const offsets = [-0.25, 0.25];
-    this.shade(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys), c, alpha, (x, y) => {
-      let n = 0;
-      for (const ox of offsets) for (const oy of offsets) if (inside(x + ox, y + oy)) n++;
-      const cov = n / 4;
-      return clip && cov > 0 ? cov * clip(x, y) : cov;
-    });
+    this.shade(
+      Math.min(...xs),
+      Math.min(...ys),
+      Math.max(...xs),
+      Math.max(...ys),
+      c,
+      alpha,
+      (x, y) => {
+        let n = 0;
+        for (const ox of offsets) for (const oy of offsets) if (inside(x + ox, y + oy)) n++;
+        const cov = n / 4;
+        return clip && cov > 0 ? cov * clip(x, y) : cov;
+      },
+    );
   }
 
   png(): Buffer {
@@ -206,9 +272,17 @@ function shuttlecock(c: Canvas, cx: number, cy: number, s: number): void {
     WHITE,
     0.96,
   );
-  for (const f of [-0.26, -0.09, 0.09, 0.26]) c.line(cx + f * 0.4 * s, neck, cx + f * 1.45 * s, top, Math.max(1, s * 0.02), hex('#c9c9c9'));
+  for (const f of [-0.26, -0.09, 0.09, 0.26])
+    c.line(cx + f * 0.4 * s, neck, cx + f * 1.45 * s, top, Math.max(1, s * 0.02), hex('#c9c9c9'));
   c.rect(cx - 0.4 * s, top, 0.8 * s, Math.max(2, s * 0.04), hex('#dddddd'));
-  c.line(cx - 0.3 * s, cy - 0.12 * s, cx + 0.3 * s, cy - 0.12 * s, Math.max(1, s * 0.025), hex('#bbbbbb'));
+  c.line(
+    cx - 0.3 * s,
+    cy - 0.12 * s,
+    cx + 0.3 * s,
+    cy - 0.12 * s,
+    Math.max(1, s * 0.025),
+    hex('#bbbbbb'),
+  );
   c.circle(cx, neck + 0.1 * s, 0.15 * s, hex('#f3e3c3'));
   c.ring(cx, neck + 0.1 * s, 0.15 * s, Math.max(1, s * 0.02), hex('#d8b98a'));
 }
@@ -230,8 +304,22 @@ function football(c: Canvas, cx: number, cy: number, r: number): void {
   for (let i = 0; i < 5; i++) {
     const a = (i * 2 * Math.PI) / 5 - Math.PI / 2;
     const [px, py] = inner[i]!;
-    c.line(px, py, cx + r * 0.78 * Math.cos(a), cy + r * 0.78 * Math.sin(a), Math.max(1, r * 0.05), DARK, 1, clip);
-    c.polygon(pentagon(cx + r * 0.98 * Math.cos(a), cy + r * 0.98 * Math.sin(a), r * 0.3, Math.PI / 5 + a), DARK, 1, clip);
+    c.line(
+      px,
+      py,
+      cx + r * 0.78 * Math.cos(a),
+      cy + r * 0.78 * Math.sin(a),
+      Math.max(1, r * 0.05),
+      DARK,
+      1,
+      clip,
+    );
+    c.polygon(
+      pentagon(cx + r * 0.98 * Math.cos(a), cy + r * 0.98 * Math.sin(a), r * 0.3, Math.PI / 5 + a),
+      DARK,
+      1,
+      clip,
+    );
   }
   c.ring(cx, cy, r, Math.max(1.5, r * 0.05), DARK);
 }
@@ -254,7 +342,15 @@ function sportIcon(c: Canvas, sport: Sport, cx: number, cy: number, size: number
   else basketball(c, cx, cy, size * 0.45);
 }
 
-function courtLines(c: Canvas, x: number, y: number, w: number, h: number, alpha: number, width = 3): void {
+function courtLines(
+  c: Canvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  alpha: number,
+  width = 3,
+): void {
   const col = WHITE;
   c.line(x, y, x + w, y, width, col, alpha);
   c.line(x, y + h, x + w, y + h, width, col, alpha);
@@ -379,7 +475,12 @@ function defaultClub(): Buffer {
 
 const SPORT_SLUG: Record<Sport, string> = { 1: 'badminton', 2: 'football', 3: 'basketball' };
 
-export const BANNER_PICTURES = ['banner_1.png', 'banner_2.png', 'banner_3.png', 'banner_4.png'] as const;
+export const BANNER_PICTURES = [
+  'banner_1.png',
+  'banner_2.png',
+  'banner_3.png',
+  'banner_4.png',
+] as const;
 export const DEFAULT_AVATAR = 'im_head.png';
 export const DEFAULT_CLUB_PICTURE = 'Zarvel_Head.png';
 
@@ -402,7 +503,8 @@ function catalogue(): Map<string, () => Buffer> {
   BANNER_PICTURES.forEach((name, i) => m.set(name, () => banner(i, BANNER_SPORTS[i]!)));
   for (const sport of [1, 2, 3] as Sport[]) {
     for (let v = 0; v < 4; v++) m.set(clubPicture(sport, v), () => clubLogo(v, sport));
-    for (let v = 0; v < 3; v++) m.set(activityPictureName(sport, v), () => activityPicture(v, sport));
+    for (let v = 0; v < 3; v++)
+      m.set(activityPictureName(sport, v), () => activityPicture(v, sport));
   }
   for (let v = 0; v < 12; v++) m.set(avatarPicture(v), () => avatar(v));
   m.set(DEFAULT_AVATAR, defaultAvatar);

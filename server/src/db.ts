@@ -30,7 +30,8 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
     id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
   let last = 0;
   for (const m of migrations) {
-    if (!Number.isInteger(m.id) || m.id <= last) throw new Error(`migrations out of order at id ${m.id}`);
+    if (!Number.isInteger(m.id) || m.id <= last)
+      throw new Error(`migrations out of order at id ${m.id}`);
     last = m.id;
   }
   const applied = new Set(
@@ -38,14 +39,19 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
   );
   const known = new Set(migrations.map((m) => m.id));
   for (const id of applied) {
-    if (!known.has(id)) throw new Error(`database has migration ${id}, which this service does not know`);
+    if (!known.has(id))
+      throw new Error(`database has migration ${id}, which this service does not know`);
   }
   const ran: number[] = [];
   for (const m of migrations) {
     if (applied.has(m.id)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(m.id, m.name, Date.now());
+      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(
+        m.id,
+        m.name,
+        Date.now(),
+      );
     })();
     ran.push(m.id);
   }
@@ -74,8 +80,8 @@ export function getMeta(db: Db, key: string): string | undefined {
 }
 
 export function setMeta(db: Db, key: string, value: string): void {
-  stmt(db, 'INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+  stmt(
+    db,
+    'INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }

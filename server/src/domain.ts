@@ -11,7 +11,15 @@ export function sportCode(label: string): number | undefined {
 }
 
 /** Districts of the activity, match and club filters ("所有区域" means no restriction). */
-export const FILTER_DISTRICTS = ['所有区域', '宝山区', '杨浦区', '浦东新区', '青浦区', '静安区', '黄浦区'] as const;
+export const FILTER_DISTRICTS = [
+  '所有区域',
+  '宝山区',
+  '杨浦区',
+  '浦东新区',
+  '青浦区',
+  '静安区',
+  '黄浦区',
+] as const;
 
 /** Districts of the district chooser. */
 export const LOCATION_DISTRICTS = [

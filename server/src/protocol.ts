@@ -84,8 +84,10 @@ export class Fields {
     }
     const max = opts.max ?? LIMITS.fieldChars;
     if (v.length > max) throw paramError(`${name}过长（最多${max}个字符）`);
-    if (opts.min !== undefined && v.length < opts.min) throw paramError(`${name}过短（至少${opts.min}个字符）`);
-    if (opts.pattern && !opts.pattern.test(v)) throw paramError(opts.patternMsg ?? `${name}格式不正确`);
+    if (opts.min !== undefined && v.length < opts.min)
+      throw paramError(`${name}过短（至少${opts.min}个字符）`);
+    if (opts.pattern && !opts.pattern.test(v))
+      throw paramError(opts.patternMsg ?? `${name}格式不正确`);
     return v;
   }
 
@@ -242,13 +244,20 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
           } else {
             result = tx(() => {
               const r = handler(req);
-              if (r instanceof Promise) throw new Error(`handler of ${path} returned a promise; register it with { async: true }`);
+              if (r instanceof Promise)
+                throw new Error(
+                  `handler of ${path} returned a promise; register it with { async: true }`,
+                );
               return r;
             });
           }
           if (kind === 'text') {
-            if (typeof result !== 'string') throw new Error(`text handler of ${path} returned no text`);
-            return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(result);
+            if (typeof result !== 'string')
+              throw new Error(`text handler of ${path} returned no text`);
+            return reply
+              .header('cache-control', 'no-store')
+              .type('text/plain; charset=utf-8')
+              .send(result);
           }
           return sendEnvelope(reply, 200, checkResponse(path, result));
         } catch (err) {
@@ -262,10 +271,14 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
     app,
     db,
     ctx,
-    form: (path: string, handler: AnyHandler, opts?: { async: true }) => register('form', path, handler, !!opts?.async),
-    query: (path: string, handler: AnyHandler, opts?: { async: true }) => register('query', path, handler, !!opts?.async),
-    get: (path: string, handler: AnyHandler, opts?: { async: true }) => register('get', path, handler, !!opts?.async),
-    text: (path: string, handler: AnyHandler, opts?: { async: true }) => register('text', path, handler, !!opts?.async),
+    form: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('form', path, handler, !!opts?.async),
+    query: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('query', path, handler, !!opts?.async),
+    get: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('get', path, handler, !!opts?.async),
+    text: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('text', path, handler, !!opts?.async),
   } as Api;
   return api;
 }
@@ -342,6 +355,11 @@ async function readInput(request: FastifyRequest, kind: RouteKind): Promise<Inpu
   return input;
 }
 
+/** The fields of a form request (multipart, urlencoded, JSON or query string). */
+export async function readFormFields(request: FastifyRequest): Promise<Map<string, string>> {
+  return (await readInput(request, 'form')).fields;
+}
+
 async function readMultipart(request: FastifyRequest): Promise<Input> {
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
@@ -360,8 +378,14 @@ async function readMultipart(request: FastifyRequest): Promise<Input> {
   for await (const part of parts) {
     if (part.type === 'file') {
       const buffer = await part.toBuffer();
-      if (part.file.truncated) throw new Refusal(0, '图片过大，请选择5MB以内的图片', { status: 413 });
-      file = { field: part.fieldname, fileName: part.filename, declaredType: part.mimetype, buffer };
+      if (part.file.truncated)
+        throw new Refusal(0, '图片过大，请选择5MB以内的图片', { status: 413 });
+      file = {
+        field: part.fieldname,
+        fileName: part.filename,
+        declaredType: part.mimetype,
+        buffer,
+      };
       continue;
     }
     const name = part.fieldname;
@@ -427,7 +451,8 @@ function inputFailure(err: unknown): Failure {
 function handlerFailure(err: unknown, request: FastifyRequest): Failure {
   if (err instanceof Refusal) return { status: err.status, body: err.toResponse() };
   request.log.error({ err }, 'handler failed');
-  if (!request.log.level || request.log.level === 'silent') console.error(`[service] ${request.url}:`, err);
+  if (!request.log.level || request.log.level === 'silent')
+    console.error(`[service] ${request.url}:`, err);
   return { status: 200, body: envelope(500, SERVER_BUSY) };
 }
 
@@ -438,7 +463,11 @@ export function anyFailure(err: unknown, request: FastifyRequest): Failure {
   return handlerFailure(err, request);
 }
 
-export function sendEnvelope(reply: FastifyReply, status: number, body: ServiceResponse): FastifyReply {
+export function sendEnvelope(
+  reply: FastifyReply,
+  status: number,
+  body: ServiceResponse,
+): FastifyReply {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
@@ -454,7 +483,11 @@ function sendFailure(reply: FastifyReply, f: Failure): FastifyReply {
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
-export function makePictureStore(db: Db, imgDir: string, now: () => number): (buffer: Buffer, meta?: PictureMeta) => string {
+export function makePictureStore(
+  db: Db,
+  imgDir: string,
+  now: () => number,
+): (buffer: Buffer, meta?: PictureMeta) => string {
   return (buffer, meta = {}) => {
     if (buffer.length === 0) throw new Refusal(0, '图片内容为空');
     if (buffer.length > LIMITS.uploadBytes) throw new Refusal(0, '图片过大，请选择5MB以内的图片');
@@ -462,7 +495,10 @@ export function makePictureStore(db: Db, imgDir: string, now: () => number): (bu
     if (!type) throw new Refusal(0, '图片格式不支持，请上传PNG、JPEG、WebP或GIF图片');
     const name = newPictureName(type.ext);
     writePictureFile(imgDir, name, buffer);
-    stmt(db, 'INSERT INTO pictures (name, kind, user_id, club_id, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    stmt(
+      db,
+      'INSERT INTO pictures (name, kind, user_id, club_id, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       name,
       meta.kind ?? 'other',
       meta.userId ?? null,
@@ -498,9 +534,15 @@ export function findUser(db: Db, uid: number): UserRow | undefined {
 }
 
 /** The user a request names as its caller; refuses when there is none. */
-export function requireUser(db: Db, uid: number | string | undefined, opts: { code?: number; msg?: string } = {}): UserRow {
-  const id = typeof uid === 'string' ? (/^\d{1,15}$/.test(uid.trim()) ? Number(uid.trim()) : NaN) : uid;
-  const user = id !== undefined && Number.isSafeInteger(id) && id > 0 ? findUser(db, id) : undefined;
+export function requireUser(
+  db: Db,
+  uid: number | string | undefined,
+  opts: { code?: number; msg?: string } = {},
+): UserRow {
+  const id =
+    typeof uid === 'string' ? (/^\d{1,15}$/.test(uid.trim()) ? Number(uid.trim()) : NaN) : uid;
+  const user =
+    id !== undefined && Number.isSafeInteger(id) && id > 0 ? findUser(db, id) : undefined;
   if (!user) throw new Refusal(opts.code ?? 0, opts.msg ?? '用户不存在，请重新登录');
   return user;
 }
@@ -540,8 +582,15 @@ export function membershipOf(db: Db, uid: number): Membership | undefined {
   };
 }
 
-export function requireClub(db: Db, zid: number, opts: { code?: number; msg?: string } = {}): { id: number; name: string } {
-  const club = stmt<{ id: number; name: string }>(db, 'SELECT id, name FROM clubs WHERE id = ? AND dissolved_at IS NULL').get(zid);
+export function requireClub(
+  db: Db,
+  zid: number,
+  opts: { code?: number; msg?: string } = {},
+): { id: number; name: string } {
+  const club = stmt<{ id: number; name: string }>(
+    db,
+    'SELECT id, name FROM clubs WHERE id = ? AND dissolved_at IS NULL',
+  ).get(zid);
   if (!club) throw new Refusal(opts.code ?? 0, opts.msg ?? '俱乐部不存在');
   return club;
 }

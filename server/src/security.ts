@@ -23,7 +23,10 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   if (!stored) return false;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -65,7 +68,11 @@ export function loadSigninKey(dataDir: string): Buffer {
 
 /** The automatic sign-in secret of an account: 32 hex digits. */
 export function signInSecret(key: Buffer, userId: number, version: number): string {
-  return crypto.createHmac('sha256', key).update(`signin:${userId}:${version}`).digest('hex').slice(0, 32);
+  return crypto
+    .createHmac('sha256', key)
+    .update(`signin:${userId}:${version}`)
+    .digest('hex')
+    .slice(0, 32);
 }
 
 /** Constant-time comparison of two texts. */

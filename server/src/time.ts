@@ -28,7 +28,14 @@ export function shanghaiParts(ms: number): LocalParts {
 }
 
 /** The instant of a Shanghai wall-clock time; out-of-range parts roll over like Date.UTC. */
-export function shanghaiTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+export function shanghaiTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
   return Date.UTC(year, month - 1, day, hour, minute, second) - SHANGHAI_OFFSET_MS;
 }
 
@@ -82,7 +89,9 @@ export function parseMonth(text: string): { start: number; end: number } | null 
  * "YYYY/MM/DD HH:mm" or a date alone. Returns ms or null when the text is not a valid date-time.
  */
 export function parseLocalDateTime(text: string): number | null {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(
+    text.trim(),
+  );
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);

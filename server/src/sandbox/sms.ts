@@ -46,7 +46,11 @@ interface CodeRow {
  * SMS codes. With the sandbox on, delivery prints the code on the console and keeps it for
  * GET /sandbox/sms; with it off no SMS gateway is configured and sending is refused.
  */
-export function createSmsSender(opts: { sandbox: boolean; now: () => number; print?: (line: string) => void }): SmsSender {
+export function createSmsSender(opts: {
+  sandbox: boolean;
+  now: () => number;
+  print?: (line: string) => void;
+}): SmsSender {
   const inbox = new Map<string, string>();
   const print = opts.print ?? ((line: string) => console.log(line));
   return {
@@ -57,16 +61,14 @@ export function createSmsSender(opts: { sandbox: boolean; now: () => number; pri
         db,
         'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
       ).get(phone);
-      if (last && now - last.created_at < SMS_RESEND_MS) throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
+      if (last && now - last.created_at < SMS_RESEND_MS)
+        throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
       const code = randomDigits(6);
       const salt = crypto.randomBytes(8).toString('hex');
-      stmt(db, 'INSERT INTO sms_codes (phone, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-        phone,
-        hashCode(salt, phone, String(Number(code))),
-        salt,
-        now,
-        now + SMS_CODE_TTL_MS,
-      );
+      stmt(
+        db,
+        'INSERT INTO sms_codes (phone, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(phone, hashCode(salt, phone, String(Number(code))), salt, now, now + SMS_CODE_TTL_MS);
       inbox.set(phone, code);
       print(`[sandbox sms] ${phone}: ${code}`);
     },
@@ -80,7 +82,10 @@ export function createSmsSender(opts: { sandbox: boolean; now: () => number; pri
       if (opts.now() > row.expires_at || row.attempts >= SMS_MAX_ATTEMPTS) return 'expired';
       const c = canonical(code);
       const given = c === null ? '' : hashCode(row.salt, phone, c);
-      if (given.length === row.code_hash.length && crypto.timingSafeEqual(Buffer.from(given), Buffer.from(row.code_hash))) {
+      if (
+        given.length === row.code_hash.length &&
+        crypto.timingSafeEqual(Buffer.from(given), Buffer.from(row.code_hash))
+      ) {
         stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(opts.now(), row.id);
         return 'ok';
       }

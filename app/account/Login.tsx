@@ -1,0 +1,220 @@
+// The sign-in screen: phone and password, or WeChat; links to the SMS sign-in, the
+// registration and the terms of service.
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useToast } from '../components/Toast';
+import { useNav } from '../core/navigation';
+import { first } from '../core/readers';
+import { useAccountDispatch, useService } from '../core/screen';
+import { readReply } from '../core/serviceClient';
+import { getSettings } from '../core/settings';
+import { applySignIn, readUserRecord } from '../core/signIn';
+import { platform } from '../platform';
+import { checkLeftField, isPhoneNumber, isSignInPassword, TEXTS } from './rules';
+import { weChatSignIn } from './weChatSignIn';
+
+const art = {
+  background: require('../assets/bgImage/login_background.png'),
+  logo: require('../assets/bgImage/login_logo.png'),
+  clear: require('../assets/bgImage/login_clear.png'),
+  eyeOpen: require('../assets/bgImage/login_eye_open.png'),
+  eyeClosed: require('../assets/bgImage/login_eye_closed.png'),
+  wechat: require('../assets/bgImage/login_wechat.png'),
+};
+
+export function Login() {
+  const client = useService();
+  const dispatch = useAccountDispatch();
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const [toast, toastView] = useToast('bottom');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [masked, setMasked] = useState(true);
+  const [waiting, setWaiting] = useState(false);
+
+  const leavePhone = () =>
+    checkLeftField(phone, isPhoneNumber, TEXTS.phoneFormat, toast.show, () => setPhone(''));
+  const leavePassword = () =>
+    checkLeftField(password, isSignInPassword, TEXTS.passwordFormat, toast.show, () =>
+      setPassword(''),
+    );
+
+  const signIn = async () => {
+    if (phone === '') return toast.show(TEXTS.loginPhoneEmpty);
+    if (password === '') return toast.show(TEXTS.loginPasswordEmpty);
+    const typedPhone = phone;
+    const typedPassword = password;
+    const reply = await client.form('userLogin', { userName: typedPhone, userPwd: typedPassword });
+    const outcome = readReply(reply, 1, first(readUserRecord));
+    if (outcome.kind === 'success') {
+      await applySignIn(dispatch, outcome.value, typedPhone, typedPassword);
+      nav.open('TabContainer');
+    } else if (outcome.kind === 'refused') {
+      toast.show(outcome.response.msg);
+    }
+  };
+
+  const signInWithWeChat = () => {
+    void weChatSignIn({
+      client,
+      wechat: platform().wechat,
+      auth: platform().wechatAuth,
+      settings: getSettings(),
+      dispatch,
+      setWaiting,
+      toast: toast.show,
+      openBinding: (perInfo, weChatToken) => nav.open('WXBindPhone', { perInfo, weChatToken }),
+      openTabs: () => nav.open('TabContainer'),
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <Image source={art.background} style={styles.background} blurRadius={4} resizeMode="cover" />
+      <View style={styles.veil} />
+      <View style={[styles.content, { paddingTop: insets.top + 64 }]}>
+        <Image source={art.logo} style={styles.logo} accessibilityLabel="Zarvel" />
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            value={phone}
+            onChangeText={setPhone}
+            onBlur={leavePhone}
+            placeholder="手机号"
+            placeholderTextColor="rgba(255,255,255,0.6)"
+            keyboardType="numeric"
+            maxLength={11}
+            testID="login-phone"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除手机号"
+            testID="login-phone-clear"
+            hitSlop={8}
+            onPress={() => setPhone('')}
+          >
+            <Image source={art.clear} style={styles.fieldIcon} />
+          </Pressable>
+        </View>
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            onBlur={leavePassword}
+            placeholder="密码"
+            placeholderTextColor="rgba(255,255,255,0.6)"
+            secureTextEntry={masked}
+            keyboardType="ascii-capable"
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="login-password"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={masked ? '显示密码' : '隐藏密码'}
+            testID="login-password-eye"
+            hitSlop={8}
+            onPress={() => setMasked((m) => !m)}
+          >
+            <Image source={masked ? art.eyeClosed : art.eyeOpen} style={styles.fieldIcon} />
+          </Pressable>
+        </View>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void signIn()}>
+          <Text style={styles.buttonText}>登录</Text>
+        </Pressable>
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => nav.open('ShortMessage')}>
+            <Text style={styles.link}>短信登录</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => nav.open('Register')}>
+            <Text style={styles.link}>新用户注册</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="微信登录"
+          testID="login-wechat"
+          onPress={signInWithWeChat}
+        >
+          <Image source={art.wechat} style={styles.wechat} />
+        </Pressable>
+        <Pressable accessibilityRole="link" hitSlop={6} onPress={() => nav.open('TermsOfService')}>
+          <Text style={styles.terms}>登录即代表阅读同意服务条约</Text>
+        </Pressable>
+      </View>
+      {toastView}
+      <WaitingLayer visible={waiting} />
+    </View>
+  );
+}
+
+/** The waiting overlay of the WeChat sign-in: 70 % black over everything, a large spinner. */
+function WaitingLayer({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.waiting} testID="login-waiting" accessibilityViewIsModal>
+      <ActivityIndicator size="large" color="#ffffff" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#102040' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  content: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
+  logo: { width: 84, height: 84, marginBottom: 40 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    height: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.7)',
+    marginBottom: 12,
+  },
+  input: { flex: 1, height: 48, color: '#ffffff', fontSize: 16 },
+  fieldIcon: { width: 22, height: 22 },
+  button: {
+    alignSelf: 'stretch',
+    height: 46,
+    marginTop: 28,
+    borderRadius: 23,
+    backgroundColor: '#f76606',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 17, lineHeight: 24 },
+  links: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
+  link: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
+  bottom: { alignItems: 'center' },
+  wechat: { width: 48, height: 48, marginBottom: 18 },
+  terms: { color: 'rgba(255,255,255,0.8)', fontSize: 12, lineHeight: 18 },
+  waiting: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2000,
+    elevation: 2000,
+  },
+});

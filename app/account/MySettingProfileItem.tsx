@@ -1,0 +1,194 @@
+// The one-field editor of the profile: nickname, sex, legal name, e-mail or identity-card
+// number, saved with `updateUsers`.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Dispatch } from 'redux';
+
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import {
+  changeEmail,
+  changeIdCard,
+  changeNickName,
+  changeSex,
+  changeTrueName,
+  type AccountAction,
+  type AccountState,
+} from '../core/accountStore';
+import { goBack, useParams } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
+import { useAccount, useAccountDispatch, useService } from '../core/screen';
+import { isEmail, isIdCard, NO_DATA } from './rules';
+
+export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
+
+export const PROFILE_SAVED_CODE = 14;
+
+interface ItemSpec {
+  storeField: keyof AccountState;
+  formField: string;
+  action(value: string): AccountAction;
+  placeholder: string;
+  /** The first failing check's message, or undefined when the value may be saved. */
+  check(value: string): string | undefined;
+  /** Whether the service's "暂无数据" stands for an empty value. */
+  noData: boolean;
+}
+
+const required = (label: string) => (v: string) => (v === '' ? `${label}不能为空` : undefined);
+
+export const PROFILE_ITEMS: Record<ProfileItemType, ItemSpec> = {
+  昵称: {
+    storeField: 'nickName',
+    formField: 'nickname',
+    action: changeNickName,
+    placeholder: '点击修改昵称',
+    check: required('昵称'),
+    noData: false,
+  },
+  性别: {
+    storeField: 'setSex',
+    formField: 'sex',
+    action: changeSex,
+    placeholder: '',
+    check: required('性别'),
+    noData: false,
+  },
+  真实姓名: {
+    storeField: 'trueName',
+    formField: 'realname',
+    action: changeTrueName,
+    placeholder: '点击修改真实姓名',
+    check: required('真实姓名'),
+    noData: true,
+  },
+  邮箱: {
+    storeField: 'setEmail',
+    formField: 'email',
+    action: changeEmail,
+    placeholder: '点击修改邮箱',
+    check: (v) => required('邮箱')(v) ?? (isEmail(v) ? undefined : '请输入正确的邮箱'),
+    noData: true,
+  },
+  身份证号: {
+    storeField: 'citizenId',
+    formField: 'idcard',
+    action: changeIdCard,
+    placeholder: '点击修改身份证号',
+    check: (v) => required('身份证号')(v) ?? (isIdCard(v) ? undefined : '请输入正确的身份证号'),
+    noData: true,
+  },
+};
+
+/** The editor's starting value: the store's, with "暂无数据" read as empty where it applies. */
+export function initialItemValue(type: ProfileItemType, account: AccountState): string {
+  const spec = PROFILE_ITEMS[type];
+  const value = account[spec.storeField];
+  return spec.noData && value === NO_DATA ? '' : value;
+}
+
+function saved(dispatch: Dispatch<AccountAction>, type: ProfileItemType, value: string) {
+  dispatch(PROFILE_ITEMS[type].action(value));
+  goBack();
+}
+
+export function MySettingProfileItem() {
+  const { type } = useParams<'MySettingProfileItem'>();
+  const spec = PROFILE_ITEMS[type];
+  const account = useAccount();
+  const dispatch = useAccountDispatch();
+  const client = useService();
+  const [toast, toastView] = useToast('center');
+  const [value, setValue] = useState(() => initialItemValue(type, account));
+
+  const save = async () => {
+    const problem = spec.check(value);
+    if (problem) return toast.show(problem);
+    const sent = value;
+    const reply = await client.form('updateUsers', { id: account.uid, [spec.formField]: sent });
+    if (!reply.ok) return;
+    if (reply.value.code === PROFILE_SAVED_CODE) saved(dispatch, type, sent);
+    else toast.show(reply.value.msg);
+  };
+
+  return (
+    <View style={styles.screen} testID="profile-item-screen">
+      <TitleBar title={type} right={{ text: '保存', onPress: () => void save() }} />
+      {type === '性别' ? (
+        (['男', '女'] as const).map((sex) => (
+          <Pressable
+            key={sex}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: value === sex }}
+            style={styles.row}
+            onPress={() => setValue(sex)}
+            testID={`sex-${sex}`}
+          >
+            <Text style={styles.label}>{sex}</Text>
+            {value === sex ? <View style={styles.check} testID={`sex-${sex}-checked`} /> : null}
+          </Pressable>
+        ))
+      ) : (
+        <View style={styles.row}>
+          <Text style={styles.label}>{type}</Text>
+          <TextInput
+            style={styles.input}
+            value={value}
+            onChangeText={setValue}
+            placeholder={spec.placeholder}
+            placeholderTextColor="#aaaaaa"
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="profile-item-input"
+          />
+          {value !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              hitSlop={8}
+              onPress={() => setValue('')}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>×</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+      {toastView}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 52,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  label: { fontSize: 15, lineHeight: 21, color: '#333333', minWidth: 72 },
+  input: { flex: 1, height: 52, fontSize: 15, color: '#333333', marginLeft: 12 },
+  clear: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#cccccc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { color: '#ffffff', fontSize: 13, lineHeight: 16 },
+  check: {
+    width: 8,
+    height: 14,
+    marginRight: 4,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#f76606',
+    transform: [{ rotate: '45deg' }],
+  },
+});

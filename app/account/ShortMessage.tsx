@@ -1,0 +1,109 @@
+// The SMS-code sign-in. A number the service does not know gets a new account (code 18) and
+// goes on to the profile in its registration mode.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SmsCodeButton, sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { changeUid } from '../core/accountStore';
+import { saveCredentials } from '../core/credentials';
+import { useNav } from '../core/navigation';
+import { first, idText, object, textish } from '../core/readers';
+import { useAccountDispatch, useService } from '../core/screen';
+import { readReply } from '../core/serviceClient';
+import { applySignIn, readUserRecord } from '../core/signIn';
+import { FormField, WideButton } from './parts';
+import { checkLeftField, isPhoneNumber, isSmsCode, smsCodeValue, TEXTS } from './rules';
+
+export const SMS_SIGNED_IN_CODE = 1;
+export const SMS_SIGNED_UP_CODE = 18;
+export const PROFILE_DELAY_MS = 500;
+
+const readSignedIn = first((v, path) => ({
+  ...readUserRecord(v, path),
+  ...object({ userPwd: textish })(v, path),
+}));
+const readSignedUp = first(object({ id: idText, phoneNumber: textish, userPwd: textish }));
+
+export function ShortMessage() {
+  const client = useService();
+  const dispatch = useAccountDispatch();
+  const nav = useNav();
+  const [toast, toastView] = useToast('center');
+  const countdown = useSmsCountdown();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const profileTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(profileTimer.current), []);
+
+  const sendCode = () =>
+    void sendSmsCode({ client, phone, countdown, toast: toast.show, emptyPhoneText: TEXTS.phoneEmpty });
+
+  const submit = async () => {
+    if (phone === '') return toast.show(TEXTS.phoneEmpty);
+    if (code === '') return toast.show(TEXTS.codeEmpty);
+    const typedPhone = phone;
+    const reply = await client.form('smsLog', { phoneNumber: typedPhone, code: smsCodeValue(code) });
+    if (!reply.ok) return;
+    if (reply.value.code === SMS_SIGNED_IN_CODE) {
+      const outcome = readReply(reply, SMS_SIGNED_IN_CODE, readSignedIn);
+      if (outcome.kind !== 'success') return;
+      await applySignIn(dispatch, outcome.value, typedPhone, outcome.value.userPwd);
+      nav.open('TabContainer');
+    } else if (reply.value.code === SMS_SIGNED_UP_CODE) {
+      const outcome = readReply(reply, SMS_SIGNED_UP_CODE, readSignedUp);
+      if (outcome.kind !== 'success') return;
+      const created = outcome.value;
+      toast.show(reply.value.msg);
+      dispatch(changeUid(created.id));
+      await saveCredentials({
+        account: created.phoneNumber,
+        password: created.userPwd,
+        uid: created.id,
+      });
+      clearTimeout(profileTimer.current);
+      profileTimer.current = setTimeout(
+        () => nav.open('MySettingFillProfile', { type: '注册' }),
+        PROFILE_DELAY_MS,
+      );
+    } else {
+      toast.show(reply.value.msg);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="short-message-screen">
+      <TitleBar title="短信登录" />
+      <View style={styles.form}>
+        <FormField
+          value={phone}
+          onChangeText={setPhone}
+          onBlur={() =>
+            checkLeftField(phone, isPhoneNumber, TEXTS.phoneFormat, toast.show, () => setPhone(''))
+          }
+          placeholder="请输入手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          right={<SmsCodeButton countdown={countdown} onSend={sendCode} />}
+        />
+        <FormField
+          value={code}
+          onChangeText={setCode}
+          onBlur={() => checkLeftField(code, isSmsCode, TEXTS.codeFormat, toast.show, () => setCode(''))}
+          placeholder="输入验证码"
+          keyboardType="numeric"
+          maxLength={6}
+        />
+      </View>
+      <WideButton text="登录" onPress={() => void submit()} />
+      {toastView}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  form: { marginTop: 12 },
+});

@@ -1,0 +1,112 @@
+// Binding a phone number to a WeChat user the service does not know yet; the user is then
+// signed in with his WeChat nickname and avatar and goes on to the profile.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SmsCodeButton, sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { useNav, useParams } from '../core/navigation';
+import { first, idText, numText, object, text, textish, unknownValue } from '../core/readers';
+import type { ServiceRecord } from '../core/routes';
+import { useAccountDispatch, useService } from '../core/screen';
+import { readReply } from '../core/serviceClient';
+import { commitSignIn, weChatBindingFields, type UserRecord } from '../core/signIn';
+import { FormField, WideButton } from './parts';
+import { checkLeftField, isPhoneNumber, isSmsCode, smsCodeValue, TEXTS } from './rules';
+
+export const BOUND_CODE = 1;
+
+const readBound = first(
+  object({
+    id: idText,
+    clubId: numText,
+    money: numText,
+    sex: text,
+    isCaptain: unknownValue,
+    position: unknownValue,
+    userPwd: textish,
+  }),
+);
+
+function infoText(perInfo: ServiceRecord, name: string): string {
+  const v = perInfo[name];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export function WXBindPhone() {
+  const client = useService();
+  const dispatch = useAccountDispatch();
+  const nav = useNav();
+  const params = useParams<'WXBindPhone'>();
+  const [toast, toastView] = useToast('bottom');
+  const countdown = useSmsCountdown();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const perInfo = params.perInfo ?? {};
+  const unionId = infoText(perInfo, 'unionid');
+
+  const sendCode = () =>
+    void sendSmsCode({ client, phone, countdown, toast: toast.show, emptyPhoneText: TEXTS.phoneEmpty });
+
+  const bind = async () => {
+    if (phone === '') return toast.show(TEXTS.phoneEmpty);
+    if (code === '') return toast.show(TEXTS.codeEmpty);
+    const typedPhone = phone;
+    const headimgurl = infoText(perInfo, 'headimgurl');
+    const nickname = infoText(perInfo, 'nickname');
+    const reply = await client.form('bindWeChat', {
+      phoneNumber: typedPhone,
+      verCode: smsCodeValue(code),
+      unionId,
+      header: headimgurl,
+      nickName: nickname,
+      accessToken: params.weChatToken?.access_token ?? '',
+      openId: params.weChatToken?.openid ?? '',
+    });
+    const outcome = readReply(reply, BOUND_CODE, readBound);
+    if (outcome.kind === 'refused') return toast.show(outcome.response.msg);
+    if (outcome.kind !== 'success') return;
+    const r = outcome.value;
+    const record: UserRecord = { ...r, headportrait: '', nickname: '', email: '', idCard: '', realName: '' };
+    await commitSignIn(dispatch, weChatBindingFields(record, typedPhone, { headimgurl, nickname }), {
+      account: typedPhone,
+      password: r.userPwd,
+    });
+    nav.open('MySettingFillProfile', { type: '注册' });
+  };
+
+  return (
+    <View style={styles.screen} testID="wx-bind-phone-screen">
+      <TitleBar title="绑定手机号" />
+      <View style={styles.form}>
+        <FormField
+          value={phone}
+          onChangeText={setPhone}
+          onBlur={() =>
+            checkLeftField(phone, isPhoneNumber, TEXTS.phoneFormat, toast.show, () => setPhone(''))
+          }
+          placeholder="请输入手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          right={<SmsCodeButton countdown={countdown} onSend={sendCode} />}
+        />
+        <FormField
+          value={code}
+          onChangeText={setCode}
+          onBlur={() => checkLeftField(code, isSmsCode, TEXTS.codeFormat, toast.show, () => setCode(''))}
+          placeholder="输入验证码"
+          keyboardType="numeric"
+          maxLength={6}
+        />
+      </View>
+      <WideButton text="绑定并登录" onPress={() => void bind()} />
+      {toastView}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  form: { marginTop: 12 },
+});

@@ -1,0 +1,89 @@
+// Pieces the account screens share: the white form rows with their text fields and the wide
+// orange button.
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+export interface FormFieldProps {
+  value: string;
+  placeholder: string;
+  onChangeText(text: string): void;
+  onBlur?: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  testID?: string;
+  /** Shown at the right of the field (the SMS-code button). */
+  right?: ReactNode;
+}
+
+export function FormField(props: FormFieldProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        style={styles.input}
+        value={props.value}
+        placeholder={props.placeholder}
+        placeholderTextColor="#aaaaaa"
+        onChangeText={props.onChangeText}
+        onBlur={props.onBlur}
+        keyboardType={props.keyboardType}
+        maxLength={props.maxLength}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={props.testID}
+      />
+      {props.right}
+    </View>
+  );
+}
+
+export function WideButton({ text, onPress, testID }: { text: string; onPress(): void; testID?: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The small grey arrow at the right of a row that opens something. */
+export function RowArrow() {
+  return <View style={styles.arrow} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  input: { flex: 1, height: 52, fontSize: 15, color: '#333333' },
+  button: {
+    marginHorizontal: 16,
+    marginTop: 28,
+    height: 46,
+    borderRadius: 6,
+    backgroundColor: '#f76606',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, lineHeight: 22 },
+  arrow: {
+    width: 8,
+    height: 8,
+    marginLeft: 8,
+    borderTopWidth: 1.5,
+    borderRightWidth: 1.5,
+    borderColor: '#bbbbbb',
+    transform: [{ rotate: '45deg' }],
+  },
+});

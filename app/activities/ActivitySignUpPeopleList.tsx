@@ -1,0 +1,74 @@
+// The participants of an activity ("活动队员"): every sign-up with the signer's role and how
+// many men and women it covers; the telephone numbers only for the organising club's captain
+// and vice-captains. The list is the one the detail handed over; nothing is requested.
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { TitleBar } from '../components/TitleBar';
+import { useParams } from '../core/navigation';
+import { signUpEntry, signUpLine, type SignUpEntry } from './activityInfo';
+
+export function ActivitySignUpPeopleList() {
+  const params = useParams<'ActivitySignUpPeopleList'>() as
+    | Partial<{ list: unknown; curNum: unknown; activityNum: unknown; canSeePhoneNumber: unknown }>
+    | undefined;
+  const entries: SignUpEntry[] = Array.isArray(params?.list) ? params.list.map(signUpEntry) : [];
+  const showPhone = params?.canSeePhoneNumber === true;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+  return (
+    <View style={styles.screen} testID="signup-people">
+      <FlatList
+        data={entries}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <TitleBar title="活动队员" />
+            <Text style={styles.count}>
+              已报名人数：{text(params?.curNum)}/{text(params?.activityNum)}
+            </Text>
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <View style={styles.row} testID={`signup-person-${index}`}>
+            {item.picture ? (
+              <Image source={{ uri: item.picture }} style={styles.picture} />
+            ) : (
+              <View style={styles.picture} />
+            )}
+            <View style={styles.texts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {item.nickName}
+              </Text>
+              <Text style={styles.line} numberOfLines={1}>
+                {signUpLine(item)}
+              </Text>
+            </View>
+            {showPhone ? <Text style={styles.phone}>{item.phoneNumber}</Text> : null}
+          </View>
+        )}
+        ListFooterComponent={<Text style={styles.footer}>暂无更多数据</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  header: { backgroundColor: '#ffffff', marginBottom: 10 },
+  count: { fontSize: 14, lineHeight: 20, color: '#666666', paddingHorizontal: 16, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eeeeee' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, lineHeight: 21, color: '#333333' },
+  line: { fontSize: 12, lineHeight: 17, color: '#999999', marginTop: 2 },
+  phone: { fontSize: 14, lineHeight: 20, color: '#333333' },
+  footer: { textAlign: 'center', fontSize: 12, lineHeight: 17, color: '#999999', paddingVertical: 14 },
+});

@@ -1,0 +1,197 @@
+// The activity record of the detail screen (handed on to the confirm-order screen), the
+// sign-up entries of its participants, and the rules and labels around them.
+import { pictureAddress, storedPicture } from '../core/pictures';
+import { isRecord } from '../core/readers';
+import type { ServiceRecord } from '../core/routes';
+import { sportLabel } from '../components/sports';
+import { parseInstant } from '../components/summaries';
+
+export interface ClubActivityInfo {
+  /** Full address of the activity's picture; "" before the first reply. */
+  activityIcon: string;
+  activityName: string;
+  sponsor: string;
+  organizer: string;
+  /** Milliseconds since the epoch. */
+  activityTimeStart: number;
+  activityTimeEnd: number;
+  enrollEndTime: number;
+  activityType: string;
+  activityMoney: string;
+  activityNum: string;
+  curNum: string;
+  address: string;
+  local: string;
+  activeIntroduce: string;
+  clubId: string;
+  phone: string;
+  /** The status text for this user; also the sign-up button's label. */
+  state: string;
+}
+
+export function emptyActivityInfo(now: number): ClubActivityInfo {
+  return {
+    activityIcon: '',
+    activityName: '',
+    sponsor: '',
+    organizer: '',
+    activityTimeStart: now,
+    activityTimeEnd: now,
+    enrollEndTime: now,
+    activityType: '',
+    activityMoney: '',
+    activityNum: '',
+    curNum: '',
+    address: '',
+    local: '',
+    activeIntroduce: '',
+    clubId: '',
+    phone: '',
+    state: '',
+  };
+}
+
+/** Text or a finite number as text; anything else gives "". */
+function looseText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/**
+ * The detail's record from the first element of the `queryClubActivityInfo` reply. Missing
+ * texts stay empty and unreadable times keep the previous values.
+ */
+export function clubActivityInfoFromReply(rec: ServiceRecord, previous: ClubActivityInfo): ClubActivityInfo {
+  const picture = looseText(rec.headportrait);
+  return {
+    activityIcon: picture ? storedPicture(picture) : '',
+    activityName: looseText(rec.activityName),
+    sponsor: looseText(rec.mainPeople),
+    organizer: looseText(rec.nickName),
+    activityTimeStart: parseInstant(rec.activityStartTime) ?? previous.activityTimeStart,
+    activityTimeEnd: parseInstant(rec.activityEndTime) ?? previous.activityTimeEnd,
+    enrollEndTime: parseInstant(rec.enrollEnd) ?? previous.enrollEndTime,
+    activityType: detailSportLabel(rec.activityType),
+    activityMoney: looseText(rec.activityMoney),
+    activityNum: looseText(rec.activityNum),
+    curNum: looseText(rec.currentNum),
+    address: looseText(rec.address),
+    local: looseText(rec.local),
+    activeIntroduce: looseText(rec.activeIntroduce),
+    clubId: looseText(rec.clubId),
+    phone: looseText(rec.phonenumber),
+    state: looseText(rec.activityStatus),
+  };
+}
+
+/** The sport label of the detail: 1 羽毛球, 2 足球, 3 篮球, anything else "暂无数据". */
+export function detailSportLabel(v: unknown): string {
+  if (typeof v === 'string' && /^\d+$/.test(v)) return sportLabel(Number(v));
+  return sportLabel(typeof v === 'number' ? v : undefined);
+}
+
+/** The record as the confirm-order screen receives it through its route parameters. */
+export function activityInfoFromParam(v: unknown): ClubActivityInfo {
+  const base = emptyActivityInfo(Date.now());
+  if (!isRecord(v)) return base;
+  const out: ClubActivityInfo = { ...base };
+  for (const key of Object.keys(base) as (keyof ClubActivityInfo)[]) {
+    const value = v[key];
+    if (key === 'activityTimeStart' || key === 'activityTimeEnd' || key === 'enrollEndTime') {
+      const ms = parseInstant(value);
+      if (ms !== undefined) out[key] = ms;
+    } else {
+      out[key] = looseText(value);
+    }
+  }
+  return out;
+}
+
+/** Status texts that make the sign-up button active. */
+export function isSignUpState(state: string): boolean {
+  return state === '报名' || state === '代报名';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Labels, in the phone's local time
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "3月5日". */
+export function dayLabel(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/** "9:05": the hour without leading zero, the minutes in two digits. */
+export function clockLabel(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getHours()}:${two(d.getMinutes())}`;
+}
+
+/** "3月5日 9:05". */
+export function dayAndClock(ms: number): string {
+  return `${dayLabel(ms)} ${clockLabel(ms)}`;
+}
+
+/** "2026-03-05 09:05:00" in local time. */
+export function localDateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Roles
+
+const same = (a: unknown, b: unknown) => String(a) === String(b) && String(a) !== '';
+
+/** The role the detail hands to the club's home. */
+export function clubRoleFor(clubId: string, zid: string, position: string): string {
+  if (same(clubId, zid) && position === '队长') return '队长';
+  if (position === '游客') return '游客';
+  return '队员';
+}
+
+/** Captains and vice-captains of the organising club see the signers' telephone numbers. */
+export function canSeePhoneNumber(clubId: string, zid: string, position: string): boolean {
+  return same(clubId, zid) && (position === '队长' || position === '副队长');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-up entries
+
+export interface SignUpEntry {
+  /** Full picture address by the picture address rule; "" without a picture. */
+  picture: string;
+  nickName: string;
+  role: string;
+  menCount: string;
+  womenCount: string;
+  phoneNumber: string;
+}
+
+/** "队长" when isCaptain is 1, else by position: 0 队员, 1 副队长, 2 元老, anything else 游客. */
+export function signerRole(isCaptain: unknown, position: unknown): string {
+  if (String(isCaptain) === '1') return '队长';
+  const p = position === null || position === undefined ? '' : String(position);
+  return ({ '0': '队员', '1': '副队长', '2': '元老' } as Record<string, string>)[p] ?? '游客';
+}
+
+export function signUpEntry(rec: unknown): SignUpEntry {
+  const r = isRecord(rec) ? rec : {};
+  const picture = looseText(r.headportrait);
+  return {
+    picture: picture ? pictureAddress(picture) : '',
+    nickName: looseText(r.nickName),
+    role: signerRole(r.isCaptain, r.position),
+    menCount: looseText(r.menCount),
+    womenCount: looseText(r.womenCount),
+    phoneNumber: looseText(r.PhoneNumber),
+  };
+}
+
+/** "队员  报名人数  男1女0". */
+export function signUpLine(e: SignUpEntry): string {
+  return `${e.role}  报名人数  男${e.menCount}女${e.womenCount}`;
+}

@@ -1,0 +1,172 @@
+// One activity as a card, in the full layout (home, sign-up lists, search) or the compact one
+// (club activity list, activity record). Tapping it opens the activity's detail.
+import { memo } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '../core/navigation';
+import { storedPicture } from '../core/pictures';
+import { useAccount } from '../core/screen';
+import { LEVEL_BADGE, STATUS_THEMES } from './cardArt';
+import { EmptySlot } from './EmptySlot';
+import {
+  activitySportLabel,
+  countLine,
+  dateLabel,
+  feeLabel,
+  statusStyle,
+  timeRange,
+  weekdayLabel,
+  type ActivitySummary,
+  type StatusMapping,
+} from './summaries';
+
+export type ActivityCardLayout = 'full' | 'compact';
+
+export interface ActivityCardProps {
+  activity: ActivitySummary | undefined | null;
+  layout?: ActivityCardLayout;
+  mapping?: StatusMapping;
+  testID?: string;
+}
+
+export const ACTIVITY_CARD_HEIGHT = 122;
+
+function ActivityCardView({
+  activity,
+  layout = 'full',
+  mapping = 'three',
+  testID,
+}: ActivityCardProps) {
+  const { uid } = useAccount();
+  if (!activity) {
+    return (
+      <EmptySlot
+        height={ACTIVITY_CARD_HEIGHT}
+        style={styles.card}
+        testID={testID ?? 'activity-card-empty'}
+      />
+    );
+  }
+  const style = statusStyle(activity.activityStatus, mapping);
+  const theme = STATUS_THEMES[style];
+  const times = (
+    <>
+      <Text style={[styles.time, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+        {timeRange(activity.activityStartTime, activity.activityEndTime)}
+      </Text>
+      <Text style={[styles.small, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+        {weekdayLabel(activity.activityStartTime)}
+      </Text>
+      <Text style={[styles.small, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+        {dateLabel(activity.activityStartTime)}
+      </Text>
+    </>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID ?? `activity-card-${activity.id}`}
+      onPress={() => openRoute('ActivityDetail', { aid: activity.id, uid })}
+      style={styles.card}
+    >
+      {layout === 'full' ? (
+        <View style={styles.left}>
+          <View
+            style={[styles.stripe, { backgroundColor: theme.accent }]}
+            testID={`activity-style-${style}`}
+          />
+          <View style={styles.pictureBox}>
+            <View style={styles.picture}>
+              {activity.headPortrait ? (
+                <Image
+                  source={{ uri: storedPicture(activity.headPortrait) }}
+                  style={styles.pictureImage}
+                />
+              ) : null}
+            </View>
+            <Image source={LEVEL_BADGE} style={styles.level} />
+          </View>
+          {times}
+        </View>
+      ) : (
+        <View
+          style={[styles.left, styles.block, { backgroundColor: theme.accent }]}
+          testID={`activity-style-${style}`}
+        >
+          {times}
+        </View>
+      )}
+      <ImageBackground
+        source={theme.frame}
+        resizeMode="stretch"
+        style={styles.right}
+        imageStyle={styles.frame}
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {activity.activityName}
+        </Text>
+        <Text style={styles.address} numberOfLines={1}>
+          {activity.address}
+        </Text>
+        <View style={[styles.tag, { backgroundColor: theme.tint }]}>
+          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={1}>
+            {activitySportLabel(activity)}
+          </Text>
+          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={1}>
+            {countLine(activity.currentNum, activity.activityNum)}
+          </Text>
+        </View>
+        <Text style={[styles.fee, { color: theme.accent }]} numberOfLines={1}>
+          {feeLabel(activity.activityMoney)}
+        </Text>
+      </ImageBackground>
+      <Image source={theme.badge} style={styles.badge} />
+    </Pressable>
+  );
+}
+
+export const ActivityCard = memo(ActivityCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    height: ACTIVITY_CARD_HEIGHT,
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    overflow: 'hidden',
+    marginHorizontal: 10,
+    marginVertical: 5,
+  },
+  left: { width: '33%', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  block: { paddingHorizontal: 4 },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  pictureBox: { width: 56, height: 56, marginBottom: 4 },
+  picture: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    overflow: 'hidden',
+    backgroundColor: '#eeeeee',
+  },
+  pictureImage: { width: 56, height: 56 },
+  level: { position: 'absolute', right: -6, top: -4, width: 20, height: 20 },
+  time: { fontSize: 13, lineHeight: 17, color: '#333333', fontWeight: '600' },
+  small: { fontSize: 11, lineHeight: 15, color: '#666666' },
+  white: { color: '#ffffff' },
+  right: { flex: 1, paddingVertical: 10, paddingLeft: 10, paddingRight: 30 },
+  frame: { opacity: 1 },
+  name: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600' },
+  address: { fontSize: 12, lineHeight: 17, color: '#999999', marginTop: 2 },
+  tag: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginTop: 6,
+    maxWidth: '100%',
+  },
+  tagText: { fontSize: 11, lineHeight: 16, marginRight: 8 },
+  fee: { fontSize: 15, lineHeight: 21, marginTop: 4, fontWeight: '600' },
+  badge: { position: 'absolute', right: 0, top: 0, width: 36, height: 36 },
+});

@@ -1,0 +1,152 @@
+// A picture carousel across the full width: it starts at the first slide, advances by itself
+// every few seconds and loops from the last slide back to the first. A slide can be tapped;
+// a swipe moves it by hand (the next automatic step then counts from there).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+export interface CarouselSlide {
+  key: string;
+  uri: string;
+  label?: string;
+}
+
+export interface CarouselProps {
+  slides: CarouselSlide[];
+  height: number;
+  intervalMs?: number;
+  onPress?(index: number): void;
+  testID?: string;
+}
+
+export const CAROUSEL_STEP_MS = 3000;
+
+/** New slides start again at the first one. */
+export function Carousel(props: CarouselProps) {
+  return <CarouselView key={props.slides.map((s) => s.key).join('|')} {...props} />;
+}
+
+function CarouselView({
+  slides,
+  height,
+  intervalMs = CAROUSEL_STEP_MS,
+  onPress,
+  testID = 'carousel',
+}: CarouselProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const count = slides.length;
+
+  const show = useCallback(
+    (next: number, animated: boolean) => {
+      indexRef.current = next;
+      setIndex(next);
+      if (width > 0) scroller.current?.scrollTo({ x: next * width, y: 0, animated });
+    },
+    [width],
+  );
+
+  // One step every interval; restarted by a swipe, so that the shown slide stays its time.
+  const [restart, setRestart] = useState(0);
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => show((indexRef.current + 1) % count, true), intervalMs);
+    return () => clearInterval(timer);
+  }, [count, intervalMs, show, restart]);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const settled = (x: number) => {
+    if (width <= 0 || count === 0) return;
+    const at = Math.min(count - 1, Math.max(0, Math.round(x / width)));
+    if (at !== indexRef.current) {
+      indexRef.current = at;
+      setIndex(at);
+      setRestart((r) => r + 1);
+    }
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS !== 'web') return;
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => settled(x), 150);
+  };
+
+  return (
+    <View
+      style={[styles.box, { height }]}
+      testID={testID}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {width > 0 && count > 0 ? (
+        <ScrollView
+          ref={scroller}
+          testID={`${testID}-scroll`}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          onMomentumScrollEnd={(e) => settled(e.nativeEvent.contentOffset.x)}
+        >
+          {slides.map((slide, i) => (
+            <Pressable
+              key={slide.key}
+              testID={`${testID}-slide-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={slide.label}
+              onPress={() => onPress?.(i)}
+              style={{ width, height }}
+            >
+              <Image source={{ uri: slide.uri }} style={{ width, height }} resizeMode="cover" />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+      {count > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {slides.map((slide, i) => (
+            <View
+              key={slide.key}
+              testID={i === index ? `${testID}-dot-current` : undefined}
+              accessibilityLabel={i === index ? String(i) : undefined}
+              style={[styles.dot, i === index ? styles.dotOn : null]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', backgroundColor: '#eeeeee', overflow: 'hidden' },
+  dots: {
+    position: 'absolute',
+    bottom: 36,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  dotOn: { width: 14, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,126 @@
+// One club as a tile (home screen) or a row (club lists, no-club lists, search screen).
+// Tapping it opens the club's home with the viewer's role for that club.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '../core/navigation';
+import { storedPicture } from '../core/pictures';
+import { useAccount } from '../core/screen';
+import { NO_DATA_TEXT } from './sports';
+import { viewerRole, type ClubSummary } from './summaries';
+
+export type ClubCardForm = 'tile' | 'row';
+
+export interface ClubCardProps {
+  club: ClubSummary | undefined | null;
+  form?: ClubCardForm;
+  /** The search screen's row: the member count followed by "人". */
+  countUnit?: boolean;
+  /** A fixed role to pass on instead of the viewer's (the no-club lists pass "游客"). */
+  position?: string;
+  /** Also passes the user id on (the club list). */
+  uid?: string;
+  testID?: string;
+}
+
+export const CLUB_TILE_WIDTH = 96;
+
+function Picture({ name, size }: { name: string; size: number }) {
+  return (
+    <View style={[styles.picture, { width: size, height: size, borderRadius: size / 2 }]}>
+      {name ? (
+        <Image source={{ uri: storedPicture(name) }} style={{ width: size, height: size }} />
+      ) : null}
+    </View>
+  );
+}
+
+function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }: ClubCardProps) {
+  const account = useAccount();
+  if (!club) {
+    if (form === 'row') return null;
+    return (
+      <View style={[styles.tile, styles.emptyTile]} testID={testID ?? 'club-tile-empty'}>
+        <Text style={styles.emptyText}>{NO_DATA_TEXT}</Text>
+      </View>
+    );
+  }
+  const open = () =>
+    openRoute('HasClub', {
+      zid: club.id,
+      type: 'ClubBack',
+      position: position ?? viewerRole(account, club.id),
+      ...(uid !== undefined ? { uid } : {}),
+    });
+  if (form === 'tile') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        testID={testID ?? `club-tile-${club.id}`}
+        onPress={open}
+        style={styles.tile}
+      >
+        <Picture name={club.headPortrait} size={56} />
+        <Text style={styles.tileName} numberOfLines={1}>
+          {club.name}
+        </Text>
+        <Text style={styles.tileCount} numberOfLines={1}>
+          {`人数：${club.num}`}
+        </Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID ?? `club-row-${club.id}`}
+      onPress={open}
+      style={styles.row}
+    >
+      <Picture name={club.headPortrait} size={54} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowName} numberOfLines={1}>
+          {club.name}
+        </Text>
+        <Text style={styles.rowLine} numberOfLines={1}>
+          {`俱乐部人数：${club.num}${countUnit ? '人' : ''}`}
+        </Text>
+        <Text style={styles.rowLine} numberOfLines={1}>
+          {`主场：${club.venueName}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const ClubCard = memo(ClubCardView);
+
+const styles = StyleSheet.create({
+  picture: { overflow: 'hidden', backgroundColor: '#eeeeee' },
+  tile: {
+    width: CLUB_TILE_WIDTH,
+    height: 124,
+    marginRight: 10,
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    paddingTop: 12,
+    paddingHorizontal: 6,
+  },
+  emptyTile: { justifyContent: 'center', paddingTop: 0 },
+  emptyText: { fontSize: 12, lineHeight: 17, color: '#999999' },
+  tileName: { marginTop: 8, fontSize: 13, lineHeight: 18, color: '#333333', maxWidth: '100%' },
+  tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: '#999999' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  rowText: { flex: 1, marginLeft: 12 },
+  rowName: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600' },
+  rowLine: { marginTop: 2, fontSize: 12, lineHeight: 17, color: '#999999' },
+});

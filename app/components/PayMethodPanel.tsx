@@ -1,0 +1,107 @@
+// The choice of pay method. Collapsed it shows only "微信支付" and the link "更多支付方式";
+// expanded it shows every method, "余额支付" only to a captain. The owner keeps the choice and
+// whether the panel is expanded (the order detail shows it always expanded).
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type PayMethod = '微信' | '支付宝' | 'Z币' | '余额';
+
+interface MethodRow {
+  method: PayMethod;
+  label: string;
+  glyph: string;
+  color: string;
+}
+
+export const PAY_METHOD_ROWS: readonly MethodRow[] = [
+  { method: '微信', label: '微信支付', glyph: '微', color: '#09bb07' },
+  { method: '支付宝', label: '支付宝支付', glyph: '支', color: '#1677ff' },
+  { method: 'Z币', label: 'Z币支付', glyph: 'Z', color: '#f76606' },
+  { method: '余额', label: '余额支付', glyph: '余', color: '#f5a623' },
+];
+
+export interface PayMethodPanelProps {
+  method: PayMethod;
+  onChange(method: PayMethod): void;
+  expanded: boolean;
+  /** Called by "更多支付方式"; without it the panel has no link. */
+  onExpand?: () => void;
+  /** The user's MemberRole label: "余额支付" is offered only to "队长". */
+  position: string;
+}
+
+export function PayMethodPanel({ method, onChange, expanded, onExpand, position }: PayMethodPanelProps) {
+  const rows = expanded
+    ? PAY_METHOD_ROWS.filter((r) => r.method !== '余额' || position === '队长')
+    : PAY_METHOD_ROWS.slice(0, 1);
+  return (
+    <View style={styles.panel} testID="pay-method-panel">
+      {rows.map((r) => {
+        const selected = r.method === method;
+        return (
+          <Pressable
+            key={r.method}
+            accessibilityRole="radio"
+            accessibilityState={{ selected }}
+            testID={`pay-method-${r.method}`}
+            onPress={() => onChange(r.method)}
+            style={styles.row}
+          >
+            <View style={[styles.icon, { backgroundColor: r.color }]}>
+              <Text style={styles.glyph}>{r.glyph}</Text>
+            </View>
+            <Text style={styles.label}>{r.label}</Text>
+            <View
+              style={[styles.mark, selected ? styles.markOn : null]}
+              testID={selected ? `pay-method-${r.method}-selected` : undefined}
+            >
+              {selected ? <View style={styles.markDot} /> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+      {!expanded && onExpand ? (
+        <Pressable accessibilityRole="button" onPress={onExpand} style={styles.more} testID="pay-method-more">
+          <Text style={styles.moreText}>更多支付方式</Text>
+          <View style={styles.moreArrow} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  icon: { width: 26, height: 26, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  glyph: { color: '#ffffff', fontSize: 13, lineHeight: 16, fontWeight: '700' },
+  label: { flex: 1, marginLeft: 12, fontSize: 15, lineHeight: 21, color: '#333333' },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: '#cccccc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markOn: { borderColor: '#f76606' },
+  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#f76606' },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 44 },
+  moreText: { fontSize: 13, lineHeight: 18, color: '#999999' },
+  moreArrow: {
+    width: 7,
+    height: 7,
+    borderRightWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderColor: '#999999',
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 6,
+    marginTop: -4,
+  },
+});

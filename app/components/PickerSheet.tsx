@@ -1,0 +1,144 @@
+// A bottom sheet over the screen holding one wheel picker between a title and the buttons
+// "取消" and "确定". The sheet keeps the rows being picked; "确定" hands them to the owner,
+// "取消" (or a tap on the dimmed backdrop) drops them.
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
+
+export interface PickerSheetProps {
+  visible: boolean;
+  title: string;
+  columns: WheelColumn[];
+  onCancel(): void;
+  onConfirm(indexes: number[]): void;
+  /**
+   * Called while picking, with the rows picked so far. Owners whose columns depend on one
+   * another (the days of a month) rebuild their columns from it; a changed `selectedIndex`
+   * in the columns is taken over by the sheet.
+   */
+  onChange?(column: number, index: number, picked: number[]): void;
+  testID?: string;
+}
+
+function initialIndexes(columns: WheelColumn[]): number[] {
+  return columns.map((c) => clampIndex(c.selectedIndex, c.items.length));
+}
+
+export function PickerSheet({
+  visible,
+  title,
+  columns,
+  onCancel,
+  onConfirm,
+  onChange,
+  testID = 'picker-sheet',
+}: PickerSheetProps) {
+  // The owner's selection is the starting point each time the sheet opens, and is followed
+  // whenever the owner changes it (its selections or the lengths of its columns).
+  const ownerKey = `${visible}|${columns.map((c) => `${c.selectedIndex}/${c.items.length}`).join(',')}`;
+  const [state, setState] = useState(() => ({ key: ownerKey, picked: initialIndexes(columns) }));
+  let picked = state.picked;
+  if (state.key !== ownerKey) {
+    picked = initialIndexes(columns);
+    setState({ key: ownerKey, picked });
+  }
+
+  const shown: WheelColumn[] = columns.map((c, i) => ({
+    items: c.items,
+    selectedIndex: clampIndex(picked[i] ?? c.selectedIndex, c.items.length),
+  }));
+
+  return (
+    <SheetFrame visible={visible} onDismiss={onCancel} testID={testID}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-cancel`}
+          onPress={onCancel}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-confirm`}
+          onPress={() => onConfirm(shown.map((c) => c.selectedIndex))}
+          hitSlop={8}
+          style={[styles.headerButton, styles.headerButtonRight]}
+        >
+          <Text style={styles.confirmText}>确定</Text>
+        </Pressable>
+      </View>
+      <WheelPicker
+        columns={shown}
+        testID={`${testID}-wheel`}
+        onChange={(column, index) => {
+          const next = [...picked];
+          next[column] = index;
+          setState({ key: ownerKey, picked: next });
+          onChange?.(column, index, next);
+        }}
+      />
+    </SheetFrame>
+  );
+}
+
+/** The dimmed layer and the white panel at the bottom. */
+export function SheetFrame({
+  visible,
+  onDismiss,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onDismiss(): void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityLabel="关闭"
+          onPress={onDismiss}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View style={styles.panel} testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { backgroundColor: '#ffffff', paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  headerButton: { minWidth: 56, height: 48, justifyContent: 'center' },
+  headerButtonRight: { alignItems: 'flex-end' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 16,
+    lineHeight: 22,
+    color: '#333333',
+    fontWeight: '600',
+  },
+  cancelText: { fontSize: 15, lineHeight: 21, color: '#999999' },
+  confirmText: { fontSize: 15, lineHeight: 21, color: '#f76606' },
+});

@@ -1,0 +1,233 @@
+// The activity and club records that list replies carry, read from untrusted replies, and the
+// rules the cards apply to them: labels in local time, status styles and the viewer's role.
+import {
+  idText,
+  isRecord,
+  list,
+  ShapeError,
+  type Reader,
+} from '../core/readers';
+import type { ServiceRecord } from '../core/routes';
+import { sportLabel, type SportValue } from './sports';
+
+export interface ActivitySummary {
+  /** `id` or `activityId`; passed on as the `aid` route parameter. */
+  id: string;
+  activityName: string;
+  /** Milliseconds since the epoch; undefined when the reply has no readable time. */
+  activityStartTime: number | undefined;
+  activityEndTime: number | undefined;
+  activityStatus: string;
+  /** A sport label or a sport code, as the reply sends it. */
+  activityType: SportValue;
+  /** `address` or `activityAddress`. */
+  address: string;
+  /** `headPortrait` or `HeadPortrait`: a stored picture's file name ("" for none). */
+  headPortrait: string;
+  /** `currentNum` or `CurrentNum`, as text ("" when missing). */
+  currentNum: string;
+  activityNum: string;
+  /** `activityMoney` or `money`, exactly as received ("" when missing). */
+  activityMoney: string;
+  /** The row as it came. */
+  raw: ServiceRecord;
+}
+
+export interface ClubSummary {
+  /** Passed on as the `zid` route parameter. */
+  id: string;
+  name: string;
+  headPortrait: string;
+  /** Number of members, as text ("" when missing). */
+  num: string;
+  venueName: string;
+  raw: ServiceRecord;
+}
+
+function pick(rec: ServiceRecord, names: readonly string[]): unknown {
+  for (const n of names) {
+    const v = rec[n];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** Text or a finite number as text; anything else gives "". */
+function looseText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+const LOCAL_DATE_TIME =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+/**
+ * A point in time as the service sends it: a millisecond count (number or digits), or a
+ * date-time text. A text without a zone ("2026-03-05 09:05:00") is a wall-clock time of the
+ * phone's own zone; one with a zone ("…Z", "…+08:00") is taken as stated.
+ */
+export function parseInstant(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (/^\d{9,15}$/.test(t)) return Number(t);
+  const m = LOCAL_DATE_TIME.exec(t);
+  if (m) {
+    const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(
+      Number,
+    );
+    const date = new Date(y, mo - 1, d, h, mi, s);
+    if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) {
+      return undefined;
+    }
+    if (h > 23 || mi > 59 || s > 59) return undefined;
+    return date.getTime();
+  }
+  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(t)) {
+    const ms = Date.parse(t);
+    return Number.isFinite(ms) ? ms : undefined;
+  }
+  return undefined;
+}
+
+function readSport(v: unknown): SportValue {
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  return undefined;
+}
+
+/**
+ * One activity of a list reply. Only the identifier is required (a card cannot open its
+ * detail without it); a missing name, time, count or fee leaves its place empty.
+ */
+export const readActivitySummary: Reader<ActivitySummary> = (v, path) => {
+  if (!isRecord(v)) throw new ShapeError(path, 'an activity record');
+  const idValue = pick(v, ['id', 'activityId']);
+  const id = idText(idValue, `${path}.id`);
+  return {
+    id,
+    activityName: looseText(v.activityName),
+    activityStartTime: parseInstant(v.activityStartTime),
+    activityEndTime: parseInstant(v.activityEndTime),
+    activityStatus: looseText(v.activityStatus),
+    activityType: readSport(v.activityType),
+    address: looseText(pick(v, ['address', 'activityAddress'])),
+    headPortrait: looseText(pick(v, ['headPortrait', 'HeadPortrait'])),
+    currentNum: looseText(pick(v, ['currentNum', 'CurrentNum'])),
+    activityNum: looseText(v.activityNum),
+    activityMoney: looseText(pick(v, ['activityMoney', 'money'])),
+    raw: v,
+  };
+};
+
+/** One club of a list reply; only the identifier is required. */
+export const readClubSummary: Reader<ClubSummary> = (v, path) => {
+  if (!isRecord(v)) throw new ShapeError(path, 'a club record');
+  return {
+    id: idText(v.id, `${path}.id`),
+    name: looseText(v.name),
+    headPortrait: looseText(v.headPortrait),
+    num: looseText(v.num),
+    venueName: looseText(v.venueName),
+    raw: v,
+  };
+};
+
+export const readActivitySummaries: Reader<ActivitySummary[]> = list(readActivitySummary);
+export const readClubSummaries: Reader<ClubSummary[]> = list(readClubSummary);
+
+// ---------------------------------------------------------------------------------------------
+// Card labels, in the phone's local time
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "3月5日"; "" without a time. */
+export function dateLabel(ms: number | undefined): string {
+  if (ms === undefined) return '';
+  const d = new Date(ms);
+  return `${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/** "星期一"; "" without a time. */
+export function weekdayLabel(ms: number | undefined): string {
+  if (ms === undefined) return '';
+  return WEEKDAYS[new Date(ms).getDay()];
+}
+
+function clock(ms: number | undefined): string {
+  if (ms === undefined) return '';
+  const d = new Date(ms);
+  return `${d.getHours()}:${two(d.getMinutes())}`;
+}
+
+/** "9:05-21:30": hours never padded, minutes always two digits. */
+export function timeRange(start: number | undefined, end: number | undefined): string {
+  if (start === undefined && end === undefined) return '';
+  return `${clock(start)}-${clock(end)}`;
+}
+
+/** "报名人数3/20"; a missing count or capacity leaves its place empty. */
+export function countLine(current: string, capacity: string): string {
+  return `报名人数${current}/${capacity}`;
+}
+
+/** "￥" and the fee as received. */
+export function feeLabel(fee: string): string {
+  return `￥${fee}`;
+}
+
+export function activitySportLabel(a: Pick<ActivitySummary, 'activityType'>): string {
+  return sportLabel(a.activityType);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Status styles
+
+export type StatusStyle = 'signup' | 'running' | 'finished';
+/** Three styles in every list but the activity record, which uses two. */
+export type StatusMapping = 'three' | 'two';
+
+const THREE: Record<string, StatusStyle> = {
+  未开始: 'signup',
+  报名中: 'signup',
+  进行中: 'running',
+};
+const TWO: Record<string, StatusStyle> = {
+  未开始: 'running',
+  报名中: 'finished',
+  进行中: 'running',
+};
+
+export function statusStyle(status: string, mapping: StatusMapping): StatusStyle {
+  const table = mapping === 'three' ? THREE : TWO;
+  return Object.prototype.hasOwnProperty.call(table, status) ? table[status] : 'finished';
+}
+
+// ---------------------------------------------------------------------------------------------
+// The viewer's role for a club
+
+/** Ids compared by value: "12" and 12 are the same club. */
+export function sameId(a: string | number, b: string | number): boolean {
+  const x = String(a).trim();
+  const y = String(b).trim();
+  if (x === '' || y === '') return false;
+  if (x === y) return true;
+  return /^-?\d+$/.test(x) && /^-?\d+$/.test(y) && Number(x) === Number(y);
+}
+
+export type ViewerRole = '队长' | '游客' | '队员';
+
+/**
+ * The role passed on when a club card is tapped: captain only of his own club, visitor when
+ * he has no club, member otherwise (also a vice-captain or veteran of this club).
+ */
+export function viewerRole(
+  account: { zid: string; position: string },
+  clubId: string | number,
+): ViewerRole {
+  if (account.position === '队长' && sameId(account.zid, clubId)) return '队长';
+  if (account.position === '游客') return '游客';
+  return '队员';
+}

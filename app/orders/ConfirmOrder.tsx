@@ -1,0 +1,297 @@
+// The confirm-order screen ("确认订单"): a sign-up becomes an order on the service and is paid
+// through a payment channel. A paid sign-up opens the paid-order screen; a free or proxy
+// sign-up tells the activity detail to reload and returns to it; any failure shows its reason
+// and opens the order list, where the unpaid order can be paid again.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View, Pressable } from 'react-native';
+
+import {
+  activityInfoFromParam,
+  dayAndClock,
+  localDateTimeText,
+  type ClubActivityInfo,
+} from '../activities/activityInfo';
+import { BusyOverlay } from '../components/BusyOverlay';
+import { PayMethodPanel, type PayMethod } from '../components/PayMethodPanel';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { AppEvents } from '../core/events';
+import { useNav, useParams } from '../core/navigation';
+import { useAccount, useAccountDispatch, useService, useServiceClient } from '../core/screen';
+import { readReply } from '../core/serviceClient';
+import {
+  createPaymentChannels,
+  reasonText,
+  readPayableOrder,
+  refreshZCoin,
+  REQUEST_FAILED_TEXT,
+  usePaymentChannels,
+  type PayableOrder,
+  type PayResult,
+} from './PaymentChannels';
+import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
+
+export const ACCENT = '#f76606';
+export const LEAVE_DELAY_MS = 1000;
+
+export interface OrderCountsInput {
+  kind: string;
+  /** The user's sex from the account store; anything but "男" or "女" counts as neither. */
+  setSex: string;
+  men: number;
+  women: number;
+  /** The activity's price per person in yuan, as text. */
+  activityMoney: string;
+}
+
+export interface OrderCounts {
+  own: number;
+  people: number;
+  menCount: number;
+  womenCount: number;
+  /** Price per person: 0 for a proxy sign-up. */
+  price: number;
+  amount: number;
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/** People, counts by sex and amount of an order. */
+export function orderCounts(i: OrderCountsInput): OrderCounts {
+  const proxy = i.kind === '代报名';
+  const own = proxy ? 0 : 1;
+  const parsed = Number(i.activityMoney);
+  const price = proxy || !Number.isFinite(parsed) ? 0 : parsed;
+  const people = i.men + i.women + own;
+  return {
+    own,
+    people,
+    menCount: i.setSex === '男' ? i.men + own : i.men,
+    womenCount: i.setSex === '女' ? i.women + own : i.women,
+    price,
+    amount: cents(price * people),
+  };
+}
+
+export function ConfirmOrder() {
+  const params = useParams<'ConfirmOrder'>() as
+    | Partial<{ aid: unknown; uid: unknown; type: unknown; activityDetail: unknown }>
+    | undefined;
+  const aid = params?.aid === undefined ? '' : String(params.aid);
+  const routeUid = params?.uid === undefined ? '' : String(params.uid);
+  const kind = typeof params?.type === 'string' ? params.type : '';
+  const detail: ClubActivityInfo = useMemo(
+    () => activityInfoFromParam(params?.activityDetail),
+    [params?.activityDetail],
+  );
+
+  const account = useAccount();
+  const dispatch = useAccountDispatch();
+  const nav = useNav();
+  const client = useService();
+  const channels = usePaymentChannels();
+  const rawClient = useServiceClient();
+  const storeChannels = useMemo(() => createPaymentChannels(rawClient), [rawClient]);
+  const [toast, toastElement] = useToast();
+
+  const [proxyOn, setProxyOn] = useState(kind === '代报名');
+  const [men, setMen] = useState(0);
+  const [women, setWomen] = useState(0);
+  const [payMethod, setPayMethod] = useState<PayMethod>('微信');
+  const [expanded, setExpanded] = useState(false);
+  const [lastChoice, setLastChoice] = useState<Record<Sex, number>>({ 男: 0, 女: 0 });
+  const [busy, setBusy] = useState(false);
+
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const later = (fn: () => void) => {
+    timers.current.push(setTimeout(fn, LEAVE_DELAY_MS));
+  };
+
+  const counts = orderCounts({ kind, setSex: account.setSex, men, women, activityMoney: detail.activityMoney });
+
+  const toggleProxy = (value: boolean) => {
+    setProxyOn(value);
+    setMen(0);
+    setWomen(0);
+  };
+
+  const pick = (sex: Sex, choice: number) => {
+    setMen(sex === '男' ? choice : 0);
+    setWomen(sex === '女' ? choice : 0);
+    setLastChoice((prev) => ({ ...prev, [sex]: choice }));
+  };
+
+  const fail = (text: string) => {
+    setBusy(false);
+    toast.show(text);
+    later(() => nav.open('MySettingMyOrder'));
+  };
+
+  const confirm = async () => {
+    setBusy(true);
+    if (kind === '代报名' && men === 0 && women === 0) {
+      toast.show('请输入代报名人数');
+      setBusy(false);
+      return;
+    }
+    const reply = await client.form('activeSignUp', {
+      activityId: aid,
+      uid: Number.parseInt(routeUid, 10) || 0,
+      num: counts.people,
+      clubId: detail.clubId,
+      money: counts.amount,
+      signupstartTime: localDateTimeText(detail.activityTimeStart),
+      signupEndTime: localDateTimeText(detail.activityTimeEnd),
+      menCount: counts.menCount,
+      womenCount: counts.womenCount,
+    });
+    const created = readReply(reply, 59, readPayableOrder);
+    if (created.kind === 'refused') {
+      fail(created.response.msg);
+      return;
+    }
+    if (created.kind === 'failed') {
+      fail(REQUEST_FAILED_TEXT);
+      return;
+    }
+    const order: PayableOrder = created.value;
+    const free = kind === '代报名' || counts.amount === 0;
+    let result: PayResult<unknown>;
+    if (free || payMethod === 'Z币') result = await channels.TestZCoinPay(order);
+    else if (payMethod === '微信') result = await channels.TestWxPay(order);
+    else if (payMethod === '支付宝') result = await channels.TestAliPay(order);
+    else result = await channels.TestBalancePay(order);
+    if (!result.ok) {
+      fail(reasonText(result.error));
+      return;
+    }
+    setBusy(false);
+    if (free) {
+      void refreshZCoin(storeChannels, account.uid, dispatch);
+      toast.show(String(result.value));
+      AppEvents.emit('updateClubActivityDetail', '代报名');
+      later(() => nav.back());
+      return;
+    }
+    if (payMethod === 'Z币') {
+      void refreshZCoin(storeChannels, account.uid, dispatch);
+      toast.show(String(result.value));
+    }
+    const start = localDateTimeText(detail.activityTimeStart);
+    const end = localDateTimeText(detail.activityTimeEnd);
+    nav.open('OrderSuccess', {
+      aid,
+      uid: routeUid,
+      data: {
+        kind,
+        activityDetail: { ...detail },
+        activityTimeStart: start,
+        activityTimeEnd: end,
+        payMethod,
+      },
+      activityTimeStart: start,
+      activityTimeEnd: end,
+      payState: payMethod,
+      moneyCounts: String(counts.amount),
+      menCount: counts.menCount,
+      womenCount: counts.womenCount,
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="confirm-order">
+      <TitleBar title="确认订单" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.caption}>订单明细</Text>
+        <View style={styles.block}>
+          <Row label="主办方">{detail.sponsor}</Row>
+          <Row label="活动">{detail.activityName}</Row>
+          <Row label="开始时间">{dayAndClock(detail.activityTimeStart)}</Row>
+          <Row label="结束时间">{dayAndClock(detail.activityTimeEnd)}</Row>
+          <Row label="地址" lines={2} last>
+            {detail.address}
+          </Row>
+        </View>
+
+        <View style={[styles.block, styles.gap]}>
+          <View style={[styles.row, styles.rowLine]}>
+            <Text style={styles.label}>代报名</Text>
+            <View style={styles.rowRight}>
+              <Switch
+                testID="proxy-switch"
+                value={proxyOn}
+                onValueChange={toggleProxy}
+                trackColor={{ true: ACCENT, false: '#dddddd' }}
+              />
+            </View>
+          </View>
+        </View>
+        {proxyOn ? <ProxyCountPanel men={men} women={women} lastChoice={lastChoice} onPick={pick} /> : null}
+
+        <View style={[styles.block, styles.gap]}>
+          <Row label="人均费用">{`${counts.price}元`}</Row>
+          <Row label="报名人数">{`${counts.people}人`}</Row>
+          <Row label="支付金额" accent last>
+            {`${counts.amount}元`}
+          </Row>
+        </View>
+
+        {kind === '代报名' ? null : (
+          <PayMethodPanel
+            method={payMethod}
+            onChange={setPayMethod}
+            expanded={expanded}
+            onExpand={() => setExpanded(true)}
+            position={account.position}
+          />
+        )}
+
+        <Text style={styles.notice}>* 请确认订单，一旦报名，无法退款</Text>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        testID="confirm-order-button"
+        onPress={() => void confirm()}
+        style={styles.confirm}
+      >
+        <Text style={styles.confirmText}>{kind === '代报名' ? '代报名' : '订单支付'}</Text>
+      </Pressable>
+      <BusyOverlay visible={busy} />
+      {toastElement}
+    </View>
+  );
+}
+
+function Row(props: { label: string; children: ReactNode; lines?: number; last?: boolean; accent?: boolean }) {
+  return (
+    <View style={[styles.row, props.last ? null : styles.rowLine]}>
+      <Text style={styles.label}>{props.label}</Text>
+      <View style={styles.rowRight}>
+        <Text
+          style={[styles.value, props.accent ? styles.accent : null]}
+          numberOfLines={props.lines ?? 1}
+        >
+          {props.children}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { paddingBottom: 20 },
+  caption: { fontSize: 13, lineHeight: 18, color: '#999999', paddingHorizontal: 16, paddingVertical: 10 },
+  block: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
+  gap: { marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  label: { fontSize: 14, lineHeight: 20, color: '#666666', width: 80 },
+  rowRight: { flex: 1, alignItems: 'flex-end' },
+  value: { fontSize: 14, lineHeight: 20, color: '#333333', textAlign: 'right' },
+  accent: { color: ACCENT, fontWeight: '600' },
+  notice: { fontSize: 12, lineHeight: 17, color: '#999999', paddingHorizontal: 16, paddingTop: 12 },
+  confirm: { height: 50, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  confirmText: { color: '#ffffff', fontSize: 17, lineHeight: 24, fontWeight: '600' },
+});

@@ -1,0 +1,188 @@
+// The one place where an order is paid: WeChat Pay, Alipay, the coin (Z币) and the club
+// balance, and the coin-balance query. Every operation ends once, in success with a value or in
+// failure with a reason: a text for the toast, or an error without text when the request failed
+// without a readable reply. The channels show nothing themselves.
+import { useMemo } from 'react';
+import type { Dispatch } from 'redux';
+
+import { changeMoney, type AccountAction } from '../core/accountStore';
+import { num, numText, object, idText, readValue, text, textish } from '../core/readers';
+import { ok, type Failure, type Result } from '../core/result';
+import { useService } from '../core/screen';
+import type { ServiceClient, ServiceResponse } from '../core/serviceClient';
+import { platform, type PlatformServices } from '../platform';
+import type { AlipayAnswer } from '../platform/alipay';
+import type { WeChatPayRequest } from '../platform/wechatPay';
+
+/** An order to pay, as the service returned it when the order was created. */
+export interface PayableOrder {
+  oNumber: string;
+  /** The amount in yuan, in its plain decimal text (30, 0.5). */
+  money: string;
+}
+
+/** Why a payment failed: a text ready for the toast, or an error without text. */
+export type PayReason = { text: string } | { text?: undefined; error: Failure };
+
+export type PayResult<T> = Result<T, PayReason>;
+
+const because = (reasonText: string): PayResult<never> => ({ ok: false, error: { text: reasonText } });
+const broken = (error: Failure): PayResult<never> => ({ ok: false, error: { error } });
+
+export const WX_NOT_INSTALLED = '没有安装微信软件，请您安装微信之后再试';
+export const WX_FAILED = '支付失败';
+export const ALIPAY_CALL_FAILED = '支付失败，请重新支付';
+export const ALIPAY_OTHER = '其他失败原因';
+
+/** Reason texts of the Alipay `resultStatus` values other than 9000. */
+export const ALIPAY_STATUS_TEXT: Readonly<Record<string, string>> = {
+  '8000': '支付结果未知,请查询订单状态',
+  '4000': '订单支付失败',
+  '5000': '重复请求',
+  '6001': '用户中途取消',
+  '6002': '网络连接出错',
+  '6004': '支付结果未知,请查询订单状态',
+};
+
+/** Reads the `data` of a successful activeSignUp (or any reply carrying an order to pay). */
+export const readPayableOrder = object({ oNumber: idText, money: numText });
+
+const readPrepared = object({
+  partnerid: text,
+  prepayid: text,
+  noncestr: text,
+  timestamp: textish,
+  package: text,
+  sign: text,
+});
+
+/**
+ * The Alipay answer as a list of records: a list is used as it comes; a result text becomes one
+ * record from its first part (key before the first "=", value from just after the first "{" to
+ * before the part's last character). A part without "=" or "{" gives an empty record.
+ */
+export function alipayRecords(answer: unknown): Record<string, unknown>[] {
+  if (Array.isArray(answer)) {
+    return answer.map((r) => (typeof r === 'object' && r !== null ? (r as Record<string, unknown>) : {}));
+  }
+  if (typeof answer !== 'string') return [];
+  const semicolon = answer.indexOf(';');
+  const part = semicolon < 0 ? answer : answer.slice(0, semicolon);
+  const eq = part.indexOf('=');
+  const brace = part.indexOf('{');
+  if (eq < 0 || brace < 0) return [{}];
+  return [{ [part.slice(0, eq)]: part.slice(brace + 1, part.length - 1) }];
+}
+
+/** The outcome of an Alipay answer by its first record's `resultStatus`. */
+export function alipayOutcome(answer: unknown): PayResult<Record<string, unknown>[]> {
+  const records = alipayRecords(answer);
+  const status = records[0]?.resultStatus;
+  if (status === undefined || status === null) return because(ALIPAY_OTHER);
+  const code = String(status);
+  if (code === '9000') return ok(records);
+  return because(ALIPAY_STATUS_TEXT[code] ?? ALIPAY_OTHER);
+}
+
+export interface PaymentChannels {
+  TestWxPay(order: PayableOrder): Promise<PayResult<unknown>>;
+  TestAliPay(order: PayableOrder): Promise<PayResult<Record<string, unknown>[]>>;
+  TestZCoinPay(order: PayableOrder): Promise<PayResult<string>>;
+  TestBalancePay(order: PayableOrder): Promise<PayResult<string>>;
+  /**
+   * The user's coin balance as decimal text; null when the reply's `data` is not a number or
+   * numeric text (the stored balance must then stay as it is).
+   */
+  GetZCoin(userId: number): Promise<PayResult<string | null>>;
+}
+
+type Services = Pick<PlatformServices, 'wechat' | 'wechatPay' | 'alipay'>;
+
+export function createPaymentChannels(client: ServiceClient, services: () => Services = platform): PaymentChannels {
+  const coded = async (path: 'ZPay' | 'balancePay', order: PayableOrder): Promise<PayResult<string>> => {
+    const reply: Result<ServiceResponse> = await client.query(path, { number: order.oNumber, money: order.money });
+    if (!reply.ok) return broken(reply.error);
+    return reply.value.code === 60 ? ok(reply.value.msg) : because(reply.value.msg);
+  };
+
+  return {
+    async TestWxPay(order) {
+      const reply = await client.query('wxPay', { oNumber: order.oNumber, money: order.money });
+      if (!reply.ok) return broken(reply.error);
+      const prepared = readValue(readPrepared, reply.value.data);
+      if (!prepared.ok) return broken(prepared.error);
+      const { wechat, wechatPay } = services();
+      let installed: boolean;
+      try {
+        installed = await wechat.isInstalled();
+      } catch {
+        return because(WX_FAILED);
+      }
+      if (!installed) return because(WX_NOT_INSTALLED);
+      const request: WeChatPayRequest = {
+        partnerId: prepared.value.partnerid,
+        prepayId: prepared.value.prepayid,
+        nonceStr: prepared.value.noncestr,
+        timeStamp: prepared.value.timestamp,
+        package: prepared.value.package,
+        sign: prepared.value.sign,
+      };
+      try {
+        const outcome = await wechatPay.pay(request);
+        return outcome.ok ? ok(outcome.result as unknown) : because(WX_FAILED);
+      } catch {
+        return because(WX_FAILED);
+      }
+    },
+
+    async TestAliPay(order) {
+      const reply = await client.queryText('aliPay', { oNumber: order.oNumber, money: order.money });
+      if (!reply.ok) return broken(reply.error);
+      let answer: AlipayAnswer;
+      try {
+        answer = await services().alipay.pay(reply.value);
+      } catch {
+        return because(ALIPAY_CALL_FAILED);
+      }
+      return alipayOutcome(answer);
+    },
+
+    TestZCoinPay: (order) => coded('ZPay', order),
+    TestBalancePay: (order) => coded('balancePay', order),
+
+    async GetZCoin(userId) {
+      const reply = await client.form('getUsersZ', { userId });
+      if (!reply.ok) return broken(reply.error);
+      const balance = readValue(num, reply.value.data);
+      return ok(balance.ok ? String(balance.value) : null);
+    },
+  };
+}
+
+/** The channels of a screen: replies that arrive after the screen closed are dropped. */
+export function usePaymentChannels(): PaymentChannels {
+  const client = useService();
+  return useMemo(() => createPaymentChannels(client), [client]);
+}
+
+/**
+ * Queries the coin balance and stores it as the account's `money`; a reply without a usable
+ * balance, or a failed request, leaves the stored balance alone.
+ */
+export async function refreshZCoin(
+  channels: PaymentChannels,
+  uid: string,
+  dispatch: Dispatch<AccountAction>,
+): Promise<void> {
+  const id = Number.parseInt(uid, 10);
+  if (!Number.isFinite(id)) return;
+  const r = await channels.GetZCoin(id);
+  if (r.ok && r.value !== null) dispatch(changeMoney(r.value));
+}
+
+/** A failure's text for the toast; an error without text gets the general notice. */
+export const REQUEST_FAILED_TEXT = '网络异常，请稍后再试';
+
+export function reasonText(reason: PayReason): string {
+  return reason.text ?? REQUEST_FAILED_TEXT;
+}

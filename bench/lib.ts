@@ -1,0 +1,184 @@
+// Helpers shared by the benchmarks: web exports into temporary folders, sizes, percentiles, the
+// service in a child process, and a bounded load generator.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+/** A row of the benchmark table. */
+export interface BenchRow {
+  name: string;
+  value: string;
+  baseline?: string;
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Runs a command; resolves with its output, rejects with the output's tail on failure. */
+export function run(command: string, args: readonly string[], opts: { cwd: string; env?: NodeJS.ProcessEnv }): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: opts.cwd, env: opts.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve(out);
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`}):\n${out.slice(-3000)}`));
+    });
+  });
+}
+
+/**
+ * A copy of this app's sources in `dir`, with this repository's node_modules linked in. Expo CLI
+ * writes its logs into the project it exports, so the benchmarks export such a copy and leave the
+ * repository untouched.
+ */
+export function snapshotApp(dir: string, entries: readonly string[]): void {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const entry of entries) {
+    const from = path.join(ROOT, entry);
+    if (fs.existsSync(from)) fs.cpSync(from, path.join(dir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+/** `expo export --platform web` of the project in `projectDir` into `outDir`, offline. */
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+function filesUnder(dir: string, ext: string): string[] {
+  const found: string[] = [];
+  const visit = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, e.name);
+      if (e.isDirectory()) visit(full);
+      else if (e.name.endsWith(ext)) found.push(full);
+    }
+  };
+  visit(dir);
+  return found;
+}
+
+/** Raw and gzip (level 9) bytes of all JavaScript of a web export. */
+export function javascriptSize(exportDir: string): { raw: number; gzip: number; files: number } {
+  let raw = 0;
+  let gzip = 0;
+  const files = filesUnder(exportDir, '.js');
+  for (const f of files) {
+    const data = fs.readFileSync(f);
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank]!;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export function ms(value: number): string {
+  return value < 10 ? `${value.toFixed(2)} ms` : `${value.toFixed(1)} ms`;
+}
+
+/** The development service in its own process, so that the load generator does not share its CPU. */
+export interface ServiceProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startServiceProcess(opts: { dataDir: string; webDir: string }): Promise<ServiceProcess> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'serve.ts'), opts.dataDir, opts.webDir],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let errors = '';
+  child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /^listening (\d+)$/m.exec(out);
+      if (m) {
+        child.stdout?.off('data', onData);
+        resolve(Number(m[1]));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`the service exited (${code}) before listening:\n${errors.slice(-2000)}`)));
+  });
+  child.stdout?.resume();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface LoadResult {
+  latencies: number[];
+  failures: number;
+  seconds: number;
+}
+
+/**
+ * Sends `total` requests through `clients` concurrent clients (each waits for its reply before
+ * sending the next) and records each request's latency in milliseconds. A request counts as
+ * failed when `ok` says so or it throws.
+ */
+export async function load(opts: {
+  clients: number;
+  total: number;
+  request: () => Promise<Response>;
+  ok: (res: Response, body: string) => boolean;
+}): Promise<LoadResult> {
+  const latencies: number[] = [];
+  let failures = 0;
+  let next = 0;
+  const started = performance.now();
+  const client = async () => {
+    while (next < opts.total) {
+      next += 1;
+      const t0 = performance.now();
+      try {
+        const res = await opts.request();
+        const body = await res.text();
+        latencies.push(performance.now() - t0);
+        if (!opts.ok(res, body)) failures += 1;
+      } catch {
+        latencies.push(performance.now() - t0);
+        failures += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: opts.clients }, client));
+  return { latencies, failures, seconds: (performance.now() - started) / 1000 };
+}

@@ -1,0 +1,206 @@
+// Signing in, registering, the SMS sign-in, the WeChat sign-in with its phone binding, the
+// profile's avatar, and the automatic sign-in of a relaunch.
+import assert from 'node:assert/strict';
+
+import { TINY_PNG } from '../../server/test/helpers';
+import { DEMO, e2e, until, type App, type Service } from '../harness';
+import { signIn, signInWithWeChat, waitLogin } from '../pages/Login';
+import { avatarAddress, uploadAvatar, waitProfile } from '../pages/MySettingFillProfile';
+import { register, waitRegister } from '../pages/Register';
+import { signInBySms, waitShortMessage } from '../pages/ShortMessage';
+import { bindPhone, waitBinding } from '../pages/WXBindPhone';
+
+let seq = 0;
+/** A phone number no seeded account has. */
+function newPhone(): string {
+  seq += 1;
+  return `1770${String(process.pid % 10000).padStart(4, '0')}${String(seq).padStart(3, '0')}`;
+}
+
+function logins(app: App): number {
+  return app.requests().filter((r) => r.method === 'POST' && r.path === 'userLogin').length;
+}
+
+async function serviceRecord(service: Service, phone: string, password: string): Promise<Record<string, unknown>> {
+  const r = await service.post('userLogin', { userName: phone, userPwd: password });
+  assert.equal(r.code, 1, JSON.stringify(r));
+  return (r.data as Record<string, unknown>[])[0]!;
+}
+
+const member = DEMO.find((d) => d.role === '队员')!;
+
+e2e('a seeded user signs in with phone and password and lands on a new tab container that signs in again', async ({ launch }) => {
+  const app = await launch();
+  await waitLogin(app);
+  // The format rule acts when the field is left.
+  await app.fill('手机号', '12912345678');
+  await app.leave('手机号');
+  await app.toast('亲，你输入的手机号不符合规范，请重新输入');
+  assert.equal(await app.field('手机号').inputValue(), '');
+  // A wrong password is refused with the service's message.
+  await signIn(app, member.phone, 'wrong99');
+  await app.toast('账号或密码错误');
+  assert.deepEqual(await app.stack(), ['TabContainer', 'Login']);
+
+  await app.fill('密码', member.password);
+  await app.tap('登录');
+  await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+  await until(() => logins(app) === 3, 'the new home screen sent userLogin');
+  const account = await app.account();
+  assert.equal(account.phone, member.phone);
+  assert.equal(account.nickName, member.nickname);
+  assert.equal(account.position, '队员');
+  const saved = await app.credentials();
+  assert.equal(saved?.account, member.phone);
+  assert.equal(saved?.uid, account.uid);
+});
+
+e2e('a new phone registers with the SMS code, fills the profile and "开始运动" lands signed in; a relaunch signs in by itself', async ({ service, launch }) => {
+  const app = await launch();
+  await waitLogin(app);
+  await app.tap('新用户注册');
+  await waitRegister(app);
+  const phone = newPhone();
+  await register(app, service, phone, 'abc123');
+  await app.waitStack(['TabContainer', 'Login', 'Register', 'MySettingFillProfile']);
+  await waitProfile(app);
+  await app.waitText('开始运动');
+  await app.noText('真实姓名');
+  const registered = await app.account();
+  assert.equal(registered.phone, phone);
+  assert.equal(registered.position, '游客');
+  assert.equal(registered.zid, '-1');
+  assert.notEqual(registered.uid, '');
+
+  await app.tap('开始运动');
+  await app.waitStack(['TabContainer', 'Login', 'Register', 'MySettingFillProfile', 'TabContainer']);
+  await until(() => logins(app) === 1, 'the new home screen signed in');
+  await app.settled();
+  const signedIn = await app.account();
+  assert.equal(signedIn.uid, registered.uid);
+  assert.equal(signedIn.phone, phone);
+  // The saved password is the account's sign-in secret from here on, and the typed one works too.
+  assert.equal((await serviceRecord(service, phone, 'abc123')).id, Number(registered.uid));
+
+  await app.reload();
+  await app.waitStack(['TabContainer']);
+  await until(() => logins(app) === 1, 'the relaunch signed in');
+  await app.settled();
+  assert.equal((await app.account()).uid, registered.uid);
+  assert.equal((await app.credentials())?.account, phone);
+});
+
+e2e('an SMS sign-in of a new number creates the account and opens the profile; the relaunch signs in', async ({ service, launch }) => {
+  const app = await launch();
+  await waitLogin(app);
+  await app.tap('短信登录');
+  await waitShortMessage(app);
+  const phone = newPhone();
+  await signInBySms(app, service, phone);
+  await app.toast('已为您创建账号，请完善个人资料');
+  await app.waitStack(['TabContainer', 'Login', 'ShortMessage', 'MySettingFillProfile']);
+  const account = await app.account();
+  assert.notEqual(account.uid, '');
+  const saved = await app.credentials();
+  assert.deepEqual(saved, { account: phone, uid: account.uid, hasPassword: true });
+
+  await app.reload();
+  await app.waitStack(['TabContainer']);
+  await until(() => logins(app) === 1, 'the relaunch signed in');
+  await app.settled();
+  const after = await app.account();
+  assert.equal(after.uid, account.uid);
+  assert.equal(after.phone, phone);
+});
+
+e2e('a WeChat sign-in of a new sandbox user reaches the binding, binds a phone and lands on the profile', async ({ service, launch }) => {
+  const app = await launch();
+  await signInWithWeChat(app);
+  await until(async () => (await app.questions()).length === 1, 'the WeChat authorization sheet shows');
+  await app.answerSandbox('new');
+  await app.toast('该微信尚未绑定手机号，请先绑定');
+  await app.waitStack(['TabContainer', 'Login', 'WXBindPhone']);
+  await waitBinding(app);
+  const phone = newPhone();
+  await bindPhone(app, service, phone);
+  await app.waitStack(['TabContainer', 'Login', 'WXBindPhone', 'MySettingFillProfile']);
+  await waitProfile(app);
+  const account = await app.account();
+  assert.equal(account.phone, phone);
+  assert.match(account.nickName, /^微信用户\d{4}$/);
+  assert.match(account.icon, /^http:\/\/127\.0\.0\.1:\d+\/api\/files\/imgs\/avatar_\d+\.png$/);
+  assert.equal(await avatarAddress(app), account.icon);
+
+  // The same WeChat user now signs in straight to the tabs.
+  await app.reload();
+  await app.waitStack(['TabContainer']);
+  await app.settled();
+  assert.equal((await app.account()).uid, account.uid);
+});
+
+e2e('a cancelled WeChat authorization shows its toast and leaves the sign-in screen usable', async ({ launch }) => {
+  const app = await launch();
+  await signInWithWeChat(app);
+  await until(async () => (await app.questions()).length === 1, 'the WeChat authorization sheet shows');
+  await app.answerSandbox('cancel');
+  await app.toast('登录授权发生错误');
+  await app.page.getByTestId('login-waiting').waitFor({ state: 'detached' });
+  await signIn(app, member.phone, member.password);
+  await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+});
+
+e2e('the bound sandbox WeChat user signs in to his seeded account', async ({ launch }) => {
+  const app = await launch();
+  await signInWithWeChat(app);
+  await until(async () => (await app.questions()).length === 1, 'the WeChat authorization sheet shows');
+  await app.answerSandbox('sandbox-bound');
+  await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+  await app.settled();
+  const account = await app.account();
+  const bound = DEMO.find((d) => d.phone === '13800000004')!;
+  assert.equal(account.phone, bound.phone);
+  assert.equal(account.nickName, bound.nickname);
+});
+
+e2e('an avatar upload changes the avatar on the profile screen and survives a reload', async ({ service, launch }) => {
+  const app = await launch({ switches: { 'picker.source': 'picture' } });
+  await waitLogin(app);
+  await app.tap('短信登录');
+  const phone = newPhone();
+  await signInBySms(app, service, phone);
+  await waitProfile(app);
+  const before = await avatarAddress(app);
+  assert.match(before, /im_head\.png$/);
+
+  await uploadAvatar(app);
+  await until(async () => (await app.account()).icon !== before, 'the avatar changed');
+  const icon = (await app.account()).icon;
+  assert.match(icon, /\/api\/files\/imgs\/[A-Za-z0-9_-]+\.png$/);
+  await until(async () => (await avatarAddress(app)) === icon, 'the profile shows the new avatar');
+  const picture = await fetch(icon);
+  assert.equal(picture.status, 200);
+  assert.equal(picture.headers.get('content-type'), 'image/png');
+
+  await app.reload();
+  await app.waitStack(['TabContainer']);
+  await until(() => logins(app) === 1, 'the relaunch signed in');
+  await app.settled();
+  assert.equal((await app.account()).icon, icon);
+});
+
+e2e('in the browser the avatar comes from a file chooser', async ({ service, launch }) => {
+  const app = await launch({ switches: { 'picker.source': 'chooser' } });
+  await waitLogin(app);
+  await app.tap('短信登录');
+  await signInBySms(app, service, newPhone());
+  await waitProfile(app);
+  const before = (await app.account()).icon;
+  const chooser = app.page.waitForEvent('filechooser');
+  await uploadAvatar(app);
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await until(async () => (await app.account()).icon !== before, 'the avatar changed');
+  const icon = (await app.account()).icon;
+  assert.match(icon, /\/api\/files\/imgs\/[A-Za-z0-9_-]+\.png$/);
+  const picture = await fetch(icon);
+  assert.deepEqual(Buffer.from(await picture.arrayBuffer()), TINY_PNG);
+});

@@ -1,0 +1,225 @@
+// The development service: the protocol under /api/, the web app at /, the sandbox peers
+// under /wechat/ and /sandbox/.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { openDatabase, type Db } from './db';
+import { ensureArtwork } from './artwork';
+import { mimeForName, picturePath } from './pictures';
+import {
+  anyFailure,
+  API_PREFIX,
+  createApi,
+  envelope,
+  LIMITS,
+  makePictureStore,
+  parseUrlEncoded,
+  readFormFields,
+  sendEnvelope,
+  type Api,
+  type Ctx,
+} from './protocol';
+import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
+import { createSmsSender } from './sandbox/sms';
+import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
+import { loadSigninKey } from './security';
+import { seedIfEmpty } from './seed';
+import * as accounts from './modules/accounts';
+import * as accountFlows from './modules/accountFlows';
+import * as activities from './modules/activities';
+import * as clubs from './modules/clubs';
+import * as discovery from './modules/discovery';
+import * as orders from './modules/orders';
+import * as settings from './modules/settings';
+import * as wallet from './modules/wallet';
+
+export interface ServerOptions {
+  /** Folder of the database, the sign-in key and the pictures (imgs/). */
+  dataDir: string;
+  /** The built web app; default dist/web. */
+  webDir?: string;
+  /** Simulated SMS, WeChat and payment peers; default true. */
+  sandbox?: boolean;
+  /** Request logging; default false. */
+  log?: boolean;
+  /** Clock, for tests; default Date.now. */
+  now?: () => number;
+  /** Further modules registered after the built-in ones. */
+  modules?: readonly ServiceModule[];
+}
+
+export interface ServiceModule {
+  register(api: Api): void;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  db: Db;
+  ctx: Ctx;
+  close(): Promise<void>;
+}
+
+const MODULES: readonly ServiceModule[] = [accounts, accountFlows, discovery, activities, orders, clubs, wallet, settings];
+
+export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
+
+function isUnder(url: string, prefix: string): boolean {
+  return url === prefix.replace(/\/$/, '') || url.startsWith(prefix);
+}
+
+export async function createServer(opts: ServerOptions): Promise<Server> {
+  const dataDir = path.resolve(opts.dataDir);
+  const imgDir = path.join(dataDir, 'imgs');
+  const sandbox = opts.sandbox ?? true;
+  const now = opts.now ?? Date.now;
+  const webDir = path.resolve(opts.webDir ?? DEFAULT_WEB_DIR);
+
+  const db = openDatabase(dataDir);
+  let app: FastifyInstance | undefined;
+  try {
+    const signinKey = loadSigninKey(dataDir);
+    await seedIfEmpty(db, { now: now(), imgDir });
+    ensureArtwork(imgDir);
+
+    const ctx: Ctx = {
+      dataDir,
+      imgDir,
+      sandbox,
+      now,
+      sms: createSmsSender({ sandbox, now }),
+      payments: createPaymentPeer({ sandbox, now }),
+      signinKey,
+      storePicture: makePictureStore(db, imgDir, now),
+    };
+
+    app = Fastify({
+      logger: opts.log ? { level: 'info' } : false,
+      bodyLimit: LIMITS.formBodyBytes,
+      routerOptions: { maxParamLength: 200 },
+    });
+    await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
+    await app.ready();
+    const ready = app;
+    return {
+      app: ready,
+      db,
+      ctx,
+      async close() {
+        await ready.close();
+        if (db.open) db.close();
+      },
+    };
+  } catch (err) {
+    if (app) await app.close().catch(() => undefined);
+    if (db.open) db.close();
+    throw err;
+  }
+}
+
+async function configure(
+  app: FastifyInstance,
+  db: Db,
+  ctx: Ctx,
+  webDir: string,
+  modules: readonly ServiceModule[],
+): Promise<void> {
+  await app.register(multipart, { throwFileSizeLimit: true });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseUrlEncoded(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+  // Bodies of any other type are read (within the body limit) and ignored: query POSTs from
+  // some HTTP clients carry an empty body with a content type of their own.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    if (isUnder(request.url, '/wechat/')) {
+      return reply.code(400).send({ errcode: 40035, errmsg: 'invalid parameter' });
+    }
+    const f = anyFailure(err, request);
+    if (f.status >= 400) reply.header('connection', 'close');
+    return sendEnvelope(reply, f.status, f.body);
+  });
+
+  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, hasWeb));
+
+  // Pictures.
+  app.get<{ Params: { name: string } }>(`${API_PREFIX}files/imgs/:name`, async (request, reply) => {
+    const full = picturePath(ctx.imgDir, request.params.name);
+    const st = full ? await fs.promises.lstat(full).catch(() => null) : null;
+    if (!full || !st || !st.isFile()) return sendEnvelope(reply, 404, envelope(404, '图片不存在'));
+    return reply
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-length', st.size)
+      .type(mimeForName(full))
+      .send(fs.createReadStream(full));
+  });
+
+  const api = createApi(app, db, ctx);
+  for (const m of modules) m.register(api);
+
+  if (ctx.sandbox) {
+    await app.register(
+      async (scope) => {
+        scope.get<{ Querystring: { phone?: string } }>('/sms', async (request, reply) => {
+          const phone = typeof request.query.phone === 'string' ? request.query.phone : '';
+          const code = ctx.sms.latest(phone);
+          reply.header('cache-control', 'no-store');
+          if (!code) return reply.code(404).send({ code: null });
+          return reply.send({ code });
+        });
+        registerPaymentSandbox(scope, db, ctx.payments);
+      },
+      { prefix: '/sandbox' },
+    );
+    await app.register(
+      async (scope) => {
+        registerWeChatSandbox(scope, db, createWeChatSandbox({ now: ctx.now }), readFormFields);
+      },
+      { prefix: '/wechat' },
+    );
+  }
+
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders(res, file) {
+        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+}
+
+function notFound(request: FastifyRequest, reply: FastifyReply, hasWeb: boolean): FastifyReply {
+  const url = request.url;
+  if (isUnder(url, API_PREFIX)) return sendEnvelope(reply, 404, envelope(404, '接口不存在'));
+  if (isUnder(url, '/wechat/')) return reply.code(404).send({ errcode: 40066, errmsg: 'invalid url' });
+  if (isUnder(url, '/sandbox/')) return reply.code(404).send({ error: 'not found' });
+  const pathname = url.split('?')[0] ?? '';
+  const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathname);
+  if ((request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile) {
+    if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Zarvel</title></head>' +
+        '<body><p>网页版尚未构建：请运行 npm run build:web。</p></body></html>');
+  }
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+}

@@ -1,0 +1,101 @@
+// Builds the web export of the app when it is missing or older than the app's sources.
+// Run directly (npm run build:web) it rebuilds with --force.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+/** What the web export is made from. */
+export const WEB_SOURCES = [
+  'app',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+export function defaultWebDir(): string {
+  return path.resolve(process.env.WEB_DIST ?? path.join(ROOT, 'dist', 'web'));
+}
+
+/** Latest modification time (ms) among the files at or under the given paths; 0 when none exist. */
+export function newestMtime(paths: readonly string[]): number {
+  let newest = 0;
+  const visit = (p: string): void => {
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const entry of fs.readdirSync(p)) {
+        if (entry === 'node_modules' || entry.startsWith('.')) continue;
+        visit(path.join(p, entry));
+      }
+    } else if (st.mtimeMs > newest) {
+      newest = st.mtimeMs;
+    }
+  };
+  for (const p of paths) visit(p);
+  return newest;
+}
+
+/** Whether outDir lacks an export or holds one older than the sources. */
+export function needsBuild(
+  outDir: string,
+  sources: readonly string[] = WEB_SOURCES.map((s) => path.join(ROOT, s)),
+): boolean {
+  let built: number;
+  try {
+    built = fs.statSync(path.join(outDir, 'index.html')).mtimeMs;
+  } catch {
+    return true;
+  }
+  return newestMtime(sources) > built;
+}
+
+/** Runs `expo export --platform web` into outDir (offline, without telemetry). */
+export function buildWeb(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+export async function ensureWebBuild(opts: {
+  outDir: string;
+  force?: boolean;
+}): Promise<'built' | 'fresh'> {
+  if (!opts.force && !needsBuild(opts.outDir)) return 'fresh';
+  console.log(`Building the web app into ${opts.outDir} ...`);
+  const started = Date.now() / 1000;
+  await buildWeb(opts.outDir);
+  // Date the export by the start of the build, so that a source saved while it ran is newer.
+  const index = path.join(opts.outDir, 'index.html');
+  if (fs.existsSync(index)) fs.utimesSync(index, started, started);
+  return 'built';
+}
+
+const isMain = process.argv[1] !== undefined && path.resolve(process.argv[1]) === __filename;
+if (isMain) {
+  const force = process.argv.includes('--force');
+  ensureWebBuild({ outDir: defaultWebDir(), force }).then(
+    (r) => console.log(r === 'built' ? 'Web app built.' : 'Web app is up to date.'),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,207 @@
+// Orders and payment: sign-up orders, the payment channels and the coin balance.
+
+import crypto from 'node:crypto';
+import type { Db } from '../db';
+import { stmt } from '../db';
+import { signedUpCount } from '../domain';
+import { cents, envelope, membershipOf, Refusal, requireUser, yuan, type Api, type Fields } from '../protocol';
+import { shanghaiParts } from '../time';
+import { findActivity, hasOwnSignUp, signUpClosedReason } from './activities';
+import { clubBalanceCents, moveClubAccount, moveCoins } from './wallet';
+
+/** Success code of activeSignUp. */
+export const SIGN_UP_CODE = 59;
+/** Success code of the coin and balance payments, and the code of their refusals. */
+export const PAID_CODE = 60;
+export const PAY_REFUSED_CODE = 61;
+
+export type PayWay = '微信' | '支付宝' | 'Z币' | '余额';
+
+export interface OrderRow {
+  id: number;
+  o_number: string;
+  user_id: number;
+  kind: 'signup' | 'recharge';
+  activity_id: number | null;
+  club_id: number | null;
+  amount_cents: number;
+  num: number;
+  status: 'unpaid' | 'paid' | 'cancelled';
+  order_type: string;
+}
+
+const ORDER_COLUMNS = 'id, o_number, user_id, kind, activity_id, club_id, amount_cents, num, status, order_type';
+
+export function findOrderByNumber(db: Db, oNumber: string): OrderRow | undefined {
+  return stmt<OrderRow>(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE o_number = ?`).get(oNumber);
+}
+
+export function findOrder(db: Db, id: number): OrderRow | undefined {
+  return stmt<OrderRow>(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`).get(id);
+}
+
+/** A new order number: "ZV", the Shanghai date and time to the second, six random digits. */
+export function newOrderNumber(db: Db, now: number): string {
+  const p = shanghaiParts(now);
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  const stamp = `${p.year}${pad(p.month)}${pad(p.day)}${pad(p.hour)}${pad(p.minute)}${pad(p.second)}`;
+  for (;;) {
+    const candidate = `ZV${stamp}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!findOrderByNumber(db, candidate)) return candidate;
+  }
+}
+
+const ORDER_NUMBER = /^[A-Za-z0-9]{1,40}$/;
+
+/**
+ * The unpaid order named by a payment request, checked against the amount the request carries.
+ * Anything else is a refusal the client shows.
+ */
+export function payableOrder(db: Db, fields: Fields, numberField: string, now: number): OrderRow {
+  const number = fields.text(numberField, { max: 40, pattern: ORDER_NUMBER, patternMsg: '订单号格式不正确' });
+  const money = fields.number('money', { min: 0, decimals: 2 });
+  const order = findOrderByNumber(db, number);
+  if (!order) throw new Refusal(PAY_REFUSED_CODE, '订单不存在');
+  if (order.status === 'cancelled') throw new Refusal(PAY_REFUSED_CODE, '订单已取消');
+  if (order.status === 'paid') throw new Refusal(PAY_REFUSED_CODE, '订单已支付，请勿重复支付');
+  if (cents(money) !== order.amount_cents) throw new Refusal(PAY_REFUSED_CODE, '支付金额与订单金额不符');
+  if (order.kind === 'signup' && order.activity_id !== null) {
+    const a = findActivity(db, order.activity_id);
+    if (!a || a.cancelled_at !== null || now >= a.end_at) throw new Refusal(PAY_REFUSED_CODE, '活动已结束，无法支付');
+  }
+  return order;
+}
+
+/**
+ * Marks an unpaid order paid by `way` and records every movement of money it causes: the coins
+ * of a coin payment or a recharge, the payer's club account for a balance payment, and the fee
+ * the organising club receives. Must run inside a transaction; a refusal undoes it all.
+ */
+export function settleOrder(db: Db, order: OrderRow, way: PayWay, now: number): void {
+  const marked = stmt(db, "UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'").run(
+    way,
+    now,
+    order.id,
+  );
+  if (marked.changes !== 1) throw new Refusal(PAY_REFUSED_CODE, '订单已支付或已取消');
+  const amount = order.amount_cents;
+  if (order.kind === 'recharge') {
+    if (amount > 0) moveCoins(db, { userId: order.user_id, deltaCents: amount, kind: 'recharge', description: 'Z币充值', orderId: order.id, at: now });
+    return;
+  }
+  if (amount <= 0) return;
+  if (way === 'Z币') {
+    moveCoins(
+      db,
+      { userId: order.user_id, deltaCents: -amount, kind: 'payment', description: order.order_type, orderId: order.id, at: now },
+      { code: PAY_REFUSED_CODE, shortMsg: 'Z币余额不足，请先充值' },
+    );
+  } else if (way === '余额') {
+    const m = membershipOf(db, order.user_id);
+    if (!m || !m.isCaptain) throw new Refusal(PAY_REFUSED_CODE, '只有队长可以使用俱乐部余额支付');
+    if (clubBalanceCents(db, m.clubId) < amount) throw new Refusal(PAY_REFUSED_CODE, '俱乐部账户余额不足');
+    moveClubAccount(db, { clubId: m.clubId, kind: 'spend', deltaCents: -amount, orderId: order.id, userId: order.user_id, description: order.order_type, at: now });
+  }
+  if (order.club_id !== null) {
+    const name = order.activity_id !== null ? (findActivity(db, order.activity_id)?.name ?? '') : '';
+    moveClubAccount(db, {
+      clubId: order.club_id,
+      kind: 'activity_fee',
+      deltaCents: amount,
+      orderId: order.id,
+      userId: order.user_id,
+      description: `活动收入 - ${name}`,
+      at: now,
+    });
+  }
+}
+
+function paidMessage(order: OrderRow): string {
+  return order.amount_cents > 0 ? '支付成功' : '报名成功';
+}
+
+export function register(api: Api): void {
+  // The coin (Z币) balance of a user; data is the balance in yuan.
+  api.form('getUsersZ', ({ fields, db }) => {
+    const user = requireUser(db, fields.id('userId'));
+    return envelope(4, '查询成功', yuan(user.coins_cents));
+  });
+
+  // A sign-up for an activity becomes an unpaid order. The user's first sign-up is his own and
+  // costs the activity's price per person; once he holds one, further sign-ups are made on
+  // others' behalf, free of charge.
+  api.form('activeSignUp', ({ fields, db, ctx }) => {
+    const now = ctx.now();
+    const activity = findActivity(db, fields.id('activityId'));
+    if (!activity) throw new Refusal(0, '活动不存在');
+    const user = requireUser(db, fields.id('uid'));
+    const num = fields.int('num', { min: 1, max: 100 });
+    const clubId = fields.id('clubId', { optional: true });
+    const money = fields.number('money', { min: 0, decimals: 2 });
+    const men = fields.int('menCount', { min: 0, max: 100 });
+    const women = fields.int('womenCount', { min: 0, max: 100 });
+    fields.text('signupstartTime', { optional: true, max: 40 });
+    fields.text('signupEndTime', { optional: true, max: 40 });
+    if (clubId !== undefined && clubId !== activity.club_id) throw new Refusal(0, '活动信息有误，请返回重新进入');
+    if (men + women > num) throw new Refusal(0, '报名人数有误');
+
+    const closed = signUpClosedReason(activity, signedUpCount(db, activity.id), now, num);
+    if (closed === '已报满') throw new Refusal(0, '报名人数已满，剩余名额不足');
+    if (closed) throw new Refusal(0, closed === '报名已截止' ? '报名已截止' : `活动${closed}，无法报名`);
+
+    const proxy = hasOwnSignUp(db, activity.id, user.id);
+    const expected = proxy ? 0 : activity.price_cents * num;
+    if (proxy && cents(money) !== 0) throw new Refusal(0, '您已报名该活动，可以为他人代报名');
+    if (cents(money) !== expected) throw new Refusal(0, '订单金额有误，请返回重新进入');
+
+    const oNumber = newOrderNumber(db, now);
+    stmt(
+      db,
+      `INSERT INTO orders (o_number, user_id, kind, activity_id, club_id, amount_cents, num, men_count, women_count,
+         is_proxy, status, order_type, created_at)
+       VALUES (?, ?, 'signup', ?, ?, ?, ?, ?, ?, ?, 'unpaid', ?, ?)`,
+    ).run(
+      oNumber,
+      user.id,
+      activity.id,
+      activity.club_id,
+      expected,
+      num,
+      men,
+      women,
+      proxy ? 1 : 0,
+      `活动 - ${proxy ? '代报名活动' : '报名活动'} ${activity.name}`,
+      now,
+    );
+    return envelope(SIGN_UP_CODE, '订单已创建', { oNumber, money: yuan(expected) });
+  });
+
+  api.query('ZPay', ({ fields, db, ctx }) => {
+    const now = ctx.now();
+    const order = payableOrder(db, fields, 'number', now);
+    if (order.kind === 'recharge') throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
+    const user = requireUser(db, order.user_id);
+    if (user.coins_cents < order.amount_cents) throw new Refusal(PAY_REFUSED_CODE, 'Z币余额不足，请先充值');
+    settleOrder(db, order, 'Z币', now);
+    return envelope(PAID_CODE, paidMessage(order));
+  });
+
+  api.query('balancePay', ({ fields, db, ctx }) => {
+    const now = ctx.now();
+    const order = payableOrder(db, fields, 'number', now);
+    if (order.kind === 'recharge') throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
+    settleOrder(db, order, '余额', now);
+    return envelope(PAID_CODE, paidMessage(order));
+  });
+
+  api.query('wxPay', ({ fields, db, ctx }) => {
+    const order = payableOrder(db, fields, 'oNumber', ctx.now());
+    const prepared = ctx.payments.prepareWxPay(db, { id: order.id, oNumber: order.o_number, amountCents: order.amount_cents });
+    return envelope(4, '下单成功', prepared);
+  });
+
+  api.text('aliPay', ({ fields, db, ctx }) => {
+    const order = payableOrder(db, fields, 'oNumber', ctx.now());
+    return ctx.payments.prepareAliPay(db, { id: order.id, oNumber: order.o_number, amountCents: order.amount_cents });
+  });
+}

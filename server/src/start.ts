@@ -1,0 +1,87 @@
+// npm start: builds the web app if needed and runs the development service.
+//   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIST (dist/web), SANDBOX (1), LOG (0)
+//   --force      rebuild the web app even when it is up to date
+//   --no-build   never build the web app
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { createServer } from './app';
+import { defaultWebDir, ensureWebBuild } from './build-web';
+import { DEMO_ACCOUNTS } from './seed';
+
+function port(text: string | undefined): number {
+  const n = Number(text ?? '8080');
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, not ${text}`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const listenPort = port(process.env.PORT);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const dataDir = path.resolve(process.env.DATA_DIR ?? 'data');
+  const webDir = defaultWebDir();
+  const sandbox = process.env.SANDBOX !== '0';
+
+  if (!args.includes('--no-build')) {
+    try {
+      await ensureWebBuild({ outDir: webDir, force: args.includes('--force') });
+    } catch (err) {
+      console.error(
+        `The web app could not be built: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      if (!fs.existsSync(path.join(webDir, 'index.html')))
+        console.error('Serving the service paths only.');
+    }
+  }
+
+  const server = await createServer({ dataDir, webDir, sandbox, log: process.env.LOG === '1' });
+  await server.app.listen({ port: listenPort, host });
+  const address = server.app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : listenPort;
+
+  console.log(`Zarvel development service: http://localhost:${actualPort}/`);
+  if (host !== '127.0.0.1' && host !== 'localhost')
+    console.log(`  listening on ${host}:${actualPort}`);
+  console.log(`  service base address (MainAddress): http://localhost:${actualPort}/api/`);
+  console.log(`  data: ${dataDir}`);
+  if (sandbox) {
+    console.log('  [sandbox] SMS, WeChat and payments are simulated by this service:');
+    console.log(
+      '  [sandbox]   SMS codes print here as "[sandbox sms] <phone>: <code>"; latest code: GET /sandbox/sms?phone=<phone>',
+    );
+    console.log(
+      `  [sandbox]   WeChat open platform API host: http://localhost:${actualPort}/wechat/`,
+    );
+  } else {
+    console.log('  sandbox off: SMS, WeChat and payment peers are not available.');
+  }
+  console.log('  Demo accounts (password for all: zarvel123):');
+  for (const a of DEMO_ACCOUNTS) {
+    console.log(`    ${a.phone}  ${a.role.padEnd(3, '　')}  ${a.club ?? '—'}`);
+  }
+
+  let closing = false;
+  const shutdown = (signal: string): void => {
+    if (closing) {
+      process.exit(1);
+    }
+    closing = true;
+    console.log(`\n${signal}: shutting down ...`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

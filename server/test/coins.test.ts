@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO_PASSWORD } from '../src/seed';
+import { postForm, signIn, startServer, type TestServer } from './helpers';
+
+describe('getUsersZ', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startServer();
+  });
+  after(async () => {
+    await t.close();
+  });
+
+  it('answers the coin balance in yuan, the same the sign-in record carries', async () => {
+    const rec = await signIn(t, '13800000001', DEMO_PASSWORD);
+    const r = await postForm(t, 'getUsersZ', { userId: Number(rec.id) });
+    assert.equal(r.body.code, 4);
+    assert.equal(typeof r.body.data, 'number');
+    assert.equal(r.body.data, rec.money);
+    const cents = (
+      t.server.db.prepare('SELECT coins_cents FROM users WHERE id = ?').get(rec.id) as {
+        coins_cents: number;
+      }
+    ).coins_cents;
+    assert.equal(r.body.data, cents / 100);
+  });
+
+  it('keeps fractions of a yuan', async () => {
+    t.server.db.prepare('UPDATE users SET coins_cents = 1250 WHERE id = 14').run();
+    assert.equal((await postForm(t, 'getUsersZ', { userId: 14 })).body.data, 12.5);
+    t.server.db.prepare('UPDATE users SET coins_cents = 0 WHERE id = 14').run();
+    assert.equal((await postForm(t, 'getUsersZ', { userId: 14 })).body.data, 0);
+  });
+
+  it('refuses unknown, missing and malformed user ids', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ userId: '999999' }, '用户不存在，请重新登录'],
+      [{}, '参数错误：缺少userId'],
+      [{ userId: '' }, '参数错误：缺少userId'],
+      [{ userId: 'abc' }, '参数错误：userId无效'],
+      [{ userId: '1 OR 1=1' }, '参数错误：userId无效'],
+      [{ userId: '-1' }, '参数错误：userId无效'],
+      [{ userId: '0' }, '参数错误：userId无效'],
+      [{ userId: '1.5' }, '参数错误：userId无效'],
+    ];
+    for (const [fields, msg] of cases) {
+      const r = await postForm(t, 'getUsersZ', fields);
+      assert.equal(r.status, 200);
+      assert.notEqual(r.body.code, 4, msg);
+      assert.equal(r.body.msg, msg);
+      assert.equal(r.body.data, null);
+    }
+  });
+});

@@ -1,0 +1,198 @@
+// Helpers for the service tests: a real server on a temporary data folder, and requests over
+// real HTTP in the forms the client uses.
+
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createServer, type Server, type ServerOptions } from '../src/app';
+import { encodePng } from '../src/artwork';
+import type { ServiceResponse } from '../src/protocol';
+
+export interface TestServer {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  /** The service base address, ending in "/": origin + "/api/". */
+  api: string;
+  dataDir: string;
+  server: Server;
+  /** Closes the server; the data folder is removed unless keepData. */
+  close(opts?: { keepData?: boolean }): Promise<void>;
+  /** Closes this server and starts a new one on the same data folder. */
+  restart(opts?: Partial<ServerOptions>): Promise<TestServer>;
+}
+
+export type StartOptions = Partial<ServerOptions>;
+
+export function tempDir(prefix = 'zarvel-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Starts a service on a free port; dataDir defaults to a fresh temporary folder. */
+export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? tempDir();
+  const server = await createServer({ webDir: path.join(dataDir, 'no-web'), ...opts, dataDir });
+  const origin = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(
+    'localhost',
+    '127.0.0.1',
+  );
+  const t: TestServer = {
+    origin,
+    api: `${origin}/api/`,
+    dataDir,
+    server,
+    async close(closeOpts = {}) {
+      await server.close();
+      if (!closeOpts.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart(restartOpts = {}) {
+      await server.close();
+      return startServer({ ...opts, ...restartOpts, dataDir });
+    },
+  };
+  return t;
+}
+
+type Base = TestServer | string;
+const apiBase = (b: Base): string => (typeof b === 'string' ? b : b.api);
+
+export interface Reply<T = ServiceResponse> {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed JSON body (undefined when the body is not JSON). */
+  body: T;
+}
+
+async function toReply<T>(res: Response): Promise<Reply<T>> {
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, body: body as T };
+}
+
+export interface FilePart {
+  data: Buffer | Uint8Array;
+  /** Form part name; default "file". */
+  field?: string;
+  /** Declared file name; default "file.png". */
+  name?: string;
+  /** Declared content type; default "multipart/form-data" (what the client sends). */
+  type?: string;
+}
+
+/** Field values; undefined ones are left out of the request. */
+export type FieldValues = Record<string, string | number | boolean | undefined>;
+
+function present(fields: FieldValues): [string, string][] {
+  return Object.entries(fields).flatMap(([k, v]) =>
+    v === undefined ? [] : [[k, String(v)] as [string, string]],
+  );
+}
+
+/** Form POST: a real multipart/form-data body, one text part per field, and an optional file part. */
+export async function postForm(
+  base: Base,
+  servicePath: string,
+  fields: FieldValues = {},
+  file?: FilePart,
+): Promise<Reply> {
+  const fd = new FormData();
+  for (const [k, v] of present(fields)) fd.append(k, v);
+  if (file) {
+    fd.append(
+      file.field ?? 'file',
+      new Blob([new Uint8Array(file.data)], { type: file.type ?? 'multipart/form-data' }),
+      file.name ?? 'file.png',
+    );
+  }
+  return toReply(await fetch(apiBase(base) + servicePath, { method: 'POST', body: fd }));
+}
+
+/** Query POST: the fields in the query string, no body. */
+export async function postQuery(
+  base: Base,
+  servicePath: string,
+  params: FieldValues = {},
+): Promise<Reply> {
+  const qs = new URLSearchParams(present(params)).toString();
+  return toReply(
+    await fetch(apiBase(base) + servicePath + (qs ? `?${qs}` : ''), { method: 'POST' }),
+  );
+}
+
+/** GET of a service path with optional query parameters. */
+export async function get<T = ServiceResponse>(
+  base: Base,
+  servicePath: string,
+  params: FieldValues = {},
+): Promise<Reply<T>> {
+  const qs = new URLSearchParams(present(params)).toString();
+  return toReply<T>(await fetch(apiBase(base) + servicePath + (qs ? `?${qs}` : '')));
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+/** A raw HTTP request with the path sent exactly as given (no normalisation by a client library). */
+export function rawRequest(
+  origin: string,
+  opts: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer | string },
+): Promise<RawReply> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        headers: opts.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text: body.toString('utf8'),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (opts.body !== undefined) req.write(opts.body);
+    req.end();
+  });
+}
+
+/** Signs in with the password sign-in and returns the UserRecord. */
+export async function signIn(
+  base: Base,
+  phone: string,
+  password: string,
+): Promise<Record<string, unknown>> {
+  const r = await postForm(base, 'userLogin', { userName: phone, userPwd: password });
+  if (r.body?.code !== 1 || !Array.isArray(r.body.data))
+    throw new Error(`sign-in of ${phone} failed: ${r.text}`);
+  return r.body.data[0] as Record<string, unknown>;
+}
+
+/** A valid 2x2 PNG. */
+export const TINY_PNG = encodePng(
+  2,
+  2,
+  new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]),
+);
