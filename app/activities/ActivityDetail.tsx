@@ -1,7 +1,7 @@
 // The activity detail ("活动详情"): one activity and its sign-ups, the way to the organising
 // club, the map, the dialer and the participant list, and the sign-up button that leads to the
 // confirm-order screen. It reloads when a free or proxy sign-up tells it to.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LEVEL_BADGE } from '../components/cardArt';
@@ -41,8 +41,6 @@ export function ActivityDetail() {
   const [info, setInfo] = useState<ClubActivityInfo>(() => emptyActivityInfo(Date.now()));
   const [mode, setMode] = useState<string>(params?.type ?? '');
   const [people, setPeople] = useState<ServiceRecord[]>([]);
-  const infoRef = useRef(info);
-  infoRef.current = info;
 
   const loadInfo = useCallback(async () => {
     const reply = await client.form('queryClubActivityInfo', {
@@ -56,7 +54,8 @@ export function ActivityDetail() {
     }
     const data = reply.value.data;
     if (!Array.isArray(data) || !isRecord(data[0])) return;
-    setInfo(clubActivityInfoFromReply(data[0], infoRef.current));
+    const rec = data[0];
+    setInfo((previous) => clubActivityInfoFromReply(rec, previous));
   }, [aid, uid, client, toast]);
 
   const loadPeople = useCallback(async () => {
@@ -71,15 +70,18 @@ export function ActivityDetail() {
     setPeople(data.filter(isRecord));
   }, [aid, client, toast]);
 
-  useEffect(() => {
-    void loadInfo();
-    void loadPeople();
+  // Both requests start together; each reply updates its own part of the screen.
+  const loadAll = useCallback(() => {
+    for (const load of [loadInfo, loadPeople]) load().catch(() => undefined);
   }, [loadInfo, loadPeople]);
+
+  useEffect(() => {
+    loadAll();
+  }, [loadAll]);
 
   useAppEvent('updateClubActivityDetail', (nextMode) => {
     setMode(typeof nextMode === 'string' ? nextMode : '');
-    void loadInfo();
-    void loadPeople();
+    loadAll();
   });
 
   const openPeople = () =>

@@ -6,7 +6,8 @@ import { getSwitch, listSwitches, setSwitch } from '../platform/sandbox/switches
 import { appStore } from './appStore';
 import { accountFields } from './accountStore';
 import { clearStoredData, readCredentials, saveCredentials } from './credentials';
-import { stackRoutes } from './navigation';
+import { openRoute, stackRoutes } from './navigation';
+import type { RouteName } from './routes';
 
 export interface SandboxBridge {
   setSwitch(name: string, value: string): void;
@@ -20,6 +21,8 @@ export interface SandboxBridge {
   /** Titles of the sandbox questions waiting for an answer. */
   questions(): string[];
   dialed(): string[];
+  /** Opens a route with its parameters, as a screen of the app would. */
+  open(route: string, params?: Record<string, unknown>): void;
 }
 
 export function installSandboxBridge(): void {
@@ -41,6 +44,7 @@ export function installSandboxBridge(): void {
       const d = platform().dialer as { dialed?: string[] };
       return [...(d.dialed ?? [])];
     },
+    open: (route, params) => (openRoute as (r: RouteName, p?: object) => void)(route as RouteName, params),
   };
   (globalThis as { __zarvelSandbox?: SandboxBridge }).__zarvelSandbox = bridge;
 }

@@ -59,7 +59,7 @@ export async function pullDown(app: App, distance = 150): Promise<void> {
   const x = box.x + box.width / 2;
   const y0 = box.y + 260;
   const cdp = await app.context.newCDPSession(app.page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],

@@ -3,7 +3,7 @@
 // and the pull-down.
 import assert from 'node:assert/strict';
 
-import { credentialsFor, DEMO, delay, e2e, until, type App, type Service } from '../harness';
+import { credentialsFor, DEMO, delay, e2e, until, type App, type LaunchOptions, type Service } from '../harness';
 import {
   activityCards,
   bannerSlides,
@@ -27,7 +27,7 @@ interface Banner {
 
 async function launchSignedIn(
   service: Service,
-  launch: (opts?: Parameters<typeof import('../harness').launch>[1]) => Promise<App>,
+  launch: (opts?: LaunchOptions) => Promise<App>,
   switches?: Record<string, string>,
 ): Promise<App> {
   const credentials = await credentialsFor(service, member.phone, member.password);
@@ -92,6 +92,15 @@ e2e('a banner opens the web page with its title; the back arrow closes it', asyn
   const content = app.page.frameLocator('[data-testid="web-page"] iframe');
   await content.locator('h1').filter({ hasText: banners[0]!.title }).waitFor({ state: 'visible' });
   await until(async () => (await shownAddress(app)) === `${service.api}${banners[0]!.url}`, 'the view reports its address');
+  // A navigation started by the page stays inside the view, which reports the new address.
+  const inner = await (await frame.elementHandle())!.contentFrame();
+  await inner!.evaluate((next) => {
+    window.location.href = next;
+  }, `${service.api}${banners[1]!.url}`);
+  await content.locator('h1').filter({ hasText: banners[1]!.title }).waitFor({ state: 'visible' });
+  await until(async () => (await shownAddress(app)) === `${service.api}${banners[1]!.url}`, 'the view reports the followed page');
+  await waitWebPage(app, banners[0]!.title);
+  // The back arrow still closes the whole screen.
   await closeWebPage(app);
   await app.waitStack(['TabContainer']);
   await waitHome(app);
@@ -103,11 +112,6 @@ e2e('an activity card opens the activity detail', async ({ service, launch }) =>
   const id = (await activityCards(app).first().getAttribute('data-testid'))!.replace('activity-card-', '');
   await activityCards(app).first().click();
   await app.waitStack(['TabContainer', 'ActivityDetail']);
-  const params = await app.page.evaluate(() => {
-    const w = window as unknown as { __zarvelSandbox?: { stack(): string[] } };
-    return w.__zarvelSandbox?.stack();
-  });
-  assert.deepEqual(params, ['TabContainer', 'ActivityDetail']);
   assert.match(id, /^\d+$/);
 });
 

@@ -64,6 +64,23 @@ e2e('saved credentials sign the seeded user in at launch', async ({ service, lau
   assert.deepEqual(await tabLabels(app), [...TAB_LABELS]);
 });
 
+e2e('switching tabs keeps each tab screen: the home screen is not created again', async ({ service, launch }) => {
+  const credentials = await credentialsFor(service, captain.phone, captain.password);
+  const app = await launch({ credentials });
+  await signedIn(app, captain.nickname);
+  // Mark the home screen's element, to see later whether it is still the same one.
+  await app.page.getByTestId('home-screen').evaluate((el) => el.setAttribute('data-e2e-mark', 'first'));
+  for (const label of ['报名', '我的', '俱乐部', '首页', '报名', '首页'] as const) {
+    await openTab(app, label);
+    assert.equal(await selectedTab(app), label);
+  }
+  assert.equal(await app.page.locator('[data-testid="home-screen"][data-e2e-mark="first"]').count(), 1);
+  // A new home screen would have signed in again.
+  await app.settled();
+  assert.equal(logins(app), 1);
+  assert.deepEqual(await app.stack(), ['TabContainer']);
+});
+
 e2e('a wrong saved password is refused at launch: the reason shows and the sign-in screen opens', async ({ service, launch }) => {
   const credentials = await credentialsFor(service, captain.phone, captain.password);
   const refused = await service.post('userLogin', { userName: captain.phone, userPwd: 'wrong-password1' });

@@ -2,6 +2,7 @@
 // Run directly (npm run build:web) it rebuilds with --force.
 
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -58,12 +59,32 @@ export function needsBuild(
   return newestMtime(sources) > built;
 }
 
-/** Runs `expo export --platform web` into outDir (offline, without telemetry). */
+/**
+ * The repository holds no WeChat application secret. A build for the development service
+ * talks to its sandbox WeChat host, which takes any well-formed secret, so a build without one
+ * supplied gets a random value; a real build supplies EXPO_PUBLIC_WECHAT_APP_SECRET itself.
+ */
+function developmentSecrets(): Record<string, string> {
+  if (process.env.EXPO_PUBLIC_WECHAT_APP_SECRET) return {};
+  return { EXPO_PUBLIC_WECHAT_APP_SECRET: crypto.randomBytes(16).toString('hex') };
+}
+
+/**
+ * Runs `expo export --platform web` into outDir (offline, without telemetry). The bundler
+ * inlines EXPO_PUBLIC_* values and its transform cache does not notice when they change, so
+ * every export starts from a clear cache.
+ */
 export function buildWeb(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        METRO_CACHE_DIR: process.env.METRO_CACHE_DIR ?? `${path.resolve(outDir)}.metro-cache`,
+        ...developmentSecrets(),
+      },
       stdio: 'inherit',
     });
     child.on('error', reject);

@@ -5,7 +5,7 @@ import { Refusal } from '../refusal';
 import { randomDigits } from '../security';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_RESEND_MS = 59 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
 
 export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none';

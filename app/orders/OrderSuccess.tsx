@@ -1,0 +1,158 @@
+// The paid-order screen ("订单详情"): "支付成功" and the order's particulars, either as the
+// confirm-order screen assembled them or, in the mode "MyOrder", as the service's order record.
+// Its back arrow leads to the me tab, never back to the order that was just paid.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
+import { parseInstant } from '../components/summaries';
+import { TitleBar } from '../components/TitleBar';
+import { openRoute, openTab, useParams } from '../core/navigation';
+import { isRecord } from '../core/readers';
+
+export const ACCENT = '#f76606';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+function when(v: unknown): string {
+  const ms = parseInstant(v);
+  return ms === undefined ? '' : dayAndClock(ms);
+}
+
+export interface OrderSuccessRows {
+  sponsor: string;
+  activityName: string;
+  start: string;
+  end: string;
+  address: string;
+  men: string;
+  women: string;
+  paid: string;
+  payWay: string;
+}
+
+/** The rows the screen shows, by its mode. */
+export function orderSuccessRows(params: Record<string, unknown>): OrderSuccessRows {
+  const data = isRecord(params.data) ? params.data : {};
+  const payWay = `${text(params.payState)}支付`;
+  if (params.type === 'MyOrder') {
+    return {
+      sponsor: text(data.clubName),
+      activityName: text(data.activityName),
+      start: when(data.activityTimeStart),
+      end: when(data.activityTimeEnd),
+      address: text(data.address),
+      men: text(data.menCount),
+      women: text(data.womenCount),
+      paid: `${text(data.money)}元`,
+      payWay,
+    };
+  }
+  const detail = activityInfoFromParam(data.activityDetail);
+  return {
+    sponsor: detail.sponsor,
+    activityName: detail.activityName,
+    start: when(data.activityTimeStart),
+    end: when(data.activityTimeEnd),
+    address: detail.address,
+    men: text(params.menCount),
+    women: text(params.womenCount),
+    paid: `${text(params.moneyCounts)}元`,
+    payWay,
+  };
+}
+
+export function OrderSuccess() {
+  const params = (useParams<'OrderSuccess'>() ?? {}) as Record<string, unknown>;
+  const rows = orderSuccessRows(params);
+  const navigation = useNavigation();
+  const toMe = () => openTab('MySettingsScreen');
+
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+    if (Platform.OS === 'web') return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      openTab('MySettingsScreen');
+      return true;
+    });
+    return () => sub.remove();
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="order-success">
+      <TitleBar
+        title="订单详情"
+        onBack={toMe}
+        right={{ text: '活动记录', onPress: () => openRoute('MySettingActRecord') }}
+      />
+      <View style={styles.hero}>
+        <View style={styles.check}>
+          <View style={styles.checkMark} />
+        </View>
+        <Text style={styles.success}>支付成功</Text>
+      </View>
+      <Text style={styles.caption}>订单明细</Text>
+      <View style={styles.block}>
+        <Row label="主办方" value={rows.sponsor} />
+        <Row label="活动" value={rows.activityName} />
+        <Row label="开始时间" value={rows.start} />
+        <Row label="结束时间" value={rows.end} />
+        <Row label="地址" value={rows.address} />
+        <View style={[styles.row, styles.rowLine]}>
+          <Text style={styles.label}>报名人数</Text>
+          <View style={styles.counts}>
+            <Text style={styles.value}>男{rows.men}</Text>
+            <Text style={[styles.value, styles.countGap]}>女{rows.women}</Text>
+          </View>
+        </View>
+        <Row label="已支付金额" value={rows.paid} accent />
+        <Row label="支付方式" value={rows.payWay} last />
+      </View>
+    </View>
+  );
+}
+
+function Row(props: { label: string; value: string; accent?: boolean; last?: boolean }) {
+  return (
+    <View style={[styles.row, props.last ? null : styles.rowLine]}>
+      <Text style={styles.label}>{props.label}</Text>
+      <Text style={[styles.value, styles.grow, props.accent ? styles.accent : null]} numberOfLines={2}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: '#ffffff' },
+  check: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: {
+    width: 28,
+    height: 14,
+    borderLeftWidth: 4,
+    borderBottomWidth: 4,
+    borderColor: '#ffffff',
+    transform: [{ rotate: '-45deg' }],
+    marginTop: -6,
+  },
+  success: { marginTop: 12, fontSize: 18, lineHeight: 25, color: ACCENT, fontWeight: '600' },
+  caption: { fontSize: 13, lineHeight: 18, color: '#999999', paddingHorizontal: 16, paddingVertical: 10 },
+  block: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  label: { fontSize: 14, lineHeight: 20, color: '#999999', width: 90 },
+  value: { fontSize: 14, lineHeight: 20, color: '#333333' },
+  grow: { flex: 1, textAlign: 'right' },
+  accent: { color: ACCENT, fontWeight: '600' },
+  counts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  countGap: { marginLeft: 12 },
+});

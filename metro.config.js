@@ -1,0 +1,16 @@
+// Metro's transform cache can be given its own folder (METRO_CACHE_DIR), so that builds into
+// different output folders never clear each other's cache.
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+const os = require('node:os');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+if (process.env.METRO_CACHE_DIR) {
+  config.cacheStores = [new FileStore({ root: path.resolve(process.env.METRO_CACHE_DIR) })];
+} else {
+  config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache') })];
+}
+
+module.exports = config;
