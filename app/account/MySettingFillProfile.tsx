@@ -104,6 +104,18 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, lineHeight: 21, color: '#333333' },
   rowRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
   value: { fontSize: 14, lineHeight: 20, color: '#999999', flexShrink: 1 },
-  avatar: { width: 44, height: 44, borderRadius: 22, marginVertical: 8, backgroundColor: '#eeeeee' },
-  note: { paddingHorizontal: 16, paddingVertical: 10, fontSize: 12, lineHeight: 18, color: '#999999' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginVertical: 8,
+    backgroundColor: '#eeeeee',
+  },
+  note: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 12,
+    lineHeight: 18,
+    color: '#999999',
+  },
 });

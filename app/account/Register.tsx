@@ -1,9 +1,9 @@
 // Registration: phone number, a six-character password and the SMS code; then the profile in
 // its registration mode.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { SmsCodeButton, sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
+import { sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
@@ -11,10 +11,14 @@ import { first, idText, object, text, textish } from '../core/readers';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { commitSignIn, registrationFields, type UserRecord } from '../core/signIn';
-import { FormField, WideButton } from './parts';
 import {
-  checkLeftField,
-  isPhoneNumber, isRegistrationPassword, isSmsCode, smsCodeValue, TEXTS } from './rules';
+  FormField,
+  formScreenStyles,
+  PhoneWithCodeButton,
+  SmsCodeField,
+  WideButton,
+} from './parts';
+import { checkLeftField, isRegistrationPassword, smsCodeValue, TEXTS } from './rules';
 
 export const REGISTERED_CODE = 18;
 export const NOT_REGISTERED_CODE = 3;
@@ -22,7 +26,11 @@ export const NOT_REGISTERED_CODE = 3;
 const readNewUser = first(object({ id: idText, headportrait: text, nickname: textish }));
 
 /** A registration reply's record as a user record (a new account has no club and no coins). */
-export function newUserRecord(r: { id: string; headportrait: string; nickname: string }): UserRecord {
+export function newUserRecord(r: {
+  id: string;
+  headportrait: string;
+  nickname: string;
+}): UserRecord {
   return {
     ...r,
     clubId: '-1',
@@ -92,14 +100,12 @@ export function Register() {
     <View style={styles.screen} testID="register-screen">
       <TitleBar title="注册" />
       <View style={styles.form}>
-        <FormField
-          value={phone}
-          onChangeText={setPhone}
-          onBlur={() => leave(phone, isPhoneNumber, TEXTS.phoneFormat, () => setPhone(''))}
-          placeholder="请输入手机号"
-          keyboardType="numeric"
-          maxLength={11}
-          right={<SmsCodeButton countdown={countdown} onSend={sendCode} />}
+        <PhoneWithCodeButton
+          phone={phone}
+          setPhone={setPhone}
+          toast={toast.show}
+          countdown={countdown}
+          onSend={sendCode}
         />
         <FormField
           value={password}
@@ -110,14 +116,7 @@ export function Register() {
           placeholder="密码为6位数字或字母的组合"
           keyboardType="ascii-capable"
         />
-        <FormField
-          value={code}
-          onChangeText={setCode}
-          onBlur={() => leave(code, isSmsCode, TEXTS.codeFormat, () => setCode(''))}
-          placeholder="输入验证码"
-          keyboardType="numeric"
-          maxLength={6}
-        />
+        <SmsCodeField code={code} setCode={setCode} toast={toast.show} />
       </View>
       <WideButton text="登录" onPress={() => void submit()} />
       {toastView}
@@ -125,7 +124,4 @@ export function Register() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  form: { marginTop: 12 },
-});
+const styles = formScreenStyles;

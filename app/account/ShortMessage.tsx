@@ -1,9 +1,9 @@
 // The SMS-code sign-in. A number the service does not know gets a new account (code 18) and
 // goes on to the profile in its registration mode.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { SmsCodeButton, sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
+import { sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { changeUid } from '../core/accountStore';
@@ -13,8 +13,8 @@ import { first, idText, object, textish } from '../core/readers';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { applySignIn, readUserRecord } from '../core/signIn';
-import { FormField, WideButton } from './parts';
-import { checkLeftField, isPhoneNumber, isSmsCode, smsCodeValue, TEXTS } from './rules';
+import { formScreenStyles, PhoneWithCodeButton, SmsCodeField, WideButton } from './parts';
+import { smsCodeValue, TEXTS } from './rules';
 
 export const SMS_SIGNED_IN_CODE = 1;
 export const SMS_SIGNED_UP_CODE = 18;
@@ -39,13 +39,22 @@ export function ShortMessage() {
   useEffect(() => () => clearTimeout(profileTimer.current), []);
 
   const sendCode = () =>
-    void sendSmsCode({ client, phone, countdown, toast: toast.show, emptyPhoneText: TEXTS.phoneEmpty });
+    void sendSmsCode({
+      client,
+      phone,
+      countdown,
+      toast: toast.show,
+      emptyPhoneText: TEXTS.phoneEmpty,
+    });
 
   const submit = async () => {
     if (phone === '') return toast.show(TEXTS.phoneEmpty);
     if (code === '') return toast.show(TEXTS.codeEmpty);
     const typedPhone = phone;
-    const reply = await client.form('smsLog', { phoneNumber: typedPhone, code: smsCodeValue(code) });
+    const reply = await client.form('smsLog', {
+      phoneNumber: typedPhone,
+      code: smsCodeValue(code),
+    });
     if (!reply.ok) return;
     if (reply.value.code === SMS_SIGNED_IN_CODE) {
       const outcome = readReply(reply, SMS_SIGNED_IN_CODE, readSignedIn);
@@ -77,25 +86,14 @@ export function ShortMessage() {
     <View style={styles.screen} testID="short-message-screen">
       <TitleBar title="短信登录" />
       <View style={styles.form}>
-        <FormField
-          value={phone}
-          onChangeText={setPhone}
-          onBlur={() =>
-            checkLeftField(phone, isPhoneNumber, TEXTS.phoneFormat, toast.show, () => setPhone(''))
-          }
-          placeholder="请输入手机号"
-          keyboardType="numeric"
-          maxLength={11}
-          right={<SmsCodeButton countdown={countdown} onSend={sendCode} />}
+        <PhoneWithCodeButton
+          phone={phone}
+          setPhone={setPhone}
+          toast={toast.show}
+          countdown={countdown}
+          onSend={sendCode}
         />
-        <FormField
-          value={code}
-          onChangeText={setCode}
-          onBlur={() => checkLeftField(code, isSmsCode, TEXTS.codeFormat, toast.show, () => setCode(''))}
-          placeholder="输入验证码"
-          keyboardType="numeric"
-          maxLength={6}
-        />
+        <SmsCodeField code={code} setCode={setCode} toast={toast.show} />
       </View>
       <WideButton text="登录" onPress={() => void submit()} />
       {toastView}
@@ -103,7 +101,4 @@ export function ShortMessage() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  form: { marginTop: 12 },
-});
+const styles = formScreenStyles;

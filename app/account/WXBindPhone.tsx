@@ -1,9 +1,9 @@
 // Binding a phone number to a WeChat user the service does not know yet; the user is then
 // signed in with his WeChat nickname and avatar and goes on to the profile.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { SmsCodeButton, sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
+import { sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
@@ -12,8 +12,8 @@ import type { ServiceRecord } from '../core/routes';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { commitSignIn, weChatBindingFields, type UserRecord } from '../core/signIn';
-import { FormField, WideButton } from './parts';
-import { checkLeftField, isPhoneNumber, isSmsCode, smsCodeValue, TEXTS } from './rules';
+import { formScreenStyles, PhoneWithCodeButton, SmsCodeField, WideButton } from './parts';
+import { smsCodeValue, TEXTS } from './rules';
 
 export const BOUND_CODE = 1;
 
@@ -47,7 +47,13 @@ export function WXBindPhone() {
   const unionId = infoText(perInfo, 'unionid');
 
   const sendCode = () =>
-    void sendSmsCode({ client, phone, countdown, toast: toast.show, emptyPhoneText: TEXTS.phoneEmpty });
+    void sendSmsCode({
+      client,
+      phone,
+      countdown,
+      toast: toast.show,
+      emptyPhoneText: TEXTS.phoneEmpty,
+    });
 
   const bind = async () => {
     if (phone === '') return toast.show(TEXTS.phoneEmpty);
@@ -68,11 +74,22 @@ export function WXBindPhone() {
     if (outcome.kind === 'refused') return toast.show(outcome.response.msg);
     if (outcome.kind !== 'success') return;
     const r = outcome.value;
-    const record: UserRecord = { ...r, headportrait: '', nickname: '', email: '', idCard: '', realName: '' };
-    await commitSignIn(dispatch, weChatBindingFields(record, typedPhone, { headimgurl, nickname }), {
-      account: typedPhone,
-      password: r.userPwd,
-    });
+    const record: UserRecord = {
+      ...r,
+      headportrait: '',
+      nickname: '',
+      email: '',
+      idCard: '',
+      realName: '',
+    };
+    await commitSignIn(
+      dispatch,
+      weChatBindingFields(record, typedPhone, { headimgurl, nickname }),
+      {
+        account: typedPhone,
+        password: r.userPwd,
+      },
+    );
     nav.open('MySettingFillProfile', { type: '注册' });
   };
 
@@ -80,25 +97,14 @@ export function WXBindPhone() {
     <View style={styles.screen} testID="wx-bind-phone-screen">
       <TitleBar title="绑定手机号" />
       <View style={styles.form}>
-        <FormField
-          value={phone}
-          onChangeText={setPhone}
-          onBlur={() =>
-            checkLeftField(phone, isPhoneNumber, TEXTS.phoneFormat, toast.show, () => setPhone(''))
-          }
-          placeholder="请输入手机号"
-          keyboardType="numeric"
-          maxLength={11}
-          right={<SmsCodeButton countdown={countdown} onSend={sendCode} />}
+        <PhoneWithCodeButton
+          phone={phone}
+          setPhone={setPhone}
+          toast={toast.show}
+          countdown={countdown}
+          onSend={sendCode}
         />
-        <FormField
-          value={code}
-          onChangeText={setCode}
-          onBlur={() => checkLeftField(code, isSmsCode, TEXTS.codeFormat, toast.show, () => setCode(''))}
-          placeholder="输入验证码"
-          keyboardType="numeric"
-          maxLength={6}
-        />
+        <SmsCodeField code={code} setCode={setCode} toast={toast.show} />
       </View>
       <WideButton text="绑定并登录" onPress={() => void bind()} />
       {toastView}
@@ -106,7 +112,4 @@ export function WXBindPhone() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  form: { marginTop: 12 },
-});
+const styles = formScreenStyles;

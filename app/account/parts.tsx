@@ -10,6 +10,9 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { SmsCodeButton, type SmsCountdown } from '../components/SmsCodeButton';
+import { checkLeftField, isPhoneNumber, isSmsCode, TEXTS } from './rules';
+
 export interface FormFieldProps {
   value: string;
   placeholder: string;
@@ -43,7 +46,62 @@ export function FormField(props: FormFieldProps) {
   );
 }
 
-export function WideButton({ text, onPress, testID }: { text: string; onPress(): void; testID?: string }) {
+/** The phone-number row with the SMS-code button at its right; a wrong number is cleared on leaving. */
+export function PhoneWithCodeButton(props: {
+  phone: string;
+  setPhone(text: string): void;
+  toast(text: string): void;
+  countdown: SmsCountdown;
+  onSend(): void;
+}) {
+  return (
+    <FormField
+      value={props.phone}
+      onChangeText={props.setPhone}
+      onBlur={() =>
+        checkLeftField(props.phone, isPhoneNumber, TEXTS.phoneFormat, props.toast, () =>
+          props.setPhone(''),
+        )
+      }
+      placeholder="请输入手机号"
+      keyboardType="numeric"
+      maxLength={11}
+      right={<SmsCodeButton countdown={props.countdown} onSend={props.onSend} />}
+    />
+  );
+}
+
+/** The SMS-code row; a malformed code is cleared on leaving. */
+export function SmsCodeField(props: {
+  code: string;
+  setCode(text: string): void;
+  toast(text: string): void;
+}) {
+  return (
+    <FormField
+      value={props.code}
+      onChangeText={props.setCode}
+      onBlur={() =>
+        checkLeftField(props.code, isSmsCode, TEXTS.codeFormat, props.toast, () =>
+          props.setCode(''),
+        )
+      }
+      placeholder="输入验证码"
+      keyboardType="numeric"
+      maxLength={6}
+    />
+  );
+}
+
+export function WideButton({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress(): void;
+  testID?: string;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
       <Text style={styles.buttonText}>{text}</Text>
@@ -55,6 +113,12 @@ export function WideButton({ text, onPress, testID }: { text: string; onPress():
 export function RowArrow() {
   return <View style={styles.arrow} />;
 }
+
+/** The layout of the phone-and-code forms. */
+export const formScreenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  form: { marginTop: 12 },
+});
 
 const styles = StyleSheet.create({
   row: {

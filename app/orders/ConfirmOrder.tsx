@@ -223,6 +223,7 @@ export function ConfirmOrder() {
                 value={proxyOn}
                 onValueChange={toggleProxy}
                 trackColor={{ true: ACCENT, false: '#dddddd' }}
+                thumbColor="#ffffff"
               />
             </View>
           </View>

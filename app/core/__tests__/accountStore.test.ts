@@ -58,7 +58,11 @@ describe('AccountStore', () => {
     const second = launch();
     expect(second.store.getState().uid).toBe('');
     await second.restored;
-    expect(second.store.getState()).toMatchObject({ uid: '12', nickName: '小明', district: '徐汇区' });
+    expect(second.store.getState()).toMatchObject({
+      uid: '12',
+      nickName: '小明',
+      district: '徐汇区',
+    });
   });
 
   it('a field changed before the restoration completed keeps its new value', async () => {
@@ -88,7 +92,10 @@ describe('AccountStore', () => {
     await flush();
     const second = launch();
     await second.restored;
-    expect(accountFields(second.store.getState())).toEqual({ ...defaultAccountState(), money: '5' });
+    expect(accountFields(second.store.getState())).toEqual({
+      ...defaultAccountState(),
+      money: '5',
+    });
   });
 
   it('a failed save is not fatal and the next change is saved', async () => {

@@ -7,20 +7,9 @@ import { fakeService, reply } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { saveCredentials } from '../credentials';
 import { goBack, navigationRef, openRoute, stackRoutes } from '../navigation';
+import { userRecordReply } from '../../testing/fixtures';
 
-const user = {
-  id: 12,
-  clubId: 3,
-  headportrait: 'u.png',
-  nickname: '小明',
-  money: 40,
-  sex: '男',
-  isCaptain: 0,
-  position: 0,
-  email: '',
-  idCard: '',
-  realName: '',
-};
+const user = userRecordReply();
 
 const created: string[] = [];
 function probe(name: string) {
@@ -67,7 +56,9 @@ describe('navigation shell', () => {
     act(() => openRoute('Login'));
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login', 'Login']));
     act(() => openRoute('TabContainer'));
-    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login', 'Login', 'TabContainer']));
+    await waitFor(() =>
+      expect(stack()).toEqual(['TabContainer', 'Login', 'Login', 'TabContainer']),
+    );
   });
 
   it('a tab route from above pushes a new container showing that tab; on top it just selects', async () => {

@@ -48,7 +48,11 @@ describe('request forms', () => {
     const client = createServiceClient({ baseAddress: BASE, timeoutMs: 30000, fetch });
     await client.query('ZPay', { number: 'A1', money: 30 });
     await client.get('getSuggestionPlace', { city: '上海', place: '世纪 & 大道' });
-    expect(sent[0]).toEqual({ url: `${BASE}ZPay?number=A1&money=30`, method: 'POST', body: undefined });
+    expect(sent[0]).toEqual({
+      url: `${BASE}ZPay?number=A1&money=30`,
+      method: 'POST',
+      body: undefined,
+    });
     expect(sent[1].method).toBe('GET');
     const url = new URL(sent[1].url);
     expect(url.searchParams.get('city')).toBe('上海');
@@ -122,7 +126,11 @@ describe('readReply', () => {
   });
 
   it('another code is a refusal carrying msg', () => {
-    const r = readReply({ ok: true, value: { code: 0, msg: '账号或密码错误', data: null } }, 1, first(text));
+    const r = readReply(
+      { ok: true, value: { code: 0, msg: '账号或密码错误', data: null } },
+      1,
+      first(text),
+    );
     expect(r).toMatchObject({ kind: 'refused', response: { msg: '账号或密码错误' } });
   });
 

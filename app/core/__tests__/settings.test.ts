@@ -49,7 +49,9 @@ describe('MainAddress', () => {
 });
 
 describe('PictureAddressRule', () => {
-  beforeEach(() => overrideSettingsForTests({ MainPicAddress: 'https://a.example/api/files/imgs/' }));
+  beforeEach(() =>
+    overrideSettingsForTests({ MainPicAddress: 'https://a.example/api/files/imgs/' }),
+  );
   afterEach(() => overrideSettingsForTests(undefined));
 
   it.each([

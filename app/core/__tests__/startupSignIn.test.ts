@@ -2,25 +2,19 @@ import { setPlatformForTests } from '../../platform';
 import { memorySecureStore } from '../../platform/secureStore';
 import { memoryStorage } from '../../platform/storage';
 import { fakeService, reply } from '../../testing/fakeService';
+import { userRecordReply } from '../../testing/fixtures';
 import { accountFields, changeNickName, createAccountStore } from '../accountStore';
 import { readCredentials, saveCredentials, type Credentials } from '../credentials';
 import { SERVER_ERROR_TOAST, startupSignIn } from '../startupSignIn';
 
-const user = {
-  id: 12,
-  clubId: 3,
-  headportrait: 'u.png',
-  nickname: '小明',
-  money: 40,
-  sex: '男',
+const user = userRecordReply({
   isCaptain: 1,
-  position: 0,
   email: '暂无数据',
   idCard: '暂无数据',
   realName: '暂无数据',
   phoneNumber: '13800000001',
   userPwd: 'auto-secret',
-};
+});
 
 async function setup(saved: Partial<Credentials> | null) {
   const storage = memoryStorage();

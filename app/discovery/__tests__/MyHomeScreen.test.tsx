@@ -18,20 +18,9 @@ import {
   searchTimeLabel,
 } from '../homeRules';
 import { WebPage } from '../WebPage';
+import { userRecordReply } from '../../testing/fixtures';
 
-const user = {
-  id: 12,
-  clubId: 3,
-  headportrait: 'u.png',
-  nickname: '小明',
-  money: 40,
-  sex: '男',
-  isCaptain: 0,
-  position: 0,
-  email: '',
-  idCard: '',
-  realName: '',
-};
+const user = userRecordReply();
 
 const activity = (id: number, name: string) => ({
   id,
@@ -46,14 +35,22 @@ const activity = (id: number, name: string) => ({
   activityNum: 20,
   activityMoney: 30,
 });
-const club = (id: number) => ({ id, name: `俱乐部${id}`, headPortrait: 'c.png', num: 40 - id, venueName: '馆' });
+const club = (id: number) => ({
+  id,
+  name: `俱乐部${id}`,
+  headPortrait: 'c.png',
+  num: 40 - id,
+  venueName: '馆',
+});
 const banners = [
   { img: 'b1.png', url: 'banner/1.html', title: '春季羽毛球赛' },
   { img: 'b2.png', url: 'banner/2.html', title: '足球联赛' },
   { img: 'b3.png', url: 'banner/3.html', title: '篮球训练营' },
 ];
 
-function service(overrides: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)> = {}) {
+function service(
+  overrides: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)> = {},
+) {
   return fakeService({
     userLogin: reply(1, [user]),
     findBanner: reply(4, banners),
@@ -132,7 +129,10 @@ describe('home screen', () => {
   it('a pull-down repeats every load but the sign-in', async () => {
     const svc = service();
     await launchSignedIn(svc);
-    svc.on('recommendActivityAndClub', reply(4, { activity: [activity(40, '新的活动'), activity(41, '第二个')], club: [] }));
+    svc.on(
+      'recommendActivityAndClub',
+      reply(4, { activity: [activity(40, '新的活动'), activity(41, '第二个')], club: [] }),
+    );
     await act(async () => {
       screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
     });
@@ -144,7 +144,7 @@ describe('home screen', () => {
     expect(location.queries).toBe(2);
   });
 
-  it('the position\'s district goes into the store and onto the button; a failed query changes nothing', async () => {
+  it("the position's district goes into the store and onto the button; a failed query changes nothing", async () => {
     location.setPosition(SANDBOX_POSITIONS.pudong);
     const { store } = await launchSignedIn();
     await waitFor(() => expect(store.getState().district).toBe('浦东新区'));
@@ -178,7 +178,10 @@ describe('home screen', () => {
     try {
       await launchSignedIn();
       fireEvent.press(screen.getByText('搜索活动'));
-      const [, searched] = open.mock.calls.at(-1) as [string, { searchActDate: string; type: number }];
+      const [, searched] = open.mock.calls.at(-1) as [
+        string,
+        { searchActDate: string; type: number },
+      ];
       expect(open.mock.calls.at(-1)?.[0]).toBe('MyHomeMoreAct');
       expect(searched.type).toBe(1);
       expect(parseSearchDate(searched.searchActDate)).toBeInstanceOf(Date);
