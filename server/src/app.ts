@@ -62,7 +62,16 @@ export interface Server {
   close(): Promise<void>;
 }
 
-const MODULES: readonly ServiceModule[] = [accounts, accountFlows, discovery, activities, orders, clubs, wallet, settings];
+const MODULES: readonly ServiceModule[] = [
+  accounts,
+  accountFlows,
+  discovery,
+  activities,
+  orders,
+  clubs,
+  wallet,
+  settings,
+];
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
 
@@ -100,7 +109,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       bodyLimit: LIMITS.formBodyBytes,
       routerOptions: { maxParamLength: 200 },
     });
-    await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
+    const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
     await app.ready();
     const ready = app;
     return {
@@ -109,6 +118,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       ctx,
       async close() {
         await ready.close();
+        await api.idle();
         if (db.open) db.close();
       },
     };
@@ -125,19 +135,25 @@ async function configure(
   ctx: Ctx,
   webDir: string,
   modules: readonly ServiceModule[],
-): Promise<void> {
+): Promise<Api> {
   await app.register(multipart, { throwFileSizeLimit: true });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseUrlEncoded(body as string));
-    } catch (err) {
-      done(err as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      try {
+        done(null, parseUrlEncoded(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    },
+  );
   // Bodies of any other type are read (within the body limit) and ignored: query POSTs from
   // some HTTP clients carry an empty body with a content type of their own.
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) =>
+    done(null, undefined),
+  );
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -204,12 +220,14 @@ async function configure(
       },
     });
   }
+  return api;
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply, hasWeb: boolean): FastifyReply {
   const url = request.url;
   if (isUnder(url, API_PREFIX)) return sendEnvelope(reply, 404, envelope(404, '接口不存在'));
-  if (isUnder(url, '/wechat/')) return reply.code(404).send({ errcode: 40066, errmsg: 'invalid url' });
+  if (isUnder(url, '/wechat/'))
+    return reply.code(404).send({ errcode: 40066, errmsg: 'invalid url' });
   if (isUnder(url, '/sandbox/')) return reply.code(404).send({ error: 'not found' });
   const pathname = url.split('?')[0] ?? '';
   const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathname);
@@ -218,8 +236,10 @@ function notFound(request: FastifyRequest, reply: FastifyReply, hasWeb: boolean)
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Zarvel</title></head>' +
-        '<body><p>网页版尚未构建：请运行 npm run build:web。</p></body></html>');
+      .send(
+        '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Zarvel</title></head>' +
+          '<body><p>网页版尚未构建：请运行 npm run build:web。</p></body></html>',
+      );
   }
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 }

@@ -196,6 +196,8 @@ export type SyncTextHandler = (req: HandlerRequest) => string;
 export type AsyncTextHandler = (req: HandlerRequest) => Promise<string>;
 
 export interface Api {
+  /** Settles once no handler is running. */
+  idle(): Promise<void>;
   readonly app: FastifyInstance;
   readonly db: Db;
   readonly ctx: Ctx;
@@ -221,6 +223,18 @@ type AnyHandler = (req: HandlerRequest) => unknown;
 
 export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
   const tx = <T>(fn: () => T): T => db.transaction(fn)();
+  // Handlers still running (a client that went away does not stop them); closing waits for them
+  // before the database is closed.
+  let running = 0;
+  let onIdle: (() => void)[] = [];
+  const settled = () => {
+    running -= 1;
+    if (running === 0) {
+      const waiting = onIdle;
+      onIdle = [];
+      waiting.forEach((resolve) => resolve());
+    }
+  };
 
   function register(kind: RouteKind, path: string, handler: AnyHandler, isAsync: boolean): void {
     if (!PATH_PATTERN.test(path)) throw new Error(`bad service path ${path}`);
@@ -229,42 +243,51 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
       url: API_PREFIX + path,
       bodyLimit: LIMITS.formBodyBytes,
       handler: async (request, reply) => {
-        let input: Input;
+        running += 1;
         try {
-          input = await readInput(request, kind);
-        } catch (err) {
-          return sendFailure(reply, inputFailure(err));
-        }
-        try {
-          const req: HandlerRequest = { fields: new Fields(input.fields), db, ctx, tx };
-          if (input.file) req.file = input.file;
-          let result: unknown;
-          if (isAsync) {
-            result = await handler(req);
-          } else {
-            result = tx(() => {
-              const r = handler(req);
-              if (r instanceof Promise)
-                throw new Error(
-                  `handler of ${path} returned a promise; register it with { async: true }`,
-                );
-              return r;
-            });
-          }
-          if (kind === 'text') {
-            if (typeof result !== 'string')
-              throw new Error(`text handler of ${path} returned no text`);
-            return reply
-              .header('cache-control', 'no-store')
-              .type('text/plain; charset=utf-8')
-              .send(result);
-          }
-          return sendEnvelope(reply, 200, checkResponse(path, result));
-        } catch (err) {
-          return sendFailure(reply, handlerFailure(err, request));
+          return await handle(request, reply);
+        } finally {
+          settled();
         }
       },
     });
+
+    async function handle(request: FastifyRequest, reply: FastifyReply) {
+      let input: Input;
+      try {
+        input = await readInput(request, kind);
+      } catch (err) {
+        return sendFailure(reply, inputFailure(err));
+      }
+      try {
+        const req: HandlerRequest = { fields: new Fields(input.fields), db, ctx, tx };
+        if (input.file) req.file = input.file;
+        let result: unknown;
+        if (isAsync) {
+          result = await handler(req);
+        } else {
+          result = tx(() => {
+            const r = handler(req);
+            if (r instanceof Promise)
+              throw new Error(
+                `handler of ${path} returned a promise; register it with { async: true }`,
+              );
+            return r;
+          });
+        }
+        if (kind === 'text') {
+          if (typeof result !== 'string')
+            throw new Error(`text handler of ${path} returned no text`);
+          return reply
+            .header('cache-control', 'no-store')
+            .type('text/plain; charset=utf-8')
+            .send(result);
+        }
+        return sendEnvelope(reply, 200, checkResponse(path, result));
+      } catch (err) {
+        return sendFailure(reply, handlerFailure(err, request));
+      }
+    }
   }
 
   const api: Api = {
@@ -279,6 +302,8 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
       register('get', path, handler, !!opts?.async),
     text: (path: string, handler: AnyHandler, opts?: { async: true }) =>
       register('text', path, handler, !!opts?.async),
+    idle: () =>
+      running === 0 ? Promise.resolve() : new Promise<void>((resolve) => onIdle.push(resolve)),
   } as Api;
   return api;
 }
