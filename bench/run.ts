@@ -148,12 +148,19 @@ function latencyText(r: LoadResult): string {
 
 async function serviceLatency(service: ServiceProcess, account: { phone: string; password: string }, staticPath: string) {
   const api = `${service.url}api/`;
-  const login = () => {
+  const loginWith = (userPwd: string) => () => {
     const form = new FormData();
     form.append('userName', account.phone);
-    form.append('userPwd', account.password);
+    form.append('userPwd', userPwd);
     return fetch(`${api}userLogin`, { method: 'POST', body: form });
   };
+  const login = loginWith(account.password);
+  // The automatic sign-in at every launch sends the secret the service handed out, not the
+  // password: no password hashing on that path.
+  const first = (await (await login()).json()) as { data?: { userPwd?: unknown }[] };
+  const secret = first.data?.[0]?.userPwd;
+  if (typeof secret !== 'string') throw new Error('userLogin handed out no sign-in secret');
+  const autoLogin = loginWith(secret);
   const code = (body: string, want: number) => {
     try {
       return (JSON.parse(body) as { code?: unknown }).code === want;
@@ -174,6 +181,11 @@ async function serviceLatency(service: ServiceProcess, account: { phone: string;
 
   const cases = [
     { name: 'userLogin', request: login, ok: (res: Response, body: string) => res.ok && code(body, 1) },
+    {
+      name: 'userLogin (secret)',
+      request: autoLogin,
+      ok: (res: Response, body: string) => res.ok && code(body, 1),
+    },
     { name: 'findBanner', request: banner, ok: (res: Response, body: string) => res.ok && isBannerList(body) },
     { name: 'static file', request: file, ok: (res: Response) => res.ok },
   ];
@@ -291,8 +303,13 @@ async function main(): Promise<number> {
         baseline: spread(blankStartup),
       },
       {
-        name: `service userLogin, ${CLIENTS} clients`,
+        name: `service userLogin with the password, ${CLIENTS} clients`,
         value: latencyText(latency.userLogin!),
+        baseline: `static file: ${latencyText(latency['static file']!)}`,
+      },
+      {
+        name: `service userLogin with the saved secret, ${CLIENTS} clients`,
+        value: latencyText(latency['userLogin (secret)']!),
         baseline: `static file: ${latencyText(latency['static file']!)}`,
       },
       {

@@ -14,8 +14,13 @@ export type UploadOutcome =
 /** The file part of an upload, as the service expects it. */
 export function uploadFilePart(picture: PickedPicture): FilePart {
   const part: FilePart = { field: 'file', name: 'file.png', type: 'multipart/form-data' };
-  if (picture.blob) part.blob = picture.blob;
-  else part.uri = picture.uri;
+  if (picture.blob) {
+    // A browser part takes its content type from the Blob, so the bytes are re-labelled.
+    part.blob =
+      picture.blob.type === part.type ? picture.blob : new Blob([picture.blob], { type: part.type });
+  } else {
+    part.uri = picture.uri;
+  }
   return part;
 }
 

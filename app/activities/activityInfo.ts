@@ -3,7 +3,7 @@
 import { pictureAddress, storedPicture } from '../core/pictures';
 import { isRecord } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import { sportLabel } from '../components/sports';
+import { SportType } from '../components/sports';
 import { parseInstant } from '../components/summaries';
 
 export interface ClubActivityInfo {
@@ -85,10 +85,13 @@ export function clubActivityInfoFromReply(rec: ServiceRecord, previous: ClubActi
   };
 }
 
-/** The sport label of the detail: 1 羽毛球, 2 足球, 3 篮球, anything else "暂无数据". */
+/** The detail's label for a sport code it does not know (the cards say "暂无数据"). */
+export const DETAIL_NO_SPORT_TEXT = '战无数据';
+
+/** The sport label of the detail: 1 羽毛球, 2 足球, 3 篮球, anything else "战无数据". */
 export function detailSportLabel(v: unknown): string {
-  if (typeof v === 'string' && /^\d+$/.test(v)) return sportLabel(Number(v));
-  return sportLabel(typeof v === 'number' ? v : undefined);
+  const code = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
+  return SportType.find((s) => s.code === code)?.label ?? DETAIL_NO_SPORT_TEXT;
 }
 
 /** The record as the confirm-order screen receives it through its route parameters. */

@@ -28,7 +28,7 @@ import {
 } from '../components/summaries';
 import { useToast } from '../components/Toast';
 import { changeDistrict } from '../core/accountStore';
-import { openRoute } from '../core/navigation';
+import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { list, object, readValue, textish, withDefault } from '../core/readers';
 import { readReply } from '../core/serviceClient';
@@ -79,6 +79,10 @@ function useExitOnSecondBack(hint: (text: string) => void) {
   });
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A screen above the tab container takes the press: the stack closes it. This matters
+      // for the home screen of a tab container pushed later (after a sign-in by hand), whose
+      // listener is asked before the navigation's own.
+      if (stackRoutes().length > 1) return false;
       const outcome = backPress(lastHint.current, Date.now());
       lastHint.current = outcome.lastHint;
       if (outcome.action === 'exit') BackHandler.exitApp();

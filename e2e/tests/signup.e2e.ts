@@ -199,3 +199,55 @@ e2e('a WeChat payment confirmed in the sandbox sheet is paid on the service', as
   await app.waitText('微信支付');
   assert.deepEqual(orderState(service, choice.uid, choice.aid).at(-1), { status: 'paid', pay_way: '微信', amount_cents: Math.round(choice.price * 100) });
 });
+
+e2e('the captain of the organising club opens the participants and sees each signer with his number', async ({ service, launch }) => {
+  const [captain, vice] = [DEMO[0]!, DEMO[1]!];
+  const ids = readDb(service, (db) => {
+    const id = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+    const club = (db.prepare('SELECT club_id FROM club_members WHERE user_id = ? AND is_captain = 1').get(id(captain.phone)) as { club_id: number }).club_id;
+    const aids = (
+      db
+        .prepare("SELECT id FROM activities WHERE club_id = ? AND kind = '活动' AND enroll_end_at > ? ORDER BY start_at LIMIT 20")
+        .all(club, Date.now()) as { id: number }[]
+    ).map((r) => r.id);
+    return { captain: String(id(captain.phone)), vice: String(id(vice.phone)), aids };
+  });
+  let aid: number | undefined;
+  let rec: Record<string, unknown> = {};
+  for (const candidate of ids.aids) {
+    rec = await statusFor(service, candidate, ids.vice);
+    if (rec.activityStatus === '报名') {
+      aid = candidate;
+      break;
+    }
+  }
+  assert.ok(aid !== undefined, 'an activity of the captain\'s club the vice-captain may sign up for');
+  // The vice-captain (a woman) signs herself up; the unpaid order already holds her place.
+  const signed = await service.post('activeSignUp', {
+    activityId: aid,
+    uid: ids.vice,
+    num: 1,
+    clubId: String(rec.clubId),
+    money: Number(rec.activityMoney),
+    menCount: 0,
+    womenCount: 1,
+  });
+  assert.equal(signed.code, 59, JSON.stringify(signed));
+  const after = await statusFor(service, aid, ids.captain);
+
+  const credentials = await credentialsFor(service, captain.phone, captain.password);
+  const app = await launch({ credentials });
+  await waitHome(app);
+  await until(async () => (await app.account()).position === '队长', 'the captain is signed in');
+  await openDetail(app, aid, ids.captain);
+  await waitDetail(app, String(after.activityName));
+  await app.waitText(`${String(after.currentNum)}/${String(after.activityNum)}`);
+  await app.tapTestId('detail-people');
+  await app.waitStack(['TabContainer', 'ActivityDetail', 'ActivitySignUpPeopleList']);
+  await app.waitText('活动队员');
+  await app.waitText(`已报名人数：${String(after.currentNum)}/${String(after.activityNum)}`);
+  await app.waitText('飞羽小李');
+  await app.waitText('副队长  报名人数  男0女1');
+  await app.waitText(vice.phone);
+  await app.waitText('暂无更多数据');
+});

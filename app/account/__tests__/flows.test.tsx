@@ -10,6 +10,7 @@ import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
 import type { WeChatAuth, WeChatAuthResult } from '../../platform/wechatAuth';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
+import { uploadFilePart } from '../upload';
 
 const PIC = 'https://svc.example/api/files/imgs/';
 const WX = 'https://wx.example/';
@@ -373,6 +374,20 @@ describe('profile', () => {
     expect(call.fields).toEqual({ userId: '31' });
     expect(call.file).toMatchObject({ field: 'file', name: 'file.png', type: 'multipart/form-data' });
     expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: `${PIC}x.png` });
+  });
+
+  it('a browser picture is sent as file.png with the content type multipart/form-data', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const part = uploadFilePart({ uri: '', blob: new Blob([bytes], { type: 'image/png' }), mimeType: 'image/png' });
+    expect(part).toMatchObject({ field: 'file', name: 'file.png', type: 'multipart/form-data' });
+    expect(part.blob?.type).toBe('multipart/form-data');
+    expect(new Uint8Array(await part.blob!.arrayBuffer())).toEqual(bytes);
+    expect(uploadFilePart({ uri: 'file:///p.jpg', mimeType: 'image/jpeg' })).toEqual({
+      field: 'file',
+      name: 'file.png',
+      type: 'multipart/form-data',
+      uri: 'file:///p.jpg',
+    });
   });
 
   it.each([

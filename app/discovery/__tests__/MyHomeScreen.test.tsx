@@ -284,6 +284,49 @@ describe('back-press rule', () => {
       jest.useRealTimers();
     }
   });
+
+  it('leaves the press to the stack while a screen lies above the tab container, also for a later home screen', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.push(h as () => boolean);
+      return {
+        remove: () => {
+          const i = handlers.indexOf(h as () => boolean);
+          if (i >= 0) handlers.splice(i, 1);
+        },
+      };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const pressBack = () =>
+      act(() => {
+        for (const h of [...handlers].reverse()) if (h()) return;
+      });
+    try {
+      const svc = service();
+      await launchSignedIn(svc);
+      // A sign-in by hand ends by opening a new tab container over the sign-in screen.
+      act(() => navigation.openRoute('Login'));
+      act(() => navigation.openRoute('TabContainer'));
+      await waitFor(() =>
+        expect(navigation.stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']),
+      );
+      // Its home screen is created and signs in again.
+      await waitFor(() => expect(svc.callsTo('userLogin')).toHaveLength(2));
+      pressBack();
+      await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer', 'Login']));
+      expect(screen.queryByText('再点击一次退出应用')).toBeNull();
+      pressBack();
+      await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer']));
+      expect(screen.queryByText('再点击一次退出应用')).toBeNull();
+      // Only the tab container is left: the home screen's rule decides.
+      pressBack();
+      expect(screen.getByText('再点击一次退出应用')).toBeTruthy();
+      expect(exit).not.toHaveBeenCalled();
+    } finally {
+      add.mockRestore();
+      exit.mockRestore();
+    }
+  });
 });
 
 describe('home labels', () => {

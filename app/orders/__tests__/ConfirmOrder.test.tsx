@@ -244,6 +244,35 @@ describe('ConfirmOrder', () => {
     expect(stackRoutes().at(-1)).toBe('MySettingMyOrder');
   });
 
+  it.each([
+    ['微信', 'wxPay', 'paid', '微信支付'],
+    ['支付宝', 'aliPay', '9000', '支付宝支付'],
+    ['余额', 'balancePay', undefined, '余额支付'],
+  ] as const)('a %s payment opens OrderSuccess without a coin query', async (method, path, answer, label) => {
+    if (answer) setSandboxAnswerer(() => answer);
+    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200 }));
+    const s = service({
+      wxPay: reply(4, { partnerid: 'p', prepayid: 'w', noncestr: 'n', timestamp: 1, package: 'x', sign: 's' }),
+      aliPay: 'app_id=1&biz_content=x&sign=y',
+      balancePay: reply(60, null, '支付成功'),
+    });
+    await openConfirm(s, { position: '队长' });
+    if (method !== '微信') {
+      await press('pay-method-more');
+      await press(`pay-method-${method}`);
+    }
+    await press('confirm-order-button');
+    await waitFor(() => expect(stackRoutes().at(-1)).toBe('OrderSuccess'));
+    expect(s.callsTo(path)[0]!.fields).toMatchObject(
+      path === 'balancePay' ? { number: 'ZV100', money: '30' } : { oNumber: 'ZV100', money: '30' },
+    );
+    expect(s.callsTo('ZPay')).toHaveLength(0);
+    expect(s.callsTo('getUsersZ')).toHaveLength(0);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('30元')).toBeTruthy();
+    expect(screen.getByText('男1')).toBeTruthy();
+  });
+
   it('shows 余额支付 only to a captain, once the panel is expanded', async () => {
     await openConfirm(service(), { position: '副队长' });
     expect(screen.getByText('微信支付')).toBeTruthy();
