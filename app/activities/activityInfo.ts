@@ -85,10 +85,10 @@ export function clubActivityInfoFromReply(rec: ServiceRecord, previous: ClubActi
   };
 }
 
-/** The detail's label for a sport code it does not know (the cards say "暂无数据"). */
-export const DETAIL_NO_SPORT_TEXT = '战无数据';
+/** The detail's label for a sport code it does not know, the same as the cards'. */
+export const DETAIL_NO_SPORT_TEXT = '暂无数据';
 
-/** The sport label of the detail: 1 羽毛球, 2 足球, 3 篮球, anything else "战无数据". */
+/** The sport label of the detail: 1 羽毛球, 2 足球, 3 篮球, anything else "暂无数据". */
 export function detailSportLabel(v: unknown): string {
   const code = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
   return SportType.find((s) => s.code === code)?.label ?? DETAIL_NO_SPORT_TEXT;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { TINY_PNG } from '../../server/test/helpers';
 import { DEMO, e2e, until, type App, type Service } from '../harness';
 import { signIn, signInWithWeChat, waitLogin } from '../pages/Login';
-import { avatarAddress, uploadAvatar, waitProfile } from '../pages/MySettingFillProfile';
+import { avatarAddress, editField, uploadAvatar, waitProfile } from '../pages/MySettingFillProfile';
 import { register, waitRegister } from '../pages/Register';
 import { signInBySms, waitShortMessage } from '../pages/ShortMessage';
 import { bindPhone, waitBinding } from '../pages/WXBindPhone';
@@ -203,4 +203,65 @@ e2e('in the browser the avatar comes from a file chooser', async ({ service, lau
   assert.match(icon, /\/api\/files\/imgs\/[A-Za-z0-9_-]+\.png$/);
   const picture = await fetch(icon);
   assert.deepEqual(Buffer.from(await picture.arrayBuffer()), TINY_PNG);
+});
+
+e2e('the one-field editor saves the nickname and the sex through the service; the registration mode goes back without an arrow', async ({ service, launch }) => {
+  const app = await launch();
+  await waitLogin(app);
+  await app.tap('新用户注册');
+  const phone = newPhone();
+  await register(app, service, phone, 'abc123');
+  await waitProfile(app);
+  const profileStack = ['TabContainer', 'Login', 'Register', 'MySettingFillProfile'];
+  await app.waitStack(profileStack);
+  assert.equal(await app.page.locator('[data-testid="fill-profile-screen"] [data-testid="title-back"]').count(), 0);
+
+  // An empty nickname is refused before anything is sent.
+  await editField(app, '昵称', '');
+  await app.toast('昵称不能为空');
+  await app.waitStack([...profileStack, 'MySettingProfileItem']);
+  assert.equal(app.requests().filter((r) => r.path === 'updateUsers').length, 0);
+  await app.fill('profile-item-input', '羽球达人');
+  await app.tap('保存');
+  await app.waitStack(profileStack);
+  await app.waitText('羽球达人');
+  assert.equal((await app.account()).nickName, '羽球达人');
+
+  await app.tap('性别');
+  await app.page.getByTestId('sex-男-checked').filter({ visible: true }).waitFor();
+  await app.tap('女');
+  await app.tap('保存');
+  await app.waitStack(profileStack);
+  await app.waitText('女');
+  assert.equal((await app.account()).setSex, '女');
+
+  const saved = await serviceRecord(service, phone, 'abc123');
+  assert.equal(saved.nickname, '羽球达人');
+  assert.equal(saved.sex, '女');
+
+  // Without its arrow, the back area of the title bar still goes back.
+  await app.tapTestId('profile-back-area');
+  await app.waitStack(['TabContainer', 'Login', 'Register']);
+});
+
+e2e('a number already registered is refused before any SMS is sent, and the terms open from the sign-in screen', async ({ launch }) => {
+  const app = await launch();
+  await waitLogin(app);
+  await app.tap('登录即代表阅读同意服务条约');
+  await app.waitStack(['TabContainer', 'Login', 'TermsOfService']);
+  await app.waitText('一、服务条款的接受');
+  await app.waitText('十一、法律适用');
+  await app.tapTestId('title-back');
+  await app.waitStack(['TabContainer', 'Login']);
+
+  await app.tap('新用户注册');
+  await waitRegister(app);
+  await app.fill('请输入手机号', member.phone);
+  await app.tap('获取验证码');
+  await app.toast('该手机号已注册，请直接登录');
+  assert.equal(await app.field('请输入手机号').inputValue(), '');
+  await app.waitText('获取验证码');
+  await app.settled();
+  assert.equal(app.requests().filter((r) => r.path === 'addSmsLog').length, 0);
+  assert.equal(app.requests().filter((r) => r.path === 'whetherRegister').length, 1);
 });

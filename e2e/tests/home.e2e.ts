@@ -156,3 +156,24 @@ e2e('a pull-down reloads the banners and the recommendations, not the sign-in', 
   assert.equal(count(app, 'recommendActivityAndClub'), 2);
   await until(async () => (await clubTiles(app).count()) === 9, 'the tiles stay');
 });
+
+e2e('the search box, the district, "搜索活动", both "查看更多" and a club tile open their screens', async ({ service, launch }) => {
+  const app = await launchSignedIn(service, launch);
+  await until(async () => (await clubTiles(app).count()) === 9, 'nine club tiles show');
+  const entries: [string, string][] = [
+    ['home-search', 'SearchAll'],
+    ['home-district', 'SelectLocation'],
+    ['home-search-activities', 'MyHomeMoreAct'],
+    ['home-more-activities', 'MyHomeMoreAct'],
+    ['home-more-clubs', 'MyHomeMoreClub'],
+  ];
+  for (const [control, route] of entries) {
+    await app.tapTestId(control);
+    await app.waitStack(['TabContainer', route]);
+    await app.tapTestId('title-back');
+    await app.waitStack(['TabContainer']);
+    await waitHome(app);
+  }
+  await clubTiles(app).first().click();
+  await app.waitStack(['TabContainer', 'HasClub']);
+});

@@ -248,6 +248,7 @@ e2e('the captain of the organising club opens the participants and sees each sig
   await app.waitText(`已报名人数：${String(after.currentNum)}/${String(after.activityNum)}`);
   await app.waitText('飞羽小李');
   await app.waitText('副队长  报名人数  男0女1');
-  await app.waitText(vice.phone);
+  const list = app.page.getByTestId('signup-people').filter({ visible: true }).last();
+  await list.getByText(vice.phone, { exact: true }).first().waitFor({ state: 'visible' });
   await app.waitText('暂无更多数据');
 });

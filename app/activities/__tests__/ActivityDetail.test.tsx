@@ -104,11 +104,11 @@ describe('ActivityDetail', () => {
   });
 
   it.each([
-    [4, '战无数据'],
+    [4, '暂无数据'],
     [2, '足球'],
     ['3', '篮球'],
-    [null, '战无数据'],
-    ['羽毛球', '战无数据'],
+    [null, '暂无数据'],
+    ['羽毛球', '暂无数据'],
   ])('shows the sport %j as %s', async (type, label) => {
     await openDetail(service(info({ activityType: type })));
     expect(screen.getByText(label)).toBeTruthy();
