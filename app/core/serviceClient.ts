@@ -62,11 +62,9 @@ export function withQuery(address: string, params?: Fields): string {
   return q ? `${address}?${q}` : address;
 }
 
+/** A multipart body: the file part (the upload's first field) and then the text fields in order. */
 export function buildFormBody(fields: Fields, file?: FilePart): FormData {
   const body = new FormData();
-  for (const [key, value] of Object.entries(fields)) {
-    if (value !== undefined) body.append(key, String(value));
-  }
   if (file) {
     if (file.blob) {
       body.append(file.field, file.blob, file.name);
@@ -74,6 +72,9 @@ export function buildFormBody(fields: Fields, file?: FilePart): FormData {
       // React Native's FormData takes a { uri, name, type } record for a local file.
       body.append(file.field, { uri: file.uri, name: file.name, type: file.type } as never);
     }
+  }
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) body.append(key, String(value));
   }
   return body;
 }

@@ -43,6 +43,22 @@ describe('request forms', () => {
     ]);
   });
 
+  it('an upload sends the file part first, then the text fields in order', async () => {
+    const { fetch, sent } = fakeFetch(() => okBody);
+    const client = createServiceClient({ baseAddress: BASE, timeoutMs: 30000, fetch });
+    await client.form(
+      'up',
+      { userId: '12', clubId: undefined },
+      {
+        field: 'file',
+        name: 'file.png',
+        type: 'multipart/form-data',
+        uri: 'file:///tmp/p.png',
+      },
+    );
+    expect(formParts(sent[0].body).map(([name]) => name)).toEqual(['file', 'userId']);
+  });
+
   it('sends a query POST without a body, values percent-encoded as UTF-8', async () => {
     const { fetch, sent } = fakeFetch(() => okBody);
     const client = createServiceClient({ baseAddress: BASE, timeoutMs: 30000, fetch });
