@@ -8,7 +8,14 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
 import { WEB_SOURCES } from '../server/src/build-web';
-import { exportWeb, snapshotApp, startServiceProcess, tempDir, type BenchRow } from './lib';
+import {
+  exportWeb,
+  runStandalone,
+  snapshotApp,
+  startServiceProcess,
+  tempDir,
+  type BenchRow,
+} from './lib';
 
 const EXPECTED = ['userLogin', 'findBanner', 'recommendActivityAndClub'];
 /** Quiet time after the last request before the launch counts as settled. */
@@ -24,14 +31,20 @@ export async function run(): Promise<BenchRow[]> {
     await exportWeb(project, web);
   }
   const service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const { DEMO_ACCOUNTS } = await import('../server/src/seed');
     const demo = DEMO_ACCOUNTS.find((d) => d.club !== null) ?? DEMO_ACCOUNTS[0]!;
     const form = new FormData();
     form.append('userName', demo.phone);
     form.append('userPwd', demo.password);
-    const login = (await (await fetch(`${service.url}api/userLogin`, { method: 'POST', body: form })).json()) as {
+    const login = (await (
+      await fetch(`${service.url}api/userLogin`, { method: 'POST', body: form })
+    ).json()) as {
       data?: { id?: number }[];
     };
     const uid = String(login.data?.[0]?.id ?? '');
@@ -41,7 +54,9 @@ export async function run(): Promise<BenchRow[]> {
     const page = await context.newPage();
     // A first visit saves the credentials through the app's own sandbox bridge.
     await page.goto(service.url);
-    await page.waitForFunction(() => (window as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined);
+    await page.waitForFunction(
+      () => (window as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined,
+    );
     await page.evaluate(
       ([a, p, u]) =>
         (
@@ -97,14 +112,4 @@ export async function run(): Promise<BenchRow[]> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (rows) => {
-      for (const r of rows) console.log(`${r.name}: ${r.value}${r.baseline ? ` (${r.baseline})` : ''}`);
-    },
-    (err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runStandalone(run);

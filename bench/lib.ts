@@ -20,16 +20,29 @@ export function tempDir(prefix: string): string {
 }
 
 /** Runs a command; resolves with its output, rejects with the output's tail on failure. */
-export function run(command: string, args: readonly string[], opts: { cwd: string; env?: NodeJS.ProcessEnv }): Promise<string> {
+export function run(
+  command: string,
+  args: readonly string[],
+  opts: { cwd: string; env?: NodeJS.ProcessEnv },
+): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: opts.cwd, env: opts.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: opts.cwd,
+      env: opts.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.stderr.on('data', (d: Buffer) => (out += d.toString()));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve(out);
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`}):\n${out.slice(-3000)}`));
+      else
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`}):\n${out.slice(-3000)}`,
+          ),
+        );
     });
   });
 }
@@ -50,10 +63,14 @@ export function snapshotApp(dir: string, entries: readonly string[]): void {
 
 /** `expo export --platform web` of the project in `projectDir` into `outDir`, offline. */
 export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
-  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  await run(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
 }
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -110,7 +127,10 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
-export async function startServiceProcess(opts: { dataDir: string; webDir: string }): Promise<ServiceProcess> {
+export async function startServiceProcess(opts: {
+  dataDir: string;
+  webDir: string;
+}): Promise<ServiceProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'serve.ts'), opts.dataDir, opts.webDir],
@@ -129,7 +149,9 @@ export async function startServiceProcess(opts: { dataDir: string; webDir: strin
       }
     };
     child.stdout?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`the service exited (${code}) before listening:\n${errors.slice(-2000)}`)));
+    child.on('exit', (code) =>
+      reject(new Error(`the service exited (${code}) before listening:\n${errors.slice(-2000)}`)),
+    );
   });
   child.stdout?.resume();
   return {
@@ -181,4 +203,18 @@ export async function load(opts: {
   };
   await Promise.all(Array.from({ length: opts.clients }, client));
   return { latencies, failures, seconds: (performance.now() - started) / 1000 };
+}
+
+/** Runs one bench file on its own and prints its rows. */
+export function runStandalone(bench: () => Promise<BenchRow[]>): void {
+  bench().then(
+    (rows) => {
+      for (const r of rows)
+        console.log(`${r.name}: ${r.value}${r.baseline ? ` (${r.baseline})` : ''}`);
+    },
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 }

@@ -8,7 +8,14 @@ import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
 import { WEB_SOURCES } from '../server/src/build-web';
-import { exportWeb, snapshotApp, startServiceProcess, tempDir, type BenchRow } from './lib';
+import {
+  exportWeb,
+  runStandalone,
+  snapshotApp,
+  startServiceProcess,
+  tempDir,
+  type BenchRow,
+} from './lib';
 
 export const MAX_MOUNTED_ROWS = 60;
 const PAGES = 100;
@@ -106,18 +113,29 @@ export async function run(): Promise<BenchRow[]> {
   fs.writeFileSync(path.join(project, 'benchPagedList.tsx'), PAGE);
   await exportWeb(project, web);
   const service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(service.url);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="activity-card-"]').length >= 10, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="activity-card-"]').length >= 10,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     await page.waitForTimeout(300);
     const at10 = await probe(page);
     const deadline = Date.now() + 180_000;
-    while ((await page.evaluate(() => (window as unknown as { __benchRows: number }).__benchRows)) < PAGES * 10) {
+    while (
+      (await page.evaluate(() => (window as unknown as { __benchRows: number }).__benchRows)) <
+      PAGES * 10
+    ) {
       if (Date.now() > deadline) throw new Error('the list did not load 1,000 rows in time');
       await page.evaluate(() => {
         const list = document.querySelector('[data-testid="paged-list"]') as HTMLElement | null;
@@ -133,18 +151,32 @@ export async function run(): Promise<BenchRow[]> {
     });
     await page.waitForTimeout(800);
     const at1000 = await probe(page);
-    const requests = await page.evaluate(() => (window as unknown as { __benchRequests: number }).__benchRequests);
+    const requests = await page.evaluate(
+      () => (window as unknown as { __benchRequests: number }).__benchRequests,
+    );
     await context.close();
     return [
-      { name: 'PagedList (Chromium test page): rows mounted at 10 rows', value: String(at10.mounted) },
+      {
+        name: 'PagedList (Chromium test page): rows mounted at 10 rows',
+        value: String(at10.mounted),
+      },
       {
         name: 'PagedList (Chromium test page): rows mounted at 1,000 rows',
         value: String(at1000.mounted),
         baseline: `at most ${MAX_MOUNTED_ROWS}`,
       },
-      { name: 'PagedList (Chromium test page): JS heap at 10 rows', value: `${at10.heapMb.toFixed(1)} MB` },
-      { name: 'PagedList (Chromium test page): JS heap at 1,000 rows', value: `${at1000.heapMb.toFixed(1)} MB` },
-      { name: 'PagedList (Chromium test page): page requests for 1,000 rows', value: String(requests) },
+      {
+        name: 'PagedList (Chromium test page): JS heap at 10 rows',
+        value: `${at10.heapMb.toFixed(1)} MB`,
+      },
+      {
+        name: 'PagedList (Chromium test page): JS heap at 1,000 rows',
+        value: `${at1000.heapMb.toFixed(1)} MB`,
+      },
+      {
+        name: 'PagedList (Chromium test page): page requests for 1,000 rows',
+        value: String(requests),
+      },
     ];
   } finally {
     await browser.close();
@@ -153,16 +185,4 @@ export async function run(): Promise<BenchRow[]> {
   }
 }
 
-if (require.main === module) {
-  run().then(
-    (rows) => {
-      for (const r of rows) console.log(`${r.name}: ${r.value}${r.baseline ? ` (${r.baseline})` : ''}`);
-    },
-    (err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
-
-
+if (require.main === module) runStandalone(run);

@@ -41,8 +41,10 @@ const WARMUP = 200;
 const BLANK_APP: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank-baseline', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
-  'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'index.js':
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
   'App.js': `import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -77,7 +79,8 @@ export default function App() {
 
 function writeBlankApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_APP)) fs.writeFileSync(path.join(dir, name), text);
+  for (const [name, text] of Object.entries(BLANK_APP))
+    fs.writeFileSync(path.join(dir, name), text);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
@@ -121,7 +124,12 @@ async function startupTimes(
       const page = await context.newPage();
       await page.goto(url);
       if (prepare) await prepare(page);
-      else await page.waitForFunction(() => (window as unknown as { __tabBarVisibleAt?: number }).__tabBarVisibleAt, null, { timeout: 30_000 });
+      else
+        await page.waitForFunction(
+          () => (window as unknown as { __tabBarVisibleAt?: number }).__tabBarVisibleAt,
+          null,
+          { timeout: 30_000 },
+        );
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -146,7 +154,11 @@ function latencyText(r: LoadResult): string {
   )} req/s${failed})`;
 }
 
-async function serviceLatency(service: ServiceProcess, account: { phone: string; password: string }, staticPath: string) {
+async function serviceLatency(
+  service: ServiceProcess,
+  account: { phone: string; password: string },
+  staticPath: string,
+) {
   const api = `${service.url}api/`;
   const loginWith = (userPwd: string) => () => {
     const form = new FormData();
@@ -180,19 +192,32 @@ async function serviceLatency(service: ServiceProcess, account: { phone: string;
   const file = () => fetch(service.url + staticPath);
 
   const cases = [
-    { name: 'userLogin', request: login, ok: (res: Response, body: string) => res.ok && code(body, 1) },
+    {
+      name: 'userLogin',
+      request: login,
+      ok: (res: Response, body: string) => res.ok && code(body, 1),
+    },
     {
       name: 'userLogin (secret)',
       request: autoLogin,
       ok: (res: Response, body: string) => res.ok && code(body, 1),
     },
-    { name: 'findBanner', request: banner, ok: (res: Response, body: string) => res.ok && isBannerList(body) },
+    {
+      name: 'findBanner',
+      request: banner,
+      ok: (res: Response, body: string) => res.ok && isBannerList(body),
+    },
     { name: 'static file', request: file, ok: (res: Response) => res.ok },
   ];
   const results: Record<string, LoadResult> = {};
   for (const c of cases) {
     await load({ clients: CLIENTS, total: WARMUP, request: c.request, ok: c.ok });
-    results[c.name] = await load({ clients: CLIENTS, total: REQUESTS, request: c.request, ok: c.ok });
+    results[c.name] = await load({
+      clients: CLIENTS,
+      total: REQUESTS,
+      request: c.request,
+      ok: c.ok,
+    });
   }
   return results;
 }
@@ -229,13 +254,15 @@ async function otherBenchmarks(): Promise<{ rows: BenchRow[]; failed: boolean }>
 }
 
 function printTable(rows: readonly BenchRow[]): void {
-  const width = (s: string) => [...s].reduce((n, ch) => n + (/[\u1100-\uffff]/u.test(ch) ? 2 : 1), 0);
+  const width = (s: string) =>
+    [...s].reduce((n, ch) => n + (/[\u1100-\uffff]/u.test(ch) ? 2 : 1), 0);
   const pad = (s: string, w: number) => s + ' '.repeat(Math.max(0, w - width(s)));
   const header: BenchRow = { name: 'measure', value: 'this app', baseline: 'baseline' };
   const all = [header, ...rows];
   const w0 = Math.max(...all.map((r) => width(r.name)));
   const w1 = Math.max(...all.map((r) => width(r.value)));
-  const line = (r: BenchRow) => `${pad(r.name, w0)}  ${pad(r.value, w1)}  ${r.baseline ?? ''}`.trimEnd();
+  const line = (r: BenchRow) =>
+    `${pad(r.name, w0)}  ${pad(r.value, w1)}  ${r.baseline ?? ''}`.trimEnd();
   console.log('');
   console.log(line(header));
   console.log(`${'-'.repeat(w0)}  ${'-'.repeat(w1)}  ${'-'.repeat(8)}`);
@@ -262,22 +289,36 @@ async function main(): Promise<number> {
 
     const { DEMO_ACCOUNTS } = await import('../server/src/seed');
     const demo = DEMO_ACCOUNTS[0]!;
-    const appService = await startServiceProcess({ dataDir: path.join(work, 'data-app'), webDir: appWeb });
+    const appService = await startServiceProcess({
+      dataDir: path.join(work, 'data-app'),
+      webDir: appWeb,
+    });
     services.push(appService);
-    const blankService = await startServiceProcess({ dataDir: path.join(work, 'data-blank'), webDir: blankWeb });
+    const blankService = await startServiceProcess({
+      dataDir: path.join(work, 'data-blank'),
+      webDir: blankWeb,
+    });
     services.push(blankService);
 
     console.log(`Timing ${STARTUP_RUNS} cold launches of each in headless Chromium ...`);
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
     const credentials = await credentialsOf(appService, demo.phone, demo.password);
     const appStartup = await startupTimes(browser, appService.url, async (page) => {
       // A returning user: with saved credentials the tab container is the only screen.
-      await page.waitForFunction(() => (window as unknown as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined);
+      await page.waitForFunction(
+        () => (window as unknown as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined,
+      );
       const saved = await page.evaluate(
         (c) =>
           (
             window as unknown as {
-              __zarvelSandbox: { saveCredentials(a: string, p: string, u: string): Promise<boolean> };
+              __zarvelSandbox: {
+                saveCredentials(a: string, p: string, u: string): Promise<boolean>;
+              };
             }
           ).__zarvelSandbox.saveCredentials(c.account, c.password, c.uid),
         credentials,
@@ -288,14 +329,20 @@ async function main(): Promise<number> {
     await browser.close();
     browser = undefined;
 
-    console.log(`Measuring the service: ${REQUESTS} requests per path through ${CLIENTS} concurrent clients ...`);
+    console.log(
+      `Measuring the service: ${REQUESTS} requests per path through ${CLIENTS} concurrent clients ...`,
+    );
     const latency = await serviceLatency(appService, demo, 'index.html');
     for (const r of Object.values(latency)) if (r.failures > 0) failed = true;
 
     const spread = (t: Timing) =>
       `${ms(median(t.times))} (${ms(Math.min(...t.times))}–${ms(Math.max(...t.times))})`;
     const rows: BenchRow[] = [
-      { name: 'JavaScript, gzip', value: kb(appJs.gzip), baseline: `${kb(blankJs.gzip)} (blank Expo app)` },
+      {
+        name: 'JavaScript, gzip',
+        value: kb(appJs.gzip),
+        baseline: `${kb(blankJs.gzip)} (blank Expo app)`,
+      },
       { name: 'JavaScript, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
       {
         name: `navigation to tab bar visible, median of ${STARTUP_RUNS}`,
