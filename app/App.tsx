@@ -8,6 +8,7 @@ import { screens as accountScreens } from './account/screens';
 import { screens as activityScreens } from './activities/screens';
 import { screens as clubScreens } from './clubs/screens';
 import { appStore } from './core/appStore';
+import { demoScreens } from './core/DemoScreens';
 import { createRootStack } from './core/RootStack';
 import type { ScreenMap } from './core/screenMap';
 import { installSandboxBridge } from './core/sandboxBridge';
@@ -20,6 +21,7 @@ import { screens as settingsScreens } from './settings/screens';
 import { screens as walletScreens } from './wallet/screens';
 
 export const ALL_SCREENS: ScreenMap = {
+  ...demoScreens,
   ...accountScreens,
   ...discoveryScreens,
   ...activityScreens,

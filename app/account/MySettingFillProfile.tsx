@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  label: { fontSize: 15, lineHeight: 21, color: '#333333' },
+  label: { fontSize: 15, lineHeight: 21, color: '#333333', flexShrink: 0 },
   rowRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
   value: { fontSize: 14, lineHeight: 20, color: '#999999', flexShrink: 1 },
   avatar: {

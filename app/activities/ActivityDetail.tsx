@@ -215,7 +215,7 @@ export function ActivityDetail() {
             onPress={openPeople}
             style={styles.peopleHead}
           >
-            <Text style={styles.sectionTitle}>人数上限</Text>
+            <Text style={[styles.sectionTitle, styles.peopleTitle]}>人数上限</Text>
             <View style={styles.rowRight}>
               <Text style={styles.value}>
                 {info.curNum}/{info.activityNum}
@@ -316,7 +316,9 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 20, lineHeight: 22, color: '#bbbbbb', marginLeft: 6 },
   sectionTitle: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600', paddingTop: 12 },
   introduce: { fontSize: 14, lineHeight: 22, color: '#666666', paddingVertical: 10 },
-  peopleHead: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
+  peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  // The head row carries the top padding, so that the count stays level with the title.
+  peopleTitle: { paddingTop: 0 },
   faces: { paddingBottom: 12 },
   face: { width: 40, height: 40, borderRadius: 20, marginRight: 8, backgroundColor: '#eeeeee' },
   signUp: { height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -54,7 +54,9 @@ export function TitleBar({ title, onBack, right, style, tint = '#333333', transp
             disabled={right.disabled}
             hitSlop={8}
           >
-            <Text style={[styles.rightText, { color: tint }]}>{right.text}</Text>
+            <Text style={[styles.rightText, { color: tint }]} numberOfLines={1}>
+              {right.text}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -71,7 +73,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   transparent: { backgroundColor: 'transparent', borderBottomWidth: 0 },
-  side: { width: 72, height: TITLE_BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  // Wide enough for a four-character text button ("活动记录") on one line.
+  side: { width: 88, height: TITLE_BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   rightSide: { alignItems: 'flex-end' },
   backButton: { width: 32, height: 32, justifyContent: 'center' },
   chevron: {

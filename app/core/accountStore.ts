@@ -1,6 +1,11 @@
 // The one application-wide record of the signed-in user's fields, kept in a redux store,
 // saved field by field on every change and restored at launch.
-import { legacy_createStore as createStore, type Store } from 'redux';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Store,
+} from 'redux';
 
 import { platform } from '../platform';
 import { storedPicture } from './pictures';
@@ -113,6 +118,12 @@ const ACTION_FIELDS: Record<AccountAction['type'], [AccountField, string]> = {
   CHANGE_PHONE: ['phone', 'phone'],
 };
 
+function changedBy(type: string): [AccountField, string] | undefined {
+  return Object.prototype.hasOwnProperty.call(ACTION_FIELDS, type)
+    ? ACTION_FIELDS[type as AccountAction['type']]
+    : undefined;
+}
+
 interface InternalState extends AccountState {
   /** Fields changed by an action during this run (they win over the restored values). */
   readonly changedThisRun: readonly AccountField[];
@@ -131,7 +142,7 @@ function reducer(state: InternalState | undefined, action: AnyAction): InternalS
     }
     return next;
   }
-  const mapping = ACTION_FIELDS[action.type as AccountAction['type']];
+  const mapping = changedBy(action.type);
   if (!mapping) return current;
   const [field, payloadName] = mapping;
   const payload = (action as unknown as Record<string, unknown>)[payloadName];
@@ -158,25 +169,23 @@ export function accountFields(state: InternalState | AccountState): AccountState
  * `restored` settles when the restoration has been applied.
  */
 export function createAccountStore(): { store: AccountStore; restored: Promise<void> } {
-  const store: AccountStore = createStore(reducer);
-  let previous = accountFields(store.getState());
-  store.subscribe(() => {
-    const next = accountFields(store.getState());
-    const changed: Record<string, string> = {};
-    for (const f of ACCOUNT_FIELDS) {
-      if (next[f] !== previous[f] && store.getState().changedThisRun.includes(f)) {
-        changed[keyOf(f)] = next[f];
-      }
-    }
-    previous = next;
-    if (Object.keys(changed).length > 0) {
+  // Every change action saves its field, also when the value stays the same: after the stored
+  // data was cleared, or when a field is set back to its default before the restoration, the
+  // storage would otherwise keep an older value than the store.
+  const persist: Middleware<object, InternalState> = (api) => (next) => (action) => {
+    const result = next(action);
+    const mapping = changedBy((action as { type: string }).type);
+    if (mapping) {
+      const field = mapping[0];
       platform()
-        .storage.setMany(changed)
+        .storage.setMany({ [keyOf(field)]: api.getState()[field] })
         .catch(() => {
           // A failed save is not shown; the field is saved again at its next change.
         });
     }
-  });
+    return result;
+  };
+  const store: AccountStore = createStore(reducer, applyMiddleware(persist));
   const restored = platform()
     .storage.getMany(ACCOUNT_FIELDS.map(keyOf))
     .then((saved) => {

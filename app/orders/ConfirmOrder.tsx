@@ -3,7 +3,7 @@
 // sign-up tells the activity detail to reload and returns to it; any failure shows its reason
 // and opens the order list, where the unpaid order can be paid again.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View, Pressable } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View, Pressable } from 'react-native';
 
 import {
   activityInfoFromParam,
@@ -30,6 +30,9 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
+
+// The browser's switch draws its own (teal) thumb when on unless it is given this colour.
+const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: '#ffffff' } : {}) as object;
 
 export const ACCENT = '#f76606';
 export const LEAVE_DELAY_MS = 1000;
@@ -224,6 +227,7 @@ export function ConfirmOrder() {
                 onValueChange={toggleProxy}
                 trackColor={{ true: ACCENT, false: '#dddddd' }}
                 thumbColor="#ffffff"
+                {...ON_THUMB_WEB}
               />
             </View>
           </View>

@@ -108,6 +108,9 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       logger: opts.log ? { level: 'info' } : false,
       bodyLimit: LIMITS.formBodyBytes,
       routerOptions: { maxParamLength: 200 },
+      // Addresses the router cannot take (bad percent-encoding, overlong parameters) are
+      // answered like every other failure.
+      frameworkErrors: failureReply,
     });
     const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
     await app.ready();
@@ -160,14 +163,7 @@ async function configure(
     return payload;
   });
 
-  app.setErrorHandler((err, request, reply) => {
-    if (isUnder(request.url, '/wechat/')) {
-      return reply.code(400).send({ errcode: 40035, errmsg: 'invalid parameter' });
-    }
-    const f = anyFailure(err, request);
-    if (f.status >= 400) reply.header('connection', 'close');
-    return sendEnvelope(reply, f.status, f.body);
-  });
+  app.setErrorHandler(failureReply);
 
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => notFound(request, reply, hasWeb));
@@ -221,6 +217,16 @@ async function configure(
     });
   }
   return api;
+}
+
+/** Any error left to the framework: WeChat-style on the WeChat host, the envelope elsewhere. */
+function failureReply(err: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (isUnder(request.url, '/wechat/')) {
+    return reply.code(400).send({ errcode: 40035, errmsg: 'invalid parameter' });
+  }
+  const f = anyFailure(err, request);
+  if (f.status >= 400) reply.header('connection', 'close');
+  return sendEnvelope(reply, f.status, f.body);
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply, hasWeb: boolean): FastifyReply {

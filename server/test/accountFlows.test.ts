@@ -321,6 +321,18 @@ describe('up', () => {
     assert.equal(r.body.code, 44, r.text);
     assert.equal((await signIn(t, '13800000001', DEMO_PASSWORD)).headportrait, captain.headportrait);
   });
+
+  it('stores the picture of a club still to be founded (club id -1) and refuses other bad club ids', async () => {
+    const r = await postForm(t, 'up', { userId: '', clubId: '-1' }, { data: TINY_PNG });
+    assert.equal(r.body.code, 44, r.text);
+    const pic = await fetch(`${t.api}files/imgs/${String(r.body.data)}`);
+    assert.equal(pic.status, 200);
+    await pic.arrayBuffer();
+    for (const clubId of ['-2', '0', 'x', '99999999']) {
+      const bad = await postForm(t, 'up', { userId: '', clubId }, { data: TINY_PNG });
+      assert.notEqual(bad.body.code, 44, clubId);
+    }
+  });
 });
 
 describe('updateUsers', () => {

@@ -68,6 +68,7 @@ describe('SMS code checks', () => {
     assert.equal(sms.verify(db, '13700000001', code), 'none', 'used up');
     assert.equal(sms.verify(db, '13700000002', code), 'none', 'other phone');
     // A code with a leading 0 arrives without it when the client sends it as an integer.
+    code = sendFresh('13700000003');
     for (let i = 0; i < 300 && !code.startsWith('0'); i++) code = sendFresh('13700000003');
     assert.ok(code.startsWith('0'));
     assert.equal(sms.verify(db, '13700000003', String(Number(code))), 'ok');

@@ -462,6 +462,24 @@ describe('service spine over HTTP', () => {
     }
   });
 
+  it('answers addresses the router cannot take with the parameter-error envelope', async () => {
+    const cases: [string, string, number][] = [
+      ['POST', '/api/userLogin%zz', 400],
+      ['GET', '/api/files/imgs/%E0%A4%A', 400],
+      ['GET', '/api/banner/%zz.html', 400],
+      ['GET', `/api/files/imgs/${'a'.repeat(300)}.png`, 414],
+    ];
+    for (const [method, p, status] of cases) {
+      const r = await rawRequest(t.origin, { method, path: p });
+      assert.equal(r.status, status, `${method} ${p}`);
+      assert.deepEqual(
+        JSON.parse(r.text),
+        { code: 0, msg: '参数错误：请求格式不正确', data: null },
+        `${method} ${p}`,
+      );
+    }
+  });
+
   it('turns an unexpected error into an envelope without details', async () => {
     const original = console.error;
     console.error = () => undefined;

@@ -7,7 +7,9 @@ import {
   changeEmail,
   changeMoney,
   changeNickName,
+  changePosition,
   changeUid,
+  changeZid,
   createAccountStore,
   defaultAccountState,
 } from '../accountStore';
@@ -96,6 +98,39 @@ describe('AccountStore', () => {
       ...defaultAccountState(),
       money: '5',
     });
+  });
+
+  it('after clearing, setting a field to the value it already holds saves it again', async () => {
+    const first = launch();
+    await first.restored;
+    first.store.dispatch(changeUid('12'));
+    first.store.dispatch(changeNickName('小明'));
+    await flush();
+    await clearStoredData();
+    // A sign-in by hand with the same account sets the same values again.
+    first.store.dispatch(changeUid('12'));
+    first.store.dispatch(changeNickName('小明'));
+    await flush();
+    const second = launch();
+    await second.restored;
+    expect(second.store.getState()).toMatchObject({ uid: '12', nickName: '小明' });
+  });
+
+  it('a field set back to its default before the restoration completed is saved so', async () => {
+    const first = launch();
+    await first.restored;
+    first.store.dispatch(changeZid('3'));
+    first.store.dispatch(changePosition('队长'));
+    await flush();
+    // Leaving the club right after launch, before the saved fields were read.
+    const second = launch();
+    second.store.dispatch(changeZid(''));
+    second.store.dispatch(changePosition('游客'));
+    await second.restored;
+    await flush();
+    const third = launch();
+    await third.restored;
+    expect(third.store.getState()).toMatchObject({ zid: '', position: '游客' });
   });
 
   it('a failed save is not fatal and the next change is saved', async () => {

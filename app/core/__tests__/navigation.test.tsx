@@ -98,6 +98,16 @@ describe('navigation shell', () => {
     expect(created).toEqual(['activity']);
   });
 
+  it('with the tab container alone, a back press is not taken and the tab stays', async () => {
+    renderApp(fakeService(), { ...ALL_SCREENS, MyClubScreen: probe('club') });
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
+    act(() => goBack());
+    fireEvent.press(await screen.findByText('俱乐部'));
+    expect(await screen.findByText('club screen')).toBeTruthy();
+    // The hardware back button leaves the press to the home screen's rule when nothing takes it.
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
   it('every route opens, a route without a screen shows its name and a back arrow', async () => {
     renderApp(fakeService());
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));

@@ -241,8 +241,14 @@ export function register(api: Api): void {
 
   api.form('up', ({ fields, file, db, ctx }) => {
     const userField = fields.text('userId', { optional: true, trim: true });
-    const clubField = fields.id('clubId', { optional: true });
+    // The club form of someone who has no club yet (he is founding one) sends his club id "-1":
+    // the picture is stored for the club to come.
+    const noClubYet = userField === undefined && fields.raw('clubId')?.trim() === '-1';
+    const clubField = noClubYet ? undefined : fields.id('clubId', { optional: true });
     if (!file || file.field !== 'file') throw new Refusal(CODES.refused, '请选择要上传的图片');
+    if (noClubYet) {
+      return envelope(CODES.uploaded, '上传成功', ctx.storePicture(file.buffer, { kind: 'club', clubId: null }));
+    }
     if (userField !== undefined) {
       const user = requireUser(db, userField);
       const name = ctx.storePicture(file.buffer, { kind: 'avatar', userId: user.id });

@@ -1,0 +1,29 @@
+import { waitFor } from '@testing-library/react-native';
+import { AppRegistry } from 'react-native';
+
+import { APP_NAME } from '../../../index';
+import { platform, resetPlatformForTests } from '../../platform';
+import { fakeService } from '../../testing/fakeService';
+import { renderApp } from '../../testing/renderApp';
+import { stackRoutes } from '../navigation';
+import { getSettings } from '../settings';
+
+describe('root component', () => {
+  it('is registered with the platform as "zarvelfield"', () => {
+    expect(APP_NAME).toBe('zarvelfield');
+    expect(AppRegistry.getAppKeys()).toContain('zarvelfield');
+    expect(AppRegistry.getRunnable('zarvelfield')).toBeTruthy();
+  });
+
+  it('registers the WeChat application identifier once per run', async () => {
+    resetPlatformForTests();
+    const wechat = platform().wechat as unknown as { registeredAppIds: string[] };
+    const first = renderApp(fakeService());
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
+    expect(wechat.registeredAppIds).toEqual([getSettings().WxAppId]);
+    first.unmount();
+    renderApp(fakeService());
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
+    expect(wechat.registeredAppIds).toEqual([getSettings().WxAppId]);
+  });
+});
