@@ -500,12 +500,7 @@ export interface E2eOptions {
 /**
  * Console errors that are not faults of the app. Each entry says why.
  */
-const HARMLESS: readonly { pattern: RegExp; why: string }[] = [
-  {
-    pattern: /^console error: Failed to load resource: the server responded with a status of 404 .*\(http:\/\/127\.0\.0\.1:\d+\/favicon\.ico:\d+\)$/,
-    why: 'the browser asks for /favicon.ico by itself; the web export has none',
-  },
-];
+const HARMLESS: readonly { pattern: RegExp; why: string }[] = [];
 
 const NETWORK_ERROR = /^console error: Failed to load resource: net::ERR_/;
 

@@ -16,6 +16,7 @@ export const WEB_SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
 ];
 
 export function defaultWebDir(): string {
