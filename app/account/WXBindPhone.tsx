@@ -7,7 +7,16 @@ import { sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
-import { first, idText, numText, object, text, textish, unknownValue } from '../core/readers';
+import {
+  first,
+  idText,
+  looseText,
+  numText,
+  object,
+  text,
+  textish,
+  unknownValue,
+} from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
@@ -30,8 +39,7 @@ const readBound = first(
 );
 
 function infoText(perInfo: ServiceRecord, name: string): string {
-  const v = perInfo[name];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return looseText(perInfo[name]);
 }
 
 export function WXBindPhone() {

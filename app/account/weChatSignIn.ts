@@ -4,7 +4,7 @@
 import type { Dispatch } from 'redux';
 
 import type { AccountAction } from '../core/accountStore';
-import { first, isRecord, object, textish, type Reader } from '../core/readers';
+import { first, isRecord, looseText, object, textish, type Reader } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { readReply, type ServiceClient } from '../core/serviceClient';
 import type { Settings } from '../core/settings';
@@ -25,12 +25,7 @@ export interface WeChatToken {
 }
 
 export type WeChatSignInEnd =
-  | 'not-installed'
-  | 'auth-failed'
-  | 'refused'
-  | 'unbound'
-  | 'signed-in'
-  | 'failed';
+  'not-installed' | 'auth-failed' | 'refused' | 'unbound' | 'signed-in' | 'failed';
 
 export interface WeChatSignInDeps {
   client: ServiceClient;
@@ -46,9 +41,7 @@ export interface WeChatSignInDeps {
 
 /** A value of a WeChat reply as text; what the reply lacks is sent as empty text. */
 function member(reply: unknown, name: string): string {
-  if (!isRecord(reply)) return '';
-  const v = reply[name];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return isRecord(reply) ? looseText(reply[name]) : '';
 }
 
 const readSignedIn: Reader<UserRecord & { phoneNumber: string; userPwd: string }> = (v, path) => {

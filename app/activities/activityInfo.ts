@@ -1,7 +1,7 @@
 // The activity record of the detail screen (handed on to the confirm-order screen), the
 // sign-up entries of its participants, and the rules and labels around them.
 import { pictureAddress, storedPicture } from '../core/pictures';
-import { isRecord } from '../core/readers';
+import { isRecord, looseText } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { SportType } from '../components/sports';
 import { parseInstant } from '../components/summaries';
@@ -51,18 +51,14 @@ export function emptyActivityInfo(now: number): ClubActivityInfo {
   };
 }
 
-/** Text or a finite number as text; anything else gives "". */
-function looseText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /**
  * The detail's record from the first element of the `queryClubActivityInfo` reply. Missing
  * texts stay empty and unreadable times keep the previous values.
  */
-export function clubActivityInfoFromReply(rec: ServiceRecord, previous: ClubActivityInfo): ClubActivityInfo {
+export function clubActivityInfoFromReply(
+  rec: ServiceRecord,
+  previous: ClubActivityInfo,
+): ClubActivityInfo {
   const picture = looseText(rec.headportrait);
   return {
     activityIcon: picture ? storedPicture(picture) : '',
@@ -90,7 +86,8 @@ export const DETAIL_NO_SPORT_TEXT = '暂无数据';
 
 /** The sport label of the detail: 1 羽毛球, 2 足球, 3 篮球, anything else "暂无数据". */
 export function detailSportLabel(v: unknown): string {
-  const code = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
+  const code =
+    typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
   return SportType.find((s) => s.code === code)?.label ?? DETAIL_NO_SPORT_TEXT;
 }
 

@@ -2,14 +2,7 @@
 // component on FlatList (PagedList). The owner supplies the request for one page; the list
 // keeps the rows, the page counter, the page maximum, the refreshing flag and the in-flight
 // guard, and draws the footer.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { readValue, type Reader } from '../core/readers';
+import { isRecord, readValue, type Reader } from '../core/readers';
 import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
@@ -42,9 +35,7 @@ export const END_DISTANCE = 60;
  * - `failed`: no usable reply (nothing changes but the guard).
  */
 export type PageResult<T> =
-  | { kind: 'rows'; rows: T[]; totalPages: number }
-  | { kind: 'other' }
-  | { kind: 'failed' };
+  { kind: 'rows'; rows: T[]; totalPages: number } | { kind: 'other' } | { kind: 'failed' };
 
 export type PageFetcher<T> = (page: number, pageSize: number) => Promise<PageResult<T>>;
 
@@ -231,9 +222,7 @@ export interface PageReplyShape<T> {
 }
 
 function member(v: unknown, name: string): unknown {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-    ? (v as Record<string, unknown>)[name]
-    : undefined;
+  return isRecord(v) ? v[name] : undefined;
 }
 
 /** Turns a page reply into a PageResult by the list's rules. */
@@ -245,7 +234,8 @@ export function readPageReply<T>(
   const { code, data } = reply.value;
   const rowsValue = member(data, shape.rowsAt ?? 'data');
   const totalValue = member(member(data, shape.pageAt ?? 'page'), 'totalPageNum');
-  const total = typeof totalValue === 'number' || typeof totalValue === 'string' ? Number(totalValue) : NaN;
+  const total =
+    typeof totalValue === 'number' || typeof totalValue === 'string' ? Number(totalValue) : NaN;
   if (shape.success === 'rows') {
     if (!Array.isArray(rowsValue) || rowsValue.length === 0) return { kind: 'other' };
   } else {

@@ -1,12 +1,6 @@
 // The activity and club records that list replies carry, read from untrusted replies, and the
 // rules the cards apply to them: labels in local time, status styles and the viewer's role.
-import {
-  idText,
-  isRecord,
-  list,
-  ShapeError,
-  type Reader,
-} from '../core/readers';
+import { idText, isRecord, looseText, list, ShapeError, type Reader } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { sportLabel, type SportValue } from './sports';
 
@@ -50,13 +44,6 @@ function pick(rec: ServiceRecord, names: readonly string[]): unknown {
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
-}
-
-/** Text or a finite number as text; anything else gives "". */
-function looseText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 const LOCAL_DATE_TIME =

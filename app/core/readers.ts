@@ -60,6 +60,13 @@ export const bool: Reader<boolean> = (v, path) => {
 /** Any value at all (the caller interprets it). */
 export const unknownValue: Reader<unknown> = (v) => v;
 
+/** Text, or a finite number as its decimal text; anything else gives "" (never fails). */
+export function looseText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
 /** Absent or null gives undefined; anything else must satisfy the reader. */
 export function optional<T>(reader: Reader<T>): Reader<T | undefined> {
   return (v, path) => (v === undefined || v === null ? undefined : reader(v, path));

@@ -9,11 +9,11 @@ import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
 import { parseInstant } from '../components/summaries';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
-import { isRecord } from '../core/readers';
+import { isRecord, looseText } from '../core/readers';
 
 export const ACCENT = '#f76606';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const text = looseText;
 
 function when(v: unknown): string {
   const ms = parseInstant(v);
@@ -117,7 +117,10 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
   return (
     <View style={[styles.row, props.last ? null : styles.rowLine]}>
       <Text style={styles.label}>{props.label}</Text>
-      <Text style={[styles.value, styles.grow, props.accent ? styles.accent : null]} numberOfLines={2}>
+      <Text
+        style={[styles.value, styles.grow, props.accent ? styles.accent : null]}
+        numberOfLines={2}
+      >
         {props.value}
       </Text>
     </View>
@@ -145,7 +148,13 @@ const styles = StyleSheet.create({
     marginTop: -6,
   },
   success: { marginTop: 12, fontSize: 18, lineHeight: 25, color: ACCENT, fontWeight: '600' },
-  caption: { fontSize: 13, lineHeight: 18, color: '#999999', paddingHorizontal: 16, paddingVertical: 10 },
+  caption: {
+    fontSize: 13,
+    lineHeight: 18,
+    color: '#999999',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   block: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
