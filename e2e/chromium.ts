@@ -23,7 +23,9 @@ export function chromiumPath(): string {
   } catch {
     // not on PATH
   }
-  throw new Error("Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
+  throw new Error(
+    "Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH",
+  );
 }
 
 /** The phone the browser tests and benchmarks use. */

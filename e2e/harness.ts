@@ -10,7 +10,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { createServer, type Server } from '../server/src/app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
@@ -103,7 +109,9 @@ export async function startService(): Promise<Service> {
       const o = parsed as Record<string, unknown>;
       return { code: o.code, msg: o.msg, data: o.data };
     } catch {
-      throw new Error(`${what}: reply is not a JSON envelope (HTTP ${res.status}): ${text.slice(0, 200)}`);
+      throw new Error(
+        `${what}: reply is not a JSON envelope (HTTP ${res.status}): ${text.slice(0, 200)}`,
+      );
     }
   }
 
@@ -124,7 +132,9 @@ export async function startService(): Promise<Service> {
           await res.body?.cancel();
         }
         if (Date.now() > deadline) {
-          throw new Error(`no ${previous === undefined ? '' : 'new '}sandbox SMS code for ${phone}`);
+          throw new Error(
+            `no ${previous === undefined ? '' : 'new '}sandbox SMS code for ${phone}`,
+          );
         }
         await delay(100);
       }
@@ -152,7 +162,11 @@ export async function startService(): Promise<Service> {
 let browserPromise: Promise<Browser> | undefined;
 
 export function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  browserPromise ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   return browserPromise;
 }
 
@@ -321,8 +335,7 @@ function callBridge<M extends keyof Bridge>(
   return page.evaluate(
     ([m, a]) => {
       const b = (window as unknown as BridgeWindow).__zarvelSandbox as
-        | Record<string, (...x: unknown[]) => unknown>
-        | undefined;
+        Record<string, (...x: unknown[]) => unknown> | undefined;
       if (!b) throw new Error('the app has no sandbox bridge');
       return b[m]!(...a);
     },
@@ -330,7 +343,11 @@ function callBridge<M extends keyof Bridge>(
   ) as Promise<Awaited<ReturnType<Bridge[M]>>>;
 }
 
-export async function launch(service: Service, opts: LaunchOptions = {}, sink?: ProblemSink): Promise<App> {
+export async function launch(
+  service: Service,
+  opts: LaunchOptions = {},
+  sink?: ProblemSink,
+): Promise<App> {
   const b = await browser();
   const context = await b.newContext({ ...PHONE, serviceWorkers: 'block' });
   context.setDefaultTimeout(10_000);
@@ -402,7 +419,9 @@ export async function launch(service: Service, opts: LaunchOptions = {}, sink?: 
         );
       } catch (err) {
         const seen = await app.toasts().catch(() => []);
-        throw new Error(`no toast "${text}" (toasts shown: ${JSON.stringify(seen)})`, { cause: err });
+        throw new Error(`no toast "${text}" (toasts shown: ${JSON.stringify(seen)})`, {
+          cause: err,
+        });
       }
     },
     toasts: () => page.evaluate(() => [...((window as unknown as BridgeWindow).__e2eToasts ?? [])]),
@@ -411,7 +430,9 @@ export async function launch(service: Service, opts: LaunchOptions = {}, sink?: 
       const want = JSON.stringify(routes);
       try {
         await page.waitForFunction(
-          (w) => JSON.stringify((window as unknown as BridgeWindow).__zarvelSandbox?.stack() ?? []) === w,
+          (w) =>
+            JSON.stringify((window as unknown as BridgeWindow).__zarvelSandbox?.stack() ?? []) ===
+            w,
           want,
           { timeout: o.timeout ?? 10_000, polling: 50 },
         );
@@ -427,12 +448,19 @@ export async function launch(service: Service, opts: LaunchOptions = {}, sink?: 
     },
     getSwitch: (name) => callBridge(page, 'getSwitch', name),
     async answerSandbox(value) {
-      await visible(page.getByTestId(`sandbox-choice-${value}`)).last().tap();
+      await visible(page.getByTestId(`sandbox-choice-${value}`))
+        .last()
+        .tap();
     },
     questions: () => callBridge(page, 'questions'),
     dialed: () => callBridge(page, 'dialed'),
     requests: () => [...sent],
-    settled: (o = {}) => until(() => outstanding.size === 0, 'the page has no request outstanding', o.timeout ?? 10_000),
+    settled: (o = {}) =>
+      until(
+        () => outstanding.size === 0,
+        'the page has no request outstanding',
+        o.timeout ?? 10_000,
+      ),
     async reload() {
       sent = [];
       await page.reload();
@@ -450,11 +478,16 @@ export async function launch(service: Service, opts: LaunchOptions = {}, sink?: 
       // Let the first launch settle (without saved credentials it opens the sign-in screen)
       // before its storage is changed underneath it.
       await page
-        .waitForFunction(() => ((window as unknown as BridgeWindow).__zarvelSandbox?.stack().length ?? 0) > 1, null, {
-          timeout: 3000,
-        })
+        .waitForFunction(
+          () => ((window as unknown as BridgeWindow).__zarvelSandbox?.stack().length ?? 0) > 1,
+          null,
+          {
+            timeout: 3000,
+          },
+        )
         .catch(() => undefined);
-      for (const [name, value] of Object.entries(opts.switches ?? {})) await app.setSwitch(name, value);
+      for (const [name, value] of Object.entries(opts.switches ?? {}))
+        await app.setSwitch(name, value);
       if (opts.credentials) {
         const c = opts.credentials;
         const saved = await callBridge(page, 'saveCredentials', c.account, c.password, c.uid);
@@ -470,9 +503,15 @@ export async function launch(service: Service, opts: LaunchOptions = {}, sink?: 
 }
 
 /** The credentials a successful sign-in of this account saves (its uid asked from the service). */
-export async function credentialsFor(service: Service, account: string, password: string): Promise<Credentials> {
+export async function credentialsFor(
+  service: Service,
+  account: string,
+  password: string,
+): Promise<Credentials> {
   const reply = await service.post('userLogin', { userName: account, userPwd: password });
-  const record = Array.isArray(reply.data) ? (reply.data[0] as { id?: unknown } | undefined) : undefined;
+  const record = Array.isArray(reply.data)
+    ? (reply.data[0] as { id?: unknown } | undefined)
+    : undefined;
   if (reply.code !== 1 || record === undefined || typeof record.id !== 'number') {
     throw new Error(`userLogin of ${account} was refused: ${JSON.stringify(reply).slice(0, 200)}`);
   }
@@ -509,7 +548,12 @@ const ARTIFACTS = path.join(os.tmpdir(), 'zarvel-e2e-artifacts');
 let browserCloser = false;
 
 function slug(text: string): string {
-  return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test';
+  return (
+    text
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 80) || 'test'
+  );
 }
 
 async function saveArtifacts(name: string, apps: readonly App[]): Promise<string[]> {
@@ -522,7 +566,9 @@ async function saveArtifacts(name: string, apps: readonly App[]): Promise<string
       const file = path.join(ARTIFACTS, `${slug(name)}-${process.pid}-${i}.png`);
       await a.page.screenshot({ path: file, timeout: 5000 });
       const stack = await a.stack().catch(() => [] as string[]);
-      const text = (await a.page.locator('body').innerText({ timeout: 2000 })).replace(/\s+/g, ' ').slice(0, 600);
+      const text = (await a.page.locator('body').innerText({ timeout: 2000 }))
+        .replace(/\s+/g, ' ')
+        .slice(0, 600);
       lines.push(`app ${i}: stack ${JSON.stringify(stack)}; screenshot ${file}; text: ${text}`);
     } catch {
       // The page may be gone already.
@@ -532,7 +578,11 @@ async function saveArtifacts(name: string, apps: readonly App[]): Promise<string
 }
 
 /** Declares a browser test with its own service; fails on any page or console error. */
-export function e2e(name: string, fn: (ctx: E2eContext) => Promise<void>, options: E2eOptions = {}): void {
+export function e2e(
+  name: string,
+  fn: (ctx: E2eContext) => Promise<void>,
+  options: E2eOptions = {},
+): void {
   if (!browserCloser) {
     browserCloser = true;
     after(closeBrowser);

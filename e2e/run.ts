@@ -51,7 +51,9 @@ async function main(): Promise<number> {
 
   const webDir = defaultWebDir();
   const built = await ensureWebBuild({ outDir: webDir });
-  console.log(built === 'built' ? `Web app built into ${webDir}.` : `Web app in ${webDir} is up to date.`);
+  console.log(
+    built === 'built' ? `Web app built into ${webDir}.` : `Web app in ${webDir} is up to date.`,
+  );
 
   const n = concurrency(files.length);
   console.log(`Running ${files.length} browser test file(s) with ${n} worker(s).`);

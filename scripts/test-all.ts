@@ -31,8 +31,13 @@ function count(output: string): Counts | undefined {
   // node:test: "ℹ pass 12" / "# pass 12"
   const pass = /^(?:ℹ|#) pass (\d+)$/m.exec(output);
   if (pass) {
-    const n = (word: string) => Number(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
-    return { passed: Number(pass[1]), failed: n('fail') + n('cancelled'), skipped: n('skipped') + n('todo') };
+    const n = (word: string) =>
+      Number(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+    return {
+      passed: Number(pass[1]),
+      failed: n('fail') + n('cancelled'),
+      skipped: n('skipped') + n('todo'),
+    };
   }
   return undefined;
 }
@@ -73,7 +78,9 @@ async function main() {
     }
     if (code !== 0) failedSteps += 1;
     const counts = c ? `${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped` : '';
-    rows.push(`${code === 0 ? 'ok  ' : 'FAIL'}  ${step.name.padEnd(26)} ${seconds.padStart(6)} s  ${counts}`);
+    rows.push(
+      `${code === 0 ? 'ok  ' : 'FAIL'}  ${step.name.padEnd(26)} ${seconds.padStart(6)} s  ${counts}`,
+    );
   }
   console.log('\n=== summary ===');
   for (const row of rows) console.log(row);

@@ -7,9 +7,7 @@ import type { PickedPicture } from '../platform/picturePicker';
 export const UPLOAD_STORED_CODE = 44;
 
 export type UploadOutcome =
-  | { kind: 'stored'; fileName: string }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'failed' };
+  { kind: 'stored'; fileName: string } | { kind: 'refused'; msg: string } | { kind: 'failed' };
 
 /** The file part of an upload, as the service expects it. */
 export function uploadFilePart(picture: PickedPicture): FilePart {
@@ -17,7 +15,9 @@ export function uploadFilePart(picture: PickedPicture): FilePart {
   if (picture.blob) {
     // A browser part takes its content type from the Blob, so the bytes are re-labelled.
     part.blob =
-      picture.blob.type === part.type ? picture.blob : new Blob([picture.blob], { type: part.type });
+      picture.blob.type === part.type
+        ? picture.blob
+        : new Blob([picture.blob], { type: part.type });
   } else {
     part.uri = picture.uri;
   }

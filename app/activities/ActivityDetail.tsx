@@ -30,7 +30,8 @@ export const ACCENT = '#f76606';
 const DEFAULT_PICTURE = require('../assets/bgImage/login_logo.png');
 
 export function ActivityDetail() {
-  const params = useParams<'ActivityDetail'>() as Partial<{ aid: string; uid: string; type: string }> | undefined;
+  const params = useParams<'ActivityDetail'>() as
+    Partial<{ aid: string; uid: string; type: string }> | undefined;
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const uid = params?.uid === undefined ? '' : String(params.uid);
   const { zid, position } = useAccount();
@@ -115,7 +116,12 @@ export function ActivityDetail() {
     <View style={styles.screen} testID="activity-detail">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Image source={picture} blurRadius={12} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={picture}
+            blurRadius={12}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
           <TitleBar title="活动详情" tint="#ffffff" transparent />
           <View style={styles.headerBody}>
@@ -182,7 +188,11 @@ export function ActivityDetail() {
             label="活动地址"
             testID="detail-address"
             onPress={() =>
-              nav.open('BaiduMap', { local: info.local, name: info.address, type: 'ActivityDetail' })
+              nav.open('BaiduMap', {
+                local: info.local,
+                name: info.address,
+                type: 'ActivityDetail',
+              })
             }
           >
             <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
@@ -274,7 +284,12 @@ function Row(props: {
   );
   const style = [styles.row, props.last ? null : styles.rowLine];
   return props.onPress ? (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={style} testID={props.testID}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={style}
+      testID={props.testID}
+    >
       {body}
     </Pressable>
   ) : (
@@ -314,7 +329,13 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, lineHeight: 20, color: '#333333' },
   shrink: { flexShrink: 1 },
   arrow: { fontSize: 20, lineHeight: 22, color: '#bbbbbb', marginLeft: 6 },
-  sectionTitle: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600', paddingTop: 12 },
+  sectionTitle: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#333333',
+    fontWeight: '600',
+    paddingTop: 12,
+  },
   introduce: { fontSize: 14, lineHeight: 22, color: '#666666', paddingVertical: 10 },
   peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   // The head row carries the top padding, so that the count stays level with the title.

@@ -55,7 +55,13 @@ export function ActivitySignUpPeopleList() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   header: { backgroundColor: '#ffffff', marginBottom: 10 },
-  count: { fontSize: 14, lineHeight: 20, color: '#666666', paddingHorizontal: 16, paddingVertical: 10 },
+  count: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#666666',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,5 +76,11 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, lineHeight: 21, color: '#333333' },
   line: { fontSize: 12, lineHeight: 17, color: '#999999', marginTop: 2 },
   phone: { fontSize: 14, lineHeight: 20, color: '#333333' },
-  footer: { textAlign: 'center', fontSize: 12, lineHeight: 17, color: '#999999', paddingVertical: 14 },
+  footer: {
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: 17,
+    color: '#999999',
+    paddingVertical: 14,
+  },
 });

@@ -25,7 +25,13 @@ function yearsAround(year: number): number[] {
   return range(Math.min(year, now) - 1, Math.max(year, now) + 5);
 }
 
-export function DatePickerSheet({ visible, title, value, onCancel, onConfirm }: DateTimeSheetProps) {
+export function DatePickerSheet({
+  visible,
+  title,
+  value,
+  onCancel,
+  onConfirm,
+}: DateTimeSheetProps) {
   const years = yearsAround(value.getFullYear());
   const [picked, setPicked] = useState({ key: '', year: 0, month: 0, day: 0 });
   // Each opening starts from the value.
@@ -67,7 +73,13 @@ export function DatePickerSheet({ visible, title, value, onCancel, onConfirm }: 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function TimePickerSheet({ visible, title, value, onCancel, onConfirm }: DateTimeSheetProps) {
+export function TimePickerSheet({
+  visible,
+  title,
+  value,
+  onCancel,
+  onConfirm,
+}: DateTimeSheetProps) {
   return (
     <PickerSheet
       visible={visible}

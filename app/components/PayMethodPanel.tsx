@@ -29,7 +29,13 @@ export interface PayMethodPanelProps {
   position: string;
 }
 
-export function PayMethodPanel({ method, onChange, expanded, onExpand, position }: PayMethodPanelProps) {
+export function PayMethodPanel({
+  method,
+  onChange,
+  expanded,
+  onExpand,
+  position,
+}: PayMethodPanelProps) {
   const rows = expanded
     ? PAY_METHOD_ROWS.filter((r) => r.method !== '余额' || position === '队长')
     : PAY_METHOD_ROWS.slice(0, 1);
@@ -60,7 +66,12 @@ export function PayMethodPanel({ method, onChange, expanded, onExpand, position 
         );
       })}
       {!expanded && onExpand ? (
-        <Pressable accessibilityRole="button" onPress={onExpand} style={styles.more} testID="pay-method-more">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onExpand}
+          style={styles.more}
+          testID="pay-method-more"
+        >
           <Text style={styles.moreText}>更多支付方式</Text>
           <View style={styles.moreArrow} />
         </Pressable>

@@ -11,12 +11,13 @@ export const SMS_SENT_CODE = 8;
 export const SMS_BUTTON_LABEL = '获取验证码';
 
 export type SmsSendOutcome =
-  | { kind: 'sent' }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'failed' };
+  { kind: 'sent' } | { kind: 'refused'; msg: string } | { kind: 'failed' };
 
 /** `addSmsLog`: asks the service to send an SMS code to the phone; code 8 means sent. */
-export async function addSmsLog(client: ServiceClient, phoneNumber: string): Promise<SmsSendOutcome> {
+export async function addSmsLog(
+  client: ServiceClient,
+  phoneNumber: string,
+): Promise<SmsSendOutcome> {
   const reply = await client.form('addSmsLog', { phoneNumber });
   if (!reply.ok) return { kind: 'failed' };
   if (reply.value.code === SMS_SENT_CODE) return { kind: 'sent' };
@@ -96,7 +97,12 @@ export interface SmsCodeButtonProps {
   testID?: string;
 }
 
-export function SmsCodeButton({ countdown, onSend, style, testID = 'sms-code-button' }: SmsCodeButtonProps) {
+export function SmsCodeButton({
+  countdown,
+  onSend,
+  style,
+  testID = 'sms-code-button',
+}: SmsCodeButtonProps) {
   const { counting, remaining } = countdown;
   return (
     <Pressable

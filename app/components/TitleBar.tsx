@@ -17,7 +17,14 @@ export interface TitleBarProps {
 
 export const TITLE_BAR_HEIGHT = 48;
 
-export function TitleBar({ title, onBack, right, style, tint = '#333333', transparent }: TitleBarProps) {
+export function TitleBar({
+  title,
+  onBack,
+  right,
+  style,
+  tint = '#333333',
+  transparent,
+}: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack === undefined ? goBack : onBack;
   return (

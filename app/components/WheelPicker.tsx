@@ -83,7 +83,8 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
     }
   };
 
-  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.y);
+  const onEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(e.nativeEvent.contentOffset.y);
 
   return (
     <View style={styles.column}>

@@ -44,7 +44,8 @@ export function installSandboxBridge(): void {
       const d = platform().dialer as { dialed?: string[] };
       return [...(d.dialed ?? [])];
     },
-    open: (route, params) => (openRoute as (r: RouteName, p?: object) => void)(route as RouteName, params),
+    open: (route, params) =>
+      (openRoute as (r: RouteName, p?: object) => void)(route as RouteName, params),
   };
   (globalThis as { __zarvelSandbox?: SandboxBridge }).__zarvelSandbox = bridge;
 }

@@ -75,7 +75,9 @@ export function resolveSettings(source: SettingsSource): Settings {
   const MainPicAddress = `${MainAddress}files/imgs/`;
   const WxAppId = nonEmpty(source.WX_APP_ID) ?? 'wx5a6f7e8d9c0b1a23';
   if (!/^wx[0-9a-f]{16}$/.test(WxAppId)) {
-    throw new ConfigurationError('WxAppId must be "wx" followed by 16 lowercase hexadecimal digits');
+    throw new ConfigurationError(
+      'WxAppId must be "wx" followed by 16 lowercase hexadecimal digits',
+    );
   }
   const WeChatAppSecret = nonEmpty(source.WECHAT_APP_SECRET) ?? '';
   if (WeChatAppSecret !== '' && !/^[0-9a-f]{32}$/.test(WeChatAppSecret)) {

@@ -52,9 +52,7 @@ export async function startupSignIn(deps: StartupDeps): Promise<StartupOutcome> 
 }
 
 export type CredentialState =
-  | { status: 'checking' }
-  | { status: 'missing' }
-  | { status: 'present'; uid: string };
+  { status: 'checking' } | { status: 'missing' } | { status: 'present'; uid: string };
 
 /** Runs the start-up sign-in once when the calling (home) screen is created. */
 export function useStartupSignIn(toast: (text: string) => void): CredentialState {

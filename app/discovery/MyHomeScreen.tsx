@@ -175,7 +175,9 @@ export function MyHomeScreen() {
         contentContainerStyle={styles.content}
         // The indicator is not held while the loads run.
         refreshControl={
-          Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={loadAll} />
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl refreshing={false} onRefresh={loadAll} />
+          )
         }
       >
         <WebPullIndicator distance={pullDistance} active={false} />

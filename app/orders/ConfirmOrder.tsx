@@ -78,8 +78,7 @@ export function orderCounts(i: OrderCountsInput): OrderCounts {
 
 export function ConfirmOrder() {
   const params = useParams<'ConfirmOrder'>() as
-    | Partial<{ aid: unknown; uid: unknown; type: unknown; activityDetail: unknown }>
-    | undefined;
+    Partial<{ aid: unknown; uid: unknown; type: unknown; activityDetail: unknown }> | undefined;
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const routeUid = params?.uid === undefined ? '' : String(params.uid);
   const kind = typeof params?.type === 'string' ? params.type : '';
@@ -111,7 +110,13 @@ export function ConfirmOrder() {
     timers.current.push(setTimeout(fn, LEAVE_DELAY_MS));
   };
 
-  const counts = orderCounts({ kind, setSex: account.setSex, men, women, activityMoney: detail.activityMoney });
+  const counts = orderCounts({
+    kind,
+    setSex: account.setSex,
+    men,
+    women,
+    activityMoney: detail.activityMoney,
+  });
 
   const toggleProxy = (value: boolean) => {
     setProxyOn(value);
@@ -232,7 +237,9 @@ export function ConfirmOrder() {
             </View>
           </View>
         </View>
-        {proxyOn ? <ProxyCountPanel men={men} women={women} lastChoice={lastChoice} onPick={pick} /> : null}
+        {proxyOn ? (
+          <ProxyCountPanel men={men} women={women} lastChoice={lastChoice} onPick={pick} />
+        ) : null}
 
         <View style={[styles.block, styles.gap]}>
           <Row label="人均费用">{`${counts.price}元`}</Row>
@@ -268,7 +275,13 @@ export function ConfirmOrder() {
   );
 }
 
-function Row(props: { label: string; children: ReactNode; lines?: number; last?: boolean; accent?: boolean }) {
+function Row(props: {
+  label: string;
+  children: ReactNode;
+  lines?: number;
+  last?: boolean;
+  accent?: boolean;
+}) {
   return (
     <View style={[styles.row, props.last ? null : styles.rowLine]}>
       <Text style={styles.label}>{props.label}</Text>
@@ -287,7 +300,13 @@ function Row(props: { label: string; children: ReactNode; lines?: number; last?:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 20 },
-  caption: { fontSize: 13, lineHeight: 18, color: '#999999', paddingHorizontal: 16, paddingVertical: 10 },
+  caption: {
+    fontSize: 13,
+    lineHeight: 18,
+    color: '#999999',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   block: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
   gap: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },

@@ -26,7 +26,10 @@ export type PayReason = { text: string } | { text?: undefined; error: Failure };
 
 export type PayResult<T> = Result<T, PayReason>;
 
-const because = (reasonText: string): PayResult<never> => ({ ok: false, error: { text: reasonText } });
+const because = (reasonText: string): PayResult<never> => ({
+  ok: false,
+  error: { text: reasonText },
+});
 const broken = (error: Failure): PayResult<never> => ({ ok: false, error: { error } });
 
 export const WX_NOT_INSTALLED = '没有安装微信软件，请您安装微信之后再试';
@@ -63,7 +66,9 @@ const readPrepared = object({
  */
 export function alipayRecords(answer: unknown): Record<string, unknown>[] {
   if (Array.isArray(answer)) {
-    return answer.map((r) => (typeof r === 'object' && r !== null ? (r as Record<string, unknown>) : {}));
+    return answer.map((r) =>
+      typeof r === 'object' && r !== null ? (r as Record<string, unknown>) : {},
+    );
   }
   if (typeof answer !== 'string') return [];
   const semicolon = answer.indexOf(';');
@@ -98,9 +103,18 @@ export interface PaymentChannels {
 
 type Services = Pick<PlatformServices, 'wechat' | 'wechatPay' | 'alipay'>;
 
-export function createPaymentChannels(client: ServiceClient, services: () => Services = platform): PaymentChannels {
-  const coded = async (path: 'ZPay' | 'balancePay', order: PayableOrder): Promise<PayResult<string>> => {
-    const reply: Result<ServiceResponse> = await client.query(path, { number: order.oNumber, money: order.money });
+export function createPaymentChannels(
+  client: ServiceClient,
+  services: () => Services = platform,
+): PaymentChannels {
+  const coded = async (
+    path: 'ZPay' | 'balancePay',
+    order: PayableOrder,
+  ): Promise<PayResult<string>> => {
+    const reply: Result<ServiceResponse> = await client.query(path, {
+      number: order.oNumber,
+      money: order.money,
+    });
     if (!reply.ok) return broken(reply.error);
     return reply.value.code === 60 ? ok(reply.value.msg) : because(reply.value.msg);
   };
@@ -136,7 +150,10 @@ export function createPaymentChannels(client: ServiceClient, services: () => Ser
     },
 
     async TestAliPay(order) {
-      const reply = await client.queryText('aliPay', { oNumber: order.oNumber, money: order.money });
+      const reply = await client.queryText('aliPay', {
+        oNumber: order.oNumber,
+        money: order.money,
+      });
       if (!reply.ok) return broken(reply.error);
       let answer: AlipayAnswer;
       try {

@@ -45,7 +45,9 @@ function answer(status: string | undefined): AlipayAnswer {
     if (status !== undefined) rec.resultStatus = status;
     return [rec];
   }
-  return status === undefined ? `memo={${memo}};result={}` : `resultStatus={${status}};memo={${memo}};result={}`;
+  return status === undefined
+    ? `memo={${memo}};result={}`
+    : `resultStatus={${status}};memo={${memo}};result={}`;
 }
 
 /**

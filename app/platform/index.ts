@@ -3,11 +3,7 @@
 import { Platform } from 'react-native';
 
 import { linkingDialer, sandboxDialer, type Dialer } from './dialer';
-import {
-  asyncStorage,
-  memoryStorage,
-  type KeyValueStorage,
-} from './storage';
+import { asyncStorage, memoryStorage, type KeyValueStorage } from './storage';
 import {
   expoSecureStore,
   memorySecureStore,

@@ -16,8 +16,7 @@ export interface DevicePosition {
 }
 
 export type PositionResult =
-  | { ok: true; position: DevicePosition }
-  | { ok: false; reason: 'denied' | 'unavailable' };
+  { ok: true; position: DevicePosition } | { ok: false; reason: 'denied' | 'unavailable' };
 
 export interface LocationService {
   /** The current position; never rejects. */
@@ -95,7 +94,8 @@ export function sandboxLocation(): LocationService & {
     async currentPosition(): Promise<PositionResult> {
       service.queries += 1;
       if (locationResultSwitch() === 'fail') return { ok: false, reason: 'unavailable' };
-      const position = fixed ?? SANDBOX_POSITIONS[locationPositionSwitch()] ?? SANDBOX_POSITIONS.yangpu;
+      const position =
+        fixed ?? SANDBOX_POSITIONS[locationPositionSwitch()] ?? SANDBOX_POSITIONS.yangpu;
       return { ok: true, position: { ...position } };
     },
   };

@@ -41,7 +41,8 @@ async function fromPickerResult(result: ImagePicker.ImagePickerResult): Promise<
   const asset = result.assets?.[0];
   if (!asset) return { kind: 'cancelled' };
   const mimeType = asset.mimeType ?? 'image/jpeg';
-  if (asset.file) return { kind: 'picked', picture: { uri: asset.uri, blob: asset.file, mimeType } };
+  if (asset.file)
+    return { kind: 'picked', picture: { uri: asset.uri, blob: asset.file, mimeType } };
   if (Platform.OS === 'web') {
     // The browser picker hands back a data: or blob: address; the upload needs its bytes.
     const blob = await (await fetch(asset.uri)).blob();
@@ -61,7 +62,9 @@ async function launch(source: 'camera' | 'album', aspect?: [number, number]): Pr
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) return { kind: 'error', detail: 'album permission denied' };
     }
-    return await fromPickerResult(await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS(aspect)));
+    return await fromPickerResult(
+      await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS(aspect)),
+    );
   } catch (e) {
     return { kind: 'error', detail: e instanceof Error ? e.message : String(e) };
   }
@@ -132,7 +135,11 @@ export function sandboxPicturePicker(fallback: PicturePicker | undefined): Pictu
           // The browser uploads the bytes as a Blob; phones upload a local (data:) address.
           const picture: PickedPicture =
             Platform.OS === 'web'
-              ? { uri: '', blob: new Blob([png as BlobPart], { type: 'image/png' }), mimeType: 'image/png' }
+              ? {
+                  uri: '',
+                  blob: new Blob([png as BlobPart], { type: 'image/png' }),
+                  mimeType: 'image/png',
+                }
               : { uri: `data:image/png;base64,${toBase64(png)}`, mimeType: 'image/png' };
           return { kind: 'picked', picture };
         }
@@ -211,7 +218,14 @@ export function samplePng(width: number, height: number, seed: number): Uint8Arr
   }
   const header = new Uint8Array([...u32(width), ...u32(height), 8, 2, 0, 0, 0]);
   const bytes = [
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk('IHDR', header),
     ...chunk('IDAT', zlibStored(raw)),
     ...chunk('IEND', new Uint8Array(0)),
@@ -224,7 +238,17 @@ function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
   const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 

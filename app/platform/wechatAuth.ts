@@ -3,8 +3,7 @@
 import { askSandbox } from './sandbox/sheet';
 
 export type WeChatAuthResult =
-  | { ok: true; code: string }
-  | { ok: false; reason: 'declined' | 'cancelled' | 'error' };
+  { ok: true; code: string } | { ok: false; reason: 'declined' | 'cancelled' | 'error' };
 
 export interface WeChatAuth {
   authorize(scope: string, state: string): Promise<WeChatAuthResult>;
@@ -20,7 +19,8 @@ export const SANDBOX_WECHAT_USERS = [
   { openid: 'new', label: '一个新的微信用户' },
 ] as const;
 
-export type SandboxWeChatChoice = (typeof SANDBOX_WECHAT_USERS)[number]['openid'] | 'decline' | 'cancel';
+export type SandboxWeChatChoice =
+  (typeof SANDBOX_WECHAT_USERS)[number]['openid'] | 'decline' | 'cancel';
 
 function nonce(): string {
   let s = '';

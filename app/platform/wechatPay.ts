@@ -53,7 +53,8 @@ export function sandboxWeChatPay(): WeChatPay & { requests: WeChatPayRequest[] }
         },
         outcome: choice,
       });
-      if (choice === 'paid' && accepted) return { ok: true, result: { errCode: 0, prepayId: request.prepayId } };
+      if (choice === 'paid' && accepted)
+        return { ok: true, result: { errCode: 0, prepayId: request.prepayId } };
       return { ok: false, reason: choice === 'cancelled' ? 'cancelled' : 'failed' };
     },
   };
@@ -69,7 +70,9 @@ export type SandboxPayOutcome = 'paid' | 'cancelled' | 'failed';
 /** The sandbox routes of the service that serves `MainAddress` (…/api/ → …/sandbox/). */
 export function sandboxAddress(path: string): string {
   const main = getSettings().MainAddress;
-  const base = main.endsWith('/api/') ? `${main.slice(0, -'api/'.length)}sandbox/` : new URL('../sandbox/', main).href;
+  const base = main.endsWith('/api/')
+    ? `${main.slice(0, -'api/'.length)}sandbox/`
+    : new URL('../sandbox/', main).href;
   return `${base}${path}`;
 }
 

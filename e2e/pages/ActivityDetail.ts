@@ -14,7 +14,10 @@ export async function waitDetail(app: App, activityName: string): Promise<void> 
 /** Opens the detail through the app's navigation, as a screen of the app would. */
 export async function openDetail(app: App, aid: string | number, uid: string): Promise<void> {
   await app.page.evaluate(
-    ([a, u]) => (window as unknown as { __zarvelSandbox: { open(r: string, p: object): void } }).__zarvelSandbox.open('ActivityDetail', { aid: a, uid: u }),
+    ([a, u]) =>
+      (
+        window as unknown as { __zarvelSandbox: { open(r: string, p: object): void } }
+      ).__zarvelSandbox.open('ActivityDetail', { aid: a, uid: u }),
     [String(aid), uid] as const,
   );
 }

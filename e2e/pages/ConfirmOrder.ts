@@ -4,7 +4,11 @@ import type { App } from '../harness';
 export type PayMethod = '微信' | '支付宝' | 'Z币' | '余额';
 
 export async function waitConfirmOrder(app: App): Promise<void> {
-  await app.page.getByTestId('confirm-order').filter({ visible: true }).last().waitFor({ state: 'visible' });
+  await app.page
+    .getByTestId('confirm-order')
+    .filter({ visible: true })
+    .last()
+    .waitFor({ state: 'visible' });
 }
 
 /** Chooses a pay method, expanding the panel first when needed. */

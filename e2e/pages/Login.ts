@@ -6,7 +6,10 @@ export const PASSWORD_FIELD = '密码';
 
 /** Waits until the sign-in screen shows. */
 export async function waitLogin(app: App): Promise<void> {
-  await app.page.getByTestId('login-screen').filter({ visible: true }).waitFor({ state: 'visible' });
+  await app.page
+    .getByTestId('login-screen')
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
 }
 
 /** Types the phone number and the password and presses "登录". */

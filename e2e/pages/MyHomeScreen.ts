@@ -33,7 +33,9 @@ export function clubTiles(app: App) {
 
 /** Index of the slide the carousel shows (from its dots). */
 export async function currentSlide(app: App): Promise<number> {
-  const label = await visible(app, '[data-testid="home-banner-dot-current"]').first().getAttribute('aria-label');
+  const label = await visible(app, '[data-testid="home-banner-dot-current"]')
+    .first()
+    .getAttribute('aria-label');
   return Number(label);
 }
 

@@ -2,7 +2,10 @@
 import type { App } from '../harness';
 
 export async function waitProfile(app: App): Promise<void> {
-  await app.page.getByTestId('fill-profile-screen').filter({ visible: true }).waitFor({ state: 'visible' });
+  await app.page
+    .getByTestId('fill-profile-screen')
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
 }
 
 /** The address of the avatar the topmost profile screen shows. */
@@ -25,7 +28,10 @@ export async function uploadAvatar(app: App): Promise<void> {
 /** Opens the editor of one field, types the value and saves. */
 export async function editField(app: App, label: string, value: string): Promise<void> {
   await app.tap(label);
-  await app.page.getByTestId('profile-item-screen').filter({ visible: true }).waitFor({ state: 'visible' });
+  await app.page
+    .getByTestId('profile-item-screen')
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
   await app.fill('profile-item-input', value);
   await app.tap('保存');
 }

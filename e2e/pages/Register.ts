@@ -6,7 +6,10 @@ export const PASSWORD_FIELD = '密码为6位数字或字母的组合';
 export const CODE_FIELD = '输入验证码';
 
 export async function waitRegister(app: App): Promise<void> {
-  await app.page.getByTestId('register-screen').filter({ visible: true }).waitFor({ state: 'visible' });
+  await app.page
+    .getByTestId('register-screen')
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
 }
 
 /** Types the phone, asks for the SMS code and waits until the countdown shows. */
@@ -17,7 +20,12 @@ export async function requestCode(app: App, phone: string): Promise<void> {
 }
 
 /** Registers a new phone with the sandbox SMS code and presses "登录". */
-export async function register(app: App, service: Service, phone: string, password: string): Promise<void> {
+export async function register(
+  app: App,
+  service: Service,
+  phone: string,
+  password: string,
+): Promise<void> {
   await waitRegister(app);
   await requestCode(app, phone);
   const code = await service.sms(phone);

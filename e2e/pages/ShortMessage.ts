@@ -5,7 +5,10 @@ export const PHONE_FIELD = '请输入手机号';
 export const CODE_FIELD = '输入验证码';
 
 export async function waitShortMessage(app: App): Promise<void> {
-  await app.page.getByTestId('short-message-screen').filter({ visible: true }).waitFor({ state: 'visible' });
+  await app.page
+    .getByTestId('short-message-screen')
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
 }
 
 /** Asks for a code for the phone, types the sandbox SMS code and presses "登录". */

@@ -5,7 +5,10 @@ export const PHONE_FIELD = '请输入手机号';
 export const CODE_FIELD = '输入验证码';
 
 export async function waitBinding(app: App): Promise<void> {
-  await app.page.getByTestId('wx-bind-phone-screen').filter({ visible: true }).waitFor({ state: 'visible' });
+  await app.page
+    .getByTestId('wx-bind-phone-screen')
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
 }
 
 /** Binds the phone with the sandbox SMS code ("绑定并登录"). */

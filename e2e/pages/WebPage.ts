@@ -16,11 +16,19 @@ export function webFrame(app: App) {
 /** The address the web view reports it shows. */
 export async function shownAddress(app: App): Promise<string> {
   return (
-    (await app.page.getByTestId('web-page-body').filter({ visible: true }).first().getAttribute('aria-label')) ?? ''
+    (await app.page
+      .getByTestId('web-page-body')
+      .filter({ visible: true })
+      .first()
+      .getAttribute('aria-label')) ?? ''
   );
 }
 
 /** Presses the back arrow of the title bar. */
 export async function closeWebPage(app: App): Promise<void> {
-  await app.page.locator('[data-testid="web-page"] [data-testid="title-back"]').filter({ visible: true }).first().click();
+  await app.page
+    .locator('[data-testid="web-page"] [data-testid="title-back"]')
+    .filter({ visible: true })
+    .first()
+    .click();
 }

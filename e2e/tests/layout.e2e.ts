@@ -16,7 +16,11 @@ interface Box {
 
 /** The box of the visible element showing exactly this text (the topmost one if several). */
 async function boxOf(app: App, text: string): Promise<Box> {
-  const box = await app.page.getByText(text, { exact: true }).filter({ visible: true }).last().boundingBox();
+  const box = await app.page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .last()
+    .boundingBox();
   if (!box) throw new Error(`"${text}" is not shown`);
   return box;
 }
@@ -28,87 +32,116 @@ async function oneLine(app: App, text: string): Promise<boolean> {
 
 async function openRoute(app: App, route: string, params: Record<string, unknown>): Promise<void> {
   await app.page.evaluate(
-    ([r, p]) => (window as unknown as { __zarvelSandbox: { open(r: string, p: unknown): void } }).__zarvelSandbox.open(r, p),
+    ([r, p]) =>
+      (
+        window as unknown as { __zarvelSandbox: { open(r: string, p: unknown): void } }
+      ).__zarvelSandbox.open(r, p),
     [route, params] as const,
   );
 }
 
-e2e('the paid-order screen keeps "活动记录" on one line at the right of its title bar', async ({ launch }) => {
-  const app = await launch();
-  await waitLogin(app);
-  const start = Date.now() + 86_400_000;
-  await openRoute(app, 'OrderSuccess', {
-    payState: '微信',
-    moneyCounts: 60,
-    menCount: 1,
-    womenCount: 0,
-    data: {
-      activityDetail: { sponsor: '浦东羽翼羽毛球俱乐部', activityName: '夜场羽毛球', address: '上海市浦东新区源深路655号' },
-      activityTimeStart: start,
-      activityTimeEnd: start + 3_600_000,
-    },
-  });
-  await waitOrderSuccess(app);
-  assert.ok(await oneLine(app, '活动记录'), '"活动记录" wraps');
-  const button = await boxOf(app, '活动记录');
-  const title = await boxOf(app, '订单详情');
-  assert.ok(button.x >= title.x + title.width, 'the button overlaps the title');
-  assert.ok(button.x + button.width <= 390, 'the button runs off the screen');
-});
+e2e(
+  'the paid-order screen keeps "活动记录" on one line at the right of its title bar',
+  async ({ launch }) => {
+    const app = await launch();
+    await waitLogin(app);
+    const start = Date.now() + 86_400_000;
+    await openRoute(app, 'OrderSuccess', {
+      payState: '微信',
+      moneyCounts: 60,
+      menCount: 1,
+      womenCount: 0,
+      data: {
+        activityDetail: {
+          sponsor: '浦东羽翼羽毛球俱乐部',
+          activityName: '夜场羽毛球',
+          address: '上海市浦东新区源深路655号',
+        },
+        activityTimeStart: start,
+        activityTimeEnd: start + 3_600_000,
+      },
+    });
+    await waitOrderSuccess(app);
+    assert.ok(await oneLine(app, '活动记录'), '"活动记录" wraps');
+    const button = await boxOf(app, '活动记录');
+    const title = await boxOf(app, '订单详情');
+    assert.ok(button.x >= title.x + title.width, 'the button overlaps the title');
+    assert.ok(button.x + button.width <= 390, 'the button runs off the screen');
+  },
+);
 
-e2e('a long nickname leaves the row labels of the profile on one line', async ({ service, launch }) => {
-  const member = DEMO.find((d) => d.role === '队员')!;
-  const app = await launch({ credentials: await credentialsFor(service, member.phone, member.password) });
-  await app.waitStack(['TabContainer']);
-  await openRoute(app, 'MySettingFillProfile', { type: '我的' });
-  await waitProfile(app);
-  const long = '一个非常非常长的昵称用来看看这一行会不会挤坏标签';
-  await editField(app, '昵称', long);
-  await app.waitStack(['TabContainer', 'MySettingFillProfile']);
-  await app.page.getByText(long, { exact: true }).filter({ visible: true }).waitFor();
-  for (const label of ['头像', '昵称', '性别', '真实姓名', '邮箱', '身份证号']) {
-    assert.ok(await oneLine(app, label), `the label "${label}" wraps`);
-  }
-});
+e2e(
+  'a long nickname leaves the row labels of the profile on one line',
+  async ({ service, launch }) => {
+    const member = DEMO.find((d) => d.role === '队员')!;
+    const app = await launch({
+      credentials: await credentialsFor(service, member.phone, member.password),
+    });
+    await app.waitStack(['TabContainer']);
+    await openRoute(app, 'MySettingFillProfile', { type: '我的' });
+    await waitProfile(app);
+    const long = '一个非常非常长的昵称用来看看这一行会不会挤坏标签';
+    await editField(app, '昵称', long);
+    await app.waitStack(['TabContainer', 'MySettingFillProfile']);
+    await app.page.getByText(long, { exact: true }).filter({ visible: true }).waitFor();
+    for (const label of ['头像', '昵称', '性别', '真实姓名', '邮箱', '身份证号']) {
+      assert.ok(await oneLine(app, label), `the label "${label}" wraps`);
+    }
+  },
+);
 
-e2e('the participants count stands level with "人数上限"; the proxy switch is orange with a white thumb', async ({ service, launch }) => {
-  const captain = DEMO.find((d) => d.role === '队长')!;
-  const credentials = await credentialsFor(service, captain.phone, captain.password);
-  const app = await launch({ credentials });
-  await app.waitStack(['TabContainer']);
-  // Any activity the captain may sign up for: the first that the service answers with 报名.
-  let aid = 0;
-  for (let id = 1; id <= 120 && aid === 0; id += 1) {
-    const r = await service.post('queryClubActivityInfo', { activityId: id, uid: Number(credentials.uid) });
-    const first = Array.isArray(r.data) ? (r.data[0] as { activityStatus?: unknown } | undefined) : undefined;
-    if (r.code === 4 && first?.activityStatus === '报名') aid = id;
-  }
-  assert.ok(aid > 0, 'no activity open to the captain');
-  await openRoute(app, 'ActivityDetail', { aid, uid: credentials.uid });
-  const head = app.page.getByTestId('detail-people').filter({ visible: true }).last();
-  await head.waitFor();
-  // The middle of the text itself, without the padding of its box.
-  const textMiddle = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    const st = getComputedStyle(el);
-    const top = parseFloat(st.paddingTop);
-    return r.top + top + (r.height - top - parseFloat(st.paddingBottom)) / 2;
-  };
-  const title = await head.getByText('人数上限', { exact: true }).evaluate(textMiddle);
-  const count = await head.getByText(/^\d+\/\d+$/).evaluate(textMiddle);
-  assert.ok(Math.abs(title - count) <= 2, `the count's middle at ${count}, the title's at ${title}`);
+e2e(
+  'the participants count stands level with "人数上限"; the proxy switch is orange with a white thumb',
+  async ({ service, launch }) => {
+    const captain = DEMO.find((d) => d.role === '队长')!;
+    const credentials = await credentialsFor(service, captain.phone, captain.password);
+    const app = await launch({ credentials });
+    await app.waitStack(['TabContainer']);
+    // Any activity the captain may sign up for: the first that the service answers with 报名.
+    let aid = 0;
+    for (let id = 1; id <= 120 && aid === 0; id += 1) {
+      const r = await service.post('queryClubActivityInfo', {
+        activityId: id,
+        uid: Number(credentials.uid),
+      });
+      const first = Array.isArray(r.data)
+        ? (r.data[0] as { activityStatus?: unknown } | undefined)
+        : undefined;
+      if (r.code === 4 && first?.activityStatus === '报名') aid = id;
+    }
+    assert.ok(aid > 0, 'no activity open to the captain');
+    await openRoute(app, 'ActivityDetail', { aid, uid: credentials.uid });
+    const head = app.page.getByTestId('detail-people').filter({ visible: true }).last();
+    await head.waitFor();
+    // The middle of the text itself, without the padding of its box.
+    const textMiddle = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const st = getComputedStyle(el);
+      const top = parseFloat(st.paddingTop);
+      return r.top + top + (r.height - top - parseFloat(st.paddingBottom)) / 2;
+    };
+    const title = await head.getByText('人数上限', { exact: true }).evaluate(textMiddle);
+    const count = await head.getByText(/^\d+\/\d+$/).evaluate(textMiddle);
+    assert.ok(
+      Math.abs(title - count) <= 2,
+      `the count's middle at ${count}, the title's at ${title}`,
+    );
 
-  await app.tap('报名');
-  await app.page.getByTestId('confirm-order').filter({ visible: true }).waitFor();
-  const toggle = app.page.getByTestId('proxy-switch').filter({ visible: true }).last();
-  await toggle.click();
-  await app.page.getByTestId('proxy-count-panel').filter({ visible: true }).waitFor();
-  // Let the switch's colour transition end.
-  await app.page.waitForTimeout(600);
-  // react-native-web draws the thumb as the one round child with a background of its own.
-  const colours = await toggle.evaluate((el) =>
-    Array.from(el.querySelectorAll('div')).map((d) => getComputedStyle(d).backgroundColor),
-  );
-  assert.ok(colours.includes('rgb(255, 255, 255)'), `no white thumb: ${colours.join(', ')}`);
-  assert.ok(!colours.includes('rgb(0, 150, 136)'), `the browser's teal thumb is drawn: ${colours.join(', ')}`);
-});
+    await app.tap('报名');
+    await app.page.getByTestId('confirm-order').filter({ visible: true }).waitFor();
+    const toggle = app.page.getByTestId('proxy-switch').filter({ visible: true }).last();
+    await toggle.click();
+    await app.page.getByTestId('proxy-count-panel').filter({ visible: true }).waitFor();
+    // Let the switch's colour transition end.
+    await app.page.waitForTimeout(600);
+    // react-native-web draws the thumb as the one round child with a background of its own.
+    const colours = await toggle.evaluate((el) =>
+      Array.from(el.querySelectorAll('div')).map((d) => getComputedStyle(d).backgroundColor),
+    );
+    assert.ok(colours.includes('rgb(255, 255, 255)'), `no white thumb: ${colours.join(', ')}`);
+    assert.ok(
+      !colours.includes('rgb(0, 150, 136)'),
+      `the browser's teal thumb is drawn: ${colours.join(', ')}`,
+    );
+  },
+);

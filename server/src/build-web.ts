@@ -77,17 +77,21 @@ function developmentSecrets(): Record<string, string> {
  */
 export function buildWeb(outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        METRO_CACHE_DIR: process.env.METRO_CACHE_DIR ?? `${path.resolve(outDir)}.metro-cache`,
-        ...developmentSecrets(),
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          METRO_CACHE_DIR: process.env.METRO_CACHE_DIR ?? `${path.resolve(outDir)}.metro-cache`,
+          ...developmentSecrets(),
+        },
+        stdio: 'inherit',
       },
-      stdio: 'inherit',
-    });
+    );
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();

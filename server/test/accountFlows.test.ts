@@ -30,7 +30,10 @@ async function sms(phone: string): Promise<string> {
   return code;
 }
 
-async function wechat(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+async function wechat(
+  path: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
   const fd = new FormData();
   for (const [k, v] of Object.entries(fields)) fd.append(k, v);
   const res = await fetch(`${t.origin}/wechat/${path}`, { method: 'POST', body: fd });
@@ -38,11 +41,21 @@ async function wechat(path: string, fields: Record<string, string>): Promise<Rec
 }
 
 /** The sandbox WeChat exchange for a sandbox user: the token and the user information. */
-async function authorize(who: string): Promise<{ token: string; openid: string; info: Record<string, unknown> }> {
+async function authorize(
+  who: string,
+): Promise<{ token: string; openid: string; info: Record<string, unknown> }> {
   const code = `sbx.${who}.${Math.random().toString(16).slice(2, 10).padEnd(16, '0')}`;
-  const ex = await wechat('sns/oauth2/access_token', { appid: APP_ID, secret: SECRET, code, grant_type: 'authorization_code' });
+  const ex = await wechat('sns/oauth2/access_token', {
+    appid: APP_ID,
+    secret: SECRET,
+    code,
+    grant_type: 'authorization_code',
+  });
   assert.equal(typeof ex.access_token, 'string', JSON.stringify(ex));
-  const info = await wechat('sns/userinfo', { access_token: String(ex.access_token), openid: String(ex.openid) });
+  const info = await wechat('sns/userinfo', {
+    access_token: String(ex.access_token),
+    openid: String(ex.openid),
+  });
   assert.equal(typeof info.unionid, 'string', JSON.stringify(info));
   return { token: String(ex.access_token), openid: String(ex.openid), info };
 }
@@ -65,7 +78,10 @@ describe('whetherRegister and addSmsLog', () => {
     const taken = await postForm(t, 'whetherRegister', { phoneNumber: '13800000001' });
     assert.notEqual(taken.body.code, 3);
     assert.ok(taken.body.msg.length > 0);
-    assert.equal((await postForm(t, 'whetherRegister', { phoneNumber: freshPhone() })).body.code, 3);
+    assert.equal(
+      (await postForm(t, 'whetherRegister', { phoneNumber: freshPhone() })).body.code,
+      3,
+    );
     for (const bad of ['12912345678', '1391234567', "13800000001' OR 1=1 --", '']) {
       const r = await postForm(t, 'whetherRegister', { phoneNumber: bad });
       assert.notEqual(r.body.code, 3, bad);
@@ -95,18 +111,28 @@ describe('regisUser', () => {
   it('registers with the SMS code; the reply carries the sign-in secret, never the password', async () => {
     const phone = freshPhone();
     const code = await sms(phone);
-    const r = await postForm(t, 'regisUser', { phoneNumber: phone, userPwd: 'abc123', code: Number(code), isWxSignUp: 'N' });
+    const r = await postForm(t, 'regisUser', {
+      phoneNumber: phone,
+      userPwd: 'abc123',
+      code: Number(code),
+      isWxSignUp: 'N',
+    });
     assert.equal(r.body.code, 18, r.text);
     const rec = record(r);
     assert.ok(Number(rec.id) > 0);
     assert.equal(typeof rec.headportrait, 'string');
     assert.equal(typeof rec.nickname, 'string');
     assert.notEqual(rec.userPwd, 'abc123');
-    const stored = t.server.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(phone) as { password_hash: string };
+    const stored = t.server.db
+      .prepare('SELECT password_hash FROM users WHERE phone = ?')
+      .get(phone) as { password_hash: string };
     assert.match(stored.password_hash, /^scrypt\$/);
     assert.equal((await signIn(t, phone, 'abc123')).id, rec.id);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
-    assert.equal((await postForm(t, 'whetherRegister', { phoneNumber: phone })).body.code !== 3, true);
+    assert.equal(
+      (await postForm(t, 'whetherRegister', { phoneNumber: phone })).body.code !== 3,
+      true,
+    );
   });
 
   it('accepts a code whose leading 0 the client dropped', async () => {
@@ -119,7 +145,12 @@ describe('regisUser', () => {
     assert.ok(code.startsWith('0'), 'no code with a leading 0 came up');
     const sent = String(Number(code));
     assert.equal(sent.length < 6, true);
-    const r = await postForm(t, 'regisUser', { phoneNumber: phone, userPwd: 'abc123', code: sent, isWxSignUp: 'N' });
+    const r = await postForm(t, 'regisUser', {
+      phoneNumber: phone,
+      userPwd: 'abc123',
+      code: sent,
+      isWxSignUp: 'N',
+    });
     assert.equal(r.body.code, 18, r.text);
   });
 
@@ -127,7 +158,12 @@ describe('regisUser', () => {
     const phone = freshPhone();
     const code = await sms(phone);
     for (const pwd of ['abc12', 'abc1234', 'abc12!', 'ab c12', "'--;x"]) {
-      const r = await postForm(t, 'regisUser', { phoneNumber: phone, userPwd: pwd, code, isWxSignUp: 'N' });
+      const r = await postForm(t, 'regisUser', {
+        phoneNumber: phone,
+        userPwd: pwd,
+        code,
+        isWxSignUp: 'N',
+      });
       assert.notEqual(r.body.code, 18, pwd);
     }
     later();
@@ -146,16 +182,31 @@ describe('regisUser', () => {
     const code = await sms(phone);
     const wrong = code === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) {
-      const r = await postForm(t, 'regisUser', { phoneNumber: phone, userPwd: 'abc123', code: wrong, isWxSignUp: 'N' });
+      const r = await postForm(t, 'regisUser', {
+        phoneNumber: phone,
+        userPwd: 'abc123',
+        code: wrong,
+        isWxSignUp: 'N',
+      });
       assert.equal(r.body.code, 0);
     }
-    const late = await postForm(t, 'regisUser', { phoneNumber: phone, userPwd: 'abc123', code, isWxSignUp: 'N' });
+    const late = await postForm(t, 'regisUser', {
+      phoneNumber: phone,
+      userPwd: 'abc123',
+      code,
+      isWxSignUp: 'N',
+    });
     assert.notEqual(late.body.code, 18, 'the right code still worked after five wrong tries');
 
     later();
     const code2 = await sms(phone);
     later(5 * 60_000 + 1000);
-    const expired = await postForm(t, 'regisUser', { phoneNumber: phone, userPwd: 'abc123', code: code2, isWxSignUp: 'N' });
+    const expired = await postForm(t, 'regisUser', {
+      phoneNumber: phone,
+      userPwd: 'abc123',
+      code: code2,
+      isWxSignUp: 'N',
+    });
     assert.notEqual(expired.body.code, 18);
   });
 });
@@ -186,7 +237,10 @@ describe('smsLog', () => {
   it('refuses a wrong code', async () => {
     const phone = freshPhone();
     const code = await sms(phone);
-    const r = await postForm(t, 'smsLog', { phoneNumber: phone, code: code === '654321' ? '123456' : '654321' });
+    const r = await postForm(t, 'smsLog', {
+      phoneNumber: phone,
+      code: code === '654321' ? '123456' : '654321',
+    });
     assert.equal(r.body.code, 0);
     assert.ok(r.body.msg.length > 0);
   });
@@ -195,19 +249,41 @@ describe('smsLog', () => {
 describe('WeChat sign-in and binding', () => {
   it('the sandbox exchange checks the app secret and uses each code once', async () => {
     const code = 'sbx.sandbox-fresh.00112233445566ff';
-    const bad = await wechat('sns/oauth2/access_token', { appid: APP_ID, secret: 'nope', code, grant_type: 'authorization_code' });
+    const bad = await wechat('sns/oauth2/access_token', {
+      appid: APP_ID,
+      secret: 'nope',
+      code,
+      grant_type: 'authorization_code',
+    });
     assert.ok(bad.errcode);
-    const ok = await wechat('sns/oauth2/access_token', { appid: APP_ID, secret: SECRET, code, grant_type: 'authorization_code' });
+    const ok = await wechat('sns/oauth2/access_token', {
+      appid: APP_ID,
+      secret: SECRET,
+      code,
+      grant_type: 'authorization_code',
+    });
     assert.equal(typeof ok.access_token, 'string');
-    const reused = await wechat('sns/oauth2/access_token', { appid: APP_ID, secret: SECRET, code, grant_type: 'authorization_code' });
+    const reused = await wechat('sns/oauth2/access_token', {
+      appid: APP_ID,
+      secret: SECRET,
+      code,
+      grant_type: 'authorization_code',
+    });
     assert.ok(reused.errcode);
-    const wrongOpenid = await wechat('sns/userinfo', { access_token: String(ok.access_token), openid: 'sandbox-bound' });
+    const wrongOpenid = await wechat('sns/userinfo', {
+      access_token: String(ok.access_token),
+      openid: 'sandbox-bound',
+    });
     assert.ok(wrongOpenid.errcode);
   });
 
   it('signs the bound sandbox user in to his account', async () => {
     const { token, openid, info } = await authorize('sandbox-bound');
-    const r = await postForm(t, 'weChatLogin', { unionId: String(info.unionid), accessToken: token, openId: openid });
+    const r = await postForm(t, 'weChatLogin', {
+      unionId: String(info.unionid),
+      accessToken: token,
+      openId: openid,
+    });
     assert.notEqual(r.body.code, 5);
     assert.notEqual(r.body.code, 55);
     const rec = record(r);
@@ -231,7 +307,11 @@ describe('WeChat sign-in and binding', () => {
 
   it('a new WeChat user is unbound (55), binds a phone with its SMS code and then signs in', async () => {
     const { token, openid, info } = await authorize('new');
-    const unbound = await postForm(t, 'weChatLogin', { unionId: String(info.unionid), accessToken: token, openId: openid });
+    const unbound = await postForm(t, 'weChatLogin', {
+      unionId: String(info.unionid),
+      accessToken: token,
+      openId: openid,
+    });
     assert.equal(unbound.body.code, 55);
     assert.ok(unbound.body.msg.length > 0);
 
@@ -246,7 +326,10 @@ describe('WeChat sign-in and binding', () => {
       accessToken: token,
       openId: openid,
     };
-    const wrong = await postForm(t, 'bindWeChat', { ...fields, verCode: code === '999999' ? '888888' : '999999' });
+    const wrong = await postForm(t, 'bindWeChat', {
+      ...fields,
+      verCode: code === '999999' ? '888888' : '999999',
+    });
     assert.notEqual(wrong.body.code, 1);
     const bound = await postForm(t, 'bindWeChat', fields);
     assert.equal(bound.body.code, 1, bound.text);
@@ -254,11 +337,19 @@ describe('WeChat sign-in and binding', () => {
     assert.equal(rec.headportrait, info.headimgurl);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
 
-    const again = await postForm(t, 'weChatLogin', { unionId: String(info.unionid), accessToken: token, openId: openid });
+    const again = await postForm(t, 'weChatLogin', {
+      unionId: String(info.unionid),
+      accessToken: token,
+      openId: openid,
+    });
     assert.equal(record(again).id, rec.id);
 
     later();
-    const twice = await postForm(t, 'bindWeChat', { ...fields, phoneNumber: freshPhone(), verCode: '123456' });
+    const twice = await postForm(t, 'bindWeChat', {
+      ...fields,
+      phoneNumber: freshPhone(),
+      verCode: '123456',
+    });
     assert.notEqual(twice.body.code, 1);
   });
 
@@ -288,7 +379,12 @@ describe('up', () => {
       [TINY_PNG, 'png', 'text/plain'],
       [JPEG, 'jpg', 'multipart/form-data'],
     ] as const) {
-      const r = await postForm(t, 'up', { userId: String(user.id) }, { data, name: '../../evil.php', type: declared });
+      const r = await postForm(
+        t,
+        'up',
+        { userId: String(user.id) },
+        { data, name: '../../evil.php', type: declared },
+      );
       assert.equal(r.body.code, 44, r.text);
       const name = String(r.body.data);
       assert.match(name, new RegExp(`^[A-Za-z0-9_-]+\\.${ext}$`));
@@ -303,10 +399,16 @@ describe('up', () => {
     const user = await signIn(t, '13800000014', DEMO_PASSWORD);
     const before = user.headportrait;
     const cases = [
-      { fields: { userId: String(user.id) }, file: { data: Buffer.from('<html><script>alert(1)</script>'), type: 'image/png' } },
+      {
+        fields: { userId: String(user.id) },
+        file: { data: Buffer.from('<html><script>alert(1)</script>'), type: 'image/png' },
+      },
       { fields: { userId: String(user.id) }, file: undefined },
       { fields: { userId: '99999999' }, file: { data: TINY_PNG } },
-      { fields: { userId: String(user.id) }, file: { data: Buffer.concat([TINY_PNG, Buffer.alloc(6 * 1024 * 1024)]) } },
+      {
+        fields: { userId: String(user.id) },
+        file: { data: Buffer.concat([TINY_PNG, Buffer.alloc(6 * 1024 * 1024)]) },
+      },
     ];
     for (const c of cases) {
       const r = await postForm(t, 'up', c.fields, c.file);
@@ -317,9 +419,17 @@ describe('up', () => {
 
   it('stores a club picture without changing any avatar', async () => {
     const captain = await signIn(t, '13800000001', DEMO_PASSWORD);
-    const r = await postForm(t, 'up', { userId: '', clubId: String(captain.clubId) }, { data: TINY_PNG });
+    const r = await postForm(
+      t,
+      'up',
+      { userId: '', clubId: String(captain.clubId) },
+      { data: TINY_PNG },
+    );
     assert.equal(r.body.code, 44, r.text);
-    assert.equal((await signIn(t, '13800000001', DEMO_PASSWORD)).headportrait, captain.headportrait);
+    assert.equal(
+      (await signIn(t, '13800000001', DEMO_PASSWORD)).headportrait,
+      captain.headportrait,
+    );
   });
 
   it('stores the picture of a club still to be founded (club id -1) and refuses other bad club ids', async () => {
@@ -342,7 +452,12 @@ describe('updateUsers', () => {
     const rec = record(await postForm(t, 'smsLog', { phoneNumber: phone, code }));
     const id = String(rec.id);
     const cases: [Record<string, string>, boolean, string, string][] = [
-      [{ nickname: "小明'); DROP TABLE users;--" }, true, 'nickname', "小明'); DROP TABLE users;--"],
+      [
+        { nickname: "小明'); DROP TABLE users;--" },
+        true,
+        'nickname',
+        "小明'); DROP TABLE users;--",
+      ],
       [{ sex: '女' }, true, 'sex', '女'],
       [{ sex: '其他' }, false, 'sex', '女'],
       [{ realname: '王小明' }, true, 'realName', '王小明'],
@@ -364,7 +479,10 @@ describe('updateUsers', () => {
   });
 
   it('refuses an unknown user and a request without a field', async () => {
-    assert.notEqual((await postForm(t, 'updateUsers', { id: '99999999', nickname: 'x' })).body.code, 14);
+    assert.notEqual(
+      (await postForm(t, 'updateUsers', { id: '99999999', nickname: 'x' })).body.code,
+      14,
+    );
     const user = await signIn(t, '13800000016', DEMO_PASSWORD);
     assert.notEqual((await postForm(t, 'updateUsers', { id: String(user.id) })).body.code, 14);
   });

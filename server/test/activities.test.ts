@@ -18,11 +18,21 @@ describe('queryClubActivityInfo', () => {
 
   it('answers code 4 with the activity record of the detail', async () => {
     const captain = demoUser(t, '13800000001');
-    const id = addActivity(t, { clubOf: captain.id, priceCents: 3050, capacity: 10, startIn: 48 * HOUR, now: clock });
+    const id = addActivity(t, {
+      clubOf: captain.id,
+      priceCents: 3050,
+      capacity: 10,
+      startIn: 48 * HOUR,
+      now: clock,
+    });
     const r = await postForm(t, 'queryClubActivityInfo', { activityId: id, uid: captain.id });
     assert.equal(r.body.code, 4, r.text);
     const rec = (r.body.data as Record<string, unknown>[])[0]!;
-    const club = t.server.db.prepare('SELECT c.id, c.name FROM clubs c JOIN club_members m ON m.club_id = c.id WHERE m.user_id = ?').get(captain.id) as { id: number; name: string };
+    const club = t.server.db
+      .prepare(
+        'SELECT c.id, c.name FROM clubs c JOIN club_members m ON m.club_id = c.id WHERE m.user_id = ?',
+      )
+      .get(captain.id) as { id: number; name: string };
     assert.equal(rec.activityName, '测试活动');
     assert.equal(rec.mainPeople, club.name);
     assert.equal(rec.nickName, '羽翼队长');
@@ -43,22 +53,40 @@ describe('queryClubActivityInfo', () => {
   it('gives each user the status text of his own situation', async () => {
     const member = demoUser(t, '13800000004');
     const visitor = demoUser(t, '13800000013');
-    const open = addActivity(t, { clubOf: demoUser(t, '13800000001').id, capacity: 3, startIn: 24 * HOUR, now: clock });
+    const open = addActivity(t, {
+      clubOf: demoUser(t, '13800000001').id,
+      capacity: 3,
+      startIn: 24 * HOUR,
+      now: clock,
+    });
     const status = async (id: number, uid: number | string) => {
       const r = await postForm(t, 'queryClubActivityInfo', { activityId: id, uid });
       return (r.body.data as Record<string, unknown>[])[0]!.activityStatus;
     };
     assert.equal(await status(open, member.id), '报名');
-    assert.equal((await signUp(t, { activityId: open, uid: member.id, num: 1, money: 0, men: 1, women: 0 })).body.code, 59);
+    assert.equal(
+      (await signUp(t, { activityId: open, uid: member.id, num: 1, money: 0, men: 1, women: 0 }))
+        .body.code,
+      59,
+    );
     assert.equal(await status(open, member.id), '代报名');
     assert.equal(await status(open, visitor.id), '报名');
     assert.equal(await status(open, ''), '报名');
     // Fill the last two places: every one now sees the activity as full.
-    assert.equal((await signUp(t, { activityId: open, uid: visitor.id, num: 2, money: 0, men: 1, women: 1 })).body.code, 59);
+    assert.equal(
+      (await signUp(t, { activityId: open, uid: visitor.id, num: 2, money: 0, men: 1, women: 1 }))
+        .body.code,
+      59,
+    );
     assert.equal(await status(open, member.id), '已报满');
     assert.equal(await status(open, visitor.id), '已报满');
 
-    const closed = addActivity(t, { clubOf: member.id, startIn: 2 * HOUR, enrollEndIn: -HOUR, now: clock });
+    const closed = addActivity(t, {
+      clubOf: member.id,
+      startIn: 2 * HOUR,
+      enrollEndIn: -HOUR,
+      now: clock,
+    });
     assert.equal(await status(closed, visitor.id), '报名已截止');
     const running = addActivity(t, { clubOf: member.id, startIn: -HOUR, now: clock });
     assert.equal(await status(running, visitor.id), '进行中');
@@ -70,7 +98,7 @@ describe('queryClubActivityInfo', () => {
     const r = await postForm(t, 'queryClubActivityInfo', { activityId: 999999, uid: 1 });
     assert.notEqual(r.body.code, 4);
     assert.equal(r.body.msg, '活动不存在');
-    const bad = await postForm(t, 'queryClubActivityInfo', { activityId: "1 OR 1=1", uid: 1 });
+    const bad = await postForm(t, 'queryClubActivityInfo', { activityId: '1 OR 1=1', uid: 1 });
     assert.notEqual(bad.body.code, 4);
   });
 });
@@ -95,13 +123,22 @@ describe('queryClubActivityPeople', () => {
     await signUp(t, { activityId: id, uid: captain.id, num: 1, money: 0, men: 1, women: 0 });
     await signUp(t, { activityId: id, uid: outsider.id, num: 1, money: 0, men: 1, women: 0 });
     // A cancelled sign-up is not listed.
-    t.server.db.prepare("UPDATE orders SET status = 'cancelled' WHERE activity_id = ? AND user_id = ?").run(id, outsider.id);
+    t.server.db
+      .prepare("UPDATE orders SET status = 'cancelled' WHERE activity_id = ? AND user_id = ?")
+      .run(id, outsider.id);
 
     const r = await postForm(t, 'queryClubActivityPeople', { activityId: id });
     assert.equal(r.body.code, 4, r.text);
     const rows = r.body.data as Record<string, unknown>[];
     assert.deepEqual(
-      rows.map((x) => [x.nickName, x.isCaptain, x.position, x.menCount, x.womenCount, x.PhoneNumber]),
+      rows.map((x) => [
+        x.nickName,
+        x.isCaptain,
+        x.position,
+        x.menCount,
+        x.womenCount,
+        x.PhoneNumber,
+      ]),
       [
         ['飞羽小李', 0, 1, 1, 1, '13800000002'],
         ['羽翼队长', 1, 0, 1, 0, '13800000001'],
@@ -115,7 +152,8 @@ describe('queryClubActivityPeople', () => {
     const other = demoUser(t, '13800000006');
     const id = addActivity(t, { clubOf: captain.id, startIn: 30 * HOUR, now: clock });
     await signUp(t, { activityId: id, uid: other.id, num: 1, money: 0, men: 1, women: 0 });
-    const rows = (await postForm(t, 'queryClubActivityPeople', { activityId: id })).body.data as Record<string, unknown>[];
+    const rows = (await postForm(t, 'queryClubActivityPeople', { activityId: id })).body
+      .data as Record<string, unknown>[];
     assert.equal(rows.length, 1);
     assert.equal(rows[0]!.position, null);
     assert.equal(rows[0]!.isCaptain, 0);

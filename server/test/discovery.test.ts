@@ -130,8 +130,17 @@ describe('recommendActivityAndClub', () => {
       assert.match(a.activityStartTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       assert.ok(a.CurrentNum < a.activityNum);
       const row = db
-        .prepare('SELECT name, address, capacity, price_cents, start_at, kind FROM activities WHERE id = ?')
-        .get(a.id) as { name: string; address: string; capacity: number; price_cents: number; start_at: number; kind: string };
+        .prepare(
+          'SELECT name, address, capacity, price_cents, start_at, kind FROM activities WHERE id = ?',
+        )
+        .get(a.id) as {
+        name: string;
+        address: string;
+        capacity: number;
+        price_cents: number;
+        start_at: number;
+        kind: string;
+      };
       assert.equal(row.kind, '活动');
       assert.equal(a.activityName, row.name);
       assert.equal(a.address, row.address);
@@ -140,7 +149,9 @@ describe('recommendActivityAndClub', () => {
       assert.ok(row.start_at > now);
     }
     // Nothing open starts earlier than the last one recommended and was left out.
-    const last = db.prepare('SELECT start_at FROM activities WHERE id = ?').get(list.at(-1)!.id) as { start_at: number };
+    const last = db
+      .prepare('SELECT start_at FROM activities WHERE id = ?')
+      .get(list.at(-1)!.id) as { start_at: number };
     const earlierOpen = db
       .prepare(
         `SELECT id FROM activities WHERE kind = '活动' AND cancelled_at IS NULL AND start_at > ? AND enroll_end_at > ? AND start_at < ?`,
@@ -148,9 +159,11 @@ describe('recommendActivityAndClub', () => {
       .all(now, now, last.start_at) as { id: number }[];
     const shown = new Set(list.map((a) => a.id));
     for (const { id } of earlierOpen) {
-      const full = db.prepare(
-        `SELECT (SELECT COALESCE(SUM(num),0) FROM orders WHERE activity_id = a.id AND kind = 'signup' AND status IN ('unpaid','paid')) >= a.capacity AS full FROM activities a WHERE a.id = ?`,
-      ).get(id) as { full: number };
+      const full = db
+        .prepare(
+          `SELECT (SELECT COALESCE(SUM(num),0) FROM orders WHERE activity_id = a.id AND kind = 'signup' AND status IN ('unpaid','paid')) >= a.capacity AS full FROM activities a WHERE a.id = ?`,
+        )
+        .get(id) as { full: number };
       assert.ok(shown.has(id) || full.full === 1, `activity ${id} is open and sooner`);
     }
   });
@@ -159,26 +172,36 @@ describe('recommendActivityAndClub', () => {
     const db = t.server.db;
     const [first, second, third] = (await recommend()).data.activity;
     db.prepare('UPDATE activities SET cancelled_at = ? WHERE id = ?').run(now, first!.id);
-    const deadline = db.prepare('SELECT enroll_end_at FROM activities WHERE id = ?').get(second!.id) as { enroll_end_at: number };
+    const deadline = db
+      .prepare('SELECT enroll_end_at FROM activities WHERE id = ?')
+      .get(second!.id) as { enroll_end_at: number };
     db.prepare('UPDATE activities SET enroll_end_at = ? WHERE id = ?').run(now - 1000, second!.id);
-    const cap = db.prepare('SELECT capacity FROM activities WHERE id = ?').get(third!.id) as { capacity: number };
+    const cap = db.prepare('SELECT capacity FROM activities WHERE id = ?').get(third!.id) as {
+      capacity: number;
+    };
     db.prepare(
       `INSERT INTO orders (o_number, user_id, kind, activity_id, amount_cents, num, status, order_type, created_at)
        VALUES ('T-FULL-1', 1, 'signup', ?, 0, ?, 'unpaid', '活动报名', ?)`,
     ).run(third!.id, cap.capacity, now);
     try {
       const ids = (await recommend()).data.activity.map((a) => a.id);
-      for (const gone of [first!.id, second!.id, third!.id]) assert.ok(!ids.includes(gone), `activity ${gone}`);
+      for (const gone of [first!.id, second!.id, third!.id])
+        assert.ok(!ids.includes(gone), `activity ${gone}`);
     } finally {
       db.prepare("DELETE FROM orders WHERE o_number = 'T-FULL-1'").run();
       db.prepare('UPDATE activities SET cancelled_at = NULL WHERE id = ?').run(first!.id);
-      db.prepare('UPDATE activities SET enroll_end_at = ? WHERE id = ?').run(deadline.enroll_end_at, second!.id);
+      db.prepare('UPDATE activities SET enroll_end_at = ? WHERE id = ?').run(
+        deadline.enroll_end_at,
+        second!.id,
+      );
     }
   });
 
   it('an activity that began is no longer recommended', async () => {
     const before = (await recommend()).data.activity;
-    const start = t.server.db.prepare('SELECT start_at FROM activities WHERE id = ?').get(before[0]!.id) as { start_at: number };
+    const start = t.server.db
+      .prepare('SELECT start_at FROM activities WHERE id = ?')
+      .get(before[0]!.id) as { start_at: number };
     const saved = now;
     now = start.start_at + 1;
     try {
@@ -194,9 +217,14 @@ describe('recommendActivityAndClub', () => {
     const clubs = (await recommend()).data.club;
     assert.equal(clubs.length, 12, 'more than the nine tiles, so that the home screen cuts');
     const counts = clubs.map((c) => c.num);
-    assert.deepEqual([...counts].sort((a, b) => b - a), counts);
+    assert.deepEqual(
+      [...counts].sort((a, b) => b - a),
+      counts,
+    );
     for (const c of clubs) {
-      const n = db.prepare('SELECT COUNT(*) AS n FROM club_members WHERE club_id = ?').get(c.id) as { n: number };
+      const n = db
+        .prepare('SELECT COUNT(*) AS n FROM club_members WHERE club_id = ?')
+        .get(c.id) as { n: number };
       assert.equal(c.num, n.n);
       assert.equal(typeof c.name, 'string');
       assert.equal(typeof c.venueName, 'string');
@@ -213,13 +241,15 @@ describe('recommendActivityAndClub', () => {
 
   it('answers without a user id, and refuses a malformed one', async () => {
     assert.equal((await recommend({})).code, 4);
-    const bad = await recommend({ userId: "1 OR 1=1" });
+    const bad = await recommend({ userId: '1 OR 1=1' });
     assert.notEqual(bad.code, 4);
     assert.equal(typeof bad.msg, 'string');
   });
 
   it('seeds enough clubs for paging', () => {
-    const n = t.server.db.prepare('SELECT COUNT(*) AS n FROM clubs WHERE dissolved_at IS NULL').get() as { n: number };
+    const n = t.server.db
+      .prepare('SELECT COUNT(*) AS n FROM clubs WHERE dissolved_at IS NULL')
+      .get() as { n: number };
     assert.ok(n.n >= 25, `${n.n} clubs`);
   });
 });

@@ -1,12 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { postForm, postQuery, startServer, type TestServer } from './helpers';
-import { addActivity, clubBalance, clubOf, coinsOf, demoUser, order, orderRow, pay, signUp } from './signupFixtures';
+import {
+  addActivity,
+  clubBalance,
+  clubOf,
+  coinsOf,
+  demoUser,
+  order,
+  orderRow,
+  pay,
+  signUp,
+} from './signupFixtures';
 
 const HOUR = 3600_000;
 const clock = Date.UTC(2026, 2, 1, 2, 0, 0);
 
-async function confirm(t: TestServer, body: unknown): Promise<{ status: number; body: { ok: boolean; error?: string } }> {
+async function confirm(
+  t: TestServer,
+  body: unknown,
+): Promise<{ status: number; body: { ok: boolean; error?: string } }> {
   const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -26,7 +39,13 @@ describe('activeSignUp', () => {
 
   it('creates an unpaid order with its number and amount, and the place is held', async () => {
     const u = demoUser(t, '13800000004');
-    const id = addActivity(t, { clubOf: u.id, priceCents: 3000, capacity: 5, startIn: 24 * HOUR, now: clock });
+    const id = addActivity(t, {
+      clubOf: u.id,
+      priceCents: 3000,
+      capacity: 5,
+      startIn: 24 * HOUR,
+      now: clock,
+    });
     const r = await signUp(t, { activityId: id, uid: u.id, num: 2, money: 60, men: 1, women: 1 });
     assert.equal(r.body.code, 59, r.text);
     const data = r.body.data as { oNumber: string; money: number };
@@ -46,10 +65,23 @@ describe('activeSignUp', () => {
 
   it('makes a later sign-up of the same user a free proxy sign-up', async () => {
     const u = demoUser(t, '13800000003');
-    const id = addActivity(t, { clubOf: u.id, priceCents: 2000, capacity: 5, startIn: 24 * HOUR, now: clock });
+    const id = addActivity(t, {
+      clubOf: u.id,
+      priceCents: 2000,
+      capacity: 5,
+      startIn: 24 * HOUR,
+      now: clock,
+    });
     await order(t, { activityId: id, uid: u.id, num: 1, money: 20, men: 1, women: 0 });
     // Paying again for himself is refused; the proxy sign-up costs nothing.
-    const again = await signUp(t, { activityId: id, uid: u.id, num: 1, money: 20, men: 1, women: 0 });
+    const again = await signUp(t, {
+      activityId: id,
+      uid: u.id,
+      num: 1,
+      money: 20,
+      men: 1,
+      women: 0,
+    });
     assert.notEqual(again.body.code, 59);
     assert.equal(again.body.msg, '您已报名该活动，可以为他人代报名');
     const proxy = await order(t, { activityId: id, uid: u.id, num: 1, money: 0, men: 0, women: 1 });
@@ -57,22 +89,148 @@ describe('activeSignUp', () => {
     assert.equal(orderRow(t, proxy.oNumber).is_proxy, 1);
   });
 
-  const refusals: [string, (t: TestServer) => { activityId: number; uid: number; num: number; money: number | string; men: number; women: number; clubId?: number }, string][] = [
-    ['a price that is not the activity price', (t) => ({ activityId: addActivity(t, { clubOf: demoUser(t, '13800000004').id, priceCents: 3000, startIn: 24 * HOUR, now: clock }), uid: demoUser(t, '13800000004').id, num: 1, money: 0.01, men: 1, women: 0 }), '订单金额有误，请返回重新进入'],
-    ['more people than places remain', (t) => ({ activityId: addActivity(t, { clubOf: demoUser(t, '13800000004').id, capacity: 1, startIn: 24 * HOUR, now: clock }), uid: demoUser(t, '13800000004').id, num: 2, money: 0, men: 2, women: 0 }), '报名人数已满，剩余名额不足'],
-    ['a sign-up after the deadline', (t) => ({ activityId: addActivity(t, { clubOf: demoUser(t, '13800000004').id, startIn: 24 * HOUR, enrollEndIn: -1, now: clock }), uid: demoUser(t, '13800000004').id, num: 1, money: 0, men: 1, women: 0 }), '报名已截止'],
-    ['a finished activity', (t) => ({ activityId: addActivity(t, { clubOf: demoUser(t, '13800000004').id, startIn: -3 * HOUR, now: clock }), uid: demoUser(t, '13800000004').id, num: 1, money: 0, men: 1, women: 0 }), '活动已结束，无法报名'],
-    ['counts by sex above the number of people', (t) => ({ activityId: addActivity(t, { clubOf: demoUser(t, '13800000004').id, startIn: 24 * HOUR, now: clock }), uid: demoUser(t, '13800000004').id, num: 1, money: 0, men: 1, women: 1 }), '报名人数有误'],
-    ['an unknown user', (t) => ({ activityId: addActivity(t, { clubOf: demoUser(t, '13800000004').id, startIn: 24 * HOUR, now: clock }), uid: 987654, num: 1, money: 0, men: 1, women: 0 }), '用户不存在，请重新登录'],
-    ['a club that is not the organiser', (t) => ({ activityId: addActivity(t, { clubOf: demoUser(t, '13800000004').id, startIn: 24 * HOUR, now: clock }), uid: demoUser(t, '13800000004').id, num: 1, money: 0, men: 1, women: 0, clubId: clubOf(t, demoUser(t, '13800000005').id) }), '活动信息有误，请返回重新进入'],
+  const refusals: [
+    string,
+    (t: TestServer) => {
+      activityId: number;
+      uid: number;
+      num: number;
+      money: number | string;
+      men: number;
+      women: number;
+      clubId?: number;
+    },
+    string,
+  ][] = [
+    [
+      'a price that is not the activity price',
+      (t) => ({
+        activityId: addActivity(t, {
+          clubOf: demoUser(t, '13800000004').id,
+          priceCents: 3000,
+          startIn: 24 * HOUR,
+          now: clock,
+        }),
+        uid: demoUser(t, '13800000004').id,
+        num: 1,
+        money: 0.01,
+        men: 1,
+        women: 0,
+      }),
+      '订单金额有误，请返回重新进入',
+    ],
+    [
+      'more people than places remain',
+      (t) => ({
+        activityId: addActivity(t, {
+          clubOf: demoUser(t, '13800000004').id,
+          capacity: 1,
+          startIn: 24 * HOUR,
+          now: clock,
+        }),
+        uid: demoUser(t, '13800000004').id,
+        num: 2,
+        money: 0,
+        men: 2,
+        women: 0,
+      }),
+      '报名人数已满，剩余名额不足',
+    ],
+    [
+      'a sign-up after the deadline',
+      (t) => ({
+        activityId: addActivity(t, {
+          clubOf: demoUser(t, '13800000004').id,
+          startIn: 24 * HOUR,
+          enrollEndIn: -1,
+          now: clock,
+        }),
+        uid: demoUser(t, '13800000004').id,
+        num: 1,
+        money: 0,
+        men: 1,
+        women: 0,
+      }),
+      '报名已截止',
+    ],
+    [
+      'a finished activity',
+      (t) => ({
+        activityId: addActivity(t, {
+          clubOf: demoUser(t, '13800000004').id,
+          startIn: -3 * HOUR,
+          now: clock,
+        }),
+        uid: demoUser(t, '13800000004').id,
+        num: 1,
+        money: 0,
+        men: 1,
+        women: 0,
+      }),
+      '活动已结束，无法报名',
+    ],
+    [
+      'counts by sex above the number of people',
+      (t) => ({
+        activityId: addActivity(t, {
+          clubOf: demoUser(t, '13800000004').id,
+          startIn: 24 * HOUR,
+          now: clock,
+        }),
+        uid: demoUser(t, '13800000004').id,
+        num: 1,
+        money: 0,
+        men: 1,
+        women: 1,
+      }),
+      '报名人数有误',
+    ],
+    [
+      'an unknown user',
+      (t) => ({
+        activityId: addActivity(t, {
+          clubOf: demoUser(t, '13800000004').id,
+          startIn: 24 * HOUR,
+          now: clock,
+        }),
+        uid: 987654,
+        num: 1,
+        money: 0,
+        men: 1,
+        women: 0,
+      }),
+      '用户不存在，请重新登录',
+    ],
+    [
+      'a club that is not the organiser',
+      (t) => ({
+        activityId: addActivity(t, {
+          clubOf: demoUser(t, '13800000004').id,
+          startIn: 24 * HOUR,
+          now: clock,
+        }),
+        uid: demoUser(t, '13800000004').id,
+        num: 1,
+        money: 0,
+        men: 1,
+        women: 0,
+        clubId: clubOf(t, demoUser(t, '13800000005').id),
+      }),
+      '活动信息有误，请返回重新进入',
+    ],
   ];
   for (const [name, make, msg] of refusals) {
     it(`refuses ${name} and creates no order`, async () => {
-      const before = (t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+      const before = (
+        t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }
+      ).n;
       const r = await signUp(t, make(t));
       assert.notEqual(r.body.code, 59, r.text);
       assert.equal(r.body.msg, msg);
-      assert.equal((t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n, before);
+      assert.equal(
+        (t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
+        before,
+      );
     });
   }
 });
@@ -99,7 +257,9 @@ describe('ZPay and balancePay', () => {
     const row = orderRow(t, o.oNumber);
     assert.equal(row.status, 'paid');
     assert.equal(row.pay_way, 'Z币');
-    const rec = t.server.db.prepare('SELECT * FROM coin_records WHERE order_id = ?').get(row.id) as Record<string, unknown>;
+    const rec = t.server.db
+      .prepare('SELECT * FROM coin_records WHERE order_id = ?')
+      .get(row.id) as Record<string, unknown>;
     assert.equal(rec.delta_cents, -2550);
     assert.equal(rec.balance_after_cents, u.coins - 2550);
     assert.equal(rec.kind, 'payment');
@@ -116,19 +276,35 @@ describe('ZPay and balancePay', () => {
   it('refuses too few coins with a message and changes nothing', async () => {
     const u = demoUser(t, '13800000016');
     t.server.db.prepare('UPDATE users SET coins_cents = 999 WHERE id = ?').run(u.id);
-    const id = addActivity(t, { clubOf: demoUser(t, '13800000001').id, priceCents: 1000, startIn: 24 * HOUR, now: clock });
+    const id = addActivity(t, {
+      clubOf: demoUser(t, '13800000001').id,
+      priceCents: 1000,
+      startIn: 24 * HOUR,
+      now: clock,
+    });
     const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 10, men: 1, women: 0 });
     const r = await pay(t, 'ZPay', o.oNumber, 10);
     assert.equal(r.body.code, 61);
     assert.equal(r.body.msg, 'Z币余额不足，请先充值');
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
     assert.equal(coinsOf(t, u.id), 999);
-    assert.equal((t.server.db.prepare('SELECT COUNT(*) AS n FROM coin_records WHERE order_id = ?').get(orderRow(t, o.oNumber).id) as { n: number }).n, 0);
+    assert.equal(
+      (
+        t.server.db
+          .prepare('SELECT COUNT(*) AS n FROM coin_records WHERE order_id = ?')
+          .get(orderRow(t, o.oNumber).id) as { n: number }
+      ).n,
+      0,
+    );
   });
 
   it('settles a free order of amount 0 through the coin channel', async () => {
     const u = demoUser(t, '13800000014');
-    const id = addActivity(t, { clubOf: demoUser(t, '13800000001').id, startIn: 24 * HOUR, now: clock });
+    const id = addActivity(t, {
+      clubOf: demoUser(t, '13800000001').id,
+      startIn: 24 * HOUR,
+      now: clock,
+    });
     const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 0, men: 1, women: 0 });
     const r = await pay(t, 'ZPay', o.oNumber, 0);
     assert.equal(r.body.code, 60, r.text);
@@ -152,27 +328,58 @@ describe('ZPay and balancePay', () => {
     const captain = demoUser(t, '13800000001');
     const member = demoUser(t, '13800000004');
     const organiser = demoUser(t, '13800000005');
-    const id = addActivity(t, { clubOf: organiser.id, priceCents: 4000, startIn: 24 * HOUR, now: clock });
+    const id = addActivity(t, {
+      clubOf: organiser.id,
+      priceCents: 4000,
+      startIn: 24 * HOUR,
+      now: clock,
+    });
     const own = clubOf(t, captain.id);
     const orgClub = clubOf(t, organiser.id);
     const ownBefore = clubBalance(t, own);
     const orgBefore = clubBalance(t, orgClub);
     assert.ok(ownBefore >= 4000, 'the seeded captain has a club balance');
 
-    const o = await order(t, { activityId: id, uid: captain.id, num: 1, money: 40, men: 1, women: 0 });
+    const o = await order(t, {
+      activityId: id,
+      uid: captain.id,
+      num: 1,
+      money: 40,
+      men: 1,
+      women: 0,
+    });
     const r = await pay(t, 'balancePay', o.oNumber, 40);
     assert.equal(r.body.code, 60, r.text);
     assert.equal(clubBalance(t, own), ownBefore - 4000);
     assert.equal(clubBalance(t, orgClub), orgBefore + 4000);
     assert.equal(orderRow(t, o.oNumber).pay_way, '余额');
 
-    const m = await order(t, { activityId: id, uid: member.id, num: 1, money: 40, men: 1, women: 0 });
+    const m = await order(t, {
+      activityId: id,
+      uid: member.id,
+      num: 1,
+      money: 40,
+      men: 1,
+      women: 0,
+    });
     const refused = await pay(t, 'balancePay', m.oNumber, 40);
     assert.equal(refused.body.code, 61);
     assert.equal(refused.body.msg, '只有队长可以使用俱乐部余额支付');
 
-    const costly = addActivity(t, { clubOf: organiser.id, priceCents: ownBefore + 100000, startIn: 24 * HOUR, now: clock });
-    const big = await order(t, { activityId: costly, uid: captain.id, num: 1, money: (ownBefore + 100000) / 100, men: 1, women: 0 });
+    const costly = addActivity(t, {
+      clubOf: organiser.id,
+      priceCents: ownBefore + 100000,
+      startIn: 24 * HOUR,
+      now: clock,
+    });
+    const big = await order(t, {
+      activityId: costly,
+      uid: captain.id,
+      num: 1,
+      money: (ownBefore + 100000) / 100,
+      men: 1,
+      women: 0,
+    });
     const short = await pay(t, 'balancePay', big.oNumber, big.money);
     assert.equal(short.body.code, 61);
     assert.equal(short.body.msg, '俱乐部账户余额不足');
@@ -196,10 +403,15 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 30, men: 1, women: 0 });
     const r = await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 });
     const prepared = r.body.data as Record<string, unknown>;
-    for (const k of ['partnerid', 'prepayid', 'noncestr', 'package', 'sign']) assert.equal(typeof prepared[k], 'string', k);
+    for (const k of ['partnerid', 'prepayid', 'noncestr', 'package', 'sign'])
+      assert.equal(typeof prepared[k], 'string', k);
     assert.equal(typeof prepared.timestamp, 'number');
 
-    const forged = await confirm(t, { channel: 'wx', prepared: { ...prepared, sign: 'AB' + String(prepared.sign).slice(2) }, outcome: 'paid' });
+    const forged = await confirm(t, {
+      channel: 'wx',
+      prepared: { ...prepared, sign: 'AB' + String(prepared.sign).slice(2) },
+      outcome: 'paid',
+    });
     assert.equal(forged.status, 403);
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
 
@@ -222,25 +434,56 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     assert.match(orderString, /^app_id=.*&biz_content=.*&sign=/);
     assert.ok(decodeURIComponent(orderString).includes('"total_amount":"12.50"'));
 
-    assert.equal((await confirm(t, { channel: 'alipay', orderString, outcome: 'cancelled' })).status, 200);
+    assert.equal(
+      (await confirm(t, { channel: 'alipay', orderString, outcome: 'cancelled' })).status,
+      200,
+    );
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
-    assert.equal((await confirm(t, { channel: 'alipay', orderString, outcome: 'paid' })).status, 409, 'a closed attempt cannot be paid');
+    assert.equal(
+      (await confirm(t, { channel: 'alipay', orderString, outcome: 'paid' })).status,
+      409,
+      'a closed attempt cannot be paid',
+    );
 
-    const again = await (await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=12.5`, { method: 'POST' })).text();
+    const again = await (
+      await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=12.5`, { method: 'POST' })
+    ).text();
     const tampered = again.replace('12.50', '0.01');
-    assert.equal((await confirm(t, { channel: 'alipay', orderString: tampered, outcome: 'paid' })).status, 403);
-    assert.equal((await confirm(t, { channel: 'alipay', orderString: again, outcome: 'paid' })).status, 200);
+    assert.equal(
+      (await confirm(t, { channel: 'alipay', orderString: tampered, outcome: 'paid' })).status,
+      403,
+    );
+    assert.equal(
+      (await confirm(t, { channel: 'alipay', orderString: again, outcome: 'paid' })).status,
+      200,
+    );
     assert.equal(orderRow(t, o.oNumber).pay_way, '支付宝');
   });
 
   it('has no confirmation path without the sandbox, and no payment peer', async () => {
     const plain = await startServer({ now: () => clock, sandbox: false });
     try {
-      const res = await fetch(`${plain.origin}/sandbox/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const res = await fetch(`${plain.origin}/sandbox/pay/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       assert.equal(res.status, 404);
       const u = demoUser(plain, '13800000004');
-      const id = addActivity(plain, { clubOf: u.id, priceCents: 100, startIn: 24 * HOUR, now: clock });
-      const o = await order(plain, { activityId: id, uid: u.id, num: 1, money: 1, men: 1, women: 0 });
+      const id = addActivity(plain, {
+        clubOf: u.id,
+        priceCents: 100,
+        startIn: 24 * HOUR,
+        now: clock,
+      });
+      const o = await order(plain, {
+        activityId: id,
+        uid: u.id,
+        num: 1,
+        money: 1,
+        men: 1,
+        women: 0,
+      });
       const r = await postQuery(plain, 'wxPay', { oNumber: o.oNumber, money: 1 });
       assert.equal(r.body.data, null);
       assert.equal(r.body.msg, '支付通道暂未开通，请选择其他支付方式');

@@ -6,26 +6,50 @@ import { postForm, postQuery, type Reply, type TestServer } from './helpers';
 const HOUR = 3600_000;
 
 export function demoUser(t: TestServer, phone: string): { id: number; coins: number } {
-  const row = t.server.db.prepare('SELECT id, coins_cents FROM users WHERE phone = ?').get(phone) as { id: number; coins_cents: number };
+  const row = t.server.db
+    .prepare('SELECT id, coins_cents FROM users WHERE phone = ?')
+    .get(phone) as { id: number; coins_cents: number };
   return { id: row.id, coins: row.coins_cents };
 }
 
 export function coinsOf(t: TestServer, userId: number): number {
-  return (t.server.db.prepare('SELECT coins_cents FROM users WHERE id = ?').get(userId) as { coins_cents: number }).coins_cents;
+  return (
+    t.server.db.prepare('SELECT coins_cents FROM users WHERE id = ?').get(userId) as {
+      coins_cents: number;
+    }
+  ).coins_cents;
 }
 
 export function clubOf(t: TestServer, userId: number): number {
-  return (t.server.db.prepare('SELECT club_id FROM club_members WHERE user_id = ?').get(userId) as { club_id: number }).club_id;
+  return (
+    t.server.db.prepare('SELECT club_id FROM club_members WHERE user_id = ?').get(userId) as {
+      club_id: number;
+    }
+  ).club_id;
 }
 
 export function clubBalance(t: TestServer, clubId: number): number {
-  return (t.server.db.prepare('SELECT COALESCE(SUM(delta_cents), 0) AS n FROM club_account_moves WHERE club_id = ?').get(clubId) as { n: number }).n;
+  return (
+    t.server.db
+      .prepare(
+        'SELECT COALESCE(SUM(delta_cents), 0) AS n FROM club_account_moves WHERE club_id = ?',
+      )
+      .get(clubId) as { n: number }
+  ).n;
 }
 
 /** Adds an activity of the club of user `clubOf`; times relative to `now`. Returns its id. */
 export function addActivity(
   t: TestServer,
-  o: { clubOf: number; priceCents?: number; capacity?: number; startIn: number; enrollEndIn?: number; now: number; name?: string },
+  o: {
+    clubOf: number;
+    priceCents?: number;
+    capacity?: number;
+    startIn: number;
+    enrollEndIn?: number;
+    now: number;
+    name?: string;
+  },
 ): number {
   const club = clubOf(t, o.clubOf);
   const start = o.now + o.startIn;
@@ -36,15 +60,39 @@ export function addActivity(
          enroll_end_at, address, local, area, phone, capacity, price_cents, introduce, created_at)
        VALUES (?, ?, '活动', 1, ?, 'a.png', ?, ?, 2, ?, '上海市浦东新区源深路655号', '121.5,31.2', '浦东新区', '02161234567', ?, ?, '带好球拍', ?)`,
     )
-    .run(club, o.clubOf, o.name ?? '测试活动', start, start + 2 * HOUR, enrollEnd, o.capacity ?? 10, o.priceCents ?? 0, o.now);
+    .run(
+      club,
+      o.clubOf,
+      o.name ?? '测试活动',
+      start,
+      start + 2 * HOUR,
+      enrollEnd,
+      o.capacity ?? 10,
+      o.priceCents ?? 0,
+      o.now,
+    );
   return Number(r.lastInsertRowid);
 }
 
 export function signUp(
   t: TestServer,
-  o: { activityId: number; uid: number; num: number; money: number | string; men: number; women: number; clubId?: number },
+  o: {
+    activityId: number;
+    uid: number;
+    num: number;
+    money: number | string;
+    men: number;
+    women: number;
+    clubId?: number;
+  },
 ): Promise<Reply> {
-  const clubId = o.clubId ?? (t.server.db.prepare('SELECT club_id FROM activities WHERE id = ?').get(o.activityId) as { club_id: number }).club_id;
+  const clubId =
+    o.clubId ??
+    (
+      t.server.db.prepare('SELECT club_id FROM activities WHERE id = ?').get(o.activityId) as {
+        club_id: number;
+      }
+    ).club_id;
   return postForm(t, 'activeSignUp', {
     activityId: o.activityId,
     uid: o.uid,
@@ -59,16 +107,27 @@ export function signUp(
 }
 
 /** Signs up and returns the order's number and amount. */
-export async function order(t: TestServer, o: Parameters<typeof signUp>[1]): Promise<{ oNumber: string; money: number }> {
+export async function order(
+  t: TestServer,
+  o: Parameters<typeof signUp>[1],
+): Promise<{ oNumber: string; money: number }> {
   const r = await signUp(t, o);
   if (r.body?.code !== 59) throw new Error(`sign-up failed: ${r.text}`);
   return r.body.data as { oNumber: string; money: number };
 }
 
-export function pay(t: TestServer, path: 'ZPay' | 'balancePay', oNumber: string, money: number | string): Promise<Reply> {
+export function pay(
+  t: TestServer,
+  path: 'ZPay' | 'balancePay',
+  oNumber: string,
+  money: number | string,
+): Promise<Reply> {
   return postQuery(t, path, { number: oNumber, money });
 }
 
 export function orderRow(t: TestServer, oNumber: string): Record<string, unknown> {
-  return t.server.db.prepare('SELECT * FROM orders WHERE o_number = ?').get(oNumber) as Record<string, unknown>;
+  return t.server.db.prepare('SELECT * FROM orders WHERE o_number = ?').get(oNumber) as Record<
+    string,
+    unknown
+  >;
 }

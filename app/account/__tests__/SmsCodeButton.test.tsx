@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { addSmsLog, SmsCodeButton, sendSmsCode, useSmsCountdown } from '../../components/SmsCodeButton';
+import {
+  addSmsLog,
+  SmsCodeButton,
+  sendSmsCode,
+  useSmsCountdown,
+} from '../../components/SmsCodeButton';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
 
 function Harness({ service, phone = '13912345678' }: { service: FakeService; phone?: string }) {
@@ -107,8 +112,12 @@ describe('SmsCodeButton', () => {
   });
 
   it('addSmsLog reads code 8 as sent and anything else as refused with msg', async () => {
-    expect(await addSmsLog(fakeService({ addSmsLog: reply(8) }), '13912345678')).toEqual({ kind: 'sent' });
-    expect(await addSmsLog(fakeService({ addSmsLog: reply(7, null, '不行') }), '13912345678')).toEqual({
+    expect(await addSmsLog(fakeService({ addSmsLog: reply(8) }), '13912345678')).toEqual({
+      kind: 'sent',
+    });
+    expect(
+      await addSmsLog(fakeService({ addSmsLog: reply(7, null, '不行') }), '13912345678'),
+    ).toEqual({
       kind: 'refused',
       msg: '不行',
     });

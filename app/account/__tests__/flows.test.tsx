@@ -30,7 +30,12 @@ const record = {
   phoneNumber: '13800000031',
   userPwd: 'secret-31',
 };
-const perInfo = { openid: 'o-1', unionid: 'u-1', nickname: '微信昵称', headimgurl: 'https://wx.example/h.png' };
+const perInfo = {
+  openid: 'o-1',
+  unionid: 'u-1',
+  nickname: '微信昵称',
+  headimgurl: 'https://wx.example/h.png',
+};
 
 beforeEach(() => {
   resetPlatformForTests();
@@ -61,7 +66,9 @@ async function press(text: string) {
   });
 }
 
-function auth(result: WeChatAuthResult | Promise<WeChatAuthResult>): WeChatAuth & { calls: string[][] } {
+function auth(
+  result: WeChatAuthResult | Promise<WeChatAuthResult>,
+): WeChatAuth & { calls: string[][] } {
   const calls: string[][] = [];
   return {
     calls,
@@ -152,7 +159,7 @@ describe('WeChat sign-in', () => {
     expect(await readCredentials()).toBeNull();
   });
 
-  it('runs the steps in order with the settings, then signs in with the record\'s credentials', async () => {
+  it("runs the steps in order with the settings, then signs in with the record's credentials", async () => {
     const a = auth({ ok: true, code: 'auth-code' });
     setPlatformForTests({ wechatAuth: a });
     const service = weChatService(reply(1, [record]));
@@ -166,12 +173,21 @@ describe('WeChat sign-in', () => {
     expect(service.calls.slice(0, 3).map((c) => [c.path, c.fields])).toEqual([
       [
         `${WX}sns/oauth2/access_token`,
-        { appid: 'wx0123456789abcdef', secret: 'f'.repeat(32), code: 'auth-code', grant_type: 'authorization_code' },
+        {
+          appid: 'wx0123456789abcdef',
+          secret: 'f'.repeat(32),
+          code: 'auth-code',
+          grant_type: 'authorization_code',
+        },
       ],
       [`${WX}sns/userinfo`, { access_token: 'tok', openid: 'o-1' }],
       ['weChatLogin', { unionId: 'u-1', accessToken: 'tok', openId: 'o-1' }],
     ]);
-    expect(await readCredentials()).toEqual({ account: '13800000031', password: 'secret-31', uid: '31' });
+    expect(await readCredentials()).toEqual({
+      account: '13800000031',
+      password: 'secret-31',
+      uid: '31',
+    });
     const state = appStore().store.getState();
     expect(state.phone).toBe('13800000031');
     expect(state.icon).toBe('https://wx.example/head/31.png');
@@ -194,7 +210,9 @@ describe('WXBindPhone', () => {
   it('sends the WeChat user with the typed phone and code; empty code sends nothing', async () => {
     const service = fakeService({ bindWeChat: reply(0, null, '验证码错误，请重新输入') });
     await atLogin(service);
-    act(() => openRoute('WXBindPhone', { perInfo, weChatToken: { access_token: 'tok', openid: 'o-1' } }));
+    act(() =>
+      openRoute('WXBindPhone', { perInfo, weChatToken: { access_token: 'tok', openid: 'o-1' } }),
+    );
     await screen.findByText('绑定并登录');
     type('请输入手机号', '13912345678');
     await press('绑定并登录');
@@ -224,7 +242,10 @@ describe('Register', () => {
   }
 
   it('asks whether the number is free before the SMS; a taken number empties the field', async () => {
-    const service = fakeService({ whetherRegister: reply(2, null, '该手机号已注册，请直接登录'), addSmsLog: reply(8) });
+    const service = fakeService({
+      whetherRegister: reply(2, null, '该手机号已注册，请直接登录'),
+      addSmsLog: reply(8),
+    });
     await atRegister(service);
     type('请输入手机号', '13912345678');
     await press('获取验证码');
@@ -247,7 +268,9 @@ describe('Register', () => {
       ['abc123', true],
     ] as const) {
       type('密码为6位数字或字母的组合', value);
-      expect(screen.getByPlaceholderText('密码为6位数字或字母的组合').props.value).toBe(kept ? value : '');
+      expect(screen.getByPlaceholderText('密码为6位数字或字母的组合').props.value).toBe(
+        kept ? value : '',
+      );
     }
     type('输入验证码', '12345');
     expect(screen.getByText('亲，你输入的验证码不符合规范，请重新输入')).toBeTruthy();
@@ -276,15 +299,22 @@ describe('ShortMessage', () => {
     expect(service.calls.map((c) => c.path)).toEqual(['addSmsLog']);
   });
 
-  it('code 1 signs in with the typed phone and the record\'s userPwd, then opens the tabs', async () => {
+  it("code 1 signs in with the typed phone and the record's userPwd, then opens the tabs", async () => {
     const service = fakeService({ smsLog: reply(1, [record]), userLogin: reply(1, [record]) });
     await atShortMessage(service);
     type('请输入手机号', '13912345678');
     type('输入验证码', '012345');
     await press('登录');
     await waitFor(() => expect(stackRoutes().at(-1)).toBe('TabContainer'));
-    expect(service.callsTo('smsLog')[0].fields).toEqual({ phoneNumber: '13912345678', code: 12345 });
-    expect(await readCredentials()).toEqual({ account: '13912345678', password: 'secret-31', uid: '31' });
+    expect(service.callsTo('smsLog')[0].fields).toEqual({
+      phoneNumber: '13912345678',
+      code: 12345,
+    });
+    expect(await readCredentials()).toEqual({
+      account: '13912345678',
+      password: 'secret-31',
+      uid: '31',
+    });
     expect(appStore().store.getState().phone).toBe('13912345678');
   });
 
@@ -292,7 +322,11 @@ describe('ShortMessage', () => {
     await saveCredentials({ account: '13800000001', password: 'old', uid: '1' });
     const service = fakeService({
       userLogin: reply(1, [{ ...record, id: 1, nickname: '旧用户', phoneNumber: '13800000001' }]),
-      smsLog: reply(18, [{ id: 90, phoneNumber: '13912345678', userPwd: 'new-secret' }], '已为您创建账号，请完善个人资料'),
+      smsLog: reply(
+        18,
+        [{ id: 90, phoneNumber: '13912345678', userPwd: 'new-secret' }],
+        '已为您创建账号，请完善个人资料',
+      ),
     });
     renderApp(service);
     await waitFor(() => expect(appStore().store.getState().nickName).toBe('旧用户'));
@@ -311,7 +345,11 @@ describe('ShortMessage', () => {
       expect(state.uid).toBe('90');
       expect(state.nickName).toBe('旧用户');
       expect(state.phone).toBe('13800000001');
-      expect(await readCredentials()).toEqual({ account: '13912345678', password: 'new-secret', uid: '90' });
+      expect(await readCredentials()).toEqual({
+        account: '13912345678',
+        password: 'new-secret',
+        uid: '90',
+      });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(400);
       });
@@ -349,7 +387,11 @@ describe('profile', () => {
 
   it.each([
     ['注册', ['开始运动'], ['真实姓名', '邮箱', '身份证号']],
-    ['我的', ['真实姓名', '邮箱', '身份证号', '注：以下信息在发布活动/比赛/组建战队时候需要'], ['开始运动']],
+    [
+      '我的',
+      ['真实姓名', '邮箱', '身份证号', '注：以下信息在发布活动/比赛/组建战队时候需要'],
+      ['开始运动'],
+    ],
   ] as const)('the %s mode shows its own rows', async (mode, shown, hidden) => {
     await atProfile(fakeService(), mode);
     for (const t of ['头像', '昵称', '性别', ...shown]) expect(screen.getByText(t)).toBeTruthy();
@@ -360,7 +402,13 @@ describe('profile', () => {
     await atProfile(fakeService(), '注册');
     await press('开始运动');
     await waitFor(() =>
-      expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'MySettingFillProfile', 'TabContainer', 'Login']),
+      expect(stackRoutes()).toEqual([
+        'TabContainer',
+        'Login',
+        'MySettingFillProfile',
+        'TabContainer',
+        'Login',
+      ]),
     );
   });
 
@@ -372,13 +420,21 @@ describe('profile', () => {
     await waitFor(() => expect(appStore().store.getState().icon).toBe(`${PIC}x.png`));
     const call = service.callsTo('up')[0];
     expect(call.fields).toEqual({ userId: '31' });
-    expect(call.file).toMatchObject({ field: 'file', name: 'file.png', type: 'multipart/form-data' });
+    expect(call.file).toMatchObject({
+      field: 'file',
+      name: 'file.png',
+      type: 'multipart/form-data',
+    });
     expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: `${PIC}x.png` });
   });
 
   it('a browser picture is sent as file.png with the content type multipart/form-data', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    const part = uploadFilePart({ uri: '', blob: new Blob([bytes], { type: 'image/png' }), mimeType: 'image/png' });
+    const part = uploadFilePart({
+      uri: '',
+      blob: new Blob([bytes], { type: 'image/png' }),
+      mimeType: 'image/png',
+    });
     expect(part).toMatchObject({ field: 'file', name: 'file.png', type: 'multipart/form-data' });
     expect(part.blob?.type).toBe('multipart/form-data');
     expect(new Uint8Array(await part.blob!.arrayBuffer())).toEqual(bytes);
@@ -407,7 +463,10 @@ describe('profile', () => {
 });
 
 describe('MySettingProfileItem', () => {
-  async function atItem(service: FakeService, type: '昵称' | '性别' | '真实姓名' | '邮箱' | '身份证号') {
+  async function atItem(
+    service: FakeService,
+    type: '昵称' | '性别' | '真实姓名' | '邮箱' | '身份证号',
+  ) {
     await atLogin(service);
     act(() => {
       appStore().store.dispatch({ type: 'CHANGE_UID', uid: '31' });

@@ -57,7 +57,8 @@ async function atLogin(service: FakeService) {
 async function open(route: 'Register' | 'ShortMessage' | 'WXBindPhone', service: FakeService) {
   const app = await atLogin(service);
   act(() => {
-    if (route === 'WXBindPhone') openRoute('WXBindPhone', { perInfo, weChatToken: { access_token: 't', openid: 'o-1' } });
+    if (route === 'WXBindPhone')
+      openRoute('WXBindPhone', { perInfo, weChatToken: { access_token: 't', openid: 'o-1' } });
     else openRoute(route);
   });
   await waitFor(() => expect(stackRoutes().at(-1)).toBe(route));

@@ -37,9 +37,33 @@ const info = (over: Record<string, unknown> = {}) => ({
 });
 
 const people = [
-  { headportrait: 'https://wx.example/h.png', nickName: '队长甲', isCaptain: 1, position: 0, menCount: 1, womenCount: 0, PhoneNumber: '13800000001' },
-  { headportrait: 'b.png', nickName: '副队乙', isCaptain: 0, position: 1, menCount: 1, womenCount: 1, PhoneNumber: '13800000002' },
-  { headportrait: 'c.png', nickName: '路人丙', isCaptain: 0, position: null, menCount: 0, womenCount: 1, PhoneNumber: '13800000003' },
+  {
+    headportrait: 'https://wx.example/h.png',
+    nickName: '队长甲',
+    isCaptain: 1,
+    position: 0,
+    menCount: 1,
+    womenCount: 0,
+    PhoneNumber: '13800000001',
+  },
+  {
+    headportrait: 'b.png',
+    nickName: '副队乙',
+    isCaptain: 0,
+    position: 1,
+    menCount: 1,
+    womenCount: 1,
+    PhoneNumber: '13800000002',
+  },
+  {
+    headportrait: 'c.png',
+    nickName: '路人丙',
+    isCaptain: 0,
+    position: null,
+    menCount: 0,
+    womenCount: 1,
+    PhoneNumber: '13800000003',
+  },
 ];
 
 function service(detail = info()): FakeService {
@@ -126,8 +150,20 @@ describe('ActivityDetail', () => {
     await press('detail-signup');
     expect(stackRoutes().at(-1)).toBe('ConfirmOrder');
     const p = topParams();
-    expect(p).toMatchObject({ aid: '5', uid: '21', type: '代报名', activityTimeStart: '2029-03-05 09:05:00', activityTimeEnd: '2029-03-05 11:00:00' });
-    expect(p.activityDetail).toMatchObject({ activityName: '周末羽毛球畅打', clubId: '7', activityMoney: '30', activityIcon: `${PIC}a.png`, state: '代报名' });
+    expect(p).toMatchObject({
+      aid: '5',
+      uid: '21',
+      type: '代报名',
+      activityTimeStart: '2029-03-05 09:05:00',
+      activityTimeEnd: '2029-03-05 11:00:00',
+    });
+    expect(p.activityDetail).toMatchObject({
+      activityName: '周末羽毛球畅打',
+      clubId: '7',
+      activityMoney: '30',
+      activityIcon: `${PIC}a.png`,
+      state: '代报名',
+    });
   });
 
   it('reloads on updateClubActivityDetail and then shows no sign-up button', async () => {
@@ -157,7 +193,11 @@ describe('ActivityDetail', () => {
     await openDetail(service(), { zid: '7', position: '副队长' });
     await press('detail-address');
     expect(stackRoutes().at(-1)).toBe('BaiduMap');
-    expect(topParams()).toEqual({ local: '121.5,31.2', name: '上海市浦东新区源深路655号', type: 'ActivityDetail' });
+    expect(topParams()).toEqual({
+      local: '121.5,31.2',
+      name: '上海市浦东新区源深路655号',
+      type: 'ActivityDetail',
+    });
     await act(async () => navigationRef.goBack());
     await press('detail-phone');
     expect((platform().dialer as unknown as { dialed: string[] }).dialed).toEqual(['02161234567']);

@@ -20,8 +20,11 @@ function rows(page: number, n = 10): Row[] {
 
 /** A fetcher whose replies the test releases by hand, one per request. */
 function scripted() {
-  const calls: { page: number; size: number; reply: ReturnType<typeof deferred<PageResult<Row>>> }[] =
-    [];
+  const calls: {
+    page: number;
+    size: number;
+    reply: ReturnType<typeof deferred<PageResult<Row>>>;
+  }[] = [];
   const fetchPage: PageFetcher<Row> = jest.fn((page: number, size: number) => {
     const reply = deferred<PageResult<Row>>();
     calls.push({ page, size, reply });
@@ -241,12 +244,32 @@ describe('readPageReply', () => {
   const row = textish;
   const page = (data: unknown, code = 4) => ok({ code, msg: '', data });
   const cases: [string, Parameters<typeof readPageReply<string>>[0], 'rows' | number, unknown][] = [
-    ['code success with rows', page({ data: ['a', 'b'], page: { totalPageNum: 3 } }), 4, { kind: 'rows', rows: ['a', 'b'], totalPages: 3 }],
-    ['code success without rows', page({ data: [], page: { totalPageNum: 0 } }), 4, { kind: 'rows', rows: [], totalPages: 0 }],
+    [
+      'code success with rows',
+      page({ data: ['a', 'b'], page: { totalPageNum: 3 } }),
+      4,
+      { kind: 'rows', rows: ['a', 'b'], totalPages: 3 },
+    ],
+    [
+      'code success without rows',
+      page({ data: [], page: { totalPageNum: 0 } }),
+      4,
+      { kind: 'rows', rows: [], totalPages: 0 },
+    ],
     ['another code', page({ data: ['a'], page: { totalPageNum: 3 } }, 7), 4, { kind: 'other' }],
     ['code success with data null', page(null), 4, { kind: 'failed' }],
-    ['rows test with rows', page({ data: ['a'], page: { totalPageNum: '2' } }, 0), 'rows', { kind: 'rows', rows: ['a'], totalPages: 2 }],
-    ['rows test without rows', page({ data: [], page: { totalPageNum: 2 } }), 'rows', { kind: 'other' }],
+    [
+      'rows test with rows',
+      page({ data: ['a'], page: { totalPageNum: '2' } }, 0),
+      'rows',
+      { kind: 'rows', rows: ['a'], totalPages: 2 },
+    ],
+    [
+      'rows test without rows',
+      page({ data: [], page: { totalPageNum: 2 } }),
+      'rows',
+      { kind: 'other' },
+    ],
     ['rows test with data null', page(null), 'rows', { kind: 'other' }],
     ['no connection', fail('network', 'x'), 4, { kind: 'failed' }],
   ];
@@ -276,11 +299,7 @@ describe('PagedList footer', () => {
   it('shows a spinner while pages remain and "暂无更多数据" after the end', async () => {
     const { calls, fetchPage } = scripted();
     render(
-      <PagedList<Row>
-        fetchPage={fetchPage}
-        renderRow={(r) => <Text>{r}</Text>}
-        keyOf={(r) => r}
-      />,
+      <PagedList<Row> fetchPage={fetchPage} renderRow={(r) => <Text>{r}</Text>} keyOf={(r) => r} />,
     );
     expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
     act(() => jest.advanceTimersByTime(0));

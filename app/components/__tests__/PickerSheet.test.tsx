@@ -105,7 +105,12 @@ describe('PickerSheet', () => {
     fireEvent.press(screen.getByTestId('picker-sheet-wheel-0-20'));
     fireEvent.press(screen.getByText('取消'));
     expect(onCancel).toHaveBeenCalledTimes(1);
-    const props = { title: 't', columns: [{ items: hours, selectedIndex: 9 }], onCancel, onConfirm };
+    const props = {
+      title: 't',
+      columns: [{ items: hours, selectedIndex: 9 }],
+      onCancel,
+      onConfirm,
+    };
     rerender(<PickerSheet visible={false} {...props} />);
     rerender(<PickerSheet visible {...props} />);
     fireEvent.press(screen.getByText('确定'));

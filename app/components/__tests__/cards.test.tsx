@@ -131,13 +131,22 @@ describe('summary readers', () => {
       currentNum: 0,
       activityMoney: '30',
     });
-    expect(b.ok && b.value).toMatchObject({ id: '8', address: 'A', currentNum: '0', activityMoney: '30' });
+    expect(b.ok && b.value).toMatchObject({
+      id: '8',
+      address: 'A',
+      currentNum: '0',
+      activityMoney: '30',
+    });
   });
 
   it('needs an identifier; everything else may be missing', () => {
     expect(readValue(readActivitySummary, { activityName: 'x' }).ok).toBe(false);
     const bare = readValue(readActivitySummary, { id: 1 });
-    expect(bare.ok && bare.value).toMatchObject({ activityName: '', currentNum: '', activityStartTime: undefined });
+    expect(bare.ok && bare.value).toMatchObject({
+      activityName: '',
+      currentNum: '',
+      activityStartTime: undefined,
+    });
     expect(readValue(readClubSummary, { name: 'c' }).ok).toBe(false);
     const club = readValue(readClubSummary, { id: 3, name: '飞羽', num: 25, venueName: '馆' });
     expect(club.ok && club.value).toMatchObject({ id: '3', num: '25' });
@@ -176,7 +185,16 @@ describe('cards', () => {
   it('an activity card shows its labels and opens the detail with the user id', () => {
     appStore().store.dispatch(changeUid('12'));
     renderWithStore(<ActivityCard activity={activity('报名中')} />);
-    for (const t of ['周一夜场足球', '浦东足球公园', '20:00-22:00', '星期一', '3月5日', '足球', '报名人数8/22', '￥45']) {
+    for (const t of [
+      '周一夜场足球',
+      '浦东足球公园',
+      '20:00-22:00',
+      '星期一',
+      '3月5日',
+      '足球',
+      '报名人数8/22',
+      '￥45',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.getByTestId('activity-style-signup')).toBeTruthy();
@@ -205,12 +223,22 @@ describe('cards', () => {
   it('club tile and rows show their lines and pass the viewer role', () => {
     appStore().store.dispatch(changeZid('12'));
     appStore().store.dispatch(changePosition('队长'));
-    const club = readValue(readClubSummary, { id: 12, name: '飞羽俱乐部', num: 25, venueName: '杨浦馆', headPortrait: 'c.png' });
+    const club = readValue(readClubSummary, {
+      id: 12,
+      name: '飞羽俱乐部',
+      num: 25,
+      venueName: '杨浦馆',
+      headPortrait: 'c.png',
+    });
     if (!club.ok) throw new Error('fixture');
     const { rerender } = renderWithStore(<ClubCard club={club.value} form="tile" />);
     expect(screen.getByText('人数：25')).toBeTruthy();
     fireEvent.press(screen.getByTestId('club-tile-12'));
-    expect(open).toHaveBeenLastCalledWith('HasClub', { zid: '12', type: 'ClubBack', position: '队长' });
+    expect(open).toHaveBeenLastCalledWith('HasClub', {
+      zid: '12',
+      type: 'ClubBack',
+      position: '队长',
+    });
     rerender(
       <Provider store={appStore().store}>
         <ClubCard club={club.value} form="row" position="游客" />
@@ -219,7 +247,11 @@ describe('cards', () => {
     expect(screen.getByText('俱乐部人数：25')).toBeTruthy();
     expect(screen.getByText('主场：杨浦馆')).toBeTruthy();
     fireEvent.press(screen.getByTestId('club-row-12'));
-    expect(open).toHaveBeenLastCalledWith('HasClub', { zid: '12', type: 'ClubBack', position: '游客' });
+    expect(open).toHaveBeenLastCalledWith('HasClub', {
+      zid: '12',
+      type: 'ClubBack',
+      position: '游客',
+    });
     rerender(
       <Provider store={appStore().store}>
         <ClubCard club={club.value} form="row" countUnit />

@@ -21,7 +21,7 @@ async function openWebPage(params?: { bannerLink: string; title: string }) {
 }
 
 describe('WebPage', () => {
-  it('shows the title and loads the link; the view\'s reports replace the held address', async () => {
+  it("shows the title and loads the link; the view's reports replace the held address", async () => {
     const link = `${getSettings().MainAddress}banner/2.html`;
     await openWebPage({ bannerLink: link, title: '足球联赛' });
     expect(screen.getByText('足球联赛')).toBeTruthy();
@@ -33,7 +33,9 @@ describe('WebPage', () => {
     expect(view.props.scalesPageToFit).toBe(true);
     expect(view.props.automaticallyAdjustContentInsets).toBe(false);
     // Every navigation a page starts stays inside the view.
-    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(true);
+    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/' })).toBe(
+      true,
+    );
     const body = screen.getByTestId('web-page-body');
     expect(body.props.accessibilityLabel).toBe(link);
     const next = `${getSettings().MainAddress}banner/3.html`;
@@ -53,7 +55,10 @@ describe('WebPage', () => {
   });
 
   it('the back arrow closes the whole screen, also after following links', async () => {
-    await openWebPage({ bannerLink: `${getSettings().MainAddress}banner/1.html`, title: '春季羽毛球赛' });
+    await openWebPage({
+      bannerLink: `${getSettings().MainAddress}banner/1.html`,
+      title: '春季羽毛球赛',
+    });
     act(() => {
       fireEvent(screen.getByTestId('web-view'), 'navigationStateChange', {
         url: `${getSettings().MainAddress}banner/4.html`,

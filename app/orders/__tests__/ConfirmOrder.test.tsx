@@ -47,7 +47,10 @@ function service(extra: Record<string, Parameters<FakeService['on']>[1]> = {}): 
   });
 }
 
-async function openConfirm(s: FakeService, opts: { kind?: string; price?: string; sex?: string; position?: string } = {}) {
+async function openConfirm(
+  s: FakeService,
+  opts: { kind?: string; price?: string; sex?: string; position?: string } = {},
+) {
   renderApp(s);
   await waitFor(() => expect(stackRoutes()).toContain('Login'));
   const store = appStore().store;
@@ -84,14 +87,21 @@ async function pick(sex: '男' | '女', choice: 0 | 1) {
 
 async function toggleProxy() {
   await act(async () => {
-    fireEvent(screen.getByTestId('proxy-switch'), 'valueChange', !screen.getByTestId('proxy-switch').props.value);
+    fireEvent(
+      screen.getByTestId('proxy-switch'),
+      'valueChange',
+      !screen.getByTestId('proxy-switch').props.value,
+    );
   });
 }
 
 beforeEach(() => {
   resetPlatformForTests();
   resetSwitches();
-  overrideSettingsForTests({ MainAddress: 'https://svc.example/api/', MainPicAddress: 'https://svc.example/api/files/imgs/' });
+  overrideSettingsForTests({
+    MainAddress: 'https://svc.example/api/',
+    MainPicAddress: 'https://svc.example/api/files/imgs/',
+  });
 });
 afterEach(() => {
   setSandboxAnswerer(undefined);
@@ -111,14 +121,17 @@ describe('order counts', () => {
     ['报名', '男', 0, 0, '0', 1, 1, 0, 0],
     ['代报名', '男', 0, 1, '30', 1, 0, 1, 0],
     ['代报名', '女', 1, 0, '30', 1, 1, 0, 0],
-  ])('%s by %j with %i men and %i women at %s', (kind, sex, men, women, price, people, menCount, womenCount, amount) => {
-    expect(orderCounts({ kind, setSex: sex, men, women, activityMoney: price })).toMatchObject({
-      people,
-      menCount,
-      womenCount,
-      amount,
-    });
-  });
+  ])(
+    '%s by %j with %i men and %i women at %s',
+    (kind, sex, men, women, price, people, menCount, womenCount, amount) => {
+      expect(orderCounts({ kind, setSex: sex, men, women, activityMoney: price })).toMatchObject({
+        people,
+        menCount,
+        womenCount,
+        amount,
+      });
+    },
+  );
 });
 
 describe('ConfirmOrder', () => {
@@ -156,7 +169,12 @@ describe('ConfirmOrder', () => {
     await pick('男', 1);
     expect(screen.getByTestId('proxy-count-女').props.children).toBe(0);
     await press('confirm-order-button');
-    expect(s.callsTo('activeSignUp')[0]!.fields).toMatchObject({ num: 2, money: 60, menCount: 2, womenCount: 0 });
+    expect(s.callsTo('activeSignUp')[0]!.fields).toMatchObject({
+      num: 2,
+      money: 60,
+      menCount: 2,
+      womenCount: 0,
+    });
   });
 
   it('turning the switch off and on again resets the counts; cancel changes nothing', async () => {
@@ -177,7 +195,10 @@ describe('ConfirmOrder', () => {
 
   it('a proxy sign-up: price 0, no pay methods, a person is required, then the coin path back to the detail', async () => {
     jest.useFakeTimers();
-    const s = service({ activeSignUp: reply(59, { oNumber: 'ZV7', money: 0 }), ZPay: reply(60, null, '报名成功') });
+    const s = service({
+      activeSignUp: reply(59, { oNumber: 'ZV7', money: 0 }),
+      ZPay: reply(60, null, '报名成功'),
+    });
     const events: string[] = [];
     const off = AppEvents.on('updateClubActivityDetail', (mode) => events.push(mode));
     await openConfirm(s, { kind: '代报名' });
@@ -193,7 +214,12 @@ describe('ConfirmOrder', () => {
 
     await pick('男', 1);
     await press('confirm-order-button');
-    expect(s.callsTo('activeSignUp')[0]!.fields).toMatchObject({ num: 1, money: 0, menCount: 1, womenCount: 0 });
+    expect(s.callsTo('activeSignUp')[0]!.fields).toMatchObject({
+      num: 1,
+      money: 0,
+      menCount: 1,
+      womenCount: 0,
+    });
     expect(s.callsTo('ZPay')[0]!.fields).toEqual({ number: 'ZV7', money: '0' });
     expect(screen.getByText('报名成功')).toBeTruthy();
     expect(events).toEqual(['代报名']);
@@ -208,7 +234,10 @@ describe('ConfirmOrder', () => {
 
   it('a free activity signed up normally takes the coin path and returns instead of OrderSuccess', async () => {
     jest.useFakeTimers();
-    const s = service({ activeSignUp: reply(59, { oNumber: 'ZV8', money: 0 }), ZPay: reply(60, null, '报名成功') });
+    const s = service({
+      activeSignUp: reply(59, { oNumber: 'ZV8', money: 0 }),
+      ZPay: reply(60, null, '报名成功'),
+    });
     await openConfirm(s, { price: '0' });
     await press('confirm-order-button');
     expect(s.callsTo('ZPay')).toHaveLength(1);
@@ -221,57 +250,92 @@ describe('ConfirmOrder', () => {
   it.each([
     ['WeChat not installed', '微信', {}, '没有安装微信软件，请您安装微信之后再试'],
     ['Alipay cancelled', '支付宝', { aliPay: 'app_id=1&biz_content=x&sign=y' }, '用户中途取消'],
-    ['too few coins', 'Z币', { ZPay: reply(61, null, 'Z币余额不足，请先充值') }, 'Z币余额不足，请先充值'],
-    ['a refused sign-up', '微信', { activeSignUp: reply(0, null, '报名人数已满，剩余名额不足') }, '报名人数已满，剩余名额不足'],
+    [
+      'too few coins',
+      'Z币',
+      { ZPay: reply(61, null, 'Z币余额不足，请先充值') },
+      'Z币余额不足，请先充值',
+    ],
+    [
+      'a refused sign-up',
+      '微信',
+      { activeSignUp: reply(0, null, '报名人数已满，剩余名额不足') },
+      '报名人数已满，剩余名额不足',
+    ],
     ['a failed sign-up request', '微信', { activeSignUp: 'network-error' }, '网络异常，请稍后再试'],
-  ] as const)('%s: the reason in the toast, then the order list after 1000 ms', async (_name, method, extra, text) => {
-    jest.useFakeTimers();
-    setSwitch('wechat.installed', 'no');
-    setSandboxAnswerer(() => '6001');
-    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200 }));
-    const s = service({ wxPay: reply(4, { partnerid: 'p', prepayid: 'w', noncestr: 'n', timestamp: 1, package: 'x', sign: 's' }), ...extra });
-    await openConfirm(s, { position: '队长' });
-    if (method !== '微信') {
-      await press('pay-method-more');
-      await press(`pay-method-${method}`);
-    }
-    await press('confirm-order-button');
-    expect(screen.getAllByText(text)).toHaveLength(1);
-    expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    act(() => jest.advanceTimersByTime(999));
-    expect(stackRoutes().at(-1)).toBe('ConfirmOrder');
-    act(() => jest.advanceTimersByTime(1));
-    expect(stackRoutes().at(-1)).toBe('MySettingMyOrder');
-  });
+  ] as const)(
+    '%s: the reason in the toast, then the order list after 1000 ms',
+    async (_name, method, extra, text) => {
+      jest.useFakeTimers();
+      setSwitch('wechat.installed', 'no');
+      setSandboxAnswerer(() => '6001');
+      (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200 }));
+      const s = service({
+        wxPay: reply(4, {
+          partnerid: 'p',
+          prepayid: 'w',
+          noncestr: 'n',
+          timestamp: 1,
+          package: 'x',
+          sign: 's',
+        }),
+        ...extra,
+      });
+      await openConfirm(s, { position: '队长' });
+      if (method !== '微信') {
+        await press('pay-method-more');
+        await press(`pay-method-${method}`);
+      }
+      await press('confirm-order-button');
+      expect(screen.getAllByText(text)).toHaveLength(1);
+      expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      act(() => jest.advanceTimersByTime(999));
+      expect(stackRoutes().at(-1)).toBe('ConfirmOrder');
+      act(() => jest.advanceTimersByTime(1));
+      expect(stackRoutes().at(-1)).toBe('MySettingMyOrder');
+    },
+  );
 
   it.each([
     ['微信', 'wxPay', 'paid', '微信支付'],
     ['支付宝', 'aliPay', '9000', '支付宝支付'],
     ['余额', 'balancePay', undefined, '余额支付'],
-  ] as const)('a %s payment opens OrderSuccess without a coin query', async (method, path, answer, label) => {
-    if (answer) setSandboxAnswerer(() => answer);
-    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200 }));
-    const s = service({
-      wxPay: reply(4, { partnerid: 'p', prepayid: 'w', noncestr: 'n', timestamp: 1, package: 'x', sign: 's' }),
-      aliPay: 'app_id=1&biz_content=x&sign=y',
-      balancePay: reply(60, null, '支付成功'),
-    });
-    await openConfirm(s, { position: '队长' });
-    if (method !== '微信') {
-      await press('pay-method-more');
-      await press(`pay-method-${method}`);
-    }
-    await press('confirm-order-button');
-    await waitFor(() => expect(stackRoutes().at(-1)).toBe('OrderSuccess'));
-    expect(s.callsTo(path)[0]!.fields).toMatchObject(
-      path === 'balancePay' ? { number: 'ZV100', money: '30' } : { oNumber: 'ZV100', money: '30' },
-    );
-    expect(s.callsTo('ZPay')).toHaveLength(0);
-    expect(s.callsTo('getUsersZ')).toHaveLength(0);
-    expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText('30元')).toBeTruthy();
-    expect(screen.getByText('男1')).toBeTruthy();
-  });
+  ] as const)(
+    'a %s payment opens OrderSuccess without a coin query',
+    async (method, path, answer, label) => {
+      if (answer) setSandboxAnswerer(() => answer);
+      (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200 }));
+      const s = service({
+        wxPay: reply(4, {
+          partnerid: 'p',
+          prepayid: 'w',
+          noncestr: 'n',
+          timestamp: 1,
+          package: 'x',
+          sign: 's',
+        }),
+        aliPay: 'app_id=1&biz_content=x&sign=y',
+        balancePay: reply(60, null, '支付成功'),
+      });
+      await openConfirm(s, { position: '队长' });
+      if (method !== '微信') {
+        await press('pay-method-more');
+        await press(`pay-method-${method}`);
+      }
+      await press('confirm-order-button');
+      await waitFor(() => expect(stackRoutes().at(-1)).toBe('OrderSuccess'));
+      expect(s.callsTo(path)[0]!.fields).toMatchObject(
+        path === 'balancePay'
+          ? { number: 'ZV100', money: '30' }
+          : { oNumber: 'ZV100', money: '30' },
+      );
+      expect(s.callsTo('ZPay')).toHaveLength(0);
+      expect(s.callsTo('getUsersZ')).toHaveLength(0);
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText('30元')).toBeTruthy();
+      expect(screen.getByText('男1')).toBeTruthy();
+    },
+  );
 
   it('shows 余额支付 only to a captain, once the panel is expanded', async () => {
     await openConfirm(service(), { position: '副队长' });

@@ -35,7 +35,17 @@ describe('OrderSuccess', () => {
         money: 80,
       },
     });
-    for (const t of ['杨浦飓风足球俱乐部', '周末足球友谊赛', '3月5日 19:00', '3月5日 21:00', '上海市杨浦区国和路346号', '男2', '女0', '80元', '支付宝支付']) {
+    for (const t of [
+      '杨浦飓风足球俱乐部',
+      '周末足球友谊赛',
+      '3月5日 19:00',
+      '3月5日 21:00',
+      '上海市杨浦区国和路346号',
+      '男2',
+      '女0',
+      '80元',
+      '支付宝支付',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
   });
@@ -46,7 +56,11 @@ describe('OrderSuccess', () => {
       moneyCounts: '60',
       menCount: 1,
       womenCount: 1,
-      data: { activityDetail: { sponsor: '俱乐部', activityName: '活动', address: '地址' }, activityTimeStart: '2029-03-05 19:00:00', activityTimeEnd: '2029-03-05 20:00:00' },
+      data: {
+        activityDetail: { sponsor: '俱乐部', activityName: '活动', address: '地址' },
+        activityTimeStart: '2029-03-05 19:00:00',
+        activityTimeEnd: '2029-03-05 20:00:00',
+      },
     });
     expect(screen.getByText('60元')).toBeTruthy();
     expect(screen.getByText('微信支付')).toBeTruthy();

@@ -13,7 +13,14 @@ import {
 } from '../PaymentChannels';
 
 const ORDER = { oNumber: 'ZV1', money: '30' };
-const PREPARED = { partnerid: 'p', prepayid: 'wx9', noncestr: 'n', timestamp: 1700000000, package: 'Sign=WXPay', sign: 'S' };
+const PREPARED = {
+  partnerid: 'p',
+  prepayid: 'wx9',
+  noncestr: 'n',
+  timestamp: 1700000000,
+  package: 'Sign=WXPay',
+  sign: 'S',
+};
 
 function wechat(installed: boolean | Error): WeChatSdk {
   return {
@@ -106,23 +113,65 @@ describe('TestWxPay', () => {
   it('sends wxPay, checks WeChat and passes the six fields on', async () => {
     const service = fakeService({ wxPay: reply(0, { ...PREPARED }) });
     const pay = wechatPay({ ok: true, result: { errCode: 0, prepayId: 'wx9' } });
-    const channels = createPaymentChannels(service, () => ({ wechat: wechat(true), wechatPay: pay, alipay: alipayAnswering('') }));
+    const channels = createPaymentChannels(service, () => ({
+      wechat: wechat(true),
+      wechatPay: pay,
+      alipay: alipayAnswering(''),
+    }));
     expect(outcome(await channels.TestWxPay(ORDER))).toBe('ok');
-    expect(service.callsTo('wxPay')[0]).toMatchObject({ form: 'query', fields: { oNumber: 'ZV1', money: '30' } });
+    expect(service.callsTo('wxPay')[0]).toMatchObject({
+      form: 'query',
+      fields: { oNumber: 'ZV1', money: '30' },
+    });
     expect(pay.calls).toEqual([
-      { partnerId: 'p', prepayId: 'wx9', nonceStr: 'n', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 'S' },
+      {
+        partnerId: 'p',
+        prepayId: 'wx9',
+        nonceStr: 'n',
+        timeStamp: '1700000000',
+        package: 'Sign=WXPay',
+        sign: 'S',
+      },
     ]);
   });
 
   it.each([
-    ['WeChat not installed', '没有安装微信软件，请您安装微信之后再试', wechat(false), wechatPay({ ok: true, result: { errCode: 0, prepayId: '' } }), false],
-    ['the installed check fails', '支付失败', wechat(new Error('x')), wechatPay({ ok: true, result: { errCode: 0, prepayId: '' } }), false],
-    ['the user cancels', '支付失败', wechat(true), wechatPay({ ok: false, reason: 'cancelled' }), true],
-    ['WeChat reports a failure', '支付失败', wechat(true), wechatPay({ ok: false, reason: 'failed' }), true],
+    [
+      'WeChat not installed',
+      '没有安装微信软件，请您安装微信之后再试',
+      wechat(false),
+      wechatPay({ ok: true, result: { errCode: 0, prepayId: '' } }),
+      false,
+    ],
+    [
+      'the installed check fails',
+      '支付失败',
+      wechat(new Error('x')),
+      wechatPay({ ok: true, result: { errCode: 0, prepayId: '' } }),
+      false,
+    ],
+    [
+      'the user cancels',
+      '支付失败',
+      wechat(true),
+      wechatPay({ ok: false, reason: 'cancelled' }),
+      true,
+    ],
+    [
+      'WeChat reports a failure',
+      '支付失败',
+      wechat(true),
+      wechatPay({ ok: false, reason: 'failed' }),
+      true,
+    ],
     ['the pay request throws', '支付失败', wechat(true), wechatPay(new Error('sdk')), true],
   ])('%s: %s', async (_name, text, sdk, pay, asked) => {
     const service = fakeService({ wxPay: reply(0, PREPARED) });
-    const channels = createPaymentChannels(service, () => ({ wechat: sdk, wechatPay: pay, alipay: alipayAnswering('') }));
+    const channels = createPaymentChannels(service, () => ({
+      wechat: sdk,
+      wechatPay: pay,
+      alipay: alipayAnswering(''),
+    }));
     expect(outcome(await channels.TestWxPay(ORDER))).toBe(text);
     expect(service.callsTo('wxPay')).toHaveLength(1);
     expect(pay.calls.length > 0).toBe(asked);
@@ -135,7 +184,11 @@ describe('TestWxPay', () => {
   ])('%s fails with an error without text and asks WeChat nothing', async (_name, answer) => {
     const pay = wechatPay({ ok: true, result: { errCode: 0, prepayId: '' } });
     const service = fakeService({ wxPay: answer });
-    const channels = createPaymentChannels(service, () => ({ wechat: wechat(true), wechatPay: pay, alipay: alipayAnswering('') }));
+    const channels = createPaymentChannels(service, () => ({
+      wechat: wechat(true),
+      wechatPay: pay,
+      alipay: alipayAnswering(''),
+    }));
     expect(outcome(await channels.TestWxPay(ORDER))).toBe('error');
     expect(pay.calls).toHaveLength(0);
   });
@@ -145,10 +198,17 @@ describe('TestAliPay', () => {
   it('passes the reply text unchanged to Alipay, even when it looks like JSON', async () => {
     const service = fakeService({ aliPay: '{"code":0}' });
     const alipay = alipayAnswering('resultStatus={9000};memo={}');
-    const channels = createPaymentChannels(service, () => ({ wechat: wechat(true), wechatPay: wechatPay(new Error()), alipay }));
+    const channels = createPaymentChannels(service, () => ({
+      wechat: wechat(true),
+      wechatPay: wechatPay(new Error()),
+      alipay,
+    }));
     expect(outcome(await channels.TestAliPay({ oNumber: 'ZV2', money: '0.5' }))).toBe('ok');
     expect(alipay.orders).toEqual(['{"code":0}']);
-    expect(service.callsTo('aliPay')[0]).toMatchObject({ form: 'queryText', fields: { oNumber: 'ZV2', money: '0.5' } });
+    expect(service.callsTo('aliPay')[0]).toMatchObject({
+      form: 'queryText',
+      fields: { oNumber: 'ZV2', money: '0.5' },
+    });
   });
 
   it('a pay call that fails ends in 支付失败，请重新支付; a failed request in an error without text', async () => {
@@ -185,21 +245,31 @@ describe('TestAliPay', () => {
           wechatPay: wechatPay(new Error()),
           alipay: sandboxAlipay(),
         }));
-        expect([form, choice, outcome(await channels.TestAliPay(ORDER))]).toEqual([form, choice, expected]);
+        expect([form, choice, outcome(await channels.TestAliPay(ORDER))]).toEqual([
+          form,
+          choice,
+          expected,
+        ]);
       }
     }
     // A paid sandbox payment was reported to the service before 9000 was answered.
-    expect(fetchMock).toHaveBeenCalledWith(expect.stringMatching(/sandbox\/pay\/confirm$/), expect.objectContaining({ method: 'POST' }));
+    expect(fetchMock).toHaveBeenCalledWith(
+      expect.stringMatching(/sandbox\/pay\/confirm$/),
+      expect.objectContaining({ method: 'POST' }),
+    );
   });
 
   it('the sandbox never answers 9000 when the service did not settle the order', async () => {
     (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 409 }));
     setSandboxAnswerer(() => '9000');
-    const channels = createPaymentChannels(fakeService({ aliPay: 'app_id=1&biz_content=x&sign=y' }), () => ({
-      wechat: wechat(true),
-      wechatPay: wechatPay(new Error()),
-      alipay: sandboxAlipay(),
-    }));
+    const channels = createPaymentChannels(
+      fakeService({ aliPay: 'app_id=1&biz_content=x&sign=y' }),
+      () => ({
+        wechat: wechat(true),
+        wechatPay: wechatPay(new Error()),
+        alipay: sandboxAlipay(),
+      }),
+    );
     expect(outcome(await channels.TestAliPay(ORDER))).toBe('订单支付失败');
   });
 });
@@ -211,8 +281,14 @@ describe('TestZCoinPay, TestBalancePay and GetZCoin', () => {
   ] as const)('%s: code 60 succeeds with msg, 61 fails with the same msg', async (op, path) => {
     const service = fakeService({ [path]: reply(60, null, '支付成功') });
     const channels = createPaymentChannels(service);
-    expect(await channels[op]({ oNumber: 'ZV3', money: '0' })).toEqual({ ok: true, value: '支付成功' });
-    expect(service.callsTo(path)[0]).toMatchObject({ form: 'query', fields: { number: 'ZV3', money: '0' } });
+    expect(await channels[op]({ oNumber: 'ZV3', money: '0' })).toEqual({
+      ok: true,
+      value: '支付成功',
+    });
+    expect(service.callsTo(path)[0]).toMatchObject({
+      form: 'query',
+      fields: { number: 'ZV3', money: '0' },
+    });
     service.on(path, reply(61, null, '支付成功'));
     expect(outcome(await channels[op](ORDER))).toBe('支付成功');
     service.on(path, 'bad-json');

@@ -50,11 +50,21 @@ const SMS_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
 };
 
 function phoneField(fields: Fields): string {
-  return fields.text('phoneNumber', { max: 11, trim: true, pattern: PHONE, patternMsg: '手机号格式不正确' });
+  return fields.text('phoneNumber', {
+    max: 11,
+    trim: true,
+    pattern: PHONE,
+    patternMsg: '手机号格式不正确',
+  });
 }
 
 function codeField(fields: Fields, name: string): string {
-  return fields.text(name, { max: 6, trim: true, pattern: SMS_CODE, patternMsg: '验证码格式不正确' });
+  return fields.text(name, {
+    max: 6,
+    trim: true,
+    pattern: SMS_CODE,
+    patternMsg: '验证码格式不正确',
+  });
 }
 
 function userIdByPhone(db: Db, phone: string): number | undefined {
@@ -68,7 +78,13 @@ function defaultNickname(phone: string): string {
 function insertUser(
   db: Db,
   now: number,
-  u: { phone: string; passwordHash: string | null; nickname: string; head: string; via: 'password' | 'sms' | 'wechat' },
+  u: {
+    phone: string;
+    passwordHash: string | null;
+    nickname: string;
+    head: string;
+    via: 'password' | 'sms' | 'wechat';
+  },
 ): number {
   const r = stmt(
     db,
@@ -87,7 +103,8 @@ function checkedUnionId(req: HandlerRequest, code: number): string {
   if (!unionId) throw new Refusal(code, '微信授权信息不完整，请重新授权');
   if (!ctx.sandbox) throw new Refusal(code, '微信登录暂不可用，请使用手机号登录');
   const identity = sandboxWeChatIdentity(db, accessToken, openId, ctx.now());
-  if (!identity || identity.unionid !== unionId) throw new Refusal(code, '微信授权已失效，请重新授权');
+  if (!identity || identity.unionid !== unionId)
+    throw new Refusal(code, '微信授权已失效，请重新授权');
   return unionId;
 }
 
@@ -96,33 +113,61 @@ function withCode(code: number, fn: () => ServiceResponse): ServiceResponse {
   try {
     return fn();
   } catch (err) {
-    if (err instanceof Refusal && err.code !== code && err.status === 200) throw new Refusal(code, err.message);
+    if (err instanceof Refusal && err.code !== code && err.status === 200)
+      throw new Refusal(code, err.message);
     throw err;
   }
 }
-
 
 const PROFILE_FIELDS: readonly {
   field: string;
   column: string;
   read(fields: Fields): string | undefined;
 }[] = [
-  { field: 'nickname', column: 'nickname', read: (f) => f.text('nickname', { max: 30, optional: true, trim: true }) },
+  {
+    field: 'nickname',
+    column: 'nickname',
+    read: (f) => f.text('nickname', { max: 30, optional: true, trim: true }),
+  },
   {
     field: 'sex',
     column: 'sex',
-    read: (f) => f.text('sex', { optional: true, trim: true, pattern: /^[男女]$/, patternMsg: '性别只能是男或女' }),
+    read: (f) =>
+      f.text('sex', {
+        optional: true,
+        trim: true,
+        pattern: /^[男女]$/,
+        patternMsg: '性别只能是男或女',
+      }),
   },
-  { field: 'realname', column: 'real_name', read: (f) => f.text('realname', { max: 30, optional: true, trim: true }) },
+  {
+    field: 'realname',
+    column: 'real_name',
+    read: (f) => f.text('realname', { max: 30, optional: true, trim: true }),
+  },
   {
     field: 'email',
     column: 'email',
-    read: (f) => f.text('email', { max: 100, optional: true, trim: true, pattern: EMAIL, patternMsg: '请输入正确的邮箱' }),
+    read: (f) =>
+      f.text('email', {
+        max: 100,
+        optional: true,
+        trim: true,
+        pattern: EMAIL,
+        patternMsg: '请输入正确的邮箱',
+      }),
   },
   {
     field: 'idcard',
     column: 'id_card',
-    read: (f) => f.text('idcard', { max: 18, optional: true, trim: true, pattern: ID_CARD, patternMsg: '请输入正确的身份证号' }),
+    read: (f) =>
+      f.text('idcard', {
+        max: 18,
+        optional: true,
+        trim: true,
+        pattern: ID_CARD,
+        patternMsg: '请输入正确的身份证号',
+      }),
   },
 ];
 
@@ -134,7 +179,10 @@ export function register(api: Api): void {
   api.form('weChatLogin', (req) =>
     withCode(CODES.weChatRefused, () => {
       const unionId = checkedUnionId(req, CODES.weChatRefused);
-      const bound = stmt<{ user_id: number }>(req.db, 'SELECT user_id FROM wechat_bindings WHERE union_id = ?').get(unionId);
+      const bound = stmt<{ user_id: number }>(
+        req.db,
+        'SELECT user_id FROM wechat_bindings WHERE union_id = ?',
+      ).get(unionId);
       if (!bound) return envelope(CODES.weChatUnbound, '该微信尚未绑定手机号，请先绑定');
       return envelope(CODES.signedIn, '登录成功', [userRecord(req.db, req.ctx, bound.user_id)]);
     }),
@@ -142,7 +190,8 @@ export function register(api: Api): void {
 
   api.form('whetherRegister', ({ fields, db }) => {
     const phone = phoneField(fields);
-    if (userIdByPhone(db, phone) !== undefined) return envelope(CODES.registered, '该手机号已注册，请直接登录');
+    if (userIdByPhone(db, phone) !== undefined)
+      return envelope(CODES.registered, '该手机号已注册，请直接登录');
     return envelope(CODES.notRegistered, '该手机号可以注册');
   });
 
@@ -167,7 +216,8 @@ export function register(api: Api): void {
       const via = fields.text('isWxSignUp', { max: 1, optional: true, trim: true });
       if (via !== undefined && via !== 'N' && via !== 'Y') throw paramError('isWxSignUp格式不正确');
       const free = () => {
-        if (userIdByPhone(db, phone) !== undefined) throw new Refusal(CODES.registered, '该手机号已注册，请直接登录');
+        if (userIdByPhone(db, phone) !== undefined)
+          throw new Refusal(CODES.registered, '该手机号已注册，请直接登录');
       };
       tx(free);
       const hash = await hashPassword(password);
@@ -194,7 +244,8 @@ export function register(api: Api): void {
     const check = ctx.sms.verify(db, phone, code);
     if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
     const existing = userIdByPhone(db, phone);
-    if (existing !== undefined) return envelope(CODES.signedIn, '登录成功', [userRecord(db, ctx, existing)]);
+    if (existing !== undefined)
+      return envelope(CODES.signedIn, '登录成功', [userRecord(db, ctx, existing)]);
     const id = insertUser(db, ctx.now(), {
       phone,
       passwordHash: null,
@@ -217,7 +268,10 @@ export function register(api: Api): void {
       throw new Refusal(CODES.refused, '该微信已绑定其他手机号');
     }
     const existing = userIdByPhone(db, phone);
-    if (existing !== undefined && stmt(db, 'SELECT 1 FROM wechat_bindings WHERE user_id = ?').get(existing)) {
+    if (
+      existing !== undefined &&
+      stmt(db, 'SELECT 1 FROM wechat_bindings WHERE user_id = ?').get(existing)
+    ) {
       throw new Refusal(CODES.refused, '该手机号已绑定其他微信');
     }
     const check = ctx.sms.verify(db, phone, code);
@@ -247,17 +301,29 @@ export function register(api: Api): void {
     const clubField = noClubYet ? undefined : fields.id('clubId', { optional: true });
     if (!file || file.field !== 'file') throw new Refusal(CODES.refused, '请选择要上传的图片');
     if (noClubYet) {
-      return envelope(CODES.uploaded, '上传成功', ctx.storePicture(file.buffer, { kind: 'club', clubId: null }));
+      return envelope(
+        CODES.uploaded,
+        '上传成功',
+        ctx.storePicture(file.buffer, { kind: 'club', clubId: null }),
+      );
     }
     if (userField !== undefined) {
       const user = requireUser(db, userField);
       const name = ctx.storePicture(file.buffer, { kind: 'avatar', userId: user.id });
-      stmt(db, 'UPDATE users SET head_portrait = ?, updated_at = ? WHERE id = ?').run(name, ctx.now(), user.id);
+      stmt(db, 'UPDATE users SET head_portrait = ?, updated_at = ? WHERE id = ?').run(
+        name,
+        ctx.now(),
+        user.id,
+      );
       return envelope(CODES.uploaded, '上传成功', name);
     }
     if (clubField !== undefined) {
       const club = requireClub(db, clubField);
-      return envelope(CODES.uploaded, '上传成功', ctx.storePicture(file.buffer, { kind: 'club', clubId: club.id }));
+      return envelope(
+        CODES.uploaded,
+        '上传成功',
+        ctx.storePicture(file.buffer, { kind: 'club', clubId: club.id }),
+      );
     }
     throw paramError('缺少userId或clubId');
   });
@@ -273,7 +339,11 @@ export function register(api: Api): void {
     if (changes.length === 0) throw paramError('没有要修改的资料');
     for (const [column, value] of changes) {
       // Column names come from the fixed table above, never from the request.
-      stmt(db, `UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, ctx.now(), user.id);
+      stmt(db, `UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
+        value,
+        ctx.now(),
+        user.id,
+      );
     }
     return envelope(CODES.profileSaved, '修改成功');
   });

@@ -55,7 +55,12 @@ export function hasOwnSignUp(db: Db, activityId: number, userId: number): boolea
  * Why no one can sign up for the activity now, or null while sign-up is open and places remain.
  * `wanted` is the number of places asked for.
  */
-export function signUpClosedReason(a: ActivityRow, signedUp: number, now: number, wanted = 1): string | null {
+export function signUpClosedReason(
+  a: ActivityRow,
+  signedUp: number,
+  now: number,
+  wanted = 1,
+): string | null {
   if (a.cancelled_at !== null || now >= a.end_at) return CLOSED_STATUS.finished;
   if (now >= a.start_at) return CLOSED_STATUS.running;
   if (now >= a.enroll_end_at) return CLOSED_STATUS.deadline;
@@ -67,7 +72,12 @@ export function signUpClosedReason(a: ActivityRow, signedUp: number, now: number
  * The status text for this user: "报名" when he may sign himself up, "代报名" when he already
  * has and places remain, otherwise the reason sign-up is closed.
  */
-export function statusForUser(db: Db, a: ActivityRow, userId: number | undefined, now: number): string {
+export function statusForUser(
+  db: Db,
+  a: ActivityRow,
+  userId: number | undefined,
+  now: number,
+): string {
   const closed = signUpClosedReason(a, signedUpCount(db, a.id), now);
   if (closed) return closed;
   return userId !== undefined && hasOwnSignUp(db, a.id, userId) ? '代报名' : '报名';
@@ -87,7 +97,9 @@ export function register(api: Api): void {
     if (!a) throw new Refusal(0, '活动不存在');
     const uid = optionalUserId(fields, 'uid');
     const club = stmt<{ name: string }>(db, 'SELECT name FROM clubs WHERE id = ?').get(a.club_id);
-    const creator = stmt<{ nickname: string }>(db, 'SELECT nickname FROM users WHERE id = ?').get(a.creator_id);
+    const creator = stmt<{ nickname: string }>(db, 'SELECT nickname FROM users WHERE id = ?').get(
+      a.creator_id,
+    );
     return envelope(4, '查询成功', [
       {
         id: a.id,

@@ -120,7 +120,13 @@ export function popularClubs(db: Db, limit: number): Record<string, unknown>[] {
       LIMIT ?`,
   )
     .all(limit)
-    .map((c) => ({ id: c.id, name: c.name, headPortrait: c.head_portrait, num: c.num, venueName: c.venue_name }));
+    .map((c) => ({
+      id: c.id,
+      name: c.name,
+      headPortrait: c.head_portrait,
+      num: c.num,
+      venueName: c.venue_name,
+    }));
 }
 
 export function register(api: Api): void {

@@ -4,7 +4,16 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { signedUpCount } from '../domain';
-import { cents, envelope, membershipOf, Refusal, requireUser, yuan, type Api, type Fields } from '../protocol';
+import {
+  cents,
+  envelope,
+  membershipOf,
+  Refusal,
+  requireUser,
+  yuan,
+  type Api,
+  type Fields,
+} from '../protocol';
 import { shanghaiParts } from '../time';
 import { findActivity, hasOwnSignUp, signUpClosedReason } from './activities';
 import { clubBalanceCents, moveClubAccount, moveCoins } from './wallet';
@@ -30,7 +39,8 @@ export interface OrderRow {
   order_type: string;
 }
 
-const ORDER_COLUMNS = 'id, o_number, user_id, kind, activity_id, club_id, amount_cents, num, status, order_type';
+const ORDER_COLUMNS =
+  'id, o_number, user_id, kind, activity_id, club_id, amount_cents, num, status, order_type';
 
 export function findOrderByNumber(db: Db, oNumber: string): OrderRow | undefined {
   return stmt<OrderRow>(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE o_number = ?`).get(oNumber);
@@ -58,16 +68,22 @@ const ORDER_NUMBER = /^[A-Za-z0-9]{1,40}$/;
  * Anything else is a refusal the client shows.
  */
 export function payableOrder(db: Db, fields: Fields, numberField: string, now: number): OrderRow {
-  const number = fields.text(numberField, { max: 40, pattern: ORDER_NUMBER, patternMsg: '订单号格式不正确' });
+  const number = fields.text(numberField, {
+    max: 40,
+    pattern: ORDER_NUMBER,
+    patternMsg: '订单号格式不正确',
+  });
   const money = fields.number('money', { min: 0, decimals: 2 });
   const order = findOrderByNumber(db, number);
   if (!order) throw new Refusal(PAY_REFUSED_CODE, '订单不存在');
   if (order.status === 'cancelled') throw new Refusal(PAY_REFUSED_CODE, '订单已取消');
   if (order.status === 'paid') throw new Refusal(PAY_REFUSED_CODE, '订单已支付，请勿重复支付');
-  if (cents(money) !== order.amount_cents) throw new Refusal(PAY_REFUSED_CODE, '支付金额与订单金额不符');
+  if (cents(money) !== order.amount_cents)
+    throw new Refusal(PAY_REFUSED_CODE, '支付金额与订单金额不符');
   if (order.kind === 'signup' && order.activity_id !== null) {
     const a = findActivity(db, order.activity_id);
-    if (!a || a.cancelled_at !== null || now >= a.end_at) throw new Refusal(PAY_REFUSED_CODE, '活动已结束，无法支付');
+    if (!a || a.cancelled_at !== null || now >= a.end_at)
+      throw new Refusal(PAY_REFUSED_CODE, '活动已结束，无法支付');
   }
   return order;
 }
@@ -78,32 +94,56 @@ export function payableOrder(db: Db, fields: Fields, numberField: string, now: n
  * the organising club receives. Must run inside a transaction; a refusal undoes it all.
  */
 export function settleOrder(db: Db, order: OrderRow, way: PayWay, now: number): void {
-  const marked = stmt(db, "UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'").run(
-    way,
-    now,
-    order.id,
-  );
+  const marked = stmt(
+    db,
+    "UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'",
+  ).run(way, now, order.id);
   if (marked.changes !== 1) throw new Refusal(PAY_REFUSED_CODE, '订单已支付或已取消');
   const amount = order.amount_cents;
   if (order.kind === 'recharge') {
-    if (amount > 0) moveCoins(db, { userId: order.user_id, deltaCents: amount, kind: 'recharge', description: 'Z币充值', orderId: order.id, at: now });
+    if (amount > 0)
+      moveCoins(db, {
+        userId: order.user_id,
+        deltaCents: amount,
+        kind: 'recharge',
+        description: 'Z币充值',
+        orderId: order.id,
+        at: now,
+      });
     return;
   }
   if (amount <= 0) return;
   if (way === 'Z币') {
     moveCoins(
       db,
-      { userId: order.user_id, deltaCents: -amount, kind: 'payment', description: order.order_type, orderId: order.id, at: now },
+      {
+        userId: order.user_id,
+        deltaCents: -amount,
+        kind: 'payment',
+        description: order.order_type,
+        orderId: order.id,
+        at: now,
+      },
       { code: PAY_REFUSED_CODE, shortMsg: 'Z币余额不足，请先充值' },
     );
   } else if (way === '余额') {
     const m = membershipOf(db, order.user_id);
     if (!m || !m.isCaptain) throw new Refusal(PAY_REFUSED_CODE, '只有队长可以使用俱乐部余额支付');
-    if (clubBalanceCents(db, m.clubId) < amount) throw new Refusal(PAY_REFUSED_CODE, '俱乐部账户余额不足');
-    moveClubAccount(db, { clubId: m.clubId, kind: 'spend', deltaCents: -amount, orderId: order.id, userId: order.user_id, description: order.order_type, at: now });
+    if (clubBalanceCents(db, m.clubId) < amount)
+      throw new Refusal(PAY_REFUSED_CODE, '俱乐部账户余额不足');
+    moveClubAccount(db, {
+      clubId: m.clubId,
+      kind: 'spend',
+      deltaCents: -amount,
+      orderId: order.id,
+      userId: order.user_id,
+      description: order.order_type,
+      at: now,
+    });
   }
   if (order.club_id !== null) {
-    const name = order.activity_id !== null ? (findActivity(db, order.activity_id)?.name ?? '') : '';
+    const name =
+      order.activity_id !== null ? (findActivity(db, order.activity_id)?.name ?? '') : '';
     moveClubAccount(db, {
       clubId: order.club_id,
       kind: 'activity_fee',
@@ -142,12 +182,14 @@ export function register(api: Api): void {
     const women = fields.int('womenCount', { min: 0, max: 100 });
     fields.text('signupstartTime', { optional: true, max: 40 });
     fields.text('signupEndTime', { optional: true, max: 40 });
-    if (clubId !== undefined && clubId !== activity.club_id) throw new Refusal(0, '活动信息有误，请返回重新进入');
+    if (clubId !== undefined && clubId !== activity.club_id)
+      throw new Refusal(0, '活动信息有误，请返回重新进入');
     if (men + women > num) throw new Refusal(0, '报名人数有误');
 
     const closed = signUpClosedReason(activity, signedUpCount(db, activity.id), now, num);
     if (closed === '已报满') throw new Refusal(0, '报名人数已满，剩余名额不足');
-    if (closed) throw new Refusal(0, closed === '报名已截止' ? '报名已截止' : `活动${closed}，无法报名`);
+    if (closed)
+      throw new Refusal(0, closed === '报名已截止' ? '报名已截止' : `活动${closed}，无法报名`);
 
     const proxy = hasOwnSignUp(db, activity.id, user.id);
     const expected = proxy ? 0 : activity.price_cents * num;
@@ -179,9 +221,11 @@ export function register(api: Api): void {
   api.query('ZPay', ({ fields, db, ctx }) => {
     const now = ctx.now();
     const order = payableOrder(db, fields, 'number', now);
-    if (order.kind === 'recharge') throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
+    if (order.kind === 'recharge')
+      throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
     const user = requireUser(db, order.user_id);
-    if (user.coins_cents < order.amount_cents) throw new Refusal(PAY_REFUSED_CODE, 'Z币余额不足，请先充值');
+    if (user.coins_cents < order.amount_cents)
+      throw new Refusal(PAY_REFUSED_CODE, 'Z币余额不足，请先充值');
     settleOrder(db, order, 'Z币', now);
     return envelope(PAID_CODE, paidMessage(order));
   });
@@ -189,19 +233,28 @@ export function register(api: Api): void {
   api.query('balancePay', ({ fields, db, ctx }) => {
     const now = ctx.now();
     const order = payableOrder(db, fields, 'number', now);
-    if (order.kind === 'recharge') throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
+    if (order.kind === 'recharge')
+      throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
     settleOrder(db, order, '余额', now);
     return envelope(PAID_CODE, paidMessage(order));
   });
 
   api.query('wxPay', ({ fields, db, ctx }) => {
     const order = payableOrder(db, fields, 'oNumber', ctx.now());
-    const prepared = ctx.payments.prepareWxPay(db, { id: order.id, oNumber: order.o_number, amountCents: order.amount_cents });
+    const prepared = ctx.payments.prepareWxPay(db, {
+      id: order.id,
+      oNumber: order.o_number,
+      amountCents: order.amount_cents,
+    });
     return envelope(4, '下单成功', prepared);
   });
 
   api.text('aliPay', ({ fields, db, ctx }) => {
     const order = payableOrder(db, fields, 'oNumber', ctx.now());
-    return ctx.payments.prepareAliPay(db, { id: order.id, oNumber: order.o_number, amountCents: order.amount_cents });
+    return ctx.payments.prepareAliPay(db, {
+      id: order.id,
+      oNumber: order.o_number,
+      amountCents: order.amount_cents,
+    });
   });
 }

@@ -10,7 +10,10 @@ export type CoinMoveKind = 'recharge' | 'payment' | 'refund' | 'grant';
 /** The balance of a club's account in cents: the sum of its movements. */
 export function clubBalanceCents(db: Db, clubId: number): number {
   return (
-    stmt<{ n: number }>(db, 'SELECT COALESCE(SUM(delta_cents), 0) AS n FROM club_account_moves WHERE club_id = ?').get(clubId)?.n ?? 0
+    stmt<{ n: number }>(
+      db,
+      'SELECT COALESCE(SUM(delta_cents), 0) AS n FROM club_account_moves WHERE club_id = ?',
+    ).get(clubId)?.n ?? 0
   );
 }
 
@@ -32,7 +35,16 @@ export function moveClubAccount(
     db,
     `INSERT INTO club_account_moves (club_id, kind, delta_cents, order_id, withdrawal_id, user_id, description, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.clubId, m.kind, m.deltaCents, m.orderId ?? null, m.withdrawalId ?? null, m.userId ?? null, m.description, m.at);
+  ).run(
+    m.clubId,
+    m.kind,
+    m.deltaCents,
+    m.orderId ?? null,
+    m.withdrawalId ?? null,
+    m.userId ?? null,
+    m.description,
+    m.at,
+  );
 }
 
 /**
@@ -41,7 +53,14 @@ export function moveClubAccount(
  */
 export function moveCoins(
   db: Db,
-  m: { userId: number; deltaCents: number; kind: CoinMoveKind; description: string; orderId?: number | null; at: number },
+  m: {
+    userId: number;
+    deltaCents: number;
+    kind: CoinMoveKind;
+    description: string;
+    orderId?: number | null;
+    at: number;
+  },
   refusal: { code: number; shortMsg: string } = { code: 0, shortMsg: 'Z币余额不足' },
 ): number {
   const changed = stmt(
@@ -49,7 +68,10 @@ export function moveCoins(
     'UPDATE users SET coins_cents = coins_cents + ?, updated_at = ? WHERE id = ? AND coins_cents + ? >= 0',
   ).run(m.deltaCents, m.at, m.userId, m.deltaCents);
   if (changed.changes !== 1) throw new Refusal(refusal.code, refusal.shortMsg);
-  const balance = stmt<{ coins_cents: number }>(db, 'SELECT coins_cents FROM users WHERE id = ?').get(m.userId)!.coins_cents;
+  const balance = stmt<{ coins_cents: number }>(
+    db,
+    'SELECT coins_cents FROM users WHERE id = ?',
+  ).get(m.userId)!.coins_cents;
   stmt(
     db,
     `INSERT INTO coin_records (user_id, order_id, delta_cents, balance_after_cents, kind, description, created_at)

@@ -52,21 +52,22 @@ function wxSignBase(p: Omit<WxPrepared, 'sign'>): string {
   return `noncestr=${p.noncestr}&package=${p.package}&partnerid=${p.partnerid}&prepayid=${p.prepayid}&timestamp=${p.timestamp}`;
 }
 
-function recordAttempt(db: Db, order: PayableOrderRow, channel: 'wx' | 'alipay', peerRef: string, now: number): void {
+function recordAttempt(
+  db: Db,
+  order: PayableOrderRow,
+  channel: 'wx' | 'alipay',
+  peerRef: string,
+  now: number,
+): void {
   // An earlier attempt that was never finished is superseded by the new one.
-  stmt(db, "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND channel = ? AND status = 'created'").run(
-    now,
-    order.id,
-    channel,
-  );
-  stmt(db, 'INSERT INTO payment_attempts (order_id, channel, peer_ref, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    order.id,
-    channel,
-    peerRef,
-    order.amountCents,
-    'created',
-    now,
-  );
+  stmt(
+    db,
+    "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND channel = ? AND status = 'created'",
+  ).run(now, order.id, channel);
+  stmt(
+    db,
+    'INSERT INTO payment_attempts (order_id, channel, peer_ref, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(order.id, channel, peerRef, order.amountCents, 'created', now);
 }
 
 /** The value of a key=value pair of an Alipay order string, decoded. */
@@ -86,7 +87,8 @@ function orderStringParam(orderString: string, key: string): string | undefined 
 
 export function createPaymentPeer(opts: { sandbox: boolean; now: () => number }): PaymentPeer {
   const key = crypto.randomBytes(32);
-  const hmac = (text: string): string => crypto.createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
+  const hmac = (text: string): string =>
+    crypto.createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
   const same = (a: string, b: string): boolean => {
     const x = Buffer.from(a);
     const y = Buffer.from(b);
@@ -148,14 +150,27 @@ export function createPaymentPeer(opts: { sandbox: boolean; now: () => number })
     verify(input) {
       if (input.channel === 'wx') {
         const w = input.prepared;
-        if (![w.partnerid, w.prepayid, w.noncestr, w.package, w.sign].every((v) => typeof v === 'string')) return null;
+        if (
+          ![w.partnerid, w.prepayid, w.noncestr, w.package, w.sign].every(
+            (v) => typeof v === 'string',
+          )
+        )
+          return null;
         if (!Number.isInteger(w.timestamp)) return null;
         return same(hmac(wxSignBase(w)), w.sign) ? { channel: 'wx', peerRef: w.prepayid } : null;
       }
       const text = input.orderString;
       const signAt = text.lastIndexOf('&sign=');
       if (signAt < 0) return null;
-      const names = ['app_id', 'biz_content', 'charset', 'method', 'sign_type', 'timestamp', 'version'];
+      const names = [
+        'app_id',
+        'biz_content',
+        'charset',
+        'method',
+        'sign_type',
+        'timestamp',
+        'version',
+      ];
       const values = names.map((n) => orderStringParam(text.slice(0, signAt), n));
       const sign = orderStringParam(text.slice(signAt + 1), 'sign');
       if (values.some((v) => v === undefined) || sign === undefined) return null;
@@ -163,7 +178,9 @@ export function createPaymentPeer(opts: { sandbox: boolean; now: () => number })
       if (!same(hmac(base), sign)) return null;
       try {
         const biz = JSON.parse(values[1]!) as { out_trade_no?: unknown };
-        return typeof biz.out_trade_no === 'string' ? { channel: 'alipay', peerRef: biz.out_trade_no } : null;
+        return typeof biz.out_trade_no === 'string'
+          ? { channel: 'alipay', peerRef: biz.out_trade_no }
+          : null;
       } catch {
         return null;
       }
@@ -194,7 +211,11 @@ function readConfirmation(body: unknown): SandboxConfirmation | null {
  * "paid" settles the order as the real notification would; the other outcomes close the
  * attempt. Answers { ok: true } or an error with { ok: false, error }.
  */
-export function registerPaymentSandbox(sandboxScope: FastifyInstance, db: Db, peer: PaymentPeer): void {
+export function registerPaymentSandbox(
+  sandboxScope: FastifyInstance,
+  db: Db,
+  peer: PaymentPeer,
+): void {
   sandboxScope.post('/pay/confirm', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const input = readConfirmation(request.body);
@@ -206,12 +227,13 @@ export function registerPaymentSandbox(sandboxScope: FastifyInstance, db: Db, pe
       'SELECT id, order_id, status, amount_cents FROM payment_attempts WHERE peer_ref = ? AND channel = ?',
     ).get(verified.peerRef, verified.channel);
     if (!attempt) return reply.code(404).send({ ok: false, error: 'no such payment' });
-    if (attempt.status !== 'created') return reply.code(409).send({ ok: false, error: `payment ${attempt.status}` });
+    if (attempt.status !== 'created')
+      return reply.code(409).send({ ok: false, error: `payment ${attempt.status}` });
     const now = peer.now();
     try {
       db.transaction(() => {
         if (input.outcome !== 'paid') {
-          stmt(db, "UPDATE payment_attempts SET status = ?, finished_at = ? WHERE id = ?").run(
+          stmt(db, 'UPDATE payment_attempts SET status = ?, finished_at = ? WHERE id = ?').run(
             input.outcome === 'cancelled' ? 'closed' : 'failed',
             now,
             attempt.id,
@@ -223,7 +245,10 @@ export function registerPaymentSandbox(sandboxScope: FastifyInstance, db: Db, pe
           throw new Refusal(409, 'order not payable');
         }
         settleOrder(db, order, WAYS[verified.channel], now);
-        stmt(db, "UPDATE payment_attempts SET status = 'succeeded', finished_at = ? WHERE id = ?").run(now, attempt.id);
+        stmt(
+          db,
+          "UPDATE payment_attempts SET status = 'succeeded', finished_at = ? WHERE id = ?",
+        ).run(now, attempt.id);
       })();
     } catch (err) {
       if (err instanceof Refusal) return reply.code(409).send({ ok: false, error: err.message });

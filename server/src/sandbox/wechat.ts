@@ -65,9 +65,12 @@ export function seedWeChatSandbox(db: Db, now: number): void {
     `INSERT OR IGNORE INTO sandbox_wechat_users (openid, unionid, nickname, headimgurl, sex, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const u of SANDBOX_WECHAT_USERS) insert.run(u.openid, u.unionid, u.nickname, avatarPicture(u.avatar), u.sex, now);
+  for (const u of SANDBOX_WECHAT_USERS)
+    insert.run(u.openid, u.unionid, u.nickname, avatarPicture(u.avatar), u.sex, now);
   const bound = SANDBOX_WECHAT_USERS[0];
-  const user = stmt<{ id: number }>(db, 'SELECT id FROM users WHERE phone = ?').get(SANDBOX_BOUND_PHONE);
+  const user = stmt<{ id: number }>(db, 'SELECT id FROM users WHERE phone = ?').get(
+    SANDBOX_BOUND_PHONE,
+  );
   if (user) {
     stmt(
       db,
@@ -110,7 +113,10 @@ export function createWeChatSandbox(opts: { now: () => number }): WeChatSandbox 
       const code = params.get('code') ?? '';
       const m = CODE.exec(code);
       if (!m) return WECHAT_INVALID_CODE;
-      const seen = stmt<{ used_at: number | null }>(db, 'SELECT used_at FROM sandbox_wechat_codes WHERE code = ?').get(code);
+      const seen = stmt<{ used_at: number | null }>(
+        db,
+        'SELECT used_at FROM sandbox_wechat_codes WHERE code = ?',
+      ).get(code);
       if (seen) return WECHAT_CODE_USED;
       const who = m[1]!;
       const user = who === 'new' ? newUser(db, now) : sandboxUser(db, who);
@@ -120,11 +126,10 @@ export function createWeChatSandbox(opts: { now: () => number }): WeChatSandbox 
         'INSERT INTO sandbox_wechat_codes (code, openid, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?)',
       ).run(code, user.openid, now, now + CODE_TTL_MS, now);
       const token = hex(16);
-      stmt(db, 'INSERT INTO sandbox_wechat_tokens (access_token, openid, expires_at) VALUES (?, ?, ?)').run(
-        token,
-        user.openid,
-        now + TOKEN_TTL_MS,
-      );
+      stmt(
+        db,
+        'INSERT INTO sandbox_wechat_tokens (access_token, openid, expires_at) VALUES (?, ?, ?)',
+      ).run(token, user.openid, now + TOKEN_TTL_MS);
       return {
         access_token: token,
         expires_in: TOKEN_TTL_MS / 1000,
@@ -180,9 +185,11 @@ export function sandboxWeChatIdentity(
 }
 
 function originOf(request: FastifyRequest): string {
-  const host = typeof request.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]{1,255}$/.test(request.headers.host)
-    ? request.headers.host
-    : '127.0.0.1';
+  const host =
+    typeof request.headers.host === 'string' &&
+    /^[A-Za-z0-9.:[\]-]{1,255}$/.test(request.headers.host)
+      ? request.headers.host
+      : '127.0.0.1';
   return `${request.protocol}://${host}`;
 }
 
@@ -193,9 +200,15 @@ export function registerWeChatSandbox(
   sandbox: WeChatSandbox,
   readParams: (request: FastifyRequest) => Promise<Map<string, string>>,
 ): void {
-  const routes: [string, (params: ReadonlyMap<string, string>, request: FastifyRequest) => WeChatReply][] = [
+  const routes: [
+    string,
+    (params: ReadonlyMap<string, string>, request: FastifyRequest) => WeChatReply,
+  ][] = [
     ['/sns/oauth2/access_token', (p) => db.transaction(() => sandbox.accessToken(db, p))()],
-    ['/sns/userinfo', (p, request) => db.transaction(() => sandbox.userInfo(db, p, originOf(request)))()],
+    [
+      '/sns/userinfo',
+      (p, request) => db.transaction(() => sandbox.userInfo(db, p, originOf(request)))(),
+    ],
   ];
   for (const [url, answer] of routes) {
     scope.route({
