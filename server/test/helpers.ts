@@ -85,6 +85,17 @@ export interface FilePart {
   type?: string;
 }
 
+/** A signed-in test caller: his user id and the headers that carry his session. */
+export interface Session {
+  uid: number;
+  headers: Record<string, string>;
+}
+
+/** Options of one request: the caller whose session it carries. */
+export interface CallOptions {
+  as?: Session;
+}
+
 /** Field values; undefined ones are left out of the request. */
 export type FieldValues = Record<string, string | number | boolean | undefined>;
 
@@ -100,6 +111,7 @@ export async function postForm(
   servicePath: string,
   fields: FieldValues = {},
   file?: FilePart,
+  opts: CallOptions = {},
 ): Promise<Reply> {
   const fd = new FormData();
   for (const [k, v] of present(fields)) fd.append(k, v);
@@ -110,7 +122,13 @@ export async function postForm(
       file.name ?? 'file.png',
     );
   }
-  return toReply(await fetch(apiBase(base) + servicePath, { method: 'POST', body: fd }));
+  return toReply(
+    await fetch(apiBase(base) + servicePath, {
+      method: 'POST',
+      body: fd,
+      headers: opts.as?.headers ?? {},
+    }),
+  );
 }
 
 /** Query POST: the fields in the query string, no body. */
@@ -118,10 +136,14 @@ export async function postQuery(
   base: Base,
   servicePath: string,
   params: FieldValues = {},
+  opts: CallOptions = {},
 ): Promise<Reply> {
   const qs = new URLSearchParams(present(params)).toString();
   return toReply(
-    await fetch(apiBase(base) + servicePath + (qs ? `?${qs}` : ''), { method: 'POST' }),
+    await fetch(apiBase(base) + servicePath + (qs ? `?${qs}` : ''), {
+      method: 'POST',
+      headers: opts.as?.headers ?? {},
+    }),
   );
 }
 
@@ -130,9 +152,14 @@ export async function get<T = ServiceResponse>(
   base: Base,
   servicePath: string,
   params: FieldValues = {},
+  opts: CallOptions = {},
 ): Promise<Reply<T>> {
   const qs = new URLSearchParams(present(params)).toString();
-  return toReply<T>(await fetch(apiBase(base) + servicePath + (qs ? `?${qs}` : '')));
+  return toReply<T>(
+    await fetch(apiBase(base) + servicePath + (qs ? `?${qs}` : ''), {
+      headers: opts.as?.headers ?? {},
+    }),
+  );
 }
 
 export interface RawReply {
@@ -188,6 +215,22 @@ export async function signIn(
   if (r.body?.code !== 1 || !Array.isArray(r.body.data))
     throw new Error(`sign-in of ${phone} failed: ${r.text}`);
   return r.body.data[0] as Record<string, unknown>;
+}
+
+/** The header that carries a caller's session token. */
+export const SESSION_HEADER = 'x-session-token';
+
+/**
+ * Signs in with the password sign-in and returns the caller: pass it as `{ as }` to the
+ * request helpers so that requests carry his session.
+ */
+export async function signInAs(base: Base, phone: string, password: string): Promise<Session> {
+  const r = await postForm(base, 'userLogin', { userName: phone, userPwd: password });
+  if (r.body?.code !== 1 || !Array.isArray(r.body.data))
+    throw new Error(`sign-in of ${phone} failed: ${r.text}`);
+  const user = r.body.data[0] as Record<string, unknown>;
+  const token = r.headers.get(SESSION_HEADER);
+  return { uid: Number(user.id), headers: token ? { [SESSION_HEADER]: token } : {} };
 }
 
 /** A valid 2x2 PNG. */
