@@ -9,6 +9,11 @@ export const TOAST_DURATION_MS = 2000;
 
 export interface ToastApi {
   show(text: string, durationMs?: number): void;
+  /**
+   * For a message announcing the screen change that follows at once: it stays visible on the
+   * screen the user lands on, at this toast's place.
+   */
+  showAcross(text: string, durationMs?: number): void;
   hide(): void;
 }
 
@@ -31,7 +36,11 @@ export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactEl
     timer.current = setTimeout(() => setMessage(null), durationMs);
   }, []);
 
-  const [api] = useState<ToastApi>(() => ({ show: (t, d) => show(t, d), hide: () => hide() }));
+  const [api] = useState<ToastApi>(() => ({
+    show: (t, d) => show(t, d),
+    showAcross: (t, d) => show(t, d),
+    hide: () => hide(),
+  }));
 
   const element = (
     <View pointerEvents="none" style={[styles.layer, layerPosition[position]]}>

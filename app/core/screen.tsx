@@ -1,6 +1,15 @@
 // The pattern every screen follows: its requests go through the service client of the
 // context, and replies arriving after the screen closed are dropped.
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import type { Dispatch } from 'redux';
 
@@ -77,4 +86,40 @@ export function useAccount(): AccountState {
 
 export function useAccountDispatch(): Dispatch<AccountAction> {
   return useDispatch<Dispatch<AccountAction>>();
+}
+
+/**
+ * The busy lock of a screen's acting controls (create, pay, cancel, publish, remove, dissolve):
+ * `run(action)` starts the action unless one is under way, so a double tap never acts twice;
+ * `busy` is true until it settles, for the control to show it. A lock held by a screen that
+ * closed is simply dropped.
+ */
+export function useBusyAction(): {
+  busy: boolean;
+  run: (action: () => Promise<unknown>) => void;
+} {
+  const alive = useAlive();
+  const held = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    (action: () => Promise<unknown>) => {
+      if (held.current) return;
+      held.current = true;
+      setBusy(true);
+      const release = () => {
+        held.current = false;
+        if (alive.current) setBusy(false);
+      };
+      let pending: Promise<unknown>;
+      try {
+        pending = action();
+      } catch {
+        release();
+        return;
+      }
+      pending.then(release, release);
+    },
+    [alive],
+  );
+  return { busy, run };
 }

@@ -1,0 +1,92 @@
+// The one confirmation asked before an act that cannot be undone: a title, an optional
+// message, the act's own button and "取消".
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message?: string;
+  confirmText: string;
+  cancelText?: string;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const { visible, title, message, confirmText, cancelText = '取消', onConfirm, onCancel } = props;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.veil} testID="confirm-dialog">
+        <View style={styles.box} accessibilityViewIsModal accessibilityRole="alert">
+          <Text style={styles.title}>{title}</Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            <Pressable
+              style={styles.button}
+              onPress={onCancel}
+              accessibilityRole="button"
+              accessibilityLabel={cancelText}
+              testID="confirm-dialog-cancel"
+            >
+              <Text style={styles.cancel}>{cancelText}</Text>
+            </Pressable>
+            <View style={styles.separator} />
+            <Pressable
+              style={styles.button}
+              onPress={onConfirm}
+              accessibilityRole="button"
+              accessibilityLabel={confirmText}
+              testID="confirm-dialog-confirm"
+            >
+              <Text style={styles.confirm}>{confirmText}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: colors.veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 280,
+    borderRadius: radii.large,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  title: {
+    paddingTop: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.large,
+    lineHeight: 22,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  message: {
+    paddingTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.secondaryText,
+    textAlign: 'center',
+  },
+  buttons: {
+    marginTop: spacing.xl,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  button: { flex: 1, minHeight: MIN_TAP + 4, alignItems: 'center', justifyContent: 'center' },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  cancel: { fontSize: fontSizes.large, color: colors.secondaryText },
+  confirm: { fontSize: fontSizes.large, color: colors.danger, fontWeight: 'bold' },
+});
