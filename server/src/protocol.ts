@@ -652,3 +652,36 @@ export function yuan(cents: number): number {
 export function cents(yuanAmount: number): number {
   return Math.round(yuanAmount * 100);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Paging
+
+export interface PageRequest {
+  pageSize: number;
+  /** 1-based page number. */
+  pageNum: number;
+  offset: number;
+}
+
+/**
+ * The page a list request asks for: `pageSize` (default 10, at most 50) and the 1-based page
+ * counter in `counterField` (`pageNum` or `pageIndex`, default 1).
+ */
+export function readPage(fields: Fields, counterField = 'pageNum'): PageRequest {
+  const pageSize = fields.int('pageSize', { optional: true, min: 1, max: 50 }) ?? 10;
+  const pageNum = fields.int(counterField, { optional: true, min: 1, max: 1_000_000 }) ?? 1;
+  return { pageSize, pageNum, offset: (pageNum - 1) * pageSize };
+}
+
+/** The page object of a list reply. */
+export function pageInfo(
+  total: number,
+  page: PageRequest,
+): { totalPageNum: number; pageNum: number; pageSize: number; totalCount: number } {
+  return {
+    totalPageNum: Math.ceil(total / page.pageSize),
+    pageNum: page.pageNum,
+    pageSize: page.pageSize,
+    totalCount: total,
+  };
+}

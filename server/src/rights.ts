@@ -27,6 +27,7 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   // --- accounts and sign-in ---
 
   // --- discovery ---
+  queryClubData: { caller: 'anyone' },
 
   // --- activities ---
 

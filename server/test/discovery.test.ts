@@ -253,3 +253,52 @@ describe('recommendActivityAndClub', () => {
     assert.ok(n.n >= 25, `${n.n} clubs`);
   });
 });
+
+describe('club lists', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ now: () => Date.UTC(2026, 4, 20, 2, 0) });
+  });
+  after(() => s.close());
+
+  const cases: { name: string; fields: Record<string, string>; check: (c: Row) => boolean }[] = [
+    { name: 'all clubs', fields: {}, check: () => true },
+    { name: 'one sport', fields: { type: '2' }, check: (c) => c.sport === 2 },
+    { name: 'one district', fields: { address: '浦东新区' }, check: (c) => c.area === '浦东新区' },
+    {
+      name: 'sport and district',
+      fields: { type: '1', address: '浦东新区' },
+      check: (c) => c.sport === 1 && c.area === '浦东新区',
+    },
+  ];
+  type Row = { id: number; sport: number; area: string };
+
+  for (const c of cases) {
+    it(`pages through ${c.name} with every club once`, async () => {
+      const expected = (
+        s.server.db
+          .prepare('SELECT id, sport, area FROM clubs WHERE dissolved_at IS NULL')
+          .all() as Row[]
+      ).filter(c.check);
+      const seen: number[] = [];
+      let pages = 1;
+      for (let n = 1; n <= pages; n += 1) {
+        const r = await postForm(s, 'queryClubData', { ...c.fields, pageSize: 4, pageNum: n });
+        assert.equal(r.body.code, 4);
+        const data = r.body.data as { data: { id: number }[]; page: { totalPageNum: number } };
+        pages = data.page.totalPageNum;
+        seen.push(...data.data.map((x) => x.id));
+      }
+      assert.ok(expected.length > 0);
+      assert.deepEqual(
+        [...seen].sort((a, b) => a - b),
+        expected.map((x) => x.id).sort((a, b) => a - b),
+      );
+    });
+  }
+
+  it('refuses a sport that does not exist', async () => {
+    const r = await postForm(s, 'queryClubData', { type: '9', pageSize: 10, pageNum: 1 });
+    assert.notEqual(r.body.code, 4);
+  });
+});

@@ -3,7 +3,7 @@
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { activityStatus, signedUpCount, SPORT_LABELS } from '../domain';
-import { envelope, yuan, type Api } from '../protocol';
+import { envelope, pageInfo, readPage, yuan, type Api } from '../protocol';
 import { formatDateTime } from '../time';
 
 interface BannerRow {
@@ -129,7 +129,64 @@ export function popularClubs(db: Db, limit: number): Record<string, unknown>[] {
     }));
 }
 
+/**
+ * A page of clubs (most members first), of one sport and one district when given: the club
+ * lists and the no-club screen's recommendations.
+ */
+export function clubPage(
+  db: Db,
+  filter: { sport?: number | undefined; area?: string | undefined },
+  page: { pageSize: number; offset: number },
+): { rows: Record<string, unknown>[]; total: number } {
+  const where = ['c.dissolved_at IS NULL'];
+  const args: (string | number)[] = [];
+  if (filter.sport !== undefined) {
+    where.push('c.sport = ?');
+    args.push(filter.sport);
+  }
+  if (filter.area !== undefined) {
+    where.push('c.area = ?');
+    args.push(filter.area);
+  }
+  const cond = where.join(' AND ');
+  const total =
+    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM clubs c WHERE ${cond}`).get(...args)?.n ?? 0;
+  const rows = stmt<{
+    id: number;
+    name: string;
+    head_portrait: string;
+    num: number;
+    venue_name: string;
+  }>(
+    db,
+    `SELECT c.id, c.name, c.head_portrait, c.venue_name,
+            (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) AS num
+       FROM clubs c
+      WHERE ${cond}
+      ORDER BY num DESC, c.created_at, c.id
+      LIMIT ? OFFSET ?`,
+  )
+    .all(...args, page.pageSize, page.offset)
+    .map((c) => ({
+      id: c.id,
+      name: c.name,
+      headPortrait: c.head_portrait,
+      num: c.num,
+      venueName: c.venue_name,
+    }));
+  return { rows, total };
+}
+
 export function register(api: Api): void {
+  // Clubs by sport and district; an empty field means all.
+  api.form('queryClubData', ({ fields, db }) => {
+    const sport = fields.int('type', { optional: true, min: 1, max: 3 });
+    const area = fields.text('address', { optional: true, max: 20, trim: true });
+    const page = readPage(fields, 'pageNum');
+    const { rows, total } = clubPage(db, { sport, area }, page);
+    return envelope(4, '查询成功', { data: rows, page: pageInfo(total, page) });
+  });
+
   // The recommendations are the same for everyone; the user id is read only to check its form.
   api.form('recommendActivityAndClub', ({ fields, db, ctx }) => {
     fields.id('userId', { optional: true });
