@@ -134,13 +134,20 @@ function reducer(state: InternalState | undefined, action: AnyAction): InternalS
   if (action.type === '@@account/RESTORE') {
     const { saved } = action as RestoreAction;
     const next: InternalState = { ...current };
+    let changed = false;
     for (const field of ACCOUNT_FIELDS) {
       const value = saved[field];
-      if (typeof value === 'string' && !current.changedThisRun.includes(field)) {
+      if (
+        typeof value === 'string' &&
+        !current.changedThisRun.includes(field) &&
+        value !== current[field]
+      ) {
         (next as unknown as Record<AccountField, string>)[field] = value;
+        changed = true;
       }
     }
-    return next;
+    // Nothing new restored: the same state, so that no screen renders again for it.
+    return changed ? next : current;
   }
   const mapping = changedBy(action.type);
   if (!mapping) return current;

@@ -1,5 +1,5 @@
 // Renders the whole app (root component, store, navigation) against a fake service.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { App, ALL_SCREENS } from '../App';
 import { appStore, resetAppStoreForTests } from '../core/appStore';
@@ -17,4 +17,19 @@ export function renderApp(service: FakeService, screens: ScreenMap = ALL_SCREENS
     </ServiceProvider>,
   );
   return { ...utils, store: appStore().store };
+}
+
+/**
+ * Lets the navigation finish settling inside act: the tab bar clears its animation state 32 ms
+ * after a tab is shown, which would otherwise land outside act while a test awaits something
+ * else.
+ */
+export async function settle(): Promise<void> {
+  const fake = (globalThis.setTimeout as { clock?: unknown }).clock !== undefined;
+  if (fake) return;
+  // A few frames for the tab bar's animation to report its end, then its 32 ms timer; on a
+  // loaded machine the frames come late, hence the margin.
+  for (let i = 0; i < 3; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  }
 }

@@ -75,6 +75,13 @@ const MODULES: readonly ServiceModule[] = [
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
 
+/** Whether a socket address is this machine's own (IPv4 127/8, IPv6 ::1, or mapped). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
 function isUnder(url: string, prefix: string): boolean {
   return url === prefix.replace(/\/$/, '') || url.startsWith(prefix);
 }
@@ -186,6 +193,14 @@ async function configure(
   if (ctx.sandbox) {
     await app.register(
       async (scope) => {
+        // The helpers read what only the developer may see (the SMS codes): loopback callers
+        // only. A payment confirmation must show the signed payment that only the order's
+        // owner was handed, so the pay sheet of a phone on the network may send it.
+        scope.addHook('onRequest', async (request, reply) => {
+          if (request.url.startsWith('/sandbox/pay/confirm')) return;
+          if (!isLoopback(request.socket.remoteAddress))
+            return reply.code(403).send({ error: 'sandbox helpers answer this machine only' });
+        });
         scope.get<{ Querystring: { phone?: string } }>('/sms', async (request, reply) => {
           const phone = typeof request.query.phone === 'string' ? request.query.phone : '';
           const code = ctx.sms.latest(phone);
@@ -199,6 +214,11 @@ async function configure(
     );
     await app.register(
       async (scope) => {
+        // The simulated WeChat signs in whoever names a sandbox user: this machine only.
+        scope.addHook('onRequest', async (request, reply) => {
+          if (!isLoopback(request.socket.remoteAddress))
+            return reply.code(403).send({ errcode: 40164, errmsg: 'invalid ip, not in whitelist' });
+        });
         registerWeChatSandbox(scope, db, createWeChatSandbox({ now: ctx.now }), readFormFields);
       },
       { prefix: '/wechat' },

@@ -6,6 +6,7 @@ import type { Db } from './db';
 import { stmt } from './db';
 import { newPictureName, pictureType, writePictureFile } from './pictures';
 import { envelope, paramError, Refusal, type ServiceResponse } from './refusal';
+import { cleanText } from './text';
 import type { PaymentPeer } from './sandbox/payments';
 import type { SmsSender } from './sandbox/sms';
 
@@ -77,6 +78,7 @@ export class Fields {
   text(name: string, opts?: TextOptions): string;
   text(name: string, opts: TextOptions = {}): string | undefined {
     let v = this.values.get(name);
+    if (v !== undefined) v = cleanText(v);
     if (v !== undefined && opts.trim) v = v.trim();
     if (v === undefined || (v === '' && !opts.allowEmpty)) {
       if (opts.optional) return undefined;
@@ -133,8 +135,10 @@ export class Fields {
     return v;
   }
 
-  private inRange(name: string, n: number, opts: NumberOptions): number {
-    if (!Number.isFinite(n)) throw paramError(`${name}不是有效的数字`);
+  private inRange(name: string, value: number, opts: NumberOptions): number {
+    if (!Number.isFinite(value)) throw paramError(`${name}不是有效的数字`);
+    // "-0" is 0.
+    const n = value === 0 ? 0 : value;
     if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
       throw paramError(`${name}超出范围`);
     }

@@ -1126,7 +1126,8 @@ class Seeder {
       const [h, m] = this.pick(slots);
       const hours = this.int(1, 3);
       let start = this.at(day, h, m);
-      let enrollEnd = start - this.int(1, 24) * 3600_000;
+      // Sign-up closes an hour or two before the start, or at the same time the day before.
+      let enrollEnd = start - this.pick([1, 2, 24]) * 3600_000;
       let capacity =
         kind === '比赛' ? this.pick([10, 12, 16]) : this.pick([8, 10, 12, 16, 20, 24, 30]);
       let fill = 0.2 + this.rand() * 0.6;
@@ -1139,8 +1140,12 @@ class Seeder {
         start = Math.ceil((this.now + 3 * 3600_000) / fiveMin) * fiveMin;
         enrollEnd = this.now - 30 * 60_000;
       } else if (i === 21) {
+        // Sign-up already closed, at a daytime hour: the last full hour between 8:00 and
+        // 22:00 that lies at least ten minutes back.
         start = this.at(1, 19, 0);
-        enrollEnd = this.now - 10 * 60_000;
+        enrollEnd = Math.floor((this.now - 10 * 60_000) / 3600_000) * 3600_000;
+        while (shanghaiParts(enrollEnd).hour < 8 || shanghaiParts(enrollEnd).hour > 22)
+          enrollEnd -= 3600_000;
       } else if (i === 22 || i === 28 || i === 40) {
         capacity = this.pick([4, 6]);
         fill = 1;
@@ -1289,19 +1294,32 @@ class Seeder {
         if (status !== 'cancelled') taken += num;
       }
     }
-    // The demo captain pays two sign-ups of other clubs from his club's account.
+    // The demo captain pays two sign-ups of other clubs from his club's account: activities
+    // still open for sign-up, with a place left, that he has not signed up for already.
+    const captain = this.users[0]!;
+    const placesTaken = (a: ActivityRow): number =>
+      plans
+        .filter((p) => p.activity === a && p.status !== 'cancelled')
+        .reduce((n, p) => n + p.num, 0);
     const others = this.activities
-      .filter((a) => a.club.id !== this.clubs[0]!.id && a.price > 0 && a.start > this.now)
+      .filter(
+        (a) =>
+          a.club.id !== this.clubs[0]!.id &&
+          a.price > 0 &&
+          a.enrollEnd > this.now &&
+          placesTaken(a) < a.capacity &&
+          !plans.some((p) => p.activity === a && p.user === captain),
+      )
       .slice(0, 2);
     for (const a of others) {
       plans.push({
-        user: this.users[0]!,
+        user: captain,
         activity: a,
         amount: a.price,
         num: 1,
         men: 1,
         women: 0,
-        created: this.now - this.int(1, 20) * 3600_000,
+        created: this.now - this.int(1, 20) * 60_000,
         status: 'paid',
         way: '余额',
       });

@@ -46,6 +46,14 @@ async function main(): Promise<void> {
     console.log(`  listening on ${host}:${actualPort}`);
   console.log(`  service base address (MainAddress): http://localhost:${actualPort}/api/`);
   console.log(`  data: ${dataDir}`);
+  if (sandbox && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    console.warn(
+      `  WARNING: the sandbox is on and the service listens on ${host}, beyond this machine.\n` +
+        '  Payments there are simulated and cost nothing. The SMS-code and WeChat stand-ins\n' +
+        '  answer this machine only; do not expose this service to people you do not trust.\n' +
+        '  Start it with SANDBOX=0 to switch the simulated peers off.',
+    );
+  }
   if (sandbox) {
     console.log('  [sandbox] SMS, WeChat and payments are simulated by this service:');
     console.log(

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it, mock } from 'node:test';
 import { openDatabase } from '../src/db';
 import { Refusal } from '../src/refusal';
@@ -59,7 +60,10 @@ describe('SMS code checks', () => {
     sms.send(db, phone);
     return sms.latest(phone)!;
   };
-  after(() => db.close());
+  after(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   it('accepts the right code once, as text or as its integer value', () => {
     let code = sendFresh('13700000001');
@@ -160,5 +164,45 @@ describe('with the sandbox off', () => {
     );
     assert.equal((await get(t, 'findBanner')).status, 200);
     assert.equal((await postForm(t, 'getUsersZ', { userId: 1 })).body.code, 4);
+  });
+});
+
+describe('the sandbox beyond this machine', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startServer();
+  });
+  after(() => t.close());
+
+  const from = (remoteAddress: string, url: string, method: 'GET' | 'POST' = 'GET') =>
+    t.server.app.inject({ method, url, remoteAddress });
+
+  const cases: { url: string; method?: 'GET' | 'POST' }[] = [
+    { url: '/sandbox/sms?phone=13800000001' },
+    { url: '/wechat/sns/oauth2/access_token?appid=a&secret=b&code=sbx.sandbox-bound.1' },
+    { url: '/wechat/sns/userinfo?access_token=x&openid=sandbox-bound' },
+  ];
+  for (const c of cases) {
+    it(`refuses ${c.url.split('?')[0]} to a caller on the network, answers this machine`, async () => {
+      for (const address of ['192.168.1.20', '10.0.0.7', '::ffff:172.16.0.3', 'fe80::1']) {
+        const r = await from(address, c.url, c.method);
+        assert.equal(r.statusCode, 403, address);
+      }
+      for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+        const r = await from(address, c.url, c.method);
+        assert.notEqual(r.statusCode, 403, address);
+      }
+    });
+  }
+
+  it('lets a payment confirmation through to its signature check from anywhere', async () => {
+    const r = await t.server.app.inject({
+      method: 'POST',
+      url: '/sandbox/pay/confirm',
+      remoteAddress: '192.168.1.20',
+      payload: { channel: 'alipay', orderString: 'app_id=1&sign=forged', outcome: 'paid' },
+    });
+    assert.equal(r.statusCode, 403);
+    assert.deepEqual(r.json(), { ok: false, error: 'bad signature' });
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { activityStatus, FILTER_DISTRICTS, signedUpCount, type ActivityTimes } from '../src/domain';
-import { DAY_MS } from '../src/time';
+import { DAY_MS, shanghaiTime } from '../src/time';
 import { startServer, type TestServer } from './helpers';
 
 interface ActivityRow extends ActivityTimes {
@@ -17,7 +17,8 @@ interface ActivityRow extends ActivityTimes {
 
 describe('the demonstration data', () => {
   let t: TestServer;
-  const now = Date.now();
+  // A fixed afternoon; the clock test covers the other hours.
+  const now = shanghaiTime(2026, 6, 10, 15, 7);
   const all = <T>(sql: string, ...params: unknown[]): T[] =>
     t.server.db.prepare(sql).all(...params) as T[];
   const one = <T>(sql: string, ...params: unknown[]): T =>

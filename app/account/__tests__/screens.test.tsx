@@ -7,7 +7,7 @@ import { overrideSettingsForTests } from '../../core/settings';
 import { resetPlatformForTests } from '../../platform';
 import { resetSwitches } from '../../platform/sandbox/switches';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settle } from '../../testing/renderApp';
 
 const PIC = 'https://svc.example/api/files/imgs/';
 const WX = 'https://wx.example/';
@@ -51,6 +51,7 @@ afterEach(() => overrideSettingsForTests(undefined));
 async function atLogin(service: FakeService) {
   const app = renderApp(service);
   await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
+  await settle();
   return app;
 }
 

@@ -5,6 +5,7 @@ import { changePosition, changeUid, changeZid } from '../../core/accountStore';
 import { appStore, resetAppStoreForTests } from '../../core/appStore';
 import * as navigation from '../../core/navigation';
 import { readValue } from '../../core/readers';
+import { resetPlatformForTests } from '../../platform';
 import { ActivityCard } from '../ActivityCard';
 import { ClubCard } from '../ClubCard';
 import { sportLabel } from '../sports';
@@ -157,6 +158,8 @@ describe('cards', () => {
   const open = jest.spyOn(navigation, 'openRoute').mockImplementation(() => undefined);
   beforeEach(() => {
     open.mockClear();
+    // A new launch with nothing saved: no restoration lands while a test runs.
+    resetPlatformForTests();
     resetAppStoreForTests();
   });
 

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ALL_SCREENS } from '../../App';
 import { resetPlatformForTests } from '../../platform';
 import { fakeService, reply } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settle } from '../../testing/renderApp';
 import { saveCredentials } from '../credentials';
 import { goBack, navigationRef, openRoute, stackRoutes } from '../navigation';
 import { userRecordReply } from '../../testing/fixtures';
@@ -38,6 +38,7 @@ describe('navigation shell', () => {
     renderApp(fakeService());
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
     act(() => goBack());
+    await settle();
     await waitFor(() => expect(stack()).toEqual(['TabContainer']));
   });
 
@@ -45,6 +46,7 @@ describe('navigation shell', () => {
     renderApp(fakeService());
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
     act(() => goBack());
+    await settle();
     for (const label of ['首页', '俱乐部', '报名', '我的']) {
       expect(await screen.findByText(label)).toBeTruthy();
     }
@@ -73,11 +75,13 @@ describe('navigation shell', () => {
     act(() => openRoute('WebPage', { bannerLink: 'x', title: 't' }));
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'WebPage']));
     fireEvent.press(await screen.findByText('web to club'));
+    await settle();
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'WebPage', 'TabContainer']));
     expect(await screen.findByText('club screen')).toBeTruthy();
     // The new container's home tab is created too, so it signs in again.
     await waitFor(() => expect(service.callsTo('userLogin')).toHaveLength(2));
     fireEvent.press(screen.getByText('club to club'));
+    await settle();
     expect(stack()).toEqual(['TabContainer', 'WebPage', 'TabContainer']);
     const top = navigationRef.getRootState()?.routes[2];
     expect(top?.state?.routes[top.state.index ?? 0]?.name).toBe('MyClubScreen');
@@ -90,11 +94,14 @@ describe('navigation shell', () => {
     });
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
     act(() => goBack());
+    await settle();
     expect(created).toEqual([]);
     fireEvent.press(await screen.findByText('报名'));
+    await settle();
     expect(await screen.findByText('activity screen')).toBeTruthy();
     fireEvent.press(screen.getByText('首页'));
     fireEvent.press(screen.getByText('报名'));
+    await settle();
     expect(created).toEqual(['activity']);
   });
 
@@ -102,7 +109,9 @@ describe('navigation shell', () => {
     renderApp(fakeService(), { ...ALL_SCREENS, MyClubScreen: probe('club') });
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
     act(() => goBack());
+    await settle();
     fireEvent.press(await screen.findByText('俱乐部'));
+    await settle();
     expect(await screen.findByText('club screen')).toBeTruthy();
     // The hardware back button leaves the press to the home screen's rule when nothing takes it.
     expect(navigationRef.canGoBack()).toBe(false);

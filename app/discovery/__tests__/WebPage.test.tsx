@@ -4,7 +4,7 @@ import { navigationRef, openRoute, stackRoutes } from '../../core/navigation';
 import { getSettings } from '../../core/settings';
 import { resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settle } from '../../testing/renderApp';
 import { WebPage } from '../WebPage';
 
 beforeEach(() => {
@@ -15,6 +15,7 @@ async function openWebPage(params?: { bannerLink: string; title: string }) {
   renderApp(fakeService(), { WebPage });
   // The home tab is a placeholder here: nothing opens by itself.
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await settle();
   expect(stackRoutes()).toEqual(['TabContainer']);
   act(() => (params ? openRoute('WebPage', params) : openRoute('WebPage', undefined as never)));
   await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'WebPage']));

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { Fields, Refusal } from '../src/protocol';
+import { cleanText } from '../src/text';
+
+describe('text cleaning', () => {
+  const cases: [string, string, string][] = [
+    ['plain Chinese', '浦东羽翼', '浦东羽翼'],
+    ['line breaks and tabs stay', '第一行\n第二行\t完', '第一行\n第二行\t完'],
+    ['NUL', '张\u0000三', '张三'],
+    ['other controls', '\u0007a\u001bb\u007fc\u0085d', 'abcd'],
+    ['right-to-left override', 'abc\u202egnp.exe', 'abcgnp.exe'],
+    ['isolates and marks', '\u2066名\u2069\u200f字\u200e', '名字'],
+    ['zero-width space', '\u200b', ''],
+    ['zero-width non-joiner, word joiner, BOM', '\ufeffa\u200cb\u2060c', 'abc'],
+    ['a lone joiner', 'a\u200db', 'ab'],
+    ['a joiner inside an emoji sequence stays', '👨\u200d👩\u200d👧', '👨\u200d👩\u200d👧'],
+    ['a joiner after a variation selector stays', '❤\ufe0f\u200d🔥', '❤\ufe0f\u200d🔥'],
+  ];
+  for (const [name, input, expected] of cases) {
+    it(name, () => assert.equal(cleanText(input), expected));
+  }
+
+  it('a name of only invisible characters is missing', () => {
+    const fields = new Fields({ nickName: '\u200b\u200b \u202e' });
+    assert.throws(() => fields.text('nickName', { trim: true }), Refusal);
+    assert.equal(fields.text('nickName', { trim: true, optional: true }), undefined);
+  });
+
+  it('reads "-0" as 0', () => {
+    const n = new Fields({ menCount: '-0', money: '-0.0' });
+    assert.ok(Object.is(n.int('menCount', { min: 0 }), 0));
+    assert.ok(Object.is(n.number('money', { min: 0 }), 0));
+  });
+});
