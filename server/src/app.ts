@@ -21,7 +21,9 @@ import {
   sendEnvelope,
   type Api,
   type Ctx,
+  type RegisteredPath,
 } from './protocol';
+import { RIGHTS, type Right } from './rights';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
 import { createSmsSender } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
@@ -53,12 +55,16 @@ export interface ServerOptions {
 
 export interface ServiceModule {
   register(api: Api): void;
+  /** Rights of the paths of a module from outside the built-in ones (tests, say). */
+  rights?: Readonly<Record<string, Right>>;
 }
 
 export interface Server {
   app: FastifyInstance;
   db: Db;
   ctx: Ctx;
+  /** Every registered service path with its right. */
+  paths: readonly RegisteredPath[];
   close(): Promise<void>;
 }
 
@@ -119,6 +125,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       app: ready,
       db,
       ctx,
+      paths: api.paths(),
       async close() {
         await ready.close();
         await api.idle();
@@ -180,7 +187,14 @@ async function configure(
       .send(fs.createReadStream(full));
   });
 
-  const api = createApi(app, db, ctx);
+  const rights: Record<string, Right> = { ...RIGHTS };
+  for (const m of modules) {
+    for (const [p, r] of Object.entries(m.rights ?? {})) {
+      if (Object.hasOwn(rights, p)) throw new Error(`rights of ${p} declared twice`);
+      rights[p] = r;
+    }
+  }
+  const api = createApi(app, db, ctx, rights);
   for (const m of modules) m.register(api);
 
   if (ctx.sandbox) {
