@@ -446,9 +446,11 @@ export function authorize(
 ): void {
   if (right.caller === 'anyone') return;
   if (!caller) throw sessionEnded();
+  // A value without a digit names no one (the handler refuses it as malformed); any other
+  // value must be the caller's id.
   for (const name of right.self ?? []) {
     const v = named(fields, name);
-    if (v !== undefined && !sameId(v, caller.id)) throw notAllowed();
+    if (v !== undefined && /\d/.test(v) && !sameId(v, caller.id)) throw notAllowed();
   }
   const roles = CLUB_ROLES[right.caller];
   if (roles) {

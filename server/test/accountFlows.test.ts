@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
 import { SANDBOX_BOUND_PHONE } from '../src/sandbox/wechat';
-import { postForm, signIn, startServer, TINY_PNG, type TestServer } from './helpers';
+import {
+  postForm,
+  sessionOf,
+  signIn,
+  signInAs,
+  startServer,
+  TINY_PNG,
+  type TestServer,
+} from './helpers';
 
 const APP_ID = 'wx5a6f7e8d9c0b1a23';
 const SECRET = '0123456789abcdef0123456789abcdef';
@@ -375,6 +383,7 @@ describe('up', () => {
 
   it('stores an avatar under a service-made name, typed by its bytes, and makes it the avatar', async () => {
     const user = await signIn(t, '13800000014', DEMO_PASSWORD);
+    const as = await signInAs(t, '13800000014', DEMO_PASSWORD);
     for (const [data, ext, declared] of [
       [TINY_PNG, 'png', 'text/plain'],
       [JPEG, 'jpg', 'multipart/form-data'],
@@ -384,6 +393,7 @@ describe('up', () => {
         'up',
         { userId: String(user.id) },
         { data, name: '../../evil.php', type: declared },
+        { as },
       );
       assert.equal(r.body.code, 44, r.text);
       const name = String(r.body.data);
@@ -397,6 +407,7 @@ describe('up', () => {
 
   it('refuses what is no picture, a missing file, an unknown user and an oversize file', async () => {
     const user = await signIn(t, '13800000014', DEMO_PASSWORD);
+    const as = await signInAs(t, '13800000014', DEMO_PASSWORD);
     const before = user.headportrait;
     const cases = [
       {
@@ -411,7 +422,7 @@ describe('up', () => {
       },
     ];
     for (const c of cases) {
-      const r = await postForm(t, 'up', c.fields, c.file);
+      const r = await postForm(t, 'up', c.fields, c.file, { as });
       assert.notEqual(r.body?.code, 44, JSON.stringify(c.fields));
     }
     assert.equal((await signIn(t, '13800000014', DEMO_PASSWORD)).headportrait, before);
@@ -419,13 +430,25 @@ describe('up', () => {
 
   it('stores a club picture without changing any avatar', async () => {
     const captain = await signIn(t, '13800000001', DEMO_PASSWORD);
+    const as = await signInAs(t, '13800000001', DEMO_PASSWORD);
     const r = await postForm(
       t,
       'up',
       { userId: '', clubId: String(captain.clubId) },
       { data: TINY_PNG },
+      { as },
     );
     assert.equal(r.body.code, 44, r.text);
+    // A member who is not the captain does not change the club's picture.
+    const member = await signInAs(t, '13800000004', DEMO_PASSWORD);
+    const refused = await postForm(
+      t,
+      'up',
+      { userId: '', clubId: String(captain.clubId) },
+      { data: TINY_PNG },
+      { as: member },
+    );
+    assert.equal(refused.body.code, 403, refused.text);
     assert.equal(
       (await signIn(t, '13800000001', DEMO_PASSWORD)).headportrait,
       captain.headportrait,
@@ -433,13 +456,14 @@ describe('up', () => {
   });
 
   it('stores the picture of a club still to be founded (club id -1) and refuses other bad club ids', async () => {
-    const r = await postForm(t, 'up', { userId: '', clubId: '-1' }, { data: TINY_PNG });
+    const as = await signInAs(t, '13800000014', DEMO_PASSWORD);
+    const r = await postForm(t, 'up', { userId: '', clubId: '-1' }, { data: TINY_PNG }, { as });
     assert.equal(r.body.code, 44, r.text);
     const pic = await fetch(`${t.api}files/imgs/${String(r.body.data)}`);
     assert.equal(pic.status, 200);
     await pic.arrayBuffer();
     for (const clubId of ['-2', '0', 'x', '99999999']) {
-      const bad = await postForm(t, 'up', { userId: '', clubId }, { data: TINY_PNG });
+      const bad = await postForm(t, 'up', { userId: '', clubId }, { data: TINY_PNG }, { as });
       assert.notEqual(bad.body.code, 44, clubId);
     }
   });
@@ -449,7 +473,9 @@ describe('updateUsers', () => {
   it('saves each profile field and refuses values that break the rules', async () => {
     const phone = freshPhone();
     const code = await sms(phone);
-    const rec = record(await postForm(t, 'smsLog', { phoneNumber: phone, code }));
+    const signedIn = await postForm(t, 'smsLog', { phoneNumber: phone, code });
+    const rec = record(signedIn);
+    const as = sessionOf(signedIn);
     const id = String(rec.id);
     const cases: [Record<string, string>, boolean, string, string][] = [
       [
@@ -470,7 +496,7 @@ describe('updateUsers', () => {
       [{ idcard: '11010549123100' }, false, 'idCard', '110105491231002'],
     ];
     for (const [fields, accepted, member, expected] of cases) {
-      const r = await postForm(t, 'updateUsers', { id, ...fields });
+      const r = await postForm(t, 'updateUsers', { id, ...fields }, undefined, { as });
       assert.equal(r.body.code === 14, accepted, `${JSON.stringify(fields)}: ${r.text}`);
       if (!accepted) assert.ok(r.body.msg.length > 0);
       const now = await signIn(t, phone, String(rec.userPwd));
@@ -479,11 +505,15 @@ describe('updateUsers', () => {
   });
 
   it('refuses an unknown user and a request without a field', async () => {
+    const as = await signInAs(t, '13800000016', DEMO_PASSWORD);
     assert.notEqual(
-      (await postForm(t, 'updateUsers', { id: '99999999', nickname: 'x' })).body.code,
+      (await postForm(t, 'updateUsers', { id: '99999999', nickname: 'x' }, undefined, { as })).body
+        .code,
       14,
     );
-    const user = await signIn(t, '13800000016', DEMO_PASSWORD);
-    assert.notEqual((await postForm(t, 'updateUsers', { id: String(user.id) })).body.code, 14);
+    assert.notEqual(
+      (await postForm(t, 'updateUsers', { id: String(as.uid) }, undefined, { as })).body.code,
+      14,
+    );
   });
 });
