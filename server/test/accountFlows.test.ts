@@ -9,6 +9,7 @@ import {
   signInAs,
   startServer,
   TINY_PNG,
+  type Reply,
   type TestServer,
 } from './helpers';
 
@@ -66,6 +67,13 @@ async function authorize(
   });
   assert.equal(typeof info.unionid, 'string', JSON.stringify(info));
   return { token: String(ex.access_token), openid: String(ex.openid), info };
+}
+
+/** The reply of a sign-in carries a session that acts for the signed-in user. */
+async function assertSession(r: Reply): Promise<void> {
+  const as = sessionOf(r);
+  const z = await postForm(t, 'getUsersZ', { userId: as.uid }, undefined, { as });
+  assert.equal(z.body.code, 4, z.text);
 }
 
 function record(r: { body: { data: unknown } }): Record<string, unknown> {
@@ -126,6 +134,7 @@ describe('regisUser', () => {
       isWxSignUp: 'N',
     });
     assert.equal(r.body.code, 18, r.text);
+    await assertSession(r);
     const rec = record(r);
     assert.ok(Number(rec.id) > 0);
     assert.equal(typeof rec.headportrait, 'string');
@@ -160,6 +169,7 @@ describe('regisUser', () => {
       isWxSignUp: 'N',
     });
     assert.equal(r.body.code, 18, r.text);
+    await assertSession(r);
   });
 
   it('refuses passwords that break the registration rule and numbers already registered', async () => {
@@ -224,6 +234,7 @@ describe('smsLog', () => {
     const code = await sms('13800000002');
     const r = await postForm(t, 'smsLog', { phoneNumber: '13800000002', code });
     assert.equal(r.body.code, 1, r.text);
+    await assertSession(r);
     const rec = record(r);
     assert.equal(rec.phoneNumber, '13800000002');
     assert.equal((await signIn(t, '13800000002', String(rec.userPwd))).id, rec.id);
@@ -234,6 +245,7 @@ describe('smsLog', () => {
     const code = await sms(phone);
     const r = await postForm(t, 'smsLog', { phoneNumber: phone, code });
     assert.equal(r.body.code, 18, r.text);
+    await assertSession(r);
     const rec = record(r);
     assert.equal(rec.phoneNumber, phone);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
@@ -294,6 +306,7 @@ describe('WeChat sign-in and binding', () => {
     });
     assert.notEqual(r.body.code, 5);
     assert.notEqual(r.body.code, 55);
+    await assertSession(r);
     const rec = record(r);
     assert.equal(rec.phoneNumber, SANDBOX_BOUND_PHONE);
     assert.equal((await signIn(t, SANDBOX_BOUND_PHONE, String(rec.userPwd))).id, rec.id);
@@ -341,6 +354,7 @@ describe('WeChat sign-in and binding', () => {
     assert.notEqual(wrong.body.code, 1);
     const bound = await postForm(t, 'bindWeChat', fields);
     assert.equal(bound.body.code, 1, bound.text);
+    await assertSession(bound);
     const rec = record(bound);
     assert.equal(rec.headportrait, info.headimgurl);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
@@ -374,6 +388,7 @@ describe('WeChat sign-in and binding', () => {
       openId: openid,
     });
     assert.equal(r.body.code, 1, r.text);
+    await assertSession(r);
     assert.equal(record(r).id, (await signIn(t, '13800000013', DEMO_PASSWORD)).id);
   });
 });
