@@ -290,6 +290,13 @@ describe('WeChat sign-in and binding', () => {
       grant_type: 'authorization_code',
     });
     assert.ok(reused.errcode);
+    // A client without the secret reaches the relay that adds it.
+    const relayed = await wechat('sns/oauth2/access_token', {
+      appid: APP_ID,
+      code: 'sbx.sandbox-fresh.00112233445566aa',
+      grant_type: 'authorization_code',
+    });
+    assert.equal(typeof relayed.access_token, 'string', JSON.stringify(relayed));
     const wrongOpenid = await wechat('sns/userinfo', {
       access_token: String(ok.access_token),
       openid: 'sandbox-bound',
