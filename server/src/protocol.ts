@@ -438,12 +438,7 @@ function sameId(value: string, id: number): boolean {
  * Checks a request against the right of its path before the handler runs; throws the refusal
  * of a caller without that right.
  */
-export function authorize(
-  db: Db,
-  right: Right,
-  fields: Fields,
-  caller: UserRow | undefined,
-): void {
+export function authorize(db: Db, right: Right, fields: Fields, caller: UserRow | undefined): void {
   if (right.caller === 'anyone') return;
   if (!caller) throw sessionEnded();
   // A value without a digit names no one (the handler refuses it as malformed); any other

@@ -60,10 +60,10 @@ export function sessionUserId(db: Db, token: string | undefined, now: number): n
 export function revokeSession(db: Db, token: string | undefined, now: number): boolean {
   if (!token || !TOKEN.test(token)) return false;
   return (
-    stmt(
-      db,
-      'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-    ).run(now, hashToken(token)).changes > 0
+    stmt(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+      now,
+      hashToken(token),
+    ).changes > 0
   );
 }
 
