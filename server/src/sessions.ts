@@ -14,6 +14,12 @@ export const SESSION_HEADER = 'x-session-token';
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
+ * Live sessions kept per account (every launch of the app signs in anew); the oldest beyond
+ * this end. A device whose session ended so signs in again by itself.
+ */
+export const SESSIONS_PER_USER = 20;
+
+/**
  * The code of a request refused because it carries no session or one that has ended (expired,
  * signed out, password changed). No other reply uses it: the client answers it by signing in
  * again with its saved credentials and repeating the request.
@@ -43,6 +49,11 @@ export function issueSession(db: Db, userId: number, now: number): string {
     db,
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(hashToken(token), userId, now, now + SESSION_TTL_MS);
+  stmt(
+    db,
+    `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+  ).run(userId, userId, SESSIONS_PER_USER);
   return token;
 }
 

@@ -6,10 +6,11 @@ import { createServer } from '../src/app';
 import { envelope } from '../src/protocol';
 import { DEMO_PASSWORD } from '../src/seed';
 import { hashPassword } from '../src/security';
-import { changePassword, SESSION_TTL_MS } from '../src/sessions';
+import { changePassword, SESSION_TTL_MS, SESSIONS_PER_USER } from '../src/sessions';
 import {
   postForm,
   SESSION_HEADER,
+  sessionFor,
   signIn,
   signInAs,
   startServer,
@@ -55,6 +56,19 @@ describe('sessions', () => {
     assert.equal((await balance(bySecret)).code, 4);
     const wrong = await postForm(t, 'userLogin', { userName: '13800000009', userPwd: 'nope12' });
     assert.equal(wrong.headers.get(SESSION_HEADER), null);
+  });
+
+  it('keeps the newest sessions of an account and ends the oldest beyond them', async () => {
+    const uid = (
+      t.server.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800000011') as {
+        id: number;
+      }
+    ).id;
+    const sessions = Array.from({ length: SESSIONS_PER_USER + 2 }, () => sessionFor(t, uid));
+    assert.equal((await balance(sessions[0]!)).code, 401);
+    assert.equal((await balance(sessions[1]!)).code, 401);
+    assert.equal((await balance(sessions[2]!)).code, 4);
+    assert.equal((await balance(sessions.at(-1)!)).code, 4);
   });
 
   it('ends a session when it expires', async () => {
