@@ -207,7 +207,7 @@ describe('userLogin', () => {
   it('counts simultaneous guesses one each: 49 wrong and the right password at once sign no one in', async () => {
     const phone = '13800000007';
     const attempts = Array.from({ length: 50 }, (_, i) =>
-      i === 37 ? DEMO_PASSWORD : `guess${i}x`,
+      i === 49 ? DEMO_PASSWORD : `guess${i}x`,
     );
     const replies = await Promise.all(
       attempts.map((userPwd) => postForm(t, 'userLogin', { userName: phone, userPwd })),
@@ -227,6 +227,20 @@ describe('userLogin', () => {
       (await postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD })).body.code,
       1,
     );
+  });
+
+  it('signs in simultaneous right passwords of one account without locking it', async () => {
+    const phone = '13800000008';
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.body.code),
+      replies.map(() => 1),
+    );
+    assert.equal(new Set(replies.map((r) => r.headers.get(SESSION_HEADER))).size, 20);
   });
 
   it('counts only wrong passwords in a row: a right one in between starts the count again', async () => {

@@ -78,14 +78,54 @@ function lockedRefusal(lockedUntil: number, now: number): Refusal {
   return new Refusal(0, `密码错误次数过多，请${minutes}分钟后再试`);
 }
 
+/**
+ * Password checks under way, per account. The service is one process over one database, so
+ * this count lives in memory; it only ever holds requests that are running.
+ */
+class PasswordChecks {
+  private readonly running = new Map<number, number>();
+  private readonly waiting = new Map<number, (() => void)[]>();
+
+  count(userId: number): number {
+    return this.running.get(userId) ?? 0;
+  }
+
+  /** Takes a place for a check; the caller made sure one is free. */
+  take(userId: number): void {
+    this.running.set(userId, this.count(userId) + 1);
+  }
+
+  release(userId: number): void {
+    const n = this.count(userId) - 1;
+    if (n > 0) this.running.set(userId, n);
+    else this.running.delete(userId);
+    const waiters = this.waiting.get(userId) ?? [];
+    this.waiting.delete(userId);
+    for (const wake of waiters) wake();
+  }
+
+  /** Settles when a check of the account ends. */
+  next(userId: number): Promise<void> {
+    return new Promise((resolve) => {
+      const list = this.waiting.get(userId) ?? [];
+      list.push(resolve);
+      this.waiting.set(userId, list);
+    });
+  }
+}
+
 export function register(api: Api): void {
+  const checks = new PasswordChecks();
+
   // userPwd may be the password or the automatic sign-in secret of the account.
   //
-  // Every password attempt is counted before its (slow, asynchronous) hash is checked, in one
-  // transaction with the lock test, so that simultaneous guesses count one each: once
-  // MAX_FAILED_LOGINS attempts are counted and not cleared by a right password, further
-  // attempts lock the account for LOCK_MS. While it is locked every sign-in is refused, with the
-  // right password or the automatic sign-in secret too.
+  // Lockout: MAX_FAILED_LOGINS wrong passwords in a row lock every sign-in of the account for
+  // LOCK_MS, the right password and the secret included. A password attempt takes its place
+  // among the account's remaining tries before its (slow, asynchronous) hash is checked, in the
+  // same step as the lock test: no more attempts are checked at once than tries remain, so
+  // simultaneous guesses each use up a try and cannot outrun the lock. Attempts beyond the
+  // remaining tries wait for a running check to end and are then decided by its outcome (a
+  // lock refuses them; a right password frees the tries again).
   api.form(
     'userLogin',
     async ({ fields, db, ctx, tx, signIn }): Promise<ServiceResponse> => {
@@ -95,47 +135,61 @@ export function register(api: Api): void {
         signIn(userId);
         return envelope(1, '登录成功', [userRecord(db, ctx, userId)]);
       };
-      const start = tx((): { user: LoginRow; reply?: ServiceResponse } => {
-        const user = stmt<LoginRow>(
-          db,
-          'SELECT id, password_hash, secret_version, failed_logins, locked_until FROM users WHERE phone = ?',
-        ).get(phone);
-        if (!user) throw new Refusal(0, '该账号尚未注册');
-        const now = ctx.now();
-        if (user.locked_until > now) throw lockedRefusal(user.locked_until, now);
-        if (sameText(password, signInSecret(ctx.signinKey, user.id, user.secret_version))) {
-          return { user, reply: signedIn(user.id) };
-        }
-        if (user.failed_logins >= MAX_FAILED_LOGINS) {
-          stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
-            now + LOCK_MS,
-            user.id,
-          );
-          return { user, reply: envelope(0, lockedRefusal(now + LOCK_MS, now).message) };
-        }
-        stmt(db, 'UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ?').run(user.id);
-        return { user };
-      });
-      if (start.reply) return start.reply;
-      const user = start.user;
-      const right = await verifyPassword(password, user.password_hash);
-      return tx(() => {
-        const now = ctx.now();
-        const state = stmt<{ failed_logins: number; locked_until: number }>(
+      const user = stmt<LoginRow>(
+        db,
+        'SELECT id, password_hash, secret_version, failed_logins, locked_until FROM users WHERE phone = ?',
+      ).get(phone);
+      if (!user) throw new Refusal(0, '该账号尚未注册');
+      const state = () =>
+        stmt<{ failed_logins: number; locked_until: number }>(
           db,
           'SELECT failed_logins, locked_until FROM users WHERE id = ?',
-        ).get(user.id);
-        if (!state) throw new Refusal(0, '该账号尚未注册');
-        if (state.locked_until > now) return lockedRefusal(state.locked_until, now).toResponse();
+        ).get(user.id) ?? { failed_logins: 0, locked_until: 0 };
+
+      for (;;) {
+        const now = ctx.now();
+        const s = state();
+        if (s.locked_until > now) throw lockedRefusal(s.locked_until, now);
+        if (sameText(password, signInSecret(ctx.signinKey, user.id, user.secret_version))) {
+          return tx(() => signedIn(user.id));
+        }
+        const tries = MAX_FAILED_LOGINS - s.failed_logins;
+        if (tries <= 0) {
+          // Failures counted without a lock (left by an older service): lock now.
+          tx(() =>
+            stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
+              now + LOCK_MS,
+              user.id,
+            ),
+          );
+          throw lockedRefusal(now + LOCK_MS, now);
+        }
+        if (checks.count(user.id) < tries) break;
+        await checks.next(user.id);
+      }
+      checks.take(user.id);
+      let right: boolean;
+      try {
+        right = await verifyPassword(password, user.password_hash);
+      } finally {
+        checks.release(user.id);
+      }
+      return tx(() => {
+        const now = ctx.now();
+        const s = state();
+        if (s.locked_until > now) return lockedRefusal(s.locked_until, now).toResponse();
         if (right) {
           stmt(db, 'UPDATE users SET failed_logins = 0 WHERE id = ?').run(user.id);
           return signedIn(user.id);
         }
-        if (state.failed_logins >= MAX_FAILED_LOGINS) {
+        const failed = s.failed_logins + 1;
+        if (failed >= MAX_FAILED_LOGINS) {
           stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
             now + LOCK_MS,
             user.id,
           );
+        } else {
+          stmt(db, 'UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, user.id);
         }
         return envelope(0, '账号或密码错误');
       });
