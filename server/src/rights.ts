@@ -25,6 +25,11 @@
 //   findUsersOrders: { caller: 'user', self: ['userId'] },
 //   cancelOrder: { caller: 'user', self: ['userId'], order: 'oNumber' },
 //
+// Ids the table cannot judge (an activity, bulletin, member or application whose club decides)
+// are checked by the handler against the caller: `requireCaller(req)` gives him (a UserRow),
+// e.g. `requireClubRole(db, requireCaller(req).id, activity.club_id, ['captain', 'vice'])`.
+// Modules from outside (tests) declare their paths' rights in their own `rights` member.
+//
 // A test walks every registered path and calls it anonymously, as another user and as the
 // rightful caller (server/test/rights.test.ts; fixture values of unusual fields go into its
 // override table).
