@@ -17,7 +17,7 @@ export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
  * Live sessions kept per account (every launch of the app signs in anew); the oldest beyond
  * this end. A device whose session ended so signs in again by itself.
  */
-export const SESSIONS_PER_USER = 20;
+export const SESSIONS_PER_USER = 100;
 
 /**
  * The code of a request refused because it carries no session or one that has ended (expired,
