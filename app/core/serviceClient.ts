@@ -210,20 +210,21 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
   // One renewal at a time: requests refused together wait for the same one.
   let renewal: Promise<boolean> | undefined;
-  // The token whose session could not be renewed: requests refused with it need no new try.
-  let unrenewable: string | null | undefined;
+  // Once a renewal was refused, requests refused with the token it was for (or with none) try
+  // no other until a sign-in brings a new token.
+  const unrenewable = new Set<string | null>();
 
   async function renew(sentToken: string | null): Promise<boolean> {
     if (!session) return false;
     const now = await session.tokens.get();
     // Another request renewed the session since this one was sent.
     if (now && now !== sentToken) return true;
-    if (unrenewable !== undefined && sentToken === unrenewable) return false;
+    if (unrenewable.has(sentToken)) return false;
     renewal ??= (async () => {
       try {
         const saved = await session.credentials();
         if (!saved) {
-          unrenewable = sentToken;
+          unrenewable.add(sentToken).add(null);
           await session.tokens.clear();
           session.ended();
           return false;
@@ -241,7 +242,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
           return true;
         }
         if (reply.ok && reply.value.code !== 1) {
-          unrenewable = sentToken;
+          unrenewable.add(sentToken).add(null);
           await session.tokens.clear();
           session.ended();
         }

@@ -143,6 +143,29 @@ describe('the session of the service client', () => {
     expect(await session.tokens.get()).toBeNull();
   });
 
+  it('tries no second renewal after a refused one until a sign-in brings a new token', async () => {
+    const { fetch, sent } = fakeFetch((s) => {
+      if (s.path === 'userLogin') return { body: REFUSED };
+      if (s.path === 'smsLog') return { body: SIGNED_IN, token: 'tok-sms' };
+      return { body: s.token === 'tok-sms' ? OK : ENDED };
+    });
+    const { session, ended } = keeping();
+    await session.tokens.set('tok-old');
+    const client = createServiceClient({ baseAddress: BASE, timeoutMs: 1000, fetch, session });
+    await client.form('getUsersZ', { userId: 7 });
+    await client.form('getUsersZ', { userId: 7 });
+    expect(sent.map((s) => [s.path, s.token])).toEqual([
+      ['getUsersZ', 'tok-old'],
+      ['userLogin', undefined],
+      ['getUsersZ', undefined],
+    ]);
+    expect(ended).toHaveBeenCalledTimes(1);
+    await client.form('smsLog', { phoneNumber: '13800000001', code: '123456' });
+    const r = await client.form('getUsersZ', { userId: 7 });
+    expect(r.ok && r.value.code).toBe(4);
+    expect(sent.at(-1)!.token).toBe('tok-sms');
+  });
+
   it('reports the end without a renewal when no credentials are saved', async () => {
     const { fetch, sent } = fakeFetch(() => ({ body: ENDED }));
     const { session, ended } = keeping({}, null);
