@@ -54,6 +54,10 @@ describe('sessions', () => {
     const secret = String((await signIn(t, '13800000009', DEMO_PASSWORD)).userPwd);
     const bySecret = await signInAs(t, '13800000009', secret);
     assert.equal((await balance(bySecret)).code, 4);
+    const reply = await postForm(t, 'userLogin', { userName: '13800000009', userPwd: secret });
+    const token = reply.headers.get(SESSION_HEADER)!;
+    assert.ok(!reply.text.includes(token), 'the reply body stays as it was, without the token');
+    assert.deepEqual(Object.keys(reply.body), ['code', 'msg', 'data']);
     const wrong = await postForm(t, 'userLogin', { userName: '13800000009', userPwd: 'nope12' });
     assert.equal(wrong.headers.get(SESSION_HEADER), null);
   });
