@@ -20,6 +20,8 @@ import {
 
 import { createServer, type Server } from '../server/src/app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { hashPassword } from '../server/src/security';
+import { changePassword, issueSession, SESSION_HEADER } from '../server/src/sessions';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from './chromium';
 
 export { CHROMIUM_ARGS, chromiumPath, PHONE } from './chromium';
@@ -59,12 +61,31 @@ export interface Service {
    * with `previous`, until there is one different from it (a code sent again).
    */
   sms(phone: string, previous?: string): Promise<string>;
-  /** A form POST (multipart) to a protocol path, for checks. */
-  post(servicePath: string, fields?: Record<string, string | number>): Promise<ServiceReply>;
+  /** A form POST (multipart) to a protocol path, for checks; `as` sends a caller's session. */
+  post(
+    servicePath: string,
+    fields?: Record<string, string | number>,
+    opts?: { as?: Caller },
+  ): Promise<ServiceReply>;
   /** A GET of a protocol path, for checks. */
   get(servicePath: string): Promise<ServiceReply>;
+  /** A caller signed in as the user (a session started on the service's data directly). */
+  callerFor(uid: string | number): Caller;
+  /** Test hook: every live session (of the user, or of everyone) expires now. */
+  expireSessions(uid?: string | number): void;
+  /**
+   * Test hook: the account's password changes as if changed on another device (its sessions
+   * and its automatic sign-in secret end).
+   */
+  changePassword(phone: string, password: string): Promise<void>;
   /** Stops the service and removes its data. */
   dispose(): Promise<void>;
+}
+
+/** A signed-in caller for the service checks of a test. */
+export interface Caller {
+  uid: string;
+  token: string;
 }
 
 export async function startService(): Promise<Service> {
@@ -89,6 +110,11 @@ export async function startService(): Promise<Service> {
     }
     port = (s.app.server.address() as AddressInfo).port;
     server = s;
+  }
+
+  function running(): Server {
+    if (!server) throw new Error('the service is stopped');
+    return server;
   }
 
   async function stop(): Promise<void> {
@@ -139,11 +165,34 @@ export async function startService(): Promise<Service> {
         await delay(100);
       }
     },
-    async post(servicePath, fields = {}) {
+    async post(servicePath, fields = {}, opts = {}) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-      const res = await fetch(api + servicePath, { method: 'POST', body: form });
+      const headers: Record<string, string> = opts.as ? { [SESSION_HEADER]: opts.as.token } : {};
+      const res = await fetch(api + servicePath, { method: 'POST', body: form, headers });
       return readReply(res, servicePath);
+    },
+    callerFor(uid) {
+      const s = running();
+      return { uid: String(uid), token: issueSession(s.db, Number(uid), s.ctx.now()) };
+    },
+    expireSessions(uid) {
+      const s = running();
+      const now = s.ctx.now();
+      if (uid === undefined) {
+        s.db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(now, now);
+      } else {
+        s.db
+          .prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?')
+          .run(now, Number(uid), now);
+      }
+    },
+    async changePassword(phone, password) {
+      const s = running();
+      const row = s.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+        { id: number } | undefined;
+      if (!row) throw new Error(`no account ${phone}`);
+      changePassword(s.db, row.id, await hashPassword(password), s.ctx.now());
     },
     async get(servicePath) {
       const res = await fetch(api + servicePath);

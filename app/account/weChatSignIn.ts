@@ -74,9 +74,11 @@ async function steps(deps: WeChatSignInDeps): Promise<WeChatSignInEnd> {
     deps.setWaiting(false);
     return 'auth-failed';
   }
+  // Without a secret in the build the exchange goes to the configured host without one: that
+  // host is then the deployment's own relay, which adds the secret out of the app's reach.
   const exchange = await client.external(`${settings.WeChatApiHost}sns/oauth2/access_token`, {
     appid: settings.WxAppId,
-    secret: settings.WeChatAppSecret,
+    secret: settings.WeChatAppSecret === '' ? undefined : settings.WeChatAppSecret,
     code: auth.code,
     grant_type: 'authorization_code',
   });

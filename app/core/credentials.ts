@@ -1,6 +1,7 @@
 // The account, password and user id of the last successful sign-in. The password lives in
 // the platform's secure store; the other two in the ordinary key-value storage.
 import { platform } from '../platform';
+import { sessionTokens } from './session';
 
 export interface Credentials {
   account: string;
@@ -50,5 +51,6 @@ export async function clearStoredData(): Promise<void> {
   await Promise.all([
     storage.clear(),
     secureStore.remove(CREDENTIAL_KEYS.password).catch(() => undefined),
+    sessionTokens().unstore(),
   ]);
 }

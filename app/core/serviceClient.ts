@@ -1,8 +1,24 @@
 // Every request to the service goes through a ServiceClient. It builds the address, sends the
 // request in one of three forms and hands back the parsed envelope, the reply's text, or a
 // failure. It does not interpret `code`: each screen compares it with its own success value.
+//
+// It also keeps the caller's session, so that no screen has to think of it: every service
+// request carries the session token in the x-session-token header, the token of every reply
+// that brings one (the sign-in replies) replaces it, and a reply with the session code (the
+// session expired or was ended elsewhere) makes the client sign in again once, with the saved
+// credentials, and repeat the request. When that sign-in is refused the token is dropped and the
+// session's end is reported (the app opens the sign-in screen).
+import { readCredentials } from './credentials';
+import { openRoute, stackRoutes } from './navigation';
 import { readValue, ShapeError, type Reader } from './readers';
 import { fail, ok, type Failure, type Result } from './result';
+import {
+  SESSION_ENDED_CODE,
+  SESSION_HEADER,
+  SIGN_OUT_PATH,
+  sessionTokens,
+  type TokenStore,
+} from './session';
 import { getSettings } from './settings';
 
 export interface ServiceResponse {
@@ -40,13 +56,24 @@ export interface ServiceClient {
 
 export type FetchLike = (
   input: string,
-  init: { method: string; body?: unknown; signal?: AbortSignal },
-) => Promise<{ text(): Promise<string> }>;
+  init: { method: string; body?: unknown; signal?: AbortSignal; headers?: Record<string, string> },
+) => Promise<{ text(): Promise<string>; headers?: { get(name: string): string | null } }>;
+
+/** How the client keeps the caller's session. */
+export interface SessionKeeping {
+  tokens: TokenStore;
+  /** The saved credentials the session is renewed with, or null when there are none. */
+  credentials(): Promise<{ account: string; password: string } | null>;
+  /** The session ended and could not be renewed with the saved credentials. */
+  ended(): void;
+}
 
 export interface ServiceClientOptions {
   baseAddress: string;
   timeoutMs: number;
   fetch?: FetchLike;
+  /** Without it, requests carry no session (the protocol works as before for open paths). */
+  session?: SessionKeeping;
 }
 
 /** UTF-8 percent-encoding of a query string, keys and values in the given order. */
@@ -108,22 +135,49 @@ export function parseEnvelope(body: string): Result<ServiceResponse> {
   return read.ok ? read : fail('parse', read.error.detail);
 }
 
+/** Whether a reply body is the envelope of a request refused for want of a live session. */
+export function isSessionEnded(body: string): boolean {
+  if (!body.includes(String(SESSION_ENDED_CODE))) return false;
+  const parsed = parseEnvelope(body);
+  return parsed.ok && parsed.value.code === SESSION_ENDED_CODE;
+}
+
+interface Exchanged {
+  text: string;
+  token: string | null;
+}
+
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init as RequestInit));
+  const session = options.session;
 
-  async function send(url: string, method: string, body?: unknown): Promise<Result<string>> {
+  async function send(
+    url: string,
+    method: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Result<Exchanged>> {
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<Result<string>>((resolve) => {
+    const timeout = new Promise<Result<Exchanged>>((resolve) => {
       timer = setTimeout(() => {
         controller?.abort();
         resolve(fail('timeout', `no complete reply after ${options.timeoutMs} ms`));
       }, options.timeoutMs);
     });
-    const exchange = (async (): Promise<Result<string>> => {
+    const exchange = (async (): Promise<Result<Exchanged>> => {
       try {
-        const reply = await doFetch(url, { method, body, signal: controller?.signal });
-        return ok(await reply.text());
+        const init: Parameters<FetchLike>[1] = { method, body, signal: controller?.signal };
+        if (headers) init.headers = headers;
+        const reply = await doFetch(url, init);
+        const text = await reply.text();
+        let token: string | null = null;
+        try {
+          token = reply.headers?.get(SESSION_HEADER) ?? null;
+        } catch {
+          token = null;
+        }
+        return ok({ text, token: token === '' ? null : token });
       } catch (e) {
         return fail('network', e instanceof Error ? e.message : String(e));
       }
@@ -137,6 +191,85 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
   const address = (path: string) => `${options.baseAddress}${path}`;
 
+  /** One exchange with the service carrying the session; a token in the reply is kept. */
+  async function attempt(
+    url: string,
+    method: string,
+    makeBody: () => unknown,
+  ): Promise<{ reply: Result<Exchanged>; sentToken: string | null }> {
+    const sentToken = session ? await session.tokens.get() : null;
+    const reply = await send(
+      url,
+      method,
+      makeBody(),
+      sentToken ? { [SESSION_HEADER]: sentToken } : undefined,
+    );
+    if (session && reply.ok && reply.value.token) await session.tokens.set(reply.value.token);
+    return { reply, sentToken };
+  }
+
+  // One renewal at a time: requests refused together wait for the same one.
+  let renewal: Promise<boolean> | undefined;
+  // Once a renewal was refused, requests refused with the token it was for (or with none) try
+  // no other until a sign-in brings a new token.
+  const unrenewable = new Set<string | null>();
+
+  async function renew(sentToken: string | null): Promise<boolean> {
+    if (!session) return false;
+    const now = await session.tokens.get();
+    // Another request renewed the session since this one was sent.
+    if (now && now !== sentToken) return true;
+    if (unrenewable.has(sentToken)) return false;
+    renewal ??= (async () => {
+      try {
+        const saved = await session.credentials();
+        if (!saved) {
+          unrenewable.add(sentToken).add(null);
+          await session.tokens.clear();
+          session.ended();
+          return false;
+        }
+        const r = await send(
+          address('userLogin'),
+          'POST',
+          buildFormBody({ userName: saved.account, userPwd: saved.password }),
+        );
+        // A failed request leaves everything as it was; the user keeps his screen.
+        if (!r.ok) return false;
+        const reply = parseEnvelope(r.value.text);
+        if (reply.ok && reply.value.code === 1 && r.value.token) {
+          await session.tokens.set(r.value.token);
+          return true;
+        }
+        if (reply.ok && reply.value.code !== 1) {
+          unrenewable.add(sentToken).add(null);
+          await session.tokens.clear();
+          session.ended();
+        }
+        return false;
+      } finally {
+        renewal = undefined;
+      }
+    })();
+    return renewal;
+  }
+
+  /** A service request: sent with the session, repeated once after renewing an ended one. */
+  async function request(
+    path: string,
+    url: string,
+    method: string,
+    makeBody: () => unknown = () => undefined,
+  ): Promise<Result<string>> {
+    const first = await attempt(url, method, makeBody);
+    let reply = first.reply;
+    if (session && reply.ok && isSessionEnded(reply.value.text) && (await renew(first.sentToken))) {
+      reply = (await attempt(url, method, makeBody)).reply;
+    }
+    if (session && path === SIGN_OUT_PATH) await session.tokens.clear();
+    return reply.ok ? ok(reply.value.text) : reply;
+  }
+
   async function envelope(pending: Promise<Result<string>>): Promise<Result<ServiceResponse>> {
     const reply = await pending;
     return reply.ok ? parseEnvelope(reply.value) : reply;
@@ -144,15 +277,16 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
   return {
     form: (path, fields, file) =>
-      envelope(send(address(path), 'POST', buildFormBody(fields, file))),
-    query: (path, params) => envelope(send(withQuery(address(path), params), 'POST')),
-    queryText: (path, params) => send(withQuery(address(path), params), 'POST'),
-    get: (path, params) => envelope(send(withQuery(address(path), params), 'GET')),
+      envelope(request(path, address(path), 'POST', () => buildFormBody(fields, file))),
+    query: (path, params) => envelope(request(path, withQuery(address(path), params), 'POST')),
+    queryText: (path, params) => request(path, withQuery(address(path), params), 'POST'),
+    get: (path, params) => envelope(request(path, withQuery(address(path), params), 'GET')),
+    // Outside the service: no session goes there.
     external: async (url, fields) => {
       const reply = await send(url, 'POST', buildFormBody(fields));
       if (!reply.ok) return reply;
       try {
-        return ok(JSON.parse(reply.value) as unknown);
+        return ok(JSON.parse(reply.value.text) as unknown);
       } catch {
         return fail('parse', 'reply is not JSON');
       }
@@ -162,6 +296,17 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
 let defaultClient: ServiceClient | undefined;
 
+/** A session that cannot be renewed opens the sign-in screen, as a launch without credentials. */
+function openLogin(): void {
+  const routes = stackRoutes();
+  if (routes[routes.length - 1] !== 'Login') openRoute('Login');
+}
+
+/** The session keeping of the app: the token in the secure store, the saved credentials. */
+export function appSessionKeeping(): SessionKeeping {
+  return { tokens: sessionTokens(), credentials: readCredentials, ended: openLogin };
+}
+
 /** The client of this build, addressed at `MainAddress`. */
 export function getServiceClient(): ServiceClient {
   if (!defaultClient) {
@@ -169,6 +314,7 @@ export function getServiceClient(): ServiceClient {
     defaultClient = createServiceClient({
       baseAddress: settings.MainAddress,
       timeoutMs: settings.RequestTimeoutMs,
+      session: appSessionKeeping(),
     });
   }
   return defaultClient;

@@ -45,6 +45,11 @@ e2e(
   'a password sign-in by hand opens a new tab container above the sign-in screen',
   async ({ launch }) => {
     const app = await launch();
+    const tokens: string[] = [];
+    app.page.on('response', (res) => {
+      const token = res.headers()['x-session-token'];
+      if (token) tokens.push(token);
+    });
     await signIn(app, captain.phone, captain.password);
     await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
     assert.deepEqual(await tabLabels(app), [...TAB_LABELS]);
@@ -83,7 +88,12 @@ e2e(
       !stored.local.some((entry) => entry.includes(captain.password)),
       'no clear password in localStorage',
     );
-    assert.equal(stored.sealed, 1, 'one sealed secret');
+    assert.equal(stored.sealed, 2, 'two sealed secrets: the password and the session token');
+    assert.ok(tokens.length > 0, 'the sign-in replies carry a session token');
+    for (const token of tokens) {
+      assert.ok(!stored.local.some((entry) => entry.includes(token)), 'no session token in clear');
+      assert.ok(!stored.decoded.includes(token), 'the session token is sealed');
+    }
     assert.ok(
       !stored.decoded.includes(captain.password),
       'the sealed secret is not the clear password',

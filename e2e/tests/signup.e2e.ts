@@ -53,7 +53,8 @@ async function statusFor(
 }
 
 async function coins(service: Service, uid: string): Promise<number> {
-  return Number((await service.post('getUsersZ', { userId: uid })).data);
+  const as = service.callerFor(uid);
+  return Number((await service.post('getUsersZ', { userId: uid }, { as })).data);
 }
 
 /**
@@ -183,15 +184,19 @@ e2e(
   async ({ service, launch }) => {
     const choice = await chooseSignUp(service);
     // He is signed up himself already.
-    const own = await service.post('activeSignUp', {
-      activityId: choice.aid,
-      uid: choice.uid,
-      num: 1,
-      clubId: String((await statusFor(service, choice.aid, choice.uid)).clubId),
-      money: choice.price,
-      menCount: 1,
-      womenCount: 0,
-    });
+    const own = await service.post(
+      'activeSignUp',
+      {
+        activityId: choice.aid,
+        uid: choice.uid,
+        num: 1,
+        clubId: String((await statusFor(service, choice.aid, choice.uid)).clubId),
+        money: choice.price,
+        menCount: 1,
+        womenCount: 0,
+      },
+      { as: service.callerFor(choice.uid) },
+    );
     assert.equal(own.code, 59, JSON.stringify(own));
     const app = await launchAs(launch, service, choice);
     await openDetail(app, choice.aid, choice.uid);
@@ -331,15 +336,19 @@ e2e(
       "an activity of the captain's club the vice-captain may sign up for",
     );
     // The vice-captain (a woman) signs herself up; the unpaid order already holds her place.
-    const signed = await service.post('activeSignUp', {
-      activityId: aid,
-      uid: ids.vice,
-      num: 1,
-      clubId: String(rec.clubId),
-      money: Number(rec.activityMoney),
-      menCount: 0,
-      womenCount: 1,
-    });
+    const signed = await service.post(
+      'activeSignUp',
+      {
+        activityId: aid,
+        uid: ids.vice,
+        num: 1,
+        clubId: String(rec.clubId),
+        money: Number(rec.activityMoney),
+        menCount: 0,
+        womenCount: 1,
+      },
+      { as: service.callerFor(ids.vice) },
+    );
     assert.equal(signed.code, 59, JSON.stringify(signed));
     const after = await statusFor(service, aid, ids.captain);
 

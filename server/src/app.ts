@@ -2,7 +2,9 @@
 // under /wechat/ and /sandbox/.
 
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -16,12 +18,15 @@ import {
   envelope,
   LIMITS,
   makePictureStore,
+  paramError,
   parseUrlEncoded,
   readFormFields,
   sendEnvelope,
   type Api,
   type Ctx,
+  type RegisteredPath,
 } from './protocol';
+import { RIGHTS, type Right } from './rights';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
 import { createSmsSender } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
@@ -53,12 +58,16 @@ export interface ServerOptions {
 
 export interface ServiceModule {
   register(api: Api): void;
+  /** Rights of the paths of a module from outside the built-in ones (tests, say). */
+  rights?: Readonly<Record<string, Right>>;
 }
 
 export interface Server {
   app: FastifyInstance;
   db: Db;
   ctx: Ctx;
+  /** Every registered service path with its right. */
+  paths: readonly RegisteredPath[];
   close(): Promise<void>;
 }
 
@@ -118,6 +127,9 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       // Addresses the router cannot take (bad percent-encoding, overlong parameters) are
       // answered like every other failure.
       frameworkErrors: failureReply,
+      // Requests the HTTP parser refuses before any route sees them (an over-long address or
+      // header, a malformed request head) are answered with the envelope as well.
+      clientErrorHandler,
     });
     const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
     await app.ready();
@@ -126,6 +138,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       app: ready,
       db,
       ctx,
+      paths: api.paths(),
       async close() {
         await ready.close();
         await api.idle();
@@ -187,7 +200,14 @@ async function configure(
       .send(fs.createReadStream(full));
   });
 
-  const api = createApi(app, db, ctx);
+  const rights: Record<string, Right> = { ...RIGHTS };
+  for (const m of modules) {
+    for (const [p, r] of Object.entries(m.rights ?? {})) {
+      if (Object.hasOwn(rights, p)) throw new Error(`rights of ${p} declared twice`);
+      rights[p] = r;
+    }
+  }
+  const api = createApi(app, db, ctx, rights);
   for (const m of modules) m.register(api);
 
   if (ctx.sandbox) {
@@ -237,6 +257,28 @@ async function configure(
     });
   }
   return api;
+}
+
+/** The reply to a request whose head the HTTP parser refused; the connection then closes. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+  const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const status = tooLarge ? 431 : timedOut ? 408 : 400;
+  const body = JSON.stringify(
+    tooLarge
+      ? paramError('请求地址或请求头过长').toResponse()
+      : timedOut
+        ? envelope(0, '请求超时，请稍后再试')
+        : paramError('请求格式不正确').toResponse(),
+  );
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      body,
+  );
 }
 
 /** Any error left to the framework: WeChat-style on the WeChat host, the envelope elsewhere. */

@@ -2,7 +2,6 @@
 // Run directly (npm run build:web) it rebuilds with --force.
 
 import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -61,16 +60,6 @@ export function needsBuild(
 }
 
 /**
- * The repository holds no WeChat application secret. A build for the development service
- * talks to its sandbox WeChat host, which takes any well-formed secret, so a build without one
- * supplied gets a random value; a real build supplies EXPO_PUBLIC_WECHAT_APP_SECRET itself.
- */
-function developmentSecrets(): Record<string, string> {
-  if (process.env.EXPO_PUBLIC_WECHAT_APP_SECRET) return {};
-  return { EXPO_PUBLIC_WECHAT_APP_SECRET: crypto.randomBytes(16).toString('hex') };
-}
-
-/**
  * Runs `expo export --platform web` into outDir (offline, without telemetry). The bundler
  * inlines EXPO_PUBLIC_* values and its transform cache does not notice when they change, so
  * every export starts from a clear cache.
@@ -87,7 +76,6 @@ export function buildWeb(outDir: string): Promise<void> {
           CI: '1',
           EXPO_OFFLINE: '1',
           METRO_CACHE_DIR: process.env.METRO_CACHE_DIR ?? `${path.resolve(outDir)}.metro-cache`,
-          ...developmentSecrets(),
         },
         stdio: 'inherit',
       },

@@ -312,4 +312,21 @@ CREATE TABLE sandbox_wechat_tokens (
 );
 `,
   },
+  {
+    id: 10,
+    name: 'sessions',
+    sql: `
+-- Sessions of signed-in callers. The token itself is never stored: token_hash is its SHA-256
+-- (hex). A session ends at expires_at, or earlier when revoked (sign-out, password change).
+CREATE TABLE sessions (
+  id           INTEGER PRIMARY KEY,
+  token_hash   TEXT    NOT NULL UNIQUE,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at   INTEGER NOT NULL,
+  expires_at   INTEGER NOT NULL,
+  revoked_at   INTEGER
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+`,
+  },
 ];

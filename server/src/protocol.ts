@@ -6,6 +6,16 @@ import type { Db } from './db';
 import { stmt } from './db';
 import { newPictureName, pictureType, writePictureFile } from './pictures';
 import { envelope, paramError, Refusal, type ServiceResponse } from './refusal';
+import { RIGHTS, type CallerKind, type Right } from './rights';
+import {
+  issueSession,
+  NOT_ALLOWED_CODE,
+  NOT_ALLOWED_MSG,
+  SESSION_ENDED_CODE,
+  SESSION_ENDED_MSG,
+  SESSION_HEADER,
+  sessionUserId,
+} from './sessions';
 import { cleanText } from './text';
 import type { PaymentPeer } from './sandbox/payments';
 import type { SmsSender } from './sandbox/sms';
@@ -188,6 +198,18 @@ export interface HandlerRequest {
   file?: UploadedFile;
   db: Db;
   ctx: Ctx;
+  /**
+   * The signed-in caller (the user of the request's live session), already checked against
+   * the path's right; undefined for an anonymous caller of an 'anyone' path.
+   */
+  caller?: UserRow;
+  /** The session token the request carried, if any (live or not). */
+  sessionToken?: string;
+  /**
+   * Starts a session for the user that signed in: the reply carries its token in the
+   * x-session-token header. Call it from a sign-in path when the sign-in succeeds.
+   */
+  signIn(userId: number): void;
   /** Runs fn in a database transaction (for async handlers; sync handlers already run in one). */
   tx<T>(fn: () => T): T;
 }
@@ -199,9 +221,18 @@ export type AsyncHandler = (req: HandlerRequest) => Promise<ServiceResponse>;
 export type SyncTextHandler = (req: HandlerRequest) => string;
 export type AsyncTextHandler = (req: HandlerRequest) => Promise<string>;
 
+/** A registered service path and who may call it. */
+export interface RegisteredPath {
+  path: string;
+  kind: RouteKind;
+  right: Right;
+}
+
 export interface Api {
   /** Settles once no handler is running. */
   idle(): Promise<void>;
+  /** Every path registered so far, with its right. */
+  paths(): readonly RegisteredPath[];
   readonly app: FastifyInstance;
   readonly db: Db;
   readonly ctx: Ctx;
@@ -222,11 +253,17 @@ export interface Api {
 export const API_PREFIX = '/api/';
 const PATH_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(?:\/[A-Za-z0-9_]+)*$/;
 
-type RouteKind = 'form' | 'query' | 'get' | 'text';
+export type RouteKind = 'form' | 'query' | 'get' | 'text';
 type AnyHandler = (req: HandlerRequest) => unknown;
 
-export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
+export function createApi(
+  app: FastifyInstance,
+  db: Db,
+  ctx: Ctx,
+  rights: Readonly<Record<string, Right>> = RIGHTS,
+): Api {
   const tx = <T>(fn: () => T): T => db.transaction(fn)();
+  const registered: RegisteredPath[] = [];
   // Handlers still running (a client that went away does not stop them); closing waits for them
   // before the database is closed.
   let running = 0;
@@ -242,6 +279,14 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
 
   function register(kind: RouteKind, path: string, handler: AnyHandler, isAsync: boolean): void {
     if (!PATH_PATTERN.test(path)) throw new Error(`bad service path ${path}`);
+    const right = Object.hasOwn(rights, path) ? rights[path] : undefined;
+    if (!right) {
+      throw new Error(
+        `service path ${path} has no entry in the rights table (server/src/rights.ts)`,
+      );
+    }
+    checkRightDeclaration(path, right);
+    registered.push({ path, kind, right });
     app.route({
       method: kind === 'get' ? 'GET' : 'POST',
       url: API_PREFIX + path,
@@ -264,7 +309,23 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
         return sendFailure(reply, inputFailure(err));
       }
       try {
-        const req: HandlerRequest = { fields: new Fields(input.fields), db, ctx, tx };
+        const fields = new Fields(input.fields);
+        const token = sessionTokenOf(request);
+        const callerId = sessionUserId(db, token, ctx.now());
+        const caller = callerId === undefined ? undefined : findUser(db, callerId);
+        authorize(db, right!, fields, caller);
+        let issued: string | undefined;
+        const req: HandlerRequest = {
+          fields,
+          db,
+          ctx,
+          tx,
+          signIn: (userId) => {
+            issued = issueSession(db, userId, ctx.now());
+          },
+        };
+        if (caller) req.caller = caller;
+        if (token !== undefined) req.sessionToken = token;
         if (input.file) req.file = input.file;
         let result: unknown;
         if (isAsync) {
@@ -279,6 +340,7 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
             return r;
           });
         }
+        if (issued !== undefined) reply.header(SESSION_HEADER, issued);
         if (kind === 'text') {
           if (typeof result !== 'string')
             throw new Error(`text handler of ${path} returned no text`);
@@ -306,10 +368,106 @@ export function createApi(app: FastifyInstance, db: Db, ctx: Ctx): Api {
       register('get', path, handler, !!opts?.async),
     text: (path: string, handler: AnyHandler, opts?: { async: true }) =>
       register('text', path, handler, !!opts?.async),
+    paths: () => [...registered],
     idle: () =>
       running === 0 ? Promise.resolve() : new Promise<void>((resolve) => onIdle.push(resolve)),
   } as Api;
   return api;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rights
+
+const CALLER_KINDS: readonly CallerKind[] = ['anyone', 'user', 'member', 'manager', 'captain'];
+const CLUB_ROLES: Readonly<Record<CallerKind, readonly ClubRole[] | null>> = {
+  anyone: null,
+  user: null,
+  member: ['captain', 'vice', 'veteran', 'member'],
+  manager: ['captain', 'vice'],
+  captain: ['captain'],
+};
+
+/** Refuses a declaration the checks below would not understand. */
+function checkRightDeclaration(path: string, right: Right): void {
+  const bad = (why: string) => new Error(`rights of ${path}: ${why}`);
+  if (!CALLER_KINDS.includes(right.caller)) throw bad(`unknown caller kind ${right.caller}`);
+  for (const key of Object.keys(right)) {
+    if (!['caller', 'self', 'club', 'order'].includes(key)) throw bad(`unknown member ${key}`);
+  }
+  if (right.caller === 'anyone' && (right.self || right.club || right.order)) {
+    throw bad("an 'anyone' path names no self, club or order field");
+  }
+  if (right.club !== undefined && CLUB_ROLES[right.caller] === null) {
+    throw bad(`a club field needs the caller kind member, manager or captain`);
+  }
+  const names = [...(right.self ?? []), right.club, right.order].filter(
+    (n): n is string => n !== undefined,
+  );
+  for (const n of names) if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(n)) throw bad(`bad field name ${n}`);
+}
+
+function sessionTokenOf(request: FastifyRequest): string | undefined {
+  const v = request.headers[SESSION_HEADER];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+export function sessionEnded(): Refusal {
+  return new Refusal(SESSION_ENDED_CODE, SESSION_ENDED_MSG);
+}
+
+export function notAllowed(): Refusal {
+  return new Refusal(NOT_ALLOWED_CODE, NOT_ALLOWED_MSG);
+}
+
+/**
+ * The signed-in caller of a request. For paths whose right is not 'anyone' the spine has
+ * already refused a request without one; on an 'anyone' path this refuses an anonymous caller.
+ */
+export function requireCaller(req: Pick<HandlerRequest, 'caller'>): UserRow {
+  if (!req.caller) throw sessionEnded();
+  return req.caller;
+}
+
+/** A field's value, trimmed; undefined when absent or empty. */
+function named(fields: Fields, name: string): string | undefined {
+  const v = fields.raw(name)?.trim();
+  return v === undefined || v === '' ? undefined : v;
+}
+
+function sameId(value: string, id: number): boolean {
+  return /^\+?\d{1,15}$/.test(value) && Number(value) === id;
+}
+
+/**
+ * Checks a request against the right of its path before the handler runs; throws the refusal
+ * of a caller without that right.
+ */
+export function authorize(db: Db, right: Right, fields: Fields, caller: UserRow | undefined): void {
+  if (right.caller === 'anyone') return;
+  if (!caller) throw sessionEnded();
+  // A value without a digit names no one (the handler refuses it as malformed); any other
+  // value must be the caller's id.
+  for (const name of right.self ?? []) {
+    const v = named(fields, name);
+    if (v !== undefined && /\d/.test(v) && !sameId(v, caller.id)) throw notAllowed();
+  }
+  const roles = CLUB_ROLES[right.caller];
+  if (roles) {
+    const m = membershipOf(db, caller.id);
+    if (!m || !roles.includes(m.role)) throw notAllowed();
+    const club = right.club === undefined ? undefined : named(fields, right.club);
+    if (club !== undefined && !sameId(club, m.clubId)) throw notAllowed();
+  }
+  if (right.order !== undefined) {
+    const v = named(fields, right.order);
+    if (v !== undefined) {
+      const owners = stmt<{ user_id: number }>(
+        db,
+        'SELECT user_id FROM orders WHERE o_number = ? OR id = ?',
+      ).all(v, /^\d{1,15}$/.test(v) ? Number(v) : -1);
+      if (owners.some((o) => o.user_id !== caller.id)) throw notAllowed();
+    }
+  }
 }
 
 function checkResponse(path: string, r: unknown): ServiceResponse {

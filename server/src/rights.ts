@@ -1,14 +1,38 @@
 // Who may call each service path. Every path the service registers has exactly one entry here;
 // a path without one does not start. The protocol still names its caller by ids in the fields;
-// the service checks those ids against the caller's session before the handler runs.
+// the service checks those ids against the caller's session (the token of the x-session-token
+// request header) before the handler runs, and the handler finds the caller in `req.caller`.
 //
 // caller:
-//   anyone   - no session needed (banners, lists, details, search, places, sign-in paths)
-//   user     - a signed-in caller; `self` lists the fields that must name the caller himself
-//   member   - a signed-in member of the club named by `club` (or of his own club when absent)
+//   anyone   - no session needed (banners, lists, details, search, places, sign-in paths);
+//              `req.caller` is still set when the request carries a live session
+//   user     - a signed-in caller
+//   member   - a signed-in member of the club named by `club` (of his own club when absent)
 //   manager  - the captain or vice-captain of that club
 //   captain  - the captain of that club
-// order:     a field naming an order (its number) that must belong to the caller.
+// self:      fields naming a user id that must be the caller's own (checked when present and
+//            not empty; a handler that needs the field still refuses it missing)
+// club:      (member, manager, captain only) the field naming the club the role applies to;
+//            when present and not empty it must be the caller's club
+// order:     a field naming an order (its number, or its id) that must be the caller's own
+//
+// A refused request changes nothing: without a live session the reply is code 401 "登录已失效，
+// 请重新登录" (the client then signs in again by itself and repeats the request); naming
+// another user's id, club or order it is code 403 "您没有权限进行此操作".
+//
+// Examples:
+//   updateClubInfo: { caller: 'captain', club: 'clubId' },
+//   findUsersOrders: { caller: 'user', self: ['userId'] },
+//   cancelOrder: { caller: 'user', self: ['userId'], order: 'oNumber' },
+//
+// Ids the table cannot judge (an activity, bulletin, member or application whose club decides)
+// are checked by the handler against the caller: `requireCaller(req)` gives him (a UserRow),
+// e.g. `requireClubRole(db, requireCaller(req).id, activity.club_id, ['captain', 'vice'])`.
+// Modules from outside (tests) declare their paths' rights in their own `rights` member.
+//
+// A test walks every registered path and calls it anonymously, as another user and as the
+// rightful caller (server/test/rights.test.ts; fixture values of unusual fields go into its
+// override table).
 
 export type CallerKind = 'anyone' | 'user' | 'member' | 'manager' | 'captain';
 
@@ -16,22 +40,45 @@ export interface Right {
   caller: CallerKind;
   /** Fields naming a user id that must be the caller's own (when present and not empty). */
   self?: readonly string[];
-  /** Field naming the club the role applies to. */
+  /** Field naming the club the role applies to (member, manager and captain only). */
   club?: string;
-  /** Field naming an order number that must be the caller's. */
+  /** Field naming an order (its number or id) that must be the caller's. */
   order?: string;
 }
 
 // Each subsystem keeps its own section, in the order of the modules.
 export const RIGHTS: Readonly<Record<string, Right>> = {
   // --- accounts and sign-in ---
+  userLogin: { caller: 'anyone' },
+  userLogout: { caller: 'anyone' },
+  weChatLogin: { caller: 'anyone' },
+  whetherRegister: { caller: 'anyone' },
+  addSmsLog: { caller: 'anyone' },
+  regisUser: { caller: 'anyone' },
+  smsLog: { caller: 'anyone' },
+  bindWeChat: { caller: 'anyone' },
+  // A club picture (clubId) is checked by the handler: the captain of that club, or anyone
+  // signed in for the club he is founding (clubId -1).
+  up: { caller: 'user', self: ['userId'] },
+  updateUsers: { caller: 'user', self: ['id'] },
 
   // --- discovery ---
   queryClubData: { caller: 'anyone' },
+  recommendActivityAndClub: { caller: 'anyone' },
+  findBanner: { caller: 'anyone' },
 
   // --- activities ---
+  queryClubActivityInfo: { caller: 'anyone' },
+  // PhoneNumber of the rows only for the managers of the organising club.
+  queryClubActivityPeople: { caller: 'anyone' },
 
   // --- orders and payment ---
+  getUsersZ: { caller: 'user', self: ['userId'] },
+  activeSignUp: { caller: 'user', self: ['uid'] },
+  ZPay: { caller: 'user', order: 'number' },
+  balancePay: { caller: 'captain', order: 'number' },
+  wxPay: { caller: 'user', order: 'oNumber' },
+  aliPay: { caller: 'user', order: 'oNumber' },
 
   // --- clubs ---
 

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
 import { SANDBOX_BOUND_PHONE } from '../src/sandbox/wechat';
-import { postForm, signIn, startServer, TINY_PNG, type TestServer } from './helpers';
+import {
+  postForm,
+  sessionOf,
+  signIn,
+  signInAs,
+  startServer,
+  TINY_PNG,
+  type Reply,
+  type TestServer,
+} from './helpers';
 
 const APP_ID = 'wx5a6f7e8d9c0b1a23';
 const SECRET = '0123456789abcdef0123456789abcdef';
@@ -58,6 +67,13 @@ async function authorize(
   });
   assert.equal(typeof info.unionid, 'string', JSON.stringify(info));
   return { token: String(ex.access_token), openid: String(ex.openid), info };
+}
+
+/** The reply of a sign-in carries a session that acts for the signed-in user. */
+async function assertSession(r: Reply): Promise<void> {
+  const as = sessionOf(r);
+  const z = await postForm(t, 'getUsersZ', { userId: as.uid }, undefined, { as });
+  assert.equal(z.body.code, 4, z.text);
 }
 
 function record(r: { body: { data: unknown } }): Record<string, unknown> {
@@ -118,6 +134,7 @@ describe('regisUser', () => {
       isWxSignUp: 'N',
     });
     assert.equal(r.body.code, 18, r.text);
+    await assertSession(r);
     const rec = record(r);
     assert.ok(Number(rec.id) > 0);
     assert.equal(typeof rec.headportrait, 'string');
@@ -152,6 +169,7 @@ describe('regisUser', () => {
       isWxSignUp: 'N',
     });
     assert.equal(r.body.code, 18, r.text);
+    await assertSession(r);
   });
 
   it('refuses passwords that break the registration rule and numbers already registered', async () => {
@@ -216,6 +234,7 @@ describe('smsLog', () => {
     const code = await sms('13800000002');
     const r = await postForm(t, 'smsLog', { phoneNumber: '13800000002', code });
     assert.equal(r.body.code, 1, r.text);
+    await assertSession(r);
     const rec = record(r);
     assert.equal(rec.phoneNumber, '13800000002');
     assert.equal((await signIn(t, '13800000002', String(rec.userPwd))).id, rec.id);
@@ -226,6 +245,7 @@ describe('smsLog', () => {
     const code = await sms(phone);
     const r = await postForm(t, 'smsLog', { phoneNumber: phone, code });
     assert.equal(r.body.code, 18, r.text);
+    await assertSession(r);
     const rec = record(r);
     assert.equal(rec.phoneNumber, phone);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
@@ -270,6 +290,13 @@ describe('WeChat sign-in and binding', () => {
       grant_type: 'authorization_code',
     });
     assert.ok(reused.errcode);
+    // A client without the secret reaches the relay that adds it.
+    const relayed = await wechat('sns/oauth2/access_token', {
+      appid: APP_ID,
+      code: 'sbx.sandbox-fresh.00112233445566aa',
+      grant_type: 'authorization_code',
+    });
+    assert.equal(typeof relayed.access_token, 'string', JSON.stringify(relayed));
     const wrongOpenid = await wechat('sns/userinfo', {
       access_token: String(ok.access_token),
       openid: 'sandbox-bound',
@@ -286,6 +313,7 @@ describe('WeChat sign-in and binding', () => {
     });
     assert.notEqual(r.body.code, 5);
     assert.notEqual(r.body.code, 55);
+    await assertSession(r);
     const rec = record(r);
     assert.equal(rec.phoneNumber, SANDBOX_BOUND_PHONE);
     assert.equal((await signIn(t, SANDBOX_BOUND_PHONE, String(rec.userPwd))).id, rec.id);
@@ -333,6 +361,7 @@ describe('WeChat sign-in and binding', () => {
     assert.notEqual(wrong.body.code, 1);
     const bound = await postForm(t, 'bindWeChat', fields);
     assert.equal(bound.body.code, 1, bound.text);
+    await assertSession(bound);
     const rec = record(bound);
     assert.equal(rec.headportrait, info.headimgurl);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
@@ -366,6 +395,7 @@ describe('WeChat sign-in and binding', () => {
       openId: openid,
     });
     assert.equal(r.body.code, 1, r.text);
+    await assertSession(r);
     assert.equal(record(r).id, (await signIn(t, '13800000013', DEMO_PASSWORD)).id);
   });
 });
@@ -375,6 +405,7 @@ describe('up', () => {
 
   it('stores an avatar under a service-made name, typed by its bytes, and makes it the avatar', async () => {
     const user = await signIn(t, '13800000014', DEMO_PASSWORD);
+    const as = await signInAs(t, '13800000014', DEMO_PASSWORD);
     for (const [data, ext, declared] of [
       [TINY_PNG, 'png', 'text/plain'],
       [JPEG, 'jpg', 'multipart/form-data'],
@@ -384,6 +415,7 @@ describe('up', () => {
         'up',
         { userId: String(user.id) },
         { data, name: '../../evil.php', type: declared },
+        { as },
       );
       assert.equal(r.body.code, 44, r.text);
       const name = String(r.body.data);
@@ -397,6 +429,7 @@ describe('up', () => {
 
   it('refuses what is no picture, a missing file, an unknown user and an oversize file', async () => {
     const user = await signIn(t, '13800000014', DEMO_PASSWORD);
+    const as = await signInAs(t, '13800000014', DEMO_PASSWORD);
     const before = user.headportrait;
     const cases = [
       {
@@ -411,7 +444,7 @@ describe('up', () => {
       },
     ];
     for (const c of cases) {
-      const r = await postForm(t, 'up', c.fields, c.file);
+      const r = await postForm(t, 'up', c.fields, c.file, { as });
       assert.notEqual(r.body?.code, 44, JSON.stringify(c.fields));
     }
     assert.equal((await signIn(t, '13800000014', DEMO_PASSWORD)).headportrait, before);
@@ -419,13 +452,25 @@ describe('up', () => {
 
   it('stores a club picture without changing any avatar', async () => {
     const captain = await signIn(t, '13800000001', DEMO_PASSWORD);
+    const as = await signInAs(t, '13800000001', DEMO_PASSWORD);
     const r = await postForm(
       t,
       'up',
       { userId: '', clubId: String(captain.clubId) },
       { data: TINY_PNG },
+      { as },
     );
     assert.equal(r.body.code, 44, r.text);
+    // A member who is not the captain does not change the club's picture.
+    const member = await signInAs(t, '13800000004', DEMO_PASSWORD);
+    const refused = await postForm(
+      t,
+      'up',
+      { userId: '', clubId: String(captain.clubId) },
+      { data: TINY_PNG },
+      { as: member },
+    );
+    assert.equal(refused.body.code, 403, refused.text);
     assert.equal(
       (await signIn(t, '13800000001', DEMO_PASSWORD)).headportrait,
       captain.headportrait,
@@ -433,13 +478,14 @@ describe('up', () => {
   });
 
   it('stores the picture of a club still to be founded (club id -1) and refuses other bad club ids', async () => {
-    const r = await postForm(t, 'up', { userId: '', clubId: '-1' }, { data: TINY_PNG });
+    const as = await signInAs(t, '13800000014', DEMO_PASSWORD);
+    const r = await postForm(t, 'up', { userId: '', clubId: '-1' }, { data: TINY_PNG }, { as });
     assert.equal(r.body.code, 44, r.text);
     const pic = await fetch(`${t.api}files/imgs/${String(r.body.data)}`);
     assert.equal(pic.status, 200);
     await pic.arrayBuffer();
     for (const clubId of ['-2', '0', 'x', '99999999']) {
-      const bad = await postForm(t, 'up', { userId: '', clubId }, { data: TINY_PNG });
+      const bad = await postForm(t, 'up', { userId: '', clubId }, { data: TINY_PNG }, { as });
       assert.notEqual(bad.body.code, 44, clubId);
     }
   });
@@ -449,7 +495,9 @@ describe('updateUsers', () => {
   it('saves each profile field and refuses values that break the rules', async () => {
     const phone = freshPhone();
     const code = await sms(phone);
-    const rec = record(await postForm(t, 'smsLog', { phoneNumber: phone, code }));
+    const signedIn = await postForm(t, 'smsLog', { phoneNumber: phone, code });
+    const rec = record(signedIn);
+    const as = sessionOf(signedIn);
     const id = String(rec.id);
     const cases: [Record<string, string>, boolean, string, string][] = [
       [
@@ -470,7 +518,7 @@ describe('updateUsers', () => {
       [{ idcard: '11010549123100' }, false, 'idCard', '110105491231002'],
     ];
     for (const [fields, accepted, member, expected] of cases) {
-      const r = await postForm(t, 'updateUsers', { id, ...fields });
+      const r = await postForm(t, 'updateUsers', { id, ...fields }, undefined, { as });
       assert.equal(r.body.code === 14, accepted, `${JSON.stringify(fields)}: ${r.text}`);
       if (!accepted) assert.ok(r.body.msg.length > 0);
       const now = await signIn(t, phone, String(rec.userPwd));
@@ -479,11 +527,15 @@ describe('updateUsers', () => {
   });
 
   it('refuses an unknown user and a request without a field', async () => {
+    const as = await signInAs(t, '13800000016', DEMO_PASSWORD);
     assert.notEqual(
-      (await postForm(t, 'updateUsers', { id: '99999999', nickname: 'x' })).body.code,
+      (await postForm(t, 'updateUsers', { id: '99999999', nickname: 'x' }, undefined, { as })).body
+        .code,
       14,
     );
-    const user = await signIn(t, '13800000016', DEMO_PASSWORD);
-    assert.notEqual((await postForm(t, 'updateUsers', { id: String(user.id) })).body.code, 14);
+    assert.notEqual(
+      (await postForm(t, 'updateUsers', { id: String(as.uid) }, undefined, { as })).body.code,
+      14,
+    );
   });
 });

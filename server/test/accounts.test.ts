@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/seed';
-import { postForm, postQuery, signIn, startServer, type TestServer } from './helpers';
+import {
+  postForm,
+  postQuery,
+  SESSION_HEADER,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 /** The client's MemberRole rule, to check that a record describes the account's rank. */
 function memberRole(r: Record<string, unknown>): string {
@@ -170,7 +177,7 @@ describe('userLogin', () => {
     }
   });
 
-  it('locks the password sign-in for five minutes after five wrong passwords in a row, but not the secret', async () => {
+  it('locks every sign-in for five minutes after five wrong passwords in a row, the secret too', async () => {
     const phone = '13800000003';
     const secret = String((await signIn(t, phone, DEMO_PASSWORD)).userPwd);
     for (let i = 0; i < 5; i++) {
@@ -182,13 +189,58 @@ describe('userLogin', () => {
     assert.equal(locked.body.msg, '密码错误次数过多，请5分钟后再试');
 
     const bySecret = await postForm(t, 'userLogin', { userName: phone, userPwd: secret });
-    assert.equal(bySecret.body.code, 1, 'the automatic sign-in still works');
+    assert.notEqual(bySecret.body.code, 1, 'the automatic sign-in is locked as well');
+    assert.equal(bySecret.body.msg, '密码错误次数过多，请5分钟后再试');
+    assert.equal(bySecret.headers.get(SESSION_HEADER), null);
 
     clock += 5 * 60 * 1000 + 1000;
     assert.equal(
       (await postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD })).body.code,
       1,
     );
+    assert.equal(
+      (await postForm(t, 'userLogin', { userName: phone, userPwd: secret })).body.code,
+      1,
+    );
+  });
+
+  it('counts simultaneous guesses one each: 49 wrong and the right password at once sign no one in', async () => {
+    const phone = '13800000007';
+    const attempts = Array.from({ length: 50 }, (_, i) =>
+      i === 49 ? DEMO_PASSWORD : `guess${i}x`,
+    );
+    const replies = await Promise.all(
+      attempts.map((userPwd) => postForm(t, 'userLogin', { userName: phone, userPwd })),
+    );
+    assert.equal(
+      replies.filter((r) => r.body.code === 1).length,
+      0,
+      'the right password is refused once the guesses lock the account',
+    );
+    const checked = replies.filter((r) => r.body.msg === '账号或密码错误').length;
+    assert.ok(checked <= 5, `at most five guesses are checked, not ${checked}`);
+    for (const r of replies) assert.equal(r.headers.get(SESSION_HEADER), null);
+    const after = await postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD });
+    assert.equal(after.body.msg, '密码错误次数过多，请5分钟后再试');
+    clock += 5 * 60 * 1000 + 1000;
+    assert.equal(
+      (await postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD })).body.code,
+      1,
+    );
+  });
+
+  it('signs in simultaneous right passwords of one account without locking it', async () => {
+    const phone = '13800000008';
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.body.code),
+      replies.map(() => 1),
+    );
+    assert.equal(new Set(replies.map((r) => r.headers.get(SESSION_HEADER))).size, 20);
   });
 
   it('counts only wrong passwords in a row: a right one in between starts the count again', async () => {

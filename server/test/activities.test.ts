@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { postForm, startServer, type TestServer } from './helpers';
+import { postForm, sessionFor, startServer, type TestServer } from './helpers';
 import { addActivity, demoUser, signUp } from './signupFixtures';
 
 const HOUR = 3600_000;
@@ -127,7 +127,9 @@ describe('queryClubActivityPeople', () => {
       .prepare("UPDATE orders SET status = 'cancelled' WHERE activity_id = ? AND user_id = ?")
       .run(id, outsider.id);
 
-    const r = await postForm(t, 'queryClubActivityPeople', { activityId: id });
+    const r = await postForm(t, 'queryClubActivityPeople', { activityId: id }, undefined, {
+      as: sessionFor(t, captain.id),
+    });
     assert.equal(r.body.code, 4, r.text);
     const rows = r.body.data as Record<string, unknown>[];
     assert.deepEqual(
@@ -145,6 +147,28 @@ describe('queryClubActivityPeople', () => {
       ],
     );
     assert.equal(typeof rows[0]!.headportrait, 'string');
+  });
+
+  it('shows the phone numbers only to the captain and vice-captain of the organising club', async () => {
+    const captain = demoUser(t, '13800000001');
+    const id = addActivity(t, { clubOf: captain.id, capacity: 10, startIn: 30 * HOUR, now: clock });
+    await signUp(t, { activityId: id, uid: captain.id, num: 1, money: 0, men: 1, women: 0 });
+    const callers: [string, string | undefined, boolean][] = [
+      ['anonymous', undefined, false],
+      ['captain', '13800000001', true],
+      ['vice-captain', '13800000002', true],
+      ['veteran', '13800000003', false],
+      ['member', '13800000004', false],
+      ['captain of another club', '13800000005', false],
+      ['visitor', '13800000013', false],
+    ];
+    for (const [who, phone, sees] of callers) {
+      const as = phone === undefined ? undefined : sessionFor(t, demoUser(t, phone).id);
+      const r = await postForm(t, 'queryClubActivityPeople', { activityId: id }, undefined, { as });
+      assert.equal(r.body.code, 4, `${who}: ${r.text}`);
+      const phones = (r.body.data as Record<string, unknown>[]).map((x) => x.PhoneNumber);
+      assert.deepEqual(phones, [sees ? '13800000001' : ''], who);
+    }
   });
 
   it('gives a signer of another club no rank', async () => {

@@ -14,6 +14,7 @@ test('closing waits for a handler that is still running, even when its client we
   const entered = new Promise<void>((r) => (started = r));
   let usedDatabase = false;
   const slow: ServiceModule = {
+    rights: { slowProbe: { caller: 'anyone' } },
     register(api) {
       api.form(
         'slowProbe',

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { createServer, type Server, type ServerOptions } from '../src/app';
 import { encodePng } from '../src/artwork';
 import type { ServiceResponse } from '../src/protocol';
+import { issueSession } from '../src/sessions';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT */
@@ -231,6 +232,24 @@ export async function signInAs(base: Base, phone: string, password: string): Pro
   const user = r.body.data[0] as Record<string, unknown>;
   const token = r.headers.get(SESSION_HEADER);
   return { uid: Number(user.id), headers: token ? { [SESSION_HEADER]: token } : {} };
+}
+
+/** The caller a sign-in reply (userLogin, smsLog, regisUser, weChatLogin, bindWeChat) starts. */
+export function sessionOf(r: Reply): Session {
+  const data = r.body?.data;
+  const user = Array.isArray(data) ? (data[0] as Record<string, unknown> | undefined) : undefined;
+  const token = r.headers.get(SESSION_HEADER);
+  if (!user || !token) throw new Error(`no session in the reply: ${r.text}`);
+  return { uid: Number(user.id), headers: { [SESSION_HEADER]: token } };
+}
+
+/**
+ * A caller signed in as the user without a password (a session started directly on the
+ * service's database, at the service's clock): for fixtures that pick their users by id.
+ */
+export function sessionFor(t: TestServer, userId: number): Session {
+  const token = issueSession(t.server.db, userId, t.server.ctx.now());
+  return { uid: userId, headers: { [SESSION_HEADER]: token } };
 }
 
 /** A valid 2x2 PNG. */

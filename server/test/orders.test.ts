@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { postForm, postQuery, startServer, type TestServer } from './helpers';
+import { postForm, postQuery, sessionFor, startServer, type TestServer } from './helpers';
 import {
   addActivity,
   clubBalance,
@@ -186,7 +186,7 @@ describe('activeSignUp', () => {
       '报名人数有误',
     ],
     [
-      'an unknown user',
+      "another user's id",
       (t) => ({
         activityId: addActivity(t, {
           clubOf: demoUser(t, '13800000004').id,
@@ -199,7 +199,7 @@ describe('activeSignUp', () => {
         men: 1,
         women: 0,
       }),
-      '用户不存在，请重新登录',
+      '您没有权限进行此操作',
     ],
     [
       'a club that is not the organiser',
@@ -224,7 +224,11 @@ describe('activeSignUp', () => {
       const before = (
         t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }
       ).n;
-      const r = await signUp(t, make(t));
+      const fields = make(t);
+      // Each request is made by the user it names, or by another when it names an unknown one.
+      const known = t.server.db.prepare('SELECT 1 FROM users WHERE id = ?').get(fields.uid);
+      const as = sessionFor(t, known ? fields.uid : demoUser(t, '13800000004').id);
+      const r = await signUp(t, fields, { as });
       assert.notEqual(r.body.code, 59, r.text);
       assert.equal(r.body.msg, msg);
       assert.equal(
@@ -264,7 +268,9 @@ describe('ZPay and balancePay', () => {
     assert.equal(rec.balance_after_cents, u.coins - 2550);
     assert.equal(rec.kind, 'payment');
     assert.equal(clubBalance(t, club), clubBefore + 2550);
-    const z = await postForm(t, 'getUsersZ', { userId: u.id });
+    const z = await postForm(t, 'getUsersZ', { userId: u.id }, undefined, {
+      as: sessionFor(t, u.id),
+    });
     assert.equal(z.body.data, (u.coins - 2550) / 100);
 
     const twice = await pay(t, 'ZPay', o.oNumber, o.money);
@@ -319,8 +325,14 @@ describe('ZPay and balancePay', () => {
     const low = await pay(t, 'ZPay', o.oNumber, 0.3);
     assert.equal(low.body.code, 61);
     assert.equal(low.body.msg, '支付金额与订单金额不符');
-    assert.equal((await pay(t, 'ZPay', 'ZV0000', 30)).body.msg, '订单不存在');
-    assert.equal((await pay(t, 'ZPay', "x' OR '1'='1", 30)).body.code, 0);
+    const as = sessionFor(t, u.id);
+    assert.equal((await pay(t, 'ZPay', 'ZV0000', 30, { as })).body.msg, '订单不存在');
+    assert.equal((await pay(t, 'ZPay', "x' OR '1'='1", 30, { as })).body.code, 0);
+    // Another user cannot pay this order with his coins, nor the owner without a session.
+    const other = sessionFor(t, demoUser(t, '13800000013').id);
+    assert.equal((await pay(t, 'ZPay', o.oNumber, 30, { as: other })).body.code, 403);
+    const anonymous = await postQuery(t, 'ZPay', { number: o.oNumber, money: 30 });
+    assert.equal(anonymous.body.code, 401);
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
   });
 
@@ -363,8 +375,13 @@ describe('ZPay and balancePay', () => {
       women: 0,
     });
     const refused = await pay(t, 'balancePay', m.oNumber, 40);
-    assert.equal(refused.body.code, 61);
-    assert.equal(refused.body.msg, '只有队长可以使用俱乐部余额支付');
+    assert.equal(refused.body.code, 403);
+    assert.equal(refused.body.msg, '您没有权限进行此操作');
+    assert.equal(orderRow(t, m.oNumber).status, 'unpaid');
+    // A captain cannot pay another user's order from his club's account.
+    const byCaptain = await pay(t, 'balancePay', m.oNumber, 40, { as: sessionFor(t, captain.id) });
+    assert.equal(byCaptain.body.code, 403);
+    assert.equal(orderRow(t, m.oNumber).status, 'unpaid');
 
     const costly = addActivity(t, {
       clubOf: organiser.id,
@@ -401,7 +418,8 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     const u = demoUser(t, '13800000004');
     const id = addActivity(t, { clubOf: u.id, priceCents: 3000, startIn: 24 * HOUR, now: clock });
     const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 30, men: 1, women: 0 });
-    const r = await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 });
+    const as = sessionFor(t, u.id);
+    const r = await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 }, { as });
     const prepared = r.body.data as Record<string, unknown>;
     for (const k of ['partnerid', 'prepayid', 'noncestr', 'package', 'sign'])
       assert.equal(typeof prepared[k], 'string', k);
@@ -421,14 +439,21 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     assert.equal(orderRow(t, o.oNumber).pay_way, '微信');
     assert.equal(coinsOf(t, u.id), u.coins, 'a WeChat payment leaves the coins alone');
     assert.equal((await confirm(t, { channel: 'wx', prepared, outcome: 'paid' })).status, 409);
-    assert.equal((await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 })).body.data, null);
+    assert.equal(
+      (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 }, { as })).body.data,
+      null,
+    );
   });
 
   it('answers aliPay with a signed order string as plain text; a cancellation leaves the order unpaid', async () => {
     const u = demoUser(t, '13800000004');
     const id = addActivity(t, { clubOf: u.id, priceCents: 1250, startIn: 24 * HOUR, now: clock });
     const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 12.5, men: 1, women: 0 });
-    const res = await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=12.5`, { method: 'POST' });
+    const headers = sessionFor(t, u.id).headers;
+    const res = await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=12.5`, {
+      method: 'POST',
+      headers,
+    });
     assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
     const orderString = await res.text();
     assert.match(orderString, /^app_id=.*&biz_content=.*&sign=/);
@@ -446,7 +471,7 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     );
 
     const again = await (
-      await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=12.5`, { method: 'POST' })
+      await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=12.5`, { method: 'POST', headers })
     ).text();
     const tampered = again.replace('12.50', '0.01');
     assert.equal(
@@ -484,7 +509,12 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
         men: 1,
         women: 0,
       });
-      const r = await postQuery(plain, 'wxPay', { oNumber: o.oNumber, money: 1 });
+      const r = await postQuery(
+        plain,
+        'wxPay',
+        { oNumber: o.oNumber, money: 1 },
+        { as: sessionFor(plain, u.id) },
+      );
       assert.equal(r.body.data, null);
       assert.equal(r.body.msg, '支付通道暂未开通，请选择其他支付方式');
     } finally {

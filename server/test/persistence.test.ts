@@ -8,6 +8,11 @@ import { DEMO_PASSWORD } from '../src/seed';
 import { postForm, signIn, startServer, TINY_PNG } from './helpers';
 
 const notes = {
+  rights: {
+    noteAdd: { caller: 'anyone' },
+    noteList: { caller: 'anyone' },
+    noteUpload: { caller: 'anyone' },
+  } as const,
   register(api: Api): void {
     api.form('noteAdd', ({ fields, db }) => {
       stmt(db, 'INSERT INTO feedback (content, created_at) VALUES (?, ?)').run(

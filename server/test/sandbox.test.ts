@@ -4,7 +4,15 @@ import { after, before, describe, it, mock } from 'node:test';
 import { openDatabase } from '../src/db';
 import { Refusal } from '../src/refusal';
 import { createSmsSender, SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../src/sandbox/sms';
-import { get, postForm, rawRequest, startServer, tempDir, type TestServer } from './helpers';
+import {
+  get,
+  postForm,
+  rawRequest,
+  sessionFor,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 describe('sandbox SMS', () => {
   let t: TestServer;
@@ -163,7 +171,11 @@ describe('with the sandbox off', () => {
       (e: unknown) => e instanceof Refusal && e.message === '短信服务暂不可用，请稍后再试',
     );
     assert.equal((await get(t, 'findBanner')).status, 200);
-    assert.equal((await postForm(t, 'getUsersZ', { userId: 1 })).body.code, 4);
+    assert.equal(
+      (await postForm(t, 'getUsersZ', { userId: 1 }, undefined, { as: sessionFor(t, 1) })).body
+        .code,
+      4,
+    );
   });
 });
 

@@ -1,7 +1,14 @@
 // Fixtures of the sign-up and payment tests: activities with chosen times, price and capacity,
 // and the requests of the sign-up road in the forms the client sends.
 
-import { postForm, postQuery, type Reply, type TestServer } from './helpers';
+import {
+  postForm,
+  postQuery,
+  sessionFor,
+  type CallOptions,
+  type Reply,
+  type TestServer,
+} from './helpers';
 
 const HOUR = 3600_000;
 
@@ -85,6 +92,7 @@ export function signUp(
     women: number;
     clubId?: number;
   },
+  opts: CallOptions = {},
 ): Promise<Reply> {
   const clubId =
     o.clubId ??
@@ -93,17 +101,23 @@ export function signUp(
         club_id: number;
       }
     ).club_id;
-  return postForm(t, 'activeSignUp', {
-    activityId: o.activityId,
-    uid: o.uid,
-    num: o.num,
-    clubId,
-    money: o.money,
-    signupstartTime: '2026-03-03 10:00:00',
-    signupEndTime: '2026-03-03 12:00:00',
-    menCount: o.men,
-    womenCount: o.women,
-  });
+  return postForm(
+    t,
+    'activeSignUp',
+    {
+      activityId: o.activityId,
+      uid: o.uid,
+      num: o.num,
+      clubId,
+      money: o.money,
+      signupstartTime: '2026-03-03 10:00:00',
+      signupEndTime: '2026-03-03 12:00:00',
+      menCount: o.men,
+      womenCount: o.women,
+    },
+    undefined,
+    { as: opts.as ?? sessionFor(t, o.uid) },
+  );
 }
 
 /** Signs up and returns the order's number and amount. */
@@ -121,8 +135,16 @@ export function pay(
   path: 'ZPay' | 'balancePay',
   oNumber: string,
   money: number | string,
+  opts: CallOptions = {},
 ): Promise<Reply> {
-  return postQuery(t, path, { number: oNumber, money });
+  return postQuery(t, path, { number: oNumber, money }, { as: opts.as ?? ownerOf(t, oNumber) });
+}
+
+/** The caller who owns the order (anonymous when there is no such order). */
+export function ownerOf(t: TestServer, oNumber: string): CallOptions['as'] {
+  const row = t.server.db.prepare('SELECT user_id FROM orders WHERE o_number = ?').get(oNumber) as
+    { user_id: number } | undefined;
+  return row ? sessionFor(t, row.user_id) : undefined;
 }
 
 export function orderRow(t: TestServer, oNumber: string): Record<string, unknown> {

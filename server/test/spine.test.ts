@@ -16,6 +16,19 @@ import {
 
 /** Paths that exercise the spine itself. */
 const probe = {
+  rights: Object.fromEntries(
+    [
+      'probeEcho',
+      'probeQuery',
+      'probeGet',
+      'probeText',
+      'probeStore',
+      'probeWriteThenThrow',
+      'probeWriteThenRefuse',
+      'probeAsyncWrite',
+      'probeBoom',
+    ].map((p) => [p, { caller: 'anyone' as const }]),
+  ),
   register(api: Api): void {
     api.form('probeEcho', ({ fields, file }) =>
       envelope(4, 'ok', {

@@ -194,6 +194,31 @@ describe('WeChat sign-in', () => {
     expect(state.position).toBe('队长');
   });
 
+  it('sends the code exchange without a secret when the build has none (the host is a relay)', async () => {
+    overrideSettingsForTests({
+      MainPicAddress: PIC,
+      WeChatApiHost: WX,
+      WxAppId: 'wx0123456789abcdef',
+      WeChatAppSecret: '',
+    });
+    setPlatformForTests({ wechatAuth: auth({ ok: true, code: 'auth-code' }) });
+    const service = weChatService(reply(1, [record]));
+    service.on('userLogin', reply(1, [record]));
+    await atLogin(service);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-wechat'));
+    });
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    const exchange = service.calls[0]!;
+    expect(exchange.path).toBe(`${WX}sns/oauth2/access_token`);
+    expect(exchange.fields.secret).toBeUndefined();
+    expect(exchange.fields).toEqual({
+      appid: 'wx0123456789abcdef',
+      code: 'auth-code',
+      grant_type: 'authorization_code',
+    });
+  });
+
   it('code 55 shows msg, removes the overlay and opens the binding with the WeChat user', async () => {
     setPlatformForTests({ wechatAuth: auth({ ok: true, code: 'c' }) });
     await atLogin(weChatService(reply(55, null, '该微信尚未绑定手机号，请先绑定')));

@@ -10,6 +10,8 @@ import {
   paramError,
   Refusal,
   requireClub,
+  requireCaller,
+  requireClubRole,
   requireUser,
   type Api,
   type HandlerRequest,
@@ -18,6 +20,7 @@ import {
 import { sandboxWeChatIdentity, seedWeChatSandbox } from '../sandbox/wechat';
 import type { SmsCheck } from '../sandbox/sms';
 import { hashPassword } from '../security';
+import { NOT_ALLOWED_CODE, NOT_ALLOWED_MSG } from '../sessions';
 import { userRecord } from './accounts';
 
 // Field rules, the same as the client's.
@@ -184,6 +187,7 @@ export function register(api: Api): void {
         'SELECT user_id FROM wechat_bindings WHERE union_id = ?',
       ).get(unionId);
       if (!bound) return envelope(CODES.weChatUnbound, '该微信尚未绑定手机号，请先绑定');
+      req.signIn(bound.user_id);
       return envelope(CODES.signedIn, '登录成功', [userRecord(req.db, req.ctx, bound.user_id)]);
     }),
   );
@@ -205,7 +209,7 @@ export function register(api: Api): void {
   // that the attempt is kept.
   api.form(
     'regisUser',
-    async ({ fields, db, ctx, tx }) => {
+    async ({ fields, db, ctx, tx, signIn }) => {
       const phone = phoneField(fields);
       const password = fields.text('userPwd', {
         max: 6,
@@ -232,20 +236,23 @@ export function register(api: Api): void {
           head: DEFAULT_AVATAR,
           via: 'password',
         });
+        signIn(id);
         return envelope(CODES.created, '注册成功', [userRecord(db, ctx, id)]);
       });
     },
     { async: true },
   );
 
-  api.form('smsLog', ({ fields, db, ctx }) => {
+  api.form('smsLog', ({ fields, db, ctx, signIn }) => {
     const phone = phoneField(fields);
     const code = codeField(fields, 'code');
     const check = ctx.sms.verify(db, phone, code);
     if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
     const existing = userIdByPhone(db, phone);
-    if (existing !== undefined)
+    if (existing !== undefined) {
+      signIn(existing);
       return envelope(CODES.signedIn, '登录成功', [userRecord(db, ctx, existing)]);
+    }
     const id = insertUser(db, ctx.now(), {
       phone,
       passwordHash: null,
@@ -253,6 +260,7 @@ export function register(api: Api): void {
       head: DEFAULT_AVATAR,
       via: 'sms',
     });
+    signIn(id);
     return envelope(CODES.created, '已为您创建账号，请完善个人资料', [userRecord(db, ctx, id)]);
   });
 
@@ -290,10 +298,12 @@ export function register(api: Api): void {
       db,
       'INSERT INTO wechat_bindings (union_id, user_id, nickname, headimgurl, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(unionId, userId, nickname ?? '', header ?? '', now);
+    req.signIn(userId);
     return envelope(CODES.bound, '绑定成功', [userRecord(db, ctx, userId)]);
   });
 
-  api.form('up', ({ fields, file, db, ctx }) => {
+  api.form('up', (req) => {
+    const { fields, file, db, ctx } = req;
     const userField = fields.text('userId', { optional: true, trim: true });
     // The club form of someone who has no club yet (he is founding one) sends his club id "-1":
     // the picture is stored for the club to come.
@@ -319,6 +329,11 @@ export function register(api: Api): void {
     }
     if (clubField !== undefined) {
       const club = requireClub(db, clubField);
+      // Only the captain changes his club's picture.
+      requireClubRole(db, requireCaller(req).id, club.id, ['captain'], {
+        code: NOT_ALLOWED_CODE,
+        msg: NOT_ALLOWED_MSG,
+      });
       return envelope(
         CODES.uploaded,
         '上传成功',

@@ -3,7 +3,7 @@
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { signedUpCount, PLACE_HOLDING_ORDER_SQL } from '../domain';
-import { envelope, Refusal, yuan, type Api, type Fields } from '../protocol';
+import { envelope, membershipOf, Refusal, yuan, type Api, type Fields } from '../protocol';
 import { formatDateTime } from '../time';
 
 export interface ActivityRow {
@@ -124,9 +124,13 @@ export function register(api: Api): void {
     ]);
   });
 
-  api.form('queryClubActivityPeople', ({ fields, db }) => {
+  // The participants' phone numbers leave only for the managers of the organising club.
+  api.form('queryClubActivityPeople', ({ fields, db, caller }) => {
     const a = findActivity(db, fields.id('activityId'));
     if (!a) throw new Refusal(0, '活动不存在');
+    const m = caller ? membershipOf(db, caller.id) : undefined;
+    const seesPhones =
+      m !== undefined && m.clubId === a.club_id && (m.role === 'captain' || m.role === 'vice');
     const rows = stmt<{
       head_portrait: string;
       nickname: string;
@@ -154,7 +158,7 @@ export function register(api: Api): void {
         position: r.rank,
         menCount: r.men_count,
         womenCount: r.women_count,
-        PhoneNumber: r.phone,
+        PhoneNumber: seesPhones ? r.phone : '',
       })),
     );
   });

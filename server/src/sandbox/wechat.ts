@@ -4,7 +4,9 @@
 // The sandbox WeChat app hands out authorization codes of the form "sbx.<who>.<nonce>", where
 // <who> is the open id of a sandbox WeChat user or "new" (a WeChat user never seen before).
 // Each code is exchanged once for an access token; the token reads the user's information.
-// Any well-formed app id is accepted, with any 32-hex-digit secret.
+// Any well-formed app id is accepted, with any 32-hex-digit secret, or without a secret: a
+// client built without one sends the exchange to its deployment's relay, which adds the
+// secret on the server side; the sandbox stands in for that relay too.
 
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -108,7 +110,8 @@ export function createWeChatSandbox(opts: { now: () => number }): WeChatSandbox 
     accessToken(db, params) {
       const now = opts.now();
       if (!APP_ID.test(params.get('appid') ?? '')) return WECHAT_INVALID_APPID;
-      if (!SECRET.test(params.get('secret') ?? '')) return WECHAT_INVALID_SECRET;
+      const secret = params.get('secret');
+      if (secret !== undefined && !SECRET.test(secret)) return WECHAT_INVALID_SECRET;
       if (params.get('grant_type') !== 'authorization_code') return WECHAT_BAD_GRANT;
       const code = params.get('code') ?? '';
       const m = CODE.exec(code);

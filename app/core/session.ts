@@ -1,0 +1,77 @@
+// The session token of the signed-in user. The service hands a new one out with every sign-in
+// reply, in the SESSION_HEADER reply header; the ServiceClient sends it back in the same request
+// header with every request. It is kept in the platform's secure store, beside the saved
+// password, and held in memory once read.
+import { platform } from '../platform';
+import type { SecureStore } from '../platform/secureStore';
+
+export const SESSION_HEADER = 'x-session-token';
+
+/**
+ * The code of a reply refusing a request without a live session (none sent, expired, signed
+ * out, or ended by a password change). No path uses it otherwise.
+ */
+export const SESSION_ENDED_CODE = 401;
+
+/** The path that ends the session on the service (the settings screen's sign-out). */
+export const SIGN_OUT_PATH = 'userLogout';
+
+export const SESSION_TOKEN_KEY = 'sessionToken';
+
+export interface TokenStore {
+  get(): Promise<string | null>;
+  set(token: string): Promise<void>;
+  clear(): Promise<void>;
+  /**
+   * Erases the stored copy but keeps the token for the rest of this run (clearing the stored
+   * data leaves the user signed in until the next launch).
+   */
+  unstore(): Promise<void>;
+}
+
+/** A token store over a secure store, with the value held in memory once read. */
+export function secureTokenStore(secure: () => SecureStore): TokenStore {
+  let held: { store: SecureStore; token: string | null } | undefined;
+  const current = () => {
+    const store = secure();
+    if (held && held.store !== store) held = undefined;
+    return store;
+  };
+  return {
+    async get() {
+      const store = current();
+      if (held) return held.token;
+      let token: string | null = null;
+      try {
+        token = await store.get(SESSION_TOKEN_KEY);
+      } catch {
+        token = null;
+      }
+      held ??= { store, token };
+      return held.token;
+    },
+    async set(token) {
+      const store = current();
+      held = { store, token };
+      await store.set(SESSION_TOKEN_KEY, token).catch(() => undefined);
+    },
+    async clear() {
+      const store = current();
+      held = { store, token: null };
+      await store.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    },
+    async unstore() {
+      const store = current();
+      if (!held) await this.get();
+      await store.remove(SESSION_TOKEN_KEY).catch(() => undefined);
+    },
+  };
+}
+
+let tokens: TokenStore | undefined;
+
+/** The token store of the app (over the platform's secure store). */
+export function sessionTokens(): TokenStore {
+  tokens ??= secureTokenStore(() => platform().secureStore);
+  return tokens;
+}
