@@ -32,6 +32,12 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   // --- activities ---
 
   // --- orders and payment ---
+  findUsersOrders: { caller: 'user', self: ['userId'] },
+  // `orderId` carries the order's id (not its number); the handler also checks that the order
+  // belongs to `userId`.
+  queryAllOrdersDetil: { caller: 'user', self: ['userId'], order: 'orderId' },
+  cancelOrder: { caller: 'user', self: ['userId'], order: 'orderId' },
+  findUsersSchdule: { caller: 'user', self: ['userId'] },
 
   // --- clubs ---
 
