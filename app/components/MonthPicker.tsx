@@ -3,6 +3,7 @@
 // gives (the last confirmed choice); "确定" hands the picked month over, "取消" or a tap on
 // the dimmed background closes it unchanged. Also the title row those lists draw above
 // themselves: the month label at the left and a calendar button at the right.
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
@@ -62,6 +63,31 @@ export function MonthPicker({ visible, value, onConfirm, onCancel, now }: MonthP
       onConfirm={([y = 1, m = 0]) => onConfirm({ year: years[y] ?? years[1]!, month: m + 1 })}
     />
   );
+}
+
+/**
+ * The month a monthly list shows and its picker's state: starts on the current month, and
+ * `confirm` keeps the choice (the picker opens on it next time) and closes the picker.
+ */
+export function useMonthChoice(now?: () => Date): {
+  value: MonthValue;
+  open: boolean;
+  show(): void;
+  hide(): void;
+  confirm(value: MonthValue): void;
+} {
+  const [value, setValue] = useState<MonthValue>(() => currentMonth(now));
+  const [open, setOpen] = useState(false);
+  return {
+    value,
+    open,
+    show: () => setOpen(true),
+    hide: () => setOpen(false),
+    confirm: (next) => {
+      setValue(next);
+      setOpen(false);
+    },
+  };
 }
 
 /** The narrow row above a monthly list: the month label and the calendar button. */
