@@ -2,6 +2,7 @@ import {
   cancelCount,
   detailAmount,
   detailDateTime,
+  EMPTY_ORDER_DETAIL,
   payableFrom,
   peopleText,
   readOrderDetail,
@@ -10,7 +11,6 @@ import {
   rowStatus,
   rowTime,
 } from '../orderRules';
-import { EMPTY_ORDER_DETAIL } from '../orderRules';
 
 describe('order row texts', () => {
   it.each([
