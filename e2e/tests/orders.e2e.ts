@@ -298,6 +298,5 @@ e2e(
     const at = text.indexOf(FINISHED_SEPARATOR);
     assert.ok(text.indexOf(String(found.rows[first - 1]!.activityName)) < at, 'coming row above');
     assert.ok(text.indexOf(String(found.rows[first]!.activityName), at) > at, 'finished row below');
-    await app.page.screenshot({ path: '/tmp/o/act-record.png' });
   },
 );

@@ -402,6 +402,30 @@ describe('MySettingActRecord', () => {
     expect(order).toEqual(['活动1', '活动2', '活动3', FINISHED_SEPARATOR, '活动4', '活动5']);
   });
 
+  it('places the separator afresh after a pull-down refresh', async () => {
+    let call = 0;
+    const s = fakeService({
+      findUsersSchdule: () => {
+        call += 1;
+        return call === 1
+          ? pageOf([scheduleRow(1, '已结束')])
+          : pageOf([scheduleRow(2, '报名中'), scheduleRow(3, '已结束')]);
+      },
+    });
+    await start(s);
+    await open('MySettingActRecord');
+    await screen.findByText('活动1');
+    const list = screen.getByTestId('act-record-list');
+    await act(async () => {
+      (list.props.refreshControl.props as { onRefresh(): void }).onRefresh();
+    });
+    await screen.findByText('活动3', {}, { timeout: 3000 });
+    expect(separators()).toHaveLength(1);
+    const order = screen.getAllByText(/^(活动\d|-+已结束-+)$/).map((n) => n.props.children);
+    expect(order).toEqual(['活动2', FINISHED_SEPARATOR, '活动3']);
+    expect(s.callsTo('findUsersSchdule')[1]!.fields.pageIndex).toBe(1);
+  });
+
   it('places the separator afresh after another month is chosen', async () => {
     let call = 0;
     const s = fakeService({
