@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { changePosition, changeUid } from '../../core/accountStore';
 import { appStore } from '../../core/appStore';
@@ -18,6 +24,8 @@ import { renderApp } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 
 const now = new Date();
+/** Text matching that keeps runs of blanks as they are. */
+const EXACT = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 
 function orderRow(id: number, over: Record<string, unknown> = {}) {
@@ -110,9 +118,7 @@ describe('MySettingMyOrder', () => {
     expect(screen.getByTestId('month-label')).toHaveTextContent(`${now.getMonth() + 1}月`);
     expect(screen.getByTestId('order-amount-1')).toHaveTextContent('- 30.00');
     expect(screen.getByTestId('order-amount-2')).toHaveTextContent('+ 30.00');
-    expect(screen.getByTestId('order-time-1')).toHaveTextContent('3月5日  09:05', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('order-time-1').props.children).toBe('3月5日  09:05');
     expect(screen.getByTestId('order-status-1')).toHaveTextContent('待付款');
     expect(screen.getByTestId('order-status-2')).toHaveTextContent('微信支付');
 
@@ -183,9 +189,9 @@ describe('MySettingOrderDetail', () => {
       dealType: '支出',
     });
     expect(screen.getByTestId('order-detail-amount')).toHaveTextContent('-30.00');
-    expect(screen.getByText('2026年03月05日  09:05', { normalizeWhitespace: false })).toBeTruthy();
-    expect(screen.getByText('2026年12月24日  19:30', { normalizeWhitespace: false })).toBeTruthy();
-    expect(screen.getByText('男1  女1', { normalizeWhitespace: false })).toBeTruthy();
+    expect(screen.getByText('2026年03月05日  09:05', EXACT)).toBeTruthy();
+    expect(screen.getByText('2026年12月24日  19:30', EXACT)).toBeTruthy();
+    expect(screen.getByText('男1  女1', EXACT)).toBeTruthy();
     expect(screen.getByText('订单明细')).toBeTruthy();
     expect(screen.getByText('* 请确认订单，一旦报名，无法退款')).toBeTruthy();
     // Not a captain: no balance payment.
