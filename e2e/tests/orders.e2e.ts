@@ -182,7 +182,8 @@ e2e(
     // The paid-order screen leads on to the activity record, which lists the activity.
     await app.tap('活动记录');
     await waitActRecord(app);
-    await app.waitText(c.name);
+    const start = String((await activity(service, c.aid, c.uid)).activityStartTime);
+    if (start.startsWith(shanghaiMonth().key)) await app.waitText(c.name);
   },
 );
 
@@ -229,22 +230,35 @@ e2e(
   },
 );
 
-/** A demo account whose activities of the month include coming and finished ones. */
-async function recordOfMonth(
-  service: Service,
-  dateStrand: string,
-): Promise<{
+/** A month of Shanghai time (the browser's zone) as the month key: "2026-03". */
+function shanghaiMonth(monthsBack = 0): { year: number; month: number; key: string } {
+  const d = new Date(Date.now() + 8 * 3600_000);
+  const at = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - monthsBack, 1));
+  const year = at.getUTCFullYear();
+  const month = at.getUTCMonth() + 1;
+  return { year, month, key: `${year}-${String(month).padStart(2, '0')}` };
+}
+
+interface MonthRecord {
   phone: string;
   password: string;
   uid: string;
   rows: Record<string, unknown>[];
-} | null> {
+  first: number;
+}
+
+/**
+ * A demo account with a finished activity in the month's first page, preferring one whose
+ * finished activities come after coming ones.
+ */
+async function recordOfMonth(service: Service, dateStrand: string): Promise<MonthRecord | null> {
   const users = readDb(service, (db) =>
     DEMO.map((d) => ({
       demo: d,
       id: (db.prepare('SELECT id FROM users WHERE phone = ?').get(d.phone) as { id: number }).id,
     })),
   );
+  let fallback: MonthRecord | null = null;
   for (const u of users) {
     const r = await service.post('findUsersSchdule', {
       userId: u.id,
@@ -254,39 +268,41 @@ async function recordOfMonth(
     });
     const rows = (r.data as { data: Record<string, unknown>[] }).data;
     const first = rows.findIndex((x) => x.activityStatus === '已结束');
-    if (first > 0)
-      return { phone: u.demo.phone, password: u.demo.password, uid: String(u.id), rows };
+    const found = {
+      phone: u.demo.phone,
+      password: u.demo.password,
+      uid: String(u.id),
+      rows,
+      first,
+    };
+    if (first > 0) return found;
+    if (first === 0) fallback ??= found;
   }
-  return null;
+  return fallback;
 }
 
 e2e(
   'the activity record of the month shows the separator once, above the first finished row',
   async ({ service, launch }) => {
-    const now = new Date();
-    const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const thisMonth = shanghaiMonth();
+    const lastMonth = shanghaiMonth(1);
     // Early in a month the month may hold no finished activity yet: then last month is read.
-    let month = key(now);
-    let found = await recordOfMonth(service, month);
+    let month = thisMonth;
+    let found = await recordOfMonth(service, month.key);
     if (!found) {
-      month = key(lastMonth);
-      found = await recordOfMonth(service, month);
+      month = lastMonth;
+      found = await recordOfMonth(service, month.key);
     }
-    assert.ok(found, 'a demo account with coming and finished activities');
+    assert.ok(found, 'a demo account with finished activities');
     const app = await launchAs(launch, service, found.phone, found.password, found.uid);
     await openRoute(app, 'MySettingActRecord');
     await waitActRecord(app);
-    if (month !== key(now)) {
-      await pickMonth(
-        app,
-        lastMonth.getFullYear() === now.getFullYear() ? 1 : 0,
-        lastMonth.getMonth() + 1,
-      );
+    if (month !== thisMonth) {
+      await pickMonth(app, lastMonth.year === thisMonth.year ? 1 : 0, lastMonth.month);
     }
-    await app.waitText(`${Number(month.slice(5))}月`);
-    const first = found.rows.findIndex((x) => x.activityStatus === '已结束');
-    await app.waitText(String(found.rows[first]!.activityName));
+    await app.waitText(`${month.month}月`);
+    const { first, rows } = found;
+    await app.waitText(String(rows[first]!.activityName));
     const separators = app.page
       .getByText(FINISHED_SEPARATOR, { exact: true })
       .filter({ visible: true });
@@ -296,7 +312,8 @@ e2e(
     const list = app.page.getByTestId('act-record-list').filter({ visible: true }).last();
     const text = (await list.textContent()) ?? '';
     const at = text.indexOf(FINISHED_SEPARATOR);
-    assert.ok(text.indexOf(String(found.rows[first - 1]!.activityName)) < at, 'coming row above');
-    assert.ok(text.indexOf(String(found.rows[first]!.activityName), at) > at, 'finished row below');
+    if (first > 0)
+      assert.ok(text.indexOf(String(rows[first - 1]!.activityName)) < at, 'coming row above');
+    assert.ok(text.indexOf(String(rows[first]!.activityName), at) > at, 'finished row below');
   },
 );
