@@ -33,10 +33,10 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
 
   // --- orders and payment ---
   findUsersOrders: { caller: 'user', self: ['userId'] },
-  // `orderId` carries the order's id (not its number); the handler also checks that the order
-  // belongs to `userId`.
-  queryAllOrdersDetil: { caller: 'user', self: ['userId'], order: 'orderId' },
-  cancelOrder: { caller: 'user', self: ['userId'], order: 'orderId' },
+  // `orderId` is the order's id, not its number: the handlers check that the order is the
+  // caller's own (or, for the detail, moved money of a club he manages).
+  queryAllOrdersDetil: { caller: 'user', self: ['userId'] },
+  cancelOrder: { caller: 'user', self: ['userId'] },
   findUsersSchdule: { caller: 'user', self: ['userId'] },
 
   // --- clubs ---

@@ -230,6 +230,33 @@ describe('the order list, detail and cancellation', () => {
     }
   });
 
+  it('shows a paid order to the managers of the club whose account it moved, to no other member', async () => {
+    const u = demoUser(t, '13800000016');
+    t.server.db.prepare('UPDATE users SET coins_cents = 100000 WHERE id = ?').run(u.id);
+    const a = addActivity(t, {
+      clubOf: demoUser(t, '13800000004').id,
+      priceCents: 1000,
+      startIn: 2 * DAY,
+      now: clock,
+    });
+    const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 10, men: 0, women: 0 });
+    const id = orderId(t, o.oNumber);
+    const asCaller = async (phone: string) => detail(await signInAs(t, phone, 'zarvel123'), id);
+    // Unpaid, it moved no money yet: only its owner sees it.
+    assert.notEqual((await asCaller('13800000001')).body.code, 4);
+    assert.equal((await postQuery(t, 'ZPay', { number: o.oNumber, money: 10 })).body.code, 60);
+    for (const [phone, allowed] of [
+      ['13800000001', true], // captain of the organising club
+      ['13800000002', true], // its vice-captain
+      ['13800000004', false], // a member of it
+      ['13800000005', false], // the captain of another club
+    ] as const) {
+      const r = await asCaller(phone);
+      assert.equal(r.body.code === 4, allowed, `${phone}: ${r.text}`);
+      if (allowed) assert.equal((r.body.data as Row[])[0]!.oNumber, o.oNumber);
+    }
+  });
+
   const cancel = (s: Session, id: number, activityId: number | undefined, num = 1, uid = s.uid) =>
     postForm(t, 'cancelOrder', { orderId: id, num, activityId, userId: uid }, undefined, { as: s });
 

@@ -341,6 +341,24 @@ function ownOrder(db: Db, orderId: number, userId: number): OrderRow {
   return order;
 }
 
+/**
+ * An order the caller may read: his own, or one that moved money of the club he is captain or
+ * vice-captain of (its monthly bill lists it).
+ */
+function readableOrder(db: Db, orderId: number, userId: number): OrderRow {
+  const order = findOrder(db, orderId);
+  if (order && order.user_id === userId) return order;
+  const m = membershipOf(db, userId);
+  if (order && m && (m.role === 'captain' || m.role === 'vice')) {
+    const moved = stmt(
+      db,
+      'SELECT 1 FROM club_account_moves WHERE order_id = ? AND club_id = ? LIMIT 1',
+    ).get(order.id, m.clubId);
+    if (moved) return order;
+  }
+  throw new Refusal(0, '订单不存在');
+}
+
 interface ScheduleRow {
   id: number;
   name: string;
@@ -384,11 +402,11 @@ export function registerOrderViews(api: Api): void {
     });
   });
 
-  // One order of the caller, sign-up or recharge: its amount, payment and, for a sign-up, the
-  // activity and the people signed up.
+  // One order, sign-up or recharge, of the caller or of his club's bill: its amount, payment
+  // and, for a sign-up, the activity and the people signed up.
   api.form('queryAllOrdersDetil', ({ fields, db }) => {
     const user = requireUser(db, fields.id('userId'));
-    const order = ownOrder(db, fields.id('orderId'), user.id);
+    const order = readableOrder(db, fields.id('orderId'), user.id);
     fields.text('dealType', { optional: true, max: 20 });
     const row = stmt<{
       pay_way: string | null;
