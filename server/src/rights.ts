@@ -79,6 +79,12 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   balancePay: { caller: 'captain', order: 'number' },
   wxPay: { caller: 'user', order: 'oNumber' },
   aliPay: { caller: 'user', order: 'oNumber' },
+  findUsersOrders: { caller: 'user', self: ['userId'] },
+  // `orderId` is the order's id, not its number: the handlers check that the order is the
+  // caller's own (or, for the detail, moved money of a club he manages).
+  queryAllOrdersDetil: { caller: 'user', self: ['userId'] },
+  cancelOrder: { caller: 'user', self: ['userId'] },
+  findUsersSchdule: { caller: 'user', self: ['userId'] },
 
   // --- clubs ---
 

@@ -3,18 +3,22 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { signedUpCount } from '../domain';
+import { DEFAULT_AVATAR } from '../artwork';
+import { activityStatus, PLACE_HOLDING_ORDER_SQL, signedUpCount } from '../domain';
 import {
   cents,
   envelope,
   membershipOf,
+  pageInfo,
+  paramError,
+  readPage,
   Refusal,
   requireUser,
   yuan,
   type Api,
   type Fields,
 } from '../protocol';
-import { shanghaiParts } from '../time';
+import { formatDateTime, parseMonth, shanghaiParts } from '../time';
 import { findActivity, hasOwnSignUp, signUpClosedReason } from './activities';
 import { clubBalanceCents, moveClubAccount, moveCoins } from './wallet';
 
@@ -161,6 +165,8 @@ function paidMessage(order: OrderRow): string {
 }
 
 export function register(api: Api): void {
+  registerOrderViews(api);
+
   // The coin (Z币) balance of a user; data is the balance in yuan.
   api.form('getUsersZ', ({ fields, db }) => {
     const user = requireUser(db, fields.id('userId'));
@@ -255,6 +261,256 @@ export function register(api: Api): void {
       id: order.id,
       oNumber: order.o_number,
       amountCents: order.amount_cents,
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The order list, the order detail, cancelling and the activity record
+
+/** Success code of cancelOrder, and the code of its refusals. */
+export const CANCELLED_CODE = 64;
+export const CANCEL_REFUSED_CODE = 65;
+
+/** The status texts of an order. */
+export const ORDER_STATUS_TEXT: Readonly<Record<OrderRow['status'], string>> = {
+  unpaid: '待付款',
+  paid: '已付款',
+  cancelled: '已取消',
+};
+
+/** The deal kind of an order, as the list sends it and the detail request sends it back. */
+export const DEAL_TYPE: Readonly<Record<OrderRow['kind'], string>> = {
+  signup: '支出',
+  recharge: '充值',
+};
+
+const MONTH_KEY = /^\d{4}-\d{1,2}$/;
+
+/** The month a monthly list asks for (`dateStrand`, "2026-03") as [start, end). */
+export function readMonth(fields: Fields): { start: number; end: number } {
+  const text = fields.text('dateStrand', {
+    max: 7,
+    trim: true,
+    pattern: MONTH_KEY,
+    patternMsg: '月份格式不正确',
+  });
+  const month = parseMonth(text);
+  if (!month) throw paramError('月份格式不正确');
+  return month;
+}
+
+interface OrderListRow {
+  id: number;
+  kind: OrderRow['kind'];
+  order_type: string;
+  amount_cents: number;
+  created_at: number;
+  pay_way: string | null;
+  status: OrderRow['status'];
+  activity_id: number | null;
+  activity_name: string | null;
+  activity_picture: string | null;
+  user_picture: string;
+}
+
+/** One row of the order list. */
+function orderEntry(r: OrderListRow): Record<string, unknown> {
+  const recharge = r.kind === 'recharge';
+  return {
+    orderId: r.id,
+    orderType: r.order_type,
+    money: yuan(r.amount_cents),
+    // Coins come in with a recharge; a sign-up spends.
+    moneyStatus: recharge ? '1' : '-1',
+    createDate: r.created_at,
+    payWay: r.status === 'paid' ? r.pay_way : null,
+    orderStatus: ORDER_STATUS_TEXT[r.status],
+    dealType: DEAL_TYPE[r.kind],
+    headPortrait: recharge ? r.user_picture || DEFAULT_AVATAR : (r.activity_picture ?? ''),
+    activityId: r.activity_id ?? 0,
+    showActivityInfo: recharge ? 0 : 1,
+    activityName: r.activity_name ?? '',
+  };
+}
+
+/** The caller's own order; any other id is answered as if there were no such order. */
+function ownOrder(db: Db, orderId: number, userId: number): OrderRow {
+  const order = findOrder(db, orderId);
+  if (!order || order.user_id !== userId) throw new Refusal(0, '订单不存在');
+  return order;
+}
+
+/**
+ * An order the caller may read: his own, or one that moved money of the club he is captain or
+ * vice-captain of (its monthly bill lists it).
+ */
+function readableOrder(db: Db, orderId: number, userId: number): OrderRow {
+  const order = findOrder(db, orderId);
+  if (order && order.user_id === userId) return order;
+  const m = membershipOf(db, userId);
+  if (order && m && (m.role === 'captain' || m.role === 'vice')) {
+    const moved = stmt(
+      db,
+      'SELECT 1 FROM club_account_moves WHERE order_id = ? AND club_id = ? LIMIT 1',
+    ).get(order.id, m.clubId);
+    if (moved) return order;
+  }
+  throw new Refusal(0, '订单不存在');
+}
+
+interface ScheduleRow {
+  id: number;
+  name: string;
+  head_portrait: string;
+  sport: number;
+  start_at: number;
+  end_at: number;
+  enroll_end_at: number;
+  address: string;
+  capacity: number;
+  price_cents: number;
+  cancelled_at: number | null;
+}
+
+export function registerOrderViews(api: Api): void {
+  // The caller's orders made in one month, newest first. Cancelled orders are left out.
+  api.form('findUsersOrders', ({ fields, db }) => {
+    const user = requireUser(db, fields.id('userId'));
+    const month = readMonth(fields);
+    const page = readPage(fields, 'pageIndex');
+    const where = `o.user_id = ? AND o.created_at >= ? AND o.created_at < ? AND o.status <> 'cancelled'`;
+    const args = [user.id, month.start, month.end];
+    const total =
+      stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...args)
+        ?.n ?? 0;
+    const rows = stmt<OrderListRow>(
+      db,
+      `SELECT o.id, o.kind, o.order_type, o.amount_cents, o.created_at, o.pay_way, o.status,
+              o.activity_id, a.name AS activity_name, a.head_portrait AS activity_picture,
+              u.head_portrait AS user_picture
+         FROM orders o
+         JOIN users u ON u.id = o.user_id
+         LEFT JOIN activities a ON a.id = o.activity_id
+        WHERE ${where}
+        ORDER BY o.created_at DESC, o.id DESC
+        LIMIT ? OFFSET ?`,
+    ).all(...args, page.pageSize, page.offset);
+    return envelope(4, '查询成功', {
+      data: rows.map(orderEntry),
+      pageCount: pageInfo(total, page),
+    });
+  });
+
+  // One order, sign-up or recharge, of the caller or of his club's bill: its amount, payment
+  // and, for a sign-up, the activity and the people signed up.
+  api.form('queryAllOrdersDetil', ({ fields, db }) => {
+    const user = requireUser(db, fields.id('userId'));
+    const order = readableOrder(db, fields.id('orderId'), user.id);
+    fields.text('dealType', { optional: true, max: 20 });
+    const row = stmt<{
+      pay_way: string | null;
+      created_at: number;
+      men_count: number;
+      women_count: number;
+    }>(db, 'SELECT pay_way, created_at, men_count, women_count FROM orders WHERE id = ?').get(
+      order.id,
+    )!;
+    const activity = order.activity_id !== null ? findActivity(db, order.activity_id) : undefined;
+    const club =
+      order.club_id !== null
+        ? stmt<{ name: string }>(db, 'SELECT name FROM clubs WHERE id = ?').get(order.club_id)
+        : undefined;
+    return envelope(4, '查询成功', [
+      {
+        orderId: order.id,
+        oNumber: order.o_number,
+        money: yuan(order.amount_cents),
+        orderType: order.order_type,
+        orderStatus: ORDER_STATUS_TEXT[order.status],
+        dealType: DEAL_TYPE[order.kind],
+        payWay: order.status === 'paid' ? (row.pay_way ?? '') : '',
+        createDate: row.created_at,
+        clubName: club?.name ?? '',
+        activityId: order.activity_id ?? 0,
+        activityName: activity?.name ?? '',
+        activityTimeStart: activity ? formatDateTime(activity.start_at) : '',
+        activityTimeEnd: activity ? formatDateTime(activity.end_at) : '',
+        address: activity?.address ?? '',
+        menCount: row.men_count,
+        womenCount: row.women_count,
+      },
+    ]);
+  });
+
+  // Cancels an unpaid order of the caller: its places are free again, nothing is recorded as
+  // paid, and payments prepared with WeChat Pay or Alipay for it can no longer settle it. The
+  // update is conditional, so a payment settling the same order at the same time and this
+  // cancellation cannot both succeed.
+  api.form('cancelOrder', ({ fields, db, ctx }) => {
+    const user = requireUser(db, fields.id('userId'));
+    const order = ownOrder(db, fields.id('orderId'), user.id);
+    fields.int('num', { optional: true, min: 0, max: 1000 });
+    const activityId = fields.id('activityId', { optional: true });
+    if (activityId !== undefined && order.activity_id !== null && activityId !== order.activity_id)
+      throw new Refusal(CANCEL_REFUSED_CODE, '订单信息有误');
+    if (order.status === 'paid') throw new Refusal(CANCEL_REFUSED_CODE, '订单已支付，无法取消');
+    if (order.status === 'cancelled') throw new Refusal(CANCEL_REFUSED_CODE, '订单已取消');
+    const now = ctx.now();
+    const changed = stmt(
+      db,
+      "UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'unpaid'",
+    ).run(now, order.id);
+    if (changed.changes !== 1) throw new Refusal(CANCEL_REFUSED_CODE, '订单已支付或已取消');
+    stmt(
+      db,
+      "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND status = 'created'",
+    ).run(now, order.id);
+    return envelope(CANCELLED_CODE, '订单已取消');
+  });
+
+  // The activities of one month the caller holds a place in (paid or awaiting payment): those
+  // still to come or running first, the soonest first; then the finished ones, the latest first.
+  api.form('findUsersSchdule', ({ fields, db, ctx }) => {
+    const now = ctx.now();
+    const user = requireUser(db, fields.id('userId'));
+    const month = readMonth(fields);
+    const page = readPage(fields, 'pageIndex');
+    const where = `a.start_at >= ? AND a.start_at < ? AND EXISTS (
+        SELECT 1 FROM orders o WHERE o.activity_id = a.id AND o.user_id = ? AND o.kind = 'signup'
+           AND o.${PLACE_HOLDING_ORDER_SQL})`;
+    const args = [month.start, month.end, user.id];
+    const total =
+      stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${where}`).get(...args)
+        ?.n ?? 0;
+    const finished = '(a.cancelled_at IS NOT NULL OR a.end_at <= ?)';
+    const rows = stmt<ScheduleRow>(
+      db,
+      `SELECT a.id, a.name, a.head_portrait, a.sport, a.start_at, a.end_at, a.enroll_end_at,
+              a.address, a.capacity, a.price_cents, a.cancelled_at
+         FROM activities a
+        WHERE ${where}
+        ORDER BY ${finished}, CASE WHEN ${finished} THEN -a.start_at ELSE a.start_at END, a.id
+        LIMIT ? OFFSET ?`,
+    ).all(...args, now, now, page.pageSize, page.offset);
+    return envelope(4, '查询成功', {
+      data: rows.map((a) => {
+        const signedUp = signedUpCount(db, a.id);
+        return {
+          activityId: a.id,
+          activityName: a.name,
+          headPortrait: a.head_portrait,
+          activityStartTime: formatDateTime(a.start_at),
+          activityEndTime: formatDateTime(a.end_at),
+          activityStatus: activityStatus(a, signedUp, now),
+          activityType: a.sport,
+          activityAddress: a.address,
+          currentNum: signedUp,
+          activityNum: a.capacity,
+          money: yuan(a.price_cents),
+        };
+      }),
+      pageCount: pageInfo(total, page),
     });
   });
 }
