@@ -10,13 +10,15 @@ import { payWayText, recordTime, signedAmount, type MoneyRecord } from './money'
 
 export const RECORD_ROW_HEIGHT = 68;
 
+/** A row without an order (a withdrawal, a coin grant) opens nothing. */
 function RecordRowView({ record, onPress }: { record: MoneyRecord; onPress(): void }) {
   const amount = signedAmount(record);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${record.orderType} ${amount}`}
-      onPress={onPress}
+      onPress={record.orderId === undefined ? undefined : onPress}
+      disabled={record.orderId === undefined}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID="money-record-row"
     >

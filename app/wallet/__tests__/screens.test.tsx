@@ -374,6 +374,33 @@ describe('the coin recharge', () => {
       pageSize: 10,
     });
   });
+  it('a record without an order (a coin grant) opens nothing', async () => {
+    const s = fakeService({
+      queryZRecord: reply(4, {
+        data: [
+          {
+            headPortrait: 'u.png',
+            orderType: '新用户赠送Z币',
+            money: 10,
+            moneyStatus: '1',
+            createDate: 1700000000000,
+            payWay: null,
+            orderStatus: '已到账',
+            dealType: '赠送',
+            orderId: null,
+            showActivityInfo: 0,
+            activityId: null,
+          },
+        ],
+        page: { totalPageNum: 1 },
+      }),
+    });
+    await startSignedIn(s);
+    await openScreen('MySettingChargeRecord');
+    await screen.findByText('新用户赠送Z币');
+    await press('money-record-row');
+    expect(topRoute().name).toBe('MySettingChargeRecord');
+  });
 });
 
 describe('the withdrawal', () => {

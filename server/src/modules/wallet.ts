@@ -275,7 +275,8 @@ function billRow(r: ClubMoveRow): MoneyRow {
       ? (WITHDRAWAL_STATUS_TEXT[r.withdrawal_status ?? 'pending'] ?? '审核中')
       : (ORDER_STATUS_TEXT[r.order_status ?? 'paid'] ?? '已付款'),
     dealType: CLUB_DEAL_TYPE[r.kind] ?? '支出',
-    orderId: withdrawal ? r.withdrawal_id : r.order_id,
+    // A withdrawal is no order: its row names none (the order detail must not look it up).
+    orderId: withdrawal ? null : r.order_id,
     showActivityInfo: r.activity_id === null ? 0 : 1,
     activityId: r.activity_id,
   };
