@@ -16,12 +16,6 @@ export function monthKey(value: MonthValue): string {
   return `${value.year}-${String(value.month).padStart(2, '0')}`;
 }
 
-/** The current month by the clock. */
-export function currentMonth(now: () => Date = () => new Date()): MonthValue {
-  const d = now();
-  return { year: d.getFullYear(), month: d.getMonth() + 1 };
-}
-
 export function MonthPicker(props: {
   visible: boolean;
   value: MonthValue;

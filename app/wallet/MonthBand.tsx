@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentMonth, MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
+import { MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 
 export interface MonthChoice {
@@ -14,6 +14,12 @@ export interface MonthChoice {
   key: string;
   open(): void;
   picker: ReactNode;
+}
+
+/** The current month by the clock. */
+export function currentMonth(now: () => Date = () => new Date()): MonthValue {
+  const d = now();
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
 }
 
 export function useMonthChoice(now?: () => Date): MonthChoice {
