@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { MonthPicker } from '../../components/MonthPicker';
 import { changeMoney } from '../../core/accountStore';
 import { goBack } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
@@ -186,9 +187,10 @@ describe('the club account', () => {
     );
     expect(screen.getByText('暂无更多数据')).toBeTruthy();
     await press('month-calendar');
-    await press('month-picker-wheel-0-0');
-    await press('month-picker-wheel-1-11');
-    await press('month-picker-confirm');
+    // Through the picker's own contract, whatever its wheels look like.
+    const picker = screen.UNSAFE_getByType(MonthPicker);
+    expect(picker.props.visible).toBe(true);
+    await act(async () => picker.props.onConfirm({ year: 2025, month: 12 }));
     await screen.findByText('活动收入 - 畅打');
     expect(screen.getByTestId('month-label')).toHaveTextContent('12月');
     expect(screen.getByTestId('bill-totals')).toHaveTextContent(
