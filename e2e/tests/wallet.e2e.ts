@@ -123,6 +123,43 @@ e2e(
 );
 
 e2e(
+  'a recharge of 30 by Alipay opens the paid order detail; a cancelled one changes nothing',
+  async ({ service, launch }) => {
+    const phone = '13800000010';
+    const before = coinsCents(service, phone);
+    const app = await launchAs(launch, service, phone);
+    await openMeTab(app);
+    await app.tap('我的Z币');
+    await app.waitStack(['TabContainer', 'MySettingZCoinCharge']);
+    await app.tapTestId('recharge-button');
+    await until(async () => (await app.questions()).includes('沙箱：支付宝支付'), 'the pay sheet');
+    await app.answerSandbox('6001');
+    await until(async () => (await app.questions()).length === 0, 'the sheet closed');
+    await app.settled();
+    assert.deepEqual(await app.stack(), ['TabContainer', 'MySettingZCoinCharge']);
+    assert.deepEqual(await app.toasts(), []);
+    assert.equal(coinsCents(service, phone), before);
+
+    await app.tapTestId('recharge-button');
+    await until(async () => (await app.questions()).includes('沙箱：支付宝支付'), 'the pay sheet');
+    await app.answerSandbox('9000');
+    await app.waitStack(['TabContainer', 'MySettingZCoinCharge', 'MySettingOrderDetail']);
+    assert.equal(coinsCents(service, phone), before + 3000);
+    const orders = readDb(service, (db) =>
+      db
+        .prepare(
+          "SELECT o.amount_cents, o.status, o.pay_way FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.kind = 'recharge' AND o.created_at > ? ORDER BY o.id",
+        )
+        .all(phone, Date.now() - 600_000),
+    );
+    assert.deepEqual(orders, [
+      { amount_cents: 3000, status: 'unpaid', pay_way: null },
+      { amount_cents: 3000, status: 'paid', pay_way: '支付宝' },
+    ]);
+  },
+);
+
+e2e(
   'the invitation goes through the WeChat share, or tells that WeChat is missing',
   async ({ service, launch }) => {
     const app = await launchAs(launch, service, '13800000007');
@@ -132,9 +169,6 @@ e2e(
       async () => (await app.questions()).includes('沙箱：分享到微信'),
       'the share sheet',
     );
-    await app
-      .waitText('Zarvel应用邀你加入\n分享自Zarvel运动', { timeout: 2000 })
-      .catch(() => undefined);
     const sheet = await app.page.locator('body').innerText();
     assert.match(sheet, /Zarvel应用邀你加入/);
     assert.match(sheet, /分享自Zarvel运动/);
