@@ -54,3 +54,17 @@ export async function clearStoredData(): Promise<void> {
     sessionTokens().unstore(),
   ]);
 }
+
+/**
+ * Signing out: forgets the saved credentials (the password in the secure store above all), so
+ * that the next launch does not sign in again by itself. The account store in memory is left as
+ * it is for this run. Resolves false when an entry could not be erased.
+ */
+export async function signOut(): Promise<boolean> {
+  const { storage, secureStore } = platform();
+  const results = await Promise.allSettled([
+    secureStore.remove(CREDENTIAL_KEYS.password),
+    storage.remove([CREDENTIAL_KEYS.account, CREDENTIAL_KEYS.uid]),
+  ]);
+  return results.every((r) => r.status === 'fulfilled');
+}

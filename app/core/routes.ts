@@ -108,7 +108,8 @@ export type RootStackParamList = {
   MessagesList: undefined;
   MySettingMyAccount: undefined;
   MyAccountAccount: ServiceRecord | undefined;
-  BoundAlipay: { zid?: string } | undefined;
+  /** `val`: the withdrawable amount the account screen knew, handed on to ApplyCash. */
+  BoundAlipay: { zid?: string; val?: string } | undefined;
   ApplyCash: { val: string | number; zid: string; uid: string };
   MySettingZCoinCharge: undefined;
   MySettingChargeRecord: undefined;

@@ -11,6 +11,7 @@ import {
   type SecureStore,
 } from './secureStore';
 import { sandboxWeChat, unavailableWeChat, type WeChatSdk } from './wechat';
+import { sandboxWeChatShare, unavailableWeChatShare, type WeChatShare } from './wechatShare';
 import { sandboxWeChatPay, unavailableWeChatPay, type WeChatPay } from './wechatPay';
 import { sandboxAlipay, unavailableAlipay, type Alipay } from './alipay';
 import { sandboxWeChatAuth, unavailableWeChatAuth, type WeChatAuth } from './wechatAuth';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   webView: WebViewComponent;
   wechatPay: WeChatPay;
   alipay: Alipay;
+  wechatShare: WeChatShare;
 }
 
 const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
@@ -53,6 +55,7 @@ function choose(): PlatformServices {
       picturePicker: sandboxPicturePicker(undefined),
       wechatPay: sandboxWeChatPay(),
       alipay: sandboxAlipay(),
+      wechatShare: sandboxWeChatShare(),
       location: sandboxLocation(),
       webView: NativeWebView,
     };
@@ -71,6 +74,7 @@ function choose(): PlatformServices {
     webView: web ? IframeWebView : NativeWebView,
     wechatPay: isSandbox ? sandboxWeChatPay() : unavailableWeChatPay(),
     alipay: isSandbox ? sandboxAlipay() : unavailableAlipay(),
+    wechatShare: isSandbox ? sandboxWeChatShare() : unavailableWeChatShare(),
   };
 }
 

@@ -91,6 +91,14 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   // --- club administration ---
 
   // --- wallet ---
+  findAccount: { caller: 'manager', club: 'clubId', self: ['userId'] },
+  isBind: { caller: 'user', self: ['userId'] },
+  monthlyBill: { caller: 'manager', self: ['userId'] },
+  ZCoinRechargeCreateOrder: { caller: 'user', self: ['uid'] },
+  queryZRecord: { caller: 'user', self: ['userId'] },
+  applyWithdrawals: { caller: 'manager', club: 'clubId', self: ['userId'] },
+  bindAliPay: { caller: 'user', self: ['userId'] },
 
   // --- settings ---
+  addFeedBack: { caller: 'user', self: ['userId'] },
 };

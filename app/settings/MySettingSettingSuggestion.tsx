@@ -1,0 +1,69 @@
+// The feedback ("意见反馈"): a text sent as typed; on success the service's message shows and
+// the screen closes a second later.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { useNav } from '../core/navigation';
+import { useAccount, useService } from '../core/screen';
+import { colors, fontSizes, spacing } from '../core/theme';
+
+export const FEEDBACK_SENT_CODE = 28;
+export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';
+export const LEAVE_DELAY_MS = 1000;
+
+export function MySettingSettingSuggestion() {
+  const { uid } = useAccount();
+  const client = useService();
+  const nav = useNav();
+  const [toast, toastElement] = useToast('top');
+  const [content, setContent] = useState('');
+  const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(leaving.current), []);
+
+  const submit = async () => {
+    if (content === '') {
+      toast.show(FEEDBACK_EMPTY);
+      return;
+    }
+    const reply = await client.form('addFeedBack', { userId: uid, content });
+    if (!reply.ok || reply.value.code !== FEEDBACK_SENT_CODE) return;
+    toast.show(reply.value.msg);
+    // One closing, however many replies of repeated taps arrive.
+    if (leaving.current === undefined) {
+      leaving.current = setTimeout(() => nav.back(), LEAVE_DELAY_MS);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="feedback">
+      <TitleBar title="意见反馈" right={{ text: '提交', onPress: () => void submit() }} />
+      <TextInput
+        style={styles.input}
+        value={content}
+        onChangeText={setContent}
+        placeholder="请留下您宝贵的意见，我们将努力改进！"
+        placeholderTextColor={colors.mutedText}
+        multiline
+        autoFocus
+        textAlignVertical="top"
+        maxLength={1000}
+        testID="feedback-input"
+      />
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  input: {
+    flex: 1,
+    padding: spacing.lg,
+    fontSize: fontSizes.medium,
+    lineHeight: 22,
+    color: colors.text,
+  },
+});

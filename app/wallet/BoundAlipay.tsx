@@ -1,0 +1,106 @@
+// Binding an Alipay account ("绑定支付宝账户") with an SMS code. A binding opens the withdrawal
+// with the withdrawable amount the account screen handed over and the ids of the store.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { checkLeftField, isPhoneNumber, isSmsCode, TEXTS } from '../account/rules';
+import { SmsCodeButton, sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { useNav, useParams } from '../core/navigation';
+import { looseText } from '../core/readers';
+import { useAccount, useBusyAction, useService } from '../core/screen';
+import { colors, spacing } from '../core/theme';
+import { fieldStyles, LabelledRow, PLACEHOLDER_COLOR, SectionLabel, WalletButton } from './parts';
+
+export const ALIPAY_BOUND_CODE = 46;
+export const BIND_FAILED = '支付宝绑定失败';
+
+export function BoundAlipay() {
+  const params = useParams<'BoundAlipay'>() as { val?: unknown } | undefined;
+  const account = useAccount();
+  const client = useService();
+  const nav = useNav();
+  const [toast, toastElement] = useToast('bottom');
+  const countdown = useSmsCountdown();
+  const { busy, run } = useBusyAction();
+  const [phone, setPhone] = useState(account.phone);
+  const [code, setCode] = useState('');
+
+  const sendCode = () =>
+    void sendSmsCode({
+      client,
+      phone,
+      countdown,
+      toast: toast.show,
+      emptyPhoneText: TEXTS.phoneEmpty,
+    });
+
+  const bind = () =>
+    run(async () => {
+      const reply = await client.form('bindAliPay', {
+        userId: account.uid,
+        aliPay: phone,
+        code,
+      });
+      if (!reply.ok) return;
+      if (reply.value.code === ALIPAY_BOUND_CODE) {
+        nav.open('ApplyCash', {
+          val: looseText(params?.val),
+          zid: account.zid,
+          uid: account.uid,
+        });
+      } else {
+        toast.show(BIND_FAILED);
+      }
+    });
+
+  return (
+    <View style={styles.screen} testID="bound-alipay">
+      <TitleBar title="绑定支付宝账户" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SectionLabel text="填写支付宝信息" />
+        <LabelledRow label="手机号">
+          <TextInput
+            style={fieldStyles.input}
+            value={phone}
+            onChangeText={setPhone}
+            onBlur={() =>
+              checkLeftField(phone, isPhoneNumber, TEXTS.phoneFormat, toast.show, () =>
+                setPhone(''),
+              )
+            }
+            placeholder="请输入手机号"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            keyboardType="numeric"
+            maxLength={11}
+            testID="alipay-phone"
+          />
+        </LabelledRow>
+        <LabelledRow label="验证码" last>
+          <TextInput
+            style={fieldStyles.input}
+            value={code}
+            onChangeText={setCode}
+            onBlur={() =>
+              checkLeftField(code, isSmsCode, TEXTS.codeFormat, toast.show, () => setCode(''))
+            }
+            placeholder="请填写验证码"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            keyboardType="numeric"
+            maxLength={6}
+            testID="alipay-code"
+          />
+          <SmsCodeButton countdown={countdown} onSend={sendCode} />
+        </LabelledRow>
+        <WalletButton text="绑定账户" onPress={bind} busy={busy} testID="bind-button" />
+      </ScrollView>
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.xl },
+});

@@ -1,0 +1,122 @@
+// The month of a monthly list: its label and key, the calendar icon that opens the month
+// picker, and the picker itself, which opens on the last confirmed choice.
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
+import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+
+export interface MonthChoice {
+  value: MonthValue;
+  /** The month followed by "月" ("3月"). */
+  label: string;
+  /** The list requests' month key ("2026-03"). */
+  key: string;
+  open(): void;
+  picker: ReactNode;
+}
+
+/** The current month by the clock. */
+export function currentMonth(now: () => Date = () => new Date()): MonthValue {
+  const d = now();
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+}
+
+export function useMonthChoice(now?: () => Date): MonthChoice {
+  const [value, setValue] = useState<MonthValue>(() => currentMonth(now));
+  const [visible, setVisible] = useState(false);
+  return {
+    value,
+    label: `${value.month}月`,
+    key: monthKey(value),
+    open: () => setVisible(true),
+    picker: (
+      <MonthPicker
+        visible={visible}
+        value={value}
+        now={now}
+        onCancel={() => setVisible(false)}
+        onConfirm={(v) => {
+          setVisible(false);
+          setValue(v);
+        }}
+      />
+    ),
+  };
+}
+
+/** A calendar drawn in code: a ring-bound page with a dark header. */
+export function CalendarIcon() {
+  return (
+    <View style={styles.calendar}>
+      <View style={styles.calendarTop} />
+      <View style={styles.calendarGrid}>
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.calendarDot} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The calendar button at the right of a month band. */
+export function CalendarButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="选择月份"
+      onPress={onPress}
+      style={styles.calendarButton}
+      testID="month-calendar"
+    >
+      <CalendarIcon />
+    </Pressable>
+  );
+}
+
+/** The narrow row with the month label at the left and the calendar at the right. */
+export function MonthRow({ month }: { month: MonthChoice }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} testID="month-label">
+        {month.label}
+      </Text>
+      <CalendarButton onPress={month.open} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.lg,
+    backgroundColor: colors.page,
+  },
+  label: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text, fontWeight: '600' },
+  calendarButton: {
+    width: MIN_TAP,
+    height: MIN_TAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  calendar: {
+    width: 20,
+    height: 19,
+    borderRadius: 3,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    overflow: 'hidden',
+  },
+  calendarTop: { height: 5, backgroundColor: colors.accent },
+  calendarGrid: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    alignContent: 'space-around',
+    paddingHorizontal: 2,
+  },
+  calendarDot: { width: 4, height: 3, backgroundColor: colors.accent },
+});

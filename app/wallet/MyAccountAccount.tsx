@@ -1,0 +1,119 @@
+// The monthly bill ("余额明细") of the club account: the movements of one month with the month's
+// income, spending and withdrawals, which every reply sets.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
+import { TitleBar } from '../components/TitleBar';
+import { useNav } from '../core/navigation';
+import { isRecord, num, object, readValue } from '../core/readers';
+import { useAccount, useService } from '../core/screen';
+import { colors, fontSizes, spacing } from '../core/theme';
+import { CalendarButton, useMonthChoice } from './MonthBand';
+import { orderDetailParams, readMoneyRecord, twoDecimals, type MoneyRecord } from './money';
+import { RECORD_ROW_HEIGHT, RecordRow } from './RecordRow';
+
+export const MONTHLY_BILL_CODE = 4;
+
+const readTotals = object({ allIncome: num, outMoney: num, withdraw: num });
+
+export interface BillTotals {
+  income: string;
+  spending: string;
+  withdrawn: string;
+}
+
+const ZERO: BillTotals = { income: '0.00', spending: '0.00', withdrawn: '0.00' };
+
+/** "总收入120.00  总支出30.00  已提现0.00" */
+export function totalsLine(t: BillTotals): string {
+  return `总收入${t.income}  总支出${t.spending}  已提现${t.withdrawn}`;
+}
+
+export function MyAccountAccount() {
+  const client = useService();
+  const nav = useNav();
+  const { uid } = useAccount();
+  const month = useMonthChoice();
+  const key = month.key;
+  const [totals, setTotals] = useState<BillTotals>(ZERO);
+  // Replies of a month no longer chosen must not set the totals.
+  const currentKey = useRef(key);
+  useEffect(() => {
+    currentKey.current = key;
+  }, [key]);
+
+  const fetchPage = useCallback(
+    async (page: number, pageSize: number): Promise<PageResult<MoneyRecord>> => {
+      const reply = await client.form('monthlyBill', {
+        userId: uid,
+        dateStrand: key,
+        pageIndex: page,
+        pageSize,
+      });
+      if (!reply.ok) return { kind: 'failed' };
+      const data = reply.value.data;
+      const money = readValue(readTotals, isRecord(data) ? data.money : undefined);
+      if (!money.ok) return { kind: 'failed' };
+      if (currentKey.current === key) {
+        setTotals({
+          income: twoDecimals(money.value.allIncome),
+          spending: twoDecimals(money.value.outMoney),
+          withdrawn: twoDecimals(money.value.withdraw),
+        });
+      }
+      return readPageReply(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+    },
+    [client, uid, key],
+  );
+
+  const renderRow = useCallback(
+    (record: MoneyRecord) => (
+      <RecordRow
+        record={record}
+        onPress={() => nav.open('MySettingOrderDetail', orderDetailParams(record))}
+      />
+    ),
+    [nav],
+  );
+
+  return (
+    <View style={styles.screen} testID="monthly-bill">
+      <TitleBar title="余额明细" />
+      <View style={styles.band}>
+        <View style={styles.bandText}>
+          <Text style={styles.month} testID="month-label">
+            {month.label}
+          </Text>
+          <Text style={styles.totals} testID="bill-totals">
+            {totalsLine(totals)}
+          </Text>
+        </View>
+        <CalendarButton onPress={month.open} />
+      </View>
+      <PagedList
+        fetchPage={fetchPage}
+        resetKey={key}
+        renderRow={renderRow}
+        rowHeight={RECORD_ROW_HEIGHT}
+        style={styles.list}
+      />
+      {month.picker}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.page,
+  },
+  bandText: { flex: 1 },
+  month: { fontSize: fontSizes.large, lineHeight: 22, color: colors.text, fontWeight: '600' },
+  totals: { marginTop: 2, fontSize: fontSizes.small, lineHeight: 18, color: colors.secondaryText },
+  list: { flex: 1 },
+});

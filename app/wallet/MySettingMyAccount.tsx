@@ -1,0 +1,136 @@
+// The club account ("我的账户") of a captain or vice-captain: the balance and four running
+// totals, loaded once when the screen opens, and the start of a withdrawal.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MenuRow } from '../components/MenuRow';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { useNav } from '../core/navigation';
+import { first, num, object } from '../core/readers';
+import { useAccount, useService } from '../core/screen';
+import { readReply } from '../core/serviceClient';
+import { colors, fontSizes, spacing } from '../core/theme';
+import { amountOf, twoDecimals } from './money';
+import { WalletButton } from './parts';
+
+export const FIND_ACCOUNT_CODE = 4;
+export const IS_BIND_CODE = 4;
+export const NOTHING_TO_WITHDRAW = '您没有可提现金额';
+
+const readAccount = first(
+  object({ balance: num, activityFee: num, pileOut: num, applyEnd: num, canApply: num }),
+);
+
+export interface AccountFigures {
+  balance: string;
+  income: string;
+  spending: string;
+  withdrawn: string;
+  withdrawable: string;
+}
+
+const EMPTY: AccountFigures = {
+  balance: '',
+  income: '',
+  spending: '',
+  withdrawn: '',
+  withdrawable: '',
+};
+
+/** The binding flag: bound when `data` equals 1 (true counts as 1). */
+export function isBound(data: unknown): boolean {
+  return data === true || data === 1 || (typeof data === 'string' && Number(data) === 1);
+}
+
+export function MySettingMyAccount() {
+  const client = useService();
+  const nav = useNav();
+  const account = useAccount();
+  const [toast, toastElement] = useToast('bottom');
+  const [figures, setFigures] = useState<AccountFigures>(EMPTY);
+  const [bound, setBound] = useState(false);
+
+  useEffect(() => {
+    void client.form('findAccount', { userId: account.uid, clubId: account.zid }).then((reply) => {
+      const read = readReply(reply, FIND_ACCOUNT_CODE, readAccount);
+      if (read.kind !== 'success') return;
+      const a = read.value;
+      setFigures({
+        balance: twoDecimals(a.balance),
+        income: twoDecimals(a.activityFee),
+        spending: twoDecimals(a.pileOut),
+        withdrawn: twoDecimals(a.applyEnd),
+        withdrawable: twoDecimals(a.canApply),
+      });
+    });
+    void client.form('isBind', { userId: account.uid }).then((reply) => {
+      if (reply.ok && reply.value.code === IS_BIND_CODE) setBound(isBound(reply.value.data));
+    });
+    // Loaded once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyCash = () => {
+    if (!(amountOf(figures.withdrawable) > 0)) {
+      toast.show(NOTHING_TO_WITHDRAW);
+      return;
+    }
+    if (bound) {
+      nav.open('ApplyCash', { val: figures.withdrawable, zid: account.zid, uid: account.uid });
+    } else {
+      nav.open('BoundAlipay', { zid: account.zid, val: figures.withdrawable });
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="my-account">
+      <TitleBar
+        title="我的账户"
+        right={{ text: '余额明细', onPress: () => nav.open('MyAccountAccount') }}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.balanceBlock}>
+          <Text style={styles.balanceLabel}>账户余额</Text>
+          <Text style={styles.balance} testID="account-balance">
+            {figures.balance}
+          </Text>
+        </View>
+        <View style={styles.group}>
+          <MenuRow label="累计收入" value={figures.income} testID="account-income" />
+          <MenuRow label="累计支出" value={figures.spending} testID="account-spending" />
+          <MenuRow label="累计提现" value={figures.withdrawn} testID="account-withdrawn" />
+          <MenuRow
+            label="可提现"
+            value={figures.withdrawable}
+            valueColor={colors.accent}
+            testID="account-withdrawable"
+            last
+          />
+        </View>
+        <WalletButton text="申请提现" onPress={applyCash} testID="apply-cash-button" />
+      </ScrollView>
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.xl },
+  balanceBlock: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  balanceLabel: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  balance: {
+    marginTop: spacing.sm,
+    minHeight: 44,
+    fontSize: 36,
+    lineHeight: 44,
+    color: colors.accent,
+    fontWeight: '600',
+  },
+  group: { marginTop: spacing.md },
+});

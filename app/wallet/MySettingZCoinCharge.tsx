@@ -1,0 +1,209 @@
+// The coin recharge ("Z币充值"): the balance, four amounts, two pay ways, and a recharge that
+// creates an order on the service and pays it through WeChat Pay or Alipay. The screen shows no
+// message: a refused order or a failed payment leaves it as it was. While a recharge is under
+// way further taps are ignored, so a double tap never creates two orders.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TitleBar } from '../components/TitleBar';
+import { changeMoney } from '../core/accountStore';
+import { useNav } from '../core/navigation';
+import { idText, numText, object } from '../core/readers';
+import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
+import { readReply } from '../core/serviceClient';
+import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
+import { WalletButton } from './parts';
+
+export const RECHARGE_CREATED_CODE = 16;
+export const RECHARGE_AMOUNTS = [30, 50, 100, 200] as const;
+export type RechargeAmount = (typeof RECHARGE_AMOUNTS)[number];
+export type RechargeWay = '支付宝' | '微信';
+
+const readRechargeOrder = object({ orderId: idText, oNumber: idText, money: numText });
+
+export function MySettingZCoinCharge() {
+  const account = useAccount();
+  const dispatch = useAccountDispatch();
+  const nav = useNav();
+  const client = useService();
+  const channels = usePaymentChannels();
+  const { busy, run } = useBusyAction();
+  const [balance, setBalance] = useState(account.money);
+  const [amount, setAmount] = useState<RechargeAmount>(30);
+  const [way, setWay] = useState<RechargeWay>('支付宝');
+  const [, setOrderId] = useState('');
+  const uidNumber = Number.parseInt(account.uid, 10) || 0;
+
+  // The balance the service answers becomes the screen's and the store's; a failure or an
+  // unreadable balance changes nothing.
+  const applyBalance = (r: Awaited<ReturnType<typeof channels.GetZCoin>>) => {
+    if (r.ok && r.value !== null) {
+      setBalance(r.value);
+      dispatch(changeMoney(r.value));
+    }
+  };
+  const readBalance = () => channels.GetZCoin(uidNumber).then(applyBalance);
+
+  useEffect(() => {
+    void channels.GetZCoin(uidNumber).then(applyBalance);
+    // Read once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const recharge = () =>
+    run(async () => {
+      const created = readReply(
+        await client.form('ZCoinRechargeCreateOrder', { uid: uidNumber, money: amount }),
+        RECHARGE_CREATED_CODE,
+        readRechargeOrder,
+      );
+      if (created.kind !== 'success') return;
+      const { orderId, oNumber, money } = created.value;
+      setOrderId(orderId);
+      const order: PayableOrder = { oNumber, money };
+      if (way === '支付宝') {
+        const paid = await channels.TestAliPay(order);
+        if (!paid.ok) return;
+        nav.open('MySettingOrderDetail', {
+          dealType: '充值',
+          oid: orderId,
+          showActivityInfo: 0,
+          orderStatus: '已付款',
+        });
+        return;
+      }
+      const paid = await channels.TestWxPay(order);
+      if (!paid.ok) return;
+      void readBalance();
+      nav.open('MySettingOrderDetail', { dealType: '充值', oid: orderId, showActivityInfo: 0 });
+    });
+
+  return (
+    <View style={styles.screen} testID="zcoin-charge">
+      <TitleBar
+        title="Z币充值"
+        right={{ text: 'Z币记录', onPress: () => nav.open('MySettingChargeRecord') }}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.balanceBlock}>
+          <Text style={styles.balanceLabel}>Z币余额</Text>
+          <Text style={styles.balance} testID="zcoin-balance">
+            {balance}
+          </Text>
+        </View>
+
+        <View style={styles.tiles}>
+          {RECHARGE_AMOUNTS.map((value) => {
+            const chosen = value === amount;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="button"
+                accessibilityLabel={`${value}Z`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setAmount(value)}
+                style={[styles.tile, chosen ? styles.tileChosen : null]}
+                testID={`recharge-tile-${value}`}
+              >
+                <Text style={[styles.tileUpper, chosen ? styles.tileTextChosen : null]}>
+                  {`${value}Z`}
+                </Text>
+                <Text style={[styles.tileLower, chosen ? styles.tileTextChosen : null]}>
+                  {`${value}元`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.ways}>
+          {(['支付宝', '微信'] as const).map((w, i) => {
+            const chosen = w === way;
+            return (
+              <Pressable
+                key={w}
+                accessibilityRole="radio"
+                accessibilityLabel={w}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => setWay(w)}
+                style={[styles.wayRow, i === 0 ? styles.wayLine : null]}
+                testID={`recharge-way-${w}`}
+              >
+                <Text style={styles.wayText}>{w}</Text>
+                <View style={[styles.mark, chosen ? styles.markChosen : null]}>
+                  {chosen ? <View style={styles.markDot} /> : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <WalletButton text="立即充值" onPress={recharge} busy={busy} testID="recharge-button" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.xl },
+  balanceBlock: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  balanceLabel: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  balance: {
+    marginTop: spacing.sm,
+    fontSize: 36,
+    lineHeight: 44,
+    color: colors.accent,
+    fontWeight: '600',
+  },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    marginTop: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  tile: {
+    width: '30%',
+    marginHorizontal: '1.66%',
+    marginBottom: spacing.md,
+    height: 64,
+    borderRadius: radii.medium,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileChosen: { backgroundColor: colors.accent },
+  tileUpper: { fontSize: fontSizes.large, lineHeight: 22, color: colors.accent, fontWeight: '600' },
+  tileLower: { fontSize: fontSizes.small, lineHeight: 17, color: colors.accent },
+  tileTextChosen: { color: colors.onAccent },
+  ways: { marginTop: spacing.md, backgroundColor: colors.surface },
+  wayRow: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+  },
+  wayLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  wayText: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: colors.finished,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markChosen: { borderColor: colors.accent },
+  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+});

@@ -1,0 +1,94 @@
+// Money texts and the rows of the coin records and of the monthly bill (the order list's row
+// shape): the amount with its sign, the time line and the pay-way text.
+import {
+  idText,
+  num,
+  object,
+  optional,
+  textish,
+  unknownValue,
+  withDefault,
+  type Reader,
+} from '../core/readers';
+import type { RootStackParamList } from '../core/routes';
+
+/** A number or numeric text written with two decimals (100 → "100.00"); "" when it is neither. */
+export function twoDecimals(value: unknown): string {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  if (typeof value === 'string' && value.trim() === '') return '';
+  if (!Number.isFinite(n)) return '';
+  return (Math.round(n * 100) / 100).toFixed(2);
+}
+
+/** A shown amount read back as a number (an empty or unreadable text counts as 0). */
+export function amountOf(text: string): number {
+  const n = Number(text);
+  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+export interface MoneyRecord {
+  headPortrait: string;
+  orderType: string;
+  money: number;
+  moneyStatus: string;
+  createDate: number;
+  payWay: string | undefined;
+  orderStatus: string;
+  dealType: string;
+  orderId: string | undefined;
+  showActivityInfo: unknown;
+  activityId: string | undefined;
+}
+
+export const readMoneyRecord: Reader<MoneyRecord> = object({
+  headPortrait: withDefault(textish, ''),
+  orderType: withDefault(textish, ''),
+  money: num,
+  moneyStatus: withDefault(textish, ''),
+  createDate: num,
+  payWay: optional(textish),
+  orderStatus: withDefault(textish, ''),
+  dealType: withDefault(textish, ''),
+  orderId: optional(idText),
+  showActivityInfo: unknownValue,
+  activityId: optional(idText),
+});
+
+/** "+" when money came in ("1"), "-" otherwise. */
+export function signOf(record: Pick<MoneyRecord, 'moneyStatus'>): '+' | '-' {
+  return record.moneyStatus === '1' ? '+' : '-';
+}
+
+/** The sign, a blank and the amount with two decimals ("+ 30.00"). */
+export function signedAmount(record: Pick<MoneyRecord, 'moneyStatus' | 'money'>): string {
+  return `${signOf(record)} ${twoDecimals(record.money)}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Month and day without leading zeros, two blanks, hour and minutes ("9月5日  09:05"), local time. */
+export function recordTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getMonth() + 1}月${d.getDate()}日  ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** The status when nothing was paid (`payWay` empty), else the pay way and "支付". */
+export function payWayText(record: Pick<MoneyRecord, 'payWay' | 'orderStatus'>): string {
+  return record.payWay ? `${record.payWay}支付` : record.orderStatus;
+}
+
+/** The order detail a record row opens. */
+export function orderDetailParams(record: MoneyRecord): RootStackParamList['MySettingOrderDetail'] {
+  const showActivityInfo =
+    typeof record.showActivityInfo === 'number' || typeof record.showActivityInfo === 'string'
+      ? record.showActivityInfo
+      : 0;
+  return {
+    dealType: record.dealType,
+    oid: record.orderId ?? '',
+    showActivityInfo,
+    orderStatus: record.orderStatus,
+    ...(record.activityId === undefined ? {} : { aid: record.activityId }),
+    Calculation: signOf(record),
+  };
+}

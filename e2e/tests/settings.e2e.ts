@@ -1,0 +1,108 @@
+// The settings in the browser against the development service: feedback, erasing the stored
+// data, calling customer service, the help pages and signing out.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  credentialsFor,
+  DEMO,
+  e2e,
+  until,
+  type App,
+  type LaunchOptions,
+  type Service,
+} from '../harness';
+import { waitHome } from '../pages/MyHomeScreen';
+import { back, openMeTab } from '../pages/MySettingsScreen';
+
+async function openSettings(
+  launch: (o?: LaunchOptions) => Promise<App>,
+  service: Service,
+): Promise<{ app: App; uid: string }> {
+  const demo = DEMO.find((d) => d.phone === '13800000004')!;
+  const credentials = await credentialsFor(service, demo.phone, demo.password);
+  const app = await launch({ credentials });
+  await waitHome(app);
+  await until(async () => (await app.account()).uid === credentials.uid, 'the sign-in is done');
+  await openMeTab(app);
+  await app.tap('设置');
+  await app.waitStack(['TabContainer', 'MySettingSetting']);
+  return { app, uid: credentials.uid };
+}
+
+e2e(
+  'feedback is sent and the screen closes; an empty one is refused',
+  async ({ service, launch }) => {
+    const { app, uid } = await openSettings(launch, service);
+    await app.tap('意见反馈');
+    await app.waitStack(['TabContainer', 'MySettingSetting', 'MySettingSettingSuggestion']);
+    await app.tap('提交');
+    await app.toast('您还没有输入您宝贵的意见哦');
+    await app.fill('feedback-input', '希望增加网球');
+    await app.tap('提交');
+    await app.toast('感谢您的反馈，我们会尽快处理');
+    await app.waitStack(['TabContainer', 'MySettingSetting']);
+    const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), { readonly: true });
+    try {
+      assert.deepEqual(
+        db.prepare('SELECT user_id, content FROM feedback WHERE user_id = ?').all(uid),
+        [{ user_id: Number(uid), content: '希望增加网球' }],
+      );
+    } finally {
+      db.close();
+    }
+  },
+);
+
+e2e(
+  '"清空缓存" keeps the user for this run; the next launch opens Login',
+  async ({ service, launch }) => {
+    const { app, uid } = await openSettings(launch, service);
+    await app.waitText('已占用0K');
+    await app.tap('清空缓存');
+    await app.toast('数据已清空');
+    await app.waitText('已占用0K');
+    assert.equal((await app.account()).uid, uid);
+    assert.equal(await app.credentials(), null);
+    await app.reload();
+    await app.waitStack(['TabContainer', 'Login']);
+  },
+);
+
+e2e(
+  '"退出登录" opens Login and forgets the credentials; the next launch opens Login',
+  async ({ service, launch }) => {
+    const { app, uid } = await openSettings(launch, service);
+    await app.tap('退出登录');
+    await app.waitStack(['TabContainer', 'MySettingSetting', 'Login']);
+    assert.equal(await app.credentials(), null, 'the saved credentials are forgotten');
+    assert.equal((await app.account()).uid, uid, 'the store keeps the user for this run');
+    await app.reload();
+    await app.waitStack(['TabContainer', 'Login']);
+  },
+);
+
+e2e(
+  'customer service is called, and the help and about pages show their cards',
+  async ({ service, launch }) => {
+    const { app } = await openSettings(launch, service);
+    await app.tap('客服咨询');
+    await until(async () => (await app.dialed()).length === 1, 'the dialer is asked');
+    assert.match((await app.dialed())[0]!, /^\d{8,12}$/);
+    await app.answerSandbox('ok');
+    for (const [row, route] of [
+      ['使用说明', 'MySettingSettingUse'],
+      ['关于我们', 'MySettingSettingAbout'],
+    ] as const) {
+      await app.tap(row);
+      await app.waitStack(['TabContainer', 'MySettingSetting', route]);
+      await app.waitText('如何加入俱乐部？');
+      const cards = await app.page.getByText('如何加入俱乐部？').filter({ visible: true }).count();
+      assert.equal(cards, 2);
+      await back(app);
+      await app.waitStack(['TabContainer', 'MySettingSetting']);
+    }
+  },
+);
