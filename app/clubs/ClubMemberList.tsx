@@ -36,7 +36,7 @@ export function ClubMemberList({ zid, position }: ClubListProps) {
         disabled={!openMember}
         onPress={() => openRoute('MemberDetail', { uid: m.id, zid })}
         accessibilityRole={openMember ? 'button' : 'text'}
-        testID={`member-${m.id}`}
+        testID={`member-row-${m.id}`}
       >
         <View style={styles.picture}>
           {m.header ? (

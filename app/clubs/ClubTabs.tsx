@@ -16,7 +16,7 @@ export interface ClubTabsProps {
 
 export function ClubTabs({ labels, selected, onSelect, testID = 'club-tabs' }: ClubTabsProps) {
   return (
-    <View style={styles.bar} testID={testID} accessibilityRole="tablist">
+    <View style={styles.bar} testID={testID}>
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -24,7 +24,7 @@ export function ClubTabs({ labels, selected, onSelect, testID = 'club-tabs' }: C
             key={label}
             style={styles.tab}
             onPress={() => onSelect(i)}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
             testID={`${testID}-${i}`}
