@@ -22,32 +22,34 @@ export function NoClub() {
       <ImageBackground
         source={NO_CLUB_HEADER}
         resizeMode="cover"
-        style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
+        style={{ paddingTop: insets.top + spacing.sm }}
       >
-        <Pressable
-          style={styles.search}
-          onPress={() => openRoute('SearchAll')}
-          accessibilityRole="button"
-          accessibilityLabel="搜索俱乐部名称"
-          testID="no-club-search"
-        >
-          <Image source={SEARCH_ICON} style={styles.searchIcon} />
-          <Text style={styles.searchText}>搜索俱乐部名称</Text>
-        </Pressable>
-        <View style={styles.emblemFrame}>
-          <Image source={CLUB_EMBLEM} style={styles.emblem} />
-        </View>
-        <Text style={styles.title}>您还未加入任何俱乐部</Text>
-        <View style={styles.hintRow}>
-          <Text style={styles.hint}>推荐加入如下俱乐部，或者</Text>
+        <View style={styles.header}>
           <Pressable
-            onPress={() => openRoute('CreateClub')}
-            accessibilityRole="link"
-            hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
-            testID="no-club-create"
+            style={styles.search}
+            onPress={() => openRoute('SearchAll')}
+            accessibilityRole="button"
+            accessibilityLabel="搜索俱乐部名称"
+            testID="no-club-search"
           >
-            <Text style={styles.link}>创建俱乐部</Text>
+            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+            <Text style={styles.searchText}>搜索俱乐部名称</Text>
           </Pressable>
+          <View style={styles.emblemFrame}>
+            <Image source={CLUB_EMBLEM} style={styles.emblem} />
+          </View>
+          <Text style={styles.title}>您还未加入任何俱乐部</Text>
+          <View style={styles.hintRow}>
+            <Text style={styles.hint}>推荐加入如下俱乐部，或者</Text>
+            <Pressable
+              onPress={() => openRoute('CreateClub')}
+              accessibilityRole="link"
+              hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
+              testID="no-club-create"
+            >
+              <Text style={styles.link}>创建俱乐部</Text>
+            </Pressable>
+          </View>
         </View>
         <ClubTabs labels={SPORT_TABS} selected={tab} onSelect={setTab} testID="sport-tabs" />
       </ImageBackground>

@@ -90,7 +90,7 @@ describe('detailControls', () => {
     ['a captain of another club', '13', '队长', false, 'none'],
     ['a member of another club', '13', '队员', false, 'none'],
     ['a visitor', '-1', '游客', false, 'none'],
-  ])('gives %s edit %j and %s', (_who, zid, position, edit, action) => {
+  ])('gives %s (zid %s, %s) edit %s and %s', (_who, zid, position, edit, action) => {
     expect(detailControls({ zid, position }, '12')).toEqual({ edit, action });
   });
 
