@@ -10,6 +10,7 @@ import {
   deferred,
   fakeService,
   reply,
+  type FakeHandler,
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
@@ -73,9 +74,7 @@ const detail = (over: Record<string, unknown> = {}) =>
     },
   ]);
 
-function service(
-  over: Record<string, FakeReply | ((f: Record<string, unknown>) => FakeReply)> = {},
-) {
+function service(over: Record<string, FakeReply | FakeHandler> = {}) {
   return fakeService({
     queryClub: header(),
     queryMessageBoardList: page([bulletin]),
@@ -93,7 +92,7 @@ function service(
       ]),
     queryClubDetails: detail(),
     ...over,
-  } as Record<string, FakeReply | ((f: Record<string, unknown>) => FakeReply)>);
+  });
 }
 
 async function start(s: FakeService, account: { zid: string; position: string; uid?: string }) {
