@@ -44,7 +44,7 @@ export function NoClub() {
             <Pressable
               onPress={() => openRoute('CreateClub')}
               accessibilityRole="link"
-              hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
+              hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
               testID="no-club-create"
             >
               <Text style={styles.link}>创建俱乐部</Text>
