@@ -220,12 +220,7 @@ e2e(
       userPwd: MEMBER.password,
     });
     const record = (signIn.data as Record<string, unknown>[])[0]!;
-    assert.equal(
-      readDb(service, (db) =>
-        db.prepare('SELECT 1 FROM club_members WHERE user_id = ?').get(record.id),
-      ),
-      undefined,
-    );
+    assert.equal(record.clubId, -1, 'signing in again he has no club');
   },
 );
 
@@ -270,7 +265,13 @@ e2e(
     assert.equal((await app.account()).position, '游客');
     assert.equal(app.requests().filter((r) => r.path === 'deleteClub').length, 1);
     for (const uid of members) assert.equal(clubOf(service, uid), undefined, `member ${uid}`);
-    const vice = await service.post('userLogin', { userName: '13800000006', userPwd: 'zarvel123' });
-    assert.equal(vice.code, 1);
+    // Signing in again, the members of the club get no club (a visitor's record).
+    for (const phone of ['13800000006', '13800000007']) {
+      const signIn = await service.post('userLogin', { userName: phone, userPwd: 'zarvel123' });
+      assert.equal(signIn.code, 1);
+      const record = (signIn.data as Record<string, unknown>[])[0]!;
+      assert.equal(record.clubId, -1, phone);
+      assert.equal(record.position, null, phone);
+    }
   },
 );
