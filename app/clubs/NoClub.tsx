@@ -23,6 +23,7 @@ export function NoClub() {
         source={NO_CLUB_HEADER}
         resizeMode="cover"
         style={{ paddingTop: insets.top + spacing.sm }}
+        imageStyle={styles.headerPicture}
       >
         <View style={styles.header}>
           <Pressable
@@ -62,6 +63,8 @@ export function NoClub() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   header: { alignItems: 'center' },
+  // The picture stretches over the whole header, the tabs included.
+  headerPicture: { width: '100%', height: '100%' },
   search: {
     alignSelf: 'stretch',
     marginHorizontal: spacing.lg,
