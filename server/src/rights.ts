@@ -87,6 +87,14 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   findUsersSchdule: { caller: 'user', self: ['userId'] },
 
   // --- clubs ---
+  queryClub: { caller: 'anyone' },
+  queryMessageBoardList: { caller: 'anyone' },
+  queryClubActivity: { caller: 'anyone' },
+  queryClubPeople: { caller: 'anyone' },
+  queryClubDetails: { caller: 'anyone' },
+  // The caller leaves himself, or is the captain removing a member (checked in the handler).
+  outClub: { caller: 'user' },
+  deleteClub: { caller: 'captain', club: 'clubId', self: ['uid'] },
 
   // --- club administration ---
 

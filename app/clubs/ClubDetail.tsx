@@ -1,0 +1,263 @@
+// A club's profile ("俱乐部资料"): picture, name, activity count, home ground, member count,
+// sport and introduction. A member of the club leaves it here; its captain edits it or, after
+// confirming, dissolves it. It reloads when the club form saved an edit.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ConfirmDialog } from '../components/ConfirmDialog';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { changePosition, changeZid } from '../core/accountStore';
+import { useAppEvent } from '../core/events';
+import { useNav, useParams } from '../core/navigation';
+import { isRecord } from '../core/readers';
+import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
+import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
+import { clubDetailRecord, emptyClubDetail, type ClubDetailRecord } from './clubReaders';
+import { detailControls, joinRuleLabel, NO_CLUB_ZID, VISITOR } from './clubRules';
+
+export const DISSOLVE_TEXT = '解散俱乐部';
+export const QUIT_TEXT = '退出俱乐部';
+export const DISSOLVE_QUESTION = '确定要解散俱乐部吗？';
+export const DISSOLVE_WARNING = '解散后全体成员将退出俱乐部，此操作无法撤销。';
+
+const CODES = { details: 4, left: 13, dissolved: 24 } as const;
+
+function Row({
+  label,
+  children,
+  onPress,
+  testID,
+  last,
+}: {
+  label: string;
+  children: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+  last?: boolean;
+}) {
+  const content = (
+    <>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </>
+  );
+  const style = [styles.row, last ? null : styles.rowLine];
+  return onPress ? (
+    <Pressable style={style} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {content}
+    </Pressable>
+  ) : (
+    <View style={style} testID={testID}>
+      {content}
+    </View>
+  );
+}
+
+export function ClubDetail() {
+  const params = useParams<'ClubDetail'>() as Partial<Record<string, unknown>> | undefined;
+  const zid = params?.zid === undefined || params.zid === null ? '' : String(params.zid);
+  const routeUid = params?.uid === undefined || params.uid === null ? '' : String(params.uid);
+  const account = useAccount();
+  const uid = routeUid || account.uid;
+  const dispatch = useAccountDispatch();
+  const nav = useNav();
+  const client = useService();
+  const [toast, toastElement] = useToast('bottom');
+  const { busy, run } = useBusyAction();
+  const [club, setClub] = useState<ClubDetailRecord>(emptyClubDetail);
+  const [confirming, setConfirming] = useState(false);
+
+  const load = useCallback(() => {
+    client
+      .form('queryClubDetails', { clubId: zid })
+      .then((reply) => {
+        if (!reply.ok) return;
+        if (reply.value.code !== CODES.details) {
+          toast.show(reply.value.msg);
+          return;
+        }
+        const data = reply.value.data;
+        if (!Array.isArray(data) || !isRecord(data[0])) return;
+        setClub(clubDetailRecord(data[0], joinRuleLabel));
+      })
+      .catch(() => undefined);
+  }, [client, zid, toast]);
+
+  useEffect(load, [load]);
+  useAppEvent('upDateClubDetail', load);
+
+  const controls = detailControls(account, zid);
+
+  // After leaving or dissolving, the user is a visitor and the club tab shows the no-club screen.
+  const becomeVisitor = () => {
+    dispatch(changeZid(NO_CLUB_ZID));
+    dispatch(changePosition(VISITOR));
+    nav.open('MyClubScreen');
+  };
+
+  const send = (path: 'outClub' | 'deleteClub', success: number) =>
+    run(async () => {
+      const reply = await client.form(path, { clubId: zid, uid });
+      if (!reply.ok) return;
+      if (reply.value.code !== success) {
+        toast.show(reply.value.msg);
+        return;
+      }
+      becomeVisitor();
+    });
+
+  const quit = () => send('outClub', CODES.left);
+  const dissolve = () => {
+    setConfirming(false);
+    send('deleteClub', CODES.dissolved);
+  };
+
+  const edit = () => nav.open('CreateClub', { clubDetail: { ...club }, zid, local: club.local });
+
+  return (
+    <View style={styles.screen} testID="club-detail">
+      <ScrollView contentContainerStyle={styles.content}>
+        <BlurredClubBackground fileName={club.clubIcon} testID="club-detail-header">
+          <TitleBar
+            title="俱乐部资料"
+            tint={colors.onAccent}
+            transparent
+            right={controls.edit ? { text: '编辑', onPress: edit } : undefined}
+          />
+          <View style={styles.headerBody}>
+            <ClubAvatar fileName={club.clubIcon} size={72} testID="club-detail-avatar" />
+            <Text style={styles.clubName} numberOfLines={1} testID="club-detail-name">
+              {club.clubName}
+            </Text>
+            <Text style={styles.headerLine}>举办活动次数：{club.ActivityCount}</Text>
+          </View>
+        </BlurredClubBackground>
+
+        <View style={styles.block}>
+          <Row
+            label="主场场地"
+            testID="club-detail-venue"
+            onPress={() =>
+              nav.open('BaiduMap', { local: club.local, name: club.address, type: 'ClubDetail' })
+            }
+          >
+            <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
+              {club.venueName}
+            </Text>
+            <Text style={styles.arrow}>›</Text>
+          </Row>
+          <Row label="俱乐部人数" testID="club-detail-num">
+            <Text style={styles.value}>{club.clubPeopleNum}人</Text>
+          </Row>
+          <Row label="俱乐部属性" testID="club-detail-ball" last>
+            <Text style={styles.value}>{club.Ball}</Text>
+          </Row>
+        </View>
+
+        <View style={styles.block}>
+          <Text style={styles.sectionTitle}>俱乐部简介</Text>
+          <Text style={styles.introduce} testID="club-detail-introduce">
+            {club.clubIntroduce}
+          </Text>
+        </View>
+      </ScrollView>
+
+      {controls.action !== 'none' ? (
+        <Pressable
+          style={[styles.bottom, busy ? styles.busy : null]}
+          onPress={controls.action === 'dissolve' ? () => setConfirming(true) : quit}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ busy, disabled: busy }}
+          testID="club-detail-action"
+        >
+          {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+          <Text style={styles.bottomText}>
+            {controls.action === 'dissolve' ? DISSOLVE_TEXT : QUIT_TEXT}
+          </Text>
+        </Pressable>
+      ) : null}
+
+      <ConfirmDialog
+        visible={confirming}
+        title={DISSOLVE_QUESTION}
+        message={DISSOLVE_WARNING}
+        confirmText={DISSOLVE_TEXT}
+        cancelText="取消"
+        onConfirm={dissolve}
+        onCancel={() => setConfirming(false)}
+      />
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.xl },
+  headerBody: { alignItems: 'center', paddingBottom: spacing.xl, paddingTop: spacing.sm },
+  clubName: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.title,
+    lineHeight: 25,
+    color: colors.onAccent,
+    fontWeight: 'bold',
+  },
+  headerLine: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    color: colors.onAccent,
+  },
+  block: { marginTop: spacing.md, backgroundColor: colors.surface },
+  row: {
+    minHeight: MIN_TAP + 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  rowLabel: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  rowValue: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginLeft: spacing.md,
+  },
+  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  shrink: { flexShrink: 1 },
+  arrow: { marginLeft: spacing.xs, fontSize: 22, lineHeight: 24, color: colors.mutedText },
+  sectionTitle: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    fontSize: fontSizes.medium,
+    lineHeight: 21,
+    color: colors.text,
+    fontWeight: '600',
+  },
+  introduce: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+    color: colors.secondaryText,
+  },
+  bottom: {
+    minHeight: MIN_TAP + 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  busy: { opacity: 0.6 },
+  spinner: { marginRight: spacing.sm },
+  bottomText: {
+    fontSize: fontSizes.large,
+    lineHeight: 22,
+    color: colors.onAccent,
+    fontWeight: '600',
+  },
+});

@@ -1,0 +1,59 @@
+// The row of equal tabs that lies over the lower edge of a club header (the club home's lists,
+// the no-club screen's sports): the selected label in the accent colour with a small triangle
+// under it, the others in white.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, MIN_TAP } from '../core/theme';
+
+export const CLUB_TABS_HEIGHT = MIN_TAP;
+
+export interface ClubTabsProps {
+  labels: readonly string[];
+  selected: number;
+  onSelect(index: number): void;
+  testID?: string;
+}
+
+export function ClubTabs({ labels, selected, onSelect, testID = 'club-tabs' }: ClubTabsProps) {
+  return (
+    <View style={styles.bar} testID={testID}>
+      {labels.map((label, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={label}
+            style={styles.tab}
+            onPress={() => onSelect(i)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on }}
+            testID={`${testID}-${i}`}
+          >
+            <Text style={[styles.label, on ? styles.selected : null]}>{label}</Text>
+            {on ? <View style={styles.marker} testID={`${testID}-marker`} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', height: CLUB_TABS_HEIGHT },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: fontSizes.large, lineHeight: 22, color: colors.onAccent, fontWeight: '600' },
+  selected: { color: colors.accent },
+  // A triangle pointing up, in the colour of the page below the header.
+  marker: {
+    position: 'absolute',
+    bottom: 0,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderBottomWidth: 7,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: colors.page,
+  },
+});

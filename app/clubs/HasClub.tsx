@@ -1,0 +1,204 @@
+// A club's home: the header with the club's picture, name, introduction and activity count,
+// and the three tabs "公告栏", "活动" and "队员", each a paged list. What the viewer may do in
+// the lists follows the role label the home was opened with. It is the club tab's content for
+// a member (no back control) and a route for any club (opened with "ClubBack").
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppEvent } from '../core/events';
+import { goBack, openRoute, useParams } from '../core/navigation';
+import { storedPicture } from '../core/pictures';
+import { readValue } from '../core/readers';
+import { useAccount, useService } from '../core/screen';
+import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { ClubActivityList } from './ClubActivityList';
+import { CLUB_SETTINGS_ICON } from './clubArt';
+import { ClubBulletinList } from './ClubBulletinList';
+import { ClubMemberList } from './ClubMemberList';
+import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
+import { readClubHeader, type ClubHeader } from './clubReaders';
+import { ClubTabs } from './ClubTabs';
+
+export const CLUB_HOME_TABS = ['公告栏', '活动', '队员'] as const;
+export const NO_INTRODUCTION = '您没有输入俱乐部简介';
+export const CLUB_BACK = 'ClubBack';
+
+export function activityCountLine(count: string): string {
+  return `活动次数${count}次`;
+}
+
+export interface HasClubProps {
+  zid: string;
+  position: string;
+  /** "ClubBack" shows the back control. */
+  type: string;
+  uid: string;
+}
+
+export function HasClub({ zid, position, type, uid }: HasClubProps) {
+  const client = useService();
+  const insets = useSafeAreaInsets();
+  const [header, setHeader] = useState<ClubHeader | null>(null);
+  const [tab, setTab] = useState(0);
+
+  // Any reply but a readable code 4 leaves the header as it was.
+  const loadHeader = useCallback(() => {
+    client
+      .form('queryClub', { clubId: zid })
+      .then((reply) => {
+        if (!reply.ok || reply.value.code !== 4) return;
+        const read = readValue(readClubHeader, reply.value.data);
+        if (read.ok) setHeader(read.value);
+      })
+      .catch(() => undefined);
+  }, [client, zid]);
+
+  useEffect(loadHeader, [loadHeader]);
+  useAppEvent('upDateClubDetail', loadHeader);
+
+  const picture = header?.headPortrait ?? '';
+  const clubIcon = picture ? storedPicture(picture) : '';
+  const lists = [
+    <ClubBulletinList key="bulletins" zid={zid} position={position} />,
+    <ClubActivityList
+      key="activities"
+      zid={zid}
+      position={position}
+      uid={uid}
+      clubName={header?.name ?? ''}
+      clubIcon={clubIcon}
+    />,
+    <ClubMemberList key="members" zid={zid} position={position} />,
+  ];
+
+  return (
+    <View style={styles.screen} testID="has-club">
+      <BlurredClubBackground
+        fileName={picture}
+        style={{ paddingTop: insets.top }}
+        testID="club-header"
+      >
+        <View style={styles.topRow}>
+          {type === CLUB_BACK ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              onPress={goBack}
+              style={styles.topButton}
+              testID="club-back"
+            >
+              <View style={styles.chevron} />
+            </Pressable>
+          ) : (
+            <View style={styles.topButton} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="俱乐部资料"
+            onPress={() => openRoute('ClubDetail', { zid, uid })}
+            style={[styles.topButton, styles.right]}
+            testID="club-settings"
+          >
+            <Image source={CLUB_SETTINGS_ICON} style={styles.settings} />
+          </Pressable>
+        </View>
+        <View style={styles.body}>
+          <ClubAvatar fileName={picture} testID="club-avatar" />
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1} testID="club-name">
+              {header?.name ?? ''}
+            </Text>
+            {header ? (
+              <>
+                <Text style={styles.intro} numberOfLines={2} testID="club-introduce">
+                  {header.introduce ?? NO_INTRODUCTION}
+                </Text>
+                <Text style={styles.count} testID="club-activity-count">
+                  {activityCountLine(header.activityCount)}
+                </Text>
+              </>
+            ) : null}
+          </View>
+        </View>
+        <ClubTabs labels={CLUB_HOME_TABS} selected={tab} onSelect={setTab} />
+      </BlurredClubBackground>
+      {/* Only the selected list exists: selecting a tab creates its list anew. */}
+      <View style={styles.lists}>{lists[tab]}</View>
+    </View>
+  );
+}
+
+/** The club tab's club home: the store's club and role label, read when it is created. */
+export function HasClubTab() {
+  const account = useAccount();
+  const [fixed] = useState(() => ({
+    zid: account.zid,
+    position: account.position,
+    uid: account.uid,
+  }));
+  return <HasClub zid={fixed.zid} position={fixed.position} uid={fixed.uid} type="" />;
+}
+
+/** The route: the club and role label the opener passed; the user id from the store. */
+export function HasClubRoute() {
+  const params = useParams<'HasClub'>() as Partial<Record<string, unknown>> | undefined;
+  const account = useAccount();
+  const [fixed] = useState(() => ({
+    zid: params?.zid === undefined || params.zid === null ? '' : String(params.zid),
+    position: typeof params?.position === 'string' ? params.position : '',
+    type: typeof params?.type === 'string' ? params.type : '',
+    uid: account.uid,
+  }));
+  return <HasClub zid={fixed.zid} position={fixed.position} type={fixed.type} uid={fixed.uid} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  topRow: {
+    height: MIN_TAP,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  topButton: { width: MIN_TAP, height: MIN_TAP, justifyContent: 'center', alignItems: 'center' },
+  right: { alignItems: 'center' },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.onAccent,
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 4,
+  },
+  settings: { width: 24, height: 24 },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    minHeight: 96,
+  },
+  texts: { flex: 1, marginLeft: spacing.md },
+  name: {
+    fontSize: fontSizes.title,
+    lineHeight: 25,
+    color: colors.onAccent,
+    fontWeight: 'bold',
+  },
+  intro: {
+    marginTop: spacing.xs,
+    minHeight: 18,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    color: colors.onAccent,
+  },
+  count: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    color: colors.onAccent,
+  },
+  lists: { flex: 1 },
+});

@@ -1,0 +1,20 @@
+// The page requests of the club lists: each sends its fields with `pageSize` and `pageNum`,
+// and a reply with code 4 is a page even when it has no rows; any other code ends the list.
+import type { PageFetcher } from '../components/PagedList';
+import { readPageReply } from '../components/PagedList';
+import type { Reader } from '../core/readers';
+import type { Fields, ServiceClient } from '../core/serviceClient';
+
+export const CLUB_LIST_SUCCESS = 4;
+
+export function clubPageFetcher<T>(
+  client: ServiceClient,
+  path: string,
+  fields: Fields,
+  row: Reader<T>,
+): PageFetcher<T> {
+  return async (page, pageSize) => {
+    const reply = await client.form(path, { ...fields, pageSize, pageNum: page });
+    return readPageReply(reply, { success: CLUB_LIST_SUCCESS, row });
+  };
+}
