@@ -41,6 +41,8 @@ export const colors = {
   /** Errors and destructive actions. */
   danger: '#c00000',
   black: '#000000',
+  /** The half-black veil under bottom action sheets. */
+  halfVeil: 'rgba(0,0,0,0.5)',
 } as const;
 
 export const fontSizes = {
