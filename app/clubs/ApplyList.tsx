@@ -41,7 +41,9 @@ export function ApplyList() {
   }, [client, zid]);
 
   useEffect(() => {
-    void load();
+    void (async () => {
+      await load();
+    })();
   }, [load]);
 
   const onAgree = (row: Application) =>

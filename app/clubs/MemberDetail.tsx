@@ -65,9 +65,10 @@ export function MemberDetail() {
   );
 
   useEffect(() => {
-    void load(true).then((m) => {
+    void (async () => {
+      const m = await load(true);
       if (m) showVice(m.isVice);
-    });
+    })();
   }, [load]);
 
   const onSwitch = (on: boolean) =>
