@@ -9,7 +9,6 @@ import {
   joinRuleOf,
   managesBulletin,
   publishProblem,
-  sportOfClub,
   switchAfterReply,
   titleLeftProblem,
   updateClubFields,
