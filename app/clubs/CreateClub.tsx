@@ -78,7 +78,11 @@ export function CreateClub() {
 
   const changePicture = () =>
     upload.run(async () => {
-      const picked = await platform().picturePicker.pick({ title: '请选择' });
+      const picked = await platform().picturePicker.pick({
+        title: '请选择',
+        albumText: '选择相册',
+        quality: 0.75,
+      });
       if (picked.kind !== 'picked') return;
       const outcome = await up(client, picked.picture, { clubId: form.clubId });
       if (outcome.kind === 'stored') setForm((f) => ({ ...f, picture: outcome.fileName }));
@@ -137,7 +141,7 @@ export function CreateClub() {
     <View style={adminStyles.screen} testID="create-club-screen">
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <Image source={HEADER_PICTURE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image source={HEADER_PICTURE} style={styles.headerPicture} resizeMode="cover" />
           <TitleBar
             title={mode === 'edit' ? '编辑俱乐部' : '创建俱乐部'}
             tint={colors.onAccent}
@@ -223,6 +227,7 @@ export function CreateClub() {
 
 const styles = StyleSheet.create({
   header: { height: 230, overflow: 'hidden', backgroundColor: colors.accent },
+  headerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   headerBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: {
     width: 84,

@@ -296,7 +296,7 @@ export function register(api: Api): void {
 
   // --- members ---
 
-  api.form('queryClubMemberInfo', ({ fields, db }) => {
+  api.form('queryClubMemberInfo', ({ fields, db, ctx }) => {
     const club = clubRow(db, clubIdField(fields));
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
     memberOfClub(db, club.id, user.id);
@@ -307,8 +307,9 @@ export function register(api: Api): void {
     const last = stmt<{ at: number | null }>(
       db,
       `SELECT MAX(a.start_at) AS at FROM orders o JOIN activities a ON a.id = o.activity_id
-       WHERE o.user_id = ? AND o.kind = 'signup' AND o.status = 'paid'`,
-    ).get(user.id);
+       WHERE o.user_id = ? AND o.kind = 'signup' AND o.status = 'paid' AND a.start_at <= ?
+         AND a.cancelled_at IS NULL`,
+    ).get(user.id, ctx.now());
     return envelope(C.found, '查询成功', [
       {
         nickName: user.nickname,
