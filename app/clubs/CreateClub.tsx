@@ -50,6 +50,16 @@ export function CreateClub() {
     initialClubForm(params?.clubDetail ? params : undefined, account.zid),
   );
   const [picking, setPicking] = useState(false);
+  // The overlay covers the form while a request is under way (not while a message is read).
+  const [sending, setSending] = useState(false);
+  const send = async (path: string, fields: Parameters<typeof client.form>[1]) => {
+    setSending(true);
+    try {
+      return await client.form(path, fields);
+    } finally {
+      setSending(false);
+    }
+  };
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -97,7 +107,7 @@ export function CreateClub() {
     }
     run(async () => {
       if (mode === 'create') {
-        const reply = await client.form('createClub', createClubFields(account.uid, form));
+        const reply = await send('createClub', createClubFields(account.uid, form));
         if (!reply.ok) return;
         const { code, msg, data } = reply.value;
         if (code === CLUB_CREATED_CODE && looseText(data) !== '') {
@@ -118,7 +128,7 @@ export function CreateClub() {
         }
         return;
       }
-      const reply = await client.form('updateClubInfo', updateClubFields(form));
+      const reply = await send('updateClubInfo', updateClubFields(form));
       if (!reply.ok) return;
       if (reply.value.code === CLUB_SAVED_CODE) {
         toast.show('修改成功');
@@ -219,7 +229,7 @@ export function CreateClub() {
         }}
         testID="sport-picker"
       />
-      <BusyOverlay visible={busy || upload.busy} />
+      <BusyOverlay visible={sending || upload.busy} />
       {toastElement}
     </View>
   );

@@ -198,3 +198,221 @@ describe('EntryGroupRule', () => {
     off();
   });
 });
+
+describe('BulletinBoardDetail', () => {
+  const bulletin = reply(4, [
+    { title: '周末集训通知', context: '九点集合', creatdate: '2026-03-05 09:07:00' },
+  ]);
+
+  it.each([
+    ['副队长', '7', true],
+    ['队长', '7', true],
+    ['副队长', '8', false],
+    ['队员', '7', false],
+    ['游客', '-1', false],
+  ])('%s of club %s sees the controls: %s', async (position, zid, shown) => {
+    await start(fakeService({ queryMessageBoardInfo: bulletin }), { zid, position });
+    await act(async () => openRoute('BulletinBoardDetail', { bid: '3', zid: '7' }));
+    await screen.findByText('九点集合');
+    expect(screen.getByTestId('bulletin-time')).toHaveTextContent('3月5日    9:07');
+    expect(screen.queryByTestId('bulletin-more') !== null).toBe(shown);
+    expect(screen.queryByText('编辑公告') !== null).toBe(shown);
+  });
+
+  it('closes the sheet on a refused deletion and shows the reason 300 ms later', async () => {
+    const s = fakeService({
+      queryMessageBoardInfo: bulletin,
+      deleteMessageBoard: reply(0, null, '该公告不存在或已被删除'),
+    });
+    const reloads = jest.fn();
+    const off = AppEvents.on('upBulletinBoardList', reloads);
+    await start(s, { zid: '7', position: '副队长' });
+    await act(async () => openRoute('BulletinBoardDetail', { bid: '3', zid: '7' }));
+    await screen.findByText('九点集合');
+    await press('bulletin-more');
+    jest.useFakeTimers();
+    await act(async () => {
+      fireEvent.press(screen.getByText('删除公告'));
+    });
+    expect(s.callsTo('deleteMessageBoard')[0]!.fields).toEqual({ messageId: '3', clubId: '7' });
+    expect(screen.queryByText('删除公告')).toBeNull();
+    expect(screen.queryByText('该公告不存在或已被删除')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByText('该公告不存在或已被删除')).toBeTruthy();
+    expect(top()).toBe('BulletinBoardDetail');
+    expect(reloads).not.toHaveBeenCalled();
+    off();
+  });
+
+  it('after a deletion the list reloads and the detail closes', async () => {
+    const s = fakeService({ queryMessageBoardInfo: bulletin, deleteMessageBoard: reply(24) });
+    const reloads = jest.fn();
+    const off = AppEvents.on('upBulletinBoardList', reloads);
+    await start(s, { zid: '7', position: '队长' });
+    await act(async () => openRoute('BulletinBoardDetail', { bid: '3', zid: '7' }));
+    await screen.findByText('九点集合');
+    await press('bulletin-more');
+    await act(async () => {
+      fireEvent.press(screen.getByText('删除公告'));
+    });
+    expect(reloads).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(top()).not.toBe('BulletinBoardDetail'));
+    off();
+  });
+});
+
+describe('EditAnnouncement', () => {
+  it.each([
+    ['a new bulletin', undefined, ''],
+    ['an edited one', '3', '3'],
+  ])('sends %s with its messageId', async (_w, bid, messageId) => {
+    const s = fakeService({ createMessageBoard: reply(24) });
+    await start(s, { zid: '7', position: '队长' });
+    await act(async () =>
+      openRoute('EditAnnouncement', {
+        zid: '7',
+        bid: bid ?? '',
+        data: bid
+          ? {
+              bulletinBoardTitle: '旧的标题',
+              bulletinBoardTime: '',
+              bulletinBoardContext: '旧内容',
+            }
+          : undefined,
+      }),
+    );
+    if (!bid) {
+      fireEvent.changeText(screen.getByTestId('announcement-title'), '新的标题');
+      fireEvent.changeText(screen.getByTestId('announcement-text'), '新内容');
+    }
+    await act(async () => {
+      fireEvent.press(screen.getByText('发布'));
+    });
+    expect(s.callsTo('createMessageBoard')[0]!.fields).toEqual({
+      title: bid ? '旧的标题' : '新的标题',
+      clubId: '7',
+      context: bid ? '旧内容' : '新内容',
+      messageId,
+    });
+    expect(above('EditAnnouncement')).toBe('TabContainer');
+  });
+});
+
+describe('CreateClub', () => {
+  async function founding(s: FakeService, uid = '21') {
+    await start(s, { uid, zid: '-1', position: '游客' });
+    await act(async () => openRoute('CreateClub'));
+    act(() => {
+      AppEvents.emit('upDateCreateClub', { type: '俱乐部名称', val: '新星羽毛球俱乐部' });
+      AppEvents.emit('upDateCreateClubAddress', '121.4,31.1', '某路1号', '新星体育馆', '闵行区');
+    });
+    await screen.findByText('新星体育馆');
+  }
+
+  it.each([
+    [reply(42, 88), '88', '队长', 'TabContainer', 0],
+    [reply(52, null, 'x'), '-1', '游客', 'Login', 1500],
+    [reply(29, null, 'x'), '-1', '游客', 'MySettingFillProfile', 1500],
+  ])('answered %j', async (answer, zid, position, next, delay) => {
+    const s = fakeService({ createClub: answer });
+    await founding(s);
+    jest.useFakeTimers();
+    await act(async () => {
+      fireEvent.press(screen.getByText('保存'));
+    });
+    expect(s.callsTo('createClub')[0]!.fields).toEqual({
+      userId: '21',
+      header: 'Zarvel_Head.png',
+      clubName: '新星羽毛球俱乐部',
+      'venueName ': '新星体育馆',
+      address: '某路1号',
+      ball: '羽毛球',
+      joinRule: 1,
+      clubIntroduce: '',
+      local: '121.4,31.1',
+      area: '闵行区',
+    });
+    if (delay > 0) {
+      await act(async () => {
+        jest.advanceTimersByTime(delay - 1);
+      });
+      expect(top()).toBe('CreateClub');
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+    }
+    expect(above('CreateClub')).toBe(next);
+    expect(account().zid).toBe(zid);
+    expect(account().position).toBe(position);
+  });
+
+  it('edits the club from its record, keeping its sport, and goes back a second after', async () => {
+    const s = fakeService({ updateClubInfo: reply(14, null, '修改成功') });
+    const reloads = jest.fn();
+    const off = AppEvents.on('upDateClubDetail', reloads);
+    await start(s, { zid: '9', position: '队长' });
+    await act(async () => openRoute('HasClub', { zid: '9', type: 'ClubBack', position: '队长' }));
+    await act(async () =>
+      openRoute('CreateClub', {
+        zid: '9',
+        local: '121.5,31.3',
+        clubDetail: {
+          clubIcon: 'c.png',
+          clubName: '杨浦飓风足球俱乐部',
+          venueName: '杨浦体育场',
+          address: '杨浦区某路',
+          clubIntroduce: '简介',
+          groupRule: '允许任何人加入俱乐部',
+          Ball: '足球',
+        },
+      }),
+    );
+    await screen.findByText('编辑俱乐部');
+    jest.useFakeTimers();
+    await act(async () => {
+      fireEvent.press(screen.getByText('保存'));
+    });
+    expect(s.callsTo('updateClubInfo')[0]!.fields).toEqual({
+      clubId: '9',
+      header: 'c.png',
+      clubName: '杨浦飓风足球俱乐部',
+      'venueName ': '杨浦体育场',
+      address: '杨浦区某路',
+      ball: '足球',
+      joinRule: 1,
+      clubIntroduce: '简介',
+    });
+    expect(screen.getByText('修改成功')).toBeTruthy();
+    expect(reloads).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(top()).toBe('CreateClub');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(top()).toBe('HasClub');
+    off();
+  });
+
+  it('stops at the first failing check and sends nothing', async () => {
+    const s = fakeService({ createClub: reply(42, 1) });
+    await start(s, { uid: '21', zid: '-1', position: '游客' });
+    await act(async () => openRoute('CreateClub'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('保存'));
+    });
+    expect(screen.getByText('俱乐部名称不能为空')).toBeTruthy();
+    act(() => {
+      AppEvents.emit('upDateCreateClub', { type: '俱乐部名称', val: 'A' });
+      AppEvents.emit('upDateCreateClub', { type: '主场场地', val: 'B' });
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('保存'));
+    });
+    expect(screen.getByText('场地地址不能为空')).toBeTruthy();
+    expect(s.callsTo('createClub')).toHaveLength(0);
+  });
+});
