@@ -175,6 +175,24 @@ describe('club administration', () => {
       assert.ok(!rows.some((row) => row.uid === uid));
     });
 
+    it('lets the member of a dissolved club join another one', async () => {
+      const uid = userId('13800000016');
+      const before = clubOf(uid)!.club_id;
+      db().prepare('UPDATE clubs SET dissolved_at = ? WHERE id = ?').run(T0, before);
+      try {
+        const r = await call('joinClub', '13800000016', {
+          uid,
+          clubId: clubId('青浦逐浪篮球俱乐部'),
+          type: '加入战队',
+          content: '',
+        });
+        assert.equal(r.body.code, 38, r.text);
+        assert.equal(clubOf(uid)?.club_id, clubId('青浦逐浪篮球俱乐部'));
+      } finally {
+        db().prepare('UPDATE clubs SET dissolved_at = NULL WHERE id = ?').run(before);
+      }
+    });
+
     it('clears the list of applications', async () => {
       const r = await call('deleteJoinClubList', '13800000001', { clubId: pudong });
       assert.equal(r.body.code, 36, r.text);

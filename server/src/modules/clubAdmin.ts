@@ -83,7 +83,17 @@ function withdrawApplications(db: Db, userId: number, now: number): void {
   ).run(now, userId);
 }
 
+/** Membership rows left behind by a dissolved club would block a new one (one club per user). */
+function dropDissolvedMembership(db: Db, userId: number): void {
+  stmt(
+    db,
+    `DELETE FROM club_members WHERE user_id = ?
+     AND club_id IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)`,
+  ).run(userId);
+}
+
 function addMember(db: Db, clubId: number, userId: number, now: number): void {
+  dropDissolvedMembership(db, userId);
   stmt(
     db,
     'INSERT INTO club_members (club_id, user_id, is_captain, rank, joined_at) VALUES (?, ?, 0, 0, ?)',
@@ -434,6 +444,7 @@ export function register(api: Api): void {
       now,
     );
     const clubId = Number(r.lastInsertRowid);
+    dropDissolvedMembership(db, user.id);
     stmt(
       db,
       'INSERT INTO club_members (club_id, user_id, is_captain, rank, joined_at) VALUES (?, ?, 1, 0, ?)',
