@@ -6,6 +6,7 @@ import { getSwitch, listSwitches, setSwitch } from '../platform/sandbox/switches
 import { appStore } from './appStore';
 import { accountFields } from './accountStore';
 import { clearStoredData, readCredentials, saveCredentials } from './credentials';
+import { AppEvents, type AppEventMap, type AppEventName } from './events';
 import { openRoute, stackRoutes } from './navigation';
 import type { RouteName } from './routes';
 
@@ -23,6 +24,8 @@ export interface SandboxBridge {
   dialed(): string[];
   /** Opens a route with its parameters, as a screen of the app would. */
   open(route: string, params?: Record<string, unknown>): void;
+  /** Emits an app event, as the screen that owns it would (a screen not built in a test run). */
+  emit(name: string, ...args: unknown[]): void;
 }
 
 export function installSandboxBridge(): void {
@@ -46,6 +49,8 @@ export function installSandboxBridge(): void {
     },
     open: (route, params) =>
       (openRoute as (r: RouteName, p?: object) => void)(route as RouteName, params),
+    emit: (name, ...args) =>
+      AppEvents.emit(name as AppEventName, ...(args as AppEventMap[AppEventName])),
   };
   (globalThis as { __zarvelSandbox?: SandboxBridge }).__zarvelSandbox = bridge;
 }

@@ -43,6 +43,8 @@ export const colors = {
   black: '#000000',
   /** The 30 % black veil over a blurred club picture (club home and profile headers). */
   pictureVeil: 'rgba(0,0,0,0.3)',
+  /** The half-black veil under bottom action sheets. */
+  halfVeil: 'rgba(0,0,0,0.5)',
 } as const;
 
 export const fontSizes = {

@@ -23,17 +23,24 @@ export interface PickOptions {
   title: string;
   /** Crop frame, width to height. */
   aspect?: [number, number];
+  /** Label of the album entry of the choice sheet; default "相册". */
+  albumText?: string;
+  /** Image quality from 0 to 1; default 0.8. */
+  quality?: number;
 }
 
 export interface PicturePicker {
   pick(options: PickOptions): Promise<PickResult>;
 }
 
-const PICKER_OPTIONS = (aspect?: [number, number]): ImagePicker.ImagePickerOptions => ({
+const PICKER_OPTIONS = (
+  aspect?: [number, number],
+  quality?: number,
+): ImagePicker.ImagePickerOptions => ({
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: aspect ?? [1, 1],
-  quality: 0.8,
+  quality: quality ?? 0.8,
 });
 
 async function fromPickerResult(result: ImagePicker.ImagePickerResult): Promise<PickResult> {
@@ -51,20 +58,19 @@ async function fromPickerResult(result: ImagePicker.ImagePickerResult): Promise<
   return { kind: 'picked', picture: { uri: asset.uri, mimeType } };
 }
 
-async function launch(source: 'camera' | 'album', aspect?: [number, number]): Promise<PickResult> {
+async function launch(source: 'camera' | 'album', options: PickOptions): Promise<PickResult> {
+  const pickerOptions = PICKER_OPTIONS(options.aspect, options.quality);
   try {
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { kind: 'error', detail: 'camera permission denied' };
-      return await fromPickerResult(await ImagePicker.launchCameraAsync(PICKER_OPTIONS(aspect)));
+      return await fromPickerResult(await ImagePicker.launchCameraAsync(pickerOptions));
     }
     if (Platform.OS !== 'web') {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) return { kind: 'error', detail: 'album permission denied' };
     }
-    return await fromPickerResult(
-      await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS(aspect)),
-    );
+    return await fromPickerResult(await ImagePicker.launchImageLibraryAsync(pickerOptions));
   } catch (e) {
     return { kind: 'error', detail: e instanceof Error ? e.message : String(e) };
   }
@@ -80,20 +86,20 @@ export function phonePicturePicker(): PicturePicker {
           undefined,
           [
             { text: '拍照', onPress: () => resolve('camera') },
-            { text: '相册', onPress: () => resolve('album') },
+            { text: options.albumText ?? '相册', onPress: () => resolve('album') },
             { text: '取消', style: 'cancel', onPress: () => resolve('cancel') },
           ],
           { cancelable: true, onDismiss: () => resolve('cancel') },
         );
       }).then((choice) =>
-        choice === 'cancel' ? { kind: 'cancelled' as const } : launch(choice, options.aspect),
+        choice === 'cancel' ? { kind: 'cancelled' as const } : launch(choice, options),
       ),
   };
 }
 
 /** The browser: a file chooser for pictures (there is no camera sheet). */
 export function browserPicturePicker(): PicturePicker {
-  return { pick: (options) => launch('album', options.aspect) };
+  return { pick: (options) => launch('album', options) };
 }
 
 export const pictureSourceSwitch = defineSwitch({

@@ -36,6 +36,7 @@ import * as accounts from './modules/accounts';
 import * as accountFlows from './modules/accountFlows';
 import * as activities from './modules/activities';
 import * as clubs from './modules/clubs';
+import * as clubAdmin from './modules/clubAdmin';
 import * as discovery from './modules/discovery';
 import * as orders from './modules/orders';
 import * as settings from './modules/settings';
@@ -78,6 +79,7 @@ const MODULES: readonly ServiceModule[] = [
   activities,
   orders,
   clubs,
+  clubAdmin,
   wallet,
   settings,
 ];

@@ -97,6 +97,19 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   deleteClub: { caller: 'captain', club: 'clubId', self: ['uid'] },
 
   // --- club administration ---
+  joinClub: { caller: 'user', self: ['uid'] },
+  queryJoinClub: { caller: 'captain', club: 'clubId' },
+  agreeJoinClub: { caller: 'captain', club: 'clubId' },
+  deleteJoinClubList: { caller: 'captain', club: 'clubId' },
+  queryClubRule: { caller: 'captain', club: 'clubId' },
+  updateJoinClubRule: { caller: 'captain', club: 'clubId' },
+  queryClubMemberInfo: { caller: 'captain', club: 'clubId' },
+  updateVca: { caller: 'captain', club: 'clubId' },
+  queryMessageBoardInfo: { caller: 'anyone' },
+  createMessageBoard: { caller: 'manager', club: 'clubId' },
+  deleteMessageBoard: { caller: 'manager', club: 'clubId' },
+  createClub: { caller: 'user', self: ['userId'] },
+  updateClubInfo: { caller: 'captain', club: 'clubId' },
 
   // --- wallet ---
   findAccount: { caller: 'manager', club: 'clubId', self: ['userId'] },

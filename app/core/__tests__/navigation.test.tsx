@@ -118,7 +118,9 @@ describe('navigation shell', () => {
   });
 
   it('every route opens, a route without a screen shows its name and a back arrow', async () => {
-    renderApp(fakeService());
+    // A build in which this route has no screen yet.
+    const { MessagesList: _built, ...screens } = ALL_SCREENS;
+    renderApp(fakeService(), screens);
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
     act(() => openRoute('MessagesList'));
     expect(await screen.findAllByText('MessagesList')).not.toHaveLength(0);

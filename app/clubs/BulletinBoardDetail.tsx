@@ -1,0 +1,123 @@
+// One bulletin ("公告栏详情"): title, date and text. The club's captain and vice-captain edit
+// it, or delete it through the sheet of the image button at the top right.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { parseInstant } from '../components/summaries';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { AppEvents } from '../core/events';
+import { useNav, useParams } from '../core/navigation';
+import { first, isRecord, looseText, readValue, unknownValue } from '../core/readers';
+import { useAccount, useBusyAction, useService } from '../core/screen';
+import { colors, fontSizes, spacing } from '../core/theme';
+import { ActionSheet, adminStyles, BusyButton, MoreIcon, TitleBarIcon } from './adminParts';
+import { BULLETIN_SAVED_CODE, bulletinDateLabel, managesBulletin } from './adminRules';
+
+/** A refused deletion shows its message this long after the sheet closed. */
+export const DELETE_REFUSED_TOAST_DELAY_MS = 300;
+
+export function BulletinBoardDetail() {
+  const params = useParams<'BulletinBoardDetail'>();
+  const bid = params?.bid === undefined ? '' : String(params.bid);
+  const zid = params?.zid === undefined ? '' : String(params.zid);
+  const account = useAccount();
+  const manages = managesBulletin(account, zid);
+  const client = useService();
+  const nav = useNav();
+  const [toast, toastElement] = useToast('bottom');
+  const [texts, setTexts] = useState({
+    bulletinBoardTitle: '',
+    bulletinBoardTime: '',
+    bulletinBoardContext: '',
+  });
+  const [sheet, setSheet] = useState(false);
+  const deletion = useBusyAction();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  useEffect(() => {
+    void (async () => {
+      const reply = await client.form('queryMessageBoardInfo', { messageBoardId: bid });
+      if (!reply.ok) return;
+      if (reply.value.code !== 4) {
+        toast.show(reply.value.msg);
+        return;
+      }
+      const rec = readValue(first(unknownValue), reply.value.data);
+      if (!rec.ok || !isRecord(rec.value)) return;
+      const b = rec.value;
+      setTexts({
+        bulletinBoardTitle: looseText(b.title),
+        bulletinBoardTime: bulletinDateLabel(parseInstant(b.creatdate)),
+        bulletinBoardContext: looseText(b.context),
+      });
+    })();
+  }, [client, bid, toast]);
+
+  const remove = () =>
+    deletion.run(async () => {
+      const reply = await client.form('deleteMessageBoard', { messageId: bid, clubId: zid });
+      if (!reply.ok) return;
+      if (reply.value.code === BULLETIN_SAVED_CODE) {
+        setSheet(false);
+        AppEvents.emit('upBulletinBoardList');
+        nav.back();
+        return;
+      }
+      setSheet(false);
+      const msg = reply.value.msg;
+      timer.current = setTimeout(() => toast.show(msg), DELETE_REFUSED_TOAST_DELAY_MS);
+    });
+
+  return (
+    <View style={adminStyles.screen} testID="bulletin-detail-screen">
+      <View>
+        <TitleBar title="公告栏详情" />
+        {manages ? (
+          <TitleBarIcon label="公告操作" onPress={() => setSheet(true)} testID="bulletin-more">
+            <MoreIcon />
+          </TitleBarIcon>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.title}>{texts.bulletinBoardTitle}</Text>
+        <Text style={styles.time} testID="bulletin-time">
+          {texts.bulletinBoardTime}
+        </Text>
+        <Text style={styles.context}>{texts.bulletinBoardContext}</Text>
+        {manages ? (
+          <BusyButton
+            text="编辑公告"
+            onPress={() => nav.open('EditAnnouncement', { bid, zid, data: { ...texts } })}
+            testID="bulletin-edit"
+          />
+        ) : null}
+      </ScrollView>
+      <ActionSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        actions={[{ text: '删除公告', onPress: remove, busy: deletion.busy }]}
+        testID="bulletin-sheet"
+      />
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  title: { fontSize: fontSizes.title, lineHeight: 26, fontWeight: 'bold', color: colors.text },
+  time: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    color: colors.secondaryText,
+  },
+  context: {
+    marginTop: spacing.lg,
+    fontSize: fontSizes.medium,
+    lineHeight: 24,
+    color: colors.text,
+  },
+});

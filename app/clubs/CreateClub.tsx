@@ -1,0 +1,274 @@
+// The club form: founding a club (any role but "队长") or editing one's own club (the
+// captain). Name and rule come back from their editors, the home ground from the map, through
+// the app events; the picture is uploaded at once and saved with "保存".
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyOverlay } from '../components/BusyOverlay';
+import { PickerSheet } from '../components/PickerSheet';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { up } from '../account/upload';
+import { changePosition, changeZid } from '../core/accountStore';
+import { AppEvents, useAppEvent } from '../core/events';
+import { goBack, useNav, useParams } from '../core/navigation';
+import { storedPicture } from '../core/pictures';
+import { looseText } from '../core/readers';
+import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
+import { colors, fontSizes, spacing } from '../core/theme';
+import { platform } from '../platform';
+import { adminStyles, ArrowRow } from './adminParts';
+import {
+  CLUB_CREATED_CODE,
+  CLUB_NOT_SIGNED_IN_CODE,
+  CLUB_PROFILE_INCOMPLETE_CODE,
+  CLUB_REDIRECT_DELAY_MS,
+  CLUB_SAVED_BACK_DELAY_MS,
+  CLUB_SAVED_CODE,
+  clubFormProblem,
+  createClubFields,
+  initialClubForm,
+  SPORT_LABELS,
+  updateClubFields,
+  withEditedField,
+  type ClubFormState,
+} from './adminRules';
+
+const HEADER_PICTURE = require('../assets/bgImage/login_background.png');
+
+export function CreateClub() {
+  const params = useParams<'CreateClub'>();
+  const account = useAccount();
+  const mode = account.position === '队长' ? 'edit' : 'create';
+  const dispatch = useAccountDispatch();
+  const client = useService();
+  const nav = useNav();
+  const [toast, toastElement] = useToast('bottom');
+  const { busy, run } = useBusyAction();
+  const upload = useBusyAction();
+  const [form, setForm] = useState<ClubFormState>(() =>
+    initialClubForm(params?.clubDetail ? params : undefined, account.zid),
+  );
+  const [picking, setPicking] = useState(false);
+  // The overlay covers the form while a request is under way (not while a message is read).
+  const [sending, setSending] = useState(false);
+  const send = async (path: string, fields: Parameters<typeof client.form>[1]) => {
+    setSending(true);
+    try {
+      return await client.form(path, fields);
+    } finally {
+      setSending(false);
+    }
+  };
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  useAppEvent('upDateCreateClub', (field) => {
+    if (field && typeof field.type === 'string') {
+      setForm((f) => withEditedField(f, { type: field.type, val: looseText(field.val) }));
+    }
+  });
+  useAppEvent('upDateCreateClubAddress', (local, address, name, district) => {
+    setForm((f) => ({
+      ...f,
+      local: looseText(local),
+      district: looseText(district),
+      venueName: looseText(name),
+      address: looseText(address),
+    }));
+  });
+
+  const later = (fn: () => void, ms: number) =>
+    new Promise<void>((resolve) => {
+      timer.current = setTimeout(() => {
+        fn();
+        resolve();
+      }, ms);
+    });
+
+  const changePicture = () =>
+    upload.run(async () => {
+      const picked = await platform().picturePicker.pick({
+        title: '请选择',
+        albumText: '选择相册',
+        quality: 0.75,
+      });
+      if (picked.kind !== 'picked') return;
+      const outcome = await up(client, picked.picture, { clubId: form.clubId });
+      if (outcome.kind === 'stored') setForm((f) => ({ ...f, picture: outcome.fileName }));
+      else if (outcome.kind === 'refused') toast.show(outcome.msg);
+    });
+
+  const save = () => {
+    const problem = clubFormProblem(mode, account.uid, form);
+    if (problem) {
+      toast.show(problem);
+      return;
+    }
+    run(async () => {
+      if (mode === 'create') {
+        const reply = await send('createClub', createClubFields(account.uid, form));
+        if (!reply.ok) return;
+        const { code, msg, data } = reply.value;
+        if (code === CLUB_CREATED_CODE && looseText(data) !== '') {
+          dispatch(changeZid(looseText(data)));
+          dispatch(changePosition('队长'));
+          nav.open('MyClubScreen');
+        } else if (code === CLUB_NOT_SIGNED_IN_CODE) {
+          toast.show('您尚未登录，请先登录');
+          await later(() => nav.open('Login'), CLUB_REDIRECT_DELAY_MS);
+        } else if (code === CLUB_PROFILE_INCOMPLETE_CODE) {
+          toast.show('您的用户信息不完整，请先完善。');
+          await later(
+            () => nav.open('MySettingFillProfile', { type: '我的' }),
+            CLUB_REDIRECT_DELAY_MS,
+          );
+        } else if (code !== CLUB_CREATED_CODE) {
+          toast.show(msg);
+        }
+        return;
+      }
+      const reply = await send('updateClubInfo', updateClubFields(form));
+      if (!reply.ok) return;
+      if (reply.value.code === CLUB_SAVED_CODE) {
+        toast.show('修改成功');
+        AppEvents.emit('upDateClubDetail');
+        await later(goBack, CLUB_SAVED_BACK_DELAY_MS);
+      } else {
+        toast.show(reply.value.msg);
+      }
+    });
+  };
+
+  const openGround = () =>
+    mode === 'create'
+      ? nav.open('BaiduMap', { local: '', name: '', type: 'CreateClub' })
+      : nav.open('BaiduMap', { local: form.local, name: form.venueName, type: 'ClubDetail' });
+
+  const sportIndex = Math.max(0, (SPORT_LABELS as readonly string[]).indexOf(form.sport));
+
+  return (
+    <View style={adminStyles.screen} testID="create-club-screen">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Image source={HEADER_PICTURE} style={styles.headerPicture} resizeMode="cover" />
+          <TitleBar
+            title={mode === 'edit' ? '编辑俱乐部' : '创建俱乐部'}
+            tint={colors.onAccent}
+            transparent
+            right={{ text: '保存', onPress: save, disabled: busy }}
+          />
+          <View style={styles.headerBody}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="更换俱乐部图片"
+              accessibilityState={{ busy: upload.busy }}
+              onPress={changePicture}
+              testID="club-picture"
+            >
+              <Image
+                source={{ uri: storedPicture(form.picture) }}
+                style={styles.picture}
+                testID="club-picture-image"
+              />
+            </Pressable>
+            <Text style={styles.headerName} numberOfLines={1}>
+              {form.name}
+            </Text>
+          </View>
+        </View>
+        <ArrowRow
+          label="俱乐部名称"
+          value={form.name}
+          placeholder="请输入俱乐部名称"
+          onPress={() => nav.open('TouristCreateClubItem', { type: '俱乐部名称' })}
+          testID="club-row-name"
+        />
+        <ArrowRow
+          label="主场场地"
+          value={form.venueName}
+          placeholder="请输入主场场地"
+          onPress={openGround}
+          testID="club-row-ground"
+        />
+        <ArrowRow
+          label="俱乐部类型"
+          value={form.sport}
+          onPress={() => setPicking(true)}
+          testID="club-row-sport"
+        />
+        <ArrowRow
+          label="入群规则"
+          value={form.rule}
+          onPress={() => nav.open('EntryGroupRule')}
+          testID="club-row-rule"
+        />
+        <View style={styles.introduceBlock}>
+          <Text style={styles.introduceLabel}>俱乐部简介</Text>
+          <TextInput
+            style={styles.introduce}
+            value={form.introduce}
+            onChangeText={(introduce) => setForm((f) => ({ ...f, introduce }))}
+            placeholder="限300字"
+            placeholderTextColor={colors.mutedText}
+            multiline
+            textAlignVertical="top"
+            testID="club-introduce"
+          />
+        </View>
+      </ScrollView>
+      <PickerSheet
+        visible={picking}
+        title=""
+        columns={[{ items: [...SPORT_LABELS], selectedIndex: sportIndex }]}
+        onCancel={() => setPicking(false)}
+        onConfirm={([index]) => {
+          setPicking(false);
+          const sport = SPORT_LABELS[index ?? 0];
+          if (sport) setForm((f) => ({ ...f, sport }));
+        }}
+        testID="sport-picker"
+      />
+      <BusyOverlay visible={sending || upload.busy} />
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 230, overflow: 'hidden', backgroundColor: colors.accent },
+  headerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  headerBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    borderWidth: 2,
+    borderColor: colors.onAccent,
+    backgroundColor: colors.disabled,
+  },
+  headerName: {
+    marginTop: spacing.sm,
+    maxWidth: 280,
+    fontSize: fontSizes.large,
+    lineHeight: 22,
+    color: colors.onAccent,
+    fontWeight: 'bold',
+  },
+  introduceBlock: { marginTop: spacing.md, backgroundColor: colors.surface },
+  introduceLabel: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    fontSize: fontSizes.medium,
+    lineHeight: 21,
+    color: colors.text,
+  },
+  introduce: {
+    minHeight: 120,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.text,
+  },
+});

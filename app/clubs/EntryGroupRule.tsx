@@ -1,0 +1,89 @@
+// The join rule ("加入俱乐部方式"): three rows, the chosen one checked. A captain's choice is
+// saved on the service at once; every choice is handed to an open club form.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { AppEvents } from '../core/events';
+import { useAccount, useService } from '../core/screen';
+import { colors, fontSizes, spacing } from '../core/theme';
+import { adminStyles, CheckMark } from './adminParts';
+import { JOIN_RULE_LABELS } from './adminRules';
+
+export function EntryGroupRule() {
+  const { position, zid } = useAccount();
+  const captain = position === '队长';
+  const client = useService();
+  const [toast, toastElement] = useToast();
+  const [selected, setSelected] = useState(1);
+
+  useEffect(() => {
+    if (!captain) return;
+    void (async () => {
+      const reply = await client.form('queryClubRule', { clubId: zid });
+      if (!reply.ok) return;
+      const rule = Number(reply.value.data);
+      if (reply.value.code === 4 && (rule === 1 || rule === 2 || rule === 3)) setSelected(rule);
+      else if (reply.value.code !== 4) toast.show(reply.value.msg);
+    })();
+    // Only on creation: the role and club of the store at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (rule: number) => {
+    setSelected(rule);
+    const label = JOIN_RULE_LABELS[rule - 1]!;
+    const emit = () => AppEvents.emit('upDateCreateClub', { type: '入群规则', val: label });
+    if (!captain) {
+      emit();
+      return;
+    }
+    void (async () => {
+      const reply = await client.form('updateJoinClubRule', { clubId: zid, rule });
+      if (!reply.ok) return;
+      toast.show(reply.value.msg);
+      emit();
+    })();
+  };
+
+  return (
+    <View style={adminStyles.screen} testID="entry-group-rule-screen">
+      <TitleBar title="加入俱乐部方式" />
+      <View style={adminStyles.gap} />
+      {JOIN_RULE_LABELS.map((label, i) => {
+        const rule = i + 1;
+        const on = selected === rule;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: on }}
+            style={styles.row}
+            onPress={() => choose(rule)}
+            testID={`join-rule-${rule}`}
+          >
+            <Text style={styles.label}>{label}</Text>
+            {on ? <CheckMark testID={`join-rule-${rule}-checked`} /> : null}
+          </Pressable>
+        );
+      })}
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+});

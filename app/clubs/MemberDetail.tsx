@@ -1,0 +1,179 @@
+// One member of the captain's club ("成员详情"): his record as received, the vice-captain
+// switch with its note, and "移除俱乐部" after a confirmation. After each rank change the
+// record is read again, so the switch shows what the service holds.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ConfirmDialog } from '../components/ConfirmDialog';
+import { TitleBar } from '../components/TitleBar';
+import { useToast } from '../components/Toast';
+import { AppEvents } from '../core/events';
+import { useNav, useParams } from '../core/navigation';
+import { first, readValue, unknownValue } from '../core/readers';
+import { useBusyAction, useService } from '../core/screen';
+import { colors, fontSizes, spacing } from '../core/theme';
+import { adminStyles, BusyButton } from './adminParts';
+import { memberRecordOf, switchAfterReply, type MemberRecord } from './adminRules';
+
+export const LEFT_CLUB_CODE = 13;
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function MemberDetail() {
+  const params = useParams<'MemberDetail'>();
+  const uid = params?.uid === undefined ? '' : String(params.uid);
+  const zid = params?.zid === undefined ? '' : String(params.zid);
+  const client = useService();
+  const nav = useNav();
+  const [toast, toastElement] = useToast();
+  const [record, setRecord] = useState<MemberRecord | undefined>(undefined);
+  const [vice, setVice] = useState(false);
+  const viceRef = useRef(false);
+  const [confirming, setConfirming] = useState(false);
+  const rank = useBusyAction();
+  const removal = useBusyAction();
+
+  const showVice = (on: boolean) => {
+    viceRef.current = on;
+    setVice(on);
+  };
+
+  /** Reads the record; the reply's record, or undefined when there is none to read. */
+  const load = useCallback(
+    async (toastRefusal: boolean): Promise<MemberRecord | undefined> => {
+      const reply = await client.form('queryClubMemberInfo', { uid, clubId: zid });
+      if (!reply.ok) return undefined;
+      if (reply.value.code !== 4) {
+        if (toastRefusal) toast.show(reply.value.msg);
+        return undefined;
+      }
+      const rec = readValue(first(unknownValue), reply.value.data);
+      const member = rec.ok ? memberRecordOf(rec.value) : undefined;
+      if (member) setRecord(member);
+      return member;
+    },
+    [client, uid, zid, toast],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      const m = await load(true);
+      if (m) showVice(m.isVice);
+    })();
+  }, [load]);
+
+  const onSwitch = (on: boolean) =>
+    rank.run(async () => {
+      const before = viceRef.current;
+      showVice(on);
+      const reply = await client.form('updateVca', { uid, clubId: zid, isture: on ? 1 : 0 });
+      if (reply.ok) {
+        AppEvents.emit('upMembersList');
+        toast.show(reply.value.msg);
+      }
+      const reloaded = await load(false);
+      showVice(switchAfterReply(before, reloaded));
+    });
+
+  const remove = () =>
+    removal.run(async () => {
+      setConfirming(false);
+      const reply = await client.form('outClub', { clubId: zid, uid });
+      if (!reply.ok) return;
+      if (reply.value.code === LEFT_CLUB_CODE) {
+        nav.back();
+        AppEvents.emit('upMembersList');
+      } else {
+        toast.show(reply.value.msg);
+      }
+    });
+
+  // The captain's own record has no rank controls; before the record arrives they show.
+  const controls = !record?.isCaptain;
+
+  return (
+    <View style={adminStyles.screen} testID="member-detail-screen">
+      <TitleBar title="成员详情" />
+      <ScrollView>
+        <View style={adminStyles.gap} />
+        <InfoRow label="昵称" value={record?.nickName ?? ''} />
+        <InfoRow label="性别" value={record?.sex ?? ''} />
+        <InfoRow label="手机号" value={record?.phone ?? ''} />
+        <InfoRow label="最后一次参加活动时间" value={record?.lastActivity ?? ''} />
+        <InfoRow label="加入俱乐部时间" value={record?.joined ?? ''} />
+        {controls ? (
+          <>
+            <View style={adminStyles.gap} />
+            <View style={styles.row}>
+              <Text style={styles.label}>设置为副队长</Text>
+              <Switch
+                value={vice}
+                onValueChange={onSwitch}
+                disabled={rank.busy}
+                accessibilityLabel="设置为副队长"
+                trackColor={{ true: colors.accent, false: colors.disabled }}
+                testID="vice-switch"
+              />
+            </View>
+            <Text style={styles.note}>
+              副队长具有发布公告和创建活动权限，不可以查看俱乐部账户或提现。
+            </Text>
+            <BusyButton
+              text="移除俱乐部"
+              danger
+              busy={removal.busy}
+              onPress={() => setConfirming(true)}
+              testID="member-remove"
+            />
+          </>
+        ) : null}
+      </ScrollView>
+      <ConfirmDialog
+        visible={confirming}
+        title="移除俱乐部"
+        message={`确定将${record?.nickName ?? '该成员'}移出俱乐部吗？`}
+        confirmText="移除"
+        onConfirm={remove}
+        onCancel={() => setConfirming(false)}
+      />
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, flexShrink: 0 },
+  value: {
+    flexShrink: 1,
+    marginLeft: spacing.lg,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.secondaryText,
+  },
+  note: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    color: colors.secondaryText,
+  },
+});

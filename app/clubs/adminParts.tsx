@@ -1,0 +1,265 @@
+// Pieces the club administration screens share: the white rows with a value and an arrow,
+// the check mark, an icon button at the right end of the title bar and the bottom action sheet.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
+import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+
+export function Arrow() {
+  return <View style={styles.arrow} />;
+}
+
+export function CheckMark({ testID }: { testID?: string }) {
+  return <View style={styles.check} testID={testID} />;
+}
+
+export function ArrowRow(props: {
+  label: string;
+  value?: string;
+  placeholder?: string;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const empty = props.value === undefined || props.value === '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.row}
+      onPress={props.onPress}
+      testID={props.testID}
+    >
+      <Text style={styles.label}>{props.label}</Text>
+      <View style={styles.rowRight}>
+        {props.value !== undefined || props.placeholder !== undefined ? (
+          <Text style={[styles.value, empty ? styles.placeholder : null]} numberOfLines={1}>
+            {empty ? (props.placeholder ?? '') : props.value}
+          </Text>
+        ) : null}
+        <Arrow />
+      </View>
+    </Pressable>
+  );
+}
+
+/** An icon control laid over the right end of the screen's title bar. */
+export function TitleBarIcon(props: {
+  label: string;
+  onPress(): void;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      testID={props.testID}
+      style={[styles.titleIcon, { top: insets.top }]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** A waste-bin drawn in lines. */
+export function BinIcon() {
+  return (
+    <View style={styles.bin}>
+      <View style={styles.binLid} />
+      <View style={styles.binBody} />
+    </View>
+  );
+}
+
+/** Three dots, the "more" image. */
+export function MoreIcon() {
+  return (
+    <View style={styles.dots}>
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={styles.dot} />
+      ))}
+    </View>
+  );
+}
+
+export interface SheetAction {
+  text: string;
+  onPress(): void;
+  busy?: boolean;
+}
+
+/** Buttons at the bottom over a half-black veil; "取消" or a tap on the veil closes it. */
+export function ActionSheet(props: {
+  visible: boolean;
+  actions: SheetAction[];
+  onClose(): void;
+  testID?: string;
+}) {
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+      <View style={styles.sheetLayer} testID={props.testID}>
+        <Pressable
+          style={styles.sheetVeil}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={props.onClose}
+          testID={props.testID ? `${props.testID}-veil` : undefined}
+        />
+        <View style={styles.sheetPanel}>
+          {props.actions.map((a) => (
+            <Pressable
+              key={a.text}
+              accessibilityRole="button"
+              accessibilityState={{ busy: !!a.busy }}
+              style={[styles.sheetButton, a.busy ? styles.dimmed : null]}
+              onPress={a.onPress}
+            >
+              {a.busy ? <ActivityIndicator color={colors.accent} style={styles.spinner} /> : null}
+              <Text style={styles.sheetDanger}>{a.text}</Text>
+            </Pressable>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.sheetButton, styles.sheetCancel]}
+            onPress={props.onClose}
+          >
+            <Text style={styles.sheetText}>取消</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The wide accent button; dimmed with a spinner while its request is under way. */
+export function BusyButton(props: {
+  text: string;
+  onPress(): void;
+  busy?: boolean;
+  danger?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: !!props.busy, disabled: !!props.busy }}
+      onPress={props.onPress}
+      style={[
+        styles.button,
+        props.danger ? styles.buttonDanger : null,
+        props.busy ? styles.dimmed : null,
+      ]}
+      testID={props.testID}
+    >
+      {props.busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+      <Text style={styles.buttonText}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+export const adminStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  gap: { height: spacing.md },
+  footer: {
+    textAlign: 'center',
+    paddingVertical: spacing.lg,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    color: colors.mutedText,
+  },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, flexShrink: 0 },
+  rowRight: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginLeft: spacing.lg,
+  },
+  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText, flexShrink: 1 },
+  placeholder: { color: colors.mutedText },
+  arrow: {
+    width: 8,
+    height: 8,
+    marginLeft: spacing.sm,
+    borderTopWidth: 1.5,
+    borderRightWidth: 1.5,
+    borderColor: colors.finished,
+    transform: [{ rotate: '45deg' }],
+  },
+  check: {
+    width: 8,
+    height: 14,
+    marginRight: spacing.xs,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.accent,
+    transform: [{ rotate: '45deg' }],
+  },
+  titleIcon: {
+    position: 'absolute',
+    right: spacing.xs,
+    width: MIN_TAP + 4,
+    height: TITLE_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  bin: { alignItems: 'center' },
+  binLid: { width: 16, height: 2, backgroundColor: colors.text, marginBottom: 2 },
+  binBody: {
+    width: 12,
+    height: 13,
+    borderWidth: 1.5,
+    borderTopWidth: 0,
+    borderColor: colors.text,
+    borderBottomLeftRadius: 2,
+    borderBottomRightRadius: 2,
+  },
+  dots: { flexDirection: 'row' },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.text, marginHorizontal: 2 },
+  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
+  sheetVeil: { ...StyleSheet.absoluteFill, backgroundColor: colors.halfVeil },
+  sheetPanel: { backgroundColor: colors.page },
+  sheetButton: {
+    flexDirection: 'row',
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  sheetCancel: { marginTop: spacing.sm },
+  sheetText: { fontSize: fontSizes.large, lineHeight: 22, color: colors.text },
+  sheetDanger: { fontSize: fontSizes.large, lineHeight: 22, color: colors.danger },
+  button: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.lg,
+    marginTop: 28,
+    height: 46,
+    borderRadius: 6,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDanger: { backgroundColor: colors.danger },
+  buttonText: { color: colors.onAccent, fontSize: fontSizes.large, lineHeight: 22 },
+  dimmed: { opacity: 0.6 },
+  spinner: { marginRight: spacing.sm },
+});

@@ -1,0 +1,293 @@
+// The rules behind the club administration screens: the join rules and their labels, the
+// outcome of an application, the vice-captain switch, the bulletin title and who manages a
+// bulletin, the club form's starting values and its checks.
+import { isRecord, looseText } from '../core/readers';
+import type { Result } from '../core/result';
+import type { ServiceRecord } from '../core/routes';
+import type { ServiceResponse } from '../core/serviceClient';
+import { sameId } from '../components/summaries';
+
+// ---------------------------------------------------------------------------------------------
+// Join rules
+
+export const JOIN_RULE_LABELS = [
+  '允许任何人加入俱乐部',
+  '需要身份验证',
+  '不允许任何人加入俱乐部',
+] as const;
+
+/** 1 for "允许任何人加入俱乐部", 2 for "需要身份验证", 3 for any other label. */
+export function joinRuleOf(label: string): 1 | 2 | 3 {
+  if (label === JOIN_RULE_LABELS[0]) return 1;
+  if (label === JOIN_RULE_LABELS[1]) return 2;
+  return 3;
+}
+
+/** The label of a rule value: 1, 2, anything else the third. */
+export function joinRuleLabel(rule: unknown): string {
+  const n = Number(looseText(rule));
+  if (n === 1) return JOIN_RULE_LABELS[0];
+  if (n === 2) return JOIN_RULE_LABELS[1];
+  return JOIN_RULE_LABELS[2];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Applying to a club
+
+export const JOIN_ADMITTED_CODE = 38;
+export const JOIN_APPLIED_CODE = 34;
+/** After a refusal, the club tab opens this long after the message. */
+export const JOIN_REFUSED_DELAY_MS = 1000;
+
+export type JoinOutcome =
+  | { kind: 'admitted'; zid: string }
+  | { kind: 'applied' }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'failed' };
+
+export function joinOutcome(reply: Result<ServiceResponse>): JoinOutcome {
+  if (!reply.ok) return { kind: 'failed' };
+  const { code, msg, data } = reply.value;
+  if (code === JOIN_ADMITTED_CODE) {
+    const zid = looseText(data);
+    return zid === '' ? { kind: 'failed' } : { kind: 'admitted', zid };
+  }
+  if (code === JOIN_APPLIED_CODE) return { kind: 'applied' };
+  return { kind: 'refused', msg };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Applications and members
+
+export interface Application {
+  id: string;
+  uid: string;
+  picture: string;
+  nickName: string;
+  content: string;
+}
+
+export function applicationOf(v: unknown): Application | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = looseText(v.id);
+  const uid = looseText(v.uid);
+  if (id === '' || uid === '') return undefined;
+  return {
+    id,
+    uid,
+    picture: looseText(v.HeadPortrait),
+    nickName: looseText(v.nickName),
+    content: looseText(v.Content),
+  };
+}
+
+export interface MemberRecord {
+  nickName: string;
+  sex: string;
+  phone: string;
+  lastActivity: string;
+  joined: string;
+  isCaptain: boolean;
+  isVice: boolean;
+}
+
+export function memberRecordOf(v: unknown): MemberRecord | undefined {
+  if (!isRecord(v)) return undefined;
+  return {
+    nickName: looseText(v.nickName),
+    sex: looseText(v.Sex),
+    phone: looseText(v.PhoneNumber),
+    lastActivity: looseText(v.LastJoinActivityTime),
+    joined: looseText(v.JoinClubTime),
+    isCaptain: v.isCaptain === true || looseText(v.isCaptain) === '1',
+    isVice: looseText(v.position) === '1',
+  };
+}
+
+/**
+ * The vice-captain switch once a rank change has been answered and the record read again: what
+ * the service holds, or, when the record could not be read, the value before the flip.
+ */
+export function switchAfterReply(before: boolean, reloaded: MemberRecord | undefined): boolean {
+  return reloaded ? reloaded.isVice : before;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bulletins
+
+export const BULLETIN_SAVED_CODE = 24;
+export const BULLETIN_TITLE_MIN = 4;
+export const BULLETIN_TITLE_MAX = 20;
+export const BULLETIN_TEXTS = {
+  titleFormat: '亲，输入的标题格式不正确，请重新输入',
+  titleRequired: '亲，输入标题必须为4-20个字',
+  textRequired: '亲，输入的公告内容不能为空',
+} as const;
+
+/** Title length in UTF-16 code units (a Chinese character counts one). */
+export function titleLengthOk(title: string): boolean {
+  return title.length >= BULLETIN_TITLE_MIN && title.length <= BULLETIN_TITLE_MAX;
+}
+
+/** The toast on leaving the title field, if any (an empty title gives none). */
+export function titleLeftProblem(title: string): string | undefined {
+  return title !== '' && !titleLengthOk(title) ? BULLETIN_TEXTS.titleFormat : undefined;
+}
+
+/** The first failing check of "发布", if any. */
+export function publishProblem(title: string, text: string): string | undefined {
+  if (!titleLengthOk(title)) return BULLETIN_TEXTS.titleRequired;
+  if (text === '') return BULLETIN_TEXTS.textRequired;
+  return undefined;
+}
+
+/** A captain or vice-captain manages the bulletins of his own club. */
+export function managesBulletin(
+  account: { position: string; zid: string },
+  clubId: string,
+): boolean {
+  return (
+    (account.position === '队长' || account.position === '副队长') && sameId(clubId, account.zid)
+  );
+}
+
+/** Month, "月", day, "日", `gap`, hour, ":" and two-digit minutes, in the phone's time. */
+export function bulletinDateLabel(ms: number | undefined, gap = '    '): string {
+  if (ms === undefined) return '';
+  const d = new Date(ms);
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${d.getMonth() + 1}月${d.getDate()}日${gap}${d.getHours()}:${minutes}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The club form
+
+export const SPORT_LABELS = ['羽毛球', '足球', '篮球'] as const;
+export const CLUB_CREATED_CODE = 42;
+export const CLUB_NOT_SIGNED_IN_CODE = 52;
+export const CLUB_PROFILE_INCOMPLETE_CODE = 29;
+export const CLUB_SAVED_CODE = 14;
+export const CLUB_REDIRECT_DELAY_MS = 1500;
+export const CLUB_SAVED_BACK_DELAY_MS = 1000;
+export const DEFAULT_CLUB_PICTURE_NAME = 'Zarvel_Head.png';
+
+export interface ClubFormState {
+  clubId: string;
+  picture: string;
+  name: string;
+  venueName: string;
+  address: string;
+  sport: string;
+  rule: string;
+  introduce: string;
+  local: string;
+  district: string;
+}
+
+/** The sport a club record names (its label, or its code 1 to 3); "羽毛球" otherwise. */
+export function sportOfClub(ball: unknown): string {
+  const v = looseText(ball).trim();
+  if ((SPORT_LABELS as readonly string[]).includes(v)) return v;
+  const code = Number(v);
+  if (v !== '' && Number.isInteger(code) && code >= 1 && code <= 3) return SPORT_LABELS[code - 1];
+  return SPORT_LABELS[0];
+}
+
+/**
+ * The form's starting values. Editing starts from the club record (its own sport included);
+ * founding starts empty with "羽毛球" and the first join rule.
+ */
+export function initialClubForm(
+  edit: { clubDetail?: ServiceRecord; zid?: string; local?: string } | undefined,
+  accountZid: string,
+): ClubFormState {
+  const d = edit?.clubDetail;
+  if (edit && d) {
+    return {
+      clubId: looseText(edit.zid),
+      picture: looseText(d.clubIcon) || DEFAULT_CLUB_PICTURE_NAME,
+      name: looseText(d.clubName),
+      venueName: looseText(d.venueName),
+      address: looseText(d.address),
+      sport: sportOfClub(d.Ball),
+      rule: looseText(d.groupRule),
+      introduce: looseText(d.clubIntroduce),
+      local: looseText(edit.local),
+      district: '',
+    };
+  }
+  return {
+    clubId: accountZid,
+    picture: DEFAULT_CLUB_PICTURE_NAME,
+    name: '',
+    venueName: '',
+    address: '',
+    sport: SPORT_LABELS[0],
+    rule: JOIN_RULE_LABELS[0],
+    introduce: '',
+    local: '',
+    district: '',
+  };
+}
+
+/** The first failing check of "保存", in order, if any. */
+export function clubFormProblem(
+  mode: 'create' | 'edit',
+  uid: string,
+  form: ClubFormState,
+): string | undefined {
+  if (mode === 'create' && uid === '') return '用户Id不能为空';
+  if (form.name === '') return '俱乐部名称不能为空';
+  if (form.venueName === '') return '主场场地不能为空';
+  if (form.address === '') return '场地地址不能为空';
+  if (form.rule === '') return '入群规则不能为空';
+  return undefined;
+}
+
+/** The form after an `upDateCreateClub` event. */
+export function withEditedField(
+  form: ClubFormState,
+  field: { type: string; val: string },
+): ClubFormState {
+  switch (field.type) {
+    case '俱乐部名称':
+      return { ...form, name: field.val };
+    case '主场场地':
+      return { ...form, venueName: field.val };
+    case '活动地址':
+      return { ...form, address: field.val };
+    default:
+      return { ...form, rule: field.val };
+  }
+}
+
+/** The home-ground field's name in both requests: one blank at its end. */
+export const VENUE_FIELD = 'venueName ';
+
+export function createClubFields(uid: string, form: ClubFormState) {
+  return {
+    userId: uid,
+    header: form.picture,
+    clubName: form.name,
+    [VENUE_FIELD]: form.venueName,
+    address: form.address,
+    ball: form.sport,
+    joinRule: joinRuleOf(form.rule),
+    clubIntroduce: form.introduce,
+    local: form.local,
+    area: form.district,
+  };
+}
+
+export function updateClubFields(form: ClubFormState) {
+  return {
+    clubId: form.clubId,
+    header: form.picture,
+    clubName: form.name,
+    [VENUE_FIELD]: form.venueName,
+    address: form.address,
+    ball: form.sport,
+    joinRule: joinRuleOf(form.rule),
+    clubIntroduce: form.introduce,
+  };
+}
