@@ -30,6 +30,8 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   queryClubData: { caller: 'anyone' },
 
   // --- activities ---
+  getSuggestionPlace: { caller: 'anyone' },
+  createClubActivity: { caller: 'manager', club: 'clubId', self: ['uid'] },
 
   // --- orders and payment ---
 
