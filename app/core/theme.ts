@@ -41,6 +41,8 @@ export const colors = {
   /** Errors and destructive actions. */
   danger: '#c00000',
   black: '#000000',
+  /** The 30 % veil over a blurred header picture (activity detail and preview). */
+  pictureVeil: 'rgba(0,0,0,0.3)',
 } as const;
 
 export const fontSizes = {

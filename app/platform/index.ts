@@ -22,6 +22,15 @@ import {
 } from './picturePicker';
 import { expoLocation, sandboxLocation, type LocationService } from './location';
 import { IframeWebView, NativeWebView, type WebViewComponent } from './webView';
+import {
+  expoGeocoder,
+  sandboxGeocoder,
+  SandboxMapView,
+  serviceLookup,
+  type MapViewComponent,
+  type ReverseGeocoder,
+} from './map';
+import { getSettings } from '../core/settings';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
@@ -34,6 +43,15 @@ export interface PlatformServices {
   webView: WebViewComponent;
   wechatPay: WeChatPay;
   alipay: Alipay;
+  /** The map view with one marker. */
+  map: MapViewComponent;
+  /** Turning a point of the map into an address. */
+  geocoder: ReverseGeocoder;
+}
+
+/** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
+function serviceOrigin(): string {
+  return getSettings().MainAddress.replace(/api\/$/, '');
 }
 
 const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
@@ -55,6 +73,8 @@ function choose(): PlatformServices {
       alipay: sandboxAlipay(),
       location: sandboxLocation(),
       webView: NativeWebView,
+      map: SandboxMapView,
+      geocoder: sandboxGeocoder(async () => ({ ok: false })),
     };
   }
   const web = Platform.OS === 'web';
@@ -71,6 +91,10 @@ function choose(): PlatformServices {
     webView: web ? IframeWebView : NativeWebView,
     wechatPay: isSandbox ? sandboxWeChatPay() : unavailableWeChatPay(),
     alipay: isSandbox ? sandboxAlipay() : unavailableAlipay(),
+    map: SandboxMapView,
+    geocoder: isSandbox
+      ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
+      : expoGeocoder(),
   };
 }
 

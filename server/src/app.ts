@@ -22,6 +22,7 @@ import {
   type Api,
   type Ctx,
 } from './protocol';
+import { registerGeocodeSandbox } from './sandbox/geocode';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
 import { createSmsSender } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
@@ -194,6 +195,7 @@ async function configure(
           return reply.send({ code });
         });
         registerPaymentSandbox(scope, db, ctx.payments);
+        registerGeocodeSandbox(scope, db);
       },
       { prefix: '/sandbox' },
     );
