@@ -43,6 +43,8 @@ export const colors = {
   black: '#000000',
   /** The 30 % veil over a blurred header picture (activity detail and preview). */
   pictureVeil: 'rgba(0,0,0,0.3)',
+  /** The shadow under the map's marker and its title. */
+  mapShadow: 'rgba(0,0,0,0.25)',
 } as const;
 
 export const fontSizes = {

@@ -23,7 +23,9 @@ import {
 import { expoLocation, sandboxLocation, type LocationService } from './location';
 import { IframeWebView, NativeWebView, type WebViewComponent } from './webView';
 import {
+  chooseMapView,
   expoGeocoder,
+  mapStyleAddress,
   sandboxGeocoder,
   SandboxMapView,
   serviceLookup,
@@ -91,7 +93,7 @@ function choose(): PlatformServices {
     webView: web ? IframeWebView : NativeWebView,
     wechatPay: isSandbox ? sandboxWeChatPay() : unavailableWeChatPay(),
     alipay: isSandbox ? sandboxAlipay() : unavailableAlipay(),
-    map: SandboxMapView,
+    map: chooseMapView(() => mapStyleAddress(getSettings().MainAddress)),
     geocoder: isSandbox
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),

@@ -132,6 +132,8 @@ async function fillForm(app: App, title: string): Promise<void> {
     async () => (await visibleText(app, 'map-marker')).includes('上海市浦东新区源深路655号'),
     'the marker moved to the place chosen',
   );
+  // A real map library draws the basemap.
+  await app.page.locator('.maplibregl-canvas').filter({ visible: true }).last().waitFor();
   await app.tap('确定');
   await app.waitText('创建活动');
   await app.waitText('上海市浦东新区源深路655号');

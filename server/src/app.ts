@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
 import { ensureArtwork } from './artwork';
+import { registerMapData } from './mapData';
 import { mimeForName, picturePath } from './pictures';
 import {
   anyFailure,
@@ -183,6 +184,7 @@ async function configure(
 
   const api = createApi(app, db, ctx);
   for (const m of modules) m.register(api);
+  registerMapData(app, db);
 
   if (ctx.sandbox) {
     await app.register(

@@ -9,3 +9,5 @@ export type {
 } from './types';
 export { expoGeocoder, geocodeResultSwitch, sandboxGeocoder, serviceLookup } from './geocoder';
 export { SandboxMapView } from './SandboxMapView';
+export { chooseMapView } from './mapView';
+export { mapStyleAddress } from './styleAddress';

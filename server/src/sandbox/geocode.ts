@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import { stmt } from '../db';
+import { districtAt } from '../mapData';
 
 export interface ReverseAnswer {
   address: string;
@@ -25,7 +26,7 @@ function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number):
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** The nearest place to the point, or null when the gazetteer is empty. */
+/** The nearest place to the point (with the point's own district), or null without places. */
 export function reverseGeocode(db: Db, lat: number, lng: number): ReverseAnswer | null {
   let best: ReverseAnswer | null = null;
   for (const p of stmt<{
@@ -40,6 +41,8 @@ export function reverseGeocode(db: Db, lat: number, lng: number): ReverseAnswer 
       best = { address: p.address, name: p.name, district: p.district, metres: Math.round(metres) };
     }
   }
+  // The district is the one whose polygon holds the point asked about.
+  if (best) best.district = districtAt(lng, lat) ?? best.district;
   return best;
 }
 

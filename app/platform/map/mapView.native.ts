@@ -1,0 +1,8 @@
+// Phone builds: the MapLibre Native view. The native module is required only when a phone
+// build asks for the map, never by tests.
+import type { MapViewComponent } from './types';
+
+export function chooseMapView(styleAddress: () => string): MapViewComponent {
+  const { createNativeMapView } = require('./NativeMapView') as typeof import('./NativeMapView');
+  return createNativeMapView(styleAddress);
+}
