@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { GAZETTEER, SHANGHAI_DISTRICTS } from '../src/gazetteer';
+import { districtAt } from '../src/mapData';
 import { shanghaiTime } from '../src/time';
 import { get, postForm, signInAs, startServer, type Session, type TestServer } from './helpers';
 import { clubOf, demoUser } from './signupFixtures';
@@ -229,3 +231,81 @@ describe('createClubActivity', () => {
     assert.ok(list.some((a) => a.id === Number(r.body.data)));
   });
 });
+
+describe('the offline basemap and the sandbox geocoder', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startServer({ now: () => NOW });
+  });
+  after(async () => {
+    await t.close();
+  });
+
+  it('decodes the sixteen districts, each gazetteer place inside its own', async () => {
+    const r = await fetch(`${t.origin}/map/districts.geojson`);
+    const g = (await r.json()) as { features: { properties: { name: string } }[] };
+    assert.deepEqual(
+      g.features.map((f) => f.properties.name).sort(),
+      [...SHANGHAI_DISTRICTS].sort(),
+    );
+    for (const p of GAZETTEER) assert.equal(districtAt(p.lng, p.lat), p.district, p.name);
+    assert.equal(districtAt(116.4, 39.9), undefined);
+  });
+
+  it('serves a style whose sources are on this service, and the places as points', async () => {
+    const style = (await (await fetch(`${t.origin}/map/style.json`)).json()) as {
+      version: number;
+      glyphs: string;
+      sources: Record<string, { data: string }>;
+    };
+    assert.equal(style.version, 8);
+    for (const source of Object.values(style.sources)) {
+      assert.ok(source.data.startsWith(`${t.origin}/map/`), source.data);
+      assert.equal((await fetch(source.data)).status, 200);
+    }
+    assert.ok(style.glyphs.startsWith(`${t.origin}/map/glyphs/`));
+    const points = (await (await fetch(`${t.origin}/map/places.geojson`)).json()) as {
+      features: { properties: { name: string } }[];
+    };
+    assert.ok(points.features.some((f) => f.properties.name === '源深体育中心'));
+    // A forged Host header does not end up in the style.
+    const forged = await rawStyle(t, 'evil.example/"><script>');
+    assert.ok(!forged.includes('script'));
+  });
+
+  it('answers a point with the nearest place and the district holding the point', async () => {
+    const cases: [number, number, number, Record<string, unknown>][] = [
+      [31.2302, 121.5301, 200, { address: '上海市浦东新区源深路655号', district: '浦东新区' }],
+      [31.1829, 121.4373, 200, { address: '上海市徐汇区天钥桥路666号', district: '徐汇区' }],
+    ];
+    for (const [lat, lng, status, expected] of cases) {
+      const r = await fetch(`${t.origin}/sandbox/geocode/reverse?lat=${lat}&lng=${lng}`);
+      assert.equal(r.status, status);
+      const body = (await r.json()) as Record<string, unknown>;
+      assert.equal(body.ok, true);
+      assert.deepEqual({ address: body.address, district: body.district }, expected);
+    }
+    assert.equal(
+      (await fetch(`${t.origin}/sandbox/geocode/reverse?lat=39.9&lng=116.4`)).status,
+      404,
+    );
+    assert.equal((await fetch(`${t.origin}/sandbox/geocode/reverse?lat=x&lng=1`)).status, 400);
+  });
+});
+
+function rawStyle(t: TestServer, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(`${t.origin}/map/style.json`);
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: url.pathname, headers: { host } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => resolve(body));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
