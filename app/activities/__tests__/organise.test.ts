@@ -203,7 +203,14 @@ describe('places', () => {
       ],
     ],
     ['源深,体育中心', '网球', [['源深,体育中心', false]]],
-    ['aaa', 'aa', [['aa', true], ['a', false]]],
+    [
+      'aaa',
+      'aa',
+      [
+        ['aa', true],
+        ['a', false],
+      ],
+    ],
   ])('%s searched for %j', (name, search, parts) => {
     const got = highlightParts(name, search);
     expect(got.map((p) => [p.text, p.hit])).toEqual(parts);
