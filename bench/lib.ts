@@ -99,6 +99,27 @@ export function javascriptSize(exportDir: string): { raw: number; gzip: number; 
   return { raw, gzip, files: files.length };
 }
 
+/**
+ * Raw and gzip bytes of the JavaScript the export's index.html loads at start (its script
+ * tags); bundles split off for later (the map library) are not counted.
+ */
+export function startupJavascriptSize(exportDir: string): {
+  raw: number;
+  gzip: number;
+  files: number;
+} {
+  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of sources) {
+    const data = fs.readFileSync(path.join(exportDir, src.replace(/^\//, '')));
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: sources.length };
+}
+
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);

@@ -17,6 +17,7 @@ import { WEB_SOURCES } from '../server/src/build-web';
 import {
   exportWeb,
   javascriptSize,
+  startupJavascriptSize,
   kb,
   load,
   median,
@@ -286,6 +287,8 @@ async function main(): Promise<number> {
     await exportWeb(blankDir, blankWeb);
     const appJs = javascriptSize(appWeb);
     const blankJs = javascriptSize(blankWeb);
+    const appStartJs = startupJavascriptSize(appWeb);
+    const blankStartJs = startupJavascriptSize(blankWeb);
 
     const { DEMO_ACCOUNTS } = await import('../server/src/seed');
     const demo = DEMO_ACCOUNTS[0]!;
@@ -344,6 +347,11 @@ async function main(): Promise<number> {
         baseline: `${kb(blankJs.gzip)} (blank Expo app)`,
       },
       { name: 'JavaScript, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
+      {
+        name: 'JavaScript loaded at start, gzip (split bundles such as the map come later)',
+        value: `${kb(appStartJs.gzip)} of ${kb(appJs.gzip)}`,
+        baseline: kb(blankStartJs.gzip),
+      },
       {
         name: `navigation to tab bar visible, median of ${STARTUP_RUNS}`,
         value: `${spread(appStartup)} signed in`,

@@ -1,11 +1,9 @@
 // The activity detail ("活动详情"): one activity and its sign-ups, the way to the organising
 // club, the map, the dialer and the participant list, and the sign-up button that leads to the
 // confirm-order screen. It reloads when a free or proxy sign-up tells it to.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LEVEL_BADGE } from '../components/cardArt';
-import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
@@ -25,9 +23,15 @@ import {
   signUpEntry,
   type ClubActivityInfo,
 } from './activityInfo';
+import {
+  ActivityHeader,
+  DEFAULT_ACTIVITY_PICTURE,
+  InfoBlock,
+  InfoRow,
+  layoutStyles,
+} from './ActivityLayout';
 
 export const ACCENT = '#f76606';
-const DEFAULT_PICTURE = require('../assets/bgImage/login_logo.png');
 
 export function ActivityDetail() {
   const params = useParams<'ActivityDetail'>() as
@@ -109,81 +113,56 @@ export function ActivityDetail() {
     });
   };
 
-  const picture = info.activityIcon ? { uri: info.activityIcon } : DEFAULT_PICTURE;
+  const picture = info.activityIcon ? { uri: info.activityIcon } : DEFAULT_ACTIVITY_PICTURE;
   const active = isSignUpState(info.state);
 
   return (
     <View style={styles.screen} testID="activity-detail">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Image
-            source={picture}
-            blurRadius={12}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-          />
-          <View style={[StyleSheet.absoluteFill, styles.veil]} />
-          <TitleBar title="活动详情" tint="#ffffff" transparent />
-          <View style={styles.headerBody}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="俱乐部"
-              testID="detail-club-picture"
-              onPress={() =>
-                nav.open('HasClub', {
-                  zid: info.clubId,
-                  type: 'ClubBack',
-                  position: clubRoleFor(info.clubId, zid, position),
-                })
-              }
-            >
-              <View style={styles.avatarBox}>
-                <Image source={picture} style={styles.avatar} />
-                <Image source={LEVEL_BADGE} style={styles.badge} />
-              </View>
-            </Pressable>
-            <View style={styles.headerTexts}>
-              <Text style={styles.headerTitle} numberOfLines={1}>
-                {info.activityName}
-              </Text>
-              <Text style={styles.headerLine} numberOfLines={1}>
-                主办方：{info.sponsor}
-              </Text>
-              <Text style={styles.headerLine} numberOfLines={1}>
-                组织者：{info.organizer}
-              </Text>
-            </View>
-          </View>
-        </View>
+        <ActivityHeader
+          title="活动详情"
+          picture={picture}
+          name={info.activityName}
+          sponsor={info.sponsor}
+          organizer={info.organizer}
+          pictureTestID="detail-club-picture"
+          onPicturePress={() =>
+            nav.open('HasClub', {
+              zid: info.clubId,
+              type: 'ClubBack',
+              position: clubRoleFor(info.clubId, zid, position),
+            })
+          }
+        />
 
-        <View style={styles.block}>
-          <Row icon="时" label="时间">
-            <Text style={styles.value}>
+        <InfoBlock>
+          <InfoRow icon="时" label="时间">
+            <Text style={layoutStyles.value}>
               {dayLabel(info.activityTimeStart)}
               {'  '}
               {clockLabel(info.activityTimeStart)}~{clockLabel(info.activityTimeEnd)}
             </Text>
-          </Row>
-          <Row icon="截" label="报名截止">
-            <Text style={styles.value}>
+          </InfoRow>
+          <InfoRow icon="截" label="报名截止">
+            <Text style={layoutStyles.value}>
               {dayLabel(info.enrollEndTime)}
               {'  '}
               {clockLabel(info.enrollEndTime)}
             </Text>
-          </Row>
-          <Row icon="类" label="类型" last>
-            <Text style={styles.value}>{info.activityType}</Text>
-          </Row>
-        </View>
+          </InfoRow>
+          <InfoRow icon="类" label="类型" last>
+            <Text style={layoutStyles.value}>{info.activityType}</Text>
+          </InfoRow>
+        </InfoBlock>
 
-        <View style={styles.block}>
-          <Row icon="价" label="价格">
-            <Text style={styles.value}>{info.activityMoney}元</Text>
-          </Row>
-          <Row icon="限" label="单位上限">
-            <Text style={styles.value}>{info.activityNum}</Text>
-          </Row>
-          <Row
+        <InfoBlock>
+          <InfoRow icon="价" label="价格">
+            <Text style={layoutStyles.value}>{info.activityMoney}元</Text>
+          </InfoRow>
+          <InfoRow icon="限" label="单位上限">
+            <Text style={layoutStyles.value}>{info.activityNum}</Text>
+          </InfoRow>
+          <InfoRow
             icon="址"
             label="活动地址"
             testID="detail-address"
@@ -195,12 +174,12 @@ export function ActivityDetail() {
               })
             }
           >
-            <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
+            <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
               {info.address}
             </Text>
-            <Text style={styles.arrow}>›</Text>
-          </Row>
-          <Row
+            <Text style={layoutStyles.arrow}>›</Text>
+          </InfoRow>
+          <InfoRow
             icon="话"
             label="联系电话"
             testID="detail-phone"
@@ -209,16 +188,16 @@ export function ActivityDetail() {
               void platform().dialer.dial(info.phone);
             }}
           >
-            <Text style={styles.value}>{info.phone}</Text>
-          </Row>
-        </View>
+            <Text style={layoutStyles.value}>{info.phone}</Text>
+          </InfoRow>
+        </InfoBlock>
 
-        <View style={styles.block}>
-          <Text style={styles.sectionTitle}>活动简介</Text>
-          <Text style={styles.introduce}>{info.activeIntroduce}</Text>
-        </View>
+        <InfoBlock>
+          <Text style={layoutStyles.sectionTitle}>活动简介</Text>
+          <Text style={layoutStyles.introduce}>{info.activeIntroduce}</Text>
+        </InfoBlock>
 
-        <View style={styles.block}>
+        <InfoBlock>
           <Pressable
             accessibilityRole="button"
             testID="detail-people"
@@ -247,7 +226,7 @@ export function ActivityDetail() {
               );
             })}
           </ScrollView>
-        </View>
+        </InfoBlock>
       </ScrollView>
 
       {mode === '代报名' ? null : (
@@ -265,78 +244,13 @@ export function ActivityDetail() {
   );
 }
 
-function Row(props: {
-  icon: string;
-  label: string;
-  children: ReactNode;
-  onPress?: () => void;
-  last?: boolean;
-  testID?: string;
-}) {
-  const body = (
-    <>
-      <View style={styles.iconBox}>
-        <Text style={styles.iconText}>{props.icon}</Text>
-      </View>
-      <Text style={styles.label}>{props.label}</Text>
-      <View style={styles.rowRight}>{props.children}</View>
-    </>
-  );
-  const style = [styles.row, props.last ? null : styles.rowLine];
-  return props.onPress ? (
-    <Pressable
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={style}
-      testID={props.testID}
-    >
-      {body}
-    </Pressable>
-  ) : (
-    <View style={style} testID={props.testID}>
-      {body}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 16 },
-  header: { height: 200, overflow: 'hidden', backgroundColor: '#666666' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.3)' },
-  headerBody: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 16 },
-  avatarBox: { width: 72, height: 72 },
-  avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: '#ffffff' },
-  badge: { position: 'absolute', right: -4, top: -2, width: 22, height: 22 },
-  headerTexts: { flex: 1, marginLeft: 14 },
-  headerTitle: { color: '#ffffff', fontSize: 18, lineHeight: 25, fontWeight: '600' },
-  headerLine: { color: '#ffffff', fontSize: 13, lineHeight: 19, marginTop: 4 },
-  block: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  iconBox: {
-    width: 20,
-    height: 20,
-    borderRadius: 4,
-    backgroundColor: '#fef1e6',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  iconText: { fontSize: 11, lineHeight: 14, color: ACCENT },
-  label: { fontSize: 14, lineHeight: 20, color: '#666666', width: 72 },
-  rowRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  value: { fontSize: 14, lineHeight: 20, color: '#333333' },
-  shrink: { flexShrink: 1 },
-  arrow: { fontSize: 20, lineHeight: 22, color: '#bbbbbb', marginLeft: 6 },
-  sectionTitle: {
-    fontSize: 15,
-    lineHeight: 21,
-    color: '#333333',
-    fontWeight: '600',
-    paddingTop: 12,
-  },
-  introduce: { fontSize: 14, lineHeight: 22, color: '#666666', paddingVertical: 10 },
+  rowRight: layoutStyles.rowRight,
+  value: layoutStyles.value,
+  arrow: layoutStyles.arrow,
+  sectionTitle: layoutStyles.sectionTitle,
   peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   // The head row carries the top padding, so that the count stays level with the title.
   peopleTitle: { paddingTop: 0 },

@@ -45,6 +45,8 @@ export const colors = {
   pictureVeil: 'rgba(0,0,0,0.3)',
   /** The half-black veil under bottom action sheets. */
   halfVeil: 'rgba(0,0,0,0.5)',
+  /** The shadow under the map's marker and its title. */
+  mapShadow: 'rgba(0,0,0,0.25)',
 } as const;
 
 export const fontSizes = {

@@ -23,6 +23,17 @@ import {
 } from './picturePicker';
 import { expoLocation, sandboxLocation, type LocationService } from './location';
 import { IframeWebView, NativeWebView, type WebViewComponent } from './webView';
+import {
+  chooseMapView,
+  expoGeocoder,
+  mapStyleAddress,
+  sandboxGeocoder,
+  SandboxMapView,
+  serviceLookup,
+  type MapViewComponent,
+  type ReverseGeocoder,
+} from './map';
+import { getSettings } from '../core/settings';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
@@ -36,6 +47,15 @@ export interface PlatformServices {
   wechatPay: WeChatPay;
   alipay: Alipay;
   wechatShare: WeChatShare;
+  /** The map view with one marker. */
+  map: MapViewComponent;
+  /** Turning a point of the map into an address. */
+  geocoder: ReverseGeocoder;
+}
+
+/** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
+function serviceOrigin(): string {
+  return getSettings().MainAddress.replace(/api\/$/, '');
 }
 
 const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
@@ -58,6 +78,8 @@ function choose(): PlatformServices {
       wechatShare: sandboxWeChatShare(),
       location: sandboxLocation(),
       webView: NativeWebView,
+      map: SandboxMapView,
+      geocoder: sandboxGeocoder(async () => ({ ok: false })),
     };
   }
   const web = Platform.OS === 'web';
@@ -75,6 +97,10 @@ function choose(): PlatformServices {
     wechatPay: isSandbox ? sandboxWeChatPay() : unavailableWeChatPay(),
     alipay: isSandbox ? sandboxAlipay() : unavailableAlipay(),
     wechatShare: isSandbox ? sandboxWeChatShare() : unavailableWeChatShare(),
+    map: chooseMapView(() => mapStyleAddress(getSettings().MainAddress)),
+    geocoder: isSandbox
+      ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
+      : expoGeocoder(),
   };
 }
 

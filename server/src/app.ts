@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
 import { ensureArtwork } from './artwork';
+import { registerMapData } from './mapData';
 import { mimeForName, picturePath } from './pictures';
 import {
   anyFailure,
@@ -27,6 +28,7 @@ import {
   type RegisteredPath,
 } from './protocol';
 import { RIGHTS, type Right } from './rights';
+import { registerGeocodeSandbox } from './sandbox/geocode';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
 import { createSmsSender } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
@@ -211,6 +213,7 @@ async function configure(
   }
   const api = createApi(app, db, ctx, rights);
   for (const m of modules) m.register(api);
+  registerMapData(app, db);
 
   if (ctx.sandbox) {
     await app.register(
@@ -231,6 +234,7 @@ async function configure(
           return reply.send({ code });
         });
         registerPaymentSandbox(scope, db, ctx.payments);
+        registerGeocodeSandbox(scope, db);
       },
       { prefix: '/sandbox' },
     );

@@ -71,6 +71,8 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   queryClubActivityInfo: { caller: 'anyone' },
   // PhoneNumber of the rows only for the managers of the organising club.
   queryClubActivityPeople: { caller: 'anyone' },
+  getSuggestionPlace: { caller: 'anyone' },
+  createClubActivity: { caller: 'manager', club: 'clubId', self: ['uid'] },
 
   // --- orders and payment ---
   getUsersZ: { caller: 'user', self: ['userId'] },

@@ -13,6 +13,7 @@ import {
   ensureArtwork,
   type Sport,
 } from './artwork';
+import { seedGazetteer } from './gazetteer';
 import { hashPassword } from './security';
 import { DAY_MS, shanghaiDayStart, shanghaiParts } from './time';
 import { SPORT_LABELS } from './domain';
@@ -859,6 +860,7 @@ class Seeder {
       'INSERT INTO places (name, address, district, city, lng, lat) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const p of PLACES) ins.run(p.name, p.address, p.district, '上海', p.lng, p.lat);
+    seedGazetteer(this.db);
   }
 
   private insertUser(

@@ -3,8 +3,21 @@
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { signedUpCount, PLACE_HOLDING_ORDER_SQL } from '../domain';
-import { envelope, membershipOf, Refusal, yuan, type Api, type Fields } from '../protocol';
-import { formatDateTime } from '../time';
+import { activityPictureName, type Sport } from '../artwork';
+import { isShanghaiDistrict } from '../gazetteer';
+import {
+  cents,
+  envelope,
+  findUser,
+  membershipOf,
+  Refusal,
+  requireClubRole,
+  yuan,
+  type Api,
+  type Fields,
+  type UserRow,
+} from '../protocol';
+import { formatDateTime, parseLocalDateTime } from '../time';
 
 export interface ActivityRow {
   id: number;
@@ -162,4 +175,173 @@ export function register(api: Api): void {
       })),
     );
   });
+
+  api.get('getSuggestionPlace', ({ fields, db }) => {
+    const city = fields.text('city', { max: 20, trim: true });
+    const place = fields.text('place', { max: 50, trim: true });
+    return envelope(4, '查询成功', suggestPlaces(db, city, place));
+  });
+
+  api.form('createClubActivity', ({ fields, db, ctx }) => {
+    const draft = readDraft(fields, ctx.now());
+    const membership = requireClubRole(db, draft.uid, draft.clubId, ['captain', 'vice'], {
+      code: PUBLISH_REFUSED,
+      msg: '只有俱乐部的队长或副队长才能发布活动',
+    });
+    const user = findUser(db, membership.userId);
+    if (!user || !profileComplete(user)) {
+      throw new Refusal(PUBLISH_REFUSED, '请先完善个人资料（真实姓名、邮箱和身份证号）再发布活动');
+    }
+    const now = ctx.now();
+    const r = stmt(
+      db,
+      `INSERT INTO activities (club_id, creator_id, kind, sport, name, head_portrait, start_at, end_at,
+         duration_hours, enroll_end_at, address, local, area, phone, capacity, price_cents, introduce,
+         created_at)
+       VALUES (?, ?, '活动', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      draft.clubId,
+      draft.uid,
+      draft.sport,
+      draft.name,
+      activityPictureName(draft.sport, draft.clubId),
+      draft.start,
+      draft.start + draft.duration * HOUR_MS,
+      draft.duration,
+      draft.enrollEnd,
+      draft.address,
+      draft.local,
+      draft.area,
+      draft.phone,
+      draft.capacity,
+      cents(draft.money),
+      draft.introduce,
+      now,
+    );
+    return envelope(26, '发布成功', Number(r.lastInsertRowid));
+  });
+}
+
+const HOUR_MS = 3600_000;
+
+/** The code of every refusal of a publication (the client then opens the profile form). */
+export const PUBLISH_REFUSED = 27;
+
+export interface SuggestedPlace {
+  name: string;
+  address: string;
+  district: string;
+  location: { lng: number; lat: number };
+}
+
+/**
+ * Places of the city whose name (or address) holds the text as it is, names starting with it
+ * first. The text is matched literally: "%", "_", "(" and "*" are ordinary characters.
+ */
+export function suggestPlaces(db: Db, city: string, text: string, limit = 50): SuggestedPlace[] {
+  const cityName = city.replace(/市$/, '');
+  return stmt<{ name: string; address: string; district: string; lng: number; lat: number }>(
+    db,
+    `SELECT name, address, district, lng, lat FROM places
+      WHERE city = ? AND (instr(name, ?) > 0 OR instr(address, ?) > 0)
+      ORDER BY instr(name, ?) = 1 DESC, instr(name, ?) = 0, id
+      LIMIT ?`,
+  )
+    .all(cityName, text, text, text, text, limit)
+    .map((r) => ({
+      name: r.name,
+      address: r.address,
+      district: r.district,
+      location: { lng: r.lng, lat: r.lat },
+    }));
+}
+
+/** Real name, e-mail and ID number: what a publisher must have filled in. */
+function profileComplete(u: UserRow): boolean {
+  return [u.real_name, u.email, u.id_card].every((v) => typeof v === 'string' && v.trim() !== '');
+}
+
+interface Draft {
+  uid: number;
+  clubId: number;
+  sport: Sport;
+  name: string;
+  start: number;
+  duration: number;
+  enrollEnd: number;
+  address: string;
+  phone: string;
+  capacity: number;
+  money: number;
+  introduce: string;
+  local: string;
+  area: string;
+}
+
+const refuse = (msg: string) => new Refusal(PUBLISH_REFUSED, msg);
+
+/** A location text "lng,lat" inside Shanghai. */
+const LOCATION = /^(\d{2,3}(?:\.\d{1,15})?),(\d{2}(?:\.\d{1,15})?)$/;
+const SHANGHAI_BOUNDS = { lng: [120.8, 122.3], lat: [30.6, 31.95] } as const;
+
+/** The publication's fields, checked as the form checks them, plus what the service must. */
+function readDraft(fields: Fields, now: number): Draft {
+  const uid = fields.id('uid');
+  const clubId = fields.id('clubId');
+  const sport = fields.int('activityType', { min: 1, max: 3 }) as Sport;
+  const name = fields.text('activityName', { max: 2000, trim: true });
+  if ([...name].length > 15) throw refuse('亲，输入的标题长度不能大于15个字，请重新输入');
+  const startText = fields.text('activityStartTime', { max: 40 });
+  const enrollText = fields.text('enrollEnd', { max: 40 });
+  const start = parseLocalDateTime(startText);
+  const enrollEnd = parseLocalDateTime(enrollText);
+  if (start === null) throw refuse('活动时间格式不正确');
+  if (enrollEnd === null) throw refuse('报名截止时间格式不正确');
+  if (start <= now) throw refuse('亲，活动时间不能小于当前时间');
+  if (enrollEnd > start) throw refuse('报名截止时间不得大于活动开始时间');
+  const duration = fields.int('duration', { min: 1, max: 10 });
+  const address = fields.text('address', { max: 100, trim: true });
+  const phone = fields.text('phoneNumber', { max: 20, trim: true });
+  if (!/^1[34578]\d{9}$/.test(phone)) throw refuse('亲，你输入的手机号不符合规范，请重新输入');
+  const capacityText = fields.text('activityNum', { max: 10, trim: true });
+  if (!/^\d{1,4}$/.test(capacityText) || Number(capacityText) < 1) {
+    throw refuse('亲，输入的人数上限最多9999人，请重新输入');
+  }
+  const moneyText = fields.text('activityMoney', { max: 10, trim: true });
+  if (!/^\d{1,3}$/.test(moneyText)) throw refuse('亲，输入的金额为整数，最多999元，最少0元');
+  const introduce = fields.text('activeIntroduce', { max: 2000, allowEmpty: true, optional: true });
+  if (introduce !== undefined && [...introduce].length > 500) {
+    throw refuse('亲，输入的活动简介最多500字，请重新输入');
+  }
+  const local = fields.text('local', { max: 80, trim: true });
+  const m = LOCATION.exec(local);
+  const lng = Number(m?.[1]);
+  const lat = Number(m?.[2]);
+  if (
+    !m ||
+    lng < SHANGHAI_BOUNDS.lng[0] ||
+    lng > SHANGHAI_BOUNDS.lng[1] ||
+    lat < SHANGHAI_BOUNDS.lat[0] ||
+    lat > SHANGHAI_BOUNDS.lat[1]
+  ) {
+    throw refuse('活动地点不在上海市内，请在地图上重新选择');
+  }
+  const area = fields.text('area', { max: 20, trim: true });
+  if (!isShanghaiDistrict(area)) throw refuse('活动所在区域不正确，请在地图上重新选择');
+  return {
+    uid,
+    clubId,
+    sport,
+    name,
+    start,
+    duration,
+    enrollEnd,
+    address,
+    phone,
+    capacity: Number(capacityText),
+    money: Number(moneyText),
+    introduce: introduce ?? '',
+    local,
+    area,
+  };
 }

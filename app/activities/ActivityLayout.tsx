@@ -1,0 +1,163 @@
+// The layout an activity is shown in, by its detail and by the preview of a draft: the blurred
+// header with the round picture and its badge, and the blocks of labelled rows.
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { LEVEL_BADGE } from '../components/cardArt';
+import { TitleBar } from '../components/TitleBar';
+import { colors, fontSizes, spacing } from '../core/theme';
+
+export const DEFAULT_ACTIVITY_PICTURE: ImageSourcePropType = require('../assets/bgImage/login_logo.png');
+
+export function ActivityHeader(props: {
+  title: string;
+  picture: ImageSourcePropType;
+  name: string;
+  sponsor: string;
+  organizer: string;
+  /** The round picture opens something (the organising club); without it, it does nothing. */
+  onPicturePress?: () => void;
+  pictureTestID?: string;
+}) {
+  const avatar = (
+    <View style={styles.avatarBox}>
+      <Image source={props.picture} style={styles.avatar} />
+      <Image source={LEVEL_BADGE} style={styles.badge} />
+    </View>
+  );
+  return (
+    <View style={styles.header}>
+      <Image
+        source={props.picture}
+        blurRadius={12}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <View style={[StyleSheet.absoluteFill, styles.veil]} />
+      <TitleBar title={props.title} tint={colors.onAccent} transparent />
+      <View style={styles.headerBody}>
+        {props.onPicturePress ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="俱乐部"
+            testID={props.pictureTestID}
+            onPress={props.onPicturePress}
+          >
+            {avatar}
+          </Pressable>
+        ) : (
+          avatar
+        )}
+        <View style={styles.headerTexts}>
+          <Text style={styles.headerTitle} numberOfLines={1}>
+            {props.name}
+          </Text>
+          <Text style={styles.headerLine} numberOfLines={1}>
+            主办方：{props.sponsor}
+          </Text>
+          <Text style={styles.headerLine} numberOfLines={1}>
+            组织者：{props.organizer}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A white block of rows (or of a section). */
+export function InfoBlock({ children }: { children: ReactNode }) {
+  return <View style={styles.block}>{children}</View>;
+}
+
+/** A row with a small icon, its label and, at the right, its value. */
+export function InfoRow(props: {
+  icon: string;
+  label: string;
+  children: ReactNode;
+  onPress?: () => void;
+  last?: boolean;
+  testID?: string;
+}) {
+  const body = (
+    <>
+      <View style={styles.iconBox}>
+        <Text style={styles.iconText}>{props.icon}</Text>
+      </View>
+      <Text style={styles.label}>{props.label}</Text>
+      <View style={styles.rowRight}>{props.children}</View>
+    </>
+  );
+  const style = [styles.row, props.last ? null : styles.rowLine];
+  return props.onPress ? (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={style}
+      testID={props.testID}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={style} testID={props.testID}>
+      {body}
+    </View>
+  );
+}
+
+/** The value texts of the rows and sections. */
+export const layoutStyles = StyleSheet.create({
+  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  shrink: { flexShrink: 1 },
+  arrow: { fontSize: 20, lineHeight: 22, color: colors.finished, marginLeft: 6 },
+  sectionTitle: {
+    fontSize: fontSizes.medium,
+    lineHeight: 21,
+    color: colors.text,
+    fontWeight: '600',
+    paddingTop: spacing.md,
+  },
+  introduce: {
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+    color: colors.secondaryText,
+    paddingVertical: 10,
+  },
+  rowRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+});
+
+const styles = StyleSheet.create({
+  header: { height: 200, overflow: 'hidden', backgroundColor: colors.secondaryText },
+  veil: { backgroundColor: colors.pictureVeil },
+  headerBody: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+  },
+  avatarBox: { width: 72, height: 72 },
+  avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: colors.surface },
+  badge: { position: 'absolute', right: -4, top: -2, width: 22, height: 22 },
+  headerTexts: { flex: 1, marginLeft: 14 },
+  headerTitle: {
+    color: colors.onAccent,
+    fontSize: fontSizes.title,
+    lineHeight: 25,
+    fontWeight: '600',
+  },
+  headerLine: { color: colors.onAccent, fontSize: 13, lineHeight: 19, marginTop: spacing.xs },
+  block: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  iconBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.sm,
+  },
+  iconText: { fontSize: fontSizes.tiny, lineHeight: 14, color: colors.accent },
+  label: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText, width: 72 },
+  rowRight: layoutStyles.rowRight,
+});

@@ -1,0 +1,168 @@
+// The activity preview ("活动预览"): the drafted activity laid out as its detail will show it,
+// and "确认发布" that publishes it. A publication under way ignores further presses.
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useToast } from '../components/Toast';
+import { useNav, useParams } from '../core/navigation';
+import { useAccount, useBusyAction, useService } from '../core/screen';
+import { colors, spacing } from '../core/theme';
+import { platform } from '../platform';
+import { clockLabel, dayLabel } from './activityInfo';
+import {
+  ActivityHeader,
+  DEFAULT_ACTIVITY_PICTURE,
+  InfoBlock,
+  InfoRow,
+  layoutStyles,
+} from './ActivityLayout';
+import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
+
+const text = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+export function ActivityPreview() {
+  const params = useParams<'ActivityPreview'>() as Partial<Record<string, unknown>> | undefined;
+  const p = (key: string) => text(params?.[key]);
+  const { nickName } = useAccount();
+  const nav = useNav();
+  const client = useService();
+  const [toast, toastElement] = useToast();
+  const { busy, run } = useBusyAction();
+
+  const start = parseFormDateTime(p('activityStartTime')) ?? new Date(Number.NaN);
+  const deadline = parseFormDateTime(p('enrollEnd')) ?? new Date(Number.NaN);
+  const hours = Number.parseInt(p('duration'), 10) || 0;
+  const end = endAfter(start, hours);
+  const sport = previewSportLabel(p('activityType'));
+  const icon = p('clubIcon');
+  const picture = icon ? { uri: icon } : DEFAULT_ACTIVITY_PICTURE;
+  const known = (d: Date) => !Number.isNaN(d.getTime());
+
+  const publish = () =>
+    run(async () => {
+      const type = p('activityType');
+      const reply = await client.form('createClubActivity', {
+        uid: p('uid'),
+        clubId: p('zid'),
+        activityType: type === '1' ? 1 : type === '2' ? 2 : 3,
+        activityName: p('activityName'),
+        activityStartTime: known(start) ? serviceDateTimeText(start) : '',
+        duration: p('duration'),
+        enrollEnd: known(deadline) ? serviceDateTimeText(deadline) : '',
+        address: p('address'),
+        phoneNumber: p('phoneNumber'),
+        activityNum: p('activityNum'),
+        activityMoney: p('activityMoney'),
+        activeIntroduce: p('activeIntroduce'),
+        local: p('local'),
+        area: p('region'),
+      });
+      if (!reply.ok) return;
+      toast.showAcross(reply.value.msg);
+      if (reply.value.code === 26) nav.open('MyClubScreen');
+      else nav.open('MySettingFillProfile', { type: '我的' });
+    });
+
+  return (
+    <View style={styles.screen} testID="activity-preview">
+      <ScrollView contentContainerStyle={styles.content}>
+        <ActivityHeader
+          title="活动预览"
+          picture={picture}
+          name={p('activityName')}
+          sponsor={p('clubName')}
+          organizer={nickName}
+        />
+
+        <InfoBlock>
+          <InfoRow icon="时" label="时间">
+            <Text style={layoutStyles.value} testID="preview-time">
+              {known(start)
+                ? `${dayLabel(start.getTime())}  ${clockLabel(start.getTime())}~${clockLabel(end.getTime())}`
+                : ''}
+            </Text>
+          </InfoRow>
+          <InfoRow icon="截" label="报名截止">
+            <Text style={layoutStyles.value} testID="preview-deadline">
+              {known(deadline)
+                ? `${dayLabel(deadline.getTime())}  ${clockLabel(deadline.getTime())}`
+                : ''}
+            </Text>
+          </InfoRow>
+          <InfoRow icon="类" label="类型" last>
+            <Text style={layoutStyles.value}>{sport}</Text>
+          </InfoRow>
+        </InfoBlock>
+
+        <InfoBlock>
+          <InfoRow icon="价" label="价格">
+            <Text style={layoutStyles.value}>{p('activityMoney')}元</Text>
+          </InfoRow>
+          <InfoRow icon="限" label="人数上限">
+            <Text style={layoutStyles.value}>{p('activityNum')}</Text>
+          </InfoRow>
+          <InfoRow
+            icon="址"
+            label="活动地址"
+            testID="preview-address"
+            onPress={() =>
+              nav.open('BaiduMap', {
+                local: p('local'),
+                name: p('address'),
+                type: 'ActivityDetail',
+              })
+            }
+          >
+            <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
+              {p('address')}
+            </Text>
+            <Text style={layoutStyles.arrow}>›</Text>
+          </InfoRow>
+          <InfoRow
+            icon="话"
+            label="联系电话"
+            testID="preview-phone"
+            last
+            onPress={() => {
+              void platform().dialer.dial(p('phoneNumber'));
+            }}
+          >
+            <Text style={layoutStyles.value}>{p('phoneNumber')}</Text>
+          </InfoRow>
+        </InfoBlock>
+
+        <InfoBlock>
+          <Text style={layoutStyles.sectionTitle}>活动简介</Text>
+          <Text style={layoutStyles.introduce}>{p('activeIntroduce')}</Text>
+        </InfoBlock>
+      </ScrollView>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy, disabled: busy }}
+        testID="preview-publish"
+        onPress={publish}
+        style={[styles.publish, busy ? styles.publishBusy : null]}
+      >
+        {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+        <Text style={styles.publishText}>确认发布</Text>
+      </Pressable>
+      {toastElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.lg },
+  publish: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  publishBusy: { opacity: 0.6 },
+  spinner: { marginRight: spacing.sm },
+  publishText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
+});
