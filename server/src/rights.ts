@@ -28,6 +28,8 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
 
   // --- discovery ---
   queryClubData: { caller: 'anyone' },
+  queryActivity: { caller: 'anyone' },
+  homePageSearch: { caller: 'anyone' },
 
   // --- activities ---
 

@@ -14,6 +14,7 @@ import {
   type Sport,
 } from './artwork';
 import { hashPassword } from './security';
+import { seedDiscovery } from './seedDiscovery';
 import { DAY_MS, shanghaiDayStart, shanghaiParts } from './time';
 import { SPORT_LABELS } from './domain';
 
@@ -761,6 +762,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
   db.transaction(() => {
     if (getMeta(db, 'seeded') !== undefined) return;
     new Seeder(db, opts.now, hashes).run();
+    seedDiscovery(db, opts.now);
     setMeta(db, 'seeded', String(opts.now));
   })();
   return true;
