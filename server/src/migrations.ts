@@ -312,4 +312,17 @@ CREATE TABLE sandbox_wechat_tokens (
 );
 `,
   },
+  {
+    id: 20,
+    name: 'indexes of the activity lists',
+    sql: `
+-- The activity lists (a day, the matches, the search by name) read only these columns while
+-- choosing and counting their rows: the index covers them, so no table row is read until the
+-- page is known.
+CREATE INDEX activities_listing
+  ON activities(kind, start_at, cancelled_at, end_at, sport, area, club_id, name);
+-- The dissolved clubs, which every list leaves out.
+CREATE INDEX clubs_dissolved ON clubs(id) WHERE dissolved_at IS NOT NULL;
+`,
+  },
 ];

@@ -228,7 +228,13 @@ export function activityPage(
   filter: ActivityFilter,
   page: { pageSize: number; offset: number },
 ): { rows: Record<string, unknown>[]; total: number } {
-  const where = ['a.cancelled_at IS NULL', 'c.dissolved_at IS NULL'];
+  const where = ['a.cancelled_at IS NULL'];
+  // The few dissolved clubs are looked up once, instead of a club lookup for every row.
+  const dissolved = stmt<{ id: number }>(db, 'SELECT id FROM clubs WHERE dissolved_at IS NOT NULL')
+    .all()
+    .map((c) => c.id)
+    .filter((id) => Number.isSafeInteger(id));
+  if (dissolved.length > 0) where.push(`a.club_id NOT IN (${dissolved.join(', ')})`);
   const args: (string | number)[] = [];
   if (filter.kind !== undefined) {
     where.push('a.kind = ?');
@@ -252,7 +258,8 @@ export function activityPage(
     args.push(filter.name);
   }
   const cond = where.join(' AND ');
-  const from = 'activities a JOIN clubs c ON c.id = a.club_id';
+  const from = 'activities a';
+  // The count reads the covering index only.
   const total =
     stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`).get(...args)?.n ?? 0;
   if (total === 0 || page.offset >= total) return { rows: [], total };
