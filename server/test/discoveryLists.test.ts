@@ -324,7 +324,7 @@ describe('the browsing data at every hour of a day', () => {
         assert.ok(a.enroll_end_at <= a.start_at, `activity ${a.id}`);
         assert.ok(signedUpCount(db, a.id) <= a.capacity, `activity ${a.id}`);
       }
-      const matchStatuses = new Set(
+      const matchStatuses = new Set<string>(
         rows
           .filter((a) => a.kind === '比赛')
           .map((a) => activityStatus(a, signedUpCount(db, a.id), now)),
