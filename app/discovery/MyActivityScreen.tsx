@@ -32,6 +32,7 @@ export function MyActivityScreen() {
                 accessibilityRole="tab"
                 accessibilityState={{ selected: active }}
                 testID={`segment-${s}`}
+                hitSlop={{ top: 7, bottom: 7 }}
                 onPress={() => setSegment(s)}
                 style={[
                   styles.segment,
