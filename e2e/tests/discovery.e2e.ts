@@ -80,11 +80,16 @@ e2e(
 
     await choose(app, 'activity-filter', 0, '足球');
     await choose(app, 'activity-filter', 1, '浦东新区');
+    const filteredNow = () =>
+      sent.filter(
+        (s) =>
+          s.path === 'queryActivity' &&
+          s.fields.clubType === '2' &&
+          s.fields.address === '浦东新区',
+      );
+    await until(() => filteredNow().length >= 7, 'the seven days reload for the two choices');
     await app.settled();
-    const filtered = sent.filter(
-      (s) =>
-        s.path === 'queryActivity' && s.fields.clubType === '2' && s.fields.address === '浦东新区',
-    );
+    const filtered = filteredNow();
     assert.equal(filtered.length, 7, 'each day reloads once for the two choices');
 
     // The fourth day, labelled by its weekday.
