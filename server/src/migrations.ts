@@ -321,6 +321,11 @@ CREATE TABLE sandbox_wechat_tokens (
 -- page is known.
 CREATE INDEX activities_listing
   ON activities(kind, start_at, cancelled_at, end_at, sport, area, club_id, name);
+-- The search by name walks all activities in the order of their start.
+CREATE INDEX activities_by_start
+  ON activities(start_at, end_at, cancelled_at, club_id, kind, sport, area, name);
+-- The longest activity, which bounds how long ago an activity still running began.
+CREATE INDEX activities_length ON activities(end_at - start_at);
 -- The dissolved clubs, which every list leaves out.
 CREATE INDEX clubs_dissolved ON clubs(id) WHERE dissolved_at IS NOT NULL;
 `,

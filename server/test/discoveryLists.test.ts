@@ -147,9 +147,14 @@ describe('queryActivity', () => {
     }
     const statuses = new Set(rows.map((r) => r.activityStatus));
     for (const s of ['报名中', '未开始', '进行中', '已结束']) assert.ok(statuses.has(s), s);
-    // What has not ended comes first.
+    // What has not ended comes first, soonest first; then what has ended, latest first.
     const firstEnded = rows.findIndex((r) => r.activityStatus === '已结束');
+    assert.ok(firstEnded > 0);
     assert.ok(rows.slice(firstEnded).every((r) => r.activityStatus === '已结束'));
+    const coming = rows.slice(0, firstEnded).map((r) => r.activityStartTime);
+    const ended = rows.slice(firstEnded).map((r) => r.activityStartTime);
+    assert.deepEqual([...coming].sort(), coming);
+    assert.deepEqual([...ended].sort().reverse(), ended);
   });
 
   it('a page past the end has no rows', async () => {

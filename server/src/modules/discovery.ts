@@ -258,30 +258,78 @@ export function activityPage(
     args.push(filter.name);
   }
   const cond = where.join(' AND ');
-  const from = 'activities a';
   // The count reads the covering index only.
   const total =
-    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`).get(...args)?.n ?? 0;
+    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(...args)
+      ?.n ?? 0;
   if (total === 0 || page.offset >= total) return { rows: [], total };
-  // Not yet ended first, soonest first; then ended, latest first. A day's list: by start.
-  const keys =
+  const ids =
     filter.day !== undefined
-      ? '0 AS ended, a.start_at AS k'
-      : `(a.end_at <= ?) AS ended, CASE WHEN a.end_at <= ? THEN -a.start_at ELSE a.start_at END AS k`;
-  const keyArgs = filter.day !== undefined ? [] : [now, now];
-  // The page is chosen first, so that the sign-ups are counted for its rows only.
-  const rows = stmt<ListedActivityRow>(
-    db,
-    `SELECT a.id, a.kind, a.name, a.head_portrait, a.sport, a.start_at, a.end_at, a.enroll_end_at,
-            a.address, a.capacity, a.price_cents, a.cancelled_at,
-            (SELECT COALESCE(SUM(o.num), 0) FROM orders o
-              WHERE o.activity_id = a.id AND o.kind = 'signup' AND o.${PLACE_HOLDING_ORDER_SQL}) AS signed_up
-       FROM (SELECT a.id AS pid, ${keys} FROM ${from} WHERE ${cond}
-              ORDER BY ended, k, a.id LIMIT ? OFFSET ?) p
-       JOIN activities a ON a.id = p.pid
-      ORDER BY p.ended, p.k, p.pid`,
-  ).all(...keyArgs, ...args, page.pageSize, page.offset);
+      ? stmt<{ id: number }>(
+          db,
+          `SELECT a.id FROM activities a WHERE ${cond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+        )
+          .all(...args, page.pageSize, page.offset)
+          .map((r) => r.id)
+      : comingThenEnded(db, now, cond, args, page);
+  if (ids.length === 0) return { rows: [], total };
+  // The sign-ups are counted for the page's rows only.
+  const byId = new Map(
+    stmt<ListedActivityRow>(
+      db,
+      `SELECT a.id, a.kind, a.name, a.head_portrait, a.sport, a.start_at, a.end_at, a.enroll_end_at,
+              a.address, a.capacity, a.price_cents, a.cancelled_at,
+              (SELECT COALESCE(SUM(o.num), 0) FROM orders o
+                WHERE o.activity_id = a.id AND o.kind = 'signup' AND o.${PLACE_HOLDING_ORDER_SQL}) AS signed_up
+         FROM activities a WHERE a.id IN (${ids.map(() => '?').join(', ')})`,
+    )
+      .all(...ids)
+      .map((r) => [r.id, r]),
+  );
+  const rows = ids.map((id) => byId.get(id)).filter((r): r is ListedActivityRow => !!r);
   return { rows: rows.map((a) => activitySummary(a, now)), total };
+}
+
+/**
+ * The ids of one page in the order of the lists that are not a single day: what has not ended,
+ * soonest first, then what has ended, latest first. Each part walks the index in its order and
+ * stops once the page is full, instead of sorting every row the filter keeps.
+ */
+function comingThenEnded(
+  db: Db,
+  now: number,
+  cond: string,
+  args: readonly (string | number)[],
+  page: { pageSize: number; offset: number },
+): number[] {
+  // An activity that has not ended started at most the longest duration ago.
+  const longest =
+    stmt<{ d: number | null }>(db, 'SELECT MAX(end_at - start_at) AS d FROM activities').get()?.d ??
+    0;
+  const comingCond = `${cond} AND a.start_at >= ? AND a.end_at > ?`;
+  const comingArgs = [...args, now - longest, now];
+  const coming = stmt<{ id: number }>(
+    db,
+    `SELECT a.id FROM activities a WHERE ${comingCond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+  )
+    .all(...comingArgs, page.pageSize, page.offset)
+    .map((r) => r.id);
+  if (coming.length === page.pageSize) return coming;
+  // How many have not ended: known from this page unless it started past them.
+  const comingTotal =
+    coming.length > 0
+      ? page.offset + coming.length
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${comingCond}`).get(
+          ...comingArgs,
+        )?.n ?? 0);
+  const ended = stmt<{ id: number }>(
+    db,
+    `SELECT a.id FROM activities a WHERE ${cond} AND a.start_at <= ? AND a.end_at <= ?
+      ORDER BY a.start_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+  )
+    .all(...args, now, now, page.pageSize - coming.length, Math.max(0, page.offset - comingTotal))
+    .map((r) => r.id);
+  return [...coming, ...ended];
 }
 
 function activitySummary(a: ListedActivityRow, now: number): Record<string, unknown> {
