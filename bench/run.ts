@@ -375,6 +375,8 @@ async function main(): Promise<number> {
     ];
     for (const s of services.splice(0)) await s.stop();
 
+    // The browser benchmarks use this run's export instead of building their own.
+    process.env.BENCH_APP_WEB ??= appWeb;
     const others = await otherBenchmarks();
     if (others.failed) failed = true;
     printTable([...rows, ...others.rows]);

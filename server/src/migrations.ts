@@ -329,4 +329,22 @@ CREATE TABLE sessions (
 CREATE INDEX sessions_user ON sessions(user_id);
 `,
   },
+  {
+    id: 20,
+    name: 'indexes of the activity lists',
+    sql: `
+-- The activity lists (a day, the matches, the search by name) read only these columns while
+-- choosing and counting their rows: the index covers them, so no table row is read until the
+-- page is known.
+CREATE INDEX activities_listing
+  ON activities(kind, start_at, cancelled_at, end_at, sport, area, club_id, name);
+-- The search by name walks all activities in the order of their start.
+CREATE INDEX activities_by_start
+  ON activities(start_at, end_at, cancelled_at, club_id, kind, sport, area, name);
+-- The longest activity, which bounds how long ago an activity still running began.
+CREATE INDEX activities_length ON activities(end_at - start_at);
+-- The dissolved clubs, which every list leaves out.
+CREATE INDEX clubs_dissolved ON clubs(id) WHERE dissolved_at IS NOT NULL;
+`,
+  },
 ];

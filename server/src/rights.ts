@@ -66,6 +66,8 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   queryClubData: { caller: 'anyone' },
   recommendActivityAndClub: { caller: 'anyone' },
   findBanner: { caller: 'anyone' },
+  queryActivity: { caller: 'anyone' },
+  homePageSearch: { caller: 'anyone' },
 
   // --- activities ---
   queryClubActivityInfo: { caller: 'anyone' },

@@ -15,6 +15,7 @@ import {
 } from './artwork';
 import { seedGazetteer } from './gazetteer';
 import { hashPassword } from './security';
+import { seedDiscovery } from './seedDiscovery';
 import { DAY_MS, shanghaiDayStart, shanghaiParts } from './time';
 import { SPORT_LABELS } from './domain';
 
@@ -762,6 +763,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
   db.transaction(() => {
     if (getMeta(db, 'seeded') !== undefined) return;
     new Seeder(db, opts.now, hashes).run();
+    seedDiscovery(db, opts.now);
     setMeta(db, 'seeded', String(opts.now));
   })();
   return true;

@@ -2,9 +2,15 @@
 
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { activityStatus, signedUpCount, SPORT_LABELS } from '../domain';
-import { envelope, pageInfo, readPage, yuan, type Api } from '../protocol';
-import { formatDateTime } from '../time';
+import {
+  activityStatus,
+  PLACE_HOLDING_ORDER_SQL,
+  signedUpCount,
+  SPORT_LABELS,
+  sportCode,
+} from '../domain';
+import { envelope, pageInfo, paramError, readPage, yuan, type Api, type Fields } from '../protocol';
+import { formatDateTime, parseDay } from '../time';
 
 interface BannerRow {
   id: number;
@@ -135,11 +141,16 @@ export function popularClubs(db: Db, limit: number): Record<string, unknown>[] {
  */
 export function clubPage(
   db: Db,
-  filter: { sport?: number | undefined; area?: string | undefined },
+  filter: { sport?: number | undefined; area?: string | undefined; name?: string | undefined },
   page: { pageSize: number; offset: number },
 ): { rows: Record<string, unknown>[]; total: number } {
   const where = ['c.dissolved_at IS NULL'];
   const args: (string | number)[] = [];
+  if (filter.name !== undefined && filter.name !== '') {
+    // Plain text: instr() knows no wildcards, so "%", "_" and "\\" find themselves.
+    where.push('instr(c.name, ?) > 0');
+    args.push(filter.name);
+  }
   if (filter.sport !== undefined) {
     where.push('c.sport = ?');
     args.push(filter.sport);
@@ -177,6 +188,188 @@ export function clubPage(
   return { rows, total };
 }
 
+// ---------------------------------------------------------------------------------------------
+// Activity lists: by day, matches, and by name
+
+interface ListedActivityRow {
+  id: number;
+  kind: string;
+  name: string;
+  head_portrait: string;
+  sport: number;
+  start_at: number;
+  end_at: number;
+  enroll_end_at: number;
+  address: string;
+  capacity: number;
+  price_cents: number;
+  cancelled_at: number | null;
+  signed_up: number;
+}
+
+export interface ActivityFilter {
+  kind?: '活动' | '比赛' | undefined;
+  sport?: number | undefined;
+  area?: string | undefined;
+  /** [start, end) of the day the activity starts on. */
+  day?: { start: number; end: number } | undefined;
+  /** Plain text the name contains. */
+  name?: string | undefined;
+}
+
+/**
+ * A page of activities. A day's list runs from the earliest start; the other lists show what
+ * has not ended yet first (soonest first), then what has ended (latest first). Cancelled
+ * activities and those of dissolved clubs are left out.
+ */
+export function activityPage(
+  db: Db,
+  now: number,
+  filter: ActivityFilter,
+  page: { pageSize: number; offset: number },
+): { rows: Record<string, unknown>[]; total: number } {
+  const where = ['a.cancelled_at IS NULL'];
+  // The few dissolved clubs are looked up once, instead of a club lookup for every row.
+  const dissolved = stmt<{ id: number }>(db, 'SELECT id FROM clubs WHERE dissolved_at IS NOT NULL')
+    .all()
+    .map((c) => c.id)
+    .filter((id) => Number.isSafeInteger(id));
+  if (dissolved.length > 0) where.push(`a.club_id NOT IN (${dissolved.join(', ')})`);
+  const args: (string | number)[] = [];
+  if (filter.kind !== undefined) {
+    where.push('a.kind = ?');
+    args.push(filter.kind);
+  }
+  if (filter.day !== undefined) {
+    where.push('a.start_at >= ? AND a.start_at < ?');
+    args.push(filter.day.start, filter.day.end);
+  }
+  if (filter.sport !== undefined) {
+    where.push('a.sport = ?');
+    args.push(filter.sport);
+  }
+  if (filter.area !== undefined) {
+    where.push('a.area = ?');
+    args.push(filter.area);
+  }
+  if (filter.name !== undefined && filter.name !== '') {
+    // Plain text: instr() knows no wildcards, so "%", "_" and "\" find themselves.
+    where.push('instr(a.name, ?) > 0');
+    args.push(filter.name);
+  }
+  const cond = where.join(' AND ');
+  // The count reads the covering index only.
+  const total =
+    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(...args)
+      ?.n ?? 0;
+  if (total === 0 || page.offset >= total) return { rows: [], total };
+  const ids =
+    filter.day !== undefined
+      ? stmt<{ id: number }>(
+          db,
+          `SELECT a.id FROM activities a WHERE ${cond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+        )
+          .all(...args, page.pageSize, page.offset)
+          .map((r) => r.id)
+      : comingThenEnded(db, now, cond, args, page);
+  if (ids.length === 0) return { rows: [], total };
+  // The sign-ups are counted for the page's rows only.
+  const byId = new Map(
+    stmt<ListedActivityRow>(
+      db,
+      `SELECT a.id, a.kind, a.name, a.head_portrait, a.sport, a.start_at, a.end_at, a.enroll_end_at,
+              a.address, a.capacity, a.price_cents, a.cancelled_at,
+              (SELECT COALESCE(SUM(o.num), 0) FROM orders o
+                WHERE o.activity_id = a.id AND o.kind = 'signup' AND o.${PLACE_HOLDING_ORDER_SQL}) AS signed_up
+         FROM activities a WHERE a.id IN (${ids.map(() => '?').join(', ')})`,
+    )
+      .all(...ids)
+      .map((r) => [r.id, r]),
+  );
+  const rows = ids.map((id) => byId.get(id)).filter((r): r is ListedActivityRow => !!r);
+  return { rows: rows.map((a) => activitySummary(a, now)), total };
+}
+
+/**
+ * The ids of one page in the order of the lists that are not a single day: what has not ended,
+ * soonest first, then what has ended, latest first. Each part walks the index in its order and
+ * stops once the page is full, instead of sorting every row the filter keeps.
+ */
+function comingThenEnded(
+  db: Db,
+  now: number,
+  cond: string,
+  args: readonly (string | number)[],
+  page: { pageSize: number; offset: number },
+): number[] {
+  // An activity that has not ended started at most the longest duration ago.
+  const longest =
+    stmt<{ d: number | null }>(db, 'SELECT MAX(end_at - start_at) AS d FROM activities').get()?.d ??
+    0;
+  const comingCond = `${cond} AND a.start_at >= ? AND a.end_at > ?`;
+  const comingArgs = [...args, now - longest, now];
+  const coming = stmt<{ id: number }>(
+    db,
+    `SELECT a.id FROM activities a WHERE ${comingCond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+  )
+    .all(...comingArgs, page.pageSize, page.offset)
+    .map((r) => r.id);
+  if (coming.length === page.pageSize) return coming;
+  // How many have not ended: known from this page unless it started past them.
+  const comingTotal =
+    coming.length > 0
+      ? page.offset + coming.length
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${comingCond}`).get(
+          ...comingArgs,
+        )?.n ?? 0);
+  const ended = stmt<{ id: number }>(
+    db,
+    `SELECT a.id FROM activities a WHERE ${cond} AND a.start_at <= ? AND a.end_at <= ?
+      ORDER BY a.start_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+  )
+    .all(...args, now, now, page.pageSize - coming.length, Math.max(0, page.offset - comingTotal))
+    .map((r) => r.id);
+  return [...coming, ...ended];
+}
+
+function activitySummary(a: ListedActivityRow, now: number): Record<string, unknown> {
+  return {
+    id: a.id,
+    activityName: a.name,
+    activityStartTime: formatDateTime(a.start_at),
+    activityEndTime: formatDateTime(a.end_at),
+    activityStatus: activityStatus(a, a.signed_up, now),
+    activityType: SPORT_LABELS[a.sport] ?? '',
+    address: a.address,
+    headPortrait: a.head_portrait,
+    HeadPortrait: a.head_portrait,
+    currentNum: a.signed_up,
+    activityNum: a.capacity,
+    activityMoney: yuan(a.price_cents),
+  };
+}
+
+/** A sport field: its code (1 to 3) or its label; empty means all. */
+function readSport(fields: Fields, name: string): number | undefined {
+  const v = fields.text(name, { optional: true, trim: true, max: 10 });
+  if (v === undefined) return undefined;
+  if (/^[1-3]$/.test(v)) return Number(v);
+  const code = sportCode(v);
+  if (code === undefined) throw paramError(`${name}无效`);
+  return code;
+}
+
+/** A district field; empty means all. */
+function readArea(fields: Fields, name = 'address'): string | undefined {
+  return fields.text(name, { optional: true, max: 20, trim: true });
+}
+
+/** Most characters of a search text. */
+export const SEARCH_TEXT_MAX = 50;
+/** Rows of each kind in the search overview. */
+export const SEARCH_OVERVIEW_ROWS = 10;
+export const SEARCH_NOTHING_FOUND = '没有找到相关的活动和俱乐部';
+
 export function register(api: Api): void {
   // Clubs by sport and district; an empty field means all.
   api.form('queryClubData', ({ fields, db }) => {
@@ -185,6 +378,58 @@ export function register(api: Api): void {
     const page = readPage(fields, 'pageNum');
     const { rows, total } = clubPage(db, { sport, area }, page);
     return envelope(4, '查询成功', { data: rows, page: pageInfo(total, page) });
+  });
+
+  // Activities of one day (activityType 活动) or matches (比赛), by sport and district.
+  api.form('queryActivity', ({ fields, db, ctx }) => {
+    const kindText = fields.text('activityType', { optional: true, trim: true, max: 10 }) ?? '活动';
+    if (kindText !== '活动' && kindText !== '比赛') throw paramError('activityType无效');
+    const sport = readSport(fields, 'clubType');
+    const area = readArea(fields);
+    const dayText = fields.text('activityStartTime', { optional: true, trim: true, max: 30 });
+    let day: { start: number; end: number } | undefined;
+    if (dayText !== undefined) {
+      // A day, or a date-time whose day is meant.
+      const parsed = parseDay(dayText.split(/[ T]/)[0] ?? '');
+      if (!parsed) throw paramError('activityStartTime格式不正确');
+      day = parsed;
+    }
+    const page = readPage(fields, 'pageIndex');
+    const { rows, total } = activityPage(db, ctx.now(), { kind: kindText, sport, area, day }, page);
+    return envelope(4, '查询成功', { data: rows, page: pageInfo(total, page) });
+  });
+
+  // Activities and clubs by name: the overview (no type), activities (type 1), clubs (type 2).
+  api.form('homePageSearch', ({ fields, db, ctx }) => {
+    const name =
+      fields.text('name', { optional: true, allowEmpty: true, trim: true, max: SEARCH_TEXT_MAX }) ??
+      '';
+    const type = fields.int('type', { optional: true, min: 1, max: 2 });
+    const now = ctx.now();
+    if (type === 1) {
+      const page = readPage(fields, 'pageIndex');
+      const { rows, total } = activityPage(db, now, { name }, page);
+      return envelope(4, '查询成功', {
+        activityDateList: rows,
+        activityPage: pageInfo(total, page),
+      });
+    }
+    if (type === 2) {
+      const page = readPage(fields, 'pageIndex');
+      const { rows, total } = clubPage(db, { name }, page);
+      return envelope(4, '查询成功', { clubDateList: rows, clubPage: pageInfo(total, page) });
+    }
+    const first = { pageSize: SEARCH_OVERVIEW_ROWS, pageNum: 1, offset: 0 };
+    const acts = activityPage(db, now, { name }, first);
+    const clubs = clubPage(db, { name }, first);
+    const data = {
+      activityDateList: acts.rows,
+      activityPage: pageInfo(acts.total, first),
+      clubDateList: clubs.rows,
+      clubPage: pageInfo(clubs.total, first),
+    };
+    if (acts.total === 0 && clubs.total === 0) return envelope(0, SEARCH_NOTHING_FOUND, data);
+    return envelope(4, '查询成功', data);
   });
 
   // The recommendations are the same for everyone; the user id is read only to check its form.

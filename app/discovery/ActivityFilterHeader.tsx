@@ -1,0 +1,106 @@
+// The activity filter: a drop-down menu of sport and district over a strip of seven date tabs,
+// each with its own list of that day's activities. All seven lists exist together; a changed
+// sport or district resets all of them.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DropdownMenu } from '../components/DropdownMenu';
+import { ALL_DISTRICTS, FILTER_DISTRICTS } from '../components/sports';
+import { colors, fontSizes } from '../core/theme';
+import { ActivityList } from './ActivityList';
+import { ACTIVITY_COLUMNS, FILTER_PANEL_MAX, weekTabs } from './filterRules';
+
+export interface ActivityFilterHeaderProps {
+  /** 'search': the tabs start at `searchDate`, labelled by weekday; 'browse': today. */
+  mode: 'search' | 'browse';
+  searchDate?: Date;
+}
+
+export const DATE_TAB_HEIGHT = 44;
+
+export function ActivityFilterHeader({ mode, searchDate }: ActivityFilterHeaderProps) {
+  const [sportIndex, setSportIndex] = useState(0);
+  const [district, setDistrict] = useState<string>(ALL_DISTRICTS);
+  const [tab, setTab] = useState(0);
+  // The days are fixed when the filter is created.
+  const [tabs] = useState(() =>
+    weekTabs(mode === 'search' && searchDate ? searchDate : new Date(), mode),
+  );
+
+  const onSelect = (column: number, row: number) => {
+    if (column === 0) setSportIndex(row);
+    else setDistrict(FILTER_DISTRICTS[row] ?? ALL_DISTRICTS);
+  };
+
+  return (
+    <DropdownMenu
+      columns={ACTIVITY_COLUMNS}
+      maxHeight={FILTER_PANEL_MAX}
+      barColor={colors.surface}
+      labelColor={colors.filterLabel}
+      selectedColor={colors.black}
+      onSelect={onSelect}
+      testID="activity-filter"
+    >
+      <View style={styles.strip}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.stripContent}
+          testID="date-tabs"
+        >
+          {tabs.map((t, i) => (
+            <Pressable
+              key={t.day}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === i }}
+              testID={`date-tab-${i}`}
+              onPress={() => setTab(i)}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabText, tab === i ? styles.tabTextSelected : null]}>
+                {t.label}
+              </Text>
+              <View style={[styles.underline, tab === i ? styles.underlineSelected : null]} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.pages}>
+        {tabs.map((t, i) => (
+          <View
+            key={t.day}
+            style={[styles.page, tab === i ? null : styles.hidden]}
+            testID={`date-page-${i}`}
+          >
+            <ActivityList
+              mode="browse"
+              day={t.day}
+              sportIndex={sportIndex}
+              district={district}
+              testID={`activity-list-${i}`}
+            />
+          </View>
+        ))}
+      </View>
+    </DropdownMenu>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: DATE_TAB_HEIGHT,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  stripContent: { alignItems: 'stretch' },
+  tab: { paddingHorizontal: 12, justifyContent: 'center', minWidth: 44 },
+  tabText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  tabTextSelected: { color: colors.accent },
+  underline: { position: 'absolute', left: 12, right: 12, bottom: 6, height: 1 },
+  underlineSelected: { backgroundColor: colors.accent },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,98 @@
+// The sign-up tab: a two-segment control switching between the week of activities ("活动") and
+// the matches ("比赛"), and a search icon. Switching discards the other segment's filters and
+// lists: they start afresh the next time it is shown.
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openRoute } from '../core/navigation';
+import { colors, fontSizes } from '../core/theme';
+import { ActivityFilterHeader } from './ActivityFilterHeader';
+import { MatchFilterHeader } from './MatchFilterHeader';
+
+export const SEARCH_ICON = require('../assets/icon/search_icon.png');
+
+type Segment = '活动' | '比赛';
+const SEGMENTS: readonly Segment[] = ['活动', '比赛'];
+const BAR_HEIGHT = 48;
+
+export function MyActivityScreen() {
+  const insets = useSafeAreaInsets();
+  const [segment, setSegment] = useState<Segment>('活动');
+  return (
+    <View style={styles.screen} testID="activity-tab">
+      <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+        <View style={styles.side} />
+        <View style={styles.segments} accessibilityRole="tablist">
+          {SEGMENTS.map((s, i) => {
+            const active = s === segment;
+            return (
+              <Pressable
+                key={s}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                testID={`segment-${s}`}
+                hitSlop={{ top: 7, bottom: 7 }}
+                onPress={() => setSegment(s)}
+                style={[
+                  styles.segment,
+                  i === 0 ? styles.segmentFirst : styles.segmentLast,
+                  active ? styles.segmentActive : null,
+                ]}
+              >
+                <Text style={[styles.segmentText, active ? styles.segmentTextActive : null]}>
+                  {s}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={[styles.side, styles.right]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            testID="activity-tab-search"
+            onPress={() => openRoute('SearchAll')}
+            style={styles.searchButton}
+          >
+            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+          </Pressable>
+        </View>
+      </View>
+      {segment === '活动' ? (
+        <ActivityFilterHeader key="activities" mode="browse" />
+      ) : (
+        <MatchFilterHeader key="matches" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  side: { width: 60, height: BAR_HEIGHT, justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 4 },
+  segments: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  segment: {
+    width: 76,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  segmentFirst: { borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
+  segmentLast: { borderTopRightRadius: 15, borderBottomRightRadius: 15, marginLeft: -1 },
+  segmentActive: { backgroundColor: colors.accent },
+  segmentText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
+  segmentTextActive: { color: colors.onAccent, fontWeight: '700' },
+  searchButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  searchIcon: { width: 20, height: 20 },
+});

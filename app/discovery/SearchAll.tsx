@@ -1,0 +1,165 @@
+// The search screen: the first two activities and clubs whose names hold the text last
+// submitted, each section with a way to the full list. It searches once (empty text) on opening.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ActivityCard } from '../components/ActivityCard';
+import { ClubCard } from '../components/ClubCard';
+import {
+  readActivitySummary,
+  readClubSummary,
+  type ActivitySummary,
+  type ClubSummary,
+} from '../components/summaries';
+import { useToast } from '../components/Toast';
+import { openRoute } from '../core/navigation';
+import { isRecord, list, readValue } from '../core/readers';
+import type { Result } from '../core/result';
+import type { ServiceResponse } from '../core/serviceClient';
+import { useService } from '../core/screen';
+import { colors, fontSizes } from '../core/theme';
+import { SearchBar } from './SearchBar';
+
+const MORE_ARROW = require('../assets/bgImage/home_more_arrow.png');
+/** Entries shown per section. */
+export const SECTION_ENTRIES = 2;
+
+export interface SearchState {
+  shown: boolean;
+  activities: ActivitySummary[];
+  clubs: ClubSummary[];
+}
+
+/**
+ * What a search reply does to the screen: code 4 shows the results, code 0 hides them (and its
+ * `msg` is shown), any other code leaves them as they were; a reply with `data` then replaces
+ * both lists (a list it lacks becomes empty). `toast` is the text to show, if any.
+ */
+export function applySearchReply(
+  state: SearchState,
+  reply: Result<ServiceResponse>,
+): { state: SearchState; toast?: string } {
+  if (!reply.ok) return { state };
+  const { code, msg, data } = reply.value;
+  let next = state;
+  let toast: string | undefined;
+  if (code === 4) next = { ...next, shown: true };
+  else if (code === 0) {
+    next = { ...next, shown: false };
+    toast = msg;
+  }
+  if (isRecord(data)) {
+    const acts = readValue(list(readActivitySummary), data.activityDateList ?? []);
+    const clubs = readValue(list(readClubSummary), data.clubDateList ?? []);
+    if (acts.ok && clubs.ok) next = { ...next, activities: acts.value, clubs: clubs.value };
+  }
+  return toast === undefined ? { state: next } : { state: next, toast };
+}
+
+export function SearchAll() {
+  const client = useService();
+  const [toast, toastView] = useToast('top');
+  const [text, setText] = useState('');
+  const [state, setState] = useState<SearchState>({ shown: false, activities: [], clubs: [] });
+  const current = useRef(state);
+  // Results belong to the text last submitted: a reply to an older search is dropped.
+  const latest = useRef(0);
+
+  const search = useCallback(
+    async (name: string) => {
+      latest.current += 1;
+      const ticket = latest.current;
+      const reply = await client.form('homePageSearch', { name });
+      if (ticket !== latest.current) return;
+      const outcome = applySearchReply(current.current, reply);
+      current.current = outcome.state;
+      setState(outcome.state);
+      if (outcome.toast !== undefined) toast.show(outcome.toast);
+    },
+    [client, toast],
+  );
+
+  useEffect(() => {
+    search('').catch(() => undefined);
+  }, [search]);
+
+  const submit = (value: string) => {
+    setText(value);
+    search(value).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen} testID="search-all">
+      <SearchBar onSubmit={submit} autoFocus />
+      {state.shown ? (
+        <ScrollView style={styles.results} testID="search-results">
+          {state.activities.length > 0 ? (
+            <View testID="search-activities">
+              <Heading
+                title="活动"
+                testID="search-more-activities"
+                onMore={() => openRoute('MyHomeSearchAct', { name: text })}
+              />
+              {state.activities.slice(0, SECTION_ENTRIES).map((a) => (
+                <ActivityCard key={a.id} activity={a} layout="full" mapping="three" />
+              ))}
+            </View>
+          ) : null}
+          {state.clubs.length > 0 ? (
+            <View testID="search-clubs">
+              <Heading
+                title="俱乐部"
+                testID="search-more-clubs"
+                onMore={() => openRoute('MyHomeSearchClub', { name: text })}
+              />
+              {state.clubs.slice(0, SECTION_ENTRIES).map((c) => (
+                <ClubCard key={c.id} club={c} form="row" countUnit />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : null}
+      {toastView}
+    </View>
+  );
+}
+
+function Heading({ title, onMore, testID }: { title: string; onMore(): void; testID: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText}>{title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID={testID}
+        onPress={onMore}
+        hitSlop={10}
+        style={styles.more}
+      >
+        <Text style={styles.moreText}>查看更多</Text>
+        <Image source={MORE_ARROW} style={styles.moreIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  results: { flex: 1 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  headingText: {
+    flex: 1,
+    fontSize: fontSizes.large,
+    lineHeight: 22,
+    color: colors.text,
+    fontWeight: '600',
+  },
+  more: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  moreText: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
+  moreIcon: { width: 12, height: 12, marginLeft: 2 },
+});

@@ -1,0 +1,97 @@
+// The title bar of the search screens: the back arrow and a rounded search input with a
+// search icon at its right. Submitting (the keyboard's search key or the icon) hands the text on.
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
+import { goBack } from '../core/navigation';
+import { colors, fontSizes, radii } from '../core/theme';
+import { SEARCH_ICON } from './MyActivityScreen';
+
+export interface SearchBarProps {
+  onSubmit(text: string): void;
+  autoFocus?: boolean;
+}
+
+export function SearchBar({ onSubmit, autoFocus }: SearchBarProps) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        testID="title-back"
+        hitSlop={12}
+        onPress={goBack}
+        style={styles.back}
+      >
+        <View style={styles.chevron} />
+      </Pressable>
+      <View style={styles.box}>
+        <TextInput
+          testID="search-input"
+          accessibilityLabel="搜索内容"
+          value={text}
+          onChangeText={setText}
+          autoFocus={autoFocus}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          onSubmitEditing={() => onSubmit(text)}
+          style={styles.input}
+          underlineColorAndroid="transparent"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          testID="search-submit"
+          hitSlop={10}
+          onPress={() => onSubmit(text)}
+          style={styles.iconButton}
+        >
+          <Image source={SEARCH_ICON} style={styles.icon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    paddingRight: 12,
+  },
+  back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 16 },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.text,
+    transform: [{ rotate: '45deg' }],
+  },
+  box: {
+    flex: 1,
+    height: 32,
+    borderRadius: radii.round,
+    backgroundColor: colors.page,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+  },
+  input: {
+    flex: 1,
+    height: 32,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    paddingVertical: 0,
+  },
+  iconButton: { width: 36, height: 32, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 18, height: 18 },
+});

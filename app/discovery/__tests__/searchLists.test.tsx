@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as navigation from '../../core/navigation';
+import { fakeService, reply } from '../../testing/fakeService';
+import { renderApp } from '../../testing/renderApp';
+import { MyHomeMoreAct } from '../MyHomeMoreAct';
+import { MyHomeSearchAct } from '../MyHomeSearchAct';
+import { MyHomeSearchClub } from '../MyHomeSearchClub';
+
+const screens = { MyHomeSearchAct, MyHomeSearchClub, MyHomeMoreAct };
+
+async function open(route: 'MyHomeSearchAct' | 'MyHomeSearchClub', name: string) {
+  const service = fakeService({
+    homePageSearch: reply(4, { activityDateList: [], clubDateList: [] }),
+  });
+  renderApp(service, screens);
+  await act(async () => navigation.openRoute(route, { name }));
+  await waitFor(() => expect(service.callsTo('homePageSearch').length).toBeGreaterThan(0));
+  return service;
+}
+
+describe('the search lists', () => {
+  it('the activity list searches the name it was opened with; its input starts empty', async () => {
+    const service = await open('MyHomeSearchAct', '羽毛');
+    expect(service.callsTo('homePageSearch')[0]!.fields).toEqual({
+      name: '羽毛',
+      type: 1,
+      pageIndex: 1,
+      pageSize: 10,
+    });
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+  });
+
+  it('the club list searches again for a submitted text', async () => {
+    const service = await open('MyHomeSearchClub', '羽毛');
+    expect(service.callsTo('homePageSearch')[0]!.fields).toEqual({
+      type: 2,
+      name: '羽毛',
+      pageSize: 10,
+      pageIndex: 1,
+    });
+    fireEvent.changeText(screen.getByTestId('search-input'), '篮球');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await waitFor(() =>
+      expect(service.callsTo('homePageSearch').at(-1)!.fields).toEqual({
+        type: 2,
+        name: '篮球',
+        pageSize: 10,
+        pageIndex: 1,
+      }),
+    );
+  });
+
+  it.each([
+    [1, '周一3月5日'],
+    [0, '今天'],
+  ] as const)(
+    'the week of activities with type %p starts as the home screen asks',
+    async (type, label) => {
+      const service = fakeService({
+        queryActivity: reply(4, { data: [], page: { totalPageNum: 0 } }),
+      });
+      renderApp(service, screens);
+      await act(async () =>
+        navigation.openRoute('MyHomeMoreAct', { searchActDate: '2029-03-05 09:05:00', type }),
+      );
+      await screen.findByText('活动列表');
+      if (type === 1) {
+        expect(screen.getByText(label)).toBeTruthy();
+        await waitFor(() =>
+          expect(service.callsTo('queryActivity').map((c) => c.fields.activityStartTime)).toContain(
+            '2029-03-05',
+          ),
+        );
+      } else {
+        expect(screen.getByText(new RegExp(`^${label}`))).toBeTruthy();
+      }
+    },
+  );
+});

@@ -1,0 +1,126 @@
+// The rules of the sign-up tab's filters and lists: the columns of the menus, the seven date
+// tabs, and the fields each list request sends for the chosen filters.
+import { districtFilterValue, FILTER_DISTRICTS, SportType } from '../components/sports';
+
+export const ACTIVITY_SPORTS: readonly string[] = ['所有活动', '羽毛球', '足球', '篮球'];
+export const MATCH_SPORTS: readonly string[] = ['所有比赛', '足球', '羽毛球', '篮球'];
+export const TEAM_LEVELS: readonly string[] = ['战队等级', '敬请期待'];
+
+export const ACTIVITY_COLUMNS: readonly (readonly string[])[] = [ACTIVITY_SPORTS, FILTER_DISTRICTS];
+export const MATCH_COLUMNS: readonly (readonly string[])[] = [
+  MATCH_SPORTS,
+  FILTER_DISTRICTS,
+  TEAM_LEVELS,
+];
+
+/** Most height of the activity and match filter panels. */
+export const FILTER_PANEL_MAX = 210;
+export const WEEK_DAYS = 7;
+
+const WEEKDAY_CHARS = '日一二三四五六';
+const BROWSE_NAMES = ['今天', '明天', '后天'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a local date. */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export interface DayTab {
+  label: string;
+  /** The day handed to its list, "YYYY-MM-DD". */
+  day: string;
+}
+
+/**
+ * The seven date tabs from `first` (local calendar days). Search mode labels every day by its
+ * weekday ("周一3月5日"); browse mode names the first three "今天", "明天", "后天".
+ */
+export function weekTabs(first: Date, mode: 'search' | 'browse'): DayTab[] {
+  return Array.from({ length: WEEK_DAYS }, (_, i) => {
+    // Calendar steps, not 24-hour steps: the local date rolls over months and years.
+    const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+    const date = `${d.getMonth() + 1}月${d.getDate()}日`;
+    const name =
+      mode === 'browse' && i < BROWSE_NAMES.length
+        ? BROWSE_NAMES[i]
+        : `周${WEEKDAY_CHARS[d.getDay()]}`;
+    return { label: `${name}${date}`, day: dayText(d) };
+  });
+}
+
+/** The sport code sent for a row of the activity (or club) sport column; "" for the first row. */
+export function sportCodeField(index: number): string {
+  const sport = SportType[index - 1];
+  return sport ? String(sport.code) : '';
+}
+
+/** Fields of one page of a day's activities (browse mode). */
+export function activityDayFields(
+  day: string,
+  sportIndex: number,
+  district: string,
+  page: number,
+  pageSize: number,
+) {
+  return {
+    activityType: '活动',
+    clubType: sportCodeField(sportIndex),
+    address: districtFilterValue(district),
+    activityStartTime: day,
+    pageSize,
+    pageIndex: page,
+  };
+}
+
+/** Fields of one page of the activities found by name. */
+export function activitySearchFields(name: string, page: number, pageSize: number) {
+  return { name, type: 1, pageIndex: page, pageSize };
+}
+
+/** Fields of one page of matches; an unchosen or "所有…" filter sends "". */
+export function matchFields(
+  sport: string | undefined,
+  district: string | undefined,
+  page: number,
+  pageSize: number,
+) {
+  const sportValue = sport === undefined || sport === MATCH_SPORTS[0] ? '' : sport;
+  return {
+    activityType: '比赛',
+    clubType: sportValue,
+    address: district === undefined ? '' : districtFilterValue(district),
+    activityTime: '',
+    pageSize,
+    pageIndex: page,
+  };
+}
+
+const local = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
+
+/** "03月05日" of a match row. */
+export function matchDateLabel(start: number | undefined): string {
+  const d = local(start);
+  return d ? `${two(d.getMonth() + 1)}月${two(d.getDate())}日` : '';
+}
+
+/** "09:05~11:30" of a match row. */
+export function matchTimeRange(start: number | undefined, end: number | undefined): string {
+  const s = local(start);
+  const e = local(end);
+  const clock = (d: Date | undefined) => (d ? `${two(d.getHours())}:${two(d.getMinutes())}` : '');
+  if (!s && !e) return '';
+  return `${clock(s)}~${clock(e)}`;
+}
+
+export type MatchBand = {
+  text: '进行中' | '报名中' | '已完成';
+  tone: 'running' | 'signup' | 'finished';
+};
+
+/** The status band across a match picture. */
+export function matchBand(status: string): MatchBand {
+  if (status === '进行中') return { text: '进行中', tone: 'running' };
+  if (status === '报名中') return { text: '报名中', tone: 'signup' };
+  return { text: '已完成', tone: 'finished' };
+}
