@@ -103,7 +103,6 @@ async function main() {
     `// Written by scripts/make-icons.ts: the picture of each icon name.\n` +
       `import type { ImageSourcePropType } from 'react-native';\n\n` +
       `import type { IconName } from './iconNames';\n\n` +
-      `/* eslint-disable @typescript-eslint/no-require-imports */\n` +
       `export const ICON_FILES: Record<IconName, ImageSourcePropType> = {\n${table}\n};\n`,
   );
   fs.rmSync(tmp, { recursive: true, force: true });

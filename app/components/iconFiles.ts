@@ -3,7 +3,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { IconName } from './iconNames';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const ICON_FILES: Record<IconName, ImageSourcePropType> = {
   back: require('../assets/icon/back.png'),
   'arrow-right': require('../assets/icon/arrow-right.png'),
