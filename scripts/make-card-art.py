@@ -4,9 +4,8 @@
 - card_frame_<style>.png: the faint court-line frame behind a card's texts;
 - card_badge_<style>.png: the corner badge in the card's upper right corner;
 
-for the three status styles signup (orange), running (yellow) and finished (grey); and the small
-icons of the home screen (home_*.png: district arrow, search, calendar, clock, the two section
-icons and the "more" arrow).
+for the three status styles signup (orange), running (yellow) and finished (grey). The icons
+are the app's icon set (scripts/make-icons.ts).
 Shapes are inside-tests rendered with 4x4 supersampling, so the script needs nothing beyond
 the Python standard library.
 """
@@ -186,36 +185,8 @@ ORANGE = STYLES['signup']
 GREY = (0x99, 0x99, 0x99)
 
 
-def icons():
-    s = 40
-    return {
-        'home_arrow_down': (WHITE, [polygon([(10, 15), (30, 15), (20, 27)])]),
-        'home_search': (GREY, [ring(17, 17, 10, 3.5), segment(24.5, 24.5, 33, 33, 4)]),
-        'home_calendar': (ORANGE, [
-            outline(rounded_box(6, 9, 34, 34, 3), box(9, 17, 31, 31)),
-            segment(13, 5, 13, 12, 3.5), segment(27, 5, 27, 12, 3.5),
-            box(12, 20, 17, 24), box(23, 20, 28, 24), box(12, 26, 17, 30),
-        ]),
-        'home_clock': (ORANGE, [ring(20, 20, 13, 3.5), segment(20, 20, 20, 11, 3.2),
-                                segment(20, 20, 26, 23, 3.2)]),
-        'home_section_activity': (ORANGE, [
-            outline(circle(20, 20, 15), circle(20, 20, 11.5)),
-            segment(8, 14, 32, 14, 2.5), segment(8, 26, 32, 26, 2.5),
-            segment(20, 5, 20, 35, 2.5),
-        ]),
-        'home_section_club': (ORANGE, [
-            star(20, 21, 16, 7),
-        ]),
-        'home_more_arrow': (GREY, [segment(15, 10, 25, 20, 3.5), segment(25, 20, 15, 30, 3.5)]),
-    }, s
-
-
 if __name__ == '__main__':
-    table, size = icons()
     os.makedirs(OUT, exist_ok=True)
-    for name, (color, shapes) in table.items():
-        png(os.path.join(OUT, f'{name}.png'), size, size,
-            render(size, size, [(shape, color, 1.0) for shape in shapes]))
     png(os.path.join(OUT, 'level_badge.png'), *level_badge())
     for style, color in STYLES.items():
         png(os.path.join(OUT, f'card_frame_{style}.png'), *frame(color))

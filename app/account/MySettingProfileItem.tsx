@@ -19,6 +19,7 @@ import { goBack, useParams } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { isEmail, isIdCard, NO_DATA } from './rules';
+import { colors } from '../core/theme';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -136,7 +137,7 @@ export function MySettingProfileItem() {
             value={value}
             onChangeText={setValue}
             placeholder={spec.placeholder}
-            placeholderTextColor="#aaaaaa"
+            placeholderTextColor={colors.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             testID="profile-item-input"
@@ -160,35 +161,35 @@ export function MySettingProfileItem() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     height: 52,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  label: { fontSize: 15, lineHeight: 21, color: '#333333', minWidth: 72 },
-  input: { flex: 1, height: 52, fontSize: 15, color: '#333333', marginLeft: 12 },
+  label: { fontSize: 15, lineHeight: 21, color: colors.text, minWidth: 72 },
+  input: { flex: 1, height: 52, fontSize: 15, color: colors.text, marginLeft: 12 },
   clear: {
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#cccccc',
+    backgroundColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { color: '#ffffff', fontSize: 13, lineHeight: 16 },
+  clearText: { color: colors.onAccent, fontSize: 13, lineHeight: 16 },
   check: {
     width: 8,
     height: 14,
     marginRight: 4,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#f76606',
+    borderColor: colors.accent,
     transform: [{ rotate: '45deg' }],
   },
 });

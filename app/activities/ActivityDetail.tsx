@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../components/Icon';
 import { LEVEL_BADGE } from '../components/cardArt';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
@@ -25,8 +26,9 @@ import {
   signUpEntry,
   type ClubActivityInfo,
 } from './activityInfo';
+import { colors } from '../core/theme';
 
-export const ACCENT = '#f76606';
+export const ACCENT = colors.accent;
 const DEFAULT_PICTURE = require('../assets/bgImage/login_logo.png');
 
 export function ActivityDetail() {
@@ -123,7 +125,7 @@ export function ActivityDetail() {
             resizeMode="cover"
           />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
-          <TitleBar title="活动详情" tint="#ffffff" transparent />
+          <TitleBar title="活动详情" tint={colors.onPicture} transparent />
           <View style={styles.headerBody}>
             <Pressable
               accessibilityRole="button"
@@ -157,34 +159,34 @@ export function ActivityDetail() {
         </View>
 
         <View style={styles.block}>
-          <Row icon="时" label="时间">
+          <Row icon="time" label="时间">
             <Text style={styles.value}>
               {dayLabel(info.activityTimeStart)}
               {'  '}
               {clockLabel(info.activityTimeStart)}~{clockLabel(info.activityTimeEnd)}
             </Text>
           </Row>
-          <Row icon="截" label="报名截止">
+          <Row icon="deadline" label="报名截止">
             <Text style={styles.value}>
               {dayLabel(info.enrollEndTime)}
               {'  '}
               {clockLabel(info.enrollEndTime)}
             </Text>
           </Row>
-          <Row icon="类" label="类型" last>
+          <Row icon="category" label="类型" last>
             <Text style={styles.value}>{info.activityType}</Text>
           </Row>
         </View>
 
         <View style={styles.block}>
-          <Row icon="价" label="价格">
+          <Row icon="price" label="价格">
             <Text style={styles.value}>{info.activityMoney}元</Text>
           </Row>
-          <Row icon="限" label="单位上限">
+          <Row icon="limit" label="单位上限">
             <Text style={styles.value}>{info.activityNum}</Text>
           </Row>
           <Row
-            icon="址"
+            icon="location"
             label="活动地址"
             testID="detail-address"
             onPress={() =>
@@ -198,10 +200,10 @@ export function ActivityDetail() {
             <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
               {info.address}
             </Text>
-            <Text style={styles.arrow}>›</Text>
+            <Icon name="arrow-right" size={18} color={colors.mutedText} style={styles.arrow} />
           </Row>
           <Row
-            icon="话"
+            icon="phone"
             label="联系电话"
             testID="detail-phone"
             last
@@ -230,7 +232,7 @@ export function ActivityDetail() {
               <Text style={styles.value}>
                 {info.curNum}/{info.activityNum}
               </Text>
-              <Text style={styles.arrow}>›</Text>
+              <Icon name="arrow-right" size={18} color={colors.mutedText} style={styles.arrow} />
             </View>
           </Pressable>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.faces}>
@@ -255,7 +257,7 @@ export function ActivityDetail() {
           accessibilityRole="button"
           testID="detail-signup"
           onPress={signUp}
-          style={[styles.signUp, { backgroundColor: active ? ACCENT : '#bbbbbb' }]}
+          style={[styles.signUp, { backgroundColor: active ? ACCENT : colors.finished }]}
         >
           <Text style={styles.signUpText}>{info.state}</Text>
         </Pressable>
@@ -266,7 +268,7 @@ export function ActivityDetail() {
 }
 
 function Row(props: {
-  icon: string;
+  icon: IconName;
   label: string;
   children: ReactNode;
   onPress?: () => void;
@@ -275,9 +277,7 @@ function Row(props: {
 }) {
   const body = (
     <>
-      <View style={styles.iconBox}>
-        <Text style={styles.iconText}>{props.icon}</Text>
-      </View>
+      <Icon name={props.icon} size={18} color={ACCENT} style={styles.rowIcon} />
       <Text style={styles.label}>{props.label}</Text>
       <View style={styles.rowRight}>{props.children}</View>
     </>
@@ -300,48 +300,45 @@ function Row(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 16 },
-  header: { height: 200, overflow: 'hidden', backgroundColor: '#666666' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  header: { height: 200, overflow: 'hidden', backgroundColor: colors.secondaryText },
+  veil: { backgroundColor: colors.shade },
   headerBody: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 16 },
   avatarBox: { width: 72, height: 72 },
-  avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: '#ffffff' },
+  avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: colors.surface },
   badge: { position: 'absolute', right: -4, top: -2, width: 22, height: 22 },
   headerTexts: { flex: 1, marginLeft: 14 },
-  headerTitle: { color: '#ffffff', fontSize: 18, lineHeight: 25, fontWeight: '600' },
-  headerLine: { color: '#ffffff', fontSize: 13, lineHeight: 19, marginTop: 4 },
-  block: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 14 },
+  headerTitle: { color: colors.onAccent, fontSize: 18, lineHeight: 25, fontWeight: '600' },
+  headerLine: { color: colors.onAccent, fontSize: 13, lineHeight: 19, marginTop: 4 },
+  block: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  iconBox: {
-    width: 20,
-    height: 20,
-    borderRadius: 4,
-    backgroundColor: '#fef1e6',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  iconText: { fontSize: 11, lineHeight: 14, color: ACCENT },
-  label: { fontSize: 14, lineHeight: 20, color: '#666666', width: 72 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  rowIcon: { marginRight: 8 },
+  label: { fontSize: 14, lineHeight: 20, color: colors.secondaryText, width: 72 },
   rowRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  value: { fontSize: 14, lineHeight: 20, color: '#333333' },
+  value: { fontSize: 14, lineHeight: 20, color: colors.text },
   shrink: { flexShrink: 1 },
-  arrow: { fontSize: 20, lineHeight: 22, color: '#bbbbbb', marginLeft: 6 },
+  arrow: { marginLeft: 4 },
   sectionTitle: {
     fontSize: 15,
     lineHeight: 21,
-    color: '#333333',
+    color: colors.text,
     fontWeight: '600',
     paddingTop: 12,
   },
-  introduce: { fontSize: 14, lineHeight: 22, color: '#666666', paddingVertical: 10 },
+  introduce: { fontSize: 14, lineHeight: 22, color: colors.secondaryText, paddingVertical: 10 },
   peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   // The head row carries the top padding, so that the count stays level with the title.
   peopleTitle: { paddingTop: 0 },
   faces: { paddingBottom: 12 },
-  face: { width: 40, height: 40, borderRadius: 20, marginRight: 8, backgroundColor: '#eeeeee' },
+  face: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginRight: 8,
+    backgroundColor: colors.hairline,
+  },
   signUp: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  signUpText: { color: '#ffffff', fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  signUpText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
 });

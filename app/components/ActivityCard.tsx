@@ -19,6 +19,7 @@ import {
   type ActivitySummary,
   type StatusMapping,
 } from './summaries';
+import { colors } from '../core/theme';
 
 export type ActivityCardLayout = 'full' | 'compact';
 
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     height: ACTIVITY_CARD_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     overflow: 'hidden',
     marginHorizontal: 10,
@@ -146,17 +147,17 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 28,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.hairline,
   },
   pictureImage: { width: 56, height: 56 },
   level: { position: 'absolute', right: -6, top: -4, width: 20, height: 20 },
-  time: { fontSize: 13, lineHeight: 17, color: '#333333', fontWeight: '600' },
-  small: { fontSize: 11, lineHeight: 15, color: '#666666' },
-  white: { color: '#ffffff' },
+  time: { fontSize: 13, lineHeight: 17, color: colors.text, fontWeight: '600' },
+  small: { fontSize: 11, lineHeight: 15, color: colors.secondaryText },
+  white: { color: colors.onAccent },
   right: { flex: 1, paddingVertical: 10, paddingLeft: 10, paddingRight: 30 },
   frame: { opacity: 1 },
-  name: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600' },
-  address: { fontSize: 12, lineHeight: 17, color: '#999999', marginTop: 2 },
+  name: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
+  address: { fontSize: 12, lineHeight: 17, color: colors.mutedText, marginTop: 2 },
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { NO_DATA_TEXT } from './sports';
 import { viewerRole, type ClubSummary } from './summaries';
+import { colors } from '../core/theme';
 
 export type ClubCardForm = 'tile' | 'row';
 
@@ -96,31 +97,31 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
 export const ClubCard = memo(ClubCardView);
 
 const styles = StyleSheet.create({
-  picture: { overflow: 'hidden', backgroundColor: '#eeeeee' },
+  picture: { overflow: 'hidden', backgroundColor: colors.hairline },
   tile: {
     width: CLUB_TILE_WIDTH,
     height: 124,
     marginRight: 10,
     borderRadius: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingTop: 12,
     paddingHorizontal: 6,
   },
   emptyTile: { justifyContent: 'center', paddingTop: 0 },
-  emptyText: { fontSize: 12, lineHeight: 17, color: '#999999' },
-  tileName: { marginTop: 8, fontSize: 13, lineHeight: 18, color: '#333333', maxWidth: '100%' },
-  tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: '#999999' },
+  emptyText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  tileName: { marginTop: 8, fontSize: 13, lineHeight: 18, color: colors.text, maxWidth: '100%' },
+  tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: colors.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.hairline,
   },
   rowText: { flex: 1, marginLeft: 12 },
-  rowName: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600' },
-  rowLine: { marginTop: 2, fontSize: 12, lineHeight: 17, color: '#999999' },
+  rowName: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
+  rowLine: { marginTop: 2, fontSize: 12, lineHeight: 17, color: colors.mutedText },
 });

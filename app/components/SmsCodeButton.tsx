@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { ServiceClient } from '../core/serviceClient';
+import { colors } from '../core/theme';
 
 export const SMS_COUNTDOWN_SECONDS = 59;
 export const SMS_SENT_CODE = 8;
@@ -130,8 +131,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ready: { backgroundColor: '#f66606' },
-  counting: { backgroundColor: '#e9e8e8' },
-  readyText: { color: '#ffffff', fontSize: 13, lineHeight: 18 },
-  countingText: { color: '#999999', fontSize: 13, lineHeight: 18 },
+  ready: { backgroundColor: colors.accent },
+  counting: { backgroundColor: colors.disabled },
+  readyText: { color: colors.onAccent, fontSize: 13, lineHeight: 18 },
+  countingText: { color: colors.mutedText, fontSize: 13, lineHeight: 18 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../core/navigation';
+import { colors } from '../core/theme';
 
 export interface TitleBarProps {
   title: string;
@@ -22,7 +23,7 @@ export function TitleBar({
   onBack,
   right,
   style,
-  tint = '#333333',
+  tint = colors.text,
   transparent,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   transparent: { backgroundColor: 'transparent', borderBottomWidth: 0 },
   // Wide enough for a four-character text button ("活动记录") on one line.

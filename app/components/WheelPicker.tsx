@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { colors } from '../core/theme';
 
 export interface WheelColumn {
   items: string[];
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   wheel: {
     flexDirection: 'row',
     height: WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   band: {
     position: 'absolute',
@@ -163,12 +164,12 @@ const styles = StyleSheet.create({
     height: WHEEL_ROW_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
-    backgroundColor: '#fafafa',
+    borderColor: colors.border,
+    backgroundColor: colors.wheelBand,
   },
   column: { flex: 1 },
   content: { paddingVertical: PAD },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 16, lineHeight: 22, color: '#999999' },
-  rowTextSelected: { fontSize: 18, lineHeight: 24, color: '#333333' },
+  rowText: { fontSize: 16, lineHeight: 22, color: colors.mutedText },
+  rowTextSelected: { fontSize: 18, lineHeight: 24, color: colors.text },
 });

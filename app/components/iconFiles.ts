@@ -40,6 +40,8 @@ export const ICON_FILES: Record<IconName, ImageSourcePropType> = {
   limit: require('../assets/icon/limit.png'),
   people: require('../assets/icon/people.png'),
   person: require('../assets/icon/person.png'),
+  male: require('../assets/icon/male.png'),
+  female: require('../assets/icon/female.png'),
   'person-add': require('../assets/icon/person-add.png'),
   member: require('../assets/icon/member.png'),
   captain: require('../assets/icon/captain.png'),

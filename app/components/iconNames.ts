@@ -3,6 +3,8 @@
 // Material Symbols Rounded (Apache-2.0), the payment marks from Simple Icons (CC0-1.0). To add
 // an icon, add a name here and run the script.
 
+import { colors } from '../core/theme';
+
 export interface IconSource {
   set: 'material' | 'simple';
   /** The file name in the source set (without .svg). */
@@ -54,6 +56,8 @@ export const ICON_SOURCES = {
   limit: m('group'),
   people: m('groups'),
   person: m('person'),
+  male: m('male'),
+  female: m('female'),
   'person-add': m('person_add'),
   member: m('badge'),
   captain: m('military_tech'),
@@ -75,7 +79,7 @@ export const ICON_SOURCES = {
   basketball: m('sports_basketball'),
   // Money
   money: m('payments'),
-  coin: { set: 'material', name: 'paid', fill: true, color: '#f5a623' },
+  coin: { set: 'material', name: 'paid', fill: true, color: colors.coinGold },
   balance: m('account_balance_wallet'),
   order: m('receipt_long'),
   record: m('history'),
@@ -83,9 +87,9 @@ export const ICON_SOURCES = {
   withdraw: m('output'),
   savings: m('savings'),
   cleanup: m('cleaning_services'),
-  'wechat-pay': { set: 'simple', name: 'wechat', color: '#07c160' },
-  alipay: { set: 'simple', name: 'alipay', color: '#1677ff' },
-  wechat: { set: 'simple', name: 'wechat', color: '#07c160' },
+  'wechat-pay': { set: 'simple', name: 'wechat', color: colors.wechatGreen },
+  alipay: { set: 'simple', name: 'alipay', color: colors.alipayBlue },
+  wechat: { set: 'simple', name: 'wechat', color: colors.wechatGreen },
 } satisfies Record<string, IconSource>;
 
 export type IconName = keyof typeof ICON_SOURCES;

@@ -10,8 +10,9 @@ import { parseInstant } from '../components/summaries';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
+import { colors } from '../core/theme';
 
-export const ACCENT = '#f76606';
+export const ACCENT = colors.accent;
 
 const text = looseText;
 
@@ -128,8 +129,8 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.page },
+  hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: colors.surface },
   check: {
     width: 64,
     height: 64,
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     height: 14,
     borderLeftWidth: 4,
     borderBottomWidth: 4,
-    borderColor: '#ffffff',
+    borderColor: colors.surface,
     transform: [{ rotate: '-45deg' }],
     marginTop: -6,
   },
@@ -151,15 +152,15 @@ const styles = StyleSheet.create({
   caption: {
     fontSize: 13,
     lineHeight: 18,
-    color: '#999999',
+    color: colors.mutedText,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  block: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
+  block: { backgroundColor: colors.surface, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  label: { fontSize: 14, lineHeight: 20, color: '#999999', width: 90 },
-  value: { fontSize: 14, lineHeight: 20, color: '#333333' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  label: { fontSize: 14, lineHeight: 20, color: colors.mutedText, width: 90 },
+  value: { fontSize: 14, lineHeight: 20, color: colors.text },
   grow: { flex: 1, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
   counts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
