@@ -15,8 +15,9 @@ import { installSandboxBridge } from './core/sandboxBridge';
 import { configurationProblem, getSettings } from './core/settings';
 import { screens as discoveryScreens } from './discovery/screens';
 import { screens as orderScreens } from './orders/screens';
-import { isSandbox, platform } from './platform';
+import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
+import { installFocusStyle } from './components/focusStyle';
 import { ToastHost } from './components/Toast';
 import { screens as settingsScreens } from './settings/screens';
 import { screens as walletScreens } from './wallet/screens';
@@ -60,6 +61,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
   useEffect(() => {
     if (problem) return;
     registerWeChatOnce();
+    installFocusStyle();
     installSandboxBridge();
   }, [problem]);
   if (problem) return <ConfigurationErrorScreen message={problem.message} />;
@@ -69,7 +71,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
         <View style={styles.root}>
           <RootStack />
           <ToastHost />
-          {isSandbox ? <SandboxHost /> : null}
+          {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
+import { Icon } from '../components/Icon';
+import { tapArea } from '../components/tapArea';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import {
@@ -146,11 +148,10 @@ export function MySettingProfileItem() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="清除"
-              hitSlop={8}
               onPress={() => setValue('')}
-              style={styles.clear}
+              style={tapArea(18, 18)}
             >
-              <Text style={styles.clearText}>×</Text>
+              <Icon name="clear" size={18} color={colors.finished} />
             </Pressable>
           ) : null}
         </View>
@@ -174,15 +175,6 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, lineHeight: 21, color: colors.text, minWidth: 72 },
   input: { flex: 1, height: 52, fontSize: 15, color: colors.text, marginLeft: 12 },
-  clear: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clearText: { color: colors.onAccent, fontSize: 13, lineHeight: 16 },
   check: {
     width: 8,
     height: 14,

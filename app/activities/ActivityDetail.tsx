@@ -26,7 +26,7 @@ import {
   signUpEntry,
   type ClubActivityInfo,
 } from './activityInfo';
-import { colors } from '../core/theme';
+import { colors, MIN_TAP } from '../core/theme';
 
 export const ACCENT = colors.accent;
 const DEFAULT_PICTURE = require('../assets/bgImage/login_logo.png');
@@ -328,7 +328,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   introduce: { fontSize: 14, lineHeight: 22, color: colors.secondaryText, paddingVertical: 10 },
-  peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  peopleHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TAP,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
   // The head row carries the top padding, so that the count stays level with the title.
   peopleTitle: { paddingTop: 0 },
   faces: { paddingBottom: 12 },

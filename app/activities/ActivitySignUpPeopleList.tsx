@@ -3,6 +3,7 @@
 // and vice-captains. The list is the one the detail handed over; nothing is requested.
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
+import { keepBlanks } from '../components/textStyles';
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
 import { signUpEntry, signUpLine, type SignUpEntry } from './activityInfo';
@@ -40,7 +41,7 @@ export function ActivitySignUpPeopleList() {
               <Text style={styles.name} numberOfLines={1}>
                 {item.nickName}
               </Text>
-              <Text style={styles.line} numberOfLines={1}>
+              <Text style={[styles.line, keepBlanks]} numberOfLines={1}>
                 {signUpLine(item)}
               </Text>
             </View>

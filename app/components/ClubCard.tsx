@@ -62,7 +62,7 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
         style={styles.tile}
       >
         <Picture name={club.headPortrait} size={56} />
-        <Text style={styles.tileName} numberOfLines={1}>
+        <Text style={styles.tileName} numberOfLines={2}>
           {club.name}
         </Text>
         <Text style={styles.tileCount} numberOfLines={1}>
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   picture: { overflow: 'hidden', backgroundColor: colors.hairline },
   tile: {
     width: CLUB_TILE_WIDTH,
-    height: 124,
+    height: 136,
     marginRight: 10,
     borderRadius: 6,
     backgroundColor: colors.surface,
@@ -110,7 +110,16 @@ const styles = StyleSheet.create({
   },
   emptyTile: { justifyContent: 'center', paddingTop: 0 },
   emptyText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
-  tileName: { marginTop: 8, fontSize: 13, lineHeight: 18, color: colors.text, maxWidth: '100%' },
+  // Two lines of 12-unit type: a club name of up to twelve characters reads whole.
+  tileName: {
+    marginTop: 6,
+    height: 32,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.text,
+    textAlign: 'center',
+    maxWidth: '100%',
+  },
   tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: colors.mutedText },
   row: {
     flexDirection: 'row',

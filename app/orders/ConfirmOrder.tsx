@@ -30,7 +30,7 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
-import { colors } from '../core/theme';
+import { colors, MIN_TAP } from '../core/theme';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
@@ -224,17 +224,29 @@ export function ConfirmOrder() {
         </View>
 
         <View style={[styles.block, styles.gap]}>
-          <View style={[styles.row, styles.rowLine]}>
+          {/* A line only between this row and the count rows under it. */}
+          <View style={[styles.row, proxyOn ? styles.rowLine : null]}>
             <Text style={styles.label}>代报名</Text>
             <View style={styles.rowRight}>
-              <Switch
-                testID="proxy-switch"
-                value={proxyOn}
-                onValueChange={toggleProxy}
-                trackColor={{ true: ACCENT, false: colors.border }}
-                thumbColor={colors.surface}
-                {...ON_THUMB_WEB}
-              />
+              <View style={styles.switchBox}>
+                <Switch
+                  testID="proxy-switch"
+                  value={proxyOn}
+                  onValueChange={toggleProxy}
+                  trackColor={{ true: ACCENT, false: colors.border }}
+                  thumbColor={colors.surface}
+                  {...ON_THUMB_WEB}
+                />
+                {/* The switch's touch box, a finger wide, laid over the drawn switch. */}
+                <Pressable
+                  accessibilityRole="switch"
+                  accessibilityLabel="代报名"
+                  accessibilityState={{ checked: proxyOn }}
+                  testID="proxy-switch-touch"
+                  onPress={() => toggleProxy(!proxyOn)}
+                  style={styles.switchTouch}
+                />
+              </View>
             </View>
           </View>
         </View>
@@ -299,6 +311,13 @@ function Row(props: {
 }
 
 const styles = StyleSheet.create({
+  switchBox: {
+    width: MIN_TAP + 8,
+    height: MIN_TAP,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  switchTouch: { ...StyleSheet.absoluteFill },
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 },
   caption: {

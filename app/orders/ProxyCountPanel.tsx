@@ -28,7 +28,7 @@ export function ProxyCountPanel({ men, women, lastChoice, onPick }: ProxyCountPa
           accessibilityRole="button"
           testID={`proxy-row-${sex}`}
           onPress={() => setOpen(sex)}
-          style={styles.row}
+          style={[styles.row, sex === '男' ? styles.rowLine : null]}
         >
           <Icon
             name={sex === '男' ? 'male' : 'female'}
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 46,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
   },
+  /** The line between the two rows; none under the last. */
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   label: { flex: 1, marginLeft: 10, fontSize: 15, lineHeight: 21, color: colors.text },
   count: { fontSize: 15, lineHeight: 21, color: colors.text },
   arrow: { marginLeft: 8 },

@@ -42,6 +42,17 @@ const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !
 export const isSandbox: boolean =
   underTest || Platform.OS === 'web' || process.env.EXPO_PUBLIC_SANDBOX === '1';
 
+/**
+ * True where the sandbox peers (simulated SMS, WeChat and payments of the development service)
+ * are configured: tests, builds marked EXPO_PUBLIC_SANDBOX=1, and builds that name neither a
+ * service address nor a WeChat host of their own (they talk to the development service). A build
+ * for a real service shows no sandbox switches.
+ */
+export const hasSandboxPeers: boolean =
+  underTest ||
+  process.env.EXPO_PUBLIC_SANDBOX === '1' ||
+  (!process.env.EXPO_PUBLIC_MAIN_ADDRESS && !process.env.EXPO_PUBLIC_WECHAT_API_HOST);
+
 function choose(): PlatformServices {
   if (underTest) {
     return {

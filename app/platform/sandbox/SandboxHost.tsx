@@ -53,6 +53,9 @@ function SwitchPanel({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** Width of the switches' handle: inside the side margin every screen keeps. */
+export const SANDBOX_HANDLE_WIDTH = 6;
+
 export function SandboxHost({ showPanelButton = true }: { showPanelButton?: boolean }) {
   const questions = useQuestions();
   const [panel, setPanel] = useState(false);
@@ -60,15 +63,17 @@ export function SandboxHost({ showPanelButton = true }: { showPanelButton?: bool
   return (
     <>
       {showPanelButton && !panel && !question ? (
+        // A thin handle at the window's very edge, inside every screen's side margin so it covers
+        // no content; a long press opens the switches.
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="沙箱开关"
+          accessibilityHint="长按打开"
           testID="sandbox-panel-button"
-          onPress={() => setPanel(true)}
+          onLongPress={() => setPanel(true)}
+          delayLongPress={400}
           style={styles.fab}
-        >
-          <Text style={styles.fabText}>沙箱</Text>
-        </Pressable>
+        />
       ) : null}
       {panel ? <SwitchPanel onClose={() => setPanel(false)} /> : null}
       {question ? (
@@ -100,15 +105,14 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 0,
-    top: '62%',
-    paddingHorizontal: 3,
-    paddingVertical: 6,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
+    top: '40%',
+    width: SANDBOX_HANDLE_WIDTH,
+    height: 48,
+    borderTopLeftRadius: 4,
+    borderBottomLeftRadius: 4,
     backgroundColor: colors.sandboxHandle,
     zIndex: 2000,
   },
-  fabText: { color: colors.onAccent, fontSize: 9, lineHeight: 12, width: 10 },
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.veil,
