@@ -11,7 +11,6 @@
 // the files other code names directly (the tab icons, the drop-down arrow and check).
 //
 // Run: node --import tsx scripts/make-icons.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,10 +18,9 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { ICON_SOURCES, type IconSource } from '../app/components/iconNames';
+import { fetchPackage, MATERIAL, SIMPLE, svgOf } from './iconSources';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
-const MATERIAL = '@material-symbols/svg-400@0.47.5';
-const SIMPLE = 'simple-icons@16.38.0';
 const OUT = path.join(__dirname, '..', 'app', 'assets', 'icon');
 /** Icons are drawn at 3x their usual 24-unit size. */
 const PX = 72;
@@ -43,25 +41,6 @@ const NAMED_FILES: [string, IconSource, string, number][] = [
   ['indicator2.png', { set: 'material', name: 'arrow_drop_down' }, '#000000', PX],
   ['menu_check.png', { set: 'material', name: 'check' }, '#000000', PX],
 ];
-
-function fetchPackage(spec: string, into: string): string {
-  const file = execFileSync('npm', ['pack', spec, '--silent'], { cwd: into, encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .pop()!;
-  const dir = path.join(into, file.replace(/\.tgz$/, ''));
-  fs.mkdirSync(dir);
-  execFileSync('tar', ['xzf', path.join(into, file), '-C', dir, '--strip-components=1']);
-  return dir;
-}
-
-function svgOf(source: IconSource, roots: { material: string; simple: string }): string {
-  const file =
-    source.set === 'material'
-      ? path.join(roots.material, 'rounded', `${source.name}${source.fill ? '-fill' : ''}.svg`)
-      : path.join(roots.simple, 'icons', `${source.name}.svg`);
-  return fs.readFileSync(file, 'utf8');
-}
 
 async function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));

@@ -5,6 +5,7 @@ import { stmt } from '../db';
 import { activityStatus, signedUpCount, SPORT_LABELS } from '../domain';
 import { envelope, pageInfo, readPage, yuan, type Api } from '../protocol';
 import { formatDateTime } from '../time';
+import { bannerPagePicture } from '../artwork';
 
 interface BannerRow {
   id: number;
@@ -43,7 +44,7 @@ export function bannerPage(b: BannerRow): string {
   </style>
 </head>
 <body>
-  <img src="../files/imgs/${encodeURIComponent(b.img)}" alt="">
+  <img src="../files/imgs/${encodeURIComponent(bannerPagePicture(b.img))}" alt="">
   <main>
     <h1>${escapeHtml(b.title)}</h1>
     ${paragraphs}
