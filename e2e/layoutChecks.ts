@@ -207,3 +207,22 @@ export async function photograph(page: Page, name: string): Promise<LayoutProble
   );
   return problems;
 }
+
+/**
+ * Waits until a toast with exactly this text is drawn where the user looks: shown, and not part
+ * of a screen that another screen covers (those are hidden from view and from assistive
+ * technology).
+ */
+export async function waitToastOnTop(page: Page, text: string, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="toast"]')).some(
+        (el) =>
+          (el.innerText || '').trim() === t &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          !el.closest('[aria-hidden="true"]'),
+      ),
+    text,
+    { timeout, polling: 50 },
+  );
+}
