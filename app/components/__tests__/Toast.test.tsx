@@ -20,10 +20,15 @@ function Screen({ onApi, label }: { onApi(api: ToastApi): void; label: string })
   );
 }
 
+/** Lets the test replace the top screen of the small app below. */
+const stack: { open?: (s: 'first' | 'second') => void } = {};
+
 /** The app: one host above a "stack" whose top screen the test replaces. */
 function App({ onApi, withHost = true }: { onApi(api: ToastApi): void; withHost?: boolean }) {
   const [top, setTop] = useState<'first' | 'second'>('first');
-  (App as unknown as { open: (s: 'first' | 'second') => void }).open = setTop;
+  useEffect(() => {
+    stack.open = setTop;
+  }, []);
   return (
     <View>
       {top === 'first' ? <Screen label="first" onApi={onApi} /> : <Text>second</Text>}
@@ -31,8 +36,7 @@ function App({ onApi, withHost = true }: { onApi(api: ToastApi): void; withHost?
     </View>
   );
 }
-const open = (s: 'first' | 'second') =>
-  act(() => (App as unknown as { open: (v: 'first' | 'second') => void }).open(s));
+const open = (s: 'first' | 'second') => act(() => stack.open!(s));
 
 describe('toasts across a screen change', () => {
   beforeEach(() => jest.useFakeTimers());
