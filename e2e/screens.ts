@@ -110,6 +110,28 @@ export const SCREENS: ScreenRow[] = [
     ready: 'register-screen',
   },
   {
+    screen: 'Login',
+    state: '输入手机号',
+    as: null,
+    reach: async ({ app }) => {
+      await app.field('login-phone').click();
+      await app.page.keyboard.type('1380000');
+    },
+    ready: 'login-screen',
+  },
+  {
+    screen: 'Register',
+    state: '输入中',
+    as: null,
+    reach: async ({ app }) => {
+      await app.tap('新用户注册');
+      await app.field('请输入手机号').click();
+      await app.page.keyboard.type('13912345678');
+      await app.page.keyboard.press('Tab');
+    },
+    ready: 'register-screen',
+  },
+  {
     screen: 'ShortMessage',
     state: '空表单',
     as: null,

@@ -128,7 +128,11 @@ export function MySettingProfileItem() {
             testID={`sex-${sex}`}
           >
             <Text style={styles.label}>{sex}</Text>
-            {value === sex ? <View style={styles.check} testID={`sex-${sex}-checked`} /> : null}
+            {value === sex ? (
+              <View testID={`sex-${sex}-checked`}>
+                <Icon name="check" size={20} color={colors.accent} />
+              </View>
+            ) : null}
           </Pressable>
         ))
       ) : (
@@ -175,13 +179,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, lineHeight: 21, color: colors.text, minWidth: 72 },
   input: { flex: 1, height: 52, fontSize: 15, color: colors.text, marginLeft: 12 },
-  check: {
-    width: 8,
-    height: 14,
-    marginRight: 4,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.accent,
-    transform: [{ rotate: '45deg' }],
-  },
 });

@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { Icon } from '../components/Icon';
 import { SmsCodeButton, type SmsCountdown } from '../components/SmsCodeButton';
 import { checkLeftField, isPhoneNumber, isSmsCode, TEXTS } from './rules';
 import { colors } from '../core/theme';
@@ -112,7 +113,7 @@ export function WideButton({
 
 /** The small grey arrow at the right of a row that opens something. */
 export function RowArrow() {
-  return <View style={styles.arrow} />;
+  return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;
 }
 
 /** The layout of the phone-and-code forms. */
@@ -142,13 +143,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.onAccent, fontSize: 16, lineHeight: 22 },
-  arrow: {
-    width: 8,
-    height: 8,
-    marginLeft: 8,
-    borderTopWidth: 1.5,
-    borderRightWidth: 1.5,
-    borderColor: colors.finished,
-    transform: [{ rotate: '45deg' }],
-  },
+  arrow: { marginLeft: 4 },
 });

@@ -7,6 +7,7 @@ import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
 import { parseInstant } from '../components/summaries';
+import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
@@ -88,9 +89,7 @@ export function OrderSuccess() {
         right={{ text: '活动记录', onPress: () => openRoute('MySettingActRecord') }}
       />
       <View style={styles.hero}>
-        <View style={styles.check}>
-          <View style={styles.checkMark} />
-        </View>
+        <Icon name="check-circle" size={64} color={colors.accent} testID="order-success-mark" />
         <Text style={styles.success}>支付成功</Text>
       </View>
       <Text style={styles.caption}>订单明细</Text>
@@ -131,23 +130,6 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: colors.surface },
-  check: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkMark: {
-    width: 28,
-    height: 14,
-    borderLeftWidth: 4,
-    borderBottomWidth: 4,
-    borderColor: colors.surface,
-    transform: [{ rotate: '-45deg' }],
-    marginTop: -6,
-  },
   success: { marginTop: 12, fontSize: 18, lineHeight: 25, color: ACCENT, fontWeight: '600' },
   caption: {
     fontSize: 13,
