@@ -2,13 +2,15 @@
 // Glyphs are tinted with `color` (main text colour by default); the payment marks and the coin
 // keep their own colours. The names, and where each glyph comes from, are in iconNames.ts:
 //
-// back, arrow-right, arrow-down, arrow-up, arrow-drop-down, close, clear, search, eye, eye-off,
-// check, check-circle, radio-off, more, refresh, add, add-circle, remove, edit, delete, camera,
-// image, share, settings, info, help, lock, logout, calendar, time, deadline, category, price,
-// limit, people, person, person-add, member, captain, trophy, star, location, my-location, map,
-// stadium, phone, sms, service, feedback, bulletin, activity, event, badminton, football,
-// basketball, money, coin, balance, order, record, bill, withdraw, savings, cleanup, wechat-pay,
-// alipay, wechat.
+// back, arrow-right, arrow-down, arrow-up, arrow-drop-down, arrow-drop-up, close, clear, search,
+// eye, eye-off, check, check-circle, radio-off, more, refresh, add, add-circle, remove, edit,
+// delete, camera, image, album, copy, filter, qr-code, notification, chat, edit-note, post-add,
+// share, settings, info, help, lock, logout, calendar, time, deadline, category, price, limit,
+// people, person, male, female, person-add, member, person-remove, admit, promote, leave-club,
+// dissolve, id-card, mail, verified, flag, captain, trophy, star, location, my-location, pin-drop,
+// map, stadium, phone, sms, service, feedback, bulletin, activity, event, badminton, football,
+// basketball, money, coin, balance, bank, order, record, bill, withdraw, savings, cleanup,
+// wechat-pay, alipay, wechat.
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { colors } from '../core/theme';
