@@ -101,6 +101,7 @@ function ActivityCardView({
         source={theme.frame}
         resizeMode="stretch"
         style={styles.right}
+        testID="activity-card-frame"
         imageStyle={styles.frame}
       >
         <Text style={styles.name} numberOfLines={1}>
@@ -155,7 +156,9 @@ const styles = StyleSheet.create({
   small: { fontSize: 11, lineHeight: 15, color: colors.secondaryText },
   white: { color: colors.onAccent },
   right: { flex: 1, paddingVertical: 10, paddingLeft: 10, paddingRight: 30 },
-  frame: { opacity: 1 },
+  // The picture fills the right part: without a size of its own the browser draws it at the
+  // file's size, short of the part's edges.
+  frame: { width: '100%', height: '100%' },
   name: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
   address: { fontSize: 12, lineHeight: 17, color: colors.mutedText, marginTop: 2 },
   tag: {
