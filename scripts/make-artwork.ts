@@ -5,7 +5,8 @@
 //   button) and banner_<n>_page.png, the head picture of the page each banner opens;
 // - server/artwork/im_head.png, Zarvel_Head.png: the default user and club pictures;
 // - app/assets/bgImage/card_frame_<style>.png: the court-line picture behind a card's texts,
-//   filling the card's right part to its edges;
+//   filling the card's right part to its edges; card_badge_<style>.png, the folded corner with
+//   the style's glyph; level_badge.png, the gold medal over an activity's picture;
 // - app/assets/bgImage/noclub_header.png, noclub_emblem.png: the no-club screen's header picture
 //   and its club emblem.
 //
@@ -167,6 +168,30 @@ function frame(color: string): string {
   </div>`;
 }
 
+const BADGE_GLYPHS: Record<keyof typeof STATUS, string> = {
+  signup: 'add',
+  running: 'play_arrow',
+  finished: 'check',
+};
+
+function cornerBadge(color: string, glyphName: string, glyph: Glyph): string {
+  return `<div style="position:relative;width:72px;height:72px">
+    <svg width="72" height="72" style="position:absolute;left:0;top:0">
+      <polygon points="12,0 72,0 72,60" fill="${color}"/></svg>
+    <div style="position:absolute;right:4px;top:3px">${glyph(glyphName, '#ffffff', 30)}</div>
+  </div>`;
+}
+
+function levelBadge(glyph: Glyph): string {
+  return `<div style="width:48px;height:48px;border-radius:50%;background:#fff;display:flex;
+      align-items:center;justify-content:center">
+    <div style="width:42px;height:42px;border-radius:50%;display:flex;align-items:center;
+      justify-content:center;background:radial-gradient(circle at 35% 30%, #ffd54a, #f7b500 60%, #d98a00)">
+      ${glyph('star', '#ffffff', 30)}
+    </div>
+  </div>`;
+}
+
 function defaultAvatar(glyph: Glyph): string {
   return `<div style="width:160px;height:160px;display:flex;align-items:flex-end;justify-content:center;
       background:linear-gradient(160deg,#e6e6e6,#c4c4c4)">
@@ -226,7 +251,16 @@ async function main() {
   await shoot(page, defaultClub(glyph), 200, 200, path.join(SERVER_ART, 'Zarvel_Head.png'));
   for (const [style, color] of Object.entries(STATUS)) {
     await shoot(page, frame(color), 480, 224, path.join(APP_ART, `card_frame_${style}.png`));
+    const mark = BADGE_GLYPHS[style as keyof typeof STATUS];
+    await shoot(
+      page,
+      cornerBadge(color, mark, glyph),
+      72,
+      72,
+      path.join(APP_ART, `card_badge_${style}.png`),
+    );
   }
+  await shoot(page, levelBadge(glyph), 48, 48, path.join(APP_ART, 'level_badge.png'));
   await shoot(page, noClubHeader(glyph), 780, 520, path.join(APP_ART, 'noclub_header.png'));
   await shoot(page, noClubEmblem(glyph), 200, 200, path.join(APP_ART, 'noclub_emblem.png'));
   await browser.close();
