@@ -101,7 +101,7 @@ function ActivityCardView({
         source={theme.frame}
         resizeMode="stretch"
         style={styles.right}
-        testID="activity-card-frame"
+        testID="card-frame"
         imageStyle={styles.frame}
       >
         <Text style={styles.name} numberOfLines={1}>

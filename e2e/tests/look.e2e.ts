@@ -23,7 +23,7 @@ async function signedIn(
 e2e('the home screen: card frames fill their part and club names read whole', async (t) => {
   const { app } = await signedIn(t.launch, t.service);
   await app.waitText('热门俱乐部');
-  const frames = app.page.getByTestId('activity-card-frame').filter({ visible: true });
+  const frames = app.page.getByTestId('card-frame').filter({ visible: true });
   await frames.first().waitFor();
   const boxes = await frames.evaluateAll((els) =>
     els.map((el) => {
