@@ -74,6 +74,10 @@ async function main() {
   }
   await browser.close();
   // Metro bundles a picture only through a literal require: write the table of files.
+  const marks = Object.entries(ICON_SOURCES)
+    .filter(([, source]) => (source as IconSource).color)
+    .map(([name]) => `'${name}'`)
+    .join(', ');
   const table = Object.keys(ICON_SOURCES)
     .map((name) => `  '${name}': require('../assets/icon/${name}.png'),`)
     .join('\n');
@@ -82,7 +86,9 @@ async function main() {
     `// Written by scripts/make-icons.ts: the picture of each icon name.\n` +
       `import type { ImageSourcePropType } from 'react-native';\n\n` +
       `import type { IconName } from './iconNames';\n\n` +
-      `export const ICON_FILES: Record<IconName, ImageSourcePropType> = {\n${table}\n};\n`,
+      `export const ICON_FILES: Record<IconName, ImageSourcePropType> = {\n${table}\n};\n\n` +
+      `/** Icons drawn in their own colours (never tinted). */\n` +
+      `export const UNTINTED_ICONS: ReadonlySet<IconName> = new Set<IconName>([${marks}]);\n`,
   );
   fs.rmSync(tmp, { recursive: true, force: true });
   console.log(`wrote ${jobs.length} icons to ${path.relative(process.cwd(), OUT)}`);

@@ -14,8 +14,8 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { colors } from '../core/theme';
-import { ICON_FILES } from './iconFiles';
-import { ICON_SOURCES, type IconName } from './iconNames';
+import { ICON_FILES, UNTINTED_ICONS } from './iconFiles';
+import type { IconName } from './iconNames';
 
 export type { IconName } from './iconNames';
 
@@ -30,8 +30,7 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 20, color, style, testID }: IconProps) {
-  const source: { color?: string } = ICON_SOURCES[name];
-  const tint = source.color ? undefined : (color ?? colors.text);
+  const tint = UNTINTED_ICONS.has(name) ? undefined : (color ?? colors.text);
   return (
     <Image
       source={ICON_FILES[name]}

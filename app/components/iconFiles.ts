@@ -94,3 +94,11 @@ export const ICON_FILES: Record<IconName, ImageSourcePropType> = {
   alipay: require('../assets/icon/alipay.png'),
   wechat: require('../assets/icon/wechat.png'),
 };
+
+/** Icons drawn in their own colours (never tinted). */
+export const UNTINTED_ICONS: ReadonlySet<IconName> = new Set<IconName>([
+  'coin',
+  'wechat-pay',
+  'alipay',
+  'wechat',
+]);
