@@ -48,10 +48,22 @@ export const isSandbox: boolean =
  * service address nor a WeChat host of their own (they talk to the development service). A build
  * for a real service shows no sandbox switches.
  */
+export function sandboxPeersConfigured(build: {
+  sandbox?: string;
+  mainAddress?: string;
+  weChatApiHost?: string;
+}): boolean {
+  return build.sandbox === '1' || (!build.mainAddress && !build.weChatApiHost);
+}
+
 export const hasSandboxPeers: boolean =
   underTest ||
-  process.env.EXPO_PUBLIC_SANDBOX === '1' ||
-  (!process.env.EXPO_PUBLIC_MAIN_ADDRESS && !process.env.EXPO_PUBLIC_WECHAT_API_HOST);
+  sandboxPeersConfigured({
+    // Literal references: the bundler inlines EXPO_PUBLIC_* values only where they are written.
+    sandbox: process.env.EXPO_PUBLIC_SANDBOX,
+    mainAddress: process.env.EXPO_PUBLIC_MAIN_ADDRESS,
+    weChatApiHost: process.env.EXPO_PUBLIC_WECHAT_API_HOST,
+  });
 
 function choose(): PlatformServices {
   if (underTest) {
