@@ -161,6 +161,14 @@ export const SCREENS: ScreenRow[] = [
     readyText: '热门俱乐部',
   },
   {
+    screen: 'MyHomeScreen',
+    state: '选择日期',
+    as: CAPTAIN,
+    reach: tapping('home-date', async ({ app }) => app.waitText('热门俱乐部')),
+    ready: 'home-screen',
+    readyText: '选择日期',
+  },
+  {
     screen: 'MyClubScreen',
     state: '俱乐部标签',
     as: CAPTAIN,
@@ -233,6 +241,19 @@ export const SCREENS: ScreenRow[] = [
       await ctx.app.tapTestId('pay-method-more');
     },
     ready: 'confirm-order',
+  },
+  {
+    screen: 'ConfirmOrder',
+    state: '选择代报名人数',
+    as: CAPTAIN,
+    reach: async (ctx) => {
+      await activityDetail(ctx);
+      await ctx.app.waitText(await activityName(ctx));
+      await ctx.app.tapTestId('detail-signup');
+      await ctx.app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
+      await ctx.app.tapTestId('proxy-row-男');
+    },
+    ready: 'proxy-picker-confirm',
   },
   {
     screen: 'OrderSuccess',

@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors } from '../core/theme';
+import { colors, MIN_TAP } from '../core/theme';
 
 export interface WheelColumn {
   items: string[];
@@ -26,7 +26,8 @@ export interface WheelPickerProps {
   testID?: string;
 }
 
-export const WHEEL_ROW_HEIGHT = 40;
+// A finger high: every row can be tapped.
+export const WHEEL_ROW_HEIGHT = MIN_TAP;
 /** Rows visible in a column; the middle one is the selection. */
 export const WHEEL_VISIBLE_ROWS = 5;
 const PAD = ((WHEEL_VISIBLE_ROWS - 1) / 2) * WHEEL_ROW_HEIGHT;
