@@ -187,6 +187,25 @@ export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   return [...(await overflowingTexts(page)), ...(await smallTapTargets(page))];
 }
 
+/**
+ * Waits until the page is drawn as it will stay: fonts loaded, pictures decoded and the running
+ * animations (a sheet fading in) finished; endless ones (a spinner) are not waited for.
+ */
+export async function settledDrawing(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      Array.from(document.images)
+        .filter((i) => !i.complete)
+        .map((i) => new Promise((r) => i.addEventListener('load', r, { once: true }))),
+    );
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 /** A file name from a screen name and state ("ConfirmOrder 代报名" -> ConfirmOrder-代报名). */
 export function photoName(screen: string, state: string): string {
   return `${screen}-${state}`.replace(/[\s/\\:*?"<>|]+/g, '-');
@@ -198,6 +217,7 @@ export function photoName(screen: string, state: string): string {
  */
 export async function photograph(page: Page, name: string): Promise<LayoutProblem[]> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await settledDrawing(page);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
   const problems = await layoutProblems(page);
   const truncated = await truncatedTexts(page);

@@ -31,15 +31,6 @@ for (const row of SCREENS) {
       );
     }
     await app.settled();
-    // Pictures and fonts drawn before the photograph.
-    await app.page.evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all(
-        Array.from(document.images)
-          .filter((i) => !i.complete)
-          .map((i) => new Promise((r) => i.addEventListener('load', r, { once: true }))),
-      );
-    });
     const problems = await photograph(app.page, photoName(row.screen, row.state));
     assert.deepEqual(problems, [], `layout problems on ${row.screen} (${row.state})`);
   });
