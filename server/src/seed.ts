@@ -1289,9 +1289,21 @@ class Seeder {
         if (status !== 'cancelled') taken += num;
       }
     }
-    // The demo captain pays two sign-ups of other clubs from his club's account.
+    // The demo captain pays two sign-ups of other clubs from his club's account, where a place
+    // is left (which activities lie ahead depends on the hour the seed runs).
+    const placesTaken = (a: ActivityRow) =>
+      plans
+        .filter((p) => p.activity === a && p.status !== 'cancelled')
+        .reduce((n, p) => n + p.num, 0);
     const others = this.activities
-      .filter((a) => a.club.id !== this.clubs[0]!.id && a.price > 0 && a.start > this.now)
+      .filter(
+        (a) =>
+          a.club.id !== this.clubs[0]!.id &&
+          a.price > 0 &&
+          a.start > this.now &&
+          placesTaken(a) < a.capacity &&
+          !plans.some((p) => p.activity === a && p.user === this.users[0]),
+      )
       .slice(0, 2);
     for (const a of others) {
       plans.push({
