@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     marginHorizontal: 3,
-    backgroundColor: colors.onPicturePlaceholder,
+    backgroundColor: colors.dotIdle,
   },
   dotOn: { width: 14, backgroundColor: colors.surface },
 });
