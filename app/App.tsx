@@ -15,10 +15,13 @@ import { installSandboxBridge } from './core/sandboxBridge';
 import { configurationProblem, getSettings } from './core/settings';
 import { screens as discoveryScreens } from './discovery/screens';
 import { screens as orderScreens } from './orders/screens';
-import { isSandbox, platform } from './platform';
+import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
+import { installFocusStyle } from './components/focusStyle';
+import { ToastHost } from './components/Toast';
 import { screens as settingsScreens } from './settings/screens';
 import { screens as walletScreens } from './wallet/screens';
+import { colors } from './core/theme';
 
 export const ALL_SCREENS: ScreenMap = {
   ...demoScreens,
@@ -58,6 +61,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
   useEffect(() => {
     if (problem) return;
     registerWeChatOnce();
+    installFocusStyle();
     installSandboxBridge();
   }, [problem]);
   if (problem) return <ConfigurationErrorScreen message={problem.message} />;
@@ -66,7 +70,8 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
       <SafeAreaProvider>
         <View style={styles.root}>
           <RootStack />
-          {isSandbox ? <SandboxHost /> : null}
+          <ToastHost />
+          {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}
         </View>
       </SafeAreaProvider>
     </Provider>
@@ -75,7 +80,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  errorScreen: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#ffffff' },
-  errorTitle: { fontSize: 20, lineHeight: 28, fontWeight: '600', color: '#c00000' },
-  errorText: { marginTop: 12, fontSize: 14, lineHeight: 20, color: '#333333' },
+  errorScreen: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.surface },
+  errorTitle: { fontSize: 20, lineHeight: 28, fontWeight: '600', color: colors.danger },
+  errorText: { marginTop: 12, fontSize: 14, lineHeight: 20, color: colors.text },
 });

@@ -140,32 +140,6 @@ def main():
         (circle(0.5, 0.5, 0.48), ORANGE),
         (stroke([(0.3, 0.3), (0.7, 0.3), (0.3, 0.7), (0.7, 0.7)], 0.1), WHITE),
     ])
-    icon('login_clear.png', 40, [
-        (circle(0.5, 0.5, 0.36), (255, 255, 255, 150)),
-        (stroke([(0.36, 0.36), (0.64, 0.64)], 0.08), (60, 60, 60, 255)),
-        (stroke([(0.64, 0.36), (0.36, 0.64)], 0.08), (60, 60, 60, 255)),
-    ])
-    icon('login_eye_open.png', 40, [
-        (eye_outline(0.07), WHITE),
-        (circle(0.5, 0.5, 0.11), WHITE),
-    ])
-    icon('login_eye_closed.png', 40, [
-        (lambda u, v: eye_outline(0.07)(u, v) and v >= 0.5, WHITE),
-        (stroke([(0.3, 0.62), (0.24, 0.72)], 0.06), WHITE),
-        (stroke([(0.5, 0.66), (0.5, 0.78)], 0.06), WHITE),
-        (stroke([(0.7, 0.62), (0.76, 0.72)], 0.06), WHITE),
-    ])
-    green = (0x2D, 0xC1, 0x00, 255)
-    icon('login_wechat.png', 96, [
-        (circle(0.5, 0.5, 0.48), green),
-        (ellipse(0.42, 0.44, 0.24, 0.19), WHITE),
-        (stroke([(0.3, 0.56), (0.26, 0.65)], 0.06), WHITE),
-        (circle(0.34, 0.4, 0.03), green),
-        (circle(0.5, 0.4, 0.03), green),
-        (ellipse(0.62, 0.6, 0.2, 0.16), (235, 250, 230, 255)),
-        (circle(0.56, 0.57, 0.025), green),
-        (circle(0.68, 0.57, 0.025), green),
-    ])
 
 
 if __name__ == '__main__':

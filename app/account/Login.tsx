@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
+import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { first } from '../core/readers';
@@ -22,14 +24,11 @@ import { applySignIn, readUserRecord } from '../core/signIn';
 import { platform } from '../platform';
 import { checkLeftField, isPhoneNumber, isSignInPassword, TEXTS } from './rules';
 import { weChatSignIn } from './weChatSignIn';
+import { colors, MIN_TAP } from '../core/theme';
 
 const art = {
   background: require('../assets/bgImage/login_background.png'),
   logo: require('../assets/bgImage/login_logo.png'),
-  clear: require('../assets/bgImage/login_clear.png'),
-  eyeOpen: require('../assets/bgImage/login_eye_open.png'),
-  eyeClosed: require('../assets/bgImage/login_eye_closed.png'),
-  wechat: require('../assets/bgImage/login_wechat.png'),
 };
 
 export function Login() {
@@ -74,6 +73,7 @@ export function Login() {
       dispatch,
       setWaiting,
       toast: toast.show,
+      toastAcross: toast.showAcross,
       openBinding: (perInfo, weChatToken) => nav.open('WXBindPhone', { perInfo, weChatToken }),
       openTabs: () => nav.open('TabContainer'),
     });
@@ -92,7 +92,7 @@ export function Login() {
             onChangeText={setPhone}
             onBlur={leavePhone}
             placeholder="手机号"
-            placeholderTextColor="rgba(255,255,255,0.6)"
+            placeholderTextColor={colors.onPicturePlaceholder}
             keyboardType="numeric"
             maxLength={11}
             testID="login-phone"
@@ -101,10 +101,10 @@ export function Login() {
             accessibilityRole="button"
             accessibilityLabel="清除手机号"
             testID="login-phone-clear"
-            hitSlop={8}
+            style={tapArea(22, 22)}
             onPress={() => setPhone('')}
           >
-            <Image source={art.clear} style={styles.fieldIcon} />
+            <Icon name="clear" size={22} color={colors.onPictureSoft} />
           </Pressable>
         </View>
         <View style={styles.field}>
@@ -114,7 +114,7 @@ export function Login() {
             onChangeText={setPassword}
             onBlur={leavePassword}
             placeholder="密码"
-            placeholderTextColor="rgba(255,255,255,0.6)"
+            placeholderTextColor={colors.onPicturePlaceholder}
             secureTextEntry={masked}
             keyboardType="ascii-capable"
             autoCapitalize="none"
@@ -125,20 +125,28 @@ export function Login() {
             accessibilityRole="button"
             accessibilityLabel={masked ? '显示密码' : '隐藏密码'}
             testID="login-password-eye"
-            hitSlop={8}
+            style={tapArea(22, 22)}
             onPress={() => setMasked((m) => !m)}
           >
-            <Image source={masked ? art.eyeClosed : art.eyeOpen} style={styles.fieldIcon} />
+            <Icon name={masked ? 'eye-off' : 'eye'} size={22} color={colors.onPictureSoft} />
           </Pressable>
         </View>
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void signIn()}>
           <Text style={styles.buttonText}>登录</Text>
         </Pressable>
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => nav.open('ShortMessage')}>
+          <Pressable
+            accessibilityRole="link"
+            style={styles.linkBox}
+            onPress={() => nav.open('ShortMessage')}
+          >
             <Text style={styles.link}>短信登录</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => nav.open('Register')}>
+          <Pressable
+            accessibilityRole="link"
+            style={styles.linkBox}
+            onPress={() => nav.open('Register')}
+          >
             <Text style={styles.link}>新用户注册</Text>
           </Pressable>
         </View>
@@ -149,10 +157,15 @@ export function Login() {
           accessibilityLabel="微信登录"
           testID="login-wechat"
           onPress={signInWithWeChat}
+          style={styles.wechat}
         >
-          <Image source={art.wechat} style={styles.wechat} />
+          <Icon name="wechat" size={30} />
         </Pressable>
-        <Pressable accessibilityRole="link" hitSlop={6} onPress={() => nav.open('TermsOfService')}>
+        <Pressable
+          accessibilityRole="link"
+          style={styles.termsBox}
+          onPress={() => nav.open('TermsOfService')}
+        >
           <Text style={styles.terms}>登录即代表阅读同意服务条约</Text>
         </Pressable>
       </View>
@@ -167,15 +180,15 @@ function WaitingLayer({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.waiting} testID="login-waiting" accessibilityViewIsModal>
-      <ActivityIndicator size="large" color="#ffffff" />
+      <ActivityIndicator size="large" color={colors.onAccent} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#102040' },
+  screen: { flex: 1, backgroundColor: colors.loginBackdrop },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: colors.shade },
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
   logo: { width: 84, height: 84, marginBottom: 40 },
   field: {
@@ -184,34 +197,43 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.7)',
+    borderBottomColor: colors.onPictureLine,
     marginBottom: 12,
   },
-  input: { flex: 1, height: 48, color: '#ffffff', fontSize: 16 },
-  fieldIcon: { width: 22, height: 22 },
+  input: { flex: 1, height: 48, color: colors.onAccent, fontSize: 16 },
   button: {
     alignSelf: 'stretch',
     height: 46,
     marginTop: 28,
     borderRadius: 23,
-    backgroundColor: '#f76606',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 17, lineHeight: 24 },
+  buttonText: { color: colors.onAccent, fontSize: 17, lineHeight: 24 },
   links: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginTop: 16,
+    marginTop: 16 - (MIN_TAP - 20) / 2,
   },
-  link: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
+  linkBox: { minHeight: MIN_TAP, justifyContent: 'center' },
+  link: { color: colors.onAccent, fontSize: 14, lineHeight: 20 },
   bottom: { alignItems: 'center' },
-  wechat: { width: 48, height: 48, marginBottom: 18 },
-  terms: { color: 'rgba(255,255,255,0.8)', fontSize: 12, lineHeight: 18 },
+  wechat: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18 - (MIN_TAP - 18) / 2,
+  },
+  termsBox: { minHeight: MIN_TAP, justifyContent: 'center' },
+  terms: { color: colors.onPictureSoft, fontSize: 12, lineHeight: 18 },
   waiting: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.toast,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2000,

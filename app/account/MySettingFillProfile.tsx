@@ -13,6 +13,7 @@ import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { platform } from '../platform';
 import { RowArrow, WideButton } from './parts';
 import { up } from './upload';
+import { colors } from '../core/theme';
 
 type ItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -89,7 +90,7 @@ export function MySettingFillProfile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   hiddenBack: { position: 'absolute', left: 0, bottom: 0, width: 72, height: 48 },
   row: {
     flexDirection: 'row',
@@ -97,25 +98,25 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 52,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  label: { fontSize: 15, lineHeight: 21, color: '#333333', flexShrink: 0 },
+  label: { fontSize: 15, lineHeight: 21, color: colors.text, flexShrink: 0 },
   rowRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
-  value: { fontSize: 14, lineHeight: 20, color: '#999999', flexShrink: 1 },
+  value: { fontSize: 14, lineHeight: 20, color: colors.mutedText, flexShrink: 1 },
   avatar: {
     width: 44,
     height: 44,
     borderRadius: 22,
     marginVertical: 8,
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.hairline,
   },
   note: {
     paddingHorizontal: 16,
     paddingVertical: 10,
     fontSize: 12,
     lineHeight: 18,
-    color: '#999999',
+    color: colors.mutedText,
   },
 });

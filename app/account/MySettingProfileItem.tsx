@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
+import { Icon } from '../components/Icon';
+import { tapArea } from '../components/tapArea';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import {
@@ -19,6 +21,7 @@ import { goBack, useParams } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { isEmail, isIdCard, NO_DATA } from './rules';
+import { colors } from '../core/theme';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -125,7 +128,11 @@ export function MySettingProfileItem() {
             testID={`sex-${sex}`}
           >
             <Text style={styles.label}>{sex}</Text>
-            {value === sex ? <View style={styles.check} testID={`sex-${sex}-checked`} /> : null}
+            {value === sex ? (
+              <View testID={`sex-${sex}-checked`}>
+                <Icon name="check" size={20} color={colors.accent} />
+              </View>
+            ) : null}
           </Pressable>
         ))
       ) : (
@@ -136,7 +143,7 @@ export function MySettingProfileItem() {
             value={value}
             onChangeText={setValue}
             placeholder={spec.placeholder}
-            placeholderTextColor="#aaaaaa"
+            placeholderTextColor={colors.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             testID="profile-item-input"
@@ -145,11 +152,10 @@ export function MySettingProfileItem() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="清除"
-              hitSlop={8}
               onPress={() => setValue('')}
-              style={styles.clear}
+              style={tapArea(18, 18)}
             >
-              <Text style={styles.clearText}>×</Text>
+              <Icon name="clear" size={18} color={colors.finished} />
             </Pressable>
           ) : null}
         </View>
@@ -160,35 +166,17 @@ export function MySettingProfileItem() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     height: 52,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  label: { fontSize: 15, lineHeight: 21, color: '#333333', minWidth: 72 },
-  input: { flex: 1, height: 52, fontSize: 15, color: '#333333', marginLeft: 12 },
-  clear: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: '#cccccc',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clearText: { color: '#ffffff', fontSize: 13, lineHeight: 16 },
-  check: {
-    width: 8,
-    height: 14,
-    marginRight: 4,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: '#f76606',
-    transform: [{ rotate: '45deg' }],
-  },
+  label: { fontSize: 15, lineHeight: 21, color: colors.text, minWidth: 72 },
+  input: { flex: 1, height: 52, fontSize: 15, color: colors.text, marginLeft: 12 },
 });

@@ -65,7 +65,7 @@ export function ShortMessage() {
       const outcome = readReply(reply, SMS_SIGNED_UP_CODE, readSignedUp);
       if (outcome.kind !== 'success') return;
       const created = outcome.value;
-      toast.show(reply.value.msg);
+      toast.showAcross(reply.value.msg);
       dispatch(changeUid(created.id));
       await saveCredentials({
         account: created.phoneNumber,

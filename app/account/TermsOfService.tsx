@@ -2,6 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
+import { colors } from '../core/theme';
 
 interface Section {
   title: string;
@@ -115,10 +116,10 @@ export function TermsOfService() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 16 },
-  heading: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: '#333333', marginBottom: 6 },
-  paragraph: { fontSize: 14, lineHeight: 22, color: '#555555', marginBottom: 4 },
+  heading: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  paragraph: { fontSize: 14, lineHeight: 22, color: colors.documentText, marginBottom: 4 },
 });

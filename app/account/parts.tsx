@@ -10,8 +10,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { Icon } from '../components/Icon';
 import { SmsCodeButton, type SmsCountdown } from '../components/SmsCodeButton';
 import { checkLeftField, isPhoneNumber, isSmsCode, TEXTS } from './rules';
+import { colors } from '../core/theme';
 
 export interface FormFieldProps {
   value: string;
@@ -32,7 +34,7 @@ export function FormField(props: FormFieldProps) {
         style={styles.input}
         value={props.value}
         placeholder={props.placeholder}
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={colors.placeholder}
         onChangeText={props.onChangeText}
         onBlur={props.onBlur}
         keyboardType={props.keyboardType}
@@ -111,12 +113,12 @@ export function WideButton({
 
 /** The small grey arrow at the right of a row that opens something. */
 export function RowArrow() {
-  return <View style={styles.arrow} />;
+  return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;
 }
 
 /** The layout of the phone-and-code forms. */
 export const formScreenStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   form: { marginTop: 12 },
 });
 
@@ -126,28 +128,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 52,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  input: { flex: 1, height: 52, fontSize: 15, color: '#333333' },
+  input: { flex: 1, height: 52, fontSize: 15, color: colors.text },
   button: {
     marginHorizontal: 16,
     marginTop: 28,
     height: 46,
     borderRadius: 6,
-    backgroundColor: '#f76606',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, lineHeight: 22 },
-  arrow: {
-    width: 8,
-    height: 8,
-    marginLeft: 8,
-    borderTopWidth: 1.5,
-    borderRightWidth: 1.5,
-    borderColor: '#bbbbbb',
-    transform: [{ rotate: '45deg' }],
-  },
+  buttonText: { color: colors.onAccent, fontSize: 16, lineHeight: 22 },
+  arrow: { marginLeft: 4 },
 });

@@ -35,6 +35,8 @@ export interface WeChatSignInDeps {
   dispatch: Dispatch<AccountAction>;
   setWaiting(on: boolean): void;
   toast(text: string): void;
+  /** A message announcing the screen change that follows at once (kept visible across it). */
+  toastAcross?(text: string): void;
   openBinding(perInfo: ServiceRecord, token: WeChatToken): void;
   openTabs(): void;
 }
@@ -112,7 +114,7 @@ async function steps(deps: WeChatSignInDeps): Promise<WeChatSignInEnd> {
     return 'refused';
   }
   if (code === WECHAT_UNBOUND_CODE) {
-    deps.toast(msg);
+    (deps.toastAcross ?? deps.toast)(msg);
     deps.setWaiting(false);
     deps.openBinding(perInfo, token);
     return 'unbound';

@@ -10,6 +10,7 @@ import { useNav, useParams } from '../core/navigation';
 import { isRecord } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccount, useService } from '../core/screen';
+import { colors } from '../core/theme';
 import { platform } from '../platform';
 import {
   canSeePhoneNumber,
@@ -29,9 +30,10 @@ import {
   InfoBlock,
   InfoRow,
   layoutStyles,
+  RowArrow,
 } from './ActivityLayout';
 
-export const ACCENT = '#f76606';
+export const ACCENT = colors.accent;
 
 export function ActivityDetail() {
   const params = useParams<'ActivityDetail'>() as
@@ -136,34 +138,34 @@ export function ActivityDetail() {
         />
 
         <InfoBlock>
-          <InfoRow icon="时" label="时间">
+          <InfoRow icon="time" label="时间">
             <Text style={layoutStyles.value}>
               {dayLabel(info.activityTimeStart)}
               {'  '}
               {clockLabel(info.activityTimeStart)}~{clockLabel(info.activityTimeEnd)}
             </Text>
           </InfoRow>
-          <InfoRow icon="截" label="报名截止">
+          <InfoRow icon="deadline" label="报名截止">
             <Text style={layoutStyles.value}>
               {dayLabel(info.enrollEndTime)}
               {'  '}
               {clockLabel(info.enrollEndTime)}
             </Text>
           </InfoRow>
-          <InfoRow icon="类" label="类型" last>
+          <InfoRow icon="category" label="类型" last>
             <Text style={layoutStyles.value}>{info.activityType}</Text>
           </InfoRow>
         </InfoBlock>
 
         <InfoBlock>
-          <InfoRow icon="价" label="价格">
+          <InfoRow icon="price" label="价格">
             <Text style={layoutStyles.value}>{info.activityMoney}元</Text>
           </InfoRow>
-          <InfoRow icon="限" label="单位上限">
+          <InfoRow icon="limit" label="单位上限">
             <Text style={layoutStyles.value}>{info.activityNum}</Text>
           </InfoRow>
           <InfoRow
-            icon="址"
+            icon="location"
             label="活动地址"
             testID="detail-address"
             onPress={() =>
@@ -177,10 +179,10 @@ export function ActivityDetail() {
             <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
               {info.address}
             </Text>
-            <Text style={layoutStyles.arrow}>›</Text>
+            <RowArrow />
           </InfoRow>
           <InfoRow
-            icon="话"
+            icon="phone"
             label="联系电话"
             testID="detail-phone"
             last
@@ -209,7 +211,7 @@ export function ActivityDetail() {
               <Text style={styles.value}>
                 {info.curNum}/{info.activityNum}
               </Text>
-              <Text style={styles.arrow}>›</Text>
+              <RowArrow />
             </View>
           </Pressable>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.faces}>
@@ -234,7 +236,7 @@ export function ActivityDetail() {
           accessibilityRole="button"
           testID="detail-signup"
           onPress={signUp}
-          style={[styles.signUp, { backgroundColor: active ? ACCENT : '#bbbbbb' }]}
+          style={[styles.signUp, { backgroundColor: active ? ACCENT : colors.finished }]}
         >
           <Text style={styles.signUpText}>{info.state}</Text>
         </Pressable>
@@ -245,17 +247,22 @@ export function ActivityDetail() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 16 },
   rowRight: layoutStyles.rowRight,
   value: layoutStyles.value,
-  arrow: layoutStyles.arrow,
   sectionTitle: layoutStyles.sectionTitle,
   peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
   // The head row carries the top padding, so that the count stays level with the title.
   peopleTitle: { paddingTop: 0 },
   faces: { paddingBottom: 12 },
-  face: { width: 40, height: 40, borderRadius: 20, marginRight: 8, backgroundColor: '#eeeeee' },
+  face: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginRight: 8,
+    backgroundColor: colors.hairline,
+  },
   signUp: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  signUpText: { color: '#ffffff', fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  signUpText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
 });

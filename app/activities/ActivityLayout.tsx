@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LEVEL_BADGE } from '../components/cardArt';
+import { Icon, type IconName } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { colors, fontSizes, spacing } from '../core/theme';
 
@@ -71,7 +72,7 @@ export function InfoBlock({ children }: { children: ReactNode }) {
 
 /** A row with a small icon, its label and, at the right, its value. */
 export function InfoRow(props: {
-  icon: string;
+  icon: IconName;
   label: string;
   children: ReactNode;
   onPress?: () => void;
@@ -80,9 +81,7 @@ export function InfoRow(props: {
 }) {
   const body = (
     <>
-      <View style={styles.iconBox}>
-        <Text style={styles.iconText}>{props.icon}</Text>
-      </View>
+      <Icon name={props.icon} size={18} color={colors.accent} style={styles.rowIcon} />
       <Text style={styles.label}>{props.label}</Text>
       <View style={styles.rowRight}>{props.children}</View>
     </>
@@ -104,11 +103,15 @@ export function InfoRow(props: {
   );
 }
 
+/** The arrow at the right of a row that opens something. */
+export function RowArrow() {
+  return <Icon name="arrow-right" size={18} color={colors.mutedText} style={styles.arrow} />;
+}
+
 /** The value texts of the rows and sections. */
 export const layoutStyles = StyleSheet.create({
   value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
   shrink: { flexShrink: 1 },
-  arrow: { fontSize: 20, lineHeight: 22, color: colors.finished, marginLeft: 6 },
   sectionTitle: {
     fontSize: fontSizes.medium,
     lineHeight: 21,
@@ -148,16 +151,8 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  iconBox: {
-    width: 20,
-    height: 20,
-    borderRadius: 4,
-    backgroundColor: colors.accentTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.sm,
-  },
-  iconText: { fontSize: fontSizes.tiny, lineHeight: 14, color: colors.accent },
+  rowIcon: { marginRight: spacing.sm },
+  arrow: { marginLeft: spacing.xs },
   label: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText, width: 72 },
   rowRight: layoutStyles.rowRight,
 });

@@ -14,6 +14,7 @@ import {
   InfoBlock,
   InfoRow,
   layoutStyles,
+  RowArrow,
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
 
@@ -75,34 +76,34 @@ export function ActivityPreview() {
         />
 
         <InfoBlock>
-          <InfoRow icon="时" label="时间">
+          <InfoRow icon="time" label="时间">
             <Text style={layoutStyles.value} testID="preview-time">
               {known(start)
                 ? `${dayLabel(start.getTime())}  ${clockLabel(start.getTime())}~${clockLabel(end.getTime())}`
                 : ''}
             </Text>
           </InfoRow>
-          <InfoRow icon="截" label="报名截止">
+          <InfoRow icon="deadline" label="报名截止">
             <Text style={layoutStyles.value} testID="preview-deadline">
               {known(deadline)
                 ? `${dayLabel(deadline.getTime())}  ${clockLabel(deadline.getTime())}`
                 : ''}
             </Text>
           </InfoRow>
-          <InfoRow icon="类" label="类型" last>
+          <InfoRow icon="category" label="类型" last>
             <Text style={layoutStyles.value}>{sport}</Text>
           </InfoRow>
         </InfoBlock>
 
         <InfoBlock>
-          <InfoRow icon="价" label="价格">
+          <InfoRow icon="price" label="价格">
             <Text style={layoutStyles.value}>{p('activityMoney')}元</Text>
           </InfoRow>
-          <InfoRow icon="限" label="人数上限">
+          <InfoRow icon="limit" label="人数上限">
             <Text style={layoutStyles.value}>{p('activityNum')}</Text>
           </InfoRow>
           <InfoRow
-            icon="址"
+            icon="location"
             label="活动地址"
             testID="preview-address"
             onPress={() =>
@@ -116,10 +117,10 @@ export function ActivityPreview() {
             <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
               {p('address')}
             </Text>
-            <Text style={layoutStyles.arrow}>›</Text>
+            <RowArrow />
           </InfoRow>
           <InfoRow
-            icon="话"
+            icon="phone"
             label="联系电话"
             testID="preview-phone"
             last

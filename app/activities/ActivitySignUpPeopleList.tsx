@@ -3,9 +3,11 @@
 // and vice-captains. The list is the one the detail handed over; nothing is requested.
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
+import { keepBlanks } from '../components/textStyles';
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
 import { signUpEntry, signUpLine, type SignUpEntry } from './activityInfo';
+import { colors } from '../core/theme';
 
 export function ActivitySignUpPeopleList() {
   const params = useParams<'ActivitySignUpPeopleList'>() as
@@ -39,7 +41,7 @@ export function ActivitySignUpPeopleList() {
               <Text style={styles.name} numberOfLines={1}>
                 {item.nickName}
               </Text>
-              <Text style={styles.line} numberOfLines={1}>
+              <Text style={[styles.line, keepBlanks]} numberOfLines={1}>
                 {signUpLine(item)}
               </Text>
             </View>
@@ -53,34 +55,34 @@ export function ActivitySignUpPeopleList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  header: { backgroundColor: '#ffffff', marginBottom: 10 },
+  screen: { flex: 1, backgroundColor: colors.page },
+  header: { backgroundColor: colors.surface, marginBottom: 10 },
   count: {
     fontSize: 14,
     lineHeight: 20,
-    color: '#666666',
+    color: colors.secondaryText,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eeeeee' },
+  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.hairline },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, lineHeight: 21, color: '#333333' },
-  line: { fontSize: 12, lineHeight: 17, color: '#999999', marginTop: 2 },
-  phone: { fontSize: 14, lineHeight: 20, color: '#333333' },
+  name: { fontSize: 15, lineHeight: 21, color: colors.text },
+  line: { fontSize: 12, lineHeight: 17, color: colors.mutedText, marginTop: 2 },
+  phone: { fontSize: 14, lineHeight: 20, color: colors.text },
   footer: {
     textAlign: 'center',
     fontSize: 12,
     lineHeight: 17,
-    color: '#999999',
+    color: colors.mutedText,
     paddingVertical: 14,
   },
 });

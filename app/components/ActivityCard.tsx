@@ -19,6 +19,7 @@ import {
   type ActivitySummary,
   type StatusMapping,
 } from './summaries';
+import { colors } from '../core/theme';
 
 export type ActivityCardLayout = 'full' | 'compact';
 
@@ -100,6 +101,7 @@ function ActivityCardView({
         source={theme.frame}
         resizeMode="stretch"
         style={styles.right}
+        testID="card-frame"
         imageStyle={styles.frame}
       >
         <Text style={styles.name} numberOfLines={1}>
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     height: ACTIVITY_CARD_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     overflow: 'hidden',
     marginHorizontal: 10,
@@ -146,17 +148,19 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 28,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
+    backgroundColor: colors.hairline,
   },
   pictureImage: { width: 56, height: 56 },
   level: { position: 'absolute', right: -6, top: -4, width: 20, height: 20 },
-  time: { fontSize: 13, lineHeight: 17, color: '#333333', fontWeight: '600' },
-  small: { fontSize: 11, lineHeight: 15, color: '#666666' },
-  white: { color: '#ffffff' },
+  time: { fontSize: 13, lineHeight: 17, color: colors.text, fontWeight: '600' },
+  small: { fontSize: 11, lineHeight: 15, color: colors.secondaryText },
+  white: { color: colors.onAccent },
   right: { flex: 1, paddingVertical: 10, paddingLeft: 10, paddingRight: 30 },
-  frame: { opacity: 1 },
-  name: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600' },
-  address: { fontSize: 12, lineHeight: 17, color: '#999999', marginTop: 2 },
+  // The picture fills the right part: without a size of its own the browser draws it at the
+  // file's size, short of the part's edges.
+  frame: { width: '100%', height: '100%' },
+  name: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
+  address: { fontSize: 12, lineHeight: 17, color: colors.mutedText, marginTop: 2 },
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -1,12 +1,13 @@
 // A layer over the whole screen that takes every touch while an operation runs.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../core/theme';
 
 export function BusyOverlay({ visible, text }: { visible: boolean; text?: string }) {
   if (!visible) return null;
   return (
     <View style={styles.layer} testID="busy-overlay" accessibilityViewIsModal>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator size="large" color={colors.onAccent} />
         {text ? <Text style={styles.text}>{text}</Text> : null}
       </View>
     </View>
@@ -16,7 +17,7 @@ export function BusyOverlay({ visible, text }: { visible: boolean; text?: string
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.shade,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 900,
@@ -26,8 +27,8 @@ const styles = StyleSheet.create({
     minWidth: 120,
     padding: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.toast,
     alignItems: 'center',
   },
-  text: { marginTop: 10, color: '#ffffff', fontSize: 14, lineHeight: 20 },
+  text: { marginTop: 10, color: colors.onAccent, fontSize: 14, lineHeight: 20 },
 });

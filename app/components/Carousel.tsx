@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { colors } from '../core/theme';
 
 export interface CarouselSlide {
   key: string;
@@ -132,7 +133,7 @@ function CarouselView({
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#eeeeee', overflow: 'hidden' },
+  box: { width: '100%', backgroundColor: colors.hairline, overflow: 'hidden' },
   dots: {
     position: 'absolute',
     bottom: 36,
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.dotIdle,
   },
-  dotOn: { width: 14, backgroundColor: '#ffffff' },
+  dotOn: { width: 14, backgroundColor: colors.surface },
 });

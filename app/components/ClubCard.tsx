@@ -8,6 +8,7 @@ import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { NO_DATA_TEXT } from './sports';
 import { viewerRole, type ClubSummary } from './summaries';
+import { colors } from '../core/theme';
 
 export type ClubCardForm = 'tile' | 'row';
 
@@ -61,7 +62,7 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
         style={styles.tile}
       >
         <Picture name={club.headPortrait} size={56} />
-        <Text style={styles.tileName} numberOfLines={1}>
+        <Text style={styles.tileName} numberOfLines={2}>
           {club.name}
         </Text>
         <Text style={styles.tileCount} numberOfLines={1}>
@@ -96,31 +97,40 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
 export const ClubCard = memo(ClubCardView);
 
 const styles = StyleSheet.create({
-  picture: { overflow: 'hidden', backgroundColor: '#eeeeee' },
+  picture: { overflow: 'hidden', backgroundColor: colors.hairline },
   tile: {
     width: CLUB_TILE_WIDTH,
-    height: 124,
+    height: 136,
     marginRight: 10,
     borderRadius: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingTop: 12,
     paddingHorizontal: 6,
   },
   emptyTile: { justifyContent: 'center', paddingTop: 0 },
-  emptyText: { fontSize: 12, lineHeight: 17, color: '#999999' },
-  tileName: { marginTop: 8, fontSize: 13, lineHeight: 18, color: '#333333', maxWidth: '100%' },
-  tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: '#999999' },
+  emptyText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  // Two lines of 12-unit type: a club name of up to twelve characters reads whole.
+  tileName: {
+    marginTop: 6,
+    height: 32,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.text,
+    textAlign: 'center',
+    maxWidth: '100%',
+  },
+  tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: colors.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.hairline,
   },
   rowText: { flex: 1, marginLeft: 12 },
-  rowName: { fontSize: 15, lineHeight: 21, color: '#333333', fontWeight: '600' },
-  rowLine: { marginTop: 2, fontSize: 12, lineHeight: 17, color: '#999999' },
+  rowName: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
+  rowLine: { marginTop: 2, fontSize: 12, lineHeight: 17, color: colors.mutedText },
 });

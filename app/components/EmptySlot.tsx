@@ -1,5 +1,6 @@
 // A list slot without a record: a blank card holding one line of grey text.
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { colors } from '../core/theme';
 
 export const NO_MORE_DATA = '暂无更多数据';
 
@@ -23,10 +24,10 @@ export function EmptySlot({
 
 const styles = StyleSheet.create({
   slot: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
   },
-  text: { fontSize: 13, lineHeight: 18, color: '#999999' },
+  text: { fontSize: 13, lineHeight: 18, color: colors.mutedText },
 });

@@ -19,6 +19,7 @@ import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
 import { phoneRefreshControl, useWebPull, WebPullIndicator } from './pullRefresh';
+import { colors } from '../core/theme';
 
 export const PAGE_SIZE = 10;
 /** The page maximum before a reply has told the real one. */
@@ -275,7 +276,7 @@ export function ListFooter({ footer }: { footer: Footer }) {
   if (footer === 'spinner') {
     return (
       <View style={styles.footer} testID="list-footer-spinner">
-        <ActivityIndicator color="#999999" />
+        <ActivityIndicator color={colors.mutedText} />
       </View>
     );
   }
@@ -354,5 +355,5 @@ export function PagedList<T>(
 
 const styles = StyleSheet.create({
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 12, lineHeight: 17, color: '#999999' },
+  footerText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
 });

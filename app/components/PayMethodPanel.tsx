@@ -3,20 +3,24 @@
 // whether the panel is expanded (the order detail shows it always expanded).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, MIN_TAP } from '../core/theme';
+import { Icon, type IconName } from './Icon';
+
 export type PayMethod = '微信' | '支付宝' | 'Z币' | '余额';
 
 interface MethodRow {
   method: PayMethod;
   label: string;
-  glyph: string;
-  color: string;
+  icon: IconName;
+  /** Tint of a glyph icon; the payment marks keep their own colours. */
+  color?: string;
 }
 
 export const PAY_METHOD_ROWS: readonly MethodRow[] = [
-  { method: '微信', label: '微信支付', glyph: '微', color: '#09bb07' },
-  { method: '支付宝', label: '支付宝支付', glyph: '支', color: '#1677ff' },
-  { method: 'Z币', label: 'Z币支付', glyph: 'Z', color: '#f76606' },
-  { method: '余额', label: '余额支付', glyph: '余', color: '#f5a623' },
+  { method: '微信', label: '微信支付', icon: 'wechat-pay' },
+  { method: '支付宝', label: '支付宝支付', icon: 'alipay' },
+  { method: 'Z币', label: 'Z币支付', icon: 'coin' },
+  { method: '余额', label: '余额支付', icon: 'balance', color: colors.accent },
 ];
 
 export interface PayMethodPanelProps {
@@ -52,9 +56,7 @@ export function PayMethodPanel({
             onPress={() => onChange(r.method)}
             style={styles.row}
           >
-            <View style={[styles.icon, { backgroundColor: r.color }]}>
-              <Text style={styles.glyph}>{r.glyph}</Text>
-            </View>
+            <Icon name={r.icon} size={26} color={r.color} />
             <Text style={styles.label}>{r.label}</Text>
             <View
               style={[styles.mark, selected ? styles.markOn : null]}
@@ -73,7 +75,7 @@ export function PayMethodPanel({
           testID="pay-method-more"
         >
           <Text style={styles.moreText}>更多支付方式</Text>
-          <View style={styles.moreArrow} />
+          <Icon name="arrow-down" size={16} color={colors.mutedText} style={styles.moreArrow} />
         </Pressable>
       ) : null}
     </View>
@@ -81,38 +83,27 @@ export function PayMethodPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 16 },
+  panel: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  icon: { width: 26, height: 26, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  glyph: { color: '#ffffff', fontSize: 13, lineHeight: 16, fontWeight: '700' },
-  label: { flex: 1, marginLeft: 12, fontSize: 15, lineHeight: 21, color: '#333333' },
+  label: { flex: 1, marginLeft: 12, fontSize: 15, lineHeight: 21, color: colors.text },
   mark: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#cccccc',
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markOn: { borderColor: '#f76606' },
-  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#f76606' },
-  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 44 },
-  moreText: { fontSize: 13, lineHeight: 18, color: '#999999' },
-  moreArrow: {
-    width: 7,
-    height: 7,
-    borderRightWidth: 1.5,
-    borderBottomWidth: 1.5,
-    borderColor: '#999999',
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 6,
-    marginTop: -4,
-  },
+  markOn: { borderColor: colors.accent },
+  markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: MIN_TAP },
+  moreText: { fontSize: 13, lineHeight: 18, color: colors.mutedText },
+  moreArrow: { marginLeft: 4 },
 });

@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
+import { colors } from '../core/theme';
 
 export interface PickerSheetProps {
   visible: boolean;
@@ -119,15 +120,15 @@ export function SheetFrame({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { backgroundColor: '#ffffff', paddingBottom: 16 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.veil },
+  panel: { backgroundColor: colors.surface, paddingBottom: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   headerButton: { minWidth: 56, height: 48, justifyContent: 'center' },
   headerButtonRight: { alignItems: 'flex-end' },
@@ -136,9 +137,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
     lineHeight: 22,
-    color: '#333333',
+    color: colors.text,
     fontWeight: '600',
   },
-  cancelText: { fontSize: 15, lineHeight: 21, color: '#999999' },
-  confirmText: { fontSize: 15, lineHeight: 21, color: '#f76606' },
+  cancelText: { fontSize: 15, lineHeight: 21, color: colors.mutedText },
+  confirmText: { fontSize: 15, lineHeight: 21, color: colors.accent },
 });

@@ -2,9 +2,10 @@
 // send an SMS code. The owning screen decides what a tap does (its send action) and starts the
 // countdown when the service answers that the SMS was sent.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { ServiceClient } from '../core/serviceClient';
+import { colors, MIN_TAP } from '../core/theme';
 
 export const SMS_COUNTDOWN_SECONDS = 59;
 export const SMS_SENT_CODE = 8;
@@ -112,16 +113,20 @@ export function SmsCodeButton({
       onPress={() => {
         if (!counting) onSend();
       }}
-      style={[styles.button, counting ? styles.counting : styles.ready, style]}
+      style={[styles.touch, style]}
     >
-      <Text style={counting ? styles.countingText : styles.readyText}>
-        {counting ? `${remaining}秒` : SMS_BUTTON_LABEL}
-      </Text>
+      <View style={[styles.button, counting ? styles.counting : styles.ready]}>
+        <Text style={counting ? styles.countingText : styles.readyText}>
+          {counting ? `${remaining}秒` : SMS_BUTTON_LABEL}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The touch box is a finger high; the drawn button inside it keeps its 34 units.
+  touch: { minHeight: MIN_TAP, justifyContent: 'center' },
   button: {
     minWidth: 96,
     height: 34,
@@ -130,8 +135,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ready: { backgroundColor: '#f66606' },
-  counting: { backgroundColor: '#e9e8e8' },
-  readyText: { color: '#ffffff', fontSize: 13, lineHeight: 18 },
-  countingText: { color: '#999999', fontSize: 13, lineHeight: 18 },
+  ready: { backgroundColor: colors.accent },
+  counting: { backgroundColor: colors.disabled },
+  readyText: { color: colors.onAccent, fontSize: 13, lineHeight: 18 },
+  countingText: { color: colors.mutedText, fontSize: 13, lineHeight: 18 },
 });

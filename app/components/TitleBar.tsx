@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../core/navigation';
+import { colors, MIN_TAP } from '../core/theme';
+import { Icon } from './Icon';
 
 export interface TitleBarProps {
   title: string;
@@ -16,17 +18,25 @@ export interface TitleBarProps {
 }
 
 export const TITLE_BAR_HEIGHT = 48;
+/** A side holding a four-character text button ("活动记录") on one line. */
+const RIGHT_SIDE_WIDTH = 88;
+/** A side holding only the back arrow's touch box. */
+const BACK_SIDE_WIDTH = 8 + MIN_TAP;
+const spacingSide = 16;
 
 export function TitleBar({
   title,
   onBack,
   right,
   style,
-  tint = '#333333',
+  tint = colors.text,
   transparent,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack === undefined ? goBack : onBack;
+  // Both sides are as wide as the wider one needs, so the title stays centred and uses the
+  // width a missing text button leaves free.
+  const sideWidth = right ? RIGHT_SIDE_WIDTH : back ? BACK_SIDE_WIDTH : spacingSide;
   return (
     <View
       style={[
@@ -36,30 +46,29 @@ export function TitleBar({
         style,
       ]}
     >
-      <View style={styles.side}>
+      <View style={[styles.side, { width: sideWidth }]}>
         {back ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="返回"
             testID="title-back"
-            hitSlop={12}
             onPress={back}
             style={styles.backButton}
           >
-            <View style={[styles.chevron, { borderColor: tint }]} />
+            <Icon name="back" size={20} color={tint} />
           </Pressable>
         ) : null}
       </View>
       <Text style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <View style={[styles.side, styles.rightSide]}>
+      <View style={[styles.side, styles.rightSide, { width: sideWidth }]}>
         {right ? (
           <Pressable
             accessibilityRole="button"
             onPress={right.onPress}
             disabled={right.disabled}
-            hitSlop={8}
+            style={styles.rightButton}
           >
             <Text style={[styles.rightText, { color: tint }]} numberOfLines={1}>
               {right.text}
@@ -75,23 +84,15 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   transparent: { backgroundColor: 'transparent', borderBottomWidth: 0 },
-  // Wide enough for a four-character text button ("活动记录") on one line.
-  side: { width: 88, height: TITLE_BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  side: { height: TITLE_BAR_HEIGHT, justifyContent: 'center', paddingLeft: 8, paddingRight: 8 },
   rightSide: { alignItems: 'flex-end' },
-  backButton: { width: 32, height: 32, justifyContent: 'center' },
-  chevron: {
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 4,
-  },
+  backButton: { width: MIN_TAP, height: MIN_TAP, justifyContent: 'center', paddingLeft: 4 },
+  rightButton: { minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center', paddingRight: 4 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, lineHeight: 24, fontWeight: '600' },
   rightText: { fontSize: 15, lineHeight: 20 },
 });

@@ -1,7 +1,21 @@
 // A screen's own transient message overlay. Each screen renders the element it gets from
 // useToast and calls show(text); the message fades after a while. Nothing takes touches.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+//
+// A message that announces a screen change (show it, then navigate) is handed to the one
+// app-level ToastHost with showAcross(text): the host is drawn above every screen, at the same
+// place as the screen's own toast, so the message stays visible on the screen the user lands
+// on. Without a mounted host (a screen rendered alone) showAcross behaves like show.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii, spacing } from '../core/theme';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -15,6 +29,88 @@ export interface ToastApi {
    */
   showAcross(text: string, durationMs?: number): void;
   hide(): void;
+}
+
+interface HostMessage {
+  text: string;
+  position: ToastPosition;
+  key: number;
+}
+
+// The app-level host's state: the message it shows, its listeners and how many hosts are
+// mounted (one in the app; none when a screen is rendered alone).
+let hostMessage: HostMessage | null = null;
+let hostTimer: ReturnType<typeof setTimeout> | undefined;
+let hostKey = 0;
+let mountedHosts = 0;
+const hostListeners = new Set<() => void>();
+
+function setHostMessage(next: HostMessage | null) {
+  hostMessage = next;
+  hostListeners.forEach((l) => l());
+}
+
+/** True while an app-level ToastHost is mounted. */
+export function hasToastHost(): boolean {
+  return mountedHosts > 0;
+}
+
+/**
+ * Shows a message on the app-level host for durationMs. Returns false (showing nothing) when no
+ * host is mounted.
+ */
+export function showOnHost(
+  text: string,
+  position: ToastPosition = 'bottom',
+  durationMs = TOAST_DURATION_MS,
+): boolean {
+  if (!hasToastHost()) return false;
+  clearTimeout(hostTimer);
+  hostKey += 1;
+  setHostMessage({ text, position, key: hostKey });
+  hostTimer = setTimeout(() => setHostMessage(null), durationMs);
+  return true;
+}
+
+/** Removes the host's message at once. */
+export function hideHostToast(): void {
+  clearTimeout(hostTimer);
+  setHostMessage(null);
+}
+
+function subscribeHost(listener: () => void) {
+  hostListeners.add(listener);
+  return () => {
+    hostListeners.delete(listener);
+  };
+}
+
+const currentHostMessage = () => hostMessage;
+
+/** The one app-level toast layer; mount it once above the navigation stack. */
+export function ToastHost() {
+  const message = useSyncExternalStore(subscribeHost, currentHostMessage, currentHostMessage);
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+      if (mountedHosts === 0) hideHostToast();
+    };
+  }, []);
+  if (!message) return null;
+  return <ToastLayer text={message.text} position={message.position} key={message.key} />;
+}
+
+function ToastLayer({ text, position }: { text: string; position: ToastPosition }) {
+  return (
+    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]}>
+      <View style={styles.bubble} testID="toast">
+        <Text style={styles.text} accessibilityLiveRegion="polite">
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactElement] {
@@ -36,22 +132,28 @@ export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactEl
     timer.current = setTimeout(() => setMessage(null), durationMs);
   }, []);
 
+  const showAcross = useCallback(
+    (text: string, durationMs = TOAST_DURATION_MS) => {
+      if (!showOnHost(text, position, durationMs)) {
+        show(text, durationMs);
+        return;
+      }
+      // The host draws it; the screen's own layer stays empty so it is never drawn twice.
+      hide();
+    },
+    [hide, position, show],
+  );
+
   const [api] = useState<ToastApi>(() => ({
     show: (t, d) => show(t, d),
-    showAcross: (t, d) => show(t, d),
+    showAcross: (t, d) => showAcross(t, d),
     hide: () => hide(),
   }));
 
-  const element = (
-    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]}>
-      {message ? (
-        <View key={message.key} style={styles.bubble} testID="toast">
-          <Text style={styles.text} accessibilityLiveRegion="polite">
-            {message.text}
-          </Text>
-        </View>
-      ) : null}
-    </View>
+  const element = message ? (
+    <ToastLayer text={message.text} position={position} key={message.key} />
+  ) : (
+    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]} />
   );
   return [api, element];
 }
@@ -67,12 +169,12 @@ const styles = StyleSheet.create({
   },
   bubble: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    borderRadius: 6,
-    paddingHorizontal: 16,
+    backgroundColor: colors.toast,
+    borderRadius: radii.medium,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
   },
-  text: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.onAccent, fontSize: fontSizes.body, lineHeight: 20, textAlign: 'center' },
 });
 
 const layerPosition = StyleSheet.create({

@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { colors, MIN_TAP } from '../core/theme';
 
 export interface WheelColumn {
   items: string[];
@@ -25,7 +26,8 @@ export interface WheelPickerProps {
   testID?: string;
 }
 
-export const WHEEL_ROW_HEIGHT = 40;
+// A finger high: every row can be tapped.
+export const WHEEL_ROW_HEIGHT = MIN_TAP;
 /** Rows visible in a column; the middle one is the selection. */
 export const WHEEL_VISIBLE_ROWS = 5;
 const PAD = ((WHEEL_VISIBLE_ROWS - 1) / 2) * WHEEL_ROW_HEIGHT;
@@ -153,7 +155,7 @@ const styles = StyleSheet.create({
   wheel: {
     flexDirection: 'row',
     height: WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   band: {
     position: 'absolute',
@@ -163,12 +165,12 @@ const styles = StyleSheet.create({
     height: WHEEL_ROW_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
-    backgroundColor: '#fafafa',
+    borderColor: colors.border,
+    backgroundColor: colors.wheelBand,
   },
   column: { flex: 1 },
   content: { paddingVertical: PAD },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 16, lineHeight: 22, color: '#999999' },
-  rowTextSelected: { fontSize: 18, lineHeight: 24, color: '#333333' },
+  rowText: { fontSize: 16, lineHeight: 22, color: colors.mutedText },
+  rowTextSelected: { fontSize: 18, lineHeight: 24, color: colors.text },
 });

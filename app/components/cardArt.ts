@@ -2,6 +2,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { StatusStyle } from './summaries';
+import { colors } from '../core/theme';
 
 export interface StatusTheme {
   accent: string;
@@ -12,20 +13,20 @@ export interface StatusTheme {
 
 export const STATUS_THEMES: Record<StatusStyle, StatusTheme> = {
   signup: {
-    accent: '#f66606',
-    tint: '#fef1e6',
+    accent: colors.accent,
+    tint: colors.accentTint,
     frame: require('../assets/bgImage/card_frame_signup.png'),
     badge: require('../assets/bgImage/card_badge_signup.png'),
   },
   running: {
-    accent: '#f5c206',
-    tint: '#f6fae6',
+    accent: colors.running,
+    tint: colors.runningTint,
     frame: require('../assets/bgImage/card_frame_running.png'),
     badge: require('../assets/bgImage/card_badge_running.png'),
   },
   finished: {
-    accent: '#bbbbbb',
-    tint: '#f8f8f8',
+    accent: colors.finished,
+    tint: colors.finishedTint,
     frame: require('../assets/bgImage/card_frame_finished.png'),
     badge: require('../assets/bgImage/card_badge_finished.png'),
   },

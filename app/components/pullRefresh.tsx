@@ -4,6 +4,8 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { colors } from '../core/theme';
+
 export const PULL_THRESHOLD = 60;
 
 interface ScrollableRef {
@@ -99,7 +101,7 @@ export function WebPullIndicator({ distance, active }: { distance: number; activ
   const height = active ? 44 : Math.min(distance, PULL_THRESHOLD + 20) * 0.7;
   return (
     <View style={[styles.indicator, { height }]} testID="pull-indicator">
-      <ActivityIndicator color="#f76606" animating={active || distance > PULL_THRESHOLD} />
+      <ActivityIndicator color={colors.accent} animating={active || distance > PULL_THRESHOLD} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
+import { colors } from './theme';
 
 /** Shown for a route whose screen is not built yet: the route's name and a back arrow. */
 export function makePlaceholderScreen(routeName: string) {
@@ -19,7 +20,7 @@ export function makePlaceholderScreen(routeName: string) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 16, lineHeight: 22, color: '#666666' },
+  name: { fontSize: 16, lineHeight: 22, color: colors.secondaryText },
 });

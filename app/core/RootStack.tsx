@@ -9,6 +9,7 @@ import { makePlaceholderScreen } from './PlaceholderScreen';
 import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from './routes';
 import type { ScreenMap } from './screenMap';
 import { createTabContainer } from './TabContainer';
+import { colors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,7 +29,7 @@ export function createRootStack(screens: ScreenMap) {
       <NavigationContainer ref={navigationRef} onReady={onReady}>
         <Stack.Navigator
           initialRouteName="TabContainer"
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#f5f5f5' } }}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
         >
           {stackScreens.map((s) => (
             <Stack.Screen key={s.name} name={s.name} component={s.component} />

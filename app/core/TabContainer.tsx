@@ -7,11 +7,12 @@ import type { ComponentType } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import type { TabParamList, TabRoute } from './routes';
+import { colors } from './theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export const TAB_SELECTED_COLOR = '#f76606';
-export const TAB_COLOR = '#999999';
+export const TAB_SELECTED_COLOR = colors.tabSelected;
+export const TAB_COLOR = colors.tabUnselected;
 
 interface TabSpec {
   route: TabRoute;
@@ -98,7 +99,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
 const styles = StyleSheet.create({
   bar: {
     height: 60,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopWidth: 0,
     elevation: 0,
     shadowOpacity: 0,

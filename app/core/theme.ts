@@ -47,6 +47,40 @@ export const colors = {
   halfVeil: 'rgba(0,0,0,0.5)',
   /** The shadow under the map's marker and its title. */
   mapShadow: 'rgba(0,0,0,0.25)',
+  /** The transient message bubble (toast) and dark busy panels. */
+  toast: 'rgba(0,0,0,0.75)',
+  /** Placeholders of text fields on white. */
+  placeholder: '#999999',
+  /** Outlines of boxes, inputs and option chips. */
+  border: '#cccccc',
+  /** Faint lines inside sections (lighter than the divider). */
+  hairline: '#eeeeee',
+  /** A lighter veil (busy overlay, dimmed pictures). */
+  shade: 'rgba(0,0,0,0.3)',
+  /** Body text of long documents (terms). */
+  documentText: '#555555',
+  /** Row highlight band of wheel pickers. */
+  wheelBand: '#fafafa',
+  /** The login screen: its backdrop under the picture, its texts and lines. */
+  loginBackdrop: '#102040',
+  onPicture: '#ffffff',
+  onPictureSoft: 'rgba(255,255,255,0.8)',
+  onPictureLine: 'rgba(255,255,255,0.7)',
+  onPicturePlaceholder: 'rgba(255,255,255,0.6)',
+  /** A white glass panel over a picture (home's search bar) and the carousel's idle dots. */
+  glass: 'rgba(255,255,255,0.9)',
+  dotIdle: 'rgba(255,255,255,0.6)',
+  /** Sex marks of the proxy count panel. */
+  male: '#4a90e2',
+  female: '#f06292',
+  /** Brand colours of the payment marks and the coin. */
+  wechatGreen: '#07c160',
+  alipayBlue: '#1677ff',
+  coinGold: '#f5a623',
+  /** The sandbox handle (browser builds only). */
+  sandboxHandle: 'rgba(60,60,60,0.55)',
+  /** Keyboard focus outline: visible but quiet. */
+  focusRing: 'rgba(246,102,6,0.55)',
 } as const;
 
 export const fontSizes = {

@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
-  Image,
   Platform,
   Pressable,
   RefreshControl,
@@ -19,6 +18,8 @@ import { ActivityCard } from '../components/ActivityCard';
 import { Carousel } from '../components/Carousel';
 import { ClubCard } from '../components/ClubCard';
 import { DatePickerSheet, TimePickerSheet } from '../components/DateTimePickers';
+import { Icon, type IconName } from '../components/Icon';
+import { tapArea } from '../components/tapArea';
 import { useWebPull, WebPullIndicator } from '../components/pullRefresh';
 import {
   readActivitySummaries,
@@ -44,6 +45,7 @@ import {
   searchDateLabel,
   searchTimeLabel,
 } from './homeRules';
+import { colors, MIN_TAP } from '../core/theme';
 
 export interface Banner {
   img: string;
@@ -59,16 +61,6 @@ export const BANNER_HEIGHT = 200;
 export const ACTIVITY_SLOTS = 2;
 export const CLUB_SLOTS = 9;
 const PICKER_TITLE = '选择日期';
-
-const icons = {
-  arrow: require('../assets/bgImage/home_arrow_down.png'),
-  search: require('../assets/bgImage/home_search.png'),
-  calendar: require('../assets/bgImage/home_calendar.png'),
-  clock: require('../assets/bgImage/home_clock.png'),
-  activities: require('../assets/bgImage/home_section_activity.png'),
-  clubs: require('../assets/bgImage/home_section_club.png'),
-  more: require('../assets/bgImage/home_more_arrow.png'),
-};
 
 /** Registers the back-press rule for as long as the screen exists. */
 function useExitOnSecondBack(hint: (text: string) => void) {
@@ -204,18 +196,20 @@ export function MyHomeScreen() {
               <Text style={styles.districtText} numberOfLines={1}>
                 {districtButtonText(account.district)}
               </Text>
-              <Image source={icons.arrow} style={styles.arrow} />
+              <Icon name="arrow-drop-down" size={18} color={colors.onPicture} />
             </Pressable>
             <Pressable
               accessibilityRole="search"
               testID="home-search"
               onPress={() => openRoute('SearchAll')}
-              style={styles.searchBox}
+              style={styles.searchTap}
             >
-              <Text style={styles.searchText} numberOfLines={1}>
-                输入俱乐部，活动，场馆名称
-              </Text>
-              <Image source={icons.search} style={styles.searchIcon} />
+              <View style={styles.searchBox}>
+                <Text style={styles.searchText} numberOfLines={1}>
+                  输入俱乐部，活动，场馆名称
+                </Text>
+                <Icon name="search" size={18} color={colors.mutedText} />
+              </View>
             </Pressable>
           </View>
         </View>
@@ -227,7 +221,7 @@ export function MyHomeScreen() {
             onPress={() => setPicker('date')}
             style={styles.panelRow}
           >
-            <Image source={icons.calendar} style={styles.rowIcon} />
+            <Icon name="calendar" size={20} color={colors.accent} style={styles.rowIcon} />
             <Text style={styles.panelText}>{searchDateLabel(searchDate)}</Text>
           </Pressable>
           <Pressable
@@ -236,7 +230,7 @@ export function MyHomeScreen() {
             onPress={() => setPicker('time')}
             style={[styles.panelRow, styles.panelRowLast]}
           >
-            <Image source={icons.clock} style={styles.rowIcon} />
+            <Icon name="time" size={20} color={colors.accent} style={styles.rowIcon} />
             <Text style={styles.panelText}>{searchTimeLabel(searchTime)}</Text>
           </Pressable>
           <Pressable
@@ -252,7 +246,7 @@ export function MyHomeScreen() {
         </View>
 
         <SectionHeading
-          icon={icons.activities}
+          icon="activity"
           title="推荐活动"
           testID="home-more-activities"
           onMore={() =>
@@ -270,7 +264,7 @@ export function MyHomeScreen() {
         ))}
 
         <SectionHeading
-          icon={icons.clubs}
+          icon="people"
           title="热门俱乐部"
           testID="home-more-clubs"
           onMore={() => openRoute('MyHomeMoreClub')}
@@ -323,31 +317,30 @@ function SectionHeading({
   onMore,
   testID,
 }: {
-  icon: number;
+  icon: IconName;
   title: string;
   onMore(): void;
   testID: string;
 }) {
   return (
     <View style={styles.heading}>
-      <Image source={icon} style={styles.headingIcon} />
+      <Icon name={icon} size={20} color={colors.accent} style={styles.headingIcon} />
       <Text style={styles.headingText}>{title}</Text>
       <Pressable
         accessibilityRole="button"
         testID={testID}
         onPress={onMore}
-        hitSlop={8}
-        style={styles.more}
+        style={[styles.more, tapArea(70, 17)]}
       >
         <Text style={styles.moreText}>查看更多</Text>
-        <Image source={icons.more} style={styles.moreIcon} />
+        <Icon name="arrow-right" size={14} color={colors.mutedText} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   topBar: {
@@ -359,38 +352,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: 'transparent',
   },
-  district: { width: '20%', flexDirection: 'row', alignItems: 'center' },
+  district: { width: '20%', minHeight: MIN_TAP, flexDirection: 'row', alignItems: 'center' },
   districtText: {
     flexShrink: 1,
-    color: '#ffffff',
+    color: colors.onAccent,
     fontSize: 14,
     lineHeight: 20,
     fontWeight: '600',
-    textShadowColor: 'rgba(0,0,0,0.4)',
+    textShadowColor: colors.veil,
     textShadowRadius: 2,
   },
-  arrow: { width: 12, height: 12, marginLeft: 2 },
+  searchTap: { width: '70%', marginLeft: '5%', height: MIN_TAP, justifyContent: 'center' },
   searchBox: {
-    width: '70%',
-    marginLeft: '5%',
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.glass,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  searchText: { flex: 1, fontSize: 12, lineHeight: 17, color: '#999999' },
-  searchIcon: { width: 16, height: 16 },
+  searchText: { flex: 1, fontSize: 12, lineHeight: 17, color: colors.mutedText },
   panel: {
     marginTop: -28,
     marginHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 14,
     paddingTop: 4,
     paddingBottom: 14,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -401,19 +391,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 46,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.hairline,
   },
   panelRowLast: { marginBottom: 12 },
-  rowIcon: { width: 18, height: 18, marginRight: 10 },
-  panelText: { fontSize: 15, lineHeight: 21, color: '#333333' },
+  rowIcon: { marginRight: 10 },
+  panelText: { fontSize: 15, lineHeight: 21, color: colors.text },
   searchButton: {
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#f76606',
+    height: MIN_TAP,
+    borderRadius: MIN_TAP / 2,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchButtonText: { color: '#ffffff', fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  searchButtonText: { color: colors.onAccent, fontSize: 16, lineHeight: 22, fontWeight: '600' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -421,10 +411,9 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 6,
   },
-  headingIcon: { width: 18, height: 18, marginRight: 6 },
-  headingText: { flex: 1, fontSize: 16, lineHeight: 22, color: '#333333', fontWeight: '600' },
+  headingIcon: { marginRight: 6 },
+  headingText: { flex: 1, fontSize: 16, lineHeight: 22, color: colors.text, fontWeight: '600' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: 12, lineHeight: 17, color: '#999999' },
-  moreIcon: { width: 12, height: 12, marginLeft: 2 },
+  moreText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
   clubRow: { paddingHorizontal: 10 },
 });

@@ -8,6 +8,7 @@ import { useParams } from '../core/navigation';
 import { getSettings } from '../core/settings';
 import { platform } from '../platform';
 import type { WebNavigationState } from '../platform/webView';
+import { colors } from '../core/theme';
 
 export function WebPage() {
   const params = useParams<'WebPage'>();
@@ -39,6 +40,6 @@ export function WebPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
 });

@@ -30,11 +30,12 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
+import { colors, MIN_TAP } from '../core/theme';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
-const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: '#ffffff' } : {}) as object;
+const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
 
-export const ACCENT = '#f76606';
+export const ACCENT = colors.accent;
 export const LEAVE_DELAY_MS = 1000;
 
 export interface OrderCountsInput {
@@ -132,7 +133,7 @@ export function ConfirmOrder() {
 
   const fail = (text: string) => {
     setBusy(false);
-    toast.show(text);
+    toast.showAcross(text);
     later(() => nav.open('MySettingMyOrder'));
   };
 
@@ -177,14 +178,14 @@ export function ConfirmOrder() {
     setBusy(false);
     if (free) {
       void refreshZCoin(storeChannels, account.uid, dispatch);
-      toast.show(String(result.value));
+      toast.showAcross(String(result.value));
       AppEvents.emit('updateClubActivityDetail', '代报名');
       later(() => nav.back());
       return;
     }
     if (payMethod === 'Z币') {
       void refreshZCoin(storeChannels, account.uid, dispatch);
-      toast.show(String(result.value));
+      toast.showAcross(String(result.value));
     }
     const start = localDateTimeText(detail.activityTimeStart);
     const end = localDateTimeText(detail.activityTimeEnd);
@@ -223,17 +224,29 @@ export function ConfirmOrder() {
         </View>
 
         <View style={[styles.block, styles.gap]}>
-          <View style={[styles.row, styles.rowLine]}>
+          {/* A line only between this row and the count rows under it. */}
+          <View style={[styles.row, proxyOn ? styles.rowLine : null]}>
             <Text style={styles.label}>代报名</Text>
             <View style={styles.rowRight}>
-              <Switch
-                testID="proxy-switch"
-                value={proxyOn}
-                onValueChange={toggleProxy}
-                trackColor={{ true: ACCENT, false: '#dddddd' }}
-                thumbColor="#ffffff"
-                {...ON_THUMB_WEB}
-              />
+              <View style={styles.switchBox}>
+                <Switch
+                  testID="proxy-switch"
+                  value={proxyOn}
+                  onValueChange={toggleProxy}
+                  trackColor={{ true: ACCENT, false: colors.border }}
+                  thumbColor={colors.surface}
+                  {...ON_THUMB_WEB}
+                />
+                {/* The switch's touch box, a finger wide, laid over the drawn switch. */}
+                <Pressable
+                  accessibilityRole="switch"
+                  accessibilityLabel="代报名"
+                  accessibilityState={{ checked: proxyOn }}
+                  testID="proxy-switch-touch"
+                  onPress={() => toggleProxy(!proxyOn)}
+                  style={styles.switchTouch}
+                />
+              </View>
             </View>
           </View>
         </View>
@@ -298,24 +311,37 @@ function Row(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  switchBox: {
+    width: MIN_TAP + 8,
+    height: MIN_TAP,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  switchTouch: { ...StyleSheet.absoluteFill },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 },
   caption: {
     fontSize: 13,
     lineHeight: 18,
-    color: '#999999',
+    color: colors.mutedText,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  block: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
+  block: { backgroundColor: colors.surface, paddingHorizontal: 16 },
   gap: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  label: { fontSize: 14, lineHeight: 20, color: '#666666', width: 80 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  label: { fontSize: 14, lineHeight: 20, color: colors.secondaryText, width: 80 },
   rowRight: { flex: 1, alignItems: 'flex-end' },
-  value: { fontSize: 14, lineHeight: 20, color: '#333333', textAlign: 'right' },
+  value: { fontSize: 14, lineHeight: 20, color: colors.text, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
-  notice: { fontSize: 12, lineHeight: 17, color: '#999999', paddingHorizontal: 16, paddingTop: 12 },
+  notice: {
+    fontSize: 12,
+    lineHeight: 17,
+    color: colors.mutedText,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   confirm: { height: 50, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: '#ffffff', fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  confirmText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
 });

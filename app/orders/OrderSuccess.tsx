@@ -7,11 +7,13 @@ import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
 import { parseInstant } from '../components/summaries';
+import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
+import { colors } from '../core/theme';
 
-export const ACCENT = '#f76606';
+export const ACCENT = colors.accent;
 
 const text = looseText;
 
@@ -87,9 +89,7 @@ export function OrderSuccess() {
         right={{ text: '活动记录', onPress: () => openRoute('MySettingActRecord') }}
       />
       <View style={styles.hero}>
-        <View style={styles.check}>
-          <View style={styles.checkMark} />
-        </View>
+        <Icon name="check-circle" size={64} color={colors.accent} testID="order-success-mark" />
         <Text style={styles.success}>支付成功</Text>
       </View>
       <Text style={styles.caption}>订单明细</Text>
@@ -128,38 +128,21 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: '#ffffff' },
-  check: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkMark: {
-    width: 28,
-    height: 14,
-    borderLeftWidth: 4,
-    borderBottomWidth: 4,
-    borderColor: '#ffffff',
-    transform: [{ rotate: '-45deg' }],
-    marginTop: -6,
-  },
+  screen: { flex: 1, backgroundColor: colors.page },
+  hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: colors.surface },
   success: { marginTop: 12, fontSize: 18, lineHeight: 25, color: ACCENT, fontWeight: '600' },
   caption: {
     fontSize: 13,
     lineHeight: 18,
-    color: '#999999',
+    color: colors.mutedText,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  block: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
+  block: { backgroundColor: colors.surface, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  label: { fontSize: 14, lineHeight: 20, color: '#999999', width: 90 },
-  value: { fontSize: 14, lineHeight: 20, color: '#333333' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  label: { fontSize: 14, lineHeight: 20, color: colors.mutedText, width: 90 },
+  value: { fontSize: 14, lineHeight: 20, color: colors.text },
   grow: { flex: 1, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
   counts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PickerSheet } from '../components/PickerSheet';
+import { Icon } from '../components/Icon';
+import { colors } from '../core/theme';
 
 export type Sex = '男' | '女';
 export const PROXY_CHOICES = ['0', '1'];
@@ -26,16 +28,18 @@ export function ProxyCountPanel({ men, women, lastChoice, onPick }: ProxyCountPa
           accessibilityRole="button"
           testID={`proxy-row-${sex}`}
           onPress={() => setOpen(sex)}
-          style={styles.row}
+          style={[styles.row, sex === '男' ? styles.rowLine : null]}
         >
-          <View style={[styles.icon, { backgroundColor: sex === '男' ? '#4a90e2' : '#f06292' }]}>
-            <Text style={styles.glyph}>{sex === '男' ? '♂' : '♀'}</Text>
-          </View>
+          <Icon
+            name={sex === '男' ? 'male' : 'female'}
+            size={22}
+            color={sex === '男' ? colors.male : colors.female}
+          />
           <Text style={styles.label}>{sex}</Text>
           <Text style={styles.count} testID={`proxy-count-${sex}`}>
             {sex === '男' ? men : women}
           </Text>
-          <Text style={styles.arrow}>›</Text>
+          <Icon name="arrow-right" size={20} color={colors.finished} style={styles.arrow} />
         </Pressable>
       ))}
       <PickerSheet
@@ -55,17 +59,15 @@ export function ProxyCountPanel({ men, women, lastChoice, onPick }: ProxyCountPa
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', paddingHorizontal: 16 },
+  panel: { backgroundColor: colors.surface, paddingHorizontal: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 46,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
   },
-  icon: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  glyph: { color: '#ffffff', fontSize: 13, lineHeight: 16 },
-  label: { flex: 1, marginLeft: 10, fontSize: 15, lineHeight: 21, color: '#333333' },
-  count: { fontSize: 15, lineHeight: 21, color: '#333333' },
-  arrow: { fontSize: 20, lineHeight: 22, color: '#bbbbbb', marginLeft: 8 },
+  /** The line between the two rows; none under the last. */
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  label: { flex: 1, marginLeft: 10, fontSize: 15, lineHeight: 21, color: colors.text },
+  count: { fontSize: 15, lineHeight: 21, color: colors.text },
+  arrow: { marginLeft: 8 },
 });

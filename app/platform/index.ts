@@ -64,6 +64,29 @@ const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !
 export const isSandbox: boolean =
   underTest || Platform.OS === 'web' || process.env.EXPO_PUBLIC_SANDBOX === '1';
 
+/**
+ * True where the sandbox peers (simulated SMS, WeChat and payments of the development service)
+ * are configured: tests, builds marked EXPO_PUBLIC_SANDBOX=1, and builds that name neither a
+ * service address nor a WeChat host of their own (they talk to the development service). A build
+ * for a real service shows no sandbox switches.
+ */
+export function sandboxPeersConfigured(build: {
+  sandbox?: string;
+  mainAddress?: string;
+  weChatApiHost?: string;
+}): boolean {
+  return build.sandbox === '1' || (!build.mainAddress && !build.weChatApiHost);
+}
+
+export const hasSandboxPeers: boolean =
+  underTest ||
+  sandboxPeersConfigured({
+    // Literal references: the bundler inlines EXPO_PUBLIC_* values only where they are written.
+    sandbox: process.env.EXPO_PUBLIC_SANDBOX,
+    mainAddress: process.env.EXPO_PUBLIC_MAIN_ADDRESS,
+    weChatApiHost: process.env.EXPO_PUBLIC_WECHAT_API_HOST,
+  });
+
 function choose(): PlatformServices {
   if (underTest) {
     return {

@@ -4,6 +4,7 @@
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView as NativeWebViewComponent, type WebViewNavigation } from 'react-native-webview';
+import { colors } from '../core/theme';
 
 export interface WebNavigationState {
   url: string;
@@ -25,7 +26,7 @@ export type WebViewComponent = ComponentType<WebViewProps>;
 function Loading() {
   return (
     <View style={styles.loading} testID="webview-loading">
-      <ActivityIndicator color="#f76606" />
+      <ActivityIndicator color={colors.accent} />
     </View>
   );
 }
@@ -126,6 +127,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
 });

@@ -22,7 +22,7 @@ export async function choosePayMethod(app: App, method: PayMethod): Promise<void
 
 /** Turns the proxy switch over. */
 export async function toggleProxy(app: App): Promise<void> {
-  await app.page.getByTestId('proxy-switch').filter({ visible: true }).last().click();
+  await app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
 }
 
 /** Picks the number (0 or 1) of people of one sex added on others' behalf. */

@@ -8,6 +8,7 @@ import { signIn, signInWithWeChat, waitLogin } from '../pages/Login';
 import { avatarAddress, editField, uploadAvatar, waitProfile } from '../pages/MySettingFillProfile';
 import { register, waitRegister } from '../pages/Register';
 import { signInBySms, waitShortMessage } from '../pages/ShortMessage';
+import { waitToastOnTop } from '../layoutChecks';
 import { bindPhone, waitBinding } from '../pages/WXBindPhone';
 
 let seq = 0;
@@ -145,6 +146,8 @@ e2e(
     await app.toast('该微信尚未绑定手机号，请先绑定');
     await app.waitStack(['TabContainer', 'Login', 'WXBindPhone']);
     await waitBinding(app);
+    // The message announcing the binding stays in view on the binding screen.
+    await waitToastOnTop(app.page, '该微信尚未绑定手机号，请先绑定');
     const phone = newPhone();
     await bindPhone(app, service, phone);
     await app.waitStack(['TabContainer', 'Login', 'WXBindPhone', 'MySettingFillProfile']);

@@ -130,7 +130,7 @@ e2e(
     await app.tap('报名');
     await app.page.getByTestId('confirm-order').filter({ visible: true }).waitFor();
     const toggle = app.page.getByTestId('proxy-switch').filter({ visible: true }).last();
-    await toggle.click();
+    await app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
     await app.page.getByTestId('proxy-count-panel').filter({ visible: true }).waitFor();
     // Let the switch's colour transition end.
     await app.page.waitForTimeout(600);

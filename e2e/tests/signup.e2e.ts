@@ -16,6 +16,7 @@ import {
   type Service,
 } from '../harness';
 import { openDetail, pressSignUp, signUpLabel, waitDetail } from '../pages/ActivityDetail';
+import { waitToastOnTop } from '../layoutChecks';
 import { choosePayMethod, confirmOrder, pickProxy, waitConfirmOrder } from '../pages/ConfirmOrder';
 import { waitHome } from '../pages/MyHomeScreen';
 import { waitOrderSuccess } from '../pages/OrderSuccess';
@@ -158,6 +159,8 @@ e2e(
     await choosePayMethod(app, 'Z币');
     await confirmOrder(app);
     await waitOrderSuccess(app);
+    // The payment's message stays in view on the paid-order screen.
+    await waitToastOnTop(app.page, '支付成功');
     await app.waitText('Z币支付');
     await app.waitText(`${choice.price}元`);
     assert.deepEqual((await app.stack()).slice(-3), [

@@ -1,7 +1,11 @@
 // The seeded artwork (banners, club logos, activity pictures, avatars), drawn in code and
 // written as PNG files. A tiny RGB canvas with anti-aliased shapes and a minimal PNG encoder.
+// The pictures that carry text (the banners and their pages) and the default user and club
+// pictures are drawn beforehand by scripts/make-artwork.ts into server/artwork/ and served as
+// they are.
 
 import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import { writePictureFile, picturePath } from './pictures';
 
@@ -512,7 +516,25 @@ function catalogue(): Map<string, () => Buffer> {
   return m;
 }
 
-const CATALOGUE = catalogue();
+/** Folder of the pictures drawn beforehand (scripts/make-artwork.ts). */
+export const DRAWN_ARTWORK_DIR = path.resolve(__dirname, '..', 'artwork');
+
+/** The head picture of the page a seeded banner opens: its own, not the banner again. */
+export function bannerPagePicture(bannerPicture: string): string {
+  const page = bannerPicture.replace(/\.png$/, '_page.png');
+  return page !== bannerPicture && CATALOGUE.has(page) ? page : bannerPicture;
+}
+
+function withDrawnArtwork(m: Map<string, () => Buffer>): Map<string, () => Buffer> {
+  const files = fs.existsSync(DRAWN_ARTWORK_DIR) ? fs.readdirSync(DRAWN_ARTWORK_DIR) : [];
+  for (const file of files) {
+    if (!file.endsWith('.png')) continue;
+    m.set(file, () => fs.readFileSync(path.join(DRAWN_ARTWORK_DIR, file)));
+  }
+  return m;
+}
+
+const CATALOGUE = withDrawnArtwork(catalogue());
 const drawn = new Map<string, Buffer>();
 
 export function artworkNames(): string[] {

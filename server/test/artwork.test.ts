@@ -7,6 +7,7 @@ import {
   BANNER_PICTURES,
   DEFAULT_AVATAR,
   DEFAULT_CLUB_PICTURE,
+  bannerPagePicture,
   encodePng,
 } from '../src/artwork';
 import { pictureType } from '../src/pictures';
@@ -59,14 +60,26 @@ describe('seeded artwork', () => {
 
   it('draws every picture as a valid PNG of its size', () => {
     const sizes = new Map<string, [number, number]>([
-      ...BANNER_PICTURES.map((n) => [n, [750, 400]] as [string, [number, number]]),
+      ...BANNER_PICTURES.map((n) => [n, [780, 400]] as [string, [number, number]]),
+      ...BANNER_PICTURES.map(
+        (n) => [bannerPagePicture(n), [750, 420]] as [string, [number, number]],
+      ),
       [DEFAULT_AVATAR, [160, 160]],
       [DEFAULT_CLUB_PICTURE, [200, 200]],
     ]);
     const names = artworkNames();
     assert.ok(names.length >= 30);
     for (const name of names) {
-      const { w, h, rows } = decode(artwork(name));
+      const png = artwork(name);
+      if (png.readUInt8(25) === 6) {
+        // Drawn beforehand in a browser (RGBA): a PNG of its size.
+        assert.equal(pictureType(png)?.ext, 'png', name);
+        const expected = sizes.get(name);
+        if (expected)
+          assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], expected, name);
+        continue;
+      }
+      const { w, h, rows } = decode(png);
       const expected = sizes.get(name);
       if (expected) assert.deepEqual([w, h], expected, name);
       assert.equal(rows.length, (w * 3 + 1) * h, name);
@@ -74,5 +87,14 @@ describe('seeded artwork', () => {
       for (let i = 1; i < rows.length; i += 97) colours.add(rows[i]!);
       assert.ok(colours.size > 3, `${name} is not a flat colour`);
     }
+  });
+
+  it('gives each banner page a head picture of its own', () => {
+    for (const name of BANNER_PICTURES) {
+      const page = bannerPagePicture(name);
+      assert.notEqual(page, name);
+      assert.ok(artworkNames().includes(page), page);
+    }
+    assert.equal(bannerPagePicture('uploaded.png'), 'uploaded.png');
   });
 });

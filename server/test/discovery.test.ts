@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { get, postForm, rawRequest, startServer, type TestServer } from './helpers';
+import { bannerPagePicture } from '../src/artwork';
 
 interface Banner {
   img: string;
@@ -34,7 +35,10 @@ describe('findBanner and the banner pages', () => {
       const html = await page.text();
       assert.ok(html.includes(`<title>${b.title}</title>`), b.url);
       assert.ok(html.includes('lang="zh-CN"'));
-      assert.ok(html.includes(`../files/imgs/${b.img}`), 'the page shows the banner picture');
+      assert.ok(
+        html.includes(`../files/imgs/${bannerPagePicture(b.img)}`),
+        'the page shows its head picture',
+      );
     }
   });
 

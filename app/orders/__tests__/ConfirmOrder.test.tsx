@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { localDateTimeText } from '../../activities/activityInfo';
 import { appStore } from '../../core/appStore';
@@ -362,8 +362,9 @@ describe('ConfirmOrder', () => {
     await press('pay-method-Z币');
     await press('confirm-order-button');
     expect(s.callsTo('ZPay')[0]!.fields).toEqual({ number: 'ZV9', money: '60' });
-    await screen.findByText('支付成功', { exact: true });
-    expect(stackRoutes().at(-1)).toBe('OrderSuccess');
+    // The service's text is handed to the app's toast host and stays visible on OrderSuccess.
+    await waitFor(() => expect(stackRoutes().at(-1)).toBe('OrderSuccess'));
+    expect(within(screen.getByTestId('toast')).getByText('支付成功')).toBeTruthy();
     expect(screen.getByText('Z币支付')).toBeTruthy();
     expect(screen.getByText('60元')).toBeTruthy();
     expect(screen.getByText('男1')).toBeTruthy();

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pendingQuestions, subscribeQuestions } from './sheet';
 import { listSwitches, setSwitch, subscribeSwitches } from './switches';
+import { colors } from '../../core/theme';
 
 function useQuestions() {
   return useSyncExternalStore(subscribeQuestions, pendingQuestions, pendingQuestions);
@@ -52,6 +53,9 @@ function SwitchPanel({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** Width of the switches' handle: inside the side margin every screen keeps. */
+export const SANDBOX_HANDLE_WIDTH = 6;
+
 export function SandboxHost({ showPanelButton = true }: { showPanelButton?: boolean }) {
   const questions = useQuestions();
   const [panel, setPanel] = useState(false);
@@ -59,15 +63,17 @@ export function SandboxHost({ showPanelButton = true }: { showPanelButton?: bool
   return (
     <>
       {showPanelButton && !panel && !question ? (
+        // A thin handle at the window's very edge, inside every screen's side margin so it covers
+        // no content; a long press opens the switches.
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="沙箱开关"
+          accessibilityHint="长按打开"
           testID="sandbox-panel-button"
-          onPress={() => setPanel(true)}
+          onLongPress={() => setPanel(true)}
+          delayLongPress={400}
           style={styles.fab}
-        >
-          <Text style={styles.fabText}>沙箱</Text>
-        </Pressable>
+        />
       ) : null}
       {panel ? <SwitchPanel onClose={() => setPanel(false)} /> : null}
       {question ? (
@@ -99,53 +105,52 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 0,
-    top: '62%',
-    paddingHorizontal: 3,
-    paddingVertical: 6,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
-    backgroundColor: 'rgba(60,60,60,0.25)',
+    top: '40%',
+    width: SANDBOX_HANDLE_WIDTH,
+    height: 48,
+    borderTopLeftRadius: 4,
+    borderBottomLeftRadius: 4,
+    backgroundColor: colors.sandboxHandle,
     zIndex: 2000,
   },
-  fabText: { color: '#ffffff', fontSize: 9, lineHeight: 12, width: 10 },
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.veil,
     justifyContent: 'flex-end',
     zIndex: 3000,
     elevation: 3000,
   },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     padding: 16,
     maxHeight: '80%',
   },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: '#333333', marginBottom: 8 },
-  message: { fontSize: 13, lineHeight: 18, color: '#666666', marginBottom: 8 },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 13, lineHeight: 18, color: colors.secondaryText, marginBottom: 8 },
   choice: {
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.border,
   },
-  choiceText: { fontSize: 15, lineHeight: 21, color: '#f76606', textAlign: 'center' },
+  choiceText: { fontSize: 15, lineHeight: 21, color: colors.accent, textAlign: 'center' },
   panelList: { maxHeight: 420 },
   switchRow: { paddingVertical: 8 },
-  switchLabel: { fontSize: 13, lineHeight: 18, color: '#333333', marginBottom: 4 },
+  switchLabel: { fontSize: 13, lineHeight: 18, color: colors.text, marginBottom: 4 },
   optionRow: { flexDirection: 'row', flexWrap: 'wrap' },
   option: {
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginRight: 6,
     marginBottom: 6,
   },
-  optionOn: { borderColor: '#f76606', backgroundColor: '#fff3ea' },
-  optionText: { fontSize: 12, lineHeight: 16, color: '#666666' },
-  optionTextOn: { fontSize: 12, lineHeight: 16, color: '#f76606' },
+  optionOn: { borderColor: colors.accent, backgroundColor: colors.accentTint },
+  optionText: { fontSize: 12, lineHeight: 16, color: colors.secondaryText },
+  optionTextOn: { fontSize: 12, lineHeight: 16, color: colors.accent },
   close: { paddingVertical: 12, alignItems: 'center' },
-  closeText: { fontSize: 15, lineHeight: 21, color: '#333333' },
+  closeText: { fontSize: 15, lineHeight: 21, color: colors.text },
 });

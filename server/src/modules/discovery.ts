@@ -11,6 +11,7 @@ import {
 } from '../domain';
 import { envelope, pageInfo, paramError, readPage, yuan, type Api, type Fields } from '../protocol';
 import { formatDateTime, parseDay } from '../time';
+import { bannerPagePicture } from '../artwork';
 
 interface BannerRow {
   id: number;
@@ -49,7 +50,7 @@ export function bannerPage(b: BannerRow): string {
   </style>
 </head>
 <body>
-  <img src="../files/imgs/${encodeURIComponent(b.img)}" alt="">
+  <img src="../files/imgs/${encodeURIComponent(bannerPagePicture(b.img))}" alt="">
   <main>
     <h1>${escapeHtml(b.title)}</h1>
     ${paragraphs}
