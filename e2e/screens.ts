@@ -65,14 +65,19 @@ export function tapping(testId: string, before?: (ctx: ReachContext) => Promise<
 }
 
 /** An activity open for sign-up by this user ("报名"), with places left. */
-export async function openActivityFor(ctx: ReachContext): Promise<{ id: number; name: string }> {
+export async function openActivityFor(
+  ctx: ReachContext,
+  opts: { withPeople?: boolean } = {},
+): Promise<{ id: number; name: string }> {
   const recommended = (await ctx.service.post('recommendActivityAndClub', {})).data as {
     activity: { id: number }[];
   };
   for (const { id } of recommended.activity) {
     const r = await ctx.service.post('queryClubActivityInfo', { activityId: id, uid: ctx.uid });
     const rec = (r.data as Record<string, unknown>[] | undefined)?.[0];
-    if (rec && rec.activityStatus === '报名') return { id, name: String(rec.activityName) };
+    if (!rec || rec.activityStatus !== '报名') continue;
+    if (opts.withPeople && !(Number(rec.currentNum) > 0)) continue;
+    return { id, name: String(rec.activityName) };
   }
   throw new Error('no recommended activity is open for sign-up');
 }

@@ -83,7 +83,9 @@ async function chooseSignUp(service: Service, skip: readonly number[] = []): Pro
       const price = Number(rec.activityMoney);
       const left = Number(rec.activityNum) - Number(rec.currentNum);
       if (rec.activityStatus !== '报名' || !(price > 0) || left < 1) continue;
-      const coins = Number((await service.post('getUsersZ', { userId: u.id })).data);
+      const coins = Number(
+        (await service.post('getUsersZ', { userId: u.id }, { as: service.callerFor(u.id) })).data,
+      );
       if (coins < price) continue;
       return {
         phone: u.demo.phone,
@@ -173,7 +175,9 @@ e2e(
       status: 'paid',
       pay_way: 'Z币',
     });
-    const balance = Number((await service.post('getUsersZ', { userId: c.uid })).data);
+    const balance = Number(
+      (await service.post('getUsersZ', { userId: c.uid }, { as: service.callerFor(c.uid) })).data,
+    );
     await until(
       async () => Number((await app.account()).money) === balance,
       'the app holds the new coin balance',
@@ -191,15 +195,19 @@ e2e(
   'an unpaid order is cancelled from its detail: the list reloads without it and the place is free',
   async ({ service, launch }) => {
     const c = await chooseSignUp(service);
-    const signed = await service.post('activeSignUp', {
-      activityId: c.aid,
-      uid: c.uid,
-      num: 1,
-      clubId: c.clubId,
-      money: c.price,
-      menCount: 0,
-      womenCount: 0,
-    });
+    const signed = await service.post(
+      'activeSignUp',
+      {
+        activityId: c.aid,
+        uid: c.uid,
+        num: 1,
+        clubId: c.clubId,
+        money: c.price,
+        menCount: 0,
+        womenCount: 0,
+      },
+      { as: service.callerFor(c.uid) },
+    );
     assert.equal(signed.code, 59, JSON.stringify(signed));
     const held = Number((await activity(service, c.aid, c.uid)).currentNum);
     const order = lastOrder(service, c.uid, c.aid);
@@ -260,12 +268,11 @@ async function recordOfMonth(service: Service, dateStrand: string): Promise<Mont
   );
   let fallback: MonthRecord | null = null;
   for (const u of users) {
-    const r = await service.post('findUsersSchdule', {
-      userId: u.id,
-      dateStrand,
-      pageIndex: 1,
-      pageSize: 10,
-    });
+    const r = await service.post(
+      'findUsersSchdule',
+      { userId: u.id, dateStrand, pageIndex: 1, pageSize: 10 },
+      { as: service.callerFor(u.id) },
+    );
     const rows = (r.data as { data: Record<string, unknown>[] }).data;
     const first = rows.findIndex((x) => x.activityStatus === '已结束');
     const found = {

@@ -392,7 +392,8 @@ function checkRightDeclaration(path: string, right: Right): void {
   const bad = (why: string) => new Error(`rights of ${path}: ${why}`);
   if (!CALLER_KINDS.includes(right.caller)) throw bad(`unknown caller kind ${right.caller}`);
   for (const key of Object.keys(right)) {
-    if (!['caller', 'self', 'club', 'order'].includes(key)) throw bad(`unknown member ${key}`);
+    if (!['caller', 'self', 'club', 'order', 'refusal'].includes(key))
+      throw bad(`unknown member ${key}`);
   }
   if (right.caller === 'anyone' && (right.self || right.club || right.order)) {
     throw bad("an 'anyone' path names no self, club or order field");
@@ -418,6 +419,7 @@ export function sessionEnded(): Refusal {
 export function notAllowed(): Refusal {
   return new Refusal(NOT_ALLOWED_CODE, NOT_ALLOWED_MSG);
 }
+const notAllowedRefusal = notAllowed;
 
 /**
  * The signed-in caller of a request. For paths whose right is not 'anyone' the spine has
@@ -445,6 +447,8 @@ function sameId(value: string, id: number): boolean {
 export function authorize(db: Db, right: Right, fields: Fields, caller: UserRow | undefined): void {
   if (right.caller === 'anyone') return;
   if (!caller) throw sessionEnded();
+  const notAllowed = () =>
+    right.refusal ? new Refusal(right.refusal.code, right.refusal.msg) : notAllowedRefusal();
   // A value without a digit names no one (the handler refuses it as malformed); any other
   // value must be the caller's id.
   for (const name of right.self ?? []) {
