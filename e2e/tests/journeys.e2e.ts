@@ -269,7 +269,11 @@ e2e(
     const edited = row<Record<string, unknown>>(service, 'SELECT * FROM clubs WHERE id = ?', zid);
     assert.equal(edited.join_rule, 3);
     assert.notEqual(edited.head_portrait, founded.head_portrait);
-    const shown = await visible(app, 'club-avatar').last().locator('img').first().getAttribute('src');
+    const shown = await visible(app, 'club-avatar')
+      .last()
+      .locator('img')
+      .first()
+      .getAttribute('src');
     assert.ok(
       shown?.includes(String(edited.head_portrait)),
       `the club home shows the new picture (${shown})`,
