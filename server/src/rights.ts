@@ -74,7 +74,9 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   // PhoneNumber of the rows only for the managers of the organising club.
   queryClubActivityPeople: { caller: 'anyone' },
   getSuggestionPlace: { caller: 'anyone' },
-  createClubActivity: { caller: 'manager', club: 'clubId', self: ['uid'] },
+  // A plain member of the club is answered by the handler, which asks for the captain or
+  // vice-captain with the refusal the preview shows before it opens the profile form.
+  createClubActivity: { caller: 'member', club: 'clubId', self: ['uid'] },
 
   // --- orders and payment ---
   getUsersZ: { caller: 'user', self: ['userId'] },
