@@ -179,6 +179,14 @@ e2e(
     await app.page.getByTestId('preview-publish').filter({ visible: true }).last().dblclick();
     await app.toast('发布成功');
     await until(async () => (await app.stack()).at(-1) === 'TabContainer', 'the club tab opens');
+    // The club home the user lands on lists the new activity.
+    await selectClubTab(app, '活动');
+    await app.page
+      .getByTestId('club-activity-list')
+      .filter({ visible: true })
+      .getByText('周日夜场足球', { exact: true })
+      .first()
+      .waitFor();
 
     const rows = readDb(service, (db) =>
       db
