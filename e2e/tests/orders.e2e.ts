@@ -19,7 +19,6 @@ import { choosePayMethod, confirmOrder, waitConfirmOrder } from '../pages/Confir
 import { waitHome } from '../pages/MyHomeScreen';
 import {
   FINISHED_SEPARATOR,
-  openRoute,
   orderRow,
   pickMonth,
   waitActRecord,
@@ -27,6 +26,8 @@ import {
   waitOrderList,
 } from '../pages/MySettingMyOrder';
 import { waitOrderSuccess } from '../pages/OrderSuccess';
+import { openMeTab } from '../pages/MySettingsScreen';
+import { waitToastOnTop } from '../layoutChecks';
 
 interface Choice {
   phone: string;
@@ -213,7 +214,9 @@ e2e(
     const order = lastOrder(service, c.uid, c.aid);
 
     const app = await launchAs(launch, service, c.phone, c.password, c.uid);
-    await openRoute(app, 'MySettingMyOrder');
+    await openMeTab(app);
+    await app.tap('我的订单');
+    await app.waitStack(['TabContainer', 'MySettingMyOrder']);
     await waitOrderList(app);
     await orderRow(app, order.id).last().tap();
     await waitOrderDetail(app);
@@ -221,6 +224,8 @@ e2e(
     await app.waitText(c.name);
     await app.tap('取消订单');
     await app.waitStack(['TabContainer', 'MySettingMyOrder']);
+    // The service's text stays in sight on the list the user is back on.
+    await waitToastOnTop(app.page, '订单已取消');
     // The list loaded afresh: its first page is there again, without the cancelled order.
     await until(
       async () =>
@@ -270,7 +275,12 @@ async function recordOfMonth(service: Service, dateStrand: string): Promise<Mont
   for (const u of users) {
     const r = await service.post(
       'findUsersSchdule',
-      { userId: u.id, dateStrand, pageIndex: 1, pageSize: 10 },
+      {
+        userId: u.id,
+        dateStrand,
+        pageIndex: 1,
+        pageSize: 10,
+      },
       { as: service.callerFor(u.id) },
     );
     const rows = (r.data as { data: Record<string, unknown>[] }).data;
@@ -302,7 +312,9 @@ e2e(
     }
     assert.ok(found, 'a demo account with finished activities');
     const app = await launchAs(launch, service, found.phone, found.password, found.uid);
-    await openRoute(app, 'MySettingActRecord');
+    await openMeTab(app);
+    await app.tap('活动记录');
+    await app.waitStack(['TabContainer', 'MySettingActRecord']);
     await waitActRecord(app);
     if (month !== thisMonth) {
       await pickMonth(app, lastMonth.year === thisMonth.year ? 1 : 0, lastMonth.month);

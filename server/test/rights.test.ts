@@ -124,7 +124,12 @@ describe('the rights of every service path', () => {
 
   it('refuses callers without the right, changing nothing, and lets the rightful caller through', async () => {
     const problems: string[] = [];
-    for (const p of t.server.paths) {
+    // Leaving and dissolving a club take the fixtures' club away: they come last.
+    const last = new Set(['outClub', 'deleteClub']);
+    const paths = [...t.server.paths].sort(
+      (a, b) => Number(last.has(a.path)) - Number(last.has(b.path)),
+    );
+    for (const p of paths) {
       const who = CALLERS[p.right.caller];
       const uid = userId(who.rightful);
       const clubId = clubOf(uid);
