@@ -332,7 +332,9 @@ describe('the order list, detail and cancellation', () => {
       women: 0,
     });
     const id = orderId(t, unpaid.oNumber);
-    for (const refused of [await cancel(other, id, b), await cancel(me, id, a)]) {
+    const byOther = await cancel(other, id, b);
+    assert.equal(byOther.body.code, 403, 'the rights of the path refuse another user’s order');
+    for (const refused of [byOther, await cancel(me, id, a)]) {
       assert.notEqual(refused.body.code, 64);
       assert.equal(orderRow(t, unpaid.oNumber).status, 'unpaid');
     }

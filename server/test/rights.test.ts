@@ -52,6 +52,12 @@ const OVERRIDES: Record<string, (fx: Fixture) => FieldValues> = {
   aliPay: (fx) => ({ money: 0, oNumber: fx.oNumber }),
 };
 
+/**
+ * Paths whose rightful call ends the fixture of the others (dissolving the captain's club):
+ * walked after every other path.
+ */
+const LAST = new Set(['deleteClub']);
+
 const CLOCK = Date.UTC(2026, 2, 1, 2, 0, 0);
 
 describe('the rights of every service path', () => {
@@ -124,7 +130,11 @@ describe('the rights of every service path', () => {
 
   it('refuses callers without the right, changing nothing, and lets the rightful caller through', async () => {
     const problems: string[] = [];
-    for (const p of t.server.paths) {
+    const walk = [
+      ...t.server.paths.filter((p) => !LAST.has(p.path)),
+      ...t.server.paths.filter((p) => LAST.has(p.path)),
+    ];
+    for (const p of walk) {
       const who = CALLERS[p.right.caller];
       const uid = userId(who.rightful);
       const clubId = clubOf(uid);
