@@ -94,10 +94,11 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   wxPay: { caller: 'user', order: 'oNumber' },
   aliPay: { caller: 'user', order: 'oNumber' },
   findUsersOrders: { caller: 'user', self: ['userId'] },
-  // `orderId` is the order's id, not its number: the handlers check that the order is the
-  // caller's own (or, for the detail, moved money of a club he manages).
+  // `orderId` is the order's id (the `order` check takes an id as well as a number). The detail
+  // is also shown to the managers of the club whose account the order moved: its handler
+  // checks the order against the caller.
   queryAllOrdersDetil: { caller: 'user', self: ['userId'] },
-  cancelOrder: { caller: 'user', self: ['userId'] },
+  cancelOrder: { caller: 'user', self: ['userId'], order: 'orderId' },
   findUsersSchdule: { caller: 'user', self: ['userId'] },
 
   // --- clubs ---
