@@ -294,7 +294,8 @@ describe('the rights of every service path', () => {
         if (as && !namesIds) continue;
         const before = changes();
         const r = await call(p, fields, as);
-        const expected = as ? NOT_ALLOWED_CODE : SESSION_ENDED_CODE;
+        // A path may answer a caller without the right with its screen's own refusal.
+        const expected = as ? (p.right.refusal?.code ?? NOT_ALLOWED_CODE) : SESSION_ENDED_CODE;
         if (codeOf(r) !== expected) {
           problems.push(`${p.path}: ${label} was not refused with code ${expected}: ${r.text}`);
         }
@@ -303,7 +304,12 @@ describe('the rights of every service path', () => {
       }
 
       const rightful = await call(p, fields, sessionFor(t, uid));
-      if (REFUSED.includes(codeOf(rightful) ?? NaN) || rightful.body?.msg === NOT_ALLOWED_MSG) {
+      const ownRefusal = p.right.refusal && rightful.body?.msg === p.right.refusal.msg;
+      if (
+        REFUSED.includes(codeOf(rightful) ?? NaN) ||
+        rightful.body?.msg === NOT_ALLOWED_MSG ||
+        ownRefusal
+      ) {
         problems.push(
           `${p.path}: cannot exercise its right (${JSON.stringify(p.right)}): the rightful caller ` +
             `${who.rightful} was refused: ${rightful.text}. Give the path the fields it needs in ` +
