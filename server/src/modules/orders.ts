@@ -257,7 +257,10 @@ export function register(api: Api): void {
           WHERE activity_id = ? AND user_id = ? AND kind = 'signup' AND ${PLACE_HOLDING_ORDER_SQL}`,
       ).get(activity.id, user.id)?.n ?? 0;
     if (held + num > MAX_PLACES_PER_USER)
-      throw new Refusal(0, `每人在一个活动中最多占${MAX_PLACES_PER_USER}个名额（本人及一位代报名）`);
+      throw new Refusal(
+        0,
+        `每人在一个活动中最多占${MAX_PLACES_PER_USER}个名额（本人及一位代报名）`,
+      );
 
     const expected = proxy ? 0 : activity.price_cents * num;
     if (proxy && cents(money) !== 0) throw new Refusal(0, '您已报名该活动，可以为他人代报名');
