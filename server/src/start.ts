@@ -19,8 +19,7 @@ function port(text: string | undefined): number {
 }
 
 /** A positive integer from the environment, or undefined when the variable is not set. */
-function positive(name: string): number | undefined {
-  const text = process.env[name];
+function positive(name: string, text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
   const n = Number(text);
   if (!Number.isInteger(n) || n <= 0)
@@ -35,9 +34,12 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR ?? 'data');
   const webDir = defaultWebDir();
   const sandbox = process.env.SANDBOX !== '0';
-  const unpaidHoldMs = positive('UNPAID_HOLD_MS');
-  const perAddressPerMinute = positive('SMS_PER_ADDRESS_PER_MINUTE');
-  const perMinute = positive('SMS_PER_MINUTE');
+  const unpaidHoldMs = positive('UNPAID_HOLD_MS', process.env.UNPAID_HOLD_MS);
+  const perAddressPerMinute = positive(
+    'SMS_PER_ADDRESS_PER_MINUTE',
+    process.env.SMS_PER_ADDRESS_PER_MINUTE,
+  );
+  const perMinute = positive('SMS_PER_MINUTE', process.env.SMS_PER_MINUTE);
 
   if (!args.includes('--no-build')) {
     try {

@@ -8,7 +8,15 @@ import { after, before, describe, it } from 'node:test';
 import { DEFAULT_UNPAID_HOLD_MS } from '../src/domain';
 import { HOLD_EXPIRED_MSG } from '../src/modules/orders';
 import { UNUSED_PICTURE_MS, UPLOADS_PER_HOUR } from '../src/modules/accountFlows';
-import { postForm, postQuery, sessionFor, startServer, TINY_PNG, type TestServer } from './helpers';
+import {
+  postForm,
+  postQuery,
+  sessionFor,
+  startServer,
+  TINY_PNG,
+  type FieldValues,
+  type TestServer,
+} from './helpers';
 import { addActivity, coinsOf, demoUser, order, orderRow, pay, signUp } from './signupFixtures';
 
 const HOUR = 3600_000;
@@ -348,7 +356,7 @@ describe('uploads', () => {
     await t.close();
   });
 
-  const upload = (fields: Record<string, string>, as?: number) =>
+  const upload = (fields: FieldValues, as?: number) =>
     postForm(
       t,
       'up',
