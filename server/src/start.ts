@@ -73,6 +73,9 @@ async function main(): Promise<void> {
     console.log(`  listening on ${host}:${actualPort}`);
   console.log(`  service base address (MainAddress): http://localhost:${actualPort}/api/`);
   console.log(`  data: ${dataDir}`);
+  console.log(
+    `  unpaid sign-ups hold their places for ${Math.round(server.ctx.unpaidHoldMs / 1000)} s`,
+  );
   if (sandbox && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
     console.warn(
       `  WARNING: the sandbox is on and the service listens on ${host}, beyond this machine.\n` +
