@@ -185,6 +185,8 @@ export interface Ctx {
   readonly payments: PaymentPeer;
   /** Key from which the automatic sign-in secrets are derived (security.signInSecret). */
   readonly signinKey: Buffer;
+  /** How long an unpaid sign-up holds its places (ms); then it is cancelled. */
+  readonly unpaidHoldMs: number;
   /**
    * Checks that the bytes are a PNG, JPEG, WebP or GIF picture (by their magic number), stores
    * them under a service-made name in the picture folder, records them and returns the name.
@@ -205,6 +207,8 @@ export interface HandlerRequest {
   caller?: UserRow;
   /** The session token the request carried, if any (live or not). */
   sessionToken?: string;
+  /** The caller's network address (the socket's peer), for limits per address. */
+  address?: string;
   /**
    * Starts a session for the user that signed in: the reply carries its token in the
    * x-session-token header. Call it from a sign-in path when the sign-in succeeds.
@@ -326,6 +330,7 @@ export function createApi(
         };
         if (caller) req.caller = caller;
         if (token !== undefined) req.sessionToken = token;
+        if (request.socket.remoteAddress) req.address = request.socket.remoteAddress;
         if (input.file) req.file = input.file;
         let result: unknown;
         if (isAsync) {

@@ -37,7 +37,8 @@ describe('the order list, detail and cancellation', () => {
   let me: Session;
   let other: Session;
   before(async () => {
-    t = await startServer({ now: () => clock });
+    // The orders here are moved back in time; unpaid ones must keep their places meanwhile.
+    t = await startServer({ now: () => clock, unpaidHoldMs: 3650 * DAY });
     me = await signInAs(t, '13800000016', 'zarvel123');
     other = await signInAs(t, '13800000014', 'zarvel123');
   });
