@@ -73,7 +73,11 @@ export async function openActivityFor(
     activity: { id: number }[];
   };
   for (const { id } of recommended.activity) {
-    const r = await ctx.service.post('queryClubActivityInfo', { activityId: id, uid: ctx.uid });
+    const r = await ctx.service.post(
+      'queryClubActivityInfo',
+      { activityId: id, uid: ctx.uid },
+      ctx.uid ? { as: ctx.service.callerFor(ctx.uid) } : {},
+    );
     const rec = (r.data as Record<string, unknown>[] | undefined)?.[0];
     if (!rec || rec.activityStatus !== '报名') continue;
     if (opts.withPeople && !(Number(rec.currentNum) > 0)) continue;
