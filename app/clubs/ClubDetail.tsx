@@ -16,6 +16,7 @@ import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { clubDetailRecord, emptyClubDetail, type ClubDetailRecord } from './clubReaders';
 import { detailControls, joinRuleLabel, NO_CLUB_ZID, VISITOR } from './clubRules';
+import { a11yState } from '../components/a11y';
 
 export const DISSOLVE_TEXT = '解散俱乐部';
 export const QUIT_TEXT = '退出俱乐部';
@@ -170,7 +171,7 @@ export function ClubDetail() {
           onPress={controls.action === 'dissolve' ? () => setConfirming(true) : quit}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ busy, disabled: busy }}
+          {...a11yState({ busy, disabled: busy })}
           testID="club-detail-action"
         >
           {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}

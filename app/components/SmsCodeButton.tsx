@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import type { ServiceClient } from '../core/serviceClient';
 import { colors, MIN_TAP } from '../core/theme';
+import { a11yState } from './a11y';
 
 export const SMS_COUNTDOWN_SECONDS = 59;
 export const SMS_SENT_CODE = 8;
@@ -108,7 +109,7 @@ export function SmsCodeButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: counting }}
+      {...a11yState({ disabled: counting })}
       testID={testID}
       onPress={() => {
         if (!counting) onSend();

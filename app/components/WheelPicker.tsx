@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, MIN_TAP } from '../core/theme';
+import { a11yState } from './a11y';
 
 export interface WheelColumn {
   items: string[];
@@ -114,7 +115,7 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
             testID={`${testID}-${index}`}
             accessibilityRole="button"
             accessibilityLabel={item}
-            accessibilityState={{ selected: index === selected }}
+            {...a11yState({ selected: index === selected })}
             onPress={() => {
               scrollToRow(index, true);
               if (index !== selected) onSelect(index);

@@ -4,7 +4,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { hiddenFromReader } from '../components/a11y';
+import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
 import { colors } from './theme';
@@ -48,7 +51,23 @@ export const TABS: readonly TabSpec[] = [
   },
 ];
 
+/** A tab's screen under a heading named after its tab, for the page title and the focus. */
+function withHeading(Screen: ComponentType<object>, title: string): ComponentType<object> {
+  function TitledTab(props: object) {
+    return (
+      <View style={styles.tabScreen}>
+        <ScreenHeading title={title} />
+        <Screen {...props} />
+      </View>
+    );
+  }
+  return TitledTab;
+}
+
 export function createTabContainer(screens: Record<TabRoute, ComponentType<object>>) {
+  const titled = Object.fromEntries(
+    TABS.map((tab) => [tab.route, withHeading(screens[tab.route], tab.label)]),
+  ) as Record<TabRoute, ComponentType<object>>;
   function TabContainer() {
     const route = useRoute();
     const initial = (route.params as { screen?: TabRoute } | undefined)?.screen ?? 'MyHomeScreen';
@@ -72,7 +91,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
           <Tab.Screen
             key={tab.route}
             name={tab.route}
-            component={screens[tab.route]}
+            component={titled[tab.route]}
             options={{
               title: tab.label,
               tabBarLabel: tab.label,
@@ -82,6 +101,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
               lazy: tab.route !== 'MyHomeScreen',
               tabBarIcon: ({ focused }) => (
                 <Image
+                  {...hiddenFromReader}
                   source={focused ? tab.selected : tab.unselected}
                   style={styles.icon}
                   resizeMode="stretch"
@@ -97,6 +117,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
 }
 
 const styles = StyleSheet.create({
+  tabScreen: { flex: 1 },
   bar: {
     height: 60,
     backgroundColor: colors.surface,

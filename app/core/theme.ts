@@ -22,8 +22,8 @@ export const colors = {
   filterLabel: '#505050',
   /** Secondary text: hints, dates, counts (at least 4.5:1 on white). */
   secondaryText: '#666666',
-  /** Tertiary text on white where the layout gives grey (#999 is below 4.5:1: use for icons). */
-  mutedText: '#767676',
+  /** Tertiary text on white where the layout gives grey (#999 is below 4.5:1; this one holds 4.5:1 on the page grey too). */
+  mutedText: '#6b6b6b',
   /** Unselected tab labels. */
   tabUnselected: '#999999',
   /** Lines between rows. */

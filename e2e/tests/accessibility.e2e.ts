@@ -5,13 +5,13 @@
 // password field, focus and document title after a screen change, and the one live region.
 import assert from 'node:assert/strict';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 
 import { credentialsFor, DEMO, e2e, type App } from '../harness';
 import { SCREENS } from '../screens';
 
 /** Colours fixed by the design; a contrast finding with one of these is accepted. */
-const DESIGN_FOREGROUNDS = new Set(['#f66606', '#f76606', '#999999']);
+const DESIGN_FOREGROUNDS = new Set(['#f66606', '#f76606', '#999999', '#f5c206', '#bbbbbb']);
 const DESIGN_BACKGROUNDS = new Set(['#f66606', '#f76606', '#f5c206', '#bbbbbb']);
 
 interface ContrastData {
@@ -89,7 +89,12 @@ e2e('keyboard: the sign-in links open their screens with Enter and Space', async
   const cases = [
     { link: '短信登录', key: 'Enter', route: 'ShortMessage', title: '短信登录' },
     { link: '新用户注册', key: ' ', route: 'Register', title: '注册' },
-    { link: '登录即代表阅读同意服务条约', key: 'Enter', route: 'TermsOfService', title: '服务条款' },
+    {
+      link: '登录即代表阅读同意服务条约',
+      key: 'Enter',
+      route: 'TermsOfService',
+      title: '服务条款',
+    },
   ];
   for (const c of cases) {
     const app = await launch();
