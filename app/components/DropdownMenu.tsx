@@ -160,8 +160,8 @@ export function DropdownMenu({
                 return (
                   <Pressable
                     key={`${row}:${label}`}
-                    accessibilityRole="button"
-                    {...a11yState({ selected: isSelected })}
+                    accessibilityRole="radio"
+                    {...a11yState({ checked: isSelected })}
                     testID={`${testID}-row-${row}`}
                     onPress={() => pick(open, row)}
                     style={[styles.row, isSelected ? styles.rowSelected : null]}

@@ -7,9 +7,9 @@
 // on. Without a mounted host (a screen rendered alone) showAcross behaves like show.
 //
 // Screen readers hear every message through one polite live region that the host keeps in the
-// page from the start (a region added together with its text is skipped by many readers); the
-// drawn bubbles themselves are hidden from the reader so nothing is read twice. Without a host
-// (phones read live regions poorly on iOS) the message is announced directly.
+// page from the start (a region added together with its text is skipped by many readers); in
+// the browser the drawn bubbles are hidden from the reader so nothing is read twice. Phones
+// (and a screen without a host) announce the message directly.
 import {
   useCallback,
   useEffect,
@@ -20,7 +20,7 @@ import {
 } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { hiddenFromReader } from './a11y';
+import { hiddenOnWeb } from './a11y';
 
 import { colors, fontSizes, radii, spacing } from '../core/theme';
 
@@ -118,9 +118,9 @@ function setSpoken(next: { text: string; key: number }) {
  * Returns a function that empties the region again if this message is still its text.
  */
 export function announce(text: string): () => void {
-  if (!hasToastHost() || Platform.OS !== 'web') {
+  if (Platform.OS !== 'web' || !hasToastHost()) {
     AccessibilityInfo.announceForAccessibility?.(text);
-    if (!hasToastHost()) return () => undefined;
+    return () => undefined;
   }
   const key = spoken.key + 1;
   setSpoken({ text, key });
@@ -169,11 +169,7 @@ function ToastLayer({ text, position }: { text: string; position: ToastPosition 
   // Spoken once per showing (a new showing is a new layer).
   useEffect(() => announce(text), [text]);
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.layer, layerPosition[position]]}
-      {...hiddenFromReader}
-    >
+    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]} {...hiddenOnWeb}>
       <View style={styles.bubble} testID="toast">
         <Text style={styles.text}>{text}</Text>
       </View>
@@ -243,8 +239,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { color: colors.onAccent, fontSize: fontSizes.body, lineHeight: 20, textAlign: 'center' },
-  // Read, not seen: one clipped pixel out of the layout.
-  liveRegion: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Read but not drawn: out of the layout, shrunk to nothing.
+  liveRegion: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    transform: [{ scale: 0 }],
+  },
 });
 
 const layerPosition = StyleSheet.create({

@@ -113,9 +113,9 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
           <Pressable
             key={`${index}-${item}`}
             testID={`${testID}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={item}
-            {...a11yState({ selected: index === selected })}
+            {...a11yState({ checked: index === selected })}
             onPress={() => {
               scrollToRow(index, true);
               if (index !== selected) onSelect(index);

@@ -12,6 +12,15 @@ export const hiddenFromReader = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+/**
+ * Hides an element from the browser's reader only, where the same content reaches the reader
+ * another way (a toast through the live region, the current slide's dot, a tab's icon beside
+ * its label). Phones keep it as it is.
+ */
+export const hiddenOnWeb = (Platform.OS === 'web' ? { 'aria-hidden': true } : {}) as {
+  'aria-hidden'?: boolean;
+};
+
 interface KeyEvent {
   key?: string;
   nativeEvent?: { key?: string };
@@ -71,7 +80,7 @@ export function useDialogName(name: string) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const el = ref.current as unknown as DialogElement | null;
-    el?.closest?.('[role="dialog"]')?.setAttribute('aria-label', name);
+    el?.closest?.('[aria-modal]')?.setAttribute('aria-label', name);
   });
   return ref;
 }

@@ -6,7 +6,7 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { hiddenFromReader } from '../components/a11y';
+import { hiddenOnWeb } from '../components/a11y';
 import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
@@ -101,7 +101,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
               lazy: tab.route !== 'MyHomeScreen',
               tabBarIcon: ({ focused }) => (
                 <Image
-                  {...hiddenFromReader}
+                  {...hiddenOnWeb}
                   source={focused ? tab.selected : tab.unselected}
                   style={styles.icon}
                   resizeMode="stretch"

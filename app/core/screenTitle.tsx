@@ -60,10 +60,15 @@ export function useScreenTitle(title: string) {
 }
 
 /**
- * The title of a screen that draws none (sign-in, tab screens): a heading only assistive
- * technology perceives, named after the screen.
+ * The title of a screen that draws none (sign-in, tab screens): in the browser, a heading only
+ * assistive technology perceives, named after the screen. Phones name such screens themselves.
  */
 export function ScreenHeading({ title }: { title: string }) {
+  if (Platform.OS !== 'web') return null;
+  return <WebScreenHeading title={title} />;
+}
+
+function WebScreenHeading({ title }: { title: string }) {
   const ref = useScreenTitle(title);
   return (
     <Text ref={ref} accessibilityRole="header" style={styles.hidden} testID="screen-heading">
@@ -73,13 +78,14 @@ export function ScreenHeading({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Visually hidden but read: one pixel, clipped, out of the layout.
+  // Read but not drawn: out of the layout, shrunk to nothing.
   hidden: {
     position: 'absolute',
     width: 1,
     height: 1,
     overflow: 'hidden',
     opacity: 0,
+    transform: [{ scale: 0 }],
     color: colors.text,
   },
 });

@@ -359,8 +359,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     fontWeight: '600',
-    textShadowColor: colors.black,
-    textShadowRadius: 1,
   },
   searchTap: { width: '70%', marginLeft: '5%', height: MIN_TAP, justifyContent: 'center' },
   searchBox: {

@@ -100,9 +100,9 @@ export function MySettingZCoinCharge() {
             return (
               <Pressable
                 key={value}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${value}Z`}
-                {...a11yState({ selected: chosen })}
+                {...a11yState({ checked: chosen })}
                 onPress={() => setAmount(value)}
                 style={[styles.tile, chosen ? styles.tileChosen : null]}
                 testID={`recharge-tile-${value}`}
