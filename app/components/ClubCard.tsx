@@ -8,7 +8,7 @@ import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { NO_DATA_TEXT } from './sports';
 import { viewerRole, type ClubSummary } from './summaries';
-import { colors } from '../core/theme';
+import { colors, fontScale, scaled, typeSize } from '../core/theme';
 
 export type ClubCardForm = 'tile' | 'row';
 
@@ -100,7 +100,9 @@ const styles = StyleSheet.create({
   picture: { overflow: 'hidden', backgroundColor: colors.hairline },
   tile: {
     width: CLUB_TILE_WIDTH,
-    height: 136,
+    height: fontScale > 1 ? undefined : 136,
+    minHeight: 136,
+    paddingBottom: fontScale > 1 ? 12 : 0,
     marginRight: 10,
     borderRadius: 6,
     backgroundColor: colors.surface,
@@ -109,18 +111,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   emptyTile: { justifyContent: 'center', paddingTop: 0 },
-  emptyText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  emptyText: { ...typeSize(12, 17), color: colors.mutedText },
   // Two lines of 12-unit type: a club name of up to twelve characters reads whole.
   tileName: {
     marginTop: 6,
-    height: 32,
-    fontSize: 12,
-    lineHeight: 16,
+    height: scaled(32),
+    ...typeSize(12, 16),
     color: colors.text,
     textAlign: 'center',
     maxWidth: '100%',
   },
-  tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: colors.mutedText },
+  tileCount: { marginTop: 2, ...typeSize(11, 15), color: colors.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   rowText: { flex: 1, marginLeft: 12 },
-  rowName: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
-  rowLine: { marginTop: 2, fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  rowName: { ...typeSize(15, 21), color: colors.text, fontWeight: '600' },
+  rowLine: { marginTop: 2, ...typeSize(12, 17), color: colors.mutedText },
 });

@@ -10,7 +10,7 @@ import { hiddenOnWeb } from '../components/a11y';
 import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
-import { colors } from './theme';
+import { colors, scaled, typeSize } from './theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -119,7 +119,8 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
 const styles = StyleSheet.create({
   tabScreen: { flex: 1 },
   bar: {
-    height: 60,
+    // 60 units with 15-unit label lines; taller when the text is larger.
+    height: 45 + scaled(15),
     backgroundColor: colors.surface,
     borderTopWidth: 0,
     elevation: 0,
@@ -127,8 +128,8 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  item: { height: 48, paddingVertical: 0 },
+  item: { height: 33 + scaled(15), paddingVertical: 0 },
   iconBox: { width: 22, height: 22 },
   icon: { width: 22, height: 22 },
-  label: { fontSize: 11, lineHeight: 15, marginTop: 2 },
+  label: { ...typeSize(11, 15), marginTop: 2 },
 });

@@ -11,7 +11,7 @@ import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
-import { colors } from '../core/theme';
+import { colors, scaled, typeSize } from '../core/theme';
 
 export const ACCENT = colors.accent;
 
@@ -130,10 +130,9 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: colors.surface },
-  success: { marginTop: 12, fontSize: 18, lineHeight: 25, color: ACCENT, fontWeight: '600' },
+  success: { marginTop: 12, ...typeSize(18, 25), color: ACCENT, fontWeight: '600' },
   caption: {
-    fontSize: 13,
-    lineHeight: 18,
+    ...typeSize(13, 18),
     color: colors.mutedText,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -141,8 +140,8 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.surface, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { fontSize: 14, lineHeight: 20, color: colors.mutedText, width: 90 },
-  value: { fontSize: 14, lineHeight: 20, color: colors.text },
+  label: { ...typeSize(14, 20), color: colors.mutedText, width: scaled(90) },
+  value: { ...typeSize(14, 20), color: colors.text },
   grow: { flex: 1, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
   counts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },

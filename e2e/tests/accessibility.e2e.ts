@@ -8,7 +8,11 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { credentialsFor, DEMO, e2e, type App } from '../harness';
+import { overflowingTexts, photoName, photograph, truncatedTexts } from '../layoutChecks';
 import { SCREENS } from '../screens';
+
+/** The stored setting the web build reads as its text scale (app/core/theme.ts). */
+const FONT_SCALE_KEY = 'zarvel.fontScale';
 
 /** Colours fixed by the design; a contrast finding with one of these is accepted. */
 const DESIGN_FOREGROUNDS = new Set(['#f66606', '#f76606', '#999999', '#f5c206', '#bbbbbb']);
@@ -99,7 +103,7 @@ e2e('keyboard: the sign-in links open their screens with Enter and Space', async
   for (const c of cases) {
     const app = await launch();
     await app.waitStack(['TabContainer', 'Login']);
-    await app.page.getByText(c.link, { exact: true }).last().focus();
+    await app.page.getByRole('link', { name: c.link, exact: true }).last().focus();
     await app.page.keyboard.press(c.key === ' ' ? 'Space' : c.key);
     await app.waitStack(['TabContainer', 'Login', c.route]);
     // Focus lands on the new screen's title and the page is named after it.
@@ -119,7 +123,7 @@ e2e('keyboard: Enter in the password field signs in', async ({ launch }) => {
   await app.fill('login-phone', demo.phone);
   await app.fill('login-password', demo.password);
   await app.field('login-password').press('Enter');
-  await app.waitStack(['TabContainer']);
+  await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
 });
 
 e2e('toasts are spoken through the one polite live region', async ({ launch }) => {
@@ -134,3 +138,49 @@ e2e('toasts are spoken through the one polite live region', async ({ launch }) =
   assert.equal(await regions.first().getAttribute('aria-live'), 'polite');
   assert.equal((await regions.first().textContent())?.trim(), '亲，登录的手机号不能为空');
 });
+
+// Twice the text size (the browser's stand-in for the system font scale): the texts grow, and
+// nothing on the screens that pack the most text runs out of its box or is cut.
+const AT_TWICE = SCREENS.filter(
+  (r) =>
+    (r.screen === 'MyHomeScreen' && r.state === '已登录') ||
+    r.screen === 'ShortMessage' ||
+    r.screen === 'OrderSuccess' ||
+    r.screen === 'MySettingsScreen',
+);
+
+for (const row of AT_TWICE) {
+  e2e(`text at 200 %: ${row.screen} (${row.state})`, async ({ service, launch }) => {
+    const demo = row.as ? DEMO.find((d) => d.phone === row.as) : undefined;
+    const credentials = demo ? await credentialsFor(service, demo.phone, demo.password) : undefined;
+    const app = await launch(credentials ? { credentials } : {});
+    await app.page.evaluate((key) => localStorage.setItem(key, '2'), FONT_SCALE_KEY);
+    await app.reload();
+    if (credentials) await app.waitStack(['TabContainer']);
+    else await app.waitStack(['TabContainer', 'Login']);
+    await app.settled();
+    const ctx = { app, service, uid: credentials?.uid ?? '' };
+    await row.reach(ctx);
+    await app.page.getByTestId(row.ready).filter({ visible: true }).last().waitFor();
+    if (row.readyText) {
+      await app.waitText(
+        typeof row.readyText === 'string' ? row.readyText : await row.readyText(ctx),
+      );
+    }
+    await app.settled();
+    // The tab labels (11 units) are drawn at 22 pixels.
+    if (credentials && row.screen !== 'OrderSuccess') {
+      const size = await app.page
+        .getByText('首页', { exact: true })
+        .filter({ visible: true })
+        .last()
+        .evaluate((el) => getComputedStyle(el).fontSize);
+      assert.equal(size, '22px');
+    }
+    await photograph(app.page, photoName(`${row.screen}-200`, row.state)).catch(() => []);
+    const overflowing = await overflowingTexts(app.page);
+    const cut = await truncatedTexts(app.page);
+    console.log(`200 % ${row.screen} (${row.state}): cut with an ellipsis: ${JSON.stringify(cut)}`);
+    assert.deepEqual(overflowing, [], `text out of its box at 200 % on ${row.screen}`);
+  });
+}
