@@ -19,7 +19,7 @@ import {
   type ActivitySummary,
   type StatusMapping,
 } from './summaries';
-import { colors, fontScale, typeSize } from '../core/theme';
+import { colors, lineLimit, fontScale, typeSize } from '../core/theme';
 
 export type ActivityCardLayout = 'full' | 'compact';
 
@@ -52,13 +52,22 @@ function ActivityCardView({
   const theme = STATUS_THEMES[style];
   const times = (
     <>
-      <Text style={[styles.time, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+      <Text
+        style={[styles.time, layout === 'compact' ? styles.white : null]}
+        numberOfLines={lineLimit(1)}
+      >
         {timeRange(activity.activityStartTime, activity.activityEndTime)}
       </Text>
-      <Text style={[styles.small, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+      <Text
+        style={[styles.small, layout === 'compact' ? styles.white : null]}
+        numberOfLines={lineLimit(1)}
+      >
         {weekdayLabel(activity.activityStartTime)}
       </Text>
-      <Text style={[styles.small, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+      <Text
+        style={[styles.small, layout === 'compact' ? styles.white : null]}
+        numberOfLines={lineLimit(1)}
+      >
         {dateLabel(activity.activityStartTime)}
       </Text>
     </>
@@ -104,21 +113,21 @@ function ActivityCardView({
         testID="card-frame"
         imageStyle={styles.frame}
       >
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={lineLimit(1)}>
           {activity.activityName}
         </Text>
-        <Text style={styles.address} numberOfLines={1}>
+        <Text style={styles.address} numberOfLines={lineLimit(1)}>
           {activity.address}
         </Text>
         <View style={[styles.tag, { backgroundColor: theme.tint }]}>
-          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={1}>
+          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={lineLimit(1)}>
             {activitySportLabel(activity)}
           </Text>
-          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={1}>
+          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={lineLimit(1)}>
             {countLine(activity.currentNum, activity.activityNum)}
           </Text>
         </View>
-        <Text style={[styles.fee, { color: theme.accent }]} numberOfLines={1}>
+        <Text style={[styles.fee, { color: theme.accent }]} numberOfLines={lineLimit(1)}>
           {feeLabel(activity.activityMoney)}
         </Text>
       </ImageBackground>

@@ -8,7 +8,7 @@ import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { NO_DATA_TEXT } from './sports';
 import { viewerRole, type ClubSummary } from './summaries';
-import { colors, fontScale, scaled, typeSize } from '../core/theme';
+import { colors, lineLimit, fontScale, scaled, typeSize } from '../core/theme';
 
 export type ClubCardForm = 'tile' | 'row';
 
@@ -62,10 +62,10 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
         style={styles.tile}
       >
         <Picture name={club.headPortrait} size={56} />
-        <Text style={styles.tileName} numberOfLines={2}>
+        <Text style={styles.tileName} numberOfLines={lineLimit(2)}>
           {club.name}
         </Text>
-        <Text style={styles.tileCount} numberOfLines={1}>
+        <Text style={styles.tileCount} numberOfLines={lineLimit(1)}>
           {`人数：${club.num}`}
         </Text>
       </Pressable>
@@ -80,13 +80,13 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
     >
       <Picture name={club.headPortrait} size={54} />
       <View style={styles.rowText}>
-        <Text style={styles.rowName} numberOfLines={1}>
+        <Text style={styles.rowName} numberOfLines={lineLimit(1)}>
           {club.name}
         </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
+        <Text style={styles.rowLine} numberOfLines={lineLimit(1)}>
           {`俱乐部人数：${club.num}${countUnit ? '人' : ''}`}
         </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
+        <Text style={styles.rowLine} numberOfLines={lineLimit(1)}>
           {`主场：${club.venueName}`}
         </Text>
       </View>
@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
   // Two lines of 12-unit type: a club name of up to twelve characters reads whole.
   tileName: {
     marginTop: 6,
-    height: scaled(32),
+    height: fontScale > 1 ? undefined : 32,
+    minHeight: scaled(32),
     ...typeSize(12, 16),
     color: colors.text,
     textAlign: 'center',

@@ -113,6 +113,14 @@ export function scaled(size: number): number {
   return Math.round(size * fontScale);
 }
 
+/**
+ * A text's line limit: the limit at the normal size; none when the text is larger, so a larger
+ * text wraps instead of being cut.
+ */
+export function lineLimit(lines: number): number | undefined {
+  return fontScale > 1 ? undefined : lines;
+}
+
 /** A font size with its line height, both at the user's text scale. */
 export function typeSize(fontSize: number, lineHeight: number) {
   return { fontSize: scaled(fontSize), lineHeight: scaled(lineHeight) };

@@ -11,7 +11,7 @@ import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
-import { colors, scaled, typeSize } from '../core/theme';
+import { colors, lineLimit, scaled, typeSize } from '../core/theme';
 
 export const ACCENT = colors.accent;
 
@@ -119,7 +119,7 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
       <Text style={styles.label}>{props.label}</Text>
       <Text
         style={[styles.value, styles.grow, props.accent ? styles.accent : null]}
-        numberOfLines={2}
+        numberOfLines={lineLimit(2)}
       >
         {props.value}
       </Text>
