@@ -42,6 +42,7 @@ export function TitleBar({
   const sideWidth = right ? RIGHT_SIDE_WIDTH : back ? BACK_SIDE_WIDTH : spacingSide;
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top },

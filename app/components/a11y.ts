@@ -80,7 +80,10 @@ export function useDialogName(name: string) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const el = ref.current as unknown as DialogElement | null;
-    el?.closest?.('[aria-modal]')?.setAttribute('aria-label', name);
+    const dialog = el?.closest?.('[aria-modal]');
+    // The role too: react-native-web adds it only once the opening animation ends.
+    dialog?.setAttribute('role', 'dialog');
+    dialog?.setAttribute('aria-label', name);
   });
   return ref;
 }

@@ -1,7 +1,11 @@
 // The four bottom tabs. A tab's screen is created when its tab is first selected (the home tab
 // at once) and kept while the container lives; switching is not animated, and the back button
 // never switches tabs.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -51,6 +55,17 @@ export const TABS: readonly TabSpec[] = [
   },
 ];
 
+/** The tab bar as the page's navigation landmark. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+
 /** A tab's screen under a heading named after its tab, for the page title and the focus. */
 function withHeading(Screen: ComponentType<object>, title: string): ComponentType<object> {
   function TitledTab(props: object) {
@@ -75,6 +90,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
       <Tab.Navigator
         initialRouteName={initial}
         backBehavior="none"
+        tabBar={renderTabBar}
         screenOptions={{
           headerShown: false,
           lazy: true,
