@@ -169,9 +169,11 @@ function ToastLayer({ text, position }: { text: string; position: ToastPosition 
   // Spoken once per showing (a new showing is a new layer).
   useEffect(() => announce(text), [text]);
   return (
-    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]} {...hiddenOnWeb}>
+    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]}>
       <View style={styles.bubble} testID="toast">
-        <Text style={styles.text}>{text}</Text>
+        <Text style={styles.text} {...hiddenOnWeb}>
+          {text}
+        </Text>
       </View>
     </View>
   );
