@@ -32,6 +32,7 @@ import {
   layoutStyles,
   RowArrow,
 } from './ActivityLayout';
+import { hiddenOnWeb } from '../components/a11y';
 
 export const ACCENT = colors.accent;
 
@@ -218,7 +219,15 @@ export function ActivityDetail() {
             {people.map((p, i) => {
               const entry = signUpEntry(p);
               return (
-                <Pressable key={i} onPress={openPeople} testID={`detail-face-${i}`}>
+                // The faces repeat the "人数上限" row above: touch targets, not reader stops.
+                <Pressable
+                  key={i}
+                  onPress={openPeople}
+                  testID={`detail-face-${i}`}
+                  accessible={false}
+                  focusable={false}
+                  {...hiddenOnWeb}
+                >
                   {entry.picture ? (
                     <Image source={{ uri: entry.picture }} style={styles.face} />
                   ) : (

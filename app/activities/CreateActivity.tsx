@@ -27,6 +27,7 @@ import {
   type ActivityDraft,
   type CheckedField,
 } from './organise';
+import { hiddenFromReader } from '../components/a11y';
 
 type Wheel = 'sport' | 'duration';
 type Clock = 'start' | 'deadline';
@@ -247,7 +248,11 @@ function Row(props: {
       <Text style={styles.label}>{props.label}</Text>
       <View style={styles.rowRight}>
         {props.children}
-        {props.onPress && !props.noArrow ? <Text style={styles.arrow}>›</Text> : null}
+        {props.onPress && !props.noArrow ? (
+          <Text style={styles.arrow} {...hiddenFromReader}>
+            ›
+          </Text>
+        ) : null}
       </View>
     </>
   );

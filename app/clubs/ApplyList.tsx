@@ -18,6 +18,7 @@ import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { applicationOf, type Application } from './adminRules';
+import { a11yState } from '../components/a11y';
 
 export const AGREED_CODE = 35;
 export const CLEARED_CODE = 36;
@@ -100,7 +101,7 @@ export function ApplyList() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`同意${row.nickName}`}
-              accessibilityState={{ busy: agreeing === row.id }}
+              {...a11yState({ busy: agreeing === row.id })}
               style={[styles.agree, agree.busy ? styles.dimmed : null]}
               onPress={() => onAgree(row)}
               hitSlop={6}

@@ -16,6 +16,7 @@ import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { clubDetailRecord, emptyClubDetail, type ClubDetailRecord } from './clubReaders';
 import { detailControls, joinRuleLabel, NO_CLUB_ZID, VISITOR } from './clubRules';
+import { a11yState, hiddenFromReader } from '../components/a11y';
 
 export const DISSOLVE_TEXT = '解散俱乐部';
 export const QUIT_TEXT = '退出俱乐部';
@@ -146,7 +147,9 @@ export function ClubDetail() {
             <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
               {club.venueName}
             </Text>
-            <Text style={styles.arrow}>›</Text>
+            <Text style={styles.arrow} {...hiddenFromReader}>
+              ›
+            </Text>
           </Row>
           <Row label="俱乐部人数" testID="club-detail-num">
             <Text style={styles.value}>{club.clubPeopleNum}人</Text>
@@ -170,7 +173,7 @@ export function ClubDetail() {
           onPress={controls.action === 'dissolve' ? () => setConfirming(true) : quit}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ busy, disabled: busy }}
+          {...a11yState({ busy, disabled: busy })}
           testID="club-detail-action"
         >
           {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}

@@ -33,6 +33,7 @@ import {
   withEditedField,
   type ClubFormState,
 } from './adminRules';
+import { a11yState } from '../components/a11y';
 
 const HEADER_PICTURE = require('../assets/bgImage/login_background.png');
 
@@ -162,7 +163,7 @@ export function CreateClub() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="更换俱乐部图片"
-              accessibilityState={{ busy: upload.busy }}
+              {...a11yState({ busy: upload.busy })}
               onPress={changePicture}
               testID="club-picture"
             >

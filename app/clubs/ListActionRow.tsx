@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { CLUB_ADD_ICON } from './clubArt';
+import { hiddenFromReader } from '../components/a11y';
 
 export function ListActionRow({
   text,
@@ -20,7 +21,11 @@ export function ListActionRow({
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       {mark === 'add' ? <Image source={CLUB_ADD_ICON} style={styles.add} /> : null}
       <Text style={[styles.text, mark === 'arrow' ? styles.grow : null]}>{text}</Text>
-      {mark === 'arrow' ? <Text style={styles.arrow}>›</Text> : null}
+      {mark === 'arrow' ? (
+        <Text style={styles.arrow} {...hiddenFromReader}>
+          ›
+        </Text>
+      ) : null}
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { a11yState } from '../components/a11y';
 
 export function Arrow() {
   return <View style={styles.arrow} />;
@@ -114,7 +115,7 @@ export function ActionSheet(props: {
             <Pressable
               key={a.text}
               accessibilityRole="button"
-              accessibilityState={{ busy: !!a.busy }}
+              {...a11yState({ busy: !!a.busy })}
               style={[styles.sheetButton, a.busy ? styles.dimmed : null]}
               onPress={a.onPress}
             >
@@ -146,7 +147,7 @@ export function BusyButton(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: !!props.busy, disabled: !!props.busy }}
+      {...a11yState({ busy: !!props.busy, disabled: !!props.busy })}
       onPress={props.onPress}
       style={[
         styles.button,

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { colors, fontSizes } from '../core/theme';
+import { a11yState } from './a11y';
 
 export const DROPDOWN_BAR_HEIGHT = 42;
 export const DROPDOWN_ROW_HEIGHT = 50;
@@ -120,7 +121,7 @@ export function DropdownMenu({
               {i > 0 ? <View style={styles.separator} /> : null}
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open === i }}
+                {...a11yState({ expanded: open === i })}
                 testID={`${testID}-cell-${i}`}
                 onPress={() => pressCell(i)}
                 style={styles.cell}
@@ -159,8 +160,8 @@ export function DropdownMenu({
                 return (
                   <Pressable
                     key={`${row}:${label}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isSelected }}
+                    accessibilityRole="radio"
+                    {...a11yState({ checked: isSelected })}
                     testID={`${testID}-row-${row}`}
                     onPress={() => pick(open, row)}
                     style={[styles.row, isSelected ? styles.rowSelected : null]}

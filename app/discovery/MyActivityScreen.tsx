@@ -9,6 +9,7 @@ import { openRoute } from '../core/navigation';
 import { colors, fontSizes } from '../core/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
 import { MatchFilterHeader } from './MatchFilterHeader';
+import { a11yState } from '../components/a11y';
 
 export const SEARCH_ICON = require('../assets/icon/search_icon.png');
 
@@ -30,7 +31,7 @@ export function MyActivityScreen() {
               <Pressable
                 key={s}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                {...a11yState({ selected: active })}
                 testID={`segment-${s}`}
                 hitSlop={{ top: 7, bottom: 7 }}
                 onPress={() => setSegment(s)}

@@ -37,6 +37,7 @@ import {
   usePaymentChannels,
   type PayResult,
 } from './PaymentChannels';
+import { a11yState } from '../components/a11y';
 
 export const UNPAID = '待付款';
 export const CANCELLED_CODE = 64;
@@ -247,7 +248,7 @@ function ActionButton(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: props.busy, disabled: props.busy }}
+      {...a11yState({ busy: props.busy, disabled: props.busy })}
       testID={props.testID}
       onPress={props.onPress}
       style={[
