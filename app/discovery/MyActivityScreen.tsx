@@ -2,15 +2,14 @@
 // the matches ("比赛"), and a search icon. Switching discards the other segment's filters and
 // lists: they start afresh the next time it is shown.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { openRoute } from '../core/navigation';
 import { colors, fontSizes } from '../core/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
 import { MatchFilterHeader } from './MatchFilterHeader';
-
-export const SEARCH_ICON = require('../assets/icon/search_icon.png');
 
 type Segment = '活动' | '比赛';
 const SEGMENTS: readonly Segment[] = ['活动', '比赛'];
@@ -55,7 +54,7 @@ export function MyActivityScreen() {
             onPress={() => openRoute('SearchAll')}
             style={styles.searchButton}
           >
-            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+            <Icon name="search" size={22} color={colors.text} />
           </Pressable>
         </View>
       </View>
@@ -94,5 +93,4 @@ const styles = StyleSheet.create({
   segmentText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
   segmentTextActive: { color: colors.onAccent, fontWeight: '700' },
   searchButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  searchIcon: { width: 20, height: 20 },
 });

@@ -1,16 +1,18 @@
 // The search screen: the first two activities and clubs whose names hold the text last
 // submitted, each section with a way to the full list. It searches once (empty text) on opening.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
 import { ClubCard } from '../components/ClubCard';
+import { Icon } from '../components/Icon';
 import {
   readActivitySummary,
   readClubSummary,
   type ActivitySummary,
   type ClubSummary,
 } from '../components/summaries';
+import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
 import { openRoute } from '../core/navigation';
 import { isRecord, list, readValue } from '../core/readers';
@@ -20,7 +22,6 @@ import { useService } from '../core/screen';
 import { colors, fontSizes } from '../core/theme';
 import { SearchBar } from './SearchBar';
 
-const MORE_ARROW = require('../assets/bgImage/home_more_arrow.png');
 /** Entries shown per section. */
 export const SECTION_ENTRIES = 2;
 
@@ -132,11 +133,10 @@ function Heading({ title, onMore, testID }: { title: string; onMore(): void; tes
         accessibilityRole="button"
         testID={testID}
         onPress={onMore}
-        hitSlop={10}
-        style={styles.more}
+        style={[styles.more, tapArea(70, 17)]}
       >
         <Text style={styles.moreText}>查看更多</Text>
-        <Image source={MORE_ARROW} style={styles.moreIcon} />
+        <Icon name="arrow-right" size={14} color={colors.mutedText} />
       </Pressable>
     </View>
   );
@@ -159,7 +159,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontWeight: '600',
   },
-  more: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
-  moreIcon: { width: 12, height: 12, marginLeft: 2 },
 });
