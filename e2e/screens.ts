@@ -121,8 +121,12 @@ function dbRow<T>(service: Service, sql: string, ...args: unknown[]): T {
 
 /** The signed-in user's club and user ids. */
 async function own(ctx: ReachContext): Promise<{ zid: string; uid: string }> {
-  const a = await ctx.app.account();
-  return { zid: String(a.zid), uid: String(a.uid) };
+  const m = dbRow<{ club_id: number }>(
+    ctx.service,
+    'SELECT club_id FROM club_members WHERE user_id = ?',
+    Number(ctx.uid),
+  );
+  return { zid: String(m.club_id), uid: ctx.uid };
 }
 
 /** A club by name. */
@@ -158,13 +162,6 @@ function routeThenSearch(
     await ctx.app.page.keyboard.press('Enter');
     await ctx.app.settled();
   };
-}
-
-/** Opens the first row whose test id starts with the prefix. */
-async function tapFirst(ctx: ReachContext, prefix: string) {
-  const row = ctx.app.page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
-  await row.waitFor({ state: 'visible' });
-  await row.click();
 }
 
 const PUDONG = '浦东羽翼羽毛球俱乐部';
@@ -534,16 +531,26 @@ export const SCREENS: ScreenRow[] = [
     state: '选择月份',
     as: CAPTAIN,
     reach: routeThenTap('MySettingMyOrder', {}, 'month-open'),
-    ready: 'picker-sheet-confirm',
+    ready: 'month-picker-confirm',
   },
   {
     screen: 'MySettingOrderDetail',
     state: '订单详情',
     as: CAPTAIN,
-    reach: async (ctx) => {
-      await route('MySettingMyOrder')(ctx);
-      await tapFirst(ctx, 'order-row-');
-    },
+    reach: route('MySettingOrderDetail', (ctx) => {
+      const o = dbRow<{ id: number; activity_id: number }>(
+        ctx.service,
+        "SELECT id, activity_id FROM orders WHERE user_id = ? AND kind = 'signup' ORDER BY id DESC LIMIT 1",
+        Number(ctx.uid),
+      );
+      return Promise.resolve({
+        dealType: '支出',
+        oid: String(o.id),
+        showActivityInfo: 1,
+        aid: String(o.activity_id),
+        Calculation: '-',
+      });
+    }),
     ready: 'order-detail',
   },
   {
@@ -708,7 +715,7 @@ export const SCREENS: ScreenRow[] = [
     state: '选择月份',
     as: CAPTAIN,
     reach: routeThenTap('MyAccountAccount', {}, 'month-calendar'),
-    ready: 'picker-sheet-confirm',
+    ready: 'month-picker-confirm',
   },
   {
     screen: 'MySettingZCoinCharge',

@@ -181,7 +181,13 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: 0,
   },
-  clear: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: MIN_TAP,
+    height: MIN_TAP,
+    marginVertical: -5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   searchButton: {
     minWidth: MIN_TAP + spacing.sm,
     height: MIN_TAP,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { SportType } from '../components/sports';
+import { tapArea } from '../components/tapArea';
 import { openRoute } from '../core/navigation';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { CLUB_EMBLEM, NO_CLUB_HEADER } from './clubArt';
@@ -46,7 +47,7 @@ export function NoClub() {
             <Pressable
               onPress={() => openRoute('CreateClub')}
               accessibilityRole="link"
-              hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
+              style={tapArea(60, 18)}
               testID="no-club-create"
             >
               <Text style={styles.link}>创建俱乐部</Text>

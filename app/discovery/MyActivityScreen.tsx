@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { openRoute } from '../core/navigation';
-import { colors, fontSizes } from '../core/theme';
+import { colors, fontSizes, MIN_TAP } from '../core/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
 import { MatchFilterHeader } from './MatchFilterHeader';
 
@@ -31,17 +31,20 @@ export function MyActivityScreen() {
                 accessibilityRole="tab"
                 accessibilityState={{ selected: active }}
                 testID={`segment-${s}`}
-                hitSlop={{ top: 7, bottom: 7 }}
                 onPress={() => setSegment(s)}
-                style={[
-                  styles.segment,
-                  i === 0 ? styles.segmentFirst : styles.segmentLast,
-                  active ? styles.segmentActive : null,
-                ]}
+                style={[styles.segmentTouch, i === 0 ? null : styles.segmentTouchLast]}
               >
-                <Text style={[styles.segmentText, active ? styles.segmentTextActive : null]}>
-                  {s}
-                </Text>
+                <View
+                  style={[
+                    styles.segment,
+                    i === 0 ? styles.segmentFirst : styles.segmentLast,
+                    active ? styles.segmentActive : null,
+                  ]}
+                >
+                  <Text style={[styles.segmentText, active ? styles.segmentTextActive : null]}>
+                    {s}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -79,6 +82,9 @@ const styles = StyleSheet.create({
   side: { width: 60, height: BAR_HEIGHT, justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 4 },
   segments: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  // The touch box of a segment is a finger high; the drawn segment is centred in it.
+  segmentTouch: { height: MIN_TAP, justifyContent: 'center' },
+  segmentTouchLast: { marginLeft: -1 },
   segment: {
     width: 76,
     height: 30,
@@ -88,7 +94,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
   },
   segmentFirst: { borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
-  segmentLast: { borderTopRightRadius: 15, borderBottomRightRadius: 15, marginLeft: -1 },
+  segmentLast: { borderTopRightRadius: 15, borderBottomRightRadius: 15 },
   segmentActive: { backgroundColor: colors.accent },
   segmentText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
   segmentTextActive: { color: colors.onAccent, fontWeight: '700' },

@@ -84,5 +84,11 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: 0,
   },
-  iconButton: { width: 36, height: 32, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: 44,
+    height: 44,
+    marginVertical: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
