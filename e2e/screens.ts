@@ -12,7 +12,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { App, Service } from './harness';
-import { DEMO } from './harness';
+import { DEMO, until } from './harness';
 
 export interface ReachContext {
   app: App;
@@ -49,6 +49,9 @@ export function route(
   params?: Record<string, unknown> | ((ctx: ReachContext) => Promise<Record<string, unknown>>),
 ) {
   return async (ctx: ReachContext) => {
+    // A screen reading the signed-in account waits for the start-up sign-in to fill it.
+    if (ctx.uid !== '')
+      await until(async () => (await ctx.app.account()).uid === ctx.uid, 'signed in');
     const p = typeof params === 'function' ? await params(ctx) : params;
     await ctx.app.page.evaluate(
       ([r, q]) =>

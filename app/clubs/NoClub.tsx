@@ -54,7 +54,10 @@ export function NoClub() {
             </Pressable>
           </View>
         </View>
-        <ClubTabs labels={SPORT_TABS} selected={tab} onSelect={setTab} testID="sport-tabs" />
+        {/* A veil under the tabs, so that the accent label reads on the orange picture. */}
+        <View style={styles.tabsVeil}>
+          <ClubTabs labels={SPORT_TABS} selected={tab} onSelect={setTab} testID="sport-tabs" />
+        </View>
       </ImageBackground>
       {/* A new list per sport: selecting a tab loads it again from page 1. */}
       <RecommendedClubList key={sport} sport={sport} />
@@ -105,10 +108,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   hint: { fontSize: fontSizes.small, lineHeight: 18, color: colors.onAccent },
+  tabsVeil: { backgroundColor: colors.pictureVeil },
   link: {
     fontSize: fontSizes.small,
     lineHeight: 18,
-    color: colors.accent,
+    color: colors.onAccent,
     textDecorationLine: 'underline',
     fontWeight: '600',
   },
