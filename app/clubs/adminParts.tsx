@@ -13,7 +13,11 @@ export function Arrow() {
 }
 
 export function CheckMark({ testID }: { testID?: string }) {
-  return <Icon name="check" size={20} color={colors.accent} style={styles.check} testID={testID} />;
+  return (
+    <View style={styles.check} testID={testID}>
+      <Icon name="check" size={20} color={colors.accent} />
+    </View>
+  );
 }
 
 export function ArrowRow(props: {
