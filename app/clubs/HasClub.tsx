@@ -3,7 +3,7 @@
 // the lists follows the role label the home was opened with. It is the club tab's content for
 // a member (no back control) and a route for any club (opened with "ClubBack").
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
