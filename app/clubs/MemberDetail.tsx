@@ -2,7 +2,7 @@
 // switch with its note, and "移除俱乐部" after a confirmation. After each rank change the
 // record is read again, so the switch shows what the service holds.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { TitleBar } from '../components/TitleBar';
@@ -13,6 +13,9 @@ import { first, readValue, unknownValue } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
+
+/** The browser's switch takes the thumb colour of the on state separately. */
+const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
 import { memberRecordOf, switchAfterReply, type MemberRecord } from './adminRules';
 
 export const LEFT_CLUB_CODE = 13;
@@ -122,6 +125,8 @@ export function MemberDetail() {
                   disabled={rank.busy}
                   accessibilityLabel="设置为副队长"
                   trackColor={{ true: colors.accent, false: colors.disabled }}
+                  thumbColor={colors.surface}
+                  {...ON_THUMB_WEB}
                   testID="vice-switch"
                 />
                 {/* The switch's touch box, a finger large, laid over the drawn switch. */}
