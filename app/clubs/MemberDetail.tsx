@@ -13,10 +13,10 @@ import { first, readValue, unknownValue } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
+import { memberRecordOf, switchAfterReply, type MemberRecord } from './adminRules';
 
 /** The browser's switch takes the thumb colour of the on state separately. */
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
-import { memberRecordOf, switchAfterReply, type MemberRecord } from './adminRules';
 
 export const LEFT_CLUB_CODE = 13;
 
