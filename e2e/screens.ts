@@ -634,6 +634,31 @@ export const SCREENS: ScreenRow[] = [
     ready: 'apply-list-screen',
   },
   {
+    screen: 'ApplyList',
+    state: '清空确认',
+    as: CAPTAIN,
+    reach: routeThenTap('ApplyList', {}, 'apply-list-bin'),
+    ready: 'apply-list-sheet',
+  },
+  {
+    screen: 'ClubDetail',
+    state: '队员',
+    as: MEMBER,
+    reach: route('ClubDetail', own),
+    ready: 'club-detail',
+  },
+  {
+    screen: 'MyActivityScreen',
+    state: '比赛筛选展开',
+    as: CAPTAIN,
+    reach: async ({ app }) => {
+      await app.tapTestId('tab-MyActivityScreen');
+      await app.tapTestId('segment-比赛');
+      await app.tapTestId('match-filter-cell-0');
+    },
+    ready: 'match-filter-list',
+  },
+  {
     screen: 'EntryGroupRule',
     state: '加入方式',
     as: CAPTAIN,
