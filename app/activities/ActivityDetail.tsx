@@ -10,7 +10,7 @@ import { useNav, useParams } from '../core/navigation';
 import { isRecord } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccount, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors, MIN_TAP } from '../core/theme';
 import { platform } from '../platform';
 import {
   canSeePhoneNumber,
@@ -261,7 +261,13 @@ const styles = StyleSheet.create({
   rowRight: layoutStyles.rowRight,
   value: layoutStyles.value,
   sectionTitle: layoutStyles.sectionTitle,
-  peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  peopleHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TAP,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
   // The head row carries the top padding, so that the count stays level with the title.
   peopleTitle: { paddingTop: 0 },
   faces: { paddingBottom: 12 },

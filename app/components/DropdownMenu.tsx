@@ -131,7 +131,7 @@ export function DropdownMenu({
                 </Text>
                 <Animated.Image
                   source={ARROW}
-                  style={[styles.arrow, { transform: [{ rotate }] }]}
+                  style={[styles.arrow, { tintColor: labelColor, transform: [{ rotate }] }]}
                   testID={`${testID}-arrow-${i}`}
                 />
               </Pressable>
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   cellText: { fontSize: fontSizes.medium, lineHeight: 21, flexShrink: 1 },
-  arrow: { width: 8, height: 8, marginLeft: 3, alignSelf: 'flex-end', marginBottom: 13 },
+  arrow: { width: 18, height: 18, marginLeft: 1 },
   content: { flex: 1 },
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
   mask: {

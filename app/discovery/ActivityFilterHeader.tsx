@@ -90,7 +90,7 @@ export function ActivityFilterHeader({ mode, searchDate }: ActivityFilterHeaderP
 
 const styles = StyleSheet.create({
   strip: {
-    height: DATE_TAB_HEIGHT,
+    height: DATE_TAB_HEIGHT + StyleSheet.hairlineWidth,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
