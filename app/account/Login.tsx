@@ -193,7 +193,7 @@ function WaitingLayer({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.waiting} testID="login-waiting" accessibilityViewIsModal>
-      <ActivityIndicator size="large" color={colors.onAccent} />
+      <ActivityIndicator accessibilityLabel="加载中" size="large" color={colors.onAccent} />
     </View>
   );
 }

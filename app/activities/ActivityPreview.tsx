@@ -146,7 +146,13 @@ export function ActivityPreview() {
         onPress={publish}
         style={[styles.publish, busy ? styles.publishBusy : null]}
       >
-        {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+        {busy ? (
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            color={colors.onAccent}
+            style={styles.spinner}
+          />
+        ) : null}
         <Text style={styles.publishText}>确认发布</Text>
       </Pressable>
       {toastElement}

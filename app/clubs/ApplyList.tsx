@@ -107,7 +107,11 @@ export function ApplyList() {
             >
               <View style={styles.agree}>
                 {agreeing === row.id ? (
-                  <ActivityIndicator size="small" color={colors.onAccent} />
+                  <ActivityIndicator
+                    accessibilityLabel="加载中"
+                    size="small"
+                    color={colors.onAccent}
+                  />
                 ) : (
                   <Text style={styles.agreeText}>同意</Text>
                 )}

@@ -175,7 +175,13 @@ export function ClubDetail() {
           {...a11yState({ busy, disabled: busy })}
           testID="club-detail-action"
         >
-          {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+          {busy ? (
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              color={colors.onAccent}
+              style={styles.spinner}
+            />
+          ) : null}
           <Text style={styles.bottomText}>
             {controls.action === 'dissolve' ? DISSOLVE_TEXT : QUIT_TEXT}
           </Text>

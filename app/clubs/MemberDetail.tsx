@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { a11yState, hiddenFromReader } from '../components/a11y';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
@@ -123,7 +124,7 @@ export function MemberDetail() {
                   value={vice}
                   onValueChange={onSwitch}
                   disabled={rank.busy}
-                  accessibilityLabel="设置为副队长"
+                  {...hiddenFromReader}
                   trackColor={{ true: colors.accent, false: colors.disabled }}
                   thumbColor={colors.surface}
                   {...ON_THUMB_WEB}
@@ -133,7 +134,7 @@ export function MemberDetail() {
                 <Pressable
                   accessibilityRole="switch"
                   accessibilityLabel="设置为副队长"
-                  accessibilityState={{ checked: vice, disabled: rank.busy }}
+                  {...a11yState({ checked: vice, disabled: rank.busy })}
                   disabled={rank.busy}
                   onPress={() => onSwitch(!vice)}
                   style={styles.switchTouch}

@@ -113,7 +113,13 @@ export function ActionSheet(props: {
               style={[styles.sheetButton, a.busy ? styles.dimmed : null]}
               onPress={a.onPress}
             >
-              {a.busy ? <ActivityIndicator color={colors.accent} style={styles.spinner} /> : null}
+              {a.busy ? (
+                <ActivityIndicator
+                  accessibilityLabel="加载中"
+                  color={colors.accent}
+                  style={styles.spinner}
+                />
+              ) : null}
               <Text style={styles.sheetDanger}>{a.text}</Text>
             </Pressable>
           ))}
@@ -150,7 +156,13 @@ export function BusyButton(props: {
       ]}
       testID={props.testID}
     >
-      {props.busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+      {props.busy ? (
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color={colors.onAccent}
+          style={styles.spinner}
+        />
+      ) : null}
       <Text style={styles.buttonText}>{props.text}</Text>
     </Pressable>
   );

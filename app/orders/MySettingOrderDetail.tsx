@@ -259,6 +259,7 @@ function ActionButton(props: {
     >
       {props.spinning ? (
         <ActivityIndicator
+          accessibilityLabel="加载中"
           color={props.primary ? colors.onAccent : colors.accent}
           style={styles.spinner}
           testID={`${props.testID}-busy`}

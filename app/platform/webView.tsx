@@ -26,7 +26,7 @@ export type WebViewComponent = ComponentType<WebViewProps>;
 function Loading() {
   return (
     <View style={styles.loading} testID="webview-loading">
-      <ActivityIndicator color={colors.accent} />
+      <ActivityIndicator accessibilityLabel="加载中" color={colors.accent} />
     </View>
   );
 }

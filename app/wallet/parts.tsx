@@ -22,7 +22,13 @@ export function WalletButton(props: {
       style={[styles.button, busy ? styles.busy : null]}
       testID={props.testID}
     >
-      {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color={colors.onAccent}
+          style={styles.spinner}
+        />
+      ) : null}
       <Text style={styles.buttonText}>{props.text}</Text>
     </Pressable>
   );

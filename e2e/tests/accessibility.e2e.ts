@@ -23,12 +23,20 @@ interface ContrastData {
   bgColor?: string;
 }
 
+/** Whether a colour is one of the set, within the rounding a browser's blending leaves. */
+function near(colour: string, set: ReadonlySet<string>): boolean {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  if (!/^#[0-9a-f]{6}$/.test(colour)) return false;
+  const c = rgb(colour);
+  return [...set].some((d) => rgb(d).every((v, i) => Math.abs(v - c[i]!) <= 3));
+}
+
 function designContrast(node: { any: { id: string; data: unknown }[] }): boolean {
   const check = node.any.find((c) => c.id === 'color-contrast');
   const data = (check?.data ?? {}) as ContrastData;
   const fg = (data.fgColor ?? '').toLowerCase();
   const bg = (data.bgColor ?? '').toLowerCase();
-  return DESIGN_FOREGROUNDS.has(fg) || DESIGN_BACKGROUNDS.has(bg);
+  return near(fg, DESIGN_FOREGROUNDS) || near(bg, DESIGN_BACKGROUNDS);
 }
 
 async function sweep(app: App) {
