@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/Icon';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
-import { a11yState } from '../components/a11y';
+import { a11yState, useDialogName } from '../components/a11y';
 
 export function Arrow() {
   return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;
@@ -93,10 +93,13 @@ export function ActionSheet(props: {
   actions: SheetAction[];
   onClose(): void;
   testID?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }) {
+  const layerRef = useDialogName(props.label ?? '操作');
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
-      <View style={styles.sheetLayer} testID={props.testID}>
+      <View ref={layerRef} style={styles.sheetLayer} testID={props.testID}>
         <Pressable
           style={styles.sheetVeil}
           accessibilityRole="button"

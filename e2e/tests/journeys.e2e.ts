@@ -140,7 +140,7 @@ e2e(
     await visible(captain, `member-row-${memberId}`).last().tap();
     await until(async () => (await top(captain)) === 'MemberDetail', 'the member opens');
     await captain.waitText(member);
-    await visible(captain, 'vice-switch').last().locator('input').click();
+    await visible(captain, 'vice-switch-touch').last().click();
     await captain.toast('已设置为副队长');
     await captain.settled();
 
