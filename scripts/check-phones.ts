@@ -80,7 +80,6 @@ async function exportBundle(project: string, work: string, platform: 'android' |
 
 function tail(text: string): string {
   // Metro's error output carries colour codes; keep the last lines readable.
-  // eslint-disable-next-line no-control-regex
   const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
   return plain.split('\n').slice(-40).join('\n');
 }
