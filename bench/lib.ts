@@ -13,6 +13,24 @@ export interface BenchRow {
   name: string;
   value: string;
   baseline?: string;
+  /** The figure this measure should reach, as printed. */
+  target?: string;
+  /** Whether it reaches the target (undefined: a figure without a target). */
+  met?: boolean;
+}
+
+/** The mark printed beside a row's target. */
+export function mark(row: BenchRow): string {
+  if (row.met === undefined) return '';
+  return row.met ? 'ok' : 'SHORT';
+}
+
+/**
+ * The service's p99 target against the static file of the same run: at most twice the static
+ * file's p99, or 10 ms above it where that is larger (a static file can answer in a millisecond).
+ */
+export function p99Target(staticP99: number): number {
+  return Math.max(2 * staticP99, staticP99 + 10);
 }
 
 export function tempDir(prefix: string): string {
@@ -231,7 +249,11 @@ export function runStandalone(bench: () => Promise<BenchRow[]>): void {
   bench().then(
     (rows) => {
       for (const r of rows)
-        console.log(`${r.name}: ${r.value}${r.baseline ? ` (${r.baseline})` : ''}`);
+        console.log(
+          `${r.name}: ${r.value}${r.baseline ? ` (${r.baseline})` : ''}${
+            r.target ? ` target ${r.target} ${mark(r)}` : ''
+          }`,
+        );
     },
     (err: unknown) => {
       console.error(err);

@@ -1,7 +1,8 @@
 // A screen whose code is loaded when the route is first shown: on web the bundler splits each
 // dynamic import() into a bundle of its own, fetched on demand. While it loads the page stays
-// blank; if it cannot be fetched (no network) the screen says so and offers to try again.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// blank but for a spinner; if it cannot be fetched (no network) the screen says so and offers to
+// try again.
+import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
@@ -12,38 +13,27 @@ export type ScreenLoader = () => Promise<ComponentType<object> | undefined>;
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重试';
 
-class LoadBoundary extends Component<
-  { children: ReactNode; onRetry(): void },
-  { failed: boolean }
-> {
-  override state = { failed: false };
+// The retry of the screen whose load failed.
+const RetryContext = createContext<() => void>(() => undefined);
 
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen} testID="screen-load-failed">
-        <TitleBar title="" />
-        <View style={styles.body}>
-          <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={RETRY_TEXT}
-            style={styles.retry}
-            onPress={() => {
-              this.setState({ failed: false });
-              this.props.onRetry();
-            }}
-          >
-            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-          </Pressable>
-        </View>
+function LoadFailed() {
+  const retry = useContext(RetryContext);
+  return (
+    <View style={styles.screen} testID="screen-load-failed">
+      <TitleBar title="" />
+      <View style={styles.body}>
+        <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_TEXT}
+          style={styles.retry}
+          onPress={retry}
+        >
+          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        </Pressable>
       </View>
-    );
-  }
+    </View>
+  );
 }
 
 function Loading() {
@@ -63,26 +53,36 @@ export function lazyScreen(
   load: ScreenLoader,
   fallback: () => ComponentType<object>,
 ): ComponentType<object> {
+  // Only a failed fetch of the code is caught here; an error while the screen renders is the
+  // screen's own.
   const make = () =>
     lazy(async () => {
-      const screen = await load();
-      return { default: screen ?? fallback() };
+      try {
+        const screen = await load();
+        return { default: screen ?? fallback() };
+      } catch {
+        failed = true;
+        return { default: LoadFailed };
+      }
     });
+  let failed = false;
   let Loaded = make();
   function LazyScreen(props: object) {
-    // A failed load is not cached by React.lazy's caller: a retry makes a new one.
+    // A failed load is kept by React.lazy: a retry makes a new one.
     const [, setAttempt] = useState(0);
+    const retry = () => {
+      if (failed) {
+        failed = false;
+        Loaded = make();
+      }
+      setAttempt((n) => n + 1);
+    };
     return (
-      <LoadBoundary
-        onRetry={() => {
-          Loaded = make();
-          setAttempt((n) => n + 1);
-        }}
-      >
+      <RetryContext.Provider value={retry}>
         <Suspense fallback={<Loading />}>
           <Loaded {...props} />
         </Suspense>
-      </LoadBoundary>
+      </RetryContext.Provider>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ALL_SCREENS } from '../../allScreens';
@@ -66,6 +67,38 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(attempts).toBe(2);
+    errors.mockRestore();
+  });
+
+  it('leaves an error while the loaded screen renders to the screen, not to the loader', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = () => {
+      throw new Error('render failed');
+    };
+    const Screen = lazyScreen(
+      'X',
+      async () => Broken as never,
+      () => Fallback,
+    );
+    let caught: unknown;
+    class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError(e: unknown) {
+        caught = e;
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <Text>caught</Text> : this.props.children;
+      }
+    }
+    render(
+      <Catch>
+        <Screen />
+      </Catch>,
+    );
+    expect(await screen.findByText('caught')).toBeTruthy();
+    expect((caught as Error).message).toBe('render failed');
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     errors.mockRestore();
   });
 });
