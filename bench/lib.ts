@@ -138,6 +138,22 @@ export function startupJavascriptSize(exportDir: string): {
   return { raw, gzip, files: sources.length };
 }
 
+/** Raw and gzip bytes of the given JavaScript files of a web export (addresses from its root). */
+export function scriptsSize(
+  exportDir: string,
+  addresses: readonly string[],
+): { raw: number; gzip: number; files: number } {
+  let raw = 0;
+  let gzip = 0;
+  const unique = [...new Set(addresses)];
+  for (const a of unique) {
+    const data = fs.readFileSync(path.join(exportDir, decodeURIComponent(a).replace(/^\//, '')));
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: unique.length };
+}
+
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
