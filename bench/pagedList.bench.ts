@@ -185,8 +185,9 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'PagedList (Chromium test page): page requests for 1,000 rows',
         value: String(requests),
-        target: `${PAGES}`,
-        met: requests === PAGES,
+        // A full last page leaves the end unknown: one more request finds it empty.
+        target: `at most ${PAGES + 1}`,
+        met: requests <= PAGES + 1,
       },
     ];
   } finally {
