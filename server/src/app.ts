@@ -30,10 +30,11 @@ import {
 import { RIGHTS, type Right } from './rights';
 import { registerGeocodeSandbox } from './sandbox/geocode';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
-import { createSmsSender } from './sandbox/sms';
+import { createSmsSender, type SmsLimits } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
 import { loadSigninKey } from './security';
 import { seedIfEmpty } from './seed';
+import { DEFAULT_UNPAID_HOLD_MS, releaseExpiredSignUps } from './domain';
 import * as accounts from './modules/accounts';
 import * as accountFlows from './modules/accountFlows';
 import * as activities from './modules/activities';
@@ -57,6 +58,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Further modules registered after the built-in ones. */
   modules?: readonly ServiceModule[];
+  /** How long an unpaid sign-up holds its places (ms); default 15 minutes. */
+  unpaidHoldMs?: number;
+  /** SMS codes per caller address and altogether per minute; defaults in sandbox/sms.ts. */
+  smsLimits?: Partial<SmsLimits>;
 }
 
 export interface ServiceModule {
@@ -71,6 +76,8 @@ export interface Server {
   ctx: Ctx;
   /** Every registered service path with its right. */
   paths: readonly RegisteredPath[];
+  /** Removes the uploaded pictures nothing refers to (also run at start and hourly). */
+  sweepPictures(): string[];
   close(): Promise<void>;
 }
 
@@ -85,6 +92,9 @@ const MODULES: readonly ServiceModule[] = [
   wallet,
   settings,
 ];
+
+/** How often the unused pictures are swept. */
+const PICTURE_SWEEP_MS = 3600_000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
 
@@ -105,6 +115,9 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
   const sandbox = opts.sandbox ?? true;
   const now = opts.now ?? Date.now;
   const webDir = path.resolve(opts.webDir ?? DEFAULT_WEB_DIR);
+  const unpaidHoldMs = opts.unpaidHoldMs ?? DEFAULT_UNPAID_HOLD_MS;
+  if (!Number.isFinite(unpaidHoldMs) || unpaidHoldMs <= 0)
+    throw new Error(`unpaidHoldMs must be a positive number of ms, not ${unpaidHoldMs}`);
 
   const db = openDatabase(dataDir);
   let app: FastifyInstance | undefined;
@@ -118,9 +131,10 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       imgDir,
       sandbox,
       now,
-      sms: createSmsSender({ sandbox, now }),
+      sms: createSmsSender({ sandbox, now, ...(opts.smsLimits ? { limits: opts.smsLimits } : {}) }),
       payments: createPaymentPeer({ sandbox, now }),
       signinKey,
+      unpaidHoldMs,
       storePicture: makePictureStore(db, imgDir, now),
     };
 
@@ -138,12 +152,25 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
     const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
     await app.ready();
     const ready = app;
+    const sweepPictures = (): string[] =>
+      db.open ? accountFlows.sweepUnusedPictures(db, imgDir, now()) : [];
+    sweepPictures();
+    const sweeper = setInterval(() => {
+      try {
+        sweepPictures();
+      } catch (err) {
+        ready.log.error(err);
+      }
+    }, PICTURE_SWEEP_MS);
+    sweeper.unref();
     return {
       app: ready,
       db,
       ctx,
       paths: api.paths(),
+      sweepPictures,
       async close() {
+        clearInterval(sweeper);
         await ready.close();
         await api.idle();
         if (db.open) db.close();
@@ -189,6 +216,13 @@ async function configure(
 
   app.setErrorHandler(failureReply);
 
+  // Unpaid sign-ups past their hold time give their places back before any request reads or
+  // takes places (the payments refuse them by their own check as well).
+  app.addHook('onRequest', async (request) => {
+    if (isUnder(request.url, API_PREFIX) || isUnder(request.url, '/sandbox/'))
+      releaseExpiredSignUps(db, ctx.now(), ctx.unpaidHoldMs);
+  });
+
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => notFound(request, reply, hasWeb));
 
@@ -233,7 +267,7 @@ async function configure(
           if (!code) return reply.code(404).send({ code: null });
           return reply.send({ code });
         });
-        registerPaymentSandbox(scope, db, ctx.payments);
+        registerPaymentSandbox(scope, db, ctx.payments, ctx.unpaidHoldMs);
         registerGeocodeSandbox(scope, db);
       },
       { prefix: '/sandbox' },
