@@ -18,11 +18,17 @@ export function createRootStack(screens: ScreenMap) {
     TAB_ROUTES.map((r) => [r, screens[r] ?? makePlaceholderScreen(r)]),
   ) as Record<TabRoute, ComponentType<object>>;
   const TabContainer = createTabContainer(tabScreens);
-  const stackScreens = STACK_ROUTES.map((name) => ({
-    name,
-    component:
-      name === 'TabContainer' ? TabContainer : (screens[name] ?? makePlaceholderScreen(name)),
-  }));
+  // Each route's component is asked for when the route is first shown (getComponent): a lazily
+  // loaded screen fetches its code then.
+  const stackScreens = STACK_ROUTES.map((name) => {
+    let component: ComponentType<object> | undefined;
+    return {
+      name,
+      getComponent: () =>
+        (component ??=
+          name === 'TabContainer' ? TabContainer : (screens[name] ?? makePlaceholderScreen(name))),
+    };
+  });
 
   function RootStack({ onReady }: { onReady?: () => void }) {
     return (
@@ -32,7 +38,7 @@ export function createRootStack(screens: ScreenMap) {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
         >
           {stackScreens.map((s) => (
-            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+            <Stack.Screen key={s.name} name={s.name} getComponent={s.getComponent} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
