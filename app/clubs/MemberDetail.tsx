@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { a11yState, hiddenFromReader } from '../components/a11y';
+import { a11yState, hiddenOnWeb } from '../components/a11y';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
@@ -124,7 +124,7 @@ export function MemberDetail() {
                   value={vice}
                   onValueChange={onSwitch}
                   disabled={rank.busy}
-                  {...hiddenFromReader}
+                  {...hiddenOnWeb}
                   trackColor={{ true: colors.accent, false: colors.disabled }}
                   thumbColor={colors.surface}
                   {...ON_THUMB_WEB}
