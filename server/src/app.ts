@@ -28,6 +28,7 @@ import {
   type RegisteredPath,
 } from './protocol';
 import { RIGHTS, type Right } from './rights';
+import { createChaos, installChaos, registerChaosSandbox, type Chaos } from './sandbox/chaos';
 import { registerGeocodeSandbox } from './sandbox/geocode';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
 import { createSmsSender } from './sandbox/sms';
@@ -71,6 +72,8 @@ export interface Server {
   ctx: Ctx;
   /** Every registered service path with its right. */
   paths: readonly RegisteredPath[];
+  /** The chaos mode of the protocol replies (no rule: off; only with the sandbox on). */
+  chaos: Chaos;
   close(): Promise<void>;
 }
 
@@ -135,7 +138,8 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       // header, a malformed request head) are answered with the envelope as well.
       clientErrorHandler,
     });
-    const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
+    const chaos = createChaos();
+    const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])], chaos);
     await app.ready();
     const ready = app;
     return {
@@ -143,6 +147,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       db,
       ctx,
       paths: api.paths(),
+      chaos,
       async close() {
         await ready.close();
         await api.idle();
@@ -162,6 +167,7 @@ async function configure(
   ctx: Ctx,
   webDir: string,
   modules: readonly ServiceModule[],
+  chaos: Chaos,
 ): Promise<Api> {
   await app.register(multipart, { throwFileSizeLimit: true });
 
@@ -188,6 +194,9 @@ async function configure(
   });
 
   app.setErrorHandler(failureReply);
+
+  // Faulty replies on demand, for trying the app against them (sandbox only; off by default).
+  if (ctx.sandbox) installChaos(app, chaos, API_PREFIX);
 
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => notFound(request, reply, hasWeb));
@@ -235,6 +244,7 @@ async function configure(
         });
         registerPaymentSandbox(scope, db, ctx.payments);
         registerGeocodeSandbox(scope, db);
+        registerChaosSandbox(scope, chaos);
       },
       { prefix: '/sandbox' },
     );
