@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { SportType } from '../components/sports';
 import { openRoute } from '../core/navigation';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
-import { CLUB_EMBLEM, NO_CLUB_HEADER, SEARCH_ICON } from './clubArt';
+import { CLUB_EMBLEM, NO_CLUB_HEADER } from './clubArt';
 import { ClubTabs } from './ClubTabs';
 import { RecommendedClubList } from './RecommendedClubList';
 
@@ -33,7 +34,7 @@ export function NoClub() {
             accessibilityLabel="搜索俱乐部名称"
             testID="no-club-search"
           >
-            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+            <Icon name="search" size={18} color={colors.secondaryText} style={styles.searchIcon} />
             <Text style={styles.searchText}>搜索俱乐部名称</Text>
           </Pressable>
           <View style={styles.emblemFrame}>
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.md,
   },
-  searchIcon: { width: 18, height: 18, marginRight: spacing.sm },
+  searchIcon: { marginRight: spacing.sm },
   searchText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.mutedText },
   emblemFrame: {
     marginTop: spacing.lg,

@@ -7,4 +7,3 @@ export const CLUB_SETTINGS_ICON: ImageSourcePropType = require('../assets/bgImag
 export const CLUB_ADD_ICON: ImageSourcePropType = require('../assets/bgImage/club_add.png');
 export const CLUB_EMBLEM: ImageSourcePropType = require('../assets/bgImage/club_emblem.png');
 export const NO_CLUB_HEADER: ImageSourcePropType = require('../assets/bgImage/noclub_header.png');
-export const SEARCH_ICON: ImageSourcePropType = require('../assets/bgImage/home_search.png');

@@ -1,10 +1,11 @@
 // The search screen: the first two activities and clubs whose names hold the text last
 // submitted, each section with a way to the full list. It searches once (empty text) on opening.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
 import { ClubCard } from '../components/ClubCard';
+import { Icon } from '../components/Icon';
 import {
   readActivitySummary,
   readClubSummary,
@@ -20,7 +21,6 @@ import { useService } from '../core/screen';
 import { colors, fontSizes } from '../core/theme';
 import { SearchBar } from './SearchBar';
 
-const MORE_ARROW = require('../assets/bgImage/home_more_arrow.png');
 /** Entries shown per section. */
 export const SECTION_ENTRIES = 2;
 
@@ -136,7 +136,7 @@ function Heading({ title, onMore, testID }: { title: string; onMore(): void; tes
         style={styles.more}
       >
         <Text style={styles.moreText}>查看更多</Text>
-        <Image source={MORE_ARROW} style={styles.moreIcon} />
+        <Icon name="arrow-right" size={12} color={colors.secondaryText} style={styles.moreIcon} />
       </Pressable>
     </View>
   );
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
   },
   more: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   moreText: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
-  moreIcon: { width: 12, height: 12, marginLeft: 2 },
+  moreIcon: { marginLeft: 2 },
 });

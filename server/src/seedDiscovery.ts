@@ -122,7 +122,7 @@ export function seedDiscovery(db: Db, now: number): void {
     { sport: 2, name: '浦江足球邀请赛', start: at(3, 15), hours: 2, enrollEnd: at(2, 20) },
     { sport: 1, name: '羽毛球城市公开赛', start: at(5, 9), hours: 4, enrollEnd: at(4, 20) },
     // Sign-up closed, not begun.
-    { sport: 3, name: '篮球擂台赛', start: soon + 4 * HOUR, hours: 2, enrollEnd: now - FIVE_MIN },
+    { sport: 3, name: '篮球擂台赛', start: soon + 3 * HOUR, hours: 2, enrollEnd: now - FIVE_MIN },
     // Running.
     { sport: 2, name: '足球夜间联赛', start: running, hours: 3, enrollEnd: running - HOUR },
     // Finished.
