@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { navigationRef } from './navigation';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
 import type { ScreenMap } from './screenMap';
 import { createTabContainer } from './TabContainer';
 import { colors } from './theme';
@@ -15,13 +16,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function createRootStack(screens: ScreenMap) {
   const tabScreens = Object.fromEntries(
-    TAB_ROUTES.map((r) => [r, screens[r] ?? makePlaceholderScreen(r)]),
+    TAB_ROUTES.map((r) => [
+      r,
+      withScreenBoundary(screens[r] ?? makePlaceholderScreen(r), r, false),
+    ]),
   ) as Record<TabRoute, ComponentType<object>>;
   const TabContainer = createTabContainer(tabScreens);
   const stackScreens = STACK_ROUTES.map((name) => ({
     name,
+    // Each screen is drawn inside its own error boundary (the tabs inside the container).
     component:
-      name === 'TabContainer' ? TabContainer : (screens[name] ?? makePlaceholderScreen(name)),
+      name === 'TabContainer'
+        ? TabContainer
+        : withScreenBoundary(screens[name] ?? makePlaceholderScreen(name), name, true),
   }));
 
   function RootStack({ onReady }: { onReady?: () => void }) {
