@@ -77,6 +77,12 @@ describe('chaos mode', () => {
     assert.ok(Array.isArray(JSON.parse(r.text).data));
   });
 
+  test('a request marked x-chaos: off is answered as usual', async () => {
+    t.server.chaos.set('*', 'notJson');
+    const res = await fetch(`${t.api}findBanner`, { headers: { 'x-chaos': 'off' } });
+    assert.ok(Array.isArray(JSON.parse(await res.text()).data));
+  });
+
   test('drop closes the connection mid-reply', async () => {
     t.server.chaos.set('*', 'drop');
     await assert.rejects(raw('findBanner'));

@@ -13,7 +13,8 @@
 //
 // The handler runs as usual in every kind: only its reply is spoiled, as on a real network.
 // Rules are set through GET/POST/DELETE /sandbox/chaos (loopback only, like the other helpers)
-// or directly on the controller from tests.
+// or directly on the controller from tests; a request with the header "x-chaos: off" (a test's
+// own set-up call) is answered as usual.
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -36,6 +37,8 @@ export interface ChaosRule {
 }
 
 export const EVERY_PATH = '*';
+/** A request carrying this header with the value "off" is never spoiled (test set-up calls). */
+export const CHAOS_EXEMPT_HEADER = 'x-chaos';
 const DEFAULT_DELAY_MS = 3000;
 const MAX_DELAY_MS = 120_000;
 
@@ -149,7 +152,8 @@ export function installChaos(app: FastifyInstance, chaos: Chaos, prefix: string)
     'onSend',
     async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
       const p = protocolPath(request.url, prefix);
-      const rule = p === undefined ? undefined : chaos.ruleFor(p);
+      const exempt = request.headers[CHAOS_EXEMPT_HEADER] === 'off';
+      const rule = p === undefined || exempt ? undefined : chaos.ruleFor(p);
       if (!rule) return payload;
       reply.header('cache-control', 'no-store');
       const text = payloadText(payload);
