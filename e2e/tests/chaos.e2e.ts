@@ -231,6 +231,18 @@ async function reach(row: ScreenRow, ctx: ReachContext): Promise<void> {
     .waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/**
+ * Screens reached through another screen's data (the detail's sign-up button, the home's
+ * loaded cards): reached with the service sound, then the chaos meets their main action.
+ */
+function reachedBeforeChaos(row: ScreenRow): boolean {
+  return (
+    row.screen === 'ActivitySignUpPeopleList' ||
+    row.screen === 'ConfirmOrder' ||
+    (row.screen === 'MyHomeScreen' && row.state === '选择日期')
+  );
+}
+
 /** One screen under one kind: reached with the chaos on, its main action played, checked. */
 async function playUnderChaos(row: ScreenRow, kind: Kind): Promise<void> {
   const svc = await theService();
@@ -240,8 +252,14 @@ async function playUnderChaos(row: ScreenRow, kind: Kind): Promise<void> {
   };
   const { app, ctx } = await launchFor(svc, row, sink);
   try {
-    await setChaos(svc, kind);
-    await reach(row, ctx);
+    if (reachedBeforeChaos(row)) {
+      await reach(row, ctx);
+      await app.settled();
+      await setChaos(svc, kind);
+    } else {
+      await setChaos(svc, kind);
+      await reach(row, ctx);
+    }
     const played: Played = { typed: [] };
     const action = ACTIONS[row.screen];
     if (action) await action(app, played);
