@@ -135,6 +135,10 @@ const ACTIONS: Record<string, (app: App, played: Played) => Promise<void>> = {
     await app.tapTestId('detail-signup');
   },
   ConfirmOrder: async (app) => {
+    // The count picker may stand open: confirm it first.
+    if ((await visibleCount(app, 'proxy-picker-confirm')) > 0) {
+      await app.tapTestId('proxy-picker-confirm');
+    }
     await app.tapTestId('confirm-order-button');
   },
   MySettingProfileItem: async (app, p) => {
@@ -308,11 +312,26 @@ test(
       await unreachable(app, svc, true);
       for (const row of SCREENS) {
         if (row.as !== null && row.as !== CAPTAIN) continue;
-        if (row.as === null) await app.page.evaluate(() => localStorage.clear());
+        const rowStarted = Date.now();
+        if (row.as === null) {
+          await app.page.evaluate(() =>
+            (
+              window as unknown as { __zarvelSandbox: { clearStoredData(): Promise<void> } }
+            ).__zarvelSandbox.clearStoredData(),
+          );
+        }
         await app.reload();
         await app.waitStack(row.as === null ? ['TabContainer', 'Login'] : ['TabContainer']);
         const played: Played = { typed: [] };
-        await reach(row, ctx);
+        if (reachedBeforeChaos(row)) {
+          await unreachable(app, svc, false);
+          await app.reload();
+          await reach(row, ctx);
+          await app.settled();
+          await unreachable(app, svc, true);
+        } else {
+          await reach(row, ctx);
+        }
         const action = ACTIONS[row.screen];
         if (action && row.screen !== 'MyHomeScreen') await action(app, played);
         assert.deepEqual(
@@ -320,6 +339,7 @@ test(
           [],
           `${row.screen} (${row.state}), no service`,
         );
+        if (process.env.CHAOS_TRACE) console.log(row.screen, row.state, Date.now() - rowStarted);
         if (row.as === null) {
           // Signed in again for the rows that need it (saved as a sign-in would).
           const c = await credentialsFor(svc, CAPTAIN, 'zarvel123');
