@@ -1,4 +1,6 @@
 // Replies whose members have the wrong type are failed requests, not records drawn empty.
+import { readClubHeader } from '../../clubs/clubReaders';
+import { readActivitySummary, readClubSummary } from '../../components/summaries';
 import { readValue } from '../../core/readers';
 import { readBanners } from '../../discovery/MyHomeScreen';
 import { readActivityInfoRecord, readSignUpRecords } from '../activityInfo';
@@ -31,6 +33,20 @@ describe('reply shapes', () => {
     ['a sign-up that is not a record', readSignUpRecords, [signUp, 'x'], false],
     ['activity record', readActivityInfoRecord, { activityName: '畅打', currentNum: 3 }, true],
     ['activity name as a list', readActivityInfoRecord, { activityName: ['畅打'] }, false],
+  ])('%s', (_what, reader, value, usable) => {
+    expect(readValue(reader as (v: unknown, p: string) => unknown, value).ok).toBe(usable);
+  });
+});
+
+describe('card and club replies', () => {
+  it.each([
+    ['activity card', readActivitySummary, { id: 3, activityName: '畅打' }, true],
+    ['activity card without a name', readActivitySummary, { id: 3 }, true],
+    ['activity card name as a list', readActivitySummary, { id: 3, activityName: ['x'] }, false],
+    ['club card', readClubSummary, { id: 1, name: '羽翼', num: 20 }, true],
+    ['club card count as an object', readClubSummary, { id: 1, num: { n: 20 } }, false],
+    ['club header', readClubHeader, { name: '羽翼', clubIntroduce: null }, true],
+    ['club header name as a list', readClubHeader, { name: ['羽翼'] }, false],
   ])('%s', (_what, reader, value, usable) => {
     expect(readValue(reader as (v: unknown, p: string) => unknown, value).ok).toBe(usable);
   });
