@@ -273,7 +273,8 @@ async function playUnderChaos(row: ScreenRow, kind: Kind): Promise<void> {
   try {
     await playOn(own ?? (await theService()), row, kind);
   } finally {
-    await own?.dispose();
+    // A connection the chaos left half-answered may hold the service's close: never wait long.
+    if (own) await Promise.race([own.dispose(), delay(5000)]);
   }
 }
 

@@ -170,17 +170,16 @@ export function installChaos(app: FastifyInstance, chaos: Chaos, prefix: string)
         case 'drop': {
           const full = Buffer.from(text ?? NOT_JSON_BODY, 'utf8');
           const half = full.subarray(0, Math.max(1, Math.floor(full.length / 2)));
-          reply.header('content-length', String(full.length));
+          reply.header('content-length', String(full.length)).header('connection', 'close');
+          const res = reply.raw;
           let sent = false;
-          // Half of the body, then the stream fails: the connection is closed mid-reply.
+          // Half of the body, then the connection is closed under it.
           return new Readable({
             read() {
-              if (sent) {
-                this.destroy(new Error('connection dropped by the chaos mode'));
-                return;
-              }
+              if (sent) return;
               sent = true;
               this.push(half);
+              setTimeout(() => res.destroy(), 20);
             },
           });
         }
