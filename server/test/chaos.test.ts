@@ -30,7 +30,7 @@ describe('chaos mode', () => {
     assert.equal(r.status, 200);
     const env = JSON.parse(r.text) as { data: unknown[] };
     assert.ok(Array.isArray(env.data) && env.data.length > 0);
-    assert.deepEqual((await (await helper('GET', '')).json()).rules, {});
+    assert.deepEqual(((await (await helper('GET', '')).json()) as { rules: unknown }).rules, {});
   });
 
   let plainKeys = 0;
