@@ -141,8 +141,8 @@ function payloadText(payload: unknown): string | undefined {
 function protocolPath(url: string, prefix: string): string | undefined {
   if (!url.startsWith(prefix)) return undefined;
   const p = (url.slice(prefix.length).split('?')[0] ?? '').replace(/\/+$/, '');
-  // Stored pictures are files, not protocol replies.
-  if (p === '' || p.startsWith('files/')) return undefined;
+  // Stored pictures and the banners' pages are files, not protocol replies.
+  if (p === '' || p.startsWith('files/') || p.endsWith('.html')) return undefined;
   return p;
 }
 
