@@ -1,3 +1,5 @@
+// Expo's runtime: among others it installs the loader of split bundles (dynamic import()).
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './app/App';

@@ -4,35 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { screens as accountScreens } from './account/screens';
-import { screens as activityScreens } from './activities/screens';
-import { screens as clubScreens } from './clubs/screens';
 import { appStore } from './core/appStore';
-import { demoScreens } from './core/DemoScreens';
 import { createRootStack } from './core/RootStack';
-import type { ScreenMap } from './core/screenMap';
 import { installSandboxBridge } from './core/sandboxBridge';
+import { LAZY_SCREENS } from './lazyScreens';
 import { configurationProblem, getSettings } from './core/settings';
-import { screens as discoveryScreens } from './discovery/screens';
-import { screens as orderScreens } from './orders/screens';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
 import { ToastHost } from './components/Toast';
-import { screens as settingsScreens } from './settings/screens';
-import { screens as walletScreens } from './wallet/screens';
 import { colors } from './core/theme';
-
-export const ALL_SCREENS: ScreenMap = {
-  ...demoScreens,
-  ...accountScreens,
-  ...discoveryScreens,
-  ...activityScreens,
-  ...orderScreens,
-  ...clubScreens,
-  ...walletScreens,
-  ...settingsScreens,
-};
 
 let wechatRegistered = false;
 
@@ -54,7 +35,9 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
   );
 }
 
-const DefaultRootStack = createRootStack(ALL_SCREENS);
+// Screens other than the first load on demand; tests pass a root stack of ALL_SCREENS
+// (allScreens.ts), loaded at once.
+const DefaultRootStack = createRootStack(LAZY_SCREENS);
 
 export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentType }) {
   const problem = configurationProblem();

@@ -12,6 +12,7 @@ import { DAY_MS, formatDay, shanghaiDayStart } from '../server/src/time';
 import {
   load,
   ms,
+  p99Target,
   percentile,
   runStandalone,
   startServiceProcess,
@@ -220,7 +221,9 @@ export async function run(): Promise<BenchRow[]> {
           await load({ clients: CLIENTS, total: REQUESTS, request: c.request, ok: c.ok }),
         );
       }
-      const staticText = `static file: ${latencyText(results.get('static file')!)}`;
+      const staticResult = results.get('static file')!;
+      const staticText = `static file: ${latencyText(staticResult)}`;
+      const limit = p99Target(percentile(staticResult.latencies, 99));
       const rows: BenchRow[] = [];
       for (const c of cases) {
         if (c.name === 'static file') continue;
@@ -230,6 +233,8 @@ export async function run(): Promise<BenchRow[]> {
           name: `${c.name} (${ACTIVITIES} activities, ${CLUBS} clubs, ${CLIENTS} clients)`,
           value: latencyText(r),
           baseline: staticText,
+          target: `p99 at most ${ms(limit)}`,
+          met: percentile(r.latencies, 99) <= limit,
         });
       }
       return rows;

@@ -88,7 +88,8 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'launch with saved credentials: protocol requests',
         value: String(sent.length),
-        baseline: `${EXPECTED.length} expected`,
+        target: `${EXPECTED.length} (${EXPECTED.join(', ')})`,
+        met: sent.length === EXPECTED.length,
       },
     ];
     for (const [request, n] of [...counts.entries()].sort()) {
@@ -96,12 +97,12 @@ export async function run(): Promise<BenchRow[]> {
       rows.push({
         name: `launch: ${request}`,
         value: String(n),
-        ...(EXPECTED.includes(pathName) ? { baseline: '1 expected' } : {}),
+        ...(EXPECTED.includes(pathName) ? { target: '1', met: n === 1 } : {}),
       });
     }
     for (const p of EXPECTED) {
       if (![...counts.keys()].some((k) => k.endsWith(` ${p}`))) {
-        rows.push({ name: `launch: ${p}`, value: '0', baseline: '1 expected' });
+        rows.push({ name: `launch: ${p}`, value: '0', target: '1', met: false });
       }
     }
     return rows;

@@ -13,6 +13,24 @@ export interface BenchRow {
   name: string;
   value: string;
   baseline?: string;
+  /** The figure this measure should reach, as printed. */
+  target?: string;
+  /** Whether it reaches the target (undefined: a figure without a target). */
+  met?: boolean;
+}
+
+/** The mark printed beside a row's target. */
+export function mark(row: BenchRow): string {
+  if (row.met === undefined) return '';
+  return row.met ? 'ok' : 'SHORT';
+}
+
+/**
+ * The service's p99 target against the static file of the same run: at most twice the static
+ * file's p99, or 10 ms above it where that is larger (a static file can answer in a millisecond).
+ */
+export function p99Target(staticP99: number): number {
+  return Math.max(2 * staticP99, staticP99 + 10);
 }
 
 export function tempDir(prefix: string): string {
@@ -118,6 +136,22 @@ export function startupJavascriptSize(exportDir: string): {
     gzip += zlib.gzipSync(data, { level: 9 }).length;
   }
   return { raw, gzip, files: sources.length };
+}
+
+/** Raw and gzip bytes of the given JavaScript files of a web export (addresses from its root). */
+export function scriptsSize(
+  exportDir: string,
+  addresses: readonly string[],
+): { raw: number; gzip: number; files: number } {
+  let raw = 0;
+  let gzip = 0;
+  const unique = [...new Set(addresses)];
+  for (const a of unique) {
+    const data = fs.readFileSync(path.join(exportDir, decodeURIComponent(a).replace(/^\//, '')));
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: unique.length };
 }
 
 export function percentile(values: readonly number[], p: number): number {
@@ -231,7 +265,11 @@ export function runStandalone(bench: () => Promise<BenchRow[]>): void {
   bench().then(
     (rows) => {
       for (const r of rows)
-        console.log(`${r.name}: ${r.value}${r.baseline ? ` (${r.baseline})` : ''}`);
+        console.log(
+          `${r.name}: ${r.value}${r.baseline ? ` (${r.baseline})` : ''}${
+            r.target ? ` target ${r.target} ${mark(r)}` : ''
+          }`,
+        );
     },
     (err: unknown) => {
       console.error(err);

@@ -18,6 +18,11 @@ import {
 } from './lib';
 
 export const MAX_MOUNTED_ROWS = 60;
+/**
+ * The heap may grow this much from 10 to 1,000 rows: the rows' data (a few hundred bytes each)
+ * stays, their views do not.
+ */
+export const HEAP_GROWTH_MB = 5;
 const PAGES = 100;
 
 // The test page, written into the snapshot of the app as its entry.
@@ -163,7 +168,8 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'PagedList (Chromium test page): rows mounted at 1,000 rows',
         value: String(at1000.mounted),
-        baseline: `at most ${MAX_MOUNTED_ROWS}`,
+        target: `at most ${MAX_MOUNTED_ROWS}`,
+        met: at1000.mounted <= MAX_MOUNTED_ROWS,
       },
       {
         name: 'PagedList (Chromium test page): JS heap at 10 rows',
@@ -172,10 +178,16 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'PagedList (Chromium test page): JS heap at 1,000 rows',
         value: `${at1000.heapMb.toFixed(1)} MB`,
+        baseline: `${at10.heapMb.toFixed(1)} MB at 10 rows`,
+        target: `at most ${(at10.heapMb + HEAP_GROWTH_MB).toFixed(1)} MB (10 rows + ${HEAP_GROWTH_MB} MB)`,
+        met: at1000.heapMb <= at10.heapMb + HEAP_GROWTH_MB,
       },
       {
         name: 'PagedList (Chromium test page): page requests for 1,000 rows',
         value: String(requests),
+        // A full last page leaves the end unknown: one more request finds it empty.
+        target: `at most ${PAGES + 1}`,
+        met: requests <= PAGES + 1,
       },
     ];
   } finally {

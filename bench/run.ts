@@ -18,6 +18,8 @@ import {
   exportWeb,
   javascriptSize,
   startupJavascriptSize,
+  mark,
+  scriptsSize,
   kb,
   load,
   median,
@@ -33,6 +35,8 @@ import {
 } from './lib';
 
 const STARTUP_RUNS = 5;
+/** The JavaScript loaded before the home screen shows may be this many times the blank app's. */
+const STARTUP_RATIO = 1.3;
 const CLIENTS = 50;
 const REQUESTS = 2000;
 const WARMUP = 200;
@@ -104,48 +108,87 @@ const WATCH_TAB_BAR = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+// Notes the first animation frame in which the home screen shows the service's data: the banner
+// is drawn and the reply of recommendActivityAndClub has arrived and been drawn (one frame
+// later).
+const WATCH_HOME_DATA = `(() => {
+  const shown = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ checkOpacity: true, visibilityProperty: true });
+  };
+  const replied = () =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/api/recommendActivityAndClub') && e.responseEnd > 0);
+  let seen = 0;
+  const tick = () => {
+    if (shown(document.querySelector('[data-testid="home-banner"]')) && replied()) seen += 1;
+    if (seen >= 2) window.__homeDataAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
 interface Timing {
+  /** Milliseconds from navigation until the watched moment, one per cold load. */
   times: number[];
+  /** The same loads' times until the tab bar showed. */
+  tabBar: number[];
+  /** Addresses of the JavaScript loaded until the watched moment (of the last load). */
+  scripts: string[];
 }
 
+type Watched = '__tabBarVisibleAt' | '__homeDataAt';
+
 /**
- * Cold loads of the page until the tab bar shows. `prepare` runs in a first visit of each fresh
- * browser context (for example saving credentials); the measured load then bypasses the cache.
+ * Cold loads of the page until `watch` notes its moment (the tab bar, or the home screen's
+ * data). `prepare` runs in a first visit of each fresh browser context (for example saving
+ * credentials); the measured load then bypasses the cache.
  */
 async function startupTimes(
   browser: Browser,
   url: string,
+  watch: Watched,
   prepare?: (page: import('playwright-core').Page) => Promise<void>,
 ): Promise<Timing> {
   const times: number[] = [];
+  const tabBar: number[] = [];
+  let scripts: string[] = [];
+  const moment = (name: string) => (window as unknown as Record<string, number | undefined>)[name];
   for (let i = 0; i < STARTUP_RUNS; i += 1) {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     try {
       await context.addInitScript({ content: WATCH_TAB_BAR });
+      if (watch === '__homeDataAt') await context.addInitScript({ content: WATCH_HOME_DATA });
       const page = await context.newPage();
       await page.goto(url);
       if (prepare) await prepare(page);
-      else
-        await page.waitForFunction(
-          () => (window as unknown as { __tabBarVisibleAt?: number }).__tabBarVisibleAt,
-          null,
-          { timeout: 30_000 },
-        );
+      else await page.waitForFunction(moment, watch, { timeout: 30_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.goto(url);
-      const at = await page.waitForFunction(
-        () => (window as unknown as { __tabBarVisibleAt?: number }).__tabBarVisibleAt,
-        null,
-        { timeout: 30_000, polling: 20 },
+      const at = Number(
+        await (
+          await page.waitForFunction(moment, watch, { timeout: 30_000, polling: 20 })
+        ).jsonValue(),
       );
-      times.push(Number(await at.jsonValue()));
+      await page.waitForFunction(moment, '__tabBarVisibleAt', { timeout: 30_000, polling: 20 });
+      times.push(at);
+      tabBar.push(Number(await page.evaluate(moment, '__tabBarVisibleAt')));
+      scripts = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+            .filter((e) => (e as PerformanceResourceTiming).responseEnd <= until)
+            .map((e) => new URL(e.name).pathname),
+        at,
+      );
     } finally {
       await context.close();
     }
   }
-  return { times };
+  return { times, tabBar, scripts };
 }
 
 function latencyText(r: LoadResult): string {
@@ -255,19 +298,29 @@ async function otherBenchmarks(): Promise<{ rows: BenchRow[]; failed: boolean }>
 }
 
 function printTable(rows: readonly BenchRow[]): void {
-  const width = (s: string) =>
-    [...s].reduce((n, ch) => n + (/[\u1100-\uffff]/u.test(ch) ? 2 : 1), 0);
-  const pad = (s: string, w: number) => s + ' '.repeat(Math.max(0, w - width(s)));
-  const header: BenchRow = { name: 'measure', value: 'this app', baseline: 'baseline' };
-  const all = [header, ...rows];
-  const w0 = Math.max(...all.map((r) => width(r.name)));
-  const w1 = Math.max(...all.map((r) => width(r.value)));
-  const line = (r: BenchRow) =>
-    `${pad(r.name, w0)}  ${pad(r.value, w1)}  ${r.baseline ?? ''}`.trimEnd();
+  const width = (t: string) =>
+    [...t].reduce((n, ch) => n + (/[\u1100-\uffff]/u.test(ch) ? 2 : 1), 0);
+  const pad = (t: string, w: number) => t + ' '.repeat(Math.max(0, w - width(t)));
+  const cells = (r: BenchRow) => [r.name, r.value, r.baseline ?? '', r.target ?? '', mark(r)];
+  const header = ['measure', 'this app', 'baseline', 'target', ''];
+  const all = [header, ...rows.map(cells)];
+  const widths = header.map((_, i) => Math.max(...all.map((c) => width(c[i]!))));
+  const line = (c: string[]) =>
+    c
+      .map((t, i) => pad(t, widths[i]!))
+      .join('  ')
+      .trimEnd();
   console.log('');
   console.log(line(header));
-  console.log(`${'-'.repeat(w0)}  ${'-'.repeat(w1)}  ${'-'.repeat(8)}`);
-  for (const r of rows) console.log(line(r));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(cells(r)));
+  const short = rows.filter((r) => r.met === false);
+  console.log('');
+  console.log(
+    short.length === 0
+      ? `every figure with a target reaches it (${rows.filter((r) => r.met).length})`
+      : `${short.length} figure(s) fall short: ${short.map((r) => r.name).join('; ')}`,
+  );
 }
 
 async function main(): Promise<number> {
@@ -310,7 +363,7 @@ async function main(): Promise<number> {
       args: CHROMIUM_ARGS,
     });
     const credentials = await credentialsOf(appService, demo.phone, demo.password);
-    const appStartup = await startupTimes(browser, appService.url, async (page) => {
+    const appStartup = await startupTimes(browser, appService.url, '__homeDataAt', async (page) => {
       // A returning user: with saved credentials the tab container is the only screen.
       await page.waitForFunction(
         () => (window as unknown as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined,
@@ -328,7 +381,7 @@ async function main(): Promise<number> {
       );
       if (!saved) throw new Error('the app did not save the credentials');
     });
-    const blankStartup = await startupTimes(browser, blankService.url);
+    const blankStartup = await startupTimes(browser, blankService.url, '__tabBarVisibleAt');
     await browser.close();
     browser = undefined;
 
@@ -338,24 +391,40 @@ async function main(): Promise<number> {
     const latency = await serviceLatency(appService, demo, 'index.html');
     for (const r of Object.values(latency)) if (r.failures > 0) failed = true;
 
-    const spread = (t: Timing) =>
-      `${ms(median(t.times))} (${ms(Math.min(...t.times))}–${ms(Math.max(...t.times))})`;
+    const spread = (t: readonly number[]) =>
+      `${ms(median(t))} (${ms(Math.min(...t))}–${ms(Math.max(...t))})`;
+    const appBeforeHome = scriptsSize(appWeb, appStartup.scripts);
+    const blankBeforeTabs = scriptsSize(blankWeb, blankStartup.scripts);
+    const startupLimit = STARTUP_RATIO * blankBeforeTabs.gzip;
     const rows: BenchRow[] = [
       {
-        name: 'JavaScript, gzip',
-        value: kb(appJs.gzip),
-        baseline: `${kb(blankJs.gzip)} (blank Expo app)`,
+        name: 'JavaScript loaded before the home screen shows its data, gzip',
+        value: `${kb(appBeforeHome.gzip)} (${appBeforeHome.files} files)`,
+        baseline: `${kb(blankBeforeTabs.gzip)} (blank app, before its first tab)`,
+        target: `at most ${kb(startupLimit)} (${STARTUP_RATIO}× blank)`,
+        met: appBeforeHome.gzip <= startupLimit,
       },
-      { name: 'JavaScript, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
       {
-        name: 'JavaScript loaded at start, gzip (split bundles such as the map come later)',
-        value: `${kb(appStartJs.gzip)} of ${kb(appJs.gzip)}`,
+        name: 'JavaScript of the page script tags, gzip',
+        value: kb(appStartJs.gzip),
         baseline: kb(blankStartJs.gzip),
       },
       {
+        name: 'all JavaScript chunks, gzip',
+        value: `${kb(appJs.gzip)} (${appJs.files} files)`,
+        baseline: `${kb(blankJs.gzip)} (${blankJs.files} files)`,
+      },
+      { name: 'all JavaScript chunks, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
+      {
+        name: `navigation to the home screen's banner and cards, median of ${STARTUP_RUNS}`,
+        value: `${spread(appStartup.times)} signed in`,
+        baseline: `${spread(blankStartup.times)} (blank app, to its first tab)`,
+        target: 'beside the blank app',
+      },
+      {
         name: `navigation to tab bar visible, median of ${STARTUP_RUNS}`,
-        value: `${spread(appStartup)} signed in`,
-        baseline: spread(blankStartup),
+        value: `${spread(appStartup.tabBar)} signed in`,
+        baseline: spread(blankStartup.tabBar),
       },
       {
         name: `service userLogin with the password, ${CLIENTS} clients`,

@@ -143,7 +143,8 @@ export async function run(): Promise<BenchRow[]> {
         value: `${lists.length}${twice > 0 ? `, ${twice} sent twice` : ''}${
           others > 0 ? ` (+${others} other)` : ''
         }`,
-        baseline: `at most ${step.limit}, none twice`,
+        target: `at most ${step.limit}, none twice`,
+        met: lists.length <= step.limit && twice === 0,
       });
     }
     await context.close();

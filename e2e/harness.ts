@@ -485,6 +485,12 @@ export async function launch(
           want,
           { timeout: o.timeout ?? 10_000, polling: 50 },
         );
+        // Screens load their code on first show: the stack is reached once none is loading.
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="screen-loading"]') === null,
+          null,
+          { timeout: o.timeout ?? 10_000, polling: 50 },
+        );
       } catch (err) {
         const now = await app.stack().catch(() => []);
         throw new Error(`stack is ${JSON.stringify(now)}, expected ${want}`, { cause: err });

@@ -7,8 +7,12 @@
 // (route(name, params) opens a route as a screen of the app would, or write any steps with the
 // helpers of e2e/pages); `ready` is the test id (or, with `readyText`, a text) that shows when
 // the screen has loaded.
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import type { App, Service } from './harness';
-import { DEMO } from './harness';
+import { DEMO, until } from './harness';
 
 export interface ReachContext {
   app: App;
@@ -45,6 +49,9 @@ export function route(
   params?: Record<string, unknown> | ((ctx: ReachContext) => Promise<Record<string, unknown>>),
 ) {
   return async (ctx: ReachContext) => {
+    // A screen reading the signed-in account waits for the start-up sign-in to fill it.
+    if (ctx.uid !== '')
+      await until(async () => (await ctx.app.account()).uid === ctx.uid, 'signed in');
     const p = typeof params === 'function' ? await params(ctx) : params;
     await ctx.app.page.evaluate(
       ([r, q]) =>
@@ -65,14 +72,23 @@ export function tapping(testId: string, before?: (ctx: ReachContext) => Promise<
 }
 
 /** An activity open for sign-up by this user ("报名"), with places left. */
-export async function openActivityFor(ctx: ReachContext): Promise<{ id: number; name: string }> {
+export async function openActivityFor(
+  ctx: ReachContext,
+  opts: { withPeople?: boolean } = {},
+): Promise<{ id: number; name: string }> {
   const recommended = (await ctx.service.post('recommendActivityAndClub', {})).data as {
     activity: { id: number }[];
   };
   for (const { id } of recommended.activity) {
-    const r = await ctx.service.post('queryClubActivityInfo', { activityId: id, uid: ctx.uid });
+    const r = await ctx.service.post(
+      'queryClubActivityInfo',
+      { activityId: id, uid: ctx.uid },
+      ctx.uid ? { as: ctx.service.callerFor(ctx.uid) } : {},
+    );
     const rec = (r.data as Record<string, unknown>[] | undefined)?.[0];
-    if (rec && rec.activityStatus === '报名') return { id, name: String(rec.activityName) };
+    if (!rec || rec.activityStatus !== '报名') continue;
+    if (opts.withPeople && !(Number(rec.currentNum) > 0)) continue;
+    return { id, name: String(rec.activityName) };
   }
   throw new Error('no recommended activity is open for sign-up');
 }
@@ -98,6 +114,96 @@ const paidOrder = {
     activityTimeStart: Date.UTC(2026, 11, 26, 11, 0),
     activityTimeEnd: Date.UTC(2026, 11, 26, 13, 0),
   },
+};
+
+/** One row of the development service's database (read only), for the ids a screen opens with. */
+function dbRow<T>(service: Service, sql: string, ...args: unknown[]): T {
+  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    const row = db.prepare(sql).get(...args) as T | undefined;
+    if (row === undefined) throw new Error(`no row for ${sql}`);
+    return row;
+  } finally {
+    db.close();
+  }
+}
+
+/** The signed-in user's club and user ids. */
+async function own(ctx: ReachContext): Promise<{ zid: string; uid: string }> {
+  const m = dbRow<{ club_id: number }>(
+    ctx.service,
+    'SELECT club_id FROM club_members WHERE user_id = ?',
+    Number(ctx.uid),
+  );
+  return { zid: String(m.club_id), uid: ctx.uid };
+}
+
+/** A club by name. */
+const clubIdOf = (ctx: ReachContext, name: string) =>
+  String(dbRow<{ id: number }>(ctx.service, 'SELECT id FROM clubs WHERE name = ?', name).id);
+
+/** Opens a route, then taps the element with this test id once it shows. */
+function routeThenTap(
+  name: string,
+  params: Parameters<typeof route>[1],
+  testId: string,
+  wait?: string,
+) {
+  return async (ctx: ReachContext) => {
+    await route(name, params)(ctx);
+    if (wait) await ctx.app.waitText(wait);
+    await ctx.app.tapTestId(testId);
+  };
+}
+
+/** Opens a route, then types this text into the field with this test id and submits. */
+function routeThenSearch(
+  name: string,
+  params: Parameters<typeof route>[1],
+  field: string,
+  text: string,
+) {
+  return async (ctx: ReachContext) => {
+    await route(name, params)(ctx);
+    const input = ctx.app.page.getByTestId(field).filter({ visible: true }).last();
+    await input.click();
+    await ctx.app.page.keyboard.type(text);
+    await ctx.app.page.keyboard.press('Enter');
+    await ctx.app.settled();
+  };
+}
+
+const PUDONG = '浦东羽翼羽毛球俱乐部';
+
+const createActivityParams = async (ctx: ReachContext) => {
+  const { zid, uid } = await own(ctx);
+  return { zid, uid, clubName: PUDONG, clubIcon: '' };
+};
+
+const previewParams = async (ctx: ReachContext) => {
+  const { zid, uid } = await own(ctx);
+  return {
+    type: 'CreateActivity',
+    uid,
+    zid,
+    activityType: 1,
+    activityName: '周六晚场羽毛球畅打',
+    activityStartTime: '2026/12/26 19:00',
+    duration: '2小时',
+    enrollEnd: '2026/12/26 12:00',
+    address: '上海市浦东新区源深路655号源深体育中心',
+    phoneNumber: '13800000001',
+    activityNum: '16',
+    activityMoney: '60',
+    activeIntroduce: '自带球拍，场地提供用球，欢迎各水平球友参加。',
+    local: '121.5258,31.2295',
+    region: '浦东新区',
+    clubName: PUDONG,
+    clubIcon: '',
+  };
 };
 
 export const SCREENS: ScreenRow[] = [
@@ -289,5 +395,420 @@ export const SCREENS: ScreenRow[] = [
     as: CAPTAIN,
     reach: route('MySettingProfileItem', { type: '性别' }),
     ready: 'profile-item-screen',
+  },
+  // Discovery: search, the more-lists and the sign-up tab's states
+  {
+    screen: 'SearchAll',
+    state: '搜索前',
+    as: CAPTAIN,
+    reach: route('SearchAll'),
+    ready: 'search-all',
+  },
+  {
+    screen: 'SearchAll',
+    state: '搜索结果',
+    as: CAPTAIN,
+    reach: routeThenSearch('SearchAll', {}, 'search-input', '羽毛球'),
+    ready: 'search-all',
+  },
+  {
+    screen: 'MyHomeSearchAct',
+    state: '活动结果',
+    as: CAPTAIN,
+    reach: route('MyHomeSearchAct', { name: '羽毛球' }),
+    ready: 'search-activities-screen',
+  },
+  {
+    screen: 'MyHomeSearchClub',
+    state: '俱乐部结果',
+    as: CAPTAIN,
+    reach: route('MyHomeSearchClub', { name: '俱乐部' }),
+    ready: 'search-clubs-screen',
+  },
+  {
+    screen: 'MyHomeMoreAct',
+    state: '更多活动',
+    as: CAPTAIN,
+    reach: route('MyHomeMoreAct', { searchActDate: '', type: 0 }),
+    ready: 'more-activities-screen',
+  },
+  {
+    screen: 'MyHomeMoreClub',
+    state: '更多俱乐部',
+    as: CAPTAIN,
+    reach: route('MyHomeMoreClub'),
+    ready: 'more-clubs-screen',
+  },
+  {
+    screen: 'MyHomeMoreClub',
+    state: '筛选展开',
+    as: CAPTAIN,
+    reach: routeThenTap('MyHomeMoreClub', {}, 'club-filter-cell-0'),
+    ready: 'club-filter-list',
+  },
+  {
+    screen: 'MyActivityScreen',
+    state: '活动筛选展开',
+    as: CAPTAIN,
+    reach: tapping('activity-filter-cell-1', async ({ app }) =>
+      app.tapTestId('tab-MyActivityScreen'),
+    ),
+    ready: 'activity-filter-list',
+  },
+  {
+    screen: 'MyActivityScreen',
+    state: '比赛',
+    as: CAPTAIN,
+    reach: tapping('segment-比赛', async ({ app }) => app.tapTestId('tab-MyActivityScreen')),
+    ready: 'match-filter',
+  },
+  // Organising: create, preview, places
+  {
+    screen: 'CreateActivity',
+    state: '空表单',
+    as: CAPTAIN,
+    reach: route('CreateActivity', createActivityParams),
+    ready: 'create-activity',
+  },
+  {
+    screen: 'CreateActivity',
+    state: '选择时间',
+    as: CAPTAIN,
+    reach: routeThenTap('CreateActivity', createActivityParams, 'create-start'),
+    ready: 'create-activity',
+  },
+  {
+    screen: 'CreateActivity',
+    state: '选择类型',
+    as: CAPTAIN,
+    reach: routeThenTap('CreateActivity', createActivityParams, 'create-sport'),
+    ready: 'create-wheel',
+  },
+  {
+    screen: 'ActivityPreview',
+    state: '预览',
+    as: CAPTAIN,
+    reach: route('ActivityPreview', previewParams),
+    ready: 'activity-preview',
+  },
+  {
+    screen: 'SelectLocation',
+    state: '选择区域',
+    as: CAPTAIN,
+    reach: route('SelectLocation'),
+    ready: 'select-location',
+  },
+  {
+    screen: 'BaiduMap',
+    state: '选点',
+    as: CAPTAIN,
+    reach: route('BaiduMap', { local: '', name: '', type: 'CreateActivity' }),
+    ready: 'baidu-map',
+  },
+  {
+    screen: 'BaiduMap',
+    state: '查看地点',
+    as: CAPTAIN,
+    reach: route('BaiduMap', {
+      local: '121.5258,31.2295',
+      name: '上海市浦东新区源深路655号源深体育中心',
+      type: 'ActivityDetail',
+    }),
+    ready: 'baidu-map',
+  },
+  {
+    screen: 'AddressList',
+    state: '空',
+    as: CAPTAIN,
+    reach: route('AddressList'),
+    ready: 'address-list',
+  },
+  {
+    screen: 'AddressList',
+    state: '搜索结果',
+    as: CAPTAIN,
+    reach: routeThenSearch('AddressList', {}, 'address-input', '体育'),
+    ready: 'address-list',
+  },
+  // Orders
+  {
+    screen: 'MySettingMyOrder',
+    state: '本月订单',
+    as: CAPTAIN,
+    reach: route('MySettingMyOrder'),
+    ready: 'my-orders',
+  },
+  {
+    screen: 'MySettingMyOrder',
+    state: '选择月份',
+    as: CAPTAIN,
+    reach: routeThenTap('MySettingMyOrder', {}, 'month-open'),
+    ready: 'month-picker-confirm',
+  },
+  {
+    screen: 'MySettingOrderDetail',
+    state: '订单详情',
+    as: CAPTAIN,
+    reach: route('MySettingOrderDetail', (ctx) => {
+      const o = dbRow<{ id: number; activity_id: number }>(
+        ctx.service,
+        "SELECT id, activity_id FROM orders WHERE user_id = ? AND kind = 'signup' ORDER BY id DESC LIMIT 1",
+        Number(ctx.uid),
+      );
+      return Promise.resolve({
+        dealType: '支出',
+        oid: String(o.id),
+        showActivityInfo: 1,
+        aid: String(o.activity_id),
+        Calculation: '-',
+      });
+    }),
+    ready: 'order-detail',
+  },
+  {
+    screen: 'MySettingActRecord',
+    state: '活动记录',
+    as: CAPTAIN,
+    reach: route('MySettingActRecord'),
+    ready: 'act-record',
+  },
+  // Clubs
+  {
+    screen: 'NoClub',
+    state: '未加入',
+    as: VISITOR,
+    reach: tapping('tab-MyClubScreen'),
+    ready: 'no-club',
+  },
+  {
+    screen: 'HasClub',
+    state: '公告',
+    as: CAPTAIN,
+    reach: tapping('club-tabs-1', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
+    ready: 'has-club',
+  },
+  {
+    screen: 'HasClub',
+    state: '成员',
+    as: CAPTAIN,
+    reach: tapping('club-tabs-2', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
+    ready: 'has-club',
+  },
+  {
+    screen: 'ClubDetail',
+    state: '队长',
+    as: CAPTAIN,
+    reach: route('ClubDetail', own),
+    ready: 'club-detail',
+    readyText: PUDONG,
+  },
+  {
+    screen: 'ClubDetail',
+    state: '解散确认',
+    as: CAPTAIN,
+    reach: async (ctx) => {
+      await route('ClubDetail', own)(ctx);
+      await ctx.app.waitText(PUDONG);
+      await ctx.app.tapTestId('club-detail-action');
+    },
+    ready: 'confirm-dialog',
+  },
+  {
+    screen: 'ClubDetail',
+    state: '游客',
+    as: VISITOR,
+    reach: route('ClubDetail', async (ctx) => ({ zid: clubIdOf(ctx, PUDONG), uid: ctx.uid })),
+    ready: 'club-detail',
+    readyText: PUDONG,
+  },
+  {
+    screen: 'VerifyMessage',
+    state: '验证消息',
+    as: VISITOR,
+    reach: route('VerifyMessage', async (ctx) => ({ zid: clubIdOf(ctx, PUDONG) })),
+    ready: 'verify-message-screen',
+  },
+  {
+    screen: 'MemberManagement',
+    state: '成员管理',
+    as: CAPTAIN,
+    reach: route('MemberManagement'),
+    ready: 'member-management-screen',
+  },
+  {
+    screen: 'ApplyList',
+    state: '申请列表',
+    as: CAPTAIN,
+    reach: route('ApplyList'),
+    ready: 'apply-list-screen',
+  },
+  {
+    screen: 'ApplyList',
+    state: '清空确认',
+    as: CAPTAIN,
+    reach: routeThenTap('ApplyList', {}, 'apply-list-bin'),
+    ready: 'apply-list-sheet',
+  },
+  {
+    screen: 'ClubDetail',
+    state: '队员',
+    as: MEMBER,
+    reach: route('ClubDetail', own),
+    ready: 'club-detail',
+  },
+  {
+    screen: 'MyActivityScreen',
+    state: '比赛筛选展开',
+    as: CAPTAIN,
+    reach: async ({ app }) => {
+      await app.tapTestId('tab-MyActivityScreen');
+      await app.tapTestId('segment-比赛');
+      await app.tapTestId('match-filter-cell-0');
+    },
+    ready: 'match-filter-list',
+  },
+  {
+    screen: 'EntryGroupRule',
+    state: '加入方式',
+    as: CAPTAIN,
+    reach: route('EntryGroupRule'),
+    ready: 'entry-group-rule-screen',
+  },
+  {
+    screen: 'MemberDetail',
+    state: '队员',
+    as: CAPTAIN,
+    reach: route('MemberDetail', async (ctx) => {
+      const { zid } = await own(ctx);
+      const m = dbRow<{ user_id: number }>(
+        ctx.service,
+        'SELECT user_id FROM club_members WHERE club_id = ? AND is_captain = 0 ORDER BY user_id LIMIT 1',
+        Number(zid),
+      );
+      return { uid: String(m.user_id), zid };
+    }),
+    ready: 'member-detail-screen',
+  },
+  {
+    screen: 'BulletinBoardDetail',
+    state: '公告详情',
+    as: CAPTAIN,
+    reach: route('BulletinBoardDetail', async (ctx) => {
+      const { zid } = await own(ctx);
+      const b = dbRow<{ id: number }>(
+        ctx.service,
+        'SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1',
+        Number(zid),
+      );
+      return { bid: String(b.id), zid };
+    }),
+    ready: 'bulletin-detail-screen',
+  },
+  {
+    screen: 'EditAnnouncement',
+    state: '新公告',
+    as: CAPTAIN,
+    reach: route('EditAnnouncement', async (ctx) => ({ zid: (await own(ctx)).zid, bid: '' })),
+    ready: 'edit-announcement-screen',
+  },
+  {
+    screen: 'MessagesList',
+    state: '消息',
+    as: CAPTAIN,
+    reach: route('MessagesList'),
+    ready: 'messages-list-screen',
+  },
+  {
+    screen: 'CreateClub',
+    state: '创建',
+    as: VISITOR,
+    reach: route('CreateClub'),
+    ready: 'create-club-screen',
+  },
+  {
+    screen: 'TouristCreateClubItem',
+    state: '俱乐部名称',
+    as: VISITOR,
+    reach: route('TouristCreateClubItem', { type: '俱乐部名称' }),
+    ready: 'club-item-screen',
+  },
+  // Wallet
+  {
+    screen: 'MySettingMyAccount',
+    state: '俱乐部账户',
+    as: CAPTAIN,
+    reach: route('MySettingMyAccount'),
+    ready: 'my-account',
+  },
+  {
+    screen: 'MyAccountAccount',
+    state: '月账单',
+    as: CAPTAIN,
+    reach: route('MyAccountAccount'),
+    ready: 'monthly-bill',
+  },
+  {
+    screen: 'MyAccountAccount',
+    state: '选择月份',
+    as: CAPTAIN,
+    reach: routeThenTap('MyAccountAccount', {}, 'month-calendar'),
+    ready: 'month-picker-confirm',
+  },
+  {
+    screen: 'MySettingZCoinCharge',
+    state: '充值',
+    as: CAPTAIN,
+    reach: route('MySettingZCoinCharge'),
+    ready: 'zcoin-charge',
+  },
+  {
+    screen: 'MySettingChargeRecord',
+    state: '充值记录',
+    as: CAPTAIN,
+    reach: route('MySettingChargeRecord'),
+    ready: 'charge-record',
+  },
+  {
+    screen: 'ApplyCash',
+    state: '申请提现',
+    as: CAPTAIN,
+    reach: route('ApplyCash', async (ctx) => ({ ...(await own(ctx)), val: '120.00' })),
+    ready: 'apply-cash',
+  },
+  {
+    screen: 'BoundAlipay',
+    state: '绑定支付宝',
+    as: CAPTAIN,
+    reach: route('BoundAlipay', async (ctx) => ({ zid: (await own(ctx)).zid, val: '120.00' })),
+    ready: 'bound-alipay',
+  },
+  // Settings
+  {
+    screen: 'MySettingSetting',
+    state: '设置',
+    as: CAPTAIN,
+    reach: route('MySettingSetting'),
+    ready: 'settings',
+  },
+  {
+    screen: 'MySettingSettingSuggestion',
+    state: '意见反馈',
+    as: CAPTAIN,
+    reach: route('MySettingSettingSuggestion'),
+    ready: 'feedback',
+  },
+  {
+    screen: 'MySettingSettingUse',
+    state: '使用说明',
+    as: CAPTAIN,
+    reach: route('MySettingSettingUse'),
+    ready: 'settings-use',
+  },
+  {
+    screen: 'MySettingSettingAbout',
+    state: '关于我们',
+    as: CAPTAIN,
+    reach: route('MySettingSettingAbout'),
+    ready: 'settings-about',
   },
 ];

@@ -12,6 +12,7 @@ const STEPS: Step[] = [
   { name: 'lint', script: 'lint' },
   { name: 'unit and component tests', script: 'test:unit' },
   { name: 'service tests', script: 'test:server' },
+  { name: 'phone bundles, prebuild', script: 'test:phones' },
   { name: 'browser tests', script: 'test:e2e' },
 ];
 

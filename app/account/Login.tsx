@@ -12,11 +12,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { linkKeys } from '../components/a11y';
 import { Icon } from '../components/Icon';
 import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { first } from '../core/readers';
+import { ScreenHeading } from '../core/screenTitle';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { getSettings } from '../core/settings';
@@ -64,6 +66,10 @@ export function Login() {
     }
   };
 
+  const openShortMessage = () => nav.open('ShortMessage');
+  const openRegister = () => nav.open('Register');
+  const openTerms = () => nav.open('TermsOfService');
+
   const signInWithWeChat = () => {
     void weChatSignIn({
       client,
@@ -80,7 +86,8 @@ export function Login() {
   };
 
   return (
-    <View style={styles.screen} testID="login-screen">
+    <View style={styles.screen} testID="login-screen" role="main">
+      <ScreenHeading title="登录" />
       <Image source={art.background} style={styles.background} blurRadius={4} resizeMode="cover" />
       <View style={styles.veil} />
       <View style={[styles.content, { paddingTop: insets.top + 64 }]}>
@@ -96,6 +103,7 @@ export function Login() {
             keyboardType="numeric"
             maxLength={11}
             testID="login-phone"
+            accessibilityLabel="手机号"
           />
           <Pressable
             accessibilityRole="button"
@@ -120,6 +128,8 @@ export function Login() {
             autoCapitalize="none"
             autoCorrect={false}
             testID="login-password"
+            accessibilityLabel="密码"
+            onSubmitEditing={() => void signIn()}
           />
           <Pressable
             accessibilityRole="button"
@@ -138,14 +148,16 @@ export function Login() {
           <Pressable
             accessibilityRole="link"
             style={styles.linkBox}
-            onPress={() => nav.open('ShortMessage')}
+            onPress={openShortMessage}
+            {...linkKeys(openShortMessage)}
           >
             <Text style={styles.link}>短信登录</Text>
           </Pressable>
           <Pressable
             accessibilityRole="link"
             style={styles.linkBox}
-            onPress={() => nav.open('Register')}
+            onPress={openRegister}
+            {...linkKeys(openRegister)}
           >
             <Text style={styles.link}>新用户注册</Text>
           </Pressable>
@@ -164,7 +176,8 @@ export function Login() {
         <Pressable
           accessibilityRole="link"
           style={styles.termsBox}
-          onPress={() => nav.open('TermsOfService')}
+          onPress={openTerms}
+          {...linkKeys(openTerms)}
         >
           <Text style={styles.terms}>登录即代表阅读同意服务条约</Text>
         </Pressable>
@@ -180,7 +193,7 @@ function WaitingLayer({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.waiting} testID="login-waiting" accessibilityViewIsModal>
-      <ActivityIndicator size="large" color={colors.onAccent} />
+      <ActivityIndicator accessibilityLabel="加载中" size="large" color={colors.onAccent} />
     </View>
   );
 }

@@ -22,6 +22,7 @@ import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { isEmail, isIdCard, NO_DATA } from './rules';
 import { colors } from '../core/theme';
+import { a11yState } from '../components/a11y';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -122,7 +123,7 @@ export function MySettingProfileItem() {
           <Pressable
             key={sex}
             accessibilityRole="radio"
-            accessibilityState={{ checked: value === sex }}
+            {...a11yState({ checked: value === sex })}
             style={styles.row}
             onPress={() => setValue(sex)}
             testID={`sex-${sex}`}

@@ -99,7 +99,7 @@ export function TermsOfService() {
   return (
     <View style={styles.screen} testID="terms-screen">
       <TitleBar title="服务条款" />
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
         {TERMS.map((section) => (
           <View key={section.title} style={styles.section}>
             <Text style={styles.heading}>{section.title}</Text>

@@ -10,7 +10,7 @@ import { useNav, useParams } from '../core/navigation';
 import { isRecord, readValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccount, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors, MIN_TAP } from '../core/theme';
 import { platform } from '../platform';
 import {
   canSeePhoneNumber,
@@ -34,6 +34,7 @@ import {
   layoutStyles,
   RowArrow,
 } from './ActivityLayout';
+import { hiddenOnWeb } from '../components/a11y';
 
 export const ACCENT = colors.accent;
 
@@ -223,7 +224,15 @@ export function ActivityDetail() {
             {people.map((p, i) => {
               const entry = signUpEntry(p);
               return (
-                <Pressable key={i} onPress={openPeople} testID={`detail-face-${i}`}>
+                // The faces repeat the "人数上限" row above: touch targets, not reader stops.
+                <Pressable
+                  key={i}
+                  onPress={openPeople}
+                  testID={`detail-face-${i}`}
+                  accessible={false}
+                  focusable={false}
+                  {...hiddenOnWeb}
+                >
                   {entry.picture ? (
                     <Image source={{ uri: entry.picture }} style={styles.face} />
                   ) : (
@@ -257,7 +266,13 @@ const styles = StyleSheet.create({
   rowRight: layoutStyles.rowRight,
   value: layoutStyles.value,
   sectionTitle: layoutStyles.sectionTitle,
-  peopleHead: { flexDirection: 'row', alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  peopleHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TAP,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
   // The head row carries the top padding, so that the count stays level with the title.
   peopleTitle: { paddingTop: 0 },
   faces: { paddingBottom: 12 },

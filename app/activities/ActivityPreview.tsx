@@ -17,6 +17,7 @@ import {
   RowArrow,
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
+import { a11yState } from '../components/a11y';
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -140,12 +141,18 @@ export function ActivityPreview() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ busy, disabled: busy }}
+        {...a11yState({ busy, disabled: busy })}
         testID="preview-publish"
         onPress={publish}
         style={[styles.publish, busy ? styles.publishBusy : null]}
       >
-        {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+        {busy ? (
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            color={colors.onAccent}
+            style={styles.spinner}
+          />
+        ) : null}
         <Text style={styles.publishText}>确认发布</Text>
       </Pressable>
       {toastElement}

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav } from '../core/navigation';
@@ -87,7 +88,7 @@ export function AddressList() {
           onPress={() => nav.back()}
           style={styles.back}
         >
-          <View style={styles.chevron} />
+          <Icon name="back" size={20} color={colors.text} />
         </Pressable>
         <View style={styles.box}>
           <SearchIcon />
@@ -111,7 +112,7 @@ export function AddressList() {
               onPress={clear}
               style={styles.clear}
             >
-              <Text style={styles.clearText}>×</Text>
+              <Icon name="clear" size={18} color={colors.mutedText} />
             </Pressable>
           ) : null}
         </View>
@@ -163,14 +164,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   back: { width: MIN_TAP, height: MIN_TAP, justifyContent: 'center', paddingLeft: spacing.md },
-  chevron: {
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.text,
-    transform: [{ rotate: '45deg' }],
-  },
   box: {
     flex: 1,
     flexDirection: 'row',
@@ -188,8 +181,13 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: 0,
   },
-  clear: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  clearText: { fontSize: 18, lineHeight: 20, color: colors.mutedText },
+  clear: {
+    width: MIN_TAP,
+    height: MIN_TAP,
+    marginVertical: -5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   searchButton: {
     minWidth: MIN_TAP + spacing.sm,
     height: MIN_TAP,

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { AppEvents, useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
@@ -119,14 +120,9 @@ export function BaiduMap() {
   );
 }
 
-/** A magnifier drawn with two views. */
+/** The magnifier of the place search boxes. */
 export function SearchIcon() {
-  return (
-    <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
-      <View style={styles.iconRing} />
-      <View style={styles.iconHandle} />
-    </View>
-  );
+  return <Icon name="search" size={18} color={colors.mutedText} />;
 }
 
 const styles = StyleSheet.create({
@@ -153,24 +149,4 @@ const styles = StyleSheet.create({
     color: colors.mutedText,
   },
   map: { flex: 1 },
-  icon: { width: 16, height: 16 },
-  iconRing: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 11,
-    height: 11,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.mutedText,
-  },
-  iconHandle: {
-    position: 'absolute',
-    left: 10,
-    top: 9,
-    width: 6,
-    height: 2,
-    backgroundColor: colors.mutedText,
-    transform: [{ rotate: '45deg' }],
-  },
 });

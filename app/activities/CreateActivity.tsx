@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateTimeSheet } from '../components/DateTimeSheet';
+import { Icon } from '../components/Icon';
 import { PickerSheet } from '../components/PickerSheet';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
@@ -247,7 +248,9 @@ function Row(props: {
       <Text style={styles.label}>{props.label}</Text>
       <View style={styles.rowRight}>
         {props.children}
-        {props.onPress && !props.noArrow ? <Text style={styles.arrow}>›</Text> : null}
+        {props.onPress && !props.noArrow ? (
+          <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />
+        ) : null}
       </View>
     </>
   );
@@ -283,7 +286,7 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
   shrink: { flexShrink: 1 },
-  arrow: { fontSize: 20, lineHeight: 22, color: colors.finished, marginLeft: spacing.sm },
+  arrow: { marginLeft: spacing.xs },
   input: {
     flex: 1,
     minHeight: MIN_TAP,

@@ -9,21 +9,7 @@ import { useNav } from '../core/navigation';
 import { useAccount, useAccountDispatch, useGuard } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { platform } from '../platform';
-
-export const DISTRICT_CHOICES = [
-  '杨浦区',
-  '黄浦区',
-  '嘉定区',
-  '普陀区',
-  '浦东新区',
-  '虹口区',
-  '长宁区',
-  '徐汇区',
-  '静安区',
-  '松江区',
-  '宝山区',
-  '闵行区',
-] as const;
+import { LOCATION_DISTRICTS } from '../components/sports';
 
 export function SelectLocation() {
   const account = useAccount();
@@ -61,7 +47,7 @@ export function SelectLocation() {
       </View>
       <Text style={styles.heading}>请选择区域</Text>
       <View style={styles.grid}>
-        {DISTRICT_CHOICES.map((d) => (
+        {LOCATION_DISTRICTS.map((d) => (
           <Pressable
             key={d}
             accessibilityRole="button"

@@ -18,6 +18,7 @@ import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { applicationOf, type Application } from './adminRules';
+import { a11yState } from '../components/a11y';
 
 export const AGREED_CODE = 35;
 export const CLEARED_CODE = 36;
@@ -100,16 +101,21 @@ export function ApplyList() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`同意${row.nickName}`}
-              accessibilityState={{ busy: agreeing === row.id }}
-              style={[styles.agree, agree.busy ? styles.dimmed : null]}
+              {...a11yState({ busy: agreeing === row.id })}
+              style={[styles.agreeTouch, agree.busy ? styles.dimmed : null]}
               onPress={() => onAgree(row)}
-              hitSlop={6}
             >
-              {agreeing === row.id ? (
-                <ActivityIndicator size="small" color={colors.onAccent} />
-              ) : (
-                <Text style={styles.agreeText}>同意</Text>
-              )}
+              <View style={styles.agree}>
+                {agreeing === row.id ? (
+                  <ActivityIndicator
+                    accessibilityLabel="加载中"
+                    size="small"
+                    color={colors.onAccent}
+                  />
+                ) : (
+                  <Text style={styles.agreeText}>同意</Text>
+                )}
+              </View>
             </Pressable>
           </View>
         ))}
@@ -140,6 +146,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: spacing.md },
   name: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
   content: { marginTop: 2, fontSize: fontSizes.small, lineHeight: 18, color: colors.secondaryText },
+  // A finger-high touch box around the drawn button.
+  agreeTouch: { minHeight: MIN_TAP, justifyContent: 'center' },
   agree: {
     minWidth: 60,
     minHeight: MIN_TAP - 12,

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '../components/ConfirmDialog';
+import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { changePosition, changeZid } from '../core/accountStore';
@@ -16,6 +17,7 @@ import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { clubDetailRecord, emptyClubDetail, type ClubDetailRecord } from './clubReaders';
 import { detailControls, joinRuleLabel, NO_CLUB_ZID, VISITOR } from './clubRules';
+import { a11yState } from '../components/a11y';
 
 export const DISSOLVE_TEXT = '解散俱乐部';
 export const QUIT_TEXT = '退出俱乐部';
@@ -146,7 +148,7 @@ export function ClubDetail() {
             <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
               {club.venueName}
             </Text>
-            <Text style={styles.arrow}>›</Text>
+            <Icon name="arrow-right" size={20} color={colors.mutedText} style={styles.arrow} />
           </Row>
           <Row label="俱乐部人数" testID="club-detail-num">
             <Text style={styles.value}>{club.clubPeopleNum}人</Text>
@@ -170,10 +172,16 @@ export function ClubDetail() {
           onPress={controls.action === 'dissolve' ? () => setConfirming(true) : quit}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ busy, disabled: busy }}
+          {...a11yState({ busy, disabled: busy })}
           testID="club-detail-action"
         >
-          {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+          {busy ? (
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              color={colors.onAccent}
+              style={styles.spinner}
+            />
+          ) : null}
           <Text style={styles.bottomText}>
             {controls.action === 'dissolve' ? DISSOLVE_TEXT : QUIT_TEXT}
           </Text>
@@ -229,7 +237,7 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
   shrink: { flexShrink: 1 },
-  arrow: { marginLeft: spacing.xs, fontSize: 22, lineHeight: 24, color: colors.mutedText },
+  arrow: { marginLeft: spacing.xs },
   sectionTitle: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

@@ -4,6 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, MIN_TAP } from '../core/theme';
+import { a11yState } from '../components/a11y';
 
 export const CLUB_TABS_HEIGHT = MIN_TAP;
 
@@ -16,7 +17,7 @@ export interface ClubTabsProps {
 
 export function ClubTabs({ labels, selected, onSelect, testID = 'club-tabs' }: ClubTabsProps) {
   return (
-    <View style={styles.bar} testID={testID}>
+    <View style={styles.bar} testID={testID} role="tablist">
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -24,9 +25,9 @@ export function ClubTabs({ labels, selected, onSelect, testID = 'club-tabs' }: C
             key={label}
             style={styles.tab}
             onPress={() => onSelect(i)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            {...a11yState({ selected: on })}
             testID={`${testID}-${i}`}
           >
             <Text style={[styles.label, on ? styles.selected : null]}>{label}</Text>

@@ -33,6 +33,7 @@ import {
   withEditedField,
   type ClubFormState,
 } from './adminRules';
+import { a11yState } from '../components/a11y';
 
 const HEADER_PICTURE = require('../assets/bgImage/login_background.png');
 
@@ -115,10 +116,10 @@ export function CreateClub() {
           dispatch(changePosition('队长'));
           nav.open('MyClubScreen');
         } else if (code === CLUB_NOT_SIGNED_IN_CODE) {
-          toast.show('您尚未登录，请先登录');
+          toast.showAcross('您尚未登录，请先登录');
           await later(() => nav.open('Login'), CLUB_REDIRECT_DELAY_MS);
         } else if (code === CLUB_PROFILE_INCOMPLETE_CODE) {
-          toast.show('您的用户信息不完整，请先完善。');
+          toast.showAcross('您的用户信息不完整，请先完善。');
           await later(
             () => nav.open('MySettingFillProfile', { type: '我的' }),
             CLUB_REDIRECT_DELAY_MS,
@@ -131,7 +132,7 @@ export function CreateClub() {
       const reply = await send('updateClubInfo', updateClubFields(form));
       if (!reply.ok) return;
       if (reply.value.code === CLUB_SAVED_CODE) {
-        toast.show('修改成功');
+        toast.showAcross('修改成功');
         AppEvents.emit('upDateClubDetail');
         await later(goBack, CLUB_SAVED_BACK_DELAY_MS);
       } else {
@@ -162,7 +163,7 @@ export function CreateClub() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="更换俱乐部图片"
-              accessibilityState={{ busy: upload.busy }}
+              {...a11yState({ busy: upload.busy })}
               onPress={changePicture}
               testID="club-picture"
             >

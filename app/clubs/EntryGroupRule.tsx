@@ -10,6 +10,7 @@ import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { adminStyles, CheckMark } from './adminParts';
 import { JOIN_RULE_LABELS } from './adminRules';
+import { a11yState } from '../components/a11y';
 
 export function EntryGroupRule() {
   const { position, zid } = useAccount();
@@ -59,7 +60,7 @@ export function EntryGroupRule() {
             key={label}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: on }}
+            {...a11yState({ checked: on })}
             style={styles.row}
             onPress={() => choose(rule)}
             testID={`join-rule-${rule}`}

@@ -3,9 +3,10 @@
 // the lists follows the role label the home was opened with. It is the club tab's content for
 // a member (no back control) and a route for any club (opened with "ClubBack").
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { useAppEvent } from '../core/events';
 import { goBack, openRoute, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
@@ -13,7 +14,6 @@ import { readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { ClubActivityList } from './ClubActivityList';
-import { CLUB_SETTINGS_ICON } from './clubArt';
 import { ClubBulletinList } from './ClubBulletinList';
 import { ClubMemberList } from './ClubMemberList';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
@@ -88,7 +88,7 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
               style={styles.topButton}
               testID="club-back"
             >
-              <View style={styles.chevron} />
+              <Icon name="back" size={20} color={colors.onAccent} />
             </Pressable>
           ) : (
             <View style={styles.topButton} />
@@ -100,7 +100,7 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
             style={[styles.topButton, styles.right]}
             testID="club-settings"
           >
-            <Image source={CLUB_SETTINGS_ICON} style={styles.settings} />
+            <Icon name="settings" size={24} color={colors.onAccent} />
           </Pressable>
         </View>
         <View style={styles.body}>
@@ -163,16 +163,6 @@ const styles = StyleSheet.create({
   },
   topButton: { width: MIN_TAP, height: MIN_TAP, justifyContent: 'center', alignItems: 'center' },
   right: { alignItems: 'center' },
-  chevron: {
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.onAccent,
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 4,
-  },
-  settings: { width: 24, height: 24 },
   body: {
     flexDirection: 'row',
     alignItems: 'center',

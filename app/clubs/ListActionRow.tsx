@@ -1,9 +1,10 @@
 // The control row at the top of a club list: "发布新公告" and "发布新活动" with an add mark,
 // "成员管理" with an arrow.
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon } from '../components/Icon';
 
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
-import { CLUB_ADD_ICON } from './clubArt';
 
 export function ListActionRow({
   text,
@@ -18,9 +19,11 @@ export function ListActionRow({
 }) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
-      {mark === 'add' ? <Image source={CLUB_ADD_ICON} style={styles.add} /> : null}
+      {mark === 'add' ? (
+        <Icon name="add-circle" size={22} color={colors.accent} style={styles.add} />
+      ) : null}
       <Text style={[styles.text, mark === 'arrow' ? styles.grow : null]}>{text}</Text>
-      {mark === 'arrow' ? <Text style={styles.arrow}>›</Text> : null}
+      {mark === 'arrow' ? <Icon name="arrow-right" size={20} color={colors.mutedText} /> : null}
     </Pressable>
   );
 }
@@ -34,8 +37,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     marginBottom: spacing.sm,
   },
-  add: { width: 20, height: 20, marginRight: spacing.sm },
+  add: { marginRight: spacing.sm },
   text: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
   grow: { flex: 1 },
-  arrow: { fontSize: 22, lineHeight: 24, color: colors.mutedText },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { SportType } from '../components/sports';
+import { tapArea } from '../components/tapArea';
 import { openRoute } from '../core/navigation';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { CLUB_EMBLEM, NO_CLUB_HEADER } from './clubArt';
@@ -34,7 +35,7 @@ export function NoClub() {
             accessibilityLabel="搜索俱乐部名称"
             testID="no-club-search"
           >
-            <Icon name="search" size={18} color={colors.secondaryText} style={styles.searchIcon} />
+            <Icon name="search" size={18} color={colors.mutedText} style={styles.searchIcon} />
             <Text style={styles.searchText}>搜索俱乐部名称</Text>
           </Pressable>
           <View style={styles.emblemFrame}>
@@ -46,14 +47,17 @@ export function NoClub() {
             <Pressable
               onPress={() => openRoute('CreateClub')}
               accessibilityRole="link"
-              hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
+              style={tapArea(60, 18)}
               testID="no-club-create"
             >
               <Text style={styles.link}>创建俱乐部</Text>
             </Pressable>
           </View>
         </View>
-        <ClubTabs labels={SPORT_TABS} selected={tab} onSelect={setTab} testID="sport-tabs" />
+        {/* A veil under the tabs, so that the accent label reads on the orange picture. */}
+        <View style={styles.tabsVeil}>
+          <ClubTabs labels={SPORT_TABS} selected={tab} onSelect={setTab} testID="sport-tabs" />
+        </View>
       </ImageBackground>
       {/* A new list per sport: selecting a tab loads it again from page 1. */}
       <RecommendedClubList key={sport} sport={sport} />
@@ -104,10 +108,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   hint: { fontSize: fontSizes.small, lineHeight: 18, color: colors.onAccent },
+  tabsVeil: { backgroundColor: colors.pictureVeil },
   link: {
     fontSize: fontSizes.small,
     lineHeight: 18,
-    color: colors.accent,
+    color: colors.onAccent,
     textDecorationLine: 'underline',
     fontWeight: '600',
   },

@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../components/Icon';
+import { tapArea } from '../components/tapArea';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
@@ -50,11 +52,10 @@ export function TouristCreateClubItem() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="清除"
-            hitSlop={14}
             onPress={() => setValue('')}
-            style={styles.clear}
+            style={[styles.clear, tapArea(20, 20)]}
           >
-            <Text style={styles.clearText}>×</Text>
+            <Icon name="clear" size={20} color={colors.finished} />
           </Pressable>
         ) : null}
       </View>
@@ -74,13 +75,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, minWidth: 80 },
   input: { flex: 1, height: 52, fontSize: fontSizes.medium, color: colors.text },
-  clear: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: colors.finished,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clearText: { color: colors.onAccent, fontSize: 13, lineHeight: 16 },
+  clear: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -44,7 +44,7 @@ export function VerifyMessage() {
           nav.open('MyClubScreen');
           return;
         case 'refused':
-          toast.show(outcome.msg);
+          toast.showAcross(outcome.msg);
           await new Promise<void>((resolve) => {
             timer.current = setTimeout(() => {
               nav.open('MyClubScreen');

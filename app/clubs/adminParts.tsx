@@ -4,15 +4,21 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { a11yState, useDialogName } from '../components/a11y';
 
 export function Arrow() {
-  return <View style={styles.arrow} />;
+  return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;
 }
 
 export function CheckMark({ testID }: { testID?: string }) {
-  return <View style={styles.check} testID={testID} />;
+  return (
+    <View style={styles.check} testID={testID}>
+      <Icon name="check" size={20} color={colors.accent} />
+    </View>
+  );
 }
 
 export function ArrowRow(props: {
@@ -65,25 +71,14 @@ export function TitleBarIcon(props: {
   );
 }
 
-/** A waste-bin drawn in lines. */
+/** The waste bin of the title bar. */
 export function BinIcon() {
-  return (
-    <View style={styles.bin}>
-      <View style={styles.binLid} />
-      <View style={styles.binBody} />
-    </View>
-  );
+  return <Icon name="delete" size={22} color={colors.text} />;
 }
 
 /** Three dots, the "more" image. */
 export function MoreIcon() {
-  return (
-    <View style={styles.dots}>
-      {[0, 1, 2].map((i) => (
-        <View key={i} style={styles.dot} />
-      ))}
-    </View>
-  );
+  return <Icon name="more" size={24} color={colors.text} />;
 }
 
 export interface SheetAction {
@@ -98,10 +93,13 @@ export function ActionSheet(props: {
   actions: SheetAction[];
   onClose(): void;
   testID?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }) {
+  const layerRef = useDialogName(props.label ?? '操作');
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
-      <View style={styles.sheetLayer} testID={props.testID}>
+      <View ref={layerRef} style={styles.sheetLayer} testID={props.testID}>
         <Pressable
           style={styles.sheetVeil}
           accessibilityRole="button"
@@ -114,11 +112,17 @@ export function ActionSheet(props: {
             <Pressable
               key={a.text}
               accessibilityRole="button"
-              accessibilityState={{ busy: !!a.busy }}
+              {...a11yState({ busy: !!a.busy })}
               style={[styles.sheetButton, a.busy ? styles.dimmed : null]}
               onPress={a.onPress}
             >
-              {a.busy ? <ActivityIndicator color={colors.accent} style={styles.spinner} /> : null}
+              {a.busy ? (
+                <ActivityIndicator
+                  accessibilityLabel="加载中"
+                  color={colors.accent}
+                  style={styles.spinner}
+                />
+              ) : null}
               <Text style={styles.sheetDanger}>{a.text}</Text>
             </Pressable>
           ))}
@@ -146,7 +150,7 @@ export function BusyButton(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: !!props.busy, disabled: !!props.busy }}
+      {...a11yState({ busy: !!props.busy, disabled: !!props.busy })}
       onPress={props.onPress}
       style={[
         styles.button,
@@ -155,7 +159,13 @@ export function BusyButton(props: {
       ]}
       testID={props.testID}
     >
-      {props.busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+      {props.busy ? (
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color={colors.onAccent}
+          style={styles.spinner}
+        />
+      ) : null}
       <Text style={styles.buttonText}>{props.text}</Text>
     </Pressable>
   );
@@ -193,24 +203,8 @@ const styles = StyleSheet.create({
   },
   value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText, flexShrink: 1 },
   placeholder: { color: colors.mutedText },
-  arrow: {
-    width: 8,
-    height: 8,
-    marginLeft: spacing.sm,
-    borderTopWidth: 1.5,
-    borderRightWidth: 1.5,
-    borderColor: colors.finished,
-    transform: [{ rotate: '45deg' }],
-  },
-  check: {
-    width: 8,
-    height: 14,
-    marginRight: spacing.xs,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.accent,
-    transform: [{ rotate: '45deg' }],
-  },
+  arrow: { marginLeft: spacing.xs },
+  check: { marginRight: spacing.xs },
   titleIcon: {
     position: 'absolute',
     right: spacing.xs,
@@ -220,19 +214,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  bin: { alignItems: 'center' },
-  binLid: { width: 16, height: 2, backgroundColor: colors.text, marginBottom: 2 },
-  binBody: {
-    width: 12,
-    height: 13,
-    borderWidth: 1.5,
-    borderTopWidth: 0,
-    borderColor: colors.text,
-    borderBottomLeftRadius: 2,
-    borderBottomRightRadius: 2,
-  },
-  dots: { flexDirection: 'row' },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.text, marginHorizontal: 2 },
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   sheetVeil: { ...StyleSheet.absoluteFill, backgroundColor: colors.halfVeil },
   sheetPanel: { backgroundColor: colors.page },

@@ -3,7 +3,5 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** The club picture shown until a club's own has arrived. */
 export const DEFAULT_CLUB_PICTURE: ImageSourcePropType = require('../assets/bgImage/club_default.png');
-export const CLUB_SETTINGS_ICON: ImageSourcePropType = require('../assets/bgImage/club_settings.png');
-export const CLUB_ADD_ICON: ImageSourcePropType = require('../assets/bgImage/club_add.png');
 export const CLUB_EMBLEM: ImageSourcePropType = require('../assets/bgImage/club_emblem.png');
 export const NO_CLUB_HEADER: ImageSourcePropType = require('../assets/bgImage/noclub_header.png');

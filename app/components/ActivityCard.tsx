@@ -19,7 +19,7 @@ import {
   type ActivitySummary,
   type StatusMapping,
 } from './summaries';
-import { colors } from '../core/theme';
+import { colors, lineLimit, fontScale, typeSize } from '../core/theme';
 
 export type ActivityCardLayout = 'full' | 'compact';
 
@@ -52,13 +52,22 @@ function ActivityCardView({
   const theme = STATUS_THEMES[style];
   const times = (
     <>
-      <Text style={[styles.time, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+      <Text
+        style={[styles.time, layout === 'compact' ? styles.white : null]}
+        numberOfLines={lineLimit(1)}
+      >
         {timeRange(activity.activityStartTime, activity.activityEndTime)}
       </Text>
-      <Text style={[styles.small, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+      <Text
+        style={[styles.small, layout === 'compact' ? styles.white : null]}
+        numberOfLines={lineLimit(1)}
+      >
         {weekdayLabel(activity.activityStartTime)}
       </Text>
-      <Text style={[styles.small, layout === 'compact' ? styles.white : null]} numberOfLines={1}>
+      <Text
+        style={[styles.small, layout === 'compact' ? styles.white : null]}
+        numberOfLines={lineLimit(1)}
+      >
         {dateLabel(activity.activityStartTime)}
       </Text>
     </>
@@ -104,21 +113,21 @@ function ActivityCardView({
         testID="card-frame"
         imageStyle={styles.frame}
       >
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={lineLimit(1)}>
           {activity.activityName}
         </Text>
-        <Text style={styles.address} numberOfLines={1}>
+        <Text style={styles.address} numberOfLines={lineLimit(1)}>
           {activity.address}
         </Text>
         <View style={[styles.tag, { backgroundColor: theme.tint }]}>
-          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={1}>
+          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={lineLimit(1)}>
             {activitySportLabel(activity)}
           </Text>
-          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={1}>
+          <Text style={[styles.tagText, { color: theme.accent }]} numberOfLines={lineLimit(1)}>
             {countLine(activity.currentNum, activity.activityNum)}
           </Text>
         </View>
-        <Text style={[styles.fee, { color: theme.accent }]} numberOfLines={1}>
+        <Text style={[styles.fee, { color: theme.accent }]} numberOfLines={lineLimit(1)}>
           {feeLabel(activity.activityMoney)}
         </Text>
       </ImageBackground>
@@ -132,7 +141,9 @@ export const ActivityCard = memo(ActivityCardView);
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    height: ACTIVITY_CARD_HEIGHT,
+    // Grows with larger text instead of cutting it.
+    height: fontScale > 1 ? undefined : ACTIVITY_CARD_HEIGHT,
+    minHeight: ACTIVITY_CARD_HEIGHT,
     backgroundColor: colors.surface,
     borderRadius: 6,
     overflow: 'hidden',
@@ -152,15 +163,15 @@ const styles = StyleSheet.create({
   },
   pictureImage: { width: 56, height: 56 },
   level: { position: 'absolute', right: -6, top: -4, width: 20, height: 20 },
-  time: { fontSize: 13, lineHeight: 17, color: colors.text, fontWeight: '600' },
-  small: { fontSize: 11, lineHeight: 15, color: colors.secondaryText },
+  time: { ...typeSize(13, 17), color: colors.text, fontWeight: '600' },
+  small: { ...typeSize(11, 15), color: colors.secondaryText },
   white: { color: colors.onAccent },
   right: { flex: 1, paddingVertical: 10, paddingLeft: 10, paddingRight: 30 },
   // The picture fills the right part: without a size of its own the browser draws it at the
   // file's size, short of the part's edges.
   frame: { width: '100%', height: '100%' },
-  name: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
-  address: { fontSize: 12, lineHeight: 17, color: colors.mutedText, marginTop: 2 },
+  name: { ...typeSize(15, 21), color: colors.text, fontWeight: '600' },
+  address: { ...typeSize(12, 17), color: colors.mutedText, marginTop: 2 },
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -170,7 +181,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     maxWidth: '100%',
   },
-  tagText: { fontSize: 11, lineHeight: 16, marginRight: 8 },
-  fee: { fontSize: 15, lineHeight: 21, marginTop: 4, fontWeight: '600' },
+  tagText: { ...typeSize(11, 16), marginRight: 8 },
+  fee: { ...typeSize(15, 21), marginTop: 4, fontWeight: '600' },
   badge: { position: 'absolute', right: 0, top: 0, width: 36, height: 36 },
 });

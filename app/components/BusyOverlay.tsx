@@ -7,7 +7,7 @@ export function BusyOverlay({ visible, text }: { visible: boolean; text?: string
   return (
     <View style={styles.layer} testID="busy-overlay" accessibilityViewIsModal>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={colors.onAccent} />
+        <ActivityIndicator accessibilityLabel="加载中" size="large" color={colors.onAccent} />
         {text ? <Text style={styles.text}>{text}</Text> : null}
       </View>
     </View>

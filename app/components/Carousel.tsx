@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors } from '../core/theme';
+import { hiddenOnWeb } from './a11y';
 
 export interface CarouselSlide {
   key: string;
@@ -117,7 +118,7 @@ function CarouselView({
         </ScrollView>
       ) : null}
       {count > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        <View style={styles.dots} pointerEvents="none" {...hiddenOnWeb}>
           {slides.map((slide, i) => (
             <View
               key={slide.key}

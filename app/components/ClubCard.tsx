@@ -8,7 +8,7 @@ import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { NO_DATA_TEXT } from './sports';
 import { viewerRole, type ClubSummary } from './summaries';
-import { colors } from '../core/theme';
+import { colors, lineLimit, fontScale, scaled, typeSize } from '../core/theme';
 
 export type ClubCardForm = 'tile' | 'row';
 
@@ -62,10 +62,10 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
         style={styles.tile}
       >
         <Picture name={club.headPortrait} size={56} />
-        <Text style={styles.tileName} numberOfLines={2}>
+        <Text style={styles.tileName} numberOfLines={lineLimit(2)}>
           {club.name}
         </Text>
-        <Text style={styles.tileCount} numberOfLines={1}>
+        <Text style={styles.tileCount} numberOfLines={lineLimit(1)}>
           {`人数：${club.num}`}
         </Text>
       </Pressable>
@@ -80,13 +80,13 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
     >
       <Picture name={club.headPortrait} size={54} />
       <View style={styles.rowText}>
-        <Text style={styles.rowName} numberOfLines={1}>
+        <Text style={styles.rowName} numberOfLines={lineLimit(1)}>
           {club.name}
         </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
+        <Text style={styles.rowLine} numberOfLines={lineLimit(1)}>
           {`俱乐部人数：${club.num}${countUnit ? '人' : ''}`}
         </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
+        <Text style={styles.rowLine} numberOfLines={lineLimit(1)}>
           {`主场：${club.venueName}`}
         </Text>
       </View>
@@ -100,7 +100,9 @@ const styles = StyleSheet.create({
   picture: { overflow: 'hidden', backgroundColor: colors.hairline },
   tile: {
     width: CLUB_TILE_WIDTH,
-    height: 136,
+    height: fontScale > 1 ? undefined : 136,
+    minHeight: 136,
+    paddingBottom: fontScale > 1 ? 12 : 0,
     marginRight: 10,
     borderRadius: 6,
     backgroundColor: colors.surface,
@@ -109,18 +111,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   emptyTile: { justifyContent: 'center', paddingTop: 0 },
-  emptyText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  emptyText: { ...typeSize(12, 17), color: colors.mutedText },
   // Two lines of 12-unit type: a club name of up to twelve characters reads whole.
   tileName: {
     marginTop: 6,
-    height: 32,
-    fontSize: 12,
-    lineHeight: 16,
+    height: fontScale > 1 ? undefined : 32,
+    minHeight: scaled(32),
+    ...typeSize(12, 16),
     color: colors.text,
     textAlign: 'center',
     maxWidth: '100%',
   },
-  tileCount: { marginTop: 2, fontSize: 11, lineHeight: 15, color: colors.mutedText },
+  tileCount: { marginTop: 2, ...typeSize(11, 15), color: colors.mutedText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,6 +133,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   rowText: { flex: 1, marginLeft: 12 },
-  rowName: { fontSize: 15, lineHeight: 21, color: colors.text, fontWeight: '600' },
-  rowLine: { marginTop: 2, fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  rowName: { ...typeSize(15, 21), color: colors.text, fontWeight: '600' },
+  rowLine: { marginTop: 2, ...typeSize(12, 17), color: colors.mutedText },
 });

@@ -2,6 +2,8 @@
 // message, the act's own button and "取消".
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogName } from './a11y';
+
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 
 export interface ConfirmDialogProps {
@@ -16,10 +18,11 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, message, confirmText, cancelText = '取消', onConfirm, onCancel } = props;
+  const boxRef = useDialogName(title);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.veil} testID="confirm-dialog">
-        <View style={styles.box} accessibilityViewIsModal accessibilityRole="alert">
+        <View ref={boxRef} style={styles.box} accessibilityViewIsModal accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>

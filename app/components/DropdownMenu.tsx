@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { colors, fontSizes } from '../core/theme';
+import { a11yState } from './a11y';
 
 export const DROPDOWN_BAR_HEIGHT = 42;
 export const DROPDOWN_ROW_HEIGHT = 50;
@@ -120,7 +121,7 @@ export function DropdownMenu({
               {i > 0 ? <View style={styles.separator} /> : null}
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open === i }}
+                {...a11yState({ expanded: open === i })}
                 testID={`${testID}-cell-${i}`}
                 onPress={() => pressCell(i)}
                 style={styles.cell}
@@ -130,7 +131,7 @@ export function DropdownMenu({
                 </Text>
                 <Animated.Image
                   source={ARROW}
-                  style={[styles.arrow, { transform: [{ rotate }] }]}
+                  style={[styles.arrow, { tintColor: labelColor, transform: [{ rotate }] }]}
                   testID={`${testID}-arrow-${i}`}
                 />
               </Pressable>
@@ -159,8 +160,8 @@ export function DropdownMenu({
                 return (
                   <Pressable
                     key={`${row}:${label}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isSelected }}
+                    accessibilityRole="radio"
+                    {...a11yState({ checked: isSelected })}
                     testID={`${testID}-row-${row}`}
                     onPress={() => pick(open, row)}
                     style={[styles.row, isSelected ? styles.rowSelected : null]}
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   cellText: { fontSize: fontSizes.medium, lineHeight: 21, flexShrink: 1 },
-  arrow: { width: 8, height: 8, marginLeft: 3, alignSelf: 'flex-end', marginBottom: 13 },
+  arrow: { width: 18, height: 18, marginLeft: 1 },
   content: { flex: 1 },
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
   mask: {

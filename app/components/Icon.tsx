@@ -14,6 +14,7 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { colors } from '../core/theme';
+import { hiddenFromReader } from './a11y';
 import { ICON_FILES, UNTINTED_ICONS } from './iconFiles';
 import type { IconName } from './iconNames';
 
@@ -34,8 +35,7 @@ export function Icon({ name, size = 20, color, style, testID }: IconProps) {
   return (
     <Image
       source={ICON_FILES[name]}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      {...hiddenFromReader}
       testID={testID}
       style={[{ width: size, height: size }, tint ? { tintColor: tint } : null, style]}
       resizeMode="contain"

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { Icon } from './Icon';
 
 export const MENU_ROW_HEIGHT = 45;
 
@@ -24,7 +25,7 @@ export interface MenuRowProps {
 
 /** The small grey arrow at the right of a row that opens something. */
 export function Chevron() {
-  return <View style={styles.chevron} />;
+  return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.chevron} />;
 }
 
 export function MenuRow(props: MenuRowProps) {
@@ -88,13 +89,5 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
-  chevron: {
-    width: 8,
-    height: 8,
-    marginLeft: spacing.sm,
-    borderTopWidth: 1.5,
-    borderRightWidth: 1.5,
-    borderColor: colors.finished,
-    transform: [{ rotate: '45deg' }],
-  },
+  chevron: { marginLeft: spacing.xs },
 });

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { Icon } from './Icon';
 import { PickerSheet } from './PickerSheet';
 
 export interface MonthValue {
@@ -111,22 +112,9 @@ export function MonthTitleRow({ value, onOpen }: { value: MonthValue; onOpen(): 
   );
 }
 
-/** A small calendar drawn from views: two rings on top of a framed page with a header band. */
+/** The calendar of the month button. */
 function CalendarIcon() {
-  return (
-    <View style={styles.icon}>
-      <View style={styles.iconPage}>
-        <View style={styles.iconBand} />
-        <View style={styles.iconGrid}>
-          {[0, 1, 2, 3, 4, 5].map((i) => (
-            <View key={i} style={styles.iconDot} />
-          ))}
-        </View>
-      </View>
-      <View style={[styles.iconRing, { left: 5 }]} />
-      <View style={[styles.iconRing, { right: 5 }]} />
-    </View>
-  );
+  return <Icon name="calendar" size={22} color={colors.accent} />;
 }
 
 const styles = StyleSheet.create({
@@ -144,35 +132,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: spacing.xs,
-  },
-  icon: { width: 20, height: 20 },
-  iconPage: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 2,
-    bottom: 0,
-    borderWidth: 1.5,
-    borderColor: colors.accent,
-    borderRadius: 2,
-    overflow: 'hidden',
-  },
-  iconBand: { height: 4, backgroundColor: colors.accent },
-  iconGrid: {
-    flex: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-around',
-    alignContent: 'space-around',
-    paddingHorizontal: 1,
-  },
-  iconDot: { width: 3, height: 3, margin: 0.5, backgroundColor: colors.accent },
-  iconRing: {
-    position: 'absolute',
-    top: 0,
-    width: 2,
-    height: 5,
-    borderRadius: 1,
-    backgroundColor: colors.accent,
   },
 });

@@ -291,7 +291,7 @@ export function ListFooter({ footer }: { footer: Footer }) {
   if (footer === 'spinner') {
     return (
       <View style={styles.footer} testID="list-footer-spinner">
-        <ActivityIndicator color={colors.mutedText} />
+        <ActivityIndicator accessibilityLabel="加载中" color={colors.mutedText} />
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, MIN_TAP } from '../core/theme';
 import { Icon, type IconName } from './Icon';
+import { a11yState } from './a11y';
 
 export type PayMethod = '微信' | '支付宝' | 'Z币' | '余额';
 
@@ -51,7 +52,7 @@ export function PayMethodPanel({
           <Pressable
             key={r.method}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            {...a11yState({ checked: selected })}
             testID={`pay-method-${r.method}`}
             onPress={() => onChange(r.method)}
             style={styles.row}

@@ -4,6 +4,8 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogName } from './a11y';
+
 import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
 import { colors } from '../core/theme';
 
@@ -95,22 +97,27 @@ export function SheetFrame({
   onDismiss,
   children,
   testID,
+  label = '选择',
 }: {
   visible: boolean;
   onDismiss(): void;
   children: ReactNode;
   testID?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }) {
+  const panelRef = useDialogName(label);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onDismiss}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
-        <View style={styles.panel} testID={testID}>
+        <View ref={panelRef} style={styles.panel} testID={testID}>
           {children}
         </View>
       </View>

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { ServiceClient } from '../core/serviceClient';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { a11yState } from './a11y';
 
 export const SMS_COUNTDOWN_SECONDS = 59;
 export const SMS_SENT_CODE = 8;
@@ -108,7 +109,7 @@ export function SmsCodeButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: counting }}
+      {...a11yState({ disabled: counting })}
       testID={testID}
       onPress={() => {
         if (!counting) onSend();
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   touch: { minHeight: MIN_TAP, justifyContent: 'center' },
   button: {
     minWidth: 96,
-    height: 34,
+    minHeight: 34,
     paddingHorizontal: 10,
     borderRadius: 4,
     alignItems: 'center',
@@ -137,6 +138,6 @@ const styles = StyleSheet.create({
   },
   ready: { backgroundColor: colors.accent },
   counting: { backgroundColor: colors.disabled },
-  readyText: { color: colors.onAccent, fontSize: 13, lineHeight: 18 },
-  countingText: { color: colors.mutedText, fontSize: 13, lineHeight: 18 },
+  readyText: { color: colors.onAccent, ...typeSize(13, 18) },
+  countingText: { color: colors.mutedText, ...typeSize(13, 18) },
 });

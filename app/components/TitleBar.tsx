@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../core/navigation';
+import { useScreenTitle } from '../core/screenTitle';
 import { colors, MIN_TAP } from '../core/theme';
 import { Icon } from './Icon';
+import { a11yState } from './a11y';
 
 export interface TitleBarProps {
   title: string;
@@ -33,12 +35,14 @@ export function TitleBar({
   transparent,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenTitle(title);
   const back = onBack === undefined ? goBack : onBack;
   // Both sides are as wide as the wider one needs, so the title stays centred and uses the
   // width a missing text button leaves free.
   const sideWidth = right ? RIGHT_SIDE_WIDTH : back ? BACK_SIDE_WIDTH : spacingSide;
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top },
@@ -59,13 +63,19 @@ export function TitleBar({
           </Pressable>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
+      <Text
+        ref={titleRef}
+        style={[styles.title, { color: tint }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <View style={[styles.side, styles.rightSide, { width: sideWidth }]}>
         {right ? (
           <Pressable
             accessibilityRole="button"
+            {...a11yState({ disabled: !!right.disabled })}
             onPress={right.onPress}
             disabled={right.disabled}
             style={styles.rightButton}

@@ -5,6 +5,11 @@
 // app-level ToastHost with showAcross(text): the host is drawn above every screen, at the same
 // place as the screen's own toast, so the message stays visible on the screen the user lands
 // on. Without a mounted host (a screen rendered alone) showAcross behaves like show.
+//
+// Screen readers hear every message through one polite live region that the host keeps in the
+// page from the start (a region added together with its text is skipped by many readers); in
+// the browser the drawn bubbles are hidden from the reader so nothing is read twice. Phones
+// (and a screen without a host) announce the message directly.
 import {
   useCallback,
   useEffect,
@@ -13,7 +18,9 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { hiddenOnWeb } from './a11y';
 
 import { colors, fontSizes, radii, spacing } from '../core/theme';
 
@@ -87,6 +94,57 @@ function subscribeHost(listener: () => void) {
 
 const currentHostMessage = () => hostMessage;
 
+// The live region's text: the message whose bubble is shown (emptied when it fades, which
+// readers do not speak). A repeated message gets a fresh key so it is spoken again.
+let spoken: { text: string; key: number } = { text: '', key: 0 };
+const spokenListeners = new Set<() => void>();
+
+function subscribeSpoken(listener: () => void) {
+  spokenListeners.add(listener);
+  return () => {
+    spokenListeners.delete(listener);
+  };
+}
+
+const currentSpoken = () => spoken;
+
+function setSpoken(next: { text: string; key: number }) {
+  spoken = next;
+  spokenListeners.forEach((l) => l());
+}
+
+/**
+ * Speaks a message politely: through the host's live region, or directly without a host.
+ * Returns a function that empties the region again if this message is still its text.
+ */
+export function announce(text: string): () => void {
+  if (Platform.OS !== 'web' || !hasToastHost()) {
+    AccessibilityInfo.announceForAccessibility?.(text);
+    return () => undefined;
+  }
+  const key = spoken.key + 1;
+  setSpoken({ text, key });
+  return () => {
+    if (spoken.key === key) setSpoken({ text: '', key });
+  };
+}
+
+/** The one live region of the app, present (empty) from the start. */
+function LiveRegion() {
+  const message = useSyncExternalStore(subscribeSpoken, currentSpoken, currentSpoken);
+  return (
+    <View
+      style={styles.liveRegion}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      role="status"
+      testID="toast-live-region"
+    >
+      <Text key={message.key}>{message.text}</Text>
+    </View>
+  );
+}
+
 /** The one app-level toast layer; mount it once above the navigation stack. */
 export function ToastHost() {
   const message = useSyncExternalStore(subscribeHost, currentHostMessage, currentHostMessage);
@@ -97,15 +155,23 @@ export function ToastHost() {
       if (mountedHosts === 0) hideHostToast();
     };
   }, []);
-  if (!message) return null;
-  return <ToastLayer text={message.text} position={message.position} key={message.key} />;
+  return (
+    <>
+      <LiveRegion />
+      {message ? (
+        <ToastLayer text={message.text} position={message.position} key={message.key} />
+      ) : null}
+    </>
+  );
 }
 
 function ToastLayer({ text, position }: { text: string; position: ToastPosition }) {
+  // Spoken once per showing (a new showing is a new layer).
+  useEffect(() => announce(text), [text]);
   return (
     <View pointerEvents="none" style={[styles.layer, layerPosition[position]]}>
       <View style={styles.bubble} testID="toast">
-        <Text style={styles.text} accessibilityLiveRegion="polite">
+        <Text style={styles.text} {...hiddenOnWeb}>
           {text}
         </Text>
       </View>
@@ -175,6 +241,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { color: colors.onAccent, fontSize: fontSizes.body, lineHeight: 20, textAlign: 'center' },
+  // Read but not drawn: out of the layout, shrunk to nothing.
+  liveRegion: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    transform: [{ scale: 0 }],
+  },
 });
 
 const layerPosition = StyleSheet.create({

@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, MIN_TAP } from '../core/theme';
+import { a11yState } from './a11y';
 
 export interface WheelColumn {
   items: string[];
@@ -112,9 +113,9 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
           <Pressable
             key={`${index}-${item}`}
             testID={`${testID}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={item}
-            accessibilityState={{ selected: index === selected }}
+            {...a11yState({ checked: index === selected })}
             onPress={() => {
               scrollToRow(index, true);
               if (index !== selected) onSelect(index);

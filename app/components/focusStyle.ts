@@ -1,6 +1,7 @@
 // The browser's focus marks in the app's own quiet style (web builds only): text fields get no
 // hard rectangle but an accent underline inside their box, which never covers a clear button
-// or touches the text; other controls reached by the keyboard get a soft accent outline.
+// or touches the text; other controls reached by the keyboard get a soft accent outline. A
+// screen's title, which receives the focus when the screen opens, is not a control: no mark.
 import { Platform } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -19,6 +20,7 @@ input:focus-visible, textarea:focus-visible {
   outline-offset: -2px;
   border-radius: 4px;
 }
+[role="heading"]:focus-visible { outline: none; }
 `;
 
 /** Adds the focus style to the page once; nothing outside a browser. */

@@ -101,7 +101,11 @@ export function WebPullIndicator({ distance, active }: { distance: number; activ
   const height = active ? 44 : Math.min(distance, PULL_THRESHOLD + 20) * 0.7;
   return (
     <View style={[styles.indicator, { height }]} testID="pull-indicator">
-      <ActivityIndicator color={colors.accent} animating={active || distance > PULL_THRESHOLD} />
+      <ActivityIndicator
+        accessibilityLabel="加载中"
+        color={colors.accent}
+        animating={active || distance > PULL_THRESHOLD}
+      />
     </View>
   );
 }

@@ -22,14 +22,20 @@ export function createRootStack(screens: ScreenMap) {
     ]),
   ) as Record<TabRoute, ComponentType<object>>;
   const TabContainer = createTabContainer(tabScreens);
-  const stackScreens = STACK_ROUTES.map((name) => ({
-    name,
-    // Each screen is drawn inside its own error boundary (the tabs inside the container).
-    component:
-      name === 'TabContainer'
-        ? TabContainer
-        : withScreenBoundary(screens[name] ?? makePlaceholderScreen(name), name, true),
-  }));
+  // Each route's component is asked for when the route is first shown (getComponent): a lazily
+  // loaded screen fetches its code then. Each screen is drawn inside its own error boundary (the
+  // tabs inside the container).
+  const stackScreens = STACK_ROUTES.map((name) => {
+    let component: ComponentType<object> | undefined;
+    return {
+      name,
+      getComponent: () =>
+        (component ??=
+          name === 'TabContainer'
+            ? TabContainer
+            : withScreenBoundary(screens[name] ?? makePlaceholderScreen(name), name, true)),
+    };
+  });
 
   function RootStack({ onReady }: { onReady?: () => void }) {
     return (
@@ -39,7 +45,7 @@ export function createRootStack(screens: ScreenMap) {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
         >
           {stackScreens.map((s) => (
-            <Stack.Screen key={s.name} name={s.name} component={s.component} />
+            <Stack.Screen key={s.name} name={s.name} getComponent={s.getComponent} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

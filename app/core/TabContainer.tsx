@@ -1,13 +1,20 @@
 // The four bottom tabs. A tab's screen is created when its tab is first selected (the home tab
 // at once) and kept while the container lives; switching is not animated, and the back button
 // never switches tabs.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { hiddenOnWeb } from '../components/a11y';
+import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
-import { colors } from './theme';
+import { colors, scaled, typeSize } from './theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -48,7 +55,34 @@ export const TABS: readonly TabSpec[] = [
   },
 ];
 
+/** The tab bar as the page's navigation landmark. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+
+/** A tab's screen under a heading named after its tab, for the page title and the focus. */
+function withHeading(Screen: ComponentType<object>, title: string): ComponentType<object> {
+  function TitledTab(props: object) {
+    return (
+      <View style={styles.tabScreen}>
+        <ScreenHeading title={title} />
+        <Screen {...props} />
+      </View>
+    );
+  }
+  return TitledTab;
+}
+
 export function createTabContainer(screens: Record<TabRoute, ComponentType<object>>) {
+  const titled = Object.fromEntries(
+    TABS.map((tab) => [tab.route, withHeading(screens[tab.route], tab.label)]),
+  ) as Record<TabRoute, ComponentType<object>>;
   function TabContainer() {
     const route = useRoute();
     const initial = (route.params as { screen?: TabRoute } | undefined)?.screen ?? 'MyHomeScreen';
@@ -56,6 +90,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
       <Tab.Navigator
         initialRouteName={initial}
         backBehavior="none"
+        tabBar={renderTabBar}
         screenOptions={{
           headerShown: false,
           lazy: true,
@@ -72,7 +107,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
           <Tab.Screen
             key={tab.route}
             name={tab.route}
-            component={screens[tab.route]}
+            component={titled[tab.route]}
             options={{
               title: tab.label,
               tabBarLabel: tab.label,
@@ -82,6 +117,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
               lazy: tab.route !== 'MyHomeScreen',
               tabBarIcon: ({ focused }) => (
                 <Image
+                  {...hiddenOnWeb}
                   source={focused ? tab.selected : tab.unselected}
                   style={styles.icon}
                   resizeMode="stretch"
@@ -97,8 +133,10 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
 }
 
 const styles = StyleSheet.create({
+  tabScreen: { flex: 1 },
   bar: {
-    height: 60,
+    // 60 units with 15-unit label lines; taller when the text is larger.
+    height: 45 + scaled(15),
     backgroundColor: colors.surface,
     borderTopWidth: 0,
     elevation: 0,
@@ -106,8 +144,8 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 6,
   },
-  item: { height: 48, paddingVertical: 0 },
+  item: { height: 33 + scaled(15), paddingVertical: 0 },
   iconBox: { width: 22, height: 22 },
   icon: { width: 22, height: 22 },
-  label: { fontSize: 11, lineHeight: 15, marginTop: 2 },
+  label: { ...typeSize(11, 15), marginTop: 2 },
 });

@@ -1,7 +1,8 @@
 // The account, password and user id of the last successful sign-in. The password lives in
 // the platform's secure store; the other two in the ordinary key-value storage.
 import { platform } from '../platform';
-import { sessionTokens } from './session';
+import type { ServiceClient } from './serviceClient';
+import { SIGN_OUT_PATH, sessionTokens } from './session';
 
 export interface Credentials {
   account: string;
@@ -56,15 +57,19 @@ export async function clearStoredData(): Promise<void> {
 }
 
 /**
- * Signing out: forgets the saved credentials (the password in the secure store above all), so
- * that the next launch does not sign in again by itself. The account store in memory is left as
- * it is for this run. Resolves false when an entry could not be erased.
+ * Signing out: ends the session on the service (with `client`; the client forgets the token
+ * once the request is done, whatever its reply) and forgets the saved credentials (the password
+ * in the secure store above all), so that the next launch does not sign in again by itself. The
+ * token is forgotten here too, in case the request could not be sent. The account store in
+ * memory is left as it is for this run. Resolves false when an entry could not be erased.
  */
-export async function signOut(): Promise<boolean> {
+export async function signOut(client?: ServiceClient): Promise<boolean> {
+  if (client) await client.form(SIGN_OUT_PATH, {}).catch(() => undefined);
   const { storage, secureStore } = platform();
   const results = await Promise.allSettled([
     secureStore.remove(CREDENTIAL_KEYS.password),
     storage.remove([CREDENTIAL_KEYS.account, CREDENTIAL_KEYS.uid]),
+    sessionTokens().clear(),
   ]);
   return results.every((r) => r.status === 'fulfilled');
 }

@@ -28,6 +28,12 @@ export interface SettingsSource {
   REQUEST_TIMEOUT_MS?: string;
   /** Origin of the page when running in a browser (used for the development defaults). */
   origin?: string;
+  /**
+   * A development bundle (`__DEV__`: loaded from the bundler's development server by a debug
+   * build); it may also reach the development service over plain http on a private network
+   * address. Release bundles never do.
+   */
+  development?: boolean;
 }
 
 export class ConfigurationError extends Error {
@@ -39,13 +45,27 @@ export class ConfigurationError extends Error {
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
-/** True when the address may be used for requests: HTTPS, or plain HTTP on a loopback host. */
-export function isAllowedServiceAddress(address: string): boolean {
+/** An IPv4 address of a private network (10/8, 172.16/12, 192.168/16), written as digits. */
+export function isPrivateNetworkHost(host: string): boolean {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!m) return false;
+  const [a, b, c, d] = m.slice(1).map(Number) as [number, number, number, number];
+  if ([a, b, c, d].some((n) => n > 255)) return false;
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * True when the address may be used for requests: HTTPS, or plain HTTP on a loopback host; in a
+ * development bundle also plain HTTP on a private network address (a phone on the same network
+ * as the development service).
+ */
+export function isAllowedServiceAddress(address: string, development = false): boolean {
   const match = /^([a-z]+):\/\/([^/:?#]+|\[[^\]]+\])(?::\d+)?(?:[/?#]|$)/i.exec(address);
   if (!match) return false;
   const scheme = match[1].toLowerCase();
   if (scheme === 'https') return true;
-  return scheme === 'http' && LOOPBACK.test(match[2]);
+  if (scheme !== 'http') return false;
+  return LOOPBACK.test(match[2]) || (development && isPrivateNetworkHost(match[2]));
 }
 
 function withSlash(address: string): string {
@@ -61,13 +81,13 @@ function nonEmpty(value: string | undefined): string | undefined {
 export function resolveSettings(source: SettingsSource): Settings {
   const devBase = source.origin ? withSlash(source.origin) : 'http://localhost:8080/';
   const MainAddress = withSlash(nonEmpty(source.MAIN_ADDRESS) ?? `${devBase}api/`);
-  if (!isAllowedServiceAddress(MainAddress)) {
+  if (!isAllowedServiceAddress(MainAddress, source.development)) {
     throw new ConfigurationError(
       `MainAddress must be an https:// address (plain http is allowed only on a loopback host): ${MainAddress}`,
     );
   }
   const WeChatApiHost = withSlash(nonEmpty(source.WECHAT_API_HOST) ?? `${devBase}wechat/`);
-  if (!isAllowedServiceAddress(WeChatApiHost)) {
+  if (!isAllowedServiceAddress(WeChatApiHost, source.development)) {
     throw new ConfigurationError(
       `The WeChat API host must be an https:// address (plain http is allowed only on a loopback host): ${WeChatApiHost}`,
     );
@@ -109,6 +129,10 @@ function browserOrigin(): string | undefined {
   return undefined;
 }
 
+function underJest(): boolean {
+  return typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
+}
+
 function buildSource(): SettingsSource {
   // Each variable is written out in full so that the bundler can inline it.
   return {
@@ -121,6 +145,7 @@ function buildSource(): SettingsSource {
     SERVICE_PHONE_NUMBER: process.env.EXPO_PUBLIC_SERVICE_PHONE_NUMBER,
     REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     origin: browserOrigin(),
+    development: typeof __DEV__ !== 'undefined' && __DEV__ === true && !underJest(),
   };
 }
 

@@ -1,5 +1,6 @@
 // The app's look in one place: colours named for what they mean, type sizes, spacing and radii.
 // Screens take their colours and sizes from here instead of writing literals.
+import { Platform } from 'react-native';
 
 export const colors = {
   /** The accent: buttons, selected segments and tabs, prices, links. */
@@ -22,8 +23,8 @@ export const colors = {
   filterLabel: '#505050',
   /** Secondary text: hints, dates, counts (at least 4.5:1 on white). */
   secondaryText: '#666666',
-  /** Tertiary text on white where the layout gives grey (#999 is below 4.5:1: use for icons). */
-  mutedText: '#767676',
+  /** Tertiary text on white where the layout gives grey (#999 is below 4.5:1; this one holds 4.5:1 on the page grey too). */
+  mutedText: '#6b6b6b',
   /** Unselected tab labels. */
   tabUnselected: '#999999',
   /** Lines between rows. */
@@ -81,16 +82,58 @@ export const colors = {
   sandboxHandle: 'rgba(60,60,60,0.55)',
   /** Keyboard focus outline: visible but quiet. */
   focusRing: 'rgba(246,102,6,0.55)',
+  /** A dark backing under white text over a picture, so the text reads on any picture (4.5:1). */
+  onPictureBacking: 'rgba(0,0,0,0.6)',
 } as const;
 
+/** The browser's stand-in for the system font scale: a stored setting, 1 (default) to 2. */
+export const FONT_SCALE_KEY = 'zarvel.fontScale';
+
+function readFontScale(): number {
+  // Phones apply the system font scale to every text themselves (allowFontScaling).
+  if (Platform.OS !== 'web') return 1;
+  let stored: string | null = null;
+  try {
+    stored =
+      (
+        globalThis as { localStorage?: { getItem(k: string): string | null } }
+      ).localStorage?.getItem(FONT_SCALE_KEY) ?? null;
+  } catch {
+    stored = null;
+  }
+  const n = Number(stored);
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, 2) : 1;
+}
+
+/** The text scale every size below is multiplied by (1 on phones: the system scales there). */
+export const fontScale = readFontScale();
+
+/** A type size (or a line height) at the user's text scale. */
+export function scaled(size: number): number {
+  return Math.round(size * fontScale);
+}
+
+/**
+ * A text's line limit: the limit at the normal size; none when the text is larger, so a larger
+ * text wraps instead of being cut.
+ */
+export function lineLimit(lines: number): number | undefined {
+  return fontScale > 1 ? undefined : lines;
+}
+
+/** A font size with its line height, both at the user's text scale. */
+export function typeSize(fontSize: number, lineHeight: number) {
+  return { fontSize: scaled(fontSize), lineHeight: scaled(lineHeight) };
+}
+
 export const fontSizes = {
-  tiny: 11,
-  small: 12,
-  body: 14,
-  medium: 15,
-  large: 16,
-  title: 18,
-  headline: 20,
+  tiny: scaled(11),
+  small: scaled(12),
+  body: scaled(14),
+  medium: scaled(15),
+  large: scaled(16),
+  title: scaled(18),
+  headline: scaled(20),
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

@@ -9,6 +9,7 @@ import { ALL_DISTRICTS, FILTER_DISTRICTS } from '../components/sports';
 import { colors, fontSizes } from '../core/theme';
 import { ActivityList } from './ActivityList';
 import { ACTIVITY_COLUMNS, FILTER_PANEL_MAX, weekTabs } from './filterRules';
+import { a11yState } from '../components/a11y';
 
 export interface ActivityFilterHeaderProps {
   /** 'search': the tabs start at `searchDate`, labelled by weekday; 'browse': today. */
@@ -42,7 +43,7 @@ export function ActivityFilterHeader({ mode, searchDate }: ActivityFilterHeaderP
       onSelect={onSelect}
       testID="activity-filter"
     >
-      <View style={styles.strip}>
+      <View style={styles.strip} role="tablist">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -53,7 +54,7 @@ export function ActivityFilterHeader({ mode, searchDate }: ActivityFilterHeaderP
             <Pressable
               key={t.day}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === i }}
+              {...a11yState({ selected: tab === i })}
               testID={`date-tab-${i}`}
               onPress={() => setTab(i)}
               style={styles.tab}
@@ -89,7 +90,7 @@ export function ActivityFilterHeader({ mode, searchDate }: ActivityFilterHeaderP
 
 const styles = StyleSheet.create({
   strip: {
-    height: DATE_TAB_HEIGHT,
+    height: DATE_TAB_HEIGHT + StyleSheet.hairlineWidth,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,

@@ -2,15 +2,15 @@
 // the matches ("比赛"), and a search icon. Switching discards the other segment's filters and
 // lists: they start afresh the next time it is shown.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { openRoute } from '../core/navigation';
-import { colors, fontSizes } from '../core/theme';
+import { colors, fontSizes, MIN_TAP } from '../core/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
 import { MatchFilterHeader } from './MatchFilterHeader';
-
-export const SEARCH_ICON = require('../assets/icon/search_icon.png');
+import { a11yState } from '../components/a11y';
 
 type Segment = '活动' | '比赛';
 const SEGMENTS: readonly Segment[] = ['活动', '比赛'];
@@ -30,19 +30,22 @@ export function MyActivityScreen() {
               <Pressable
                 key={s}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                {...a11yState({ selected: active })}
                 testID={`segment-${s}`}
-                hitSlop={{ top: 7, bottom: 7 }}
                 onPress={() => setSegment(s)}
-                style={[
-                  styles.segment,
-                  i === 0 ? styles.segmentFirst : styles.segmentLast,
-                  active ? styles.segmentActive : null,
-                ]}
+                style={[styles.segmentTouch, i === 0 ? null : styles.segmentTouchLast]}
               >
-                <Text style={[styles.segmentText, active ? styles.segmentTextActive : null]}>
-                  {s}
-                </Text>
+                <View
+                  style={[
+                    styles.segment,
+                    i === 0 ? styles.segmentFirst : styles.segmentLast,
+                    active ? styles.segmentActive : null,
+                  ]}
+                >
+                  <Text style={[styles.segmentText, active ? styles.segmentTextActive : null]}>
+                    {s}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -55,7 +58,7 @@ export function MyActivityScreen() {
             onPress={() => openRoute('SearchAll')}
             style={styles.searchButton}
           >
-            <Image source={SEARCH_ICON} style={styles.searchIcon} />
+            <Icon name="search" size={22} color={colors.text} />
           </Pressable>
         </View>
       </View>
@@ -80,6 +83,9 @@ const styles = StyleSheet.create({
   side: { width: 60, height: BAR_HEIGHT, justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 4 },
   segments: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  // The touch box of a segment is a finger high; the drawn segment is centred in it.
+  segmentTouch: { height: MIN_TAP, justifyContent: 'center' },
+  segmentTouchLast: { marginLeft: -1 },
   segment: {
     width: 76,
     height: 30,
@@ -89,10 +95,9 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
   },
   segmentFirst: { borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
-  segmentLast: { borderTopRightRadius: 15, borderBottomRightRadius: 15, marginLeft: -1 },
+  segmentLast: { borderTopRightRadius: 15, borderBottomRightRadius: 15 },
   segmentActive: { backgroundColor: colors.accent },
   segmentText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
   segmentTextActive: { color: colors.onAccent, fontWeight: '700' },
   searchButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  searchIcon: { width: 20, height: 20 },
 });

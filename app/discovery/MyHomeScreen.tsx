@@ -45,7 +45,7 @@ import {
   searchDateLabel,
   searchTimeLabel,
 } from './homeRules';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, radii } from '../core/theme';
 
 export interface Banner {
   img: string;
@@ -365,8 +365,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     fontWeight: '600',
-    textShadowColor: colors.veil,
-    textShadowRadius: 2,
+    backgroundColor: colors.onPictureBacking,
+    borderRadius: radii.small,
+    paddingHorizontal: 4,
   },
   searchTap: { width: '70%', marginLeft: '5%', height: MIN_TAP, justifyContent: 'center' },
   searchBox: {

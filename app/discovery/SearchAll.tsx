@@ -12,6 +12,7 @@ import {
   type ActivitySummary,
   type ClubSummary,
 } from '../components/summaries';
+import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
 import { openRoute } from '../core/navigation';
 import { isRecord, list, readValue } from '../core/readers';
@@ -132,11 +133,10 @@ function Heading({ title, onMore, testID }: { title: string; onMore(): void; tes
         accessibilityRole="button"
         testID={testID}
         onPress={onMore}
-        hitSlop={10}
-        style={styles.more}
+        style={[styles.more, tapArea(70, 17)]}
       >
         <Text style={styles.moreText}>查看更多</Text>
-        <Icon name="arrow-right" size={12} color={colors.secondaryText} style={styles.moreIcon} />
+        <Icon name="arrow-right" size={14} color={colors.mutedText} />
       </Pressable>
     </View>
   );
@@ -159,7 +159,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontWeight: '600',
   },
-  more: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
-  moreIcon: { marginLeft: 2 },
 });

@@ -1,13 +1,13 @@
 // The title bar of the search screens: the back arrow and a rounded search input with a
 // search icon at its right. Submitting (the keyboard's search key or the icon) hands the text on.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { goBack } from '../core/navigation';
 import { colors, fontSizes, radii } from '../core/theme';
-import { SEARCH_ICON } from './MyActivityScreen';
 
 export interface SearchBarProps {
   onSubmit(text: string): void;
@@ -27,7 +27,7 @@ export function SearchBar({ onSubmit, autoFocus }: SearchBarProps) {
         onPress={goBack}
         style={styles.back}
       >
-        <View style={styles.chevron} />
+        <Icon name="back" size={20} color={colors.text} />
       </Pressable>
       <View style={styles.box}>
         <TextInput
@@ -51,7 +51,7 @@ export function SearchBar({ onSubmit, autoFocus }: SearchBarProps) {
           onPress={() => onSubmit(text)}
           style={styles.iconButton}
         >
-          <Image source={SEARCH_ICON} style={styles.icon} />
+          <Icon name="search" size={20} color={colors.mutedText} />
         </Pressable>
       </View>
     </View>
@@ -68,14 +68,6 @@ const styles = StyleSheet.create({
     paddingRight: 12,
   },
   back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 16 },
-  chevron: {
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.text,
-    transform: [{ rotate: '45deg' }],
-  },
   box: {
     flex: 1,
     height: 32,
@@ -92,6 +84,11 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: 0,
   },
-  iconButton: { width: 36, height: 32, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 18, height: 18 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    marginVertical: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -31,6 +31,7 @@ import {
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
 import { colors, MIN_TAP } from '../core/theme';
+import { hiddenFromReader } from '../components/a11y';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
@@ -231,6 +232,7 @@ export function ConfirmOrder() {
               <View style={styles.switchBox}>
                 <Switch
                   testID="proxy-switch"
+                  accessibilityLabel="代报名"
                   value={proxyOn}
                   onValueChange={toggleProxy}
                   trackColor={{ true: ACCENT, false: colors.border }}
@@ -239,9 +241,8 @@ export function ConfirmOrder() {
                 />
                 {/* The switch's touch box, a finger wide, laid over the drawn switch. */}
                 <Pressable
-                  accessibilityRole="switch"
-                  accessibilityLabel="代报名"
-                  accessibilityState={{ checked: proxyOn }}
+                  {...hiddenFromReader}
+                  focusable={false}
                   testID="proxy-switch-touch"
                   onPress={() => toggleProxy(!proxyOn)}
                   style={styles.switchTouch}

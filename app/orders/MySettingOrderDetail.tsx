@@ -37,6 +37,7 @@ import {
   usePaymentChannels,
   type PayResult,
 } from './PaymentChannels';
+import { a11yState } from '../components/a11y';
 
 export const UNPAID = '待付款';
 export const CANCELLED_CODE = 64;
@@ -52,7 +53,9 @@ export function MySettingOrderDetail() {
   const oid = paramText(params.oid);
   const dealType = paramText(params.dealType);
   const aid = paramText(params.aid);
-  const orderStatus = paramText(params.orderStatus);
+  // The list's status, until a fresh record read for a payment says otherwise (an unpaid order
+  // whose hold time passed is cancelled by the service).
+  const [orderStatus, setOrderStatus] = useState(() => paramText(params.orderStatus));
   const showActivity = paramText(params.showActivityInfo) !== '0';
   const calculation = params.Calculation;
 
@@ -122,6 +125,11 @@ export function MySettingOrderDetail() {
       else result = await channels.TestBalancePay(order);
       if (!result.ok) {
         toast.show(reasonText(result.error));
+        const status = fresh.raw.orderStatus;
+        if (typeof status === 'string' && status !== '' && status !== orderStatus) {
+          setOrderStatus(status);
+          AppEvents.emit('upDateMyOrderList');
+        }
         return;
       }
       if (method === 'Z币') void refreshZCoin(storeChannels, account.uid, dispatch);
@@ -240,7 +248,7 @@ function ActionButton(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: props.busy, disabled: props.busy }}
+      {...a11yState({ busy: props.busy, disabled: props.busy })}
       testID={props.testID}
       onPress={props.onPress}
       style={[
@@ -251,6 +259,7 @@ function ActionButton(props: {
     >
       {props.spinning ? (
         <ActivityIndicator
+          accessibilityLabel="加载中"
           color={props.primary ? colors.onAccent : colors.accent}
           style={styles.spinner}
           testID={`${props.testID}-busy`}

@@ -3,7 +3,7 @@
 // Its back arrow leads to the me tab, never back to the order that was just paid.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
 import { parseInstant } from '../components/summaries';
@@ -11,7 +11,7 @@ import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
-import { colors } from '../core/theme';
+import { colors, fontScale, lineLimit, typeSize } from '../core/theme';
 
 export const ACCENT = colors.accent;
 
@@ -88,27 +88,29 @@ export function OrderSuccess() {
         onBack={toMe}
         right={{ text: '活动记录', onPress: () => openRoute('MySettingActRecord') }}
       />
-      <View style={styles.hero}>
-        <Icon name="check-circle" size={64} color={colors.accent} testID="order-success-mark" />
-        <Text style={styles.success}>支付成功</Text>
-      </View>
-      <Text style={styles.caption}>订单明细</Text>
-      <View style={styles.block}>
-        <Row label="主办方" value={rows.sponsor} />
-        <Row label="活动" value={rows.activityName} />
-        <Row label="开始时间" value={rows.start} />
-        <Row label="结束时间" value={rows.end} />
-        <Row label="地址" value={rows.address} />
-        <View style={[styles.row, styles.rowLine]}>
-          <Text style={styles.label}>报名人数</Text>
-          <View style={styles.counts}>
-            <Text style={styles.value}>男{rows.men}</Text>
-            <Text style={[styles.value, styles.countGap]}>女{rows.women}</Text>
-          </View>
+      <ScrollView style={styles.body}>
+        <View style={styles.hero}>
+          <Icon name="check-circle" size={64} color={colors.accent} testID="order-success-mark" />
+          <Text style={styles.success}>支付成功</Text>
         </View>
-        <Row label="已支付金额" value={rows.paid} accent />
-        <Row label="支付方式" value={rows.payWay} last />
-      </View>
+        <Text style={styles.caption}>订单明细</Text>
+        <View style={styles.block}>
+          <Row label="主办方" value={rows.sponsor} />
+          <Row label="活动" value={rows.activityName} />
+          <Row label="开始时间" value={rows.start} />
+          <Row label="结束时间" value={rows.end} />
+          <Row label="地址" value={rows.address} />
+          <View style={[styles.row, styles.rowLine]}>
+            <Text style={styles.label}>报名人数</Text>
+            <View style={styles.counts}>
+              <Text style={styles.value}>男{rows.men}</Text>
+              <Text style={[styles.value, styles.countGap]}>女{rows.women}</Text>
+            </View>
+          </View>
+          <Row label="已支付金额" value={rows.paid} accent />
+          <Row label="支付方式" value={rows.payWay} last />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -119,7 +121,7 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
       <Text style={styles.label}>{props.label}</Text>
       <Text
         style={[styles.value, styles.grow, props.accent ? styles.accent : null]}
-        numberOfLines={2}
+        numberOfLines={lineLimit(2)}
       >
         {props.value}
       </Text>
@@ -130,20 +132,24 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: colors.surface },
-  success: { marginTop: 12, fontSize: 18, lineHeight: 25, color: ACCENT, fontWeight: '600' },
+  success: { marginTop: 12, ...typeSize(18, 25), color: ACCENT, fontWeight: '600' },
   caption: {
-    fontSize: 13,
-    lineHeight: 18,
+    ...typeSize(13, 18),
     color: colors.mutedText,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   block: { backgroundColor: colors.surface, paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
+  // With larger text the label stands above its value, so neither is squeezed or cut.
+  row:
+    fontScale > 1
+      ? { minHeight: 46, paddingVertical: 6 }
+      : { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
+  body: { flex: 1 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { fontSize: 14, lineHeight: 20, color: colors.mutedText, width: 90 },
-  value: { fontSize: 14, lineHeight: 20, color: colors.text },
-  grow: { flex: 1, textAlign: 'right' },
+  label: { ...typeSize(14, 20), color: colors.mutedText, width: fontScale > 1 ? undefined : 90 },
+  value: { ...typeSize(14, 20), color: colors.text },
+  grow: fontScale > 1 ? { textAlign: 'left' } : { flex: 1, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
   counts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   countGap: { marginLeft: 12 },

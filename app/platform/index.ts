@@ -22,7 +22,8 @@ import {
   type PicturePicker,
 } from './picturePicker';
 import { expoLocation, sandboxLocation, type LocationService } from './location';
-import { IframeWebView, NativeWebView, type WebViewComponent } from './webView';
+import { NativeWebView } from './nativeWebView';
+import { IframeWebView, type WebViewComponent } from './webView';
 import {
   chooseMapView,
   expoGeocoder,

@@ -1,7 +1,7 @@
 // The device's position with its district and address. Phones ask the platform's location
 // service (expo-location); browser and test builds answer from the sandbox, whose position and
 // outcome the sandbox switches choose.
-import * as ExpoLocation from 'expo-location';
+import type * as ExpoLocationModule from 'expo-location';
 
 import { defineSwitch } from './sandbox/switches';
 
@@ -106,11 +106,17 @@ function firstText(...values: (string | null | undefined)[]): string {
   return values.find((v): v is string => typeof v === 'string' && v !== '') ?? '';
 }
 
+/** The position module, loaded when first asked (it is not part of the start-up bundle). */
+export function loadExpoLocation(): Promise<typeof ExpoLocationModule> {
+  return import('expo-location');
+}
+
 /** The platform's location service, with its reverse geocoder for district and address. */
 export function expoLocation(): LocationService {
   return {
     async currentPosition() {
       try {
+        const ExpoLocation = await loadExpoLocation();
         const permission = await ExpoLocation.requestForegroundPermissionsAsync();
         if (permission.status !== 'granted') return { ok: false, reason: 'denied' };
         const fix = await ExpoLocation.getCurrentPositionAsync({

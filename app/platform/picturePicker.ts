@@ -1,7 +1,7 @@
 // The picture picker: a choice sheet (camera or album, or cancel), photos only, with cropping.
 // It answers with the picked picture, a cancellation or an error. The browser opens a file
 // chooser; the sandbox can answer with a generated picture instead.
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import { Alert, Platform } from 'react-native';
 
 import { defineSwitch } from './sandbox/switches';
@@ -61,6 +61,8 @@ async function fromPickerResult(result: ImagePicker.ImagePickerResult): Promise<
 async function launch(source: 'camera' | 'album', options: PickOptions): Promise<PickResult> {
   const pickerOptions = PICKER_OPTIONS(options.aspect, options.quality);
   try {
+    // The picker module is loaded when first used (it is not part of the start-up bundle).
+    const ImagePicker = await import('expo-image-picker');
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { kind: 'error', detail: 'camera permission denied' };

@@ -1,4 +1,4 @@
-import * as ExpoSecureStore from 'expo-secure-store';
+import type * as ExpoSecureStoreModule from 'expo-secure-store';
 
 /** A store for secrets (the saved password). */
 export interface SecureStore {
@@ -7,12 +7,17 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-/** The phone's keychain / keystore. */
+/**
+ * The phone's keychain / keystore. The module is loaded when first used: browser builds, which
+ * keep their secrets with WebCrypto, never fetch it.
+ */
 export function expoSecureStore(): SecureStore {
+  let loaded: Promise<typeof ExpoSecureStoreModule> | undefined;
+  const store = () => (loaded ??= import('expo-secure-store'));
   return {
-    get: (key) => ExpoSecureStore.getItemAsync(key),
-    set: (key, value) => ExpoSecureStore.setItemAsync(key, value),
-    remove: (key) => ExpoSecureStore.deleteItemAsync(key),
+    get: async (key) => (await store()).getItemAsync(key),
+    set: async (key, value) => (await store()).setItemAsync(key, value),
+    remove: async (key) => (await store()).deleteItemAsync(key),
   };
 }
 

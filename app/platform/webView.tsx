@@ -1,9 +1,8 @@
 // A web view: shows an address, follows every navigation a page starts inside itself and
-// reports each change of its navigation state. Phones use react-native-webview; the browser
-// build uses an iframe.
+// reports each change of its navigation state. Phones use react-native-webview
+// (nativeWebView.tsx); the browser build uses an iframe.
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { WebView as NativeWebViewComponent, type WebViewNavigation } from 'react-native-webview';
 import { colors } from '../core/theme';
 
 export interface WebNavigationState {
@@ -23,46 +22,12 @@ export interface WebViewProps {
 
 export type WebViewComponent = ComponentType<WebViewProps>;
 
-function Loading() {
+export function Loading() {
   return (
     <View style={styles.loading} testID="webview-loading">
-      <ActivityIndicator color={colors.accent} />
+      <ActivityIndicator accessibilityLabel="加载中" color={colors.accent} />
     </View>
   );
-}
-
-/** react-native-webview with scripts and local storage on, scaled to the screen's width. */
-export function NativeWebView({ url, onNavigationStateChange, testID }: WebViewProps) {
-  return (
-    <NativeWebViewComponent
-      testID={testID}
-      source={{ uri: url }}
-      style={styles.fill}
-      javaScriptEnabled
-      domStorageEnabled
-      startInLoadingState
-      renderLoading={() => <Loading />}
-      scalesPageToFit
-      decelerationRate="normal"
-      automaticallyAdjustContentInsets={false}
-      // Links, redirects and new windows all open inside this view.
-      setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={() => true}
-      onNavigationStateChange={(s: WebViewNavigation) =>
-        onNavigationStateChange?.({
-          url: s.url,
-          title: s.title,
-          loading: s.loading,
-          canGoBack: s.canGoBack,
-          canGoForward: s.canGoForward,
-        })
-      }
-    />
-  );
-}
-
-interface FrameElement {
-  contentWindow: { location: { href: string }; document: { title: string } } | null;
 }
 
 /**
@@ -70,6 +35,10 @@ interface FrameElement {
  * title after each load; other pages report the address they were opened with. Links open in
  * the frame itself.
  */
+interface FrameElement {
+  contentWindow: { location: { href: string }; document: { title: string } } | null;
+}
+
 export function IframeWebView({ url, onNavigationStateChange, testID }: WebViewProps) {
   const frame = useRef<FrameElement | null>(null);
   const [firstLoaded, setFirstLoaded] = useState(false);
@@ -121,7 +90,7 @@ export function IframeWebView({ url, onNavigationStateChange, testID }: WebViewP
   );
 }
 
-const styles = StyleSheet.create({
+export const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: {
     ...StyleSheet.absoluteFill,

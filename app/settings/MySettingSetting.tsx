@@ -7,7 +7,7 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { clearStoredData, signOut } from '../core/credentials';
 import { useNav } from '../core/navigation';
-import { useBusyAction, useGuard } from '../core/screen';
+import { useBusyAction, useGuard, useServiceClient } from '../core/screen';
 import { getSettings } from '../core/settings';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { platform } from '../platform';
@@ -20,6 +20,7 @@ export function MySettingSetting() {
   const guard = useGuard();
   const [toast, toastElement] = useToast('bottom');
   const { run } = useBusyAction();
+  const client = useServiceClient();
 
   const clearCache = () =>
     run(async () => {
@@ -36,11 +37,11 @@ export function MySettingSetting() {
       .dialer.dial(getSettings().ServicePhoneNumber)
       .catch(() => undefined);
 
-  // Signing out forgets the saved credentials, so the next launch does not sign in by itself;
-  // the store in memory stays for this run.
+  // Signing out ends the session on the service and forgets the saved credentials, so the next
+  // launch does not sign in by itself; the store in memory stays for this run.
   const leave = () =>
     run(async () => {
-      await signOut().catch(() => false);
+      await signOut(client).catch(() => false);
       nav.open('Login');
     });
 

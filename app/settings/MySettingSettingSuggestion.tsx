@@ -30,7 +30,7 @@ export function MySettingSettingSuggestion() {
     }
     const reply = await client.form('addFeedBack', { userId: uid, content });
     if (!reply.ok || reply.value.code !== FEEDBACK_SENT_CODE) return;
-    toast.show(reply.value.msg);
+    toast.showAcross(reply.value.msg);
     // One closing, however many replies of repeated taps arrive.
     if (leaving.current === undefined) {
       leaving.current = setTimeout(() => nav.back(), LEAVE_DELAY_MS);

@@ -1,7 +1,8 @@
 // Renders the whole app (root component, store, navigation) against a fake service.
 import { act, render } from '@testing-library/react-native';
 
-import { App, ALL_SCREENS } from '../App';
+import { ALL_SCREENS } from '../allScreens';
+import { App } from '../App';
 import { appStore, resetAppStoreForTests } from '../core/appStore';
 import { createRootStack } from '../core/RootStack';
 import type { ScreenMap } from '../core/screenMap';

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../components/Icon';
 import { MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 
@@ -45,18 +46,9 @@ export function useMonthChoice(now?: () => Date): MonthChoice {
   };
 }
 
-/** A calendar drawn in code: a ring-bound page with a dark header. */
+/** The calendar of the month band. */
 export function CalendarIcon() {
-  return (
-    <View style={styles.calendar}>
-      <View style={styles.calendarTop} />
-      <View style={styles.calendarGrid}>
-        {[0, 1, 2, 3].map((i) => (
-          <View key={i} style={styles.calendarDot} />
-        ))}
-      </View>
-    </View>
-  );
+  return <Icon name="calendar" size={22} color={colors.accent} />;
 }
 
 /** The calendar button at the right of a month band. */
@@ -101,22 +93,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  calendar: {
-    width: 20,
-    height: 19,
-    borderRadius: 3,
-    borderWidth: 1.5,
-    borderColor: colors.accent,
-    overflow: 'hidden',
-  },
-  calendarTop: { height: 5, backgroundColor: colors.accent },
-  calendarGrid: {
-    flex: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-around',
-    alignContent: 'space-around',
-    paddingHorizontal: 2,
-  },
-  calendarDot: { width: 4, height: 3, backgroundColor: colors.accent },
 });

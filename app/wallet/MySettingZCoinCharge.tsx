@@ -14,6 +14,7 @@ import { readReply } from '../core/serviceClient';
 import { colors, fontSizes, radii, spacing } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { WalletButton } from './parts';
+import { a11yState } from '../components/a11y';
 
 export const RECHARGE_CREATED_CODE = 16;
 export const RECHARGE_AMOUNTS = [30, 50, 100, 200] as const;
@@ -99,9 +100,9 @@ export function MySettingZCoinCharge() {
             return (
               <Pressable
                 key={value}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${value}Z`}
-                accessibilityState={{ selected: chosen }}
+                {...a11yState({ checked: chosen })}
                 onPress={() => setAmount(value)}
                 style={[styles.tile, chosen ? styles.tileChosen : null]}
                 testID={`recharge-tile-${value}`}
@@ -125,7 +126,7 @@ export function MySettingZCoinCharge() {
                 key={w}
                 accessibilityRole="radio"
                 accessibilityLabel={w}
-                accessibilityState={{ checked: chosen }}
+                {...a11yState({ checked: chosen })}
                 onPress={() => setWay(w)}
                 style={[styles.wayRow, i === 0 ? styles.wayLine : null]}
                 testID={`recharge-way-${w}`}

@@ -3,13 +3,14 @@
 // the invitation of friends through WeChat.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../components/Icon';
 import { MenuRow } from '../components/MenuRow';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useGuard } from '../core/screen';
 import { getSettings } from '../core/settings';
-import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { colors, fontSizes, spacing } from '../core/theme';
 import { platform } from '../platform';
 import type { WeChatWebPageMessage } from '../platform/wechatShare';
 
@@ -33,12 +34,8 @@ export function showsAccount(position: string): boolean {
 }
 
 /** A row icon drawn in code: a rounded tile with one character. */
-function RowIcon({ glyph }: { glyph: string }) {
-  return (
-    <View style={styles.icon}>
-      <Text style={styles.iconGlyph}>{glyph}</Text>
-    </View>
-  );
+function RowIcon({ name }: { name: IconName }) {
+  return <Icon name={name} size={22} color={colors.accent} />;
 }
 
 export function MySettingsScreen() {
@@ -86,7 +83,7 @@ export function MySettingsScreen() {
 
         <View style={styles.group}>
           <MenuRow
-            icon={<RowIcon glyph="Z" />}
+            icon={<RowIcon name="coin" />}
             label="我的Z币"
             value={account.money}
             valueColor={colors.accent}
@@ -96,7 +93,7 @@ export function MySettingsScreen() {
           />
           {showsAccount(account.position) ? (
             <MenuRow
-              icon={<RowIcon glyph="账" />}
+              icon={<RowIcon name="balance" />}
               label="我的账户"
               arrow
               onPress={() => nav.open('MySettingMyAccount')}
@@ -104,19 +101,19 @@ export function MySettingsScreen() {
             />
           ) : null}
           <MenuRow
-            icon={<RowIcon glyph="单" />}
+            icon={<RowIcon name="order" />}
             label="我的订单"
             arrow
             onPress={() => nav.open('MySettingMyOrder')}
           />
           <MenuRow
-            icon={<RowIcon glyph="记" />}
+            icon={<RowIcon name="record" />}
             label="活动记录"
             arrow
             onPress={() => nav.open('MySettingActRecord')}
           />
           <MenuRow
-            icon={<RowIcon glyph="资" />}
+            icon={<RowIcon name="id-card" />}
             label="完善资料"
             arrow
             onPress={openProfile}
@@ -126,13 +123,13 @@ export function MySettingsScreen() {
 
         <View style={styles.group}>
           <MenuRow
-            icon={<RowIcon glyph="设" />}
+            icon={<RowIcon name="settings" />}
             label="设置"
             arrow
             onPress={() => nav.open('MySettingSetting')}
           />
           <MenuRow
-            icon={<RowIcon glyph="邀" />}
+            icon={<RowIcon name="person-add" />}
             label="邀请好友"
             arrow
             onPress={() => void invite()}
@@ -165,18 +162,4 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   group: { marginTop: spacing.md },
-  icon: {
-    width: 22,
-    height: 22,
-    borderRadius: radii.small,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconGlyph: {
-    color: colors.onAccent,
-    fontSize: fontSizes.small,
-    lineHeight: 16,
-    fontWeight: '700',
-  },
 });

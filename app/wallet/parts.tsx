@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { a11yState } from '../components/a11y';
 
 export function WalletButton(props: {
   text: string;
@@ -16,12 +17,18 @@ export function WalletButton(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.text}
-      accessibilityState={{ busy, disabled: busy }}
+      {...a11yState({ busy, disabled: busy })}
       onPress={props.onPress}
       style={[styles.button, busy ? styles.busy : null]}
       testID={props.testID}
     >
-      {busy ? <ActivityIndicator color={colors.onAccent} style={styles.spinner} /> : null}
+      {busy ? (
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color={colors.onAccent}
+          style={styles.spinner}
+        />
+      ) : null}
       <Text style={styles.buttonText}>{props.text}</Text>
     </Pressable>
   );

@@ -12,7 +12,8 @@ export const TAB_ROUTES: Record<TabLabel, string> = {
 };
 
 function visibleTabs(app: App) {
-  return app.page.locator('[role="tab"]').filter({ visible: true });
+  // The bottom bar's tabs only (screens have tab strips of their own).
+  return app.page.locator('[role="tab"][data-testid^="tab-"]').filter({ visible: true });
 }
 
 /** Labels of the visible tabs, in their order; waits until the tab bar shows. */

@@ -150,7 +150,7 @@ e2e(
       .filter({ visible: true })
       .locator('input');
     assert.equal(await toggle.isChecked(), false);
-    await toggle.click();
+    await captain.page.getByTestId('vice-switch-touch').filter({ visible: true }).click();
     await captain.toast('已设置为副队长');
     await captain.settled();
     assert.equal(await toggle.isChecked(), true);

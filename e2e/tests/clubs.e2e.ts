@@ -245,7 +245,11 @@ e2e(
     await app.noText('退出俱乐部');
 
     // The service refuses the captain leaving his own club.
-    const refused = await service.post('outClub', { clubId: club, uid: captainId });
+    const refused = await service.post(
+      'outClub',
+      { clubId: club, uid: captainId },
+      { as: service.callerFor(captainId) },
+    );
     assert.notEqual(refused.code, 13);
     assert.match(String(refused.msg), /解散/);
 

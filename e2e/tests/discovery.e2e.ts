@@ -279,6 +279,17 @@ e2e(
     );
     await app.tap(expected[0]!.name);
     await app.waitStack(['TabContainer', 'MyHomeMoreClub', 'HasClub']);
+    // The club home is that club's: its header and the club it asks for.
+    await app.page
+      .getByTestId('club-name')
+      .filter({ visible: true })
+      .filter({ hasText: expected[0]!.name })
+      .last()
+      .waitFor();
+    assert.ok(
+      sent.some((s) => s.path === 'queryClub' && s.fields.clubId === String(expected[0]!.id)),
+      'the club home asks for the club of the row',
+    );
   },
 );
 

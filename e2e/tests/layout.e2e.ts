@@ -100,10 +100,11 @@ e2e(
     // Any activity the captain may sign up for: the first that the service answers with 报名.
     let aid = 0;
     for (let id = 1; id <= 120 && aid === 0; id += 1) {
-      const r = await service.post('queryClubActivityInfo', {
-        activityId: id,
-        uid: Number(credentials.uid),
-      });
+      const r = await service.post(
+        'queryClubActivityInfo',
+        { activityId: id, uid: Number(credentials.uid) },
+        { as: service.callerFor(credentials.uid) },
+      );
       const first = Array.isArray(r.data)
         ? (r.data[0] as { activityStatus?: unknown } | undefined)
         : undefined;

@@ -63,7 +63,7 @@ e2e('the home screen: card frames fill their part and club names read whole', as
 e2e('a participant row keeps the two blanks between its parts', async (t) => {
   const { app, uid } = await signedIn(t.launch, t.service);
   const ctx = { app, service: t.service, uid };
-  const activity = await openActivityFor(ctx);
+  const activity = await openActivityFor(ctx, { withPeople: true });
   await route('ActivityDetail', { aid: String(activity.id), uid })(ctx);
   await app.waitText(activity.name);
   await app.tapTestId('detail-people');
@@ -97,7 +97,7 @@ e2e('a title uses the width a missing text button leaves free', async (t) => {
 e2e('the sandbox handle covers no text of the confirm and paid-order screens', async (t) => {
   const { app, uid } = await signedIn(t.launch, t.service, DEMO[3]!.phone);
   const ctx = { app, service: t.service, uid };
-  const activity = await openActivityFor(ctx);
+  const activity = await openActivityFor(ctx, { withPeople: true });
   await route('ActivityDetail', { aid: String(activity.id), uid })(ctx);
   await app.waitText(activity.name);
   await app.tapTestId('detail-signup');

@@ -19,7 +19,6 @@ import { choosePayMethod, confirmOrder, waitConfirmOrder } from '../pages/Confir
 import { waitHome } from '../pages/MyHomeScreen';
 import {
   FINISHED_SEPARATOR,
-  openRoute,
   orderRow,
   pickMonth,
   waitActRecord,
@@ -27,6 +26,8 @@ import {
   waitOrderList,
 } from '../pages/MySettingMyOrder';
 import { waitOrderSuccess } from '../pages/OrderSuccess';
+import { openMeTab } from '../pages/MySettingsScreen';
+import { waitToastOnTop } from '../layoutChecks';
 
 interface Choice {
   phone: string;
@@ -55,7 +56,11 @@ async function activity(
   aid: number,
   uid: string,
 ): Promise<Record<string, unknown>> {
-  const r = await service.post('queryClubActivityInfo', { activityId: aid, uid });
+  const r = await service.post(
+    'queryClubActivityInfo',
+    { activityId: aid, uid },
+    { as: service.callerFor(uid) },
+  );
   assert.equal(r.code, 4, JSON.stringify(r));
   return (r.data as Record<string, unknown>[])[0]!;
 }
@@ -83,7 +88,9 @@ async function chooseSignUp(service: Service, skip: readonly number[] = []): Pro
       const price = Number(rec.activityMoney);
       const left = Number(rec.activityNum) - Number(rec.currentNum);
       if (rec.activityStatus !== '报名' || !(price > 0) || left < 1) continue;
-      const coins = Number((await service.post('getUsersZ', { userId: u.id })).data);
+      const coins = Number(
+        (await service.post('getUsersZ', { userId: u.id }, { as: service.callerFor(u.id) })).data,
+      );
       if (coins < price) continue;
       return {
         phone: u.demo.phone,
@@ -173,7 +180,9 @@ e2e(
       status: 'paid',
       pay_way: 'Z币',
     });
-    const balance = Number((await service.post('getUsersZ', { userId: c.uid })).data);
+    const balance = Number(
+      (await service.post('getUsersZ', { userId: c.uid }, { as: service.callerFor(c.uid) })).data,
+    );
     await until(
       async () => Number((await app.account()).money) === balance,
       'the app holds the new coin balance',
@@ -191,21 +200,27 @@ e2e(
   'an unpaid order is cancelled from its detail: the list reloads without it and the place is free',
   async ({ service, launch }) => {
     const c = await chooseSignUp(service);
-    const signed = await service.post('activeSignUp', {
-      activityId: c.aid,
-      uid: c.uid,
-      num: 1,
-      clubId: c.clubId,
-      money: c.price,
-      menCount: 0,
-      womenCount: 0,
-    });
+    const signed = await service.post(
+      'activeSignUp',
+      {
+        activityId: c.aid,
+        uid: c.uid,
+        num: 1,
+        clubId: c.clubId,
+        money: c.price,
+        menCount: 0,
+        womenCount: 0,
+      },
+      { as: service.callerFor(c.uid) },
+    );
     assert.equal(signed.code, 59, JSON.stringify(signed));
     const held = Number((await activity(service, c.aid, c.uid)).currentNum);
     const order = lastOrder(service, c.uid, c.aid);
 
     const app = await launchAs(launch, service, c.phone, c.password, c.uid);
-    await openRoute(app, 'MySettingMyOrder');
+    await openMeTab(app);
+    await app.tap('我的订单');
+    await app.waitStack(['TabContainer', 'MySettingMyOrder']);
     await waitOrderList(app);
     await orderRow(app, order.id).last().tap();
     await waitOrderDetail(app);
@@ -213,6 +228,8 @@ e2e(
     await app.waitText(c.name);
     await app.tap('取消订单');
     await app.waitStack(['TabContainer', 'MySettingMyOrder']);
+    // The service's text stays in sight on the list the user is back on.
+    await waitToastOnTop(app.page, '订单已取消');
     // The list loaded afresh: its first page is there again, without the cancelled order.
     await until(
       async () =>
@@ -260,12 +277,16 @@ async function recordOfMonth(service: Service, dateStrand: string): Promise<Mont
   );
   let fallback: MonthRecord | null = null;
   for (const u of users) {
-    const r = await service.post('findUsersSchdule', {
-      userId: u.id,
-      dateStrand,
-      pageIndex: 1,
-      pageSize: 10,
-    });
+    const r = await service.post(
+      'findUsersSchdule',
+      {
+        userId: u.id,
+        dateStrand,
+        pageIndex: 1,
+        pageSize: 10,
+      },
+      { as: service.callerFor(u.id) },
+    );
     const rows = (r.data as { data: Record<string, unknown>[] }).data;
     const first = rows.findIndex((x) => x.activityStatus === '已结束');
     const found = {
@@ -295,7 +316,9 @@ e2e(
     }
     assert.ok(found, 'a demo account with finished activities');
     const app = await launchAs(launch, service, found.phone, found.password, found.uid);
-    await openRoute(app, 'MySettingActRecord');
+    await openMeTab(app);
+    await app.tap('活动记录');
+    await app.waitStack(['TabContainer', 'MySettingActRecord']);
     await waitActRecord(app);
     if (month !== thisMonth) {
       await pickMonth(app, lastMonth.year === thisMonth.year ? 1 : 0, lastMonth.month);

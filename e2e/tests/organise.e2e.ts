@@ -8,7 +8,10 @@ import Database from 'better-sqlite3';
 
 import { DAY_MS, shanghaiParts } from '../../server/src/time';
 import { credentialsFor, e2e, until, type App, type LaunchOptions, type Service } from '../harness';
+import { selectClubTab, waitClubHome } from '../pages/MyClubScreen';
+import { activityCards, choose } from '../pages/MyActivityScreen';
 import { districtText, waitHome } from '../pages/MyHomeScreen';
+import { openTab } from '../pages/TabContainer';
 
 function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
   const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
@@ -65,6 +68,16 @@ async function openForm(app: App): Promise<void> {
     clubName: '俱乐部',
     clubIcon: '',
   });
+  await app.waitText('创建活动');
+}
+
+/** Opens the form from the club home's "发布新活动" (shown to the club's managers). */
+async function openFormFromClubHome(app: App, clubName: string): Promise<void> {
+  await openTab(app, '俱乐部');
+  await waitClubHome(app, clubName);
+  await selectClubTab(app, '活动');
+  await app.tapTestId('post-activity');
+  await until(async () => (await app.stack()).at(-1) === 'CreateActivity', 'the form opens');
   await app.waitText('创建活动');
 }
 
@@ -149,7 +162,11 @@ e2e(
   'a captain drafts an activity, picks its place through the search, previews and publishes it',
   async ({ service, launch }) => {
     const app = await launchAs(launch, service, '13800000001');
-    await openForm(app);
+    const sent: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.url() === `${service.api}createClubActivity`) sent.push(r.postData() ?? '');
+    });
+    await openFormFromClubHome(app, '浦东羽翼羽毛球俱乐部');
     await fillForm(app, '周日夜场足球');
 
     await app.tap('完成');
@@ -162,6 +179,14 @@ e2e(
     await app.page.getByTestId('preview-publish').filter({ visible: true }).last().dblclick();
     await app.toast('发布成功');
     await until(async () => (await app.stack()).at(-1) === 'TabContainer', 'the club tab opens');
+    // The club home the user lands on lists the new activity.
+    await selectClubTab(app, '活动');
+    await app.page
+      .getByTestId('club-activity-list')
+      .filter({ visible: true })
+      .getByText('周日夜场足球', { exact: true })
+      .first()
+      .waitFor();
 
     const rows = readDb(service, (db) =>
       db
@@ -193,8 +218,21 @@ e2e(
       [t.year, t.month, t.day, 20, 30],
     );
 
-    // The activity opens with its place on the map.
-    await open(app, 'ActivityDetail', { aid: String(a.id), uid: (await app.account()).uid });
+    // The form was opened for the captain's own club.
+    assert.equal(sent.length, 1);
+    assert.match(sent[0]!, new RegExp(`name="clubId"\r\n\r\n${(await app.account()).zid}\r\n`));
+
+    // It shows on its day on the sign-up tab, and opens with its place on the map.
+    await openTab(app, '报名');
+    await choose(app, 'activity-filter', 0, '足球');
+    await choose(app, 'activity-filter', 1, '浦东新区');
+    await app.tapTestId('date-tab-1');
+    const card = activityCards(app, 'activity-tab').and(
+      app.page.getByTestId(`activity-card-${a.id}`),
+    );
+    await card.first().waitFor();
+    await card.first().tap();
+    await until(async () => (await app.stack()).at(-1) === 'ActivityDetail', 'the activity opens');
     await app.waitText('周日夜场足球');
     await app.tapTestId('detail-address');
     await until(

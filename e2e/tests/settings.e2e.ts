@@ -75,8 +75,36 @@ e2e(
   '"退出登录" opens Login and forgets the credentials; the next launch opens Login',
   async ({ service, launch }) => {
     const { app, uid } = await openSettings(launch, service);
+    // The session the page's own sign-in was handed (its reply header) works until the
+    // sign-out: a new launch signs in again and keeps the new one.
+    let token: string | undefined;
+    app.page.on('response', (r) => {
+      if (r.url() !== `${service.api}userLogin`) return;
+      void r
+        .headerValue('x-session-token')
+        .then((t) => {
+          if (t) token = t;
+        })
+        .catch(() => undefined);
+    });
+    await app.reload();
+    await until(() => token !== undefined, 'the launch signs in again');
+    await openMeTab(app);
+    await app.tap('设置');
+    await app.waitStack(['TabContainer', 'MySettingSetting']);
+    assert.ok(token, 'a sign-in hands out a session');
+    const before = await service.post('getUsersZ', { userId: uid }, { as: { uid, token: token! } });
+    assert.notEqual(before.code, 401);
+
     await app.tap('退出登录');
     await app.waitStack(['TabContainer', 'MySettingSetting', 'Login']);
+    await until(
+      () => app.requests().some((r) => r.path === 'userLogout'),
+      'the sign-out reaches the service',
+    );
+    await app.settled();
+    const after = await service.post('getUsersZ', { userId: uid }, { as: { uid, token: token! } });
+    assert.equal(after.code, 401, 'the service refuses the ended session');
     assert.equal(await app.credentials(), null, 'the saved credentials are forgotten');
     assert.equal((await app.account()).uid, uid, 'the store keeps the user for this run');
     await app.reload();

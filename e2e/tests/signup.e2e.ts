@@ -48,7 +48,11 @@ async function statusFor(
   aid: number,
   uid: string,
 ): Promise<Record<string, unknown>> {
-  const r = await service.post('queryClubActivityInfo', { activityId: aid, uid });
+  const r = await service.post(
+    'queryClubActivityInfo',
+    { activityId: aid, uid },
+    { as: service.callerFor(uid) },
+  );
   assert.equal(r.code, 4, JSON.stringify(r));
   return (r.data as Record<string, unknown>[])[0]!;
 }

@@ -16,6 +16,7 @@ import {
   type Service,
 } from '../harness';
 import { waitHome } from '../pages/MyHomeScreen';
+import { waitOrderDetail } from '../pages/MySettingMyOrder';
 import { back, openMeTab, showsAccountRow, textOf } from '../pages/MySettingsScreen';
 
 function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
@@ -111,6 +112,19 @@ e2e(
     const rowText = (await row.innerText()).replace(/\s+/g, ' ');
     assert.match(rowText, /Z币充值/);
     assert.match(rowText, /微信支付/);
+    // The row opens the order's detail.
+    await row.tap();
+    await app.waitStack([
+      'TabContainer',
+      'MySettingZCoinCharge',
+      'MySettingChargeRecord',
+      'MySettingOrderDetail',
+    ]);
+    await waitOrderDetail(app);
+    await app.waitText('Z币充值');
+    await app.settled();
+    assert.deepEqual(await app.toasts(), [], 'the detail loads without a refusal');
+    await back(app);
 
     await back(app);
     await back(app);
@@ -208,6 +222,28 @@ e2e(
         ),
       'the totals line',
     );
+    // A row with an order (a sign-up paid to the club) opens the order's detail.
+    const billRow = app.page
+      .locator('[data-testid="money-record-row"]:not([aria-disabled="true"])')
+      .filter({ visible: true })
+      .first();
+    await billRow.waitFor();
+    // Its amount, "+ 80.00" on the row, is "+80.00" on the detail.
+    const billAmount = /[+-] ?\d+\.\d{2}/.exec(await billRow.innerText())![0].replace(' ', '');
+    const toastsBefore = (await app.toasts()).length;
+    await billRow.tap();
+    await app.waitStack([
+      'TabContainer',
+      'MySettingMyAccount',
+      'MyAccountAccount',
+      'MySettingOrderDetail',
+    ]);
+    await waitOrderDetail(app);
+    await app.waitText(billAmount);
+    await app.settled();
+    assert.equal((await app.toasts()).length, toastsBefore, 'the detail loads without a refusal');
+    await back(app);
+    await app.waitStack(['TabContainer', 'MySettingMyAccount', 'MyAccountAccount']);
     await back(app);
 
     await app.tap('申请提现');

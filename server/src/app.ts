@@ -31,10 +31,11 @@ import { RIGHTS, type Right } from './rights';
 import { createChaos, installChaos, registerChaosSandbox, type Chaos } from './sandbox/chaos';
 import { registerGeocodeSandbox } from './sandbox/geocode';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
-import { createSmsSender } from './sandbox/sms';
+import { createSmsSender, type SmsLimits } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
 import { loadSigninKey } from './security';
 import { seedIfEmpty } from './seed';
+import { DEFAULT_UNPAID_HOLD_MS, releaseExpiredSignUps } from './domain';
 import * as accounts from './modules/accounts';
 import * as accountFlows from './modules/accountFlows';
 import * as activities from './modules/activities';
@@ -58,6 +59,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Further modules registered after the built-in ones. */
   modules?: readonly ServiceModule[];
+  /** How long an unpaid sign-up holds its places (ms); default 15 minutes. */
+  unpaidHoldMs?: number;
+  /** SMS codes per caller address and altogether per minute; defaults in sandbox/sms.ts. */
+  smsLimits?: Partial<SmsLimits>;
 }
 
 export interface ServiceModule {
@@ -74,6 +79,8 @@ export interface Server {
   paths: readonly RegisteredPath[];
   /** The chaos mode of the protocol replies (no rule: off; only with the sandbox on). */
   chaos: Chaos;
+  /** Removes the uploaded pictures nothing refers to (also run at start and hourly). */
+  sweepPictures(): string[];
   close(): Promise<void>;
 }
 
@@ -88,6 +95,9 @@ const MODULES: readonly ServiceModule[] = [
   wallet,
   settings,
 ];
+
+/** How often the unused pictures are swept. */
+const PICTURE_SWEEP_MS = 3600_000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
 
@@ -108,6 +118,9 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
   const sandbox = opts.sandbox ?? true;
   const now = opts.now ?? Date.now;
   const webDir = path.resolve(opts.webDir ?? DEFAULT_WEB_DIR);
+  const unpaidHoldMs = opts.unpaidHoldMs ?? DEFAULT_UNPAID_HOLD_MS;
+  if (!Number.isFinite(unpaidHoldMs) || unpaidHoldMs <= 0)
+    throw new Error(`unpaidHoldMs must be a positive number of ms, not ${unpaidHoldMs}`);
 
   const db = openDatabase(dataDir);
   let app: FastifyInstance | undefined;
@@ -121,9 +134,10 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       imgDir,
       sandbox,
       now,
-      sms: createSmsSender({ sandbox, now }),
+      sms: createSmsSender({ sandbox, now, ...(opts.smsLimits ? { limits: opts.smsLimits } : {}) }),
       payments: createPaymentPeer({ sandbox, now }),
       signinKey,
+      unpaidHoldMs,
       storePicture: makePictureStore(db, imgDir, now),
     };
 
@@ -142,13 +156,26 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
     const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])], chaos);
     await app.ready();
     const ready = app;
+    const sweepPictures = (): string[] =>
+      db.open ? accountFlows.sweepUnusedPictures(db, imgDir, now()) : [];
+    sweepPictures();
+    const sweeper = setInterval(() => {
+      try {
+        sweepPictures();
+      } catch (err) {
+        ready.log.error(err);
+      }
+    }, PICTURE_SWEEP_MS);
+    sweeper.unref();
     return {
       app: ready,
       db,
       ctx,
       paths: api.paths(),
       chaos,
+      sweepPictures,
       async close() {
+        clearInterval(sweeper);
         await ready.close();
         await api.idle();
         if (db.open) db.close();
@@ -197,6 +224,12 @@ async function configure(
 
   // Faulty replies on demand, for trying the app against them (sandbox only; off by default).
   if (ctx.sandbox) installChaos(app, chaos, API_PREFIX);
+  // Unpaid sign-ups past their hold time give their places back before any request reads or
+  // takes places (the payments refuse them by their own check as well).
+  app.addHook('onRequest', async (request) => {
+    if (isUnder(request.url, API_PREFIX) || isUnder(request.url, '/sandbox/'))
+      releaseExpiredSignUps(db, ctx.now(), ctx.unpaidHoldMs);
+  });
 
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => notFound(request, reply, hasWeb));
@@ -242,7 +275,7 @@ async function configure(
           if (!code) return reply.code(404).send({ code: null });
           return reply.send({ code });
         });
-        registerPaymentSandbox(scope, db, ctx.payments);
+        registerPaymentSandbox(scope, db, ctx.payments, ctx.unpaidHoldMs);
         registerGeocodeSandbox(scope, db);
         registerChaosSandbox(scope, chaos);
       },

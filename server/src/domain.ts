@@ -68,8 +68,57 @@ export function activityStatus(a: ActivityTimes, signedUp: number, now: number):
   return '未开始';
 }
 
-/** Order statuses that hold places of an activity. */
+/**
+ * Order statuses that hold places of an activity. An unpaid sign-up holds them only for the
+ * service's hold time (`Ctx.unpaidHoldMs`): `releaseExpiredSignUps` then cancels it. The
+ * service runs that release before every request, so a query with this condition sees only
+ * orders still holding their places.
+ */
 export const PLACE_HOLDING_ORDER_SQL = "status IN ('unpaid', 'paid')";
+
+/** How long an unpaid sign-up holds its places by default: 15 minutes. */
+export const DEFAULT_UNPAID_HOLD_MS = 15 * 60 * 1000;
+
+/** People one sign-up order may count: the user and one person on others' behalf. */
+export const MAX_SIGN_UP_NUM = 2;
+/** People a sign-up on others' behalf may count (the user himself is not counted). */
+export const MAX_PROXY_NUM = 1;
+/** Places one user may hold in one activity: his own and one on others' behalf. */
+export const MAX_PLACES_PER_USER = 2;
+
+/** Whether an unpaid sign-up created at `createdAt` no longer holds its places at `now`. */
+export function holdExpired(createdAt: number, now: number, holdMs: number): boolean {
+  return now >= createdAt + holdMs;
+}
+
+/**
+ * Cancels the unpaid sign-ups whose hold time has passed: their places are free again, they
+ * read as "已取消" and the payments prepared for them can no longer settle them. The order
+ * keeps `cancelled_at` = the moment its hold ended. Returns the number of orders released.
+ */
+export function releaseExpiredSignUps(db: Db, now: number, holdMs: number): number {
+  const cutoff = now - holdMs;
+  const expired = stmt<{ id: number }>(
+    db,
+    "SELECT id FROM orders WHERE status = 'unpaid' AND kind = 'signup' AND created_at <= ?",
+  ).all(cutoff);
+  if (expired.length === 0) return 0;
+  db.transaction(() => {
+    for (const { id } of expired) {
+      const changed = stmt(
+        db,
+        `UPDATE orders SET status = 'cancelled', cancelled_at = created_at + ?
+          WHERE id = ? AND status = 'unpaid'`,
+      ).run(holdMs, id);
+      if (changed.changes === 1)
+        stmt(
+          db,
+          "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND status = 'created'",
+        ).run(now, id);
+    }
+  })();
+  return expired.length;
+}
 
 /** People signed up for an activity (unpaid and paid sign-ups hold their places). */
 export function signedUpCount(db: Db, activityId: number): number {

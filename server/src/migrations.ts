@@ -347,4 +347,15 @@ CREATE INDEX activities_length ON activities(end_at - start_at);
 CREATE INDEX clubs_dissolved ON clubs(id) WHERE dissolved_at IS NOT NULL;
 `,
   },
+  {
+    id: 90,
+    name: 'indexes of the unpaid-order release and the picture sweep',
+    sql: `
+-- The release of unpaid sign-ups whose hold time has passed looks for the oldest unpaid orders.
+CREATE INDEX orders_unpaid_created ON orders(created_at) WHERE status = 'unpaid';
+-- The upload limit counts a user's recent pictures; the sweep walks the pictures by age.
+CREATE INDEX pictures_user_created ON pictures(user_id, created_at);
+CREATE INDEX pictures_created ON pictures(created_at);
+`,
+  },
 ];

@@ -185,6 +185,8 @@ export interface Ctx {
   readonly payments: PaymentPeer;
   /** Key from which the automatic sign-in secrets are derived (security.signInSecret). */
   readonly signinKey: Buffer;
+  /** How long an unpaid sign-up holds its places (ms); then it is cancelled. */
+  readonly unpaidHoldMs: number;
   /**
    * Checks that the bytes are a PNG, JPEG, WebP or GIF picture (by their magic number), stores
    * them under a service-made name in the picture folder, records them and returns the name.
@@ -205,6 +207,8 @@ export interface HandlerRequest {
   caller?: UserRow;
   /** The session token the request carried, if any (live or not). */
   sessionToken?: string;
+  /** The caller's network address (the socket's peer), for limits per address. */
+  address?: string;
   /**
    * Starts a session for the user that signed in: the reply carries its token in the
    * x-session-token header. Call it from a sign-in path when the sign-in succeeds.
@@ -326,6 +330,7 @@ export function createApi(
         };
         if (caller) req.caller = caller;
         if (token !== undefined) req.sessionToken = token;
+        if (request.socket.remoteAddress) req.address = request.socket.remoteAddress;
         if (input.file) req.file = input.file;
         let result: unknown;
         if (isAsync) {
@@ -392,7 +397,8 @@ function checkRightDeclaration(path: string, right: Right): void {
   const bad = (why: string) => new Error(`rights of ${path}: ${why}`);
   if (!CALLER_KINDS.includes(right.caller)) throw bad(`unknown caller kind ${right.caller}`);
   for (const key of Object.keys(right)) {
-    if (!['caller', 'self', 'club', 'order'].includes(key)) throw bad(`unknown member ${key}`);
+    if (!['caller', 'self', 'club', 'order', 'refusal'].includes(key))
+      throw bad(`unknown member ${key}`);
   }
   if (right.caller === 'anyone' && (right.self || right.club || right.order)) {
     throw bad("an 'anyone' path names no self, club or order field");
@@ -418,6 +424,7 @@ export function sessionEnded(): Refusal {
 export function notAllowed(): Refusal {
   return new Refusal(NOT_ALLOWED_CODE, NOT_ALLOWED_MSG);
 }
+const notAllowedRefusal = notAllowed;
 
 /**
  * The signed-in caller of a request. For paths whose right is not 'anyone' the spine has
@@ -445,6 +452,8 @@ function sameId(value: string, id: number): boolean {
 export function authorize(db: Db, right: Right, fields: Fields, caller: UserRow | undefined): void {
   if (right.caller === 'anyone') return;
   if (!caller) throw sessionEnded();
+  const notAllowed = () =>
+    right.refusal ? new Refusal(right.refusal.code, right.refusal.msg) : notAllowedRefusal();
   // A value without a digit names no one (the handler refuses it as malformed); any other
   // value must be the caller's id.
   for (const name of right.self ?? []) {

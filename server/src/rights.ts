@@ -44,6 +44,11 @@ export interface Right {
   club?: string;
   /** Field naming an order (its number or id) that must be the caller's. */
   order?: string;
+  /**
+   * The refusal of a signed-in caller without the right, where the path's screen expects its
+   * own code and text (default: code 403 "您没有权限进行此操作").
+   */
+  refusal?: { code: number; msg: string };
 }
 
 // Each subsystem keeps its own section, in the order of the modules.
@@ -74,7 +79,12 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   // PhoneNumber of the rows only for the managers of the organising club.
   queryClubActivityPeople: { caller: 'anyone' },
   getSuggestionPlace: { caller: 'anyone' },
-  createClubActivity: { caller: 'manager', club: 'clubId', self: ['uid'] },
+  createClubActivity: {
+    caller: 'manager',
+    club: 'clubId',
+    self: ['uid'],
+    refusal: { code: 27, msg: '只有俱乐部的队长或副队长才能发布活动' },
+  },
 
   // --- orders and payment ---
   getUsersZ: { caller: 'user', self: ['userId'] },
@@ -84,10 +94,11 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   wxPay: { caller: 'user', order: 'oNumber' },
   aliPay: { caller: 'user', order: 'oNumber' },
   findUsersOrders: { caller: 'user', self: ['userId'] },
-  // `orderId` is the order's id, not its number: the handlers check that the order is the
-  // caller's own (or, for the detail, moved money of a club he manages).
+  // `orderId` is the order's id (the `order` check takes an id as well as a number). The detail
+  // is also shown to the managers of the club whose account the order moved: its handler
+  // checks the order against the caller.
   queryAllOrdersDetil: { caller: 'user', self: ['userId'] },
-  cancelOrder: { caller: 'user', self: ['userId'] },
+  cancelOrder: { caller: 'user', self: ['userId'], order: 'orderId' },
   findUsersSchdule: { caller: 'user', self: ['userId'] },
 
   // --- clubs ---

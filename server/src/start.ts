@@ -1,5 +1,7 @@
 // npm start: builds the web app if needed and runs the development service.
 //   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIST (dist/web), SANDBOX (1), LOG (0)
+//   UNPAID_HOLD_MS (900000: how long an unpaid sign-up holds its places)
+//   SMS_PER_ADDRESS_PER_MINUTE (20), SMS_PER_MINUTE (100): SMS codes sent per minute
 //   --force      rebuild the web app even when it is up to date
 //   --no-build   never build the web app
 
@@ -16,6 +18,15 @@ function port(text: string | undefined): number {
   return n;
 }
 
+/** A positive integer from the environment, or undefined when the variable is not set. */
+function positive(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive integer, not ${text}`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const listenPort = port(process.env.PORT);
@@ -23,6 +34,12 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR ?? 'data');
   const webDir = defaultWebDir();
   const sandbox = process.env.SANDBOX !== '0';
+  const unpaidHoldMs = positive('UNPAID_HOLD_MS', process.env.UNPAID_HOLD_MS);
+  const perAddressPerMinute = positive(
+    'SMS_PER_ADDRESS_PER_MINUTE',
+    process.env.SMS_PER_ADDRESS_PER_MINUTE,
+  );
+  const perMinute = positive('SMS_PER_MINUTE', process.env.SMS_PER_MINUTE);
 
   if (!args.includes('--no-build')) {
     try {
@@ -36,7 +53,17 @@ async function main(): Promise<void> {
     }
   }
 
-  const server = await createServer({ dataDir, webDir, sandbox, log: process.env.LOG === '1' });
+  const server = await createServer({
+    dataDir,
+    webDir,
+    sandbox,
+    log: process.env.LOG === '1',
+    ...(unpaidHoldMs !== undefined ? { unpaidHoldMs } : {}),
+    smsLimits: {
+      ...(perAddressPerMinute !== undefined ? { perAddressPerMinute } : {}),
+      ...(perMinute !== undefined ? { perMinute } : {}),
+    },
+  });
   await server.app.listen({ port: listenPort, host });
   const address = server.app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : listenPort;
@@ -46,6 +73,9 @@ async function main(): Promise<void> {
     console.log(`  listening on ${host}:${actualPort}`);
   console.log(`  service base address (MainAddress): http://localhost:${actualPort}/api/`);
   console.log(`  data: ${dataDir}`);
+  console.log(
+    `  unpaid sign-ups hold their places for ${Math.round(server.ctx.unpaidHoldMs / 1000)} s`,
+  );
   if (sandbox && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
     console.warn(
       `  WARNING: the sandbox is on and the service listens on ${host}, beyond this machine.\n` +

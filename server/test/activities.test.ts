@@ -59,19 +59,30 @@ describe('queryClubActivityInfo', () => {
       startIn: 24 * HOUR,
       now: clock,
     });
-    const status = async (id: number, uid: number | string) => {
-      const r = await postForm(t, 'queryClubActivityInfo', { activityId: id, uid });
+    // The status is the session's caller's; the uid field is not believed.
+    const status = async (id: number, uid: number | string, as?: number) => {
+      const r = await postForm(
+        t,
+        'queryClubActivityInfo',
+        { activityId: id, uid },
+        undefined,
+        as === undefined ? {} : { as: sessionFor(t, as) },
+      );
       return (r.body.data as Record<string, unknown>[])[0]!.activityStatus;
     };
-    assert.equal(await status(open, member.id), '报名');
+    assert.equal(await status(open, member.id, member.id), '报名');
     assert.equal(
       (await signUp(t, { activityId: open, uid: member.id, num: 1, money: 0, men: 1, women: 0 }))
         .body.code,
       59,
     );
-    assert.equal(await status(open, member.id), '代报名');
-    assert.equal(await status(open, visitor.id), '报名');
+    assert.equal(await status(open, member.id, member.id), '代报名');
+    assert.equal(await status(open, visitor.id, visitor.id), '报名');
     assert.equal(await status(open, ''), '报名');
+    // Naming another user does not tell his status: the answer is the caller's, or anyone's.
+    assert.equal(await status(open, member.id, visitor.id), '报名');
+    assert.equal(await status(open, member.id), '报名');
+    assert.equal(await status(open, visitor.id, member.id), '代报名');
     // Fill the last two places: every one now sees the activity as full.
     assert.equal(
       (await signUp(t, { activityId: open, uid: visitor.id, num: 2, money: 0, men: 1, women: 1 }))

@@ -127,6 +127,11 @@ describe('club administration', () => {
 
       const r = await call('agreeJoinClub', '13800000001', { uid, clubId: pudong, aid: app.id });
       assert.equal(r.body.code, 35, r.text);
+      assert.deepEqual(
+        db().prepare('SELECT status, decided_by FROM join_applications WHERE id = ?').get(app.id),
+        { status: 'agreed', decided_by: userId('13800000001') },
+        'the captain who admitted him is recorded',
+      );
       assert.deepEqual(clubOf(uid), { club_id: pudong, rank: 0, is_captain: 0 });
       const again = await call('agreeJoinClub', '13800000001', {
         uid,
@@ -292,11 +297,10 @@ describe('club administration', () => {
         messageId: '',
       });
       assert.equal(post.body.code, 24);
-      const id = (
-        db().prepare('SELECT MAX(id) AS id FROM bulletins WHERE club_id = ?').get(pudong) as {
-          id: number;
-        }
-      ).id;
+      const { id, author_id: author } = db()
+        .prepare('SELECT id, author_id FROM bulletins WHERE club_id = ? ORDER BY id DESC LIMIT 1')
+        .get(pudong) as { id: number; author_id: number };
+      assert.equal(author, userId('13800000002'), 'the vice-captain who posted it is its author');
       const edit = await call('createMessageBoard', '13800000002', {
         title: '改过的标题',
         clubId: pudong,
@@ -337,6 +341,29 @@ describe('club administration', () => {
       });
       assert.equal(twice.body.code, 0);
     });
+
+    it("deletes a bulletin by its own club's managers when the request names no club", async () => {
+      const post = await call('createMessageBoard', '13800000001', {
+        title: '无俱乐部字段',
+        clubId: pudong,
+        context: 'x',
+        messageId: '',
+      });
+      assert.equal(post.body.code, 24, post.text);
+      const { id } = db()
+        .prepare('SELECT id FROM bulletins WHERE club_id = ? ORDER BY id DESC LIMIT 1')
+        .get(pudong) as { id: number };
+      for (const phone of ['13800000005', '13800000004']) {
+        const r = await call('deleteMessageBoard', phone, { messageId: id });
+        assert.notEqual(r.body.code, 24, `${phone}: ${r.text}`);
+      }
+      const r = await call('deleteMessageBoard', '13800000002', { messageId: id });
+      assert.equal(r.body.code, 24, r.text);
+      const row = db().prepare('SELECT deleted_at FROM bulletins WHERE id = ?').get(id) as {
+        deleted_at: number | null;
+      };
+      assert.equal(row.deleted_at, T0);
+    });
   });
 
   describe('founding and editing a club', () => {
@@ -354,37 +381,56 @@ describe('club administration', () => {
     });
 
     it('refuses a caller who is not signed in, or whose profile is incomplete', async () => {
-      const cases: [FieldValues, number, string][] = [
-        [{ userId: '' }, 52, '您尚未登录，请先登录'],
-        [{ userId: 999999 }, 52, '您尚未登录，请先登录'],
-        [{ userId: userId('13800000014') }, 29, '您的用户信息不完整，请先完善。'],
-        [{ userId: userId('13800000004') }, 0, '您已加入俱乐部，不能再创建俱乐部'],
+      // Without a session the rights of the path answer 401 (the client signs in again, or
+      // opens the sign-in screen); a signed-in client that names no user gets the path's own
+      // 52, and one naming another user 403.
+      const cases: [string | undefined, FieldValues, number, string][] = [
+        [undefined, { userId: '' }, 401, '登录已失效，请重新登录'],
+        [undefined, { userId: userId('13800000013') }, 401, '登录已失效，请重新登录'],
+        ['13800000013', { userId: '' }, 52, '您尚未登录，请先登录'],
+        ['13800000013', { userId: 'abc' }, 52, '您尚未登录，请先登录'],
+        ['13800000013', { userId: 999999 }, 403, '您没有权限进行此操作'],
+        ['13800000013', { userId: userId('13800000016') }, 403, '您没有权限进行此操作'],
+        ['13800000014', { userId: userId('13800000014') }, 29, '您的用户信息不完整，请先完善。'],
+        ['13800000004', { userId: userId('13800000004') }, 0, '您已加入俱乐部，不能再创建俱乐部'],
         [
+          '13800000013',
           { userId: userId('13800000013'), clubName: '浦东羽翼羽毛球俱乐部' },
           0,
           '该俱乐部名称已被使用，请换一个名称',
         ],
         [
+          '13800000013',
           { userId: userId('13800000013'), header: '../seed.ts' },
           0,
           '参数错误：俱乐部图片不存在，请重新上传',
         ],
-        [{ userId: userId('13800000013'), ball: '网球' }, 0, '参数错误：俱乐部类型不正确'],
+        [
+          '13800000013',
+          { userId: userId('13800000013'), ball: '网球' },
+          0,
+          '参数错误：俱乐部类型不正确',
+        ],
       ];
-      for (const [over, code, msg] of cases) {
-        const phone = Object.keys(as).find((p) => userId(p) === over.userId);
+      for (const [phone, over, code, msg] of cases) {
         const r = await postForm(t, 'createClub', form(over), undefined, {
           as: phone ? as[phone] : undefined,
         });
-        assert.equal(r.body.code, code, r.text);
+        assert.equal(r.body.code, code, `${phone} ${JSON.stringify(over)}: ${r.text}`);
         assert.equal(r.body.msg, msg);
       }
-      assert.equal(clubOf(userId('13800000013')), undefined);
+      for (const p of ['13800000013', '13800000014']) assert.equal(clubOf(userId(p)), undefined, p);
     });
 
     it('founds a club with an uploaded picture; its founder is the captain', async () => {
       const uid = userId('13800000013');
-      const up = await postForm(t, 'up', { userId: '', clubId: '-1' }, { data: TINY_PNG });
+      const up = await postForm(
+        t,
+        'up',
+        { userId: '', clubId: '-1' },
+        { data: TINY_PNG },
+        { as: as['13800000013'] },
+      );
       assert.equal(up.body.code, 44, up.text);
       const picture = String(up.body.data);
       const r = await call(
@@ -410,7 +456,14 @@ describe('club administration', () => {
     it("changes the club's picture, name, sport and rule", async () => {
       const uid = userId('13800000013');
       const id = clubOf(uid)!.club_id;
-      const up = await postForm(t, 'up', { userId: '', clubId: id }, { data: TINY_PNG });
+      const up = await postForm(
+        t,
+        'up',
+        { userId: '', clubId: id },
+        { data: TINY_PNG },
+        { as: as['13800000013'] },
+      );
+      assert.equal(up.body.code, 44, up.text);
       const edit = (over: FieldValues) =>
         call('updateClubInfo', '13800000013', {
           clubId: id,

@@ -188,6 +188,35 @@ describe('club home, profile, leaving and dissolving', () => {
     assert.notEqual(again.body.code, 13, 'a second leave is refused');
   });
 
+  it('lets the captain, and only him, remove another member', async () => {
+    const captain = await as('13800000001');
+    const veteran = idOf('13800000003');
+    assert.equal(clubOf(veteran), club1);
+    const refused: [string, Session, RegExp][] = [
+      ['the vice-captain', await as('13800000002'), /只有队长/],
+      ['a visitor', await as('13800000013'), /只有队长/],
+      ['the captain of another club', await as('13800000005'), /只有队长/],
+    ];
+    for (const [name, session, msg] of refused) {
+      const r = await postForm(t, 'outClub', { clubId: club1, uid: veteran }, undefined, {
+        as: session,
+      });
+      assert.notEqual(r.body.code, 13, name);
+      assert.match(r.body.msg, msg, name);
+      assert.equal(clubOf(veteran), club1, name);
+    }
+    const anonymous = await postForm(t, 'outClub', { clubId: club1, uid: veteran });
+    assert.equal(anonymous.body.code, 401);
+    assert.equal(clubOf(veteran), club1);
+
+    const r = await postForm(t, 'outClub', { clubId: club1, uid: veteran }, undefined, {
+      as: captain,
+    });
+    assert.equal(r.body.code, 13, r.text);
+    assert.equal(clubOf(veteran), undefined);
+    assert.equal(clubOf(captain.uid), club1);
+  });
+
   it('lets only the captain dissolve; members become visitors and open sign-ups close', async () => {
     const db = t.server.db;
     const captain = await as('13800000005');
@@ -203,7 +232,7 @@ describe('club home, profile, leaving and dissolving', () => {
     for (const [name, fields, session] of [
       ['the vice-captain', { clubId: club, uid: vice.uid }, vice],
       ['a captain of another club', { clubId: club, uid: idOf('13800000008') }, captain],
-      ['without the captain', { clubId: club }, captain],
+      ['the vice-captain, naming no one', { clubId: club }, vice],
     ] as [string, Record<string, number>, Session][]) {
       const r = await postForm(t, 'deleteClub', fields, undefined, { as: session });
       assert.notEqual(r.body.code, 24, name);
@@ -257,5 +286,16 @@ describe('club home, profile, leaving and dissolving', () => {
       as: captain,
     });
     assert.notEqual(twice.body.code, 24);
+  });
+
+  it('dissolves the club of the signed-in captain from the club id alone', async () => {
+    const captain = await as('13800000011');
+    const club = clubOf(captain.uid)!;
+    const anonymous = await postForm(t, 'deleteClub', { clubId: club });
+    assert.equal(anonymous.body.code, 401);
+    assert.equal(clubOf(captain.uid), club);
+    const r = await postForm(t, 'deleteClub', { clubId: club }, undefined, { as: captain });
+    assert.equal(r.body.code, 24, r.text);
+    assert.equal(clubOf(captain.uid), undefined);
   });
 });

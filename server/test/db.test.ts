@@ -80,9 +80,10 @@ describe('database and migrations', () => {
 
   it('refuses a database from a newer service and migrations out of order', () => {
     const d = dir();
-    const newer: Migration[] = [...MIGRATIONS, { id: 50, name: 'newer', sql: 'SELECT 1' }];
+    const id = Math.max(...MIGRATIONS.map((m) => m.id)) + 1;
+    const newer: Migration[] = [...MIGRATIONS, { id, name: 'newer', sql: 'SELECT 1' }];
     openDatabase(d, newer).close();
-    assert.throws(() => openDatabase(d), /migration 50/);
+    assert.throws(() => openDatabase(d), new RegExp(`migration ${id}`));
     assert.throws(() => openDatabase(dir(), [MIGRATIONS[0]!, MIGRATIONS[0]!]), /out of order/);
   });
 

@@ -37,7 +37,8 @@ describe('the order list, detail and cancellation', () => {
   let me: Session;
   let other: Session;
   before(async () => {
-    t = await startServer({ now: () => clock });
+    // The orders here are moved back in time; unpaid ones must keep their places meanwhile.
+    t = await startServer({ now: () => clock, unpaidHoldMs: 3650 * DAY });
     me = await signInAs(t, '13800000016', 'zarvel123');
     other = await signInAs(t, '13800000014', 'zarvel123');
   });
@@ -244,7 +245,10 @@ describe('the order list, detail and cancellation', () => {
     const asCaller = async (phone: string) => detail(await signInAs(t, phone, 'zarvel123'), id);
     // Unpaid, it moved no money yet: only its owner sees it.
     assert.notEqual((await asCaller('13800000001')).body.code, 4);
-    assert.equal((await postQuery(t, 'ZPay', { number: o.oNumber, money: 10 })).body.code, 60);
+    assert.equal(
+      (await postQuery(t, 'ZPay', { number: o.oNumber, money: 10 }, { as: me })).body.code,
+      60,
+    );
     for (const [phone, allowed] of [
       ['13800000001', true], // captain of the organising club
       ['13800000002', true], // its vice-captain
@@ -286,7 +290,7 @@ describe('the order list, detail and cancellation', () => {
     assert.equal(orderRow(t, o.oNumber).status, 'cancelled');
     assert.equal(await people(), 0);
     assert.deepEqual(page(await list(me, '2025-09')).rows, []);
-    const pay = await postQuery(t, 'ZPay', { number: o.oNumber, money: 60 });
+    const pay = await postQuery(t, 'ZPay', { number: o.oNumber, money: 60 }, { as: me });
     assert.equal(pay.body.code, 61);
     assert.equal(pay.body.msg, '订单已取消');
     const again = await cancel(me, id, a, 2);
@@ -303,7 +307,10 @@ describe('the order list, detail and cancellation', () => {
       now: clock,
     });
     const paid = await order(t, { activityId: a, uid: u.id, num: 1, money: 10, men: 0, women: 0 });
-    assert.equal((await postQuery(t, 'ZPay', { number: paid.oNumber, money: 10 })).body.code, 60);
+    assert.equal(
+      (await postQuery(t, 'ZPay', { number: paid.oNumber, money: 10 }, { as: me })).body.code,
+      60,
+    );
     const coins = coinsOf(t, u.id);
     const r = await cancel(me, orderId(t, paid.oNumber), a);
     assert.notEqual(r.body.code, 64);
@@ -326,7 +333,9 @@ describe('the order list, detail and cancellation', () => {
       women: 0,
     });
     const id = orderId(t, unpaid.oNumber);
-    for (const refused of [await cancel(other, id, b), await cancel(me, id, a)]) {
+    const byOther = await cancel(other, id, b);
+    assert.equal(byOther.body.code, 403, 'the rights of the path refuse another user’s order');
+    for (const refused of [byOther, await cancel(me, id, a)]) {
       assert.notEqual(refused.body.code, 64);
       assert.equal(orderRow(t, unpaid.oNumber).status, 'unpaid');
     }
@@ -341,7 +350,8 @@ describe('the order list, detail and cancellation', () => {
       now: clock,
     });
     const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 30, men: 0, women: 0 });
-    const prepared = (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 })).body.data;
+    const prepared = (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 }, { as: me }))
+      .body.data;
     assert.equal((await cancel(me, orderId(t, o.oNumber), a)).body.code, 64);
     const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
       method: 'POST',
@@ -365,7 +375,7 @@ describe('the order list, detail and cancellation', () => {
       const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 10, men: 0, women: 0 });
       const before = coinsOf(t, u.id);
       const [paid, cancelled] = await Promise.all([
-        postQuery(t, 'ZPay', { number: o.oNumber, money: 10 }),
+        postQuery(t, 'ZPay', { number: o.oNumber, money: 10 }, { as: me }),
         cancel(me, orderId(t, o.oNumber), a),
       ]);
       const wins = [paid.body.code === 60, cancelled.body.code === 64].filter(Boolean).length;

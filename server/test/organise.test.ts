@@ -166,6 +166,10 @@ describe('createClubActivity', () => {
       assert.notEqual(r.body.code, 26, r.text);
       assert.equal(typeof r.body.msg, 'string');
     }
+    // A member of the club hears why.
+    const r = await publish(draft({ uid: member.uid }), member);
+    assert.equal(r.body.code, 27, r.text);
+    assert.equal(r.body.msg, '只有俱乐部的队长或副队长才能发布活动');
   });
 
   it('refuses a manager whose profile is incomplete', async () => {

@@ -6,13 +6,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { RegisteredPath } from '../src/protocol';
 import type { CallerKind } from '../src/rights';
-import { NOT_ALLOWED_CODE, SESSION_ENDED_CODE } from '../src/sessions';
+import { NOT_ALLOWED_CODE, NOT_ALLOWED_MSG, SESSION_ENDED_CODE } from '../src/sessions';
 import {
   get,
   postForm,
   postQuery,
   sessionFor,
   startServer,
+  TINY_PNG,
   type FieldValues,
   type Reply,
   type Session,
@@ -39,18 +40,133 @@ interface Fixture {
   clubId: number;
   /** Number of an unpaid order of the caller. */
   oNumber: string;
+  /** Id of that order. */
+  orderId: number;
+  /** The first id a query of the seed answers (-1 when none). */
+  pick(sql: string, ...args: (string | number)[]): number;
 }
+
+const MONTH = '2026-03';
+const PAGE = { pageIndex: 1, pageSize: 10 };
+const PUDONG = '浦东羽翼羽毛球俱乐部';
+
+/** A plain member of the caller's club (neither captain nor vice-captain). */
+const memberOf = (fx: Fixture): number =>
+  fx.pick(
+    'SELECT user_id AS id FROM club_members WHERE club_id = ? AND user_id <> ? AND is_captain = 0 AND rank = 0 ORDER BY user_id',
+    fx.clubId,
+    fx.uid,
+  );
+
+/** The club form; a name another club uses stops it after every check of the caller. */
+const clubForm = (name: string): FieldValues => ({
+  header: 'Zarvel_Head.png',
+  clubName: name,
+  'venueName ': '测试场地',
+  address: '上海市测试路1号',
+  ball: '羽毛球',
+  joinRule: 1,
+  clubIntroduce: '',
+});
 
 /**
  * Fields some paths need beyond those their right names, so that the rightful call reaches
- * the handler's own checks. Keyed by path.
+ * the handler's own checks (past its field checks). Keyed by path. Calls that would change the
+ * fixture of later paths are given values that stop them at a check of the handler's own.
  */
 const OVERRIDES: Record<string, (fx: Fixture) => FieldValues> = {
+  up: () => ({ clubId: '' }),
+  updateUsers: () => ({ nickname: '权限测试' }),
+  createClubActivity: () => ({
+    activityType: 1,
+    activityName: '权限测试活动',
+    activityStartTime: '2026-3-5 9:05',
+    duration: 2,
+    enrollEnd: '2026-3-5 8:00',
+    address: '上海市浦东新区源深路655号',
+    phoneNumber: '13912345678',
+    activityNum: 12,
+    activityMoney: 30,
+    activeIntroduce: '',
+    local: '121.5301,31.2302',
+    area: '浦东新区',
+  }),
   ZPay: (fx) => ({ money: 0, number: fx.oNumber }),
   balancePay: (fx) => ({ money: 0, number: fx.oNumber }),
   wxPay: (fx) => ({ money: 0, oNumber: fx.oNumber }),
   aliPay: (fx) => ({ money: 0, oNumber: fx.oNumber }),
+  getUsersZ: () => ({}),
+  activeSignUp: (fx) => {
+    const activityId = fx.pick(
+      'SELECT id FROM activities WHERE cancelled_at IS NULL AND enroll_end_at > ? ORDER BY id',
+      CLOCK,
+    );
+    return {
+      activityId,
+      num: 1,
+      clubId: fx.pick('SELECT club_id AS id FROM activities WHERE id = ?', activityId),
+      money: 0,
+      signupstartTime: '2026-03-03 10:00:00',
+      signupEndTime: '2026-03-03 12:00:00',
+      menCount: 0,
+      womenCount: 0,
+    };
+  },
+  findUsersOrders: () => ({ dateStrand: MONTH, ...PAGE }),
+  queryAllOrdersDetil: (fx) => ({ orderId: fx.orderId, dealType: '充值' }),
+  cancelOrder: (fx) => ({ orderId: fx.orderId, num: 1 }),
+  findUsersSchdule: () => ({ dateStrand: MONTH, ...PAGE }),
+  // The visitor names a club he is not in.
+  outClub: (fx) => ({
+    clubId: fx.pick('SELECT id FROM clubs WHERE name = ?', PUDONG),
+    uid: fx.uid,
+  }),
+  // Rule 2: an application, not a membership.
+  joinClub: (fx) => ({
+    clubId: fx.pick('SELECT id FROM clubs WHERE name = ?', PUDONG),
+    type: '加入战队',
+    content: '',
+  }),
+  agreeJoinClub: (fx) => {
+    const aid = fx.pick(
+      "SELECT id FROM join_applications WHERE club_id = ? AND status = 'pending' ORDER BY id",
+      fx.clubId,
+    );
+    return { aid, uid: fx.pick('SELECT user_id AS id FROM join_applications WHERE id = ?', aid) };
+  },
+  updateJoinClubRule: (fx) => ({
+    rule: fx.pick('SELECT join_rule AS id FROM clubs WHERE id = ?', fx.clubId),
+  }),
+  queryClubMemberInfo: (fx) => ({ uid: memberOf(fx) }),
+  updateVca: (fx) => ({ uid: memberOf(fx), isture: 0 }),
+  createMessageBoard: () => ({ title: '权限测试公告', context: '内容', messageId: '' }),
+  deleteMessageBoard: (fx) => ({
+    messageId: fx.pick(
+      'SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL ORDER BY id',
+      fx.clubId,
+    ),
+  }),
+  createClub: () => ({ ...clubForm(PUDONG), local: '121.38,31.11', area: '闵行区' }),
+  updateClubInfo: () => clubForm('杨浦飓风足球俱乐部'),
+  monthlyBill: () => ({ dateStrand: MONTH, ...PAGE }),
+  ZCoinRechargeCreateOrder: () => ({ money: 30 }),
+  queryZRecord: () => ({ queryDateString: MONTH, ...PAGE }),
+  applyWithdrawals: () => ({ canApply: '0', applyMoney: '1', aliPay: '13800000001' }),
+  bindAliPay: (fx) => ({
+    aliPay: fx.pick('SELECT CAST(phone AS INTEGER) AS id FROM users WHERE id = ?', fx.uid),
+    code: '000000',
+  }),
+  addFeedBack: () => ({ content: '权限测试' }),
 };
+
+/** Paths that take a file part: the rightful call sends a picture. */
+const FILES = new Set(['up']);
+
+/**
+ * Paths whose rightful call ends the fixture of the others (dissolving the captain's club):
+ * walked after every other path.
+ */
+const LAST = new Set(['deleteClub']);
 
 const CLOCK = Date.UTC(2026, 2, 1, 2, 0, 0);
 
@@ -65,6 +181,8 @@ describe('the rights of every service path', () => {
       t.server.db.prepare('SELECT club_id FROM club_members WHERE user_id = ?').get(uid) as
         { club_id: number } | undefined
     )?.club_id ?? -1;
+  const pick = (sql: string, ...args: (string | number)[]): number =>
+    (t.server.db.prepare(sql).get(...args) as { id: number } | undefined)?.id ?? -1;
   const changes = (): number =>
     (t.server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
@@ -94,7 +212,13 @@ describe('the rights of every service path', () => {
     const opts = as ? { as } : {};
     switch (p.kind) {
       case 'form':
-        return postForm(t, p.path, fields, undefined, opts);
+        return postForm(
+          t,
+          p.path,
+          fields,
+          FILES.has(p.path) ? { data: TINY_PNG } : undefined,
+          opts,
+        );
       case 'get':
         return get(t, p.path, fields, opts);
       case 'query':
@@ -124,7 +248,11 @@ describe('the rights of every service path', () => {
 
   it('refuses callers without the right, changing nothing, and lets the rightful caller through', async () => {
     const problems: string[] = [];
-    for (const p of t.server.paths) {
+    const walk = [
+      ...t.server.paths.filter((p) => !LAST.has(p.path)),
+      ...t.server.paths.filter((p) => LAST.has(p.path)),
+    ];
+    for (const p of walk) {
       const who = CALLERS[p.right.caller];
       const uid = userId(who.rightful);
       const clubId = clubOf(uid);
@@ -137,7 +265,14 @@ describe('the rights of every service path', () => {
         problems.push(`${p.path}: the rightful ${p.right.caller} of the test has no club`);
         continue;
       }
-      const fx: Fixture = { uid, clubId, oNumber: orderOf(uid) };
+      const oNumber = orderOf(uid);
+      const fx: Fixture = {
+        uid,
+        clubId,
+        oNumber,
+        orderId: pick('SELECT id FROM orders WHERE o_number = ?', oNumber),
+        pick,
+      };
       const fields = fieldsFor(p, fx);
 
       if (p.right.caller === 'anyone') {
@@ -159,7 +294,8 @@ describe('the rights of every service path', () => {
         if (as && !namesIds) continue;
         const before = changes();
         const r = await call(p, fields, as);
-        const expected = as ? NOT_ALLOWED_CODE : SESSION_ENDED_CODE;
+        // A path may answer a caller without the right with its screen's own refusal.
+        const expected = as ? (p.right.refusal?.code ?? NOT_ALLOWED_CODE) : SESSION_ENDED_CODE;
         if (codeOf(r) !== expected) {
           problems.push(`${p.path}: ${label} was not refused with code ${expected}: ${r.text}`);
         }
@@ -168,11 +304,21 @@ describe('the rights of every service path', () => {
       }
 
       const rightful = await call(p, fields, sessionFor(t, uid));
-      if (REFUSED.includes(codeOf(rightful) ?? NaN)) {
+      const ownRefusal = p.right.refusal && rightful.body?.msg === p.right.refusal.msg;
+      if (
+        REFUSED.includes(codeOf(rightful) ?? NaN) ||
+        rightful.body?.msg === NOT_ALLOWED_MSG ||
+        ownRefusal
+      ) {
         problems.push(
           `${p.path}: cannot exercise its right (${JSON.stringify(p.right)}): the rightful caller ` +
             `${who.rightful} was refused: ${rightful.text}. Give the path the fields it needs in ` +
             'the OVERRIDES table of server/test/rights.test.ts.',
+        );
+      } else if (String(rightful.body?.msg ?? '').startsWith('参数错误')) {
+        problems.push(
+          `${p.path}: the rightful call stopped at the field checks: ${rightful.text}. Give it ` +
+            'the fields it needs in the OVERRIDES table of server/test/rights.test.ts.',
         );
       }
     }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
+import { NOT_ALLOWED_CODE, SESSION_ENDED_CODE } from '../src/sessions';
 import { shanghaiParts } from '../src/time';
 import {
   postForm,
@@ -100,14 +101,18 @@ describe('club account', () => {
     const vice = await signInAs(t, '13800000002', DEMO_PASSWORD);
     const member = await signInAs(t, '13800000004', DEMO_PASSWORD);
     const other = await signInAs(t, '13800000005', DEMO_PASSWORD);
-    const cases: [Session, Rec, number][] = [
+    // The rights of the path refuse them before the handler: 403 for a caller who holds no
+    // right over the club he names, 401 without a session.
+    const cases: [Session | undefined, Rec, number][] = [
       [vice, { userId: vice.uid, clubId }, 4],
-      [member, { userId: member.uid, clubId }, 0],
-      [other, { userId: other.uid, clubId }, 0],
-      [captain, { userId: captain.uid, clubId: 'x' }, 0],
+      [member, { userId: member.uid, clubId }, NOT_ALLOWED_CODE],
+      [other, { userId: other.uid, clubId }, NOT_ALLOWED_CODE],
+      [captain, { userId: captain.uid, clubId: 'x' }, NOT_ALLOWED_CODE],
+      [vice, { userId: captain.uid, clubId }, NOT_ALLOWED_CODE],
+      [undefined, { userId: captain.uid, clubId }, SESSION_ENDED_CODE],
     ];
     for (const [as, fields, code] of cases) {
-      const r = await postForm(t, 'findAccount', fields as never, undefined, { as });
+      const r = await postForm(t, 'findAccount', fields as never, undefined, as ? { as } : {});
       assert.equal(r.body.code, code, JSON.stringify(fields));
       if (code !== 4) assert.equal(r.body.data, null);
     }
@@ -227,9 +232,9 @@ describe('withdrawals and the Alipay binding', () => {
   it('refuses members, other clubs and a manager without a bound account', async () => {
     resetAccount(t, clubId, 5_000);
     const member = await signInAs(t, '13800000004', DEMO_PASSWORD);
-    assert.equal((await apply(member, clubId, '1')).body.code, 50);
+    assert.equal((await apply(member, clubId, '1')).body.code, NOT_ALLOWED_CODE);
     const other = await signInAs(t, '13800000005', DEMO_PASSWORD);
-    assert.equal((await apply(other, clubId, '1')).body.code, 50);
+    assert.equal((await apply(other, clubId, '1')).body.code, NOT_ALLOWED_CODE);
     const vice = await signInAs(t, '13800000002', DEMO_PASSWORD);
     const unbound = await apply(vice, clubId, '1');
     assert.equal(unbound.body.code, 50);
@@ -306,8 +311,9 @@ describe('coin recharge and records', () => {
   it('raises the coins once however many confirmations of a WeChat payment arrive', async () => {
     const before = demoUser(t, '13800000004').coins;
     const d = (await create(100)).body.data as Rec;
-    const prepared = (await postQuery(t, 'wxPay', { oNumber: String(d.oNumber), money: 100 })).body
-      .data as Rec;
+    const prepared = (
+      await postQuery(t, 'wxPay', { oNumber: String(d.oNumber), money: 100 }, { as: member })
+    ).body.data as Rec;
     const statuses = await Promise.all([
       confirm(t, { channel: 'wx', prepared, outcome: 'paid' }),
       confirm(t, { channel: 'wx', prepared, outcome: 'paid' }),

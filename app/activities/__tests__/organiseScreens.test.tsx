@@ -11,7 +11,10 @@ import type { PositionResult } from '../../platform/location';
 import type { ReverseGeocodeResult } from '../../platform/map';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settle } from '../../testing/renderApp';
+
+// Lists finish laying out their rows on a timer: let it run inside act.
+afterEach(() => settle());
 
 const PUDONG: PositionResult = {
   ok: true,

@@ -59,10 +59,10 @@ describe('MonthPicker', () => {
     expect(screen.getByTestId('month-picker-wheel-1-0')).toHaveTextContent('1月');
     expect(screen.getByTestId('month-picker-wheel-1-11')).toHaveTextContent('12月');
     expect(screen.getByTestId('month-picker-wheel-0-1').props.accessibilityState).toEqual({
-      selected: true,
+      checked: true,
     });
     expect(screen.getByTestId('month-picker-wheel-1-2').props.accessibilityState).toEqual({
-      selected: true,
+      checked: true,
     });
   });
 
@@ -78,10 +78,10 @@ describe('MonthPicker', () => {
 
     fireEvent.press(screen.getByTestId('month-open'));
     expect(screen.getByTestId('month-picker-wheel-0-0').props.accessibilityState).toEqual({
-      selected: true,
+      checked: true,
     });
     expect(screen.getByTestId('month-picker-wheel-1-11').props.accessibilityState).toEqual({
-      selected: true,
+      checked: true,
     });
     fireEvent.press(screen.getByTestId('month-picker-wheel-1-4'));
     fireEvent.press(screen.getByText('取消'));

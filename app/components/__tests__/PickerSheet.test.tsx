@@ -43,7 +43,7 @@ describe('WheelPicker', () => {
   it('selects a tapped row and marks the selected row', () => {
     const onChange = jest.fn();
     render(<WheelPicker columns={[{ items: hours, selectedIndex: 2 }]} onChange={onChange} />);
-    expect(screen.getByTestId('wheel-0-2').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('wheel-0-2').props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(screen.getByTestId('wheel-0-7'));
     expect(onChange).toHaveBeenCalledWith(0, 7);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { ALL_SCREENS } from '../../App';
+import { ALL_SCREENS } from '../../allScreens';
 import { resetPlatformForTests } from '../../platform';
 import { fakeService, reply } from '../../testing/fakeService';
 import { renderApp, settle } from '../../testing/renderApp';

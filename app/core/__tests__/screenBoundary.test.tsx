@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ALL_SCREENS } from '../../App';
+import { ALL_SCREENS } from '../../allScreens';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { openRoute, stackRoutes } from '../navigation';

@@ -21,6 +21,24 @@ describe('MainAddress', () => {
     expect(isAllowedServiceAddress(address)).toBe(allowed);
   });
 
+  it.each([
+    ['http://192.168.1.5:8080/api/', true],
+    ['http://10.0.2.2:8080/api/', true],
+    ['http://172.20.0.3:8080/api/', true],
+    ['http://172.32.0.3:8080/api/', false],
+    ['http://192.168.1.500:8080/api/', false],
+    ['http://8.8.8.8/api/', false],
+    ['http://zarvel.example.com/api/', false],
+    ['http://192.168.1.5.evil.com/api/', false],
+  ])('a development bundle may use plain http on %s: %s', (address, allowed) => {
+    expect(isAllowedServiceAddress(address, true)).toBe(allowed);
+    expect(isAllowedServiceAddress(address, false)).toBe(false);
+    const build = () => resolveSettings({ MAIN_ADDRESS: address, development: true });
+    if (allowed) expect(build().MainAddress).toBe(address);
+    else expect(build).toThrow(ConfigurationError);
+    expect(() => resolveSettings({ MAIN_ADDRESS: address })).toThrow(ConfigurationError);
+  });
+
   it('a clear-text address off the loopback stops the app with a configuration error', () => {
     expect(() => resolveSettings({ MAIN_ADDRESS: 'http://zarvel.example.com/api/' })).toThrow(
       ConfigurationError,

@@ -2,10 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../../core/navigation';
 import { fakeService, reply } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settle } from '../../testing/renderApp';
 import { MyHomeMoreAct } from '../MyHomeMoreAct';
 import { MyHomeSearchAct } from '../MyHomeSearchAct';
 import { MyHomeSearchClub } from '../MyHomeSearchClub';
+
+// Lists finish laying out their rows on a timer: let it run inside act.
+afterEach(() => settle());
 
 const screens = { MyHomeSearchAct, MyHomeSearchClub, MyHomeMoreAct };
 

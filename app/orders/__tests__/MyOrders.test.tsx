@@ -20,8 +20,11 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, settle } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
+
+// Lists finish laying out their rows on a timer: let it run inside act.
+afterEach(() => settle());
 
 const now = new Date();
 /** Text matching that keeps runs of blanks as they are. */

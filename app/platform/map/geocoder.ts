@@ -1,7 +1,7 @@
 // Reverse geocoding: phones ask the platform (expo-location); browser and test builds ask the
 // development service's sandbox, which answers with the nearest place of its gazetteer.
-import * as ExpoLocation from 'expo-location';
 
+import { loadExpoLocation } from '../location';
 import { defineSwitch } from '../sandbox/switches';
 import type { MapPoint, ReverseGeocodeResult, ReverseGeocoder } from './types';
 
@@ -56,6 +56,7 @@ export function expoGeocoder(): ReverseGeocoder {
   return {
     async reverse({ latitude, longitude }) {
       try {
+        const ExpoLocation = await loadExpoLocation();
         const [place] = await ExpoLocation.reverseGeocodeAsync({ latitude, longitude });
         if (!place) return { ok: false };
         const address =

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { readCredentials, saveCredentials, signOut } from '../../core/credentials';
 import { goBack } from '../../core/navigation';
+import { sessionTokens } from '../../core/session';
 import { overrideSettingsForTests } from '../../core/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { memorySecureStore } from '../../platform/secureStore';
@@ -33,6 +34,21 @@ describe('signOut', () => {
     expect(storage.data.get('userAccount')).toBeUndefined();
     expect(storage.data.get('uid')).toBeUndefined();
     expect(storage.data.get('account.nickName')).toBe('羽翼');
+  });
+
+  it.each([
+    ['the service confirms', reply(1, null, '已退出登录')],
+    ['the service cannot be reached', 'network-error' as const],
+  ])('ends the session on the service and forgets the token when %s', async (_case, answer) => {
+    const secureStore = memorySecureStore();
+    setPlatformForTests({ storage: memoryStorage(), secureStore });
+    await saveCredentials(saved);
+    await sessionTokens().set('token-1');
+    const s = fakeService({ userLogout: answer });
+    expect(await signOut(s)).toBe(true);
+    expect(s.callsTo('userLogout')).toHaveLength(1);
+    expect(await sessionTokens().get()).toBeNull();
+    expect(secureStore.data.size).toBe(0);
   });
 
   it('still forgets the password when the key-value storage fails', async () => {
@@ -71,12 +87,14 @@ describe('the settings screen', () => {
   });
 
   it('"退出登录" forgets the credentials and opens Login; back shows the settings again', async () => {
-    const { store } = await startSignedIn(fakeService());
+    const s = fakeService({ userLogout: reply(1, null, '已退出登录') });
+    const { store } = await startSignedIn(s);
     await saveCredentials(saved);
     await openScreen('MySettingSetting');
     await press('退出登录');
     await waitFor(() => expect(topRoute().name).toBe('Login'));
     expect(await readCredentials()).toBeNull();
+    expect(s.callsTo('userLogout')).toHaveLength(1);
     await act(async () => goBack());
     expect(topRoute().name).toBe('MySettingSetting');
     expect(store.getState().uid).toBe('21');

@@ -1,9 +1,11 @@
 // Account flows beyond the password sign-in: WeChat sign-in and binding, registration with an
 // SMS code, the SMS sign-in, the profile fields and the picture upload.
 
+import fs from 'node:fs';
 import { DEFAULT_AVATAR } from '../artwork';
 import type { Db } from '../db';
 import { stmt } from '../db';
+import { picturePath } from '../pictures';
 import {
   envelope,
   Fields,
@@ -45,6 +47,63 @@ export const CODES = {
   profileSaved: 14,
   refused: 0,
 } as const;
+
+/** Pictures one user may upload per hour. */
+export const UPLOADS_PER_HOUR = 20;
+const HOUR_MS = 3600_000;
+/** How long an uploaded picture nothing refers to is kept. */
+export const UNUSED_PICTURE_MS = 24 * HOUR_MS;
+
+/** Refuses an upload when the user has stored UPLOADS_PER_HOUR pictures in the last hour. */
+function checkUploadAllowance(db: Db, userId: number, now: number): void {
+  const n =
+    stmt<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM pictures WHERE user_id = ? AND created_at > ?',
+    ).get(userId, now - HOUR_MS)?.n ?? 0;
+  if (n >= UPLOADS_PER_HOUR) throw new Refusal(CODES.refused, '上传过于频繁，请稍后再试');
+}
+
+/**
+ * Removes the uploaded pictures older than UNUSED_PICTURE_MS that no user, club, activity or
+ * banner refers to: their files and their records. The shipped artwork and the seed's pictures
+ * are never removed. Returns the names removed.
+ */
+export function sweepUnusedPictures(db: Db, imgDir: string, now: number): string[] {
+  const names = stmt<{ name: string }>(
+    db,
+    `SELECT p.name FROM pictures p
+      WHERE p.kind <> 'seed' AND p.created_at <= ?
+        AND NOT EXISTS (SELECT 1 FROM users u WHERE u.head_portrait = p.name)
+        AND NOT EXISTS (SELECT 1 FROM clubs c WHERE c.head_portrait = p.name)
+        AND NOT EXISTS (SELECT 1 FROM activities a WHERE a.head_portrait = p.name)
+        AND NOT EXISTS (SELECT 1 FROM banners b WHERE b.img = p.name)`,
+  )
+    .all(now - UNUSED_PICTURE_MS)
+    .map((r) => r.name);
+  const removed: string[] = [];
+  for (const name of names) {
+    const gone = db.transaction(() => {
+      // Checked again inside the transaction: a request may have taken the picture since.
+      const still = stmt(
+        db,
+        `SELECT 1 FROM pictures p WHERE p.name = ?
+           AND NOT EXISTS (SELECT 1 FROM users u WHERE u.head_portrait = p.name)
+           AND NOT EXISTS (SELECT 1 FROM clubs c WHERE c.head_portrait = p.name)
+           AND NOT EXISTS (SELECT 1 FROM activities a WHERE a.head_portrait = p.name)
+           AND NOT EXISTS (SELECT 1 FROM banners b WHERE b.img = p.name)`,
+      ).get(name);
+      if (!still) return false;
+      stmt(db, 'DELETE FROM pictures WHERE name = ?').run(name);
+      return true;
+    })();
+    if (!gone) continue;
+    const full = picturePath(imgDir, name);
+    if (full) fs.rmSync(full, { force: true });
+    removed.push(name);
+  }
+  return removed;
+}
 
 const SMS_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
   wrong: '验证码错误，请重新输入',
@@ -199,9 +258,9 @@ export function register(api: Api): void {
     return envelope(CODES.notRegistered, '该手机号可以注册');
   });
 
-  api.form('addSmsLog', ({ fields, db, ctx }) => {
+  api.form('addSmsLog', ({ fields, db, ctx, address }) => {
     const phone = phoneField(fields);
-    ctx.sms.send(db, phone);
+    ctx.sms.send(db, phone, address);
     return envelope(CODES.smsSent, '验证码已发送');
   });
 
@@ -310,11 +369,14 @@ export function register(api: Api): void {
     const noClubYet = userField === undefined && fields.raw('clubId')?.trim() === '-1';
     const clubField = noClubYet ? undefined : fields.id('clubId', { optional: true });
     if (!file || file.field !== 'file') throw new Refusal(CODES.refused, '请选择要上传的图片');
+    // Every upload is counted against the signed-in caller who made it.
+    const uploader = requireCaller(req).id;
+    checkUploadAllowance(db, uploader, ctx.now());
     if (noClubYet) {
       return envelope(
         CODES.uploaded,
         '上传成功',
-        ctx.storePicture(file.buffer, { kind: 'club', clubId: null }),
+        ctx.storePicture(file.buffer, { kind: 'club', userId: uploader, clubId: null }),
       );
     }
     if (userField !== undefined) {
@@ -337,7 +399,7 @@ export function register(api: Api): void {
       return envelope(
         CODES.uploaded,
         '上传成功',
-        ctx.storePicture(file.buffer, { kind: 'club', clubId: club.id }),
+        ctx.storePicture(file.buffer, { kind: 'club', userId: uploader, clubId: club.id }),
       );
     }
     throw paramError('缺少userId或clubId');

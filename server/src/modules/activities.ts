@@ -96,19 +96,14 @@ export function statusForUser(
   return userId !== undefined && hasOwnSignUp(db, a.id, userId) ? '代报名' : '报名';
 }
 
-/** An optional user id field: undefined when absent or not a positive integer. */
-function optionalUserId(fields: Fields, name: string): number | undefined {
-  const raw = fields.raw(name)?.trim();
-  if (!raw || !/^\d{1,15}$/.test(raw)) return undefined;
-  const n = Number(raw);
-  return n > 0 ? n : undefined;
-}
-
 export function register(api: Api): void {
-  api.form('queryClubActivityInfo', ({ fields, db, ctx }) => {
+  // The status text is the caller's: the signed-in user of the session. The request's `uid`
+  // field is not believed (it would tell whether another user has signed up); without a
+  // session the answer is the one for anyone.
+  api.form('queryClubActivityInfo', ({ fields, db, ctx, caller }) => {
     const a = findActivity(db, fields.id('activityId'));
     if (!a) throw new Refusal(0, '活动不存在');
-    const uid = optionalUserId(fields, 'uid');
+    const uid = caller?.id;
     const club = stmt<{ name: string }>(db, 'SELECT name FROM clubs WHERE id = ?').get(a.club_id);
     const creator = stmt<{ nickname: string }>(db, 'SELECT nickname FROM users WHERE id = ?').get(
       a.creator_id,

@@ -18,10 +18,15 @@ import {
   membershipOf,
   paramError,
   Refusal,
+  notAllowed,
+  requireCaller,
   requireClub,
+  requireClubRole,
   requireUser,
   type Api,
+  type ClubRole,
   type Ctx,
+  type HandlerRequest,
   type ServiceResponse,
 } from '../protocol';
 import { formatDateTime } from '../time';
@@ -65,6 +70,23 @@ function clubRow(db: Db, clubId: number): { id: number; join_rule: number } {
     db,
     'SELECT id, join_rule FROM clubs WHERE id = ?',
   ).get(clubId)!;
+}
+
+/** The captain's roles, and those of the managers (captain and vice-captain). */
+const CAPTAIN = ['captain'] as const;
+const MANAGERS = ['captain', 'vice'] as const;
+
+/**
+ * The club an administrative request names in `clubId`, which the caller must hold one of the
+ * roles in (the rights of the path check it before the handler; this holds it here too).
+ */
+function administeredClub(
+  req: HandlerRequest,
+  roles: readonly ClubRole[],
+): { id: number; join_rule: number } {
+  const club = clubRow(req.db, clubIdField(req.fields));
+  requireClubRole(req.db, requireCaller(req).id, club.id, roles);
+  return club;
 }
 
 /** A member of the club, refusing anyone who is not one. */
@@ -222,8 +244,9 @@ export function register(api: Api): void {
     throw new Refusal(C.refused, '该俱乐部不允许任何人加入');
   });
 
-  api.form('queryJoinClub', ({ fields, db }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('queryJoinClub', (req) => {
+    const { db } = req;
+    const club = administeredClub(req, CAPTAIN);
     const rows = stmt<{
       id: number;
       uid: number;
@@ -249,8 +272,10 @@ export function register(api: Api): void {
     );
   });
 
-  api.form('agreeJoinClub', ({ fields, db, ctx }): ServiceResponse => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('agreeJoinClub', (req): ServiceResponse => {
+    const { fields, db, ctx } = req;
+    const captain = requireCaller(req);
+    const club = administeredClub(req, CAPTAIN);
     const applicantId = fields.id('uid');
     const application = stmt<{ id: number; user_id: number; status: string }>(
       db,
@@ -264,7 +289,7 @@ export function register(api: Api): void {
       stmt(
         db,
         'UPDATE join_applications SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?',
-      ).run(status, now, null, application.id);
+      ).run(status, now, captain.id, application.id);
     const own = membershipOf(db, applicantId);
     if (own && own.clubId !== club.id) {
       // He joined another club meanwhile: the application ends, and says so.
@@ -276,25 +301,28 @@ export function register(api: Api): void {
     return envelope(C.agreed, '已同意加入俱乐部');
   });
 
-  api.form('deleteJoinClubList', ({ fields, db, ctx }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('deleteJoinClubList', (req) => {
+    const { db, ctx } = req;
+    const captain = requireCaller(req);
+    const club = administeredClub(req, CAPTAIN);
     stmt(
       db,
-      `UPDATE join_applications SET status = 'cleared', decided_at = ?
+      `UPDATE join_applications SET status = 'cleared', decided_at = ?, decided_by = ?
        WHERE club_id = ? AND status = 'pending'`,
-    ).run(ctx.now(), club.id);
+    ).run(ctx.now(), captain.id, club.id);
     return envelope(C.cleared, '已清空申请列表');
   });
 
   // --- join rule ---
 
-  api.form('queryClubRule', ({ fields, db }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('queryClubRule', (req) => {
+    const club = administeredClub(req, CAPTAIN);
     return envelope(C.found, '查询成功', club.join_rule);
   });
 
-  api.form('updateJoinClubRule', ({ fields, db, ctx }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('updateJoinClubRule', (req) => {
+    const { fields, db, ctx } = req;
+    const club = administeredClub(req, CAPTAIN);
     const rule = fields.int('rule', { min: 1, max: 3 });
     stmt(db, 'UPDATE clubs SET join_rule = ?, updated_at = ? WHERE id = ?').run(
       rule,
@@ -306,8 +334,9 @@ export function register(api: Api): void {
 
   // --- members ---
 
-  api.form('queryClubMemberInfo', ({ fields, db, ctx }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('queryClubMemberInfo', (req) => {
+    const { fields, db, ctx } = req;
+    const club = administeredClub(req, CAPTAIN);
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
     memberOfClub(db, club.id, user.id);
     const row = stmt<{ is_captain: number; rank: number; joined_at: number }>(
@@ -333,8 +362,9 @@ export function register(api: Api): void {
     ]);
   });
 
-  api.form('updateVca', ({ fields, db }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('updateVca', (req) => {
+    const { fields, db } = req;
+    const club = administeredClub(req, CAPTAIN);
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
     const vice = fields.int('isture', { min: 0, max: 1 }) === 1;
     const m = memberOfClub(db, club.id, user.id);
@@ -363,8 +393,10 @@ export function register(api: Api): void {
     ]);
   });
 
-  api.form('createMessageBoard', ({ fields, db, ctx }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('createMessageBoard', (req) => {
+    const { fields, db, ctx } = req;
+    const author = requireCaller(req);
+    const club = administeredClub(req, MANAGERS);
     const title = fields.text('title', { trim: true, max: 100 });
     if (title.length < BULLETIN_TITLE_MIN || title.length > BULLETIN_TITLE_MAX) {
       throw new Refusal(C.refused, '亲，输入标题必须为4-20个字');
@@ -384,35 +416,42 @@ export function register(api: Api): void {
       );
       return envelope(C.bulletinSaved, '修改成功');
     }
-    const captain = stmt<{ user_id: number }>(
-      db,
-      'SELECT user_id FROM club_members WHERE club_id = ? AND is_captain = 1',
-    ).get(club.id);
-    if (!captain) throw new Refusal(C.refused, '俱乐部不存在');
     stmt(
       db,
       'INSERT INTO bulletins (club_id, author_id, title, context, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(club.id, captain.user_id, title, context, now, now);
+    ).run(club.id, author.id, title, context, now, now);
     return envelope(C.bulletinSaved, '发布成功');
   });
 
-  // The bulletin's club travels along (`clubId`), so that the rights of the caller are those of
-  // the bulletin's own club.
-  api.form('deleteMessageBoard', ({ fields, db, ctx }) => {
+  // The bulletin's own club decides who may delete it: its captain or vice-captain. The client
+  // sends the club along (`clubId`); a bulletin of another club is refused.
+  api.form('deleteMessageBoard', (req) => {
+    const { fields, db, ctx } = req;
+    const caller = requireCaller(req);
     const b = liveBulletin(db, fields.id('messageId'));
-    const club = clubRow(db, clubIdField(fields));
-    if (b.club_id !== club.id) throw new Refusal(C.refused, '该公告不存在或已被删除');
+    const named = fields.id('clubId', { optional: true });
+    if (named !== undefined && named !== b.club_id) {
+      throw new Refusal(C.refused, '该公告不存在或已被删除');
+    }
+    const club = clubRow(db, b.club_id);
+    requireClubRole(db, caller.id, club.id, MANAGERS);
     stmt(db, 'UPDATE bulletins SET deleted_at = ? WHERE id = ?').run(ctx.now(), b.id);
     return envelope(C.bulletinDeleted, '删除成功');
   });
 
   // --- founding and editing ---
 
-  api.form('createClub', ({ fields, db, ctx }) => {
+  // The founder is the signed-in caller. A caller without a session is refused before this
+  // (401, and the client signs in again); a `userId` naming no user (none signed in on the
+  // client) is answered as not signed in.
+  api.form('createClub', (req) => {
+    const { fields, db, ctx } = req;
+    const caller = requireCaller(req);
     const user = requireUser(db, fields.text('userId', { optional: true, trim: true, max: 20 }), {
       code: C.notSignedIn,
       msg: '您尚未登录，请先登录',
     });
+    if (user.id !== caller.id) throw notAllowed();
     if (!profileComplete(user)) {
       throw new Refusal(C.profileIncomplete, '您的用户信息不完整，请先完善。');
     }
@@ -457,8 +496,9 @@ export function register(api: Api): void {
     return envelope(C.clubCreated, '创建俱乐部成功', clubId);
   });
 
-  api.form('updateClubInfo', ({ fields, db, ctx }) => {
-    const club = clubRow(db, clubIdField(fields));
+  api.form('updateClubInfo', (req) => {
+    const { fields, db, ctx } = req;
+    const club = administeredClub(req, CAPTAIN);
     const form = clubForm(fields, ctx);
     refuseTakenName(db, form.name, club.id);
     stmt(

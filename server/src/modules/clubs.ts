@@ -7,14 +7,15 @@ import { activityStatus, signedUpCount, SPORT_LABELS } from '../domain';
 import {
   envelope,
   membershipOf,
+  notAllowed,
   pageInfo,
   readPage,
   Refusal,
+  requireCaller,
   requireClub,
   requireUser,
   yuan,
   type Api,
-  type HandlerRequest,
 } from '../protocol';
 import { formatDateTime } from '../time';
 
@@ -66,16 +67,6 @@ function memberCount(db: Db, clubId: number): number {
     stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM club_members WHERE club_id = ?').get(clubId)
       ?.n ?? 0
   );
-}
-
-/**
- * The signed-in caller of a request, when the request carries a session the service has
- * checked; undefined for a request that names its caller only by its fields.
- */
-function sessionCaller(req: HandlerRequest): number | undefined {
-  const caller = (req as HandlerRequest & { caller?: { id?: unknown } | number }).caller;
-  const id = typeof caller === 'number' ? caller : caller?.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /**
@@ -252,13 +243,13 @@ export function register(api: Api): void {
   // The captain cannot leave his own club; he dissolves it instead.
   api.form('outClub', (req) => {
     const { fields, db } = req;
+    const caller = requireCaller(req);
     const clubId = fields.id('clubId');
     const uid = fields.id('uid');
     requireUser(db, uid);
     requireClub(db, clubId);
-    const caller = sessionCaller(req);
-    if (caller !== undefined && caller !== uid) {
-      const m = membershipOf(db, caller);
+    if (uid !== caller.id) {
+      const m = membershipOf(db, caller.id);
       if (!m || m.clubId !== clubId || !m.isCaptain) {
         throw new Refusal(0, CLUB_MESSAGES.notCaptain);
       }
@@ -271,16 +262,18 @@ export function register(api: Api): void {
     return envelope(CLUB_CODES.left, CLUB_MESSAGES.left, null);
   });
 
-  // The captain dissolves his club. `uid` names the captain; the service checks it against
-  // the caller.
-  api.form('deleteClub', ({ fields, db, ctx }) => {
+  // The captain dissolves his club. The caller is the captain; a `uid` the client sends along
+  // names him (the rights of the path refuse any other id).
+  api.form('deleteClub', (req) => {
+    const { fields, db, ctx } = req;
+    const caller = requireCaller(req);
     const clubId = fields.id('clubId');
-    const uid = fields.id('uid');
-    requireUser(db, uid);
+    const uid = fields.id('uid', { optional: true });
+    if (uid !== undefined && uid !== caller.id) throw notAllowed();
     requireClub(db, clubId);
-    const m = membershipOf(db, uid);
+    const m = membershipOf(db, caller.id);
     if (!m || m.clubId !== clubId || !m.isCaptain) throw new Refusal(0, CLUB_MESSAGES.notCaptain);
-    dissolveClub(db, clubId, uid, ctx.now());
+    dissolveClub(db, clubId, caller.id, ctx.now());
     return envelope(CLUB_CODES.dissolved, CLUB_MESSAGES.dissolved, null);
   });
 }

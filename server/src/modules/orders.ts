@@ -4,7 +4,15 @@ import crypto from 'node:crypto';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { DEFAULT_AVATAR } from '../artwork';
-import { activityStatus, PLACE_HOLDING_ORDER_SQL, signedUpCount } from '../domain';
+import {
+  activityStatus,
+  holdExpired,
+  MAX_PLACES_PER_USER,
+  MAX_PROXY_NUM,
+  MAX_SIGN_UP_NUM,
+  PLACE_HOLDING_ORDER_SQL,
+  signedUpCount,
+} from '../domain';
 import {
   cents,
   envelope,
@@ -41,10 +49,25 @@ export interface OrderRow {
   num: number;
   status: 'unpaid' | 'paid' | 'cancelled';
   order_type: string;
+  created_at: number;
+  cancelled_at: number | null;
 }
 
 const ORDER_COLUMNS =
-  'id, o_number, user_id, kind, activity_id, club_id, amount_cents, num, status, order_type';
+  'id, o_number, user_id, kind, activity_id, club_id, amount_cents, num, status, order_type, created_at, cancelled_at';
+
+/** The refusal of a payment for a sign-up whose hold time has passed. */
+export const HOLD_EXPIRED_MSG = '订单超时未支付，已自动取消，请重新报名';
+
+/**
+ * Whether the order is a sign-up that no longer holds its places: unpaid past its hold time,
+ * or cancelled when that time ended (by the release of expired sign-ups).
+ */
+export function signUpHoldEnded(order: OrderRow, now: number, holdMs: number): boolean {
+  if (order.kind !== 'signup') return false;
+  if (order.status === 'unpaid') return holdExpired(order.created_at, now, holdMs);
+  return order.status === 'cancelled' && order.cancelled_at === order.created_at + holdMs;
+}
 
 export function findOrderByNumber(db: Db, oNumber: string): OrderRow | undefined {
   return stmt<OrderRow>(db, `SELECT ${ORDER_COLUMNS} FROM orders WHERE o_number = ?`).get(oNumber);
@@ -71,7 +94,13 @@ const ORDER_NUMBER = /^[A-Za-z0-9]{1,40}$/;
  * The unpaid order named by a payment request, checked against the amount the request carries.
  * Anything else is a refusal the client shows.
  */
-export function payableOrder(db: Db, fields: Fields, numberField: string, now: number): OrderRow {
+export function payableOrder(
+  db: Db,
+  fields: Fields,
+  numberField: string,
+  now: number,
+  holdMs: number,
+): OrderRow {
   const number = fields.text(numberField, {
     max: 40,
     pattern: ORDER_NUMBER,
@@ -80,6 +109,7 @@ export function payableOrder(db: Db, fields: Fields, numberField: string, now: n
   const money = fields.number('money', { min: 0, decimals: 2 });
   const order = findOrderByNumber(db, number);
   if (!order) throw new Refusal(PAY_REFUSED_CODE, '订单不存在');
+  if (signUpHoldEnded(order, now, holdMs)) throw new Refusal(PAY_REFUSED_CODE, HOLD_EXPIRED_MSG);
   if (order.status === 'cancelled') throw new Refusal(PAY_REFUSED_CODE, '订单已取消');
   if (order.status === 'paid') throw new Refusal(PAY_REFUSED_CODE, '订单已支付，请勿重复支付');
   if (cents(money) !== order.amount_cents)
@@ -96,13 +126,26 @@ export function payableOrder(db: Db, fields: Fields, numberField: string, now: n
  * Marks an unpaid order paid by `way` and records every movement of money it causes: the coins
  * of a coin payment or a recharge, the payer's club account for a balance payment, and the fee
  * the organising club receives. Must run inside a transaction; a refusal undoes it all.
+ * A sign-up whose hold time (`holdMs`) has passed at `now` is refused: its places are free.
  */
-export function settleOrder(db: Db, order: OrderRow, way: PayWay, now: number): void {
+export function settleOrder(
+  db: Db,
+  order: OrderRow,
+  way: PayWay,
+  now: number,
+  holdMs: number,
+): void {
   const marked = stmt(
     db,
-    "UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'",
-  ).run(way, now, order.id);
-  if (marked.changes !== 1) throw new Refusal(PAY_REFUSED_CODE, '订单已支付或已取消');
+    `UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ?
+      WHERE id = ? AND status = 'unpaid' AND (kind <> 'signup' OR created_at > ?)`,
+  ).run(way, now, order.id, now - holdMs);
+  if (marked.changes !== 1) {
+    const current = findOrder(db, order.id);
+    if (current && signUpHoldEnded(current, now, holdMs))
+      throw new Refusal(PAY_REFUSED_CODE, HOLD_EXPIRED_MSG);
+    throw new Refusal(PAY_REFUSED_CODE, '订单已支付或已取消');
+  }
   const amount = order.amount_cents;
   if (order.kind === 'recharge') {
     if (amount > 0)
@@ -197,7 +240,28 @@ export function register(api: Api): void {
     if (closed)
       throw new Refusal(0, closed === '报名已截止' ? '报名已截止' : `活动${closed}，无法报名`);
 
+    // One order counts the user and at most one person on others' behalf; a sign-up on
+    // others' behalf (free) adds one person; one user holds at most two places per activity.
     const proxy = hasOwnSignUp(db, activity.id, user.id);
+    if (num > (proxy ? MAX_PROXY_NUM : MAX_SIGN_UP_NUM))
+      throw new Refusal(
+        0,
+        proxy
+          ? `每次最多为${MAX_PROXY_NUM}位他人代报名`
+          : `每次最多报名${MAX_SIGN_UP_NUM}人（本人及一位代报名）`,
+      );
+    const held =
+      stmt<{ n: number }>(
+        db,
+        `SELECT COALESCE(SUM(num), 0) AS n FROM orders
+          WHERE activity_id = ? AND user_id = ? AND kind = 'signup' AND ${PLACE_HOLDING_ORDER_SQL}`,
+      ).get(activity.id, user.id)?.n ?? 0;
+    if (held + num > MAX_PLACES_PER_USER)
+      throw new Refusal(
+        0,
+        `每人在一个活动中最多占${MAX_PLACES_PER_USER}个名额（本人及一位代报名）`,
+      );
+
     const expected = proxy ? 0 : activity.price_cents * num;
     if (proxy && cents(money) !== 0) throw new Refusal(0, '您已报名该活动，可以为他人代报名');
     if (cents(money) !== expected) throw new Refusal(0, '订单金额有误，请返回重新进入');
@@ -226,27 +290,27 @@ export function register(api: Api): void {
 
   api.query('ZPay', ({ fields, db, ctx }) => {
     const now = ctx.now();
-    const order = payableOrder(db, fields, 'number', now);
+    const order = payableOrder(db, fields, 'number', now, ctx.unpaidHoldMs);
     if (order.kind === 'recharge')
       throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
     const user = requireUser(db, order.user_id);
     if (user.coins_cents < order.amount_cents)
       throw new Refusal(PAY_REFUSED_CODE, 'Z币余额不足，请先充值');
-    settleOrder(db, order, 'Z币', now);
+    settleOrder(db, order, 'Z币', now, ctx.unpaidHoldMs);
     return envelope(PAID_CODE, paidMessage(order));
   });
 
   api.query('balancePay', ({ fields, db, ctx }) => {
     const now = ctx.now();
-    const order = payableOrder(db, fields, 'number', now);
+    const order = payableOrder(db, fields, 'number', now, ctx.unpaidHoldMs);
     if (order.kind === 'recharge')
       throw new Refusal(PAY_REFUSED_CODE, 'Z币充值订单请使用微信或支付宝支付');
-    settleOrder(db, order, '余额', now);
+    settleOrder(db, order, '余额', now, ctx.unpaidHoldMs);
     return envelope(PAID_CODE, paidMessage(order));
   });
 
   api.query('wxPay', ({ fields, db, ctx }) => {
-    const order = payableOrder(db, fields, 'oNumber', ctx.now());
+    const order = payableOrder(db, fields, 'oNumber', ctx.now(), ctx.unpaidHoldMs);
     const prepared = ctx.payments.prepareWxPay(db, {
       id: order.id,
       oNumber: order.o_number,
@@ -256,7 +320,7 @@ export function register(api: Api): void {
   });
 
   api.text('aliPay', ({ fields, db, ctx }) => {
-    const order = payableOrder(db, fields, 'oNumber', ctx.now());
+    const order = payableOrder(db, fields, 'oNumber', ctx.now(), ctx.unpaidHoldMs);
     return ctx.payments.prepareAliPay(db, {
       id: order.id,
       oNumber: order.o_number,

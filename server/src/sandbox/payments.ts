@@ -8,7 +8,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { findOrder, settleOrder } from '../modules/orders';
+import { findOrder, HOLD_EXPIRED_MSG, settleOrder, signUpHoldEnded } from '../modules/orders';
 import { Refusal } from '../refusal';
 
 export interface PayableOrderRow {
@@ -208,13 +208,14 @@ function readConfirmation(body: unknown): SandboxConfirmation | null {
  * Routes of the simulated peers under /sandbox/ (registered only with the sandbox on).
  * POST pay/confirm, JSON { channel: "wx", prepared: <the prepared payment>, outcome } or
  * { channel: "alipay", orderString, outcome }: the person's choice in the sandbox pay sheet.
- * "paid" settles the order as the real notification would; the other outcomes close the
- * attempt. Answers { ok: true } or an error with { ok: false, error }.
+ * "paid" settles the order as the real notification would (a sign-up whose hold time has
+ * passed is refused: its places are free again); the other outcomes close the attempt. Answers { ok: true } or an error with { ok: false, error }.
  */
 export function registerPaymentSandbox(
   sandboxScope: FastifyInstance,
   db: Db,
   peer: PaymentPeer,
+  unpaidHoldMs: number,
 ): void {
   sandboxScope.post('/pay/confirm', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -241,10 +242,12 @@ export function registerPaymentSandbox(
           return;
         }
         const order = findOrder(db, attempt.order_id);
+        if (order && signUpHoldEnded(order, now, unpaidHoldMs))
+          throw new Refusal(409, HOLD_EXPIRED_MSG);
         if (!order || order.status !== 'unpaid' || order.amount_cents !== attempt.amount_cents) {
           throw new Refusal(409, 'order not payable');
         }
-        settleOrder(db, order, WAYS[verified.channel], now);
+        settleOrder(db, order, WAYS[verified.channel], now, unpaidHoldMs);
         stmt(
           db,
           "UPDATE payment_attempts SET status = 'succeeded', finished_at = ? WHERE id = ?",

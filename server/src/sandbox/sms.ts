@@ -7,12 +7,55 @@ import { randomDigits } from '../security';
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 59 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
+/** Codes sent to the phones asked for by one caller address per minute (default). */
+export const SMS_PER_ADDRESS_PER_MINUTE = 20;
+/** Codes the service sends per minute altogether (default). */
+export const SMS_PER_MINUTE = 100;
+const MINUTE_MS = 60_000;
+
+export interface SmsLimits {
+  /** Codes per caller address per minute. */
+  perAddressPerMinute: number;
+  /** Codes per minute altogether. */
+  perMinute: number;
+}
+
+/**
+ * Sending times within the last minute, per key. Lives in memory: the service is one process,
+ * and a restart forgetting a minute of history is harmless.
+ */
+class MinuteWindow {
+  private readonly times = new Map<string, number[]>();
+
+  /** How many sends of `key` the last minute holds at `now` (older ones are dropped). */
+  count(key: string, now: number): number {
+    const list = (this.times.get(key) ?? []).filter((t) => now - t < MINUTE_MS && t <= now);
+    if (list.length === 0) this.times.delete(key);
+    else this.times.set(key, list);
+    return list.length;
+  }
+
+  add(key: string, now: number): void {
+    const list = this.times.get(key) ?? [];
+    list.push(now);
+    this.times.set(key, list);
+  }
+
+  /** Forgets keys whose sends are all older than a minute (keeps the map small). */
+  prune(now: number): void {
+    for (const key of [...this.times.keys()]) this.count(key, now);
+  }
+}
 
 export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none';
 
 export interface SmsSender {
-  /** Makes, keeps and delivers a six-digit code for the phone. Refuses when sent again too soon. */
-  send(db: Db, phone: string): void;
+  /**
+   * Makes, keeps and delivers a six-digit code for the phone. Refuses when sent again too soon
+   * to the phone, when the caller's address (if known) has asked for too many codes this
+   * minute, or when the service has sent too many codes this minute altogether.
+   */
+  send(db: Db, phone: string, address?: string): void;
   /**
    * Checks a code typed by the user. The client sends the code as an integer, so a leading 0 is
    * dropped; codes are compared by their integer value. A matching code is used up.
@@ -50,13 +93,23 @@ export function createSmsSender(opts: {
   sandbox: boolean;
   now: () => number;
   print?: (line: string) => void;
+  limits?: Partial<SmsLimits>;
 }): SmsSender {
   const inbox = new Map<string, string>();
+  const perAddress = opts.limits?.perAddressPerMinute ?? SMS_PER_ADDRESS_PER_MINUTE;
+  const perMinute = opts.limits?.perMinute ?? SMS_PER_MINUTE;
+  const byAddress = new MinuteWindow();
+  const overall = new MinuteWindow();
   const print = opts.print ?? ((line: string) => console.log(line));
   return {
-    send(db, phone) {
+    send(db, phone, address) {
       if (!opts.sandbox) throw new Refusal(0, '短信服务暂不可用，请稍后再试');
       const now = opts.now();
+      const addressKey = address?.startsWith('::ffff:') ? address.slice(7) : address;
+      if (overall.count('', now) >= perMinute)
+        throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
+      if (addressKey !== undefined && byAddress.count(addressKey, now) >= perAddress)
+        throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
       const last = stmt<{ created_at: number }>(
         db,
         'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
@@ -70,6 +123,11 @@ export function createSmsSender(opts: {
         'INSERT INTO sms_codes (phone, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       ).run(phone, hashCode(salt, phone, String(Number(code))), salt, now, now + SMS_CODE_TTL_MS);
       inbox.set(phone, code);
+      overall.add('', now);
+      if (addressKey !== undefined) {
+        byAddress.prune(now);
+        byAddress.add(addressKey, now);
+      }
       print(`[sandbox sms] ${phone}: ${code}`);
     },
     verify(db, phone, code) {

@@ -1,0 +1,178 @@
+// Checks that the app builds for phones: exports the Android and iOS bundles (Hermes bytecode)
+// and generates both native projects with `expo prebuild`, all in a temporary copy of the
+// project, offline; then checks the generated projects for the permissions and their Chinese
+// texts. Prints one line per check and node:test-style totals; exits non-zero on any failure.
+//
+// `expo prebuild --no-install` applies every config plugin of app.json to the template that
+// ships inside the `expo` package (no download, no CocoaPods, no Gradle): what it checks is that
+// each plugin loads and applies cleanly and what it writes into AndroidManifest.xml and
+// Info.plist. Compiling the native projects needs the Android SDK and Xcode, which CI lacks.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const SOURCES = [
+  'app',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'public',
+];
+const OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+interface Outcome {
+  name: string;
+  ok: boolean;
+  detail: string;
+}
+
+function exec(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+  return new Promise<{ code: number; output: string; seconds: number }>((resolve) => {
+    const started = Date.now();
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+      cwd,
+      env: { ...process.env, ...OFFLINE, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', (err) => (output += String(err)));
+    child.on('close', (code) =>
+      resolve({ code: code ?? 1, output, seconds: (Date.now() - started) / 1000 }),
+    );
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' });
+}
+
+async function exportBundle(project: string, work: string, platform: 'android' | 'ios') {
+  const out = path.join(work, `export-${platform}`);
+  const r = await exec(
+    ['export', '--platform', platform, '--clear', '--output-dir', out],
+    project,
+    // A cache folder per platform, so that the two exports running at once never share one.
+    { METRO_CACHE_DIR: path.join(work, `metro-cache-${platform}`) },
+  );
+  const bundles = filesUnder(path.join(out, '_expo', 'static', 'js', platform));
+  const hermes = bundles.filter((f) => f.endsWith('.hbc'));
+  const ok = r.code === 0 && hermes.length > 0;
+  const size = hermes.length
+    ? `${(fs.statSync(path.join(out, '_expo', 'static', 'js', platform, hermes[0]!)).size / 1024 / 1024).toFixed(1)} MB Hermes bytecode`
+    : 'no Hermes bundle';
+  return {
+    name: `${platform} bundle`,
+    ok,
+    detail: ok
+      ? `${size}, ${r.seconds.toFixed(1)} s`
+      : `exit ${r.code}, ${size}, ${r.seconds.toFixed(1)} s\n${tail(r.output)}`,
+  };
+}
+
+function tail(text: string): string {
+  // Metro's error output carries colour codes; keep the last lines readable.
+  const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
+  return plain.split('\n').slice(-40).join('\n');
+}
+
+/** Checks on the generated native projects: each a name and the failure, if any. */
+export function nativeProjectProblems(manifest: string, plist: string): string[] {
+  const problems: string[] = [];
+  for (const permission of [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.CAMERA',
+    'android.permission.INTERNET',
+  ]) {
+    if (!new RegExp(`<uses-permission android:name="${permission}"\\s*/>`).test(manifest))
+      problems.push(`AndroidManifest.xml lacks ${permission}`);
+  }
+  if (!/android\.permission\.RECORD_AUDIO" tools:node="remove"/.test(manifest))
+    problems.push('AndroidManifest.xml asks for the microphone');
+  // Clear-text requests only from debug builds (their own manifest allows them).
+  if (/usesCleartextTraffic="true"/.test(manifest))
+    problems.push('AndroidManifest.xml allows clear-text requests in every build');
+  if (/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(plist))
+    problems.push('Info.plist allows clear-text requests to any host');
+  if (/ACCESS_BACKGROUND_LOCATION"\s*\/>/.test(manifest))
+    problems.push('AndroidManifest.xml asks for the position in the background');
+  for (const key of [
+    'NSLocationWhenInUseUsageDescription',
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+  ]) {
+    const m = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+    if (!m) problems.push(`Info.plist lacks ${key}`);
+    else if (!/[\u4e00-\u9fff]/u.test(m[1]!)) problems.push(`Info.plist ${key} is not Chinese`);
+  }
+  if (/Allow \$\(PRODUCT_NAME\)/.test(plist))
+    problems.push('Info.plist holds a default English permission text');
+  return problems;
+}
+
+async function prebuild(project: string): Promise<Outcome> {
+  const r = await exec(['prebuild', '--no-install', '--clean', '--platform', 'all'], project);
+  if (r.code !== 0)
+    return { name: 'prebuild', ok: false, detail: `exit ${r.code}\n${tail(r.output)}` };
+  const manifestPath = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const iosDir = path.join(project, 'ios');
+  const plistName = filesUnder(iosDir).find((f) => /^[^/]+\/Info\.plist$/.test(f));
+  if (!fs.existsSync(manifestPath) || !plistName)
+    return { name: 'prebuild', ok: false, detail: 'no AndroidManifest.xml or Info.plist made' };
+  const problems = nativeProjectProblems(
+    fs.readFileSync(manifestPath, 'utf8'),
+    fs.readFileSync(path.join(iosDir, plistName), 'utf8'),
+  );
+  return {
+    name: 'prebuild android and ios',
+    ok: problems.length === 0,
+    detail: problems.length ? problems.join('\n') : `${r.seconds.toFixed(1)} s`,
+  };
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvel-phones-'));
+  try {
+    const project = path.join(work, 'project');
+    fs.mkdirSync(project);
+    for (const entry of SOURCES) {
+      const from = path.join(ROOT, entry);
+      if (fs.existsSync(from)) fs.cpSync(from, path.join(project, entry), { recursive: true });
+    }
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+
+    const outcomes: Outcome[] = await Promise.all([
+      exportBundle(project, work, 'android'),
+      exportBundle(project, work, 'ios'),
+    ]);
+    outcomes.push(await prebuild(project));
+    for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);
+    const failed = outcomes.filter((o) => !o.ok).length;
+    console.log(`# pass ${outcomes.length - failed}`);
+    console.log(`# fail ${failed}`);
+    console.log(`phone checks took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    return failed === 0 ? 0 : 1;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => (process.exitCode = code),
+    (err: unknown) => {
+      console.error(err);
+      process.exitCode = 1;
+    },
+  );
+}
