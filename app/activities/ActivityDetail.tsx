@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { isRecord } from '../core/readers';
+import { isRecord, readValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccount, useService } from '../core/screen';
 import { colors, MIN_TAP } from '../core/theme';
@@ -21,6 +21,8 @@ import {
   emptyActivityInfo,
   isSignUpState,
   localDateTimeText,
+  readActivityInfoRecord,
+  readSignUpRecords,
   signUpEntry,
   type ClubActivityInfo,
 } from './activityInfo';
@@ -62,7 +64,9 @@ export function ActivityDetail() {
     }
     const data = reply.value.data;
     if (!Array.isArray(data) || !isRecord(data[0])) return;
-    const rec = data[0];
+    const read = readValue(readActivityInfoRecord, data[0]);
+    if (!read.ok) return;
+    const rec = read.value;
     setInfo((previous) => clubActivityInfoFromReply(rec, previous));
   }, [aid, uid, client, toast]);
 
@@ -74,8 +78,9 @@ export function ActivityDetail() {
       return;
     }
     const data = reply.value.data;
-    if (!Array.isArray(data)) return;
-    setPeople(data.filter(isRecord));
+    // A list with a sign-up of the wrong shape is a failed request: the list stays as it was.
+    const read = readValue(readSignUpRecords, data);
+    if (read.ok) setPeople(read.value);
   }, [aid, client, toast]);
 
   // Both requests start together; each reply updates its own part of the screen.

@@ -1,7 +1,15 @@
 // The activity record of the detail screen (handed on to the confirm-order screen), the
 // sign-up entries of its participants, and the rules and labels around them.
 import { pictureAddress, storedPicture } from '../core/pictures';
-import { isRecord, looseText } from '../core/readers';
+import {
+  int,
+  isRecord,
+  list,
+  looseText,
+  scalarMembers,
+  textish,
+  type Reader,
+} from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { SportType } from '../components/sports';
 import { parseInstant } from '../components/summaries';
@@ -177,6 +185,39 @@ export function signerRole(isCaptain: unknown, position: unknown): string {
   const p = position === null || position === undefined ? '' : String(position);
   return ({ '0': '队员', '1': '副队长', '2': '元老' } as Record<string, string>)[p] ?? '游客';
 }
+
+/**
+ * The `queryClubActivityPeople` list: each sign-up a record whose name and counts are there,
+ * and whose other members are texts or numbers. Anything else is a failed request.
+ */
+export const readSignUpRecords: Reader<ServiceRecord[]> = list((v, path) => {
+  const rec = scalarMembers(['headportrait', 'isCaptain', 'position', 'PhoneNumber'])(v, path);
+  textish(rec.nickName, `${path}.nickName`);
+  int(rec.menCount, `${path}.menCount`);
+  int(rec.womenCount, `${path}.womenCount`);
+  return rec;
+});
+
+/** The members of the `queryClubActivityInfo` record the detail shows. */
+export const readActivityInfoRecord: Reader<ServiceRecord> = scalarMembers([
+  'headportrait',
+  'activityName',
+  'mainPeople',
+  'nickName',
+  'activityStartTime',
+  'activityEndTime',
+  'enrollEnd',
+  'activityType',
+  'activityMoney',
+  'activityNum',
+  'currentNum',
+  'address',
+  'local',
+  'activeIntroduce',
+  'clubId',
+  'phonenumber',
+  'activityStatus',
+]);
 
 export function signUpEntry(rec: unknown): SignUpEntry {
   const r = isRecord(rec) ? rec : {};

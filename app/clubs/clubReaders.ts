@@ -1,7 +1,14 @@
 // Readers of the club replies: header, bulletin and member rows, and the profile record.
 import { sportLabel } from '../components/sports';
 import { parseInstant } from '../components/summaries';
-import { idText, isRecord, looseText, ShapeError, type Reader } from '../core/readers';
+import {
+  idText,
+  isRecord,
+  looseText,
+  scalarMembers,
+  ShapeError,
+  type Reader,
+} from '../core/readers';
 import { isCaptainFlag } from './clubRules';
 
 export interface ClubHeader {
@@ -16,6 +23,7 @@ export interface ClubHeader {
 /** The `queryClub` record (`data` is one object). */
 export const readClubHeader: Reader<ClubHeader> = (v, path) => {
   if (!isRecord(v)) throw new ShapeError(path, 'a club record');
+  scalarMembers(['HeadPortrait', 'name', 'ActivityCount', 'clubIntroduce'])(v, path);
   const intro = v.clubIntroduce;
   return {
     headPortrait: looseText(v.HeadPortrait),

@@ -85,6 +85,9 @@ export function usePagedList<T>({
 }: PagedListOptions<T>): PagedListApi<T> {
   const [state, setState] = useState<PagedState<T>>(freshState);
   const [pulling, setPulling] = useState(false);
+  // After a failed page request nothing is loading: the footer's spinner stops until the next
+  // load (a pull-down, a reset) starts.
+  const [stalled, setStalled] = useState(false);
   // The truth lives in refs (handlers and replies run between renders); renders copy it.
   const current = useRef<PagedState<T>>(state);
   const inFlight = useRef(false);
@@ -130,6 +133,7 @@ export function usePagedList<T>({
         if (gen !== generation.current) return; // an old filter's reply, or the list is gone
         inFlight.current = false;
         const s = current.current;
+        setStalled(result.kind === 'failed');
         if (result.kind === 'rows') {
           commit({
             rows: result.rows.length > 0 ? [...s.rows, ...result.rows] : s.rows,
@@ -146,6 +150,7 @@ export function usePagedList<T>({
   const loadNext = useCallback(() => {
     if (inFlight.current || !enabledRef.current) return;
     inFlight.current = true;
+    setStalled(false);
     later(send, 0);
   }, [later, send]);
 
@@ -164,6 +169,7 @@ export function usePagedList<T>({
     }
     inFlight.current = true;
     generation.current += 1;
+    setStalled(false);
     commit({ rows: [], page: 1, maxPage: UNKNOWN_MAX_PAGE, refreshing: true });
     reportedContent.current = content.current; // the emptied list is being served
     setPulling(true);
@@ -179,6 +185,7 @@ export function usePagedList<T>({
     for (const t of timers.current) clearTimeout(t);
     timers.current.clear();
     setPulling(false);
+    setStalled(false);
     commit({ ...freshState<T>(), rows: [] });
   }, [commit]);
 
@@ -206,7 +213,15 @@ export function usePagedList<T>({
     };
   }, []);
 
-  return { ...state, footer: footerOf(state), pulling, endReached, refresh, reset };
+  const footer = footerOf(state);
+  return {
+    ...state,
+    footer: stalled && footer === 'spinner' ? 'none' : footer,
+    pulling,
+    endReached,
+    refresh,
+    reset,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,14 @@
 // The activity and club records that list replies carry, read from untrusted replies, and the
 // rules the cards apply to them: labels in local time, status styles and the viewer's role.
-import { idText, isRecord, looseText, list, ShapeError, type Reader } from '../core/readers';
+import {
+  idText,
+  isRecord,
+  looseText,
+  list,
+  scalarMembers,
+  ShapeError,
+  type Reader,
+} from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { sportLabel, type SportValue } from './sports';
 
@@ -87,8 +95,28 @@ function readSport(v: unknown): SportValue {
  * One activity of a list reply. Only the identifier is required (a card cannot open its
  * detail without it); a missing name, time, count or fee leaves its place empty.
  */
+const ACTIVITY_TEXTS = [
+  'activityName',
+  'activityStartTime',
+  'activityEndTime',
+  'activityStatus',
+  'activityType',
+  'address',
+  'activityAddress',
+  'headPortrait',
+  'HeadPortrait',
+  'currentNum',
+  'CurrentNum',
+  'activityNum',
+  'activityMoney',
+  'money',
+];
+const CLUB_TEXTS = ['name', 'headPortrait', 'num', 'venueName'];
+
 export const readActivitySummary: Reader<ActivitySummary> = (v, path) => {
   if (!isRecord(v)) throw new ShapeError(path, 'an activity record');
+  // Missing members stay empty; a member of the wrong type makes the reply unusable.
+  scalarMembers(ACTIVITY_TEXTS)(v, path);
   const idValue = pick(v, ['id', 'activityId']);
   const id = idText(idValue, `${path}.id`);
   return {
@@ -110,6 +138,7 @@ export const readActivitySummary: Reader<ActivitySummary> = (v, path) => {
 /** One club of a list reply; only the identifier is required. */
 export const readClubSummary: Reader<ClubSummary> = (v, path) => {
   if (!isRecord(v)) throw new ShapeError(path, 'a club record');
+  scalarMembers(CLUB_TEXTS)(v, path);
   return {
     id: idText(v.id, `${path}.id`),
     name: looseText(v.name),

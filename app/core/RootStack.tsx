@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { navigationRef } from './navigation';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
 import type { ScreenMap } from './screenMap';
 import { createTabContainer } from './TabContainer';
 import { colors } from './theme';
@@ -15,18 +16,24 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function createRootStack(screens: ScreenMap) {
   const tabScreens = Object.fromEntries(
-    TAB_ROUTES.map((r) => [r, screens[r] ?? makePlaceholderScreen(r)]),
+    TAB_ROUTES.map((r) => [
+      r,
+      withScreenBoundary(screens[r] ?? makePlaceholderScreen(r), r, false),
+    ]),
   ) as Record<TabRoute, ComponentType<object>>;
   const TabContainer = createTabContainer(tabScreens);
   // Each route's component is asked for when the route is first shown (getComponent): a lazily
-  // loaded screen fetches its code then.
+  // loaded screen fetches its code then. Each screen is drawn inside its own error boundary (the
+  // tabs inside the container).
   const stackScreens = STACK_ROUTES.map((name) => {
     let component: ComponentType<object> | undefined;
     return {
       name,
       getComponent: () =>
         (component ??=
-          name === 'TabContainer' ? TabContainer : (screens[name] ?? makePlaceholderScreen(name))),
+          name === 'TabContainer'
+            ? TabContainer
+            : withScreenBoundary(screens[name] ?? makePlaceholderScreen(name), name, true)),
     };
   });
 

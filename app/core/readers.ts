@@ -67,6 +67,24 @@ export function looseText(v: unknown): string {
   return '';
 }
 
+/**
+ * A record whose named members are each absent, null, a text or a finite number: a member of
+ * another type (a list, an object, a boolean) makes the reply unusable. For records read with
+ * `looseText`, where a missing member shows as empty but a wrong-typed one must not.
+ */
+export function scalarMembers(names: readonly string[]): Reader<Record<string, unknown>> {
+  return (v, path) => {
+    const rec = record(v, path);
+    for (const name of names) {
+      const m = rec[name];
+      if (m === undefined || m === null || typeof m === 'string') continue;
+      if (typeof m === 'number' && Number.isFinite(m)) continue;
+      throw new ShapeError(path ? `${path}.${name}` : name, `text or number, got ${describe(m)}`);
+    }
+    return rec;
+  };
+}
+
 /** Absent or null gives undefined; anything else must satisfy the reader. */
 export function optional<T>(reader: Reader<T>): Reader<T | undefined> {
   return (v, path) => (v === undefined || v === null ? undefined : reader(v, path));

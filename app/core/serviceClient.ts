@@ -19,6 +19,8 @@ import {
   sessionTokens,
   type TokenStore,
 } from './session';
+import { isSandbox } from '../platform';
+import { defineSwitch } from '../platform/sandbox/switches';
 import { getSettings } from './settings';
 
 export interface ServiceResponse {
@@ -70,7 +72,8 @@ export interface SessionKeeping {
 
 export interface ServiceClientOptions {
   baseAddress: string;
-  timeoutMs: number;
+  /** Milliseconds without a complete reply before a request has failed; read per request. */
+  timeoutMs: number | (() => number);
   fetch?: FetchLike;
   /** Without it, requests carry no session (the protocol works as before for open paths). */
   session?: SessionKeeping;
@@ -157,13 +160,15 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     body?: unknown,
     headers?: Record<string, string>,
   ): Promise<Result<Exchanged>> {
+    const timeoutMs =
+      typeof options.timeoutMs === 'function' ? options.timeoutMs() : options.timeoutMs;
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<Result<Exchanged>>((resolve) => {
       timer = setTimeout(() => {
         controller?.abort();
-        resolve(fail('timeout', `no complete reply after ${options.timeoutMs} ms`));
-      }, options.timeoutMs);
+        resolve(fail('timeout', `no complete reply after ${timeoutMs} ms`));
+      }, timeoutMs);
     });
     const exchange = (async (): Promise<Result<Exchanged>> => {
       try {
@@ -296,6 +301,24 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
 let defaultClient: ServiceClient | undefined;
 
+/** Sandbox builds can shorten the request time-out (tests of late replies). */
+export const requestTimeoutSwitch = defineSwitch({
+  name: 'service.timeout',
+  label: '请求时限',
+  options: [
+    { value: 'setting', label: '按设置' },
+    { value: '1500', label: '1.5 秒' },
+    { value: '5000', label: '5 秒' },
+  ],
+  initial: 'setting',
+});
+
+function requestTimeoutMs(configured: number): number {
+  if (!isSandbox) return configured;
+  const chosen = Number(requestTimeoutSwitch());
+  return Number.isFinite(chosen) && chosen > 0 ? chosen : configured;
+}
+
 /** A session that cannot be renewed opens the sign-in screen, as a launch without credentials. */
 function openLogin(): void {
   const routes = stackRoutes();
@@ -313,7 +336,7 @@ export function getServiceClient(): ServiceClient {
     const settings = getSettings();
     defaultClient = createServiceClient({
       baseAddress: settings.MainAddress,
-      timeoutMs: settings.RequestTimeoutMs,
+      timeoutMs: () => requestTimeoutMs(settings.RequestTimeoutMs),
       session: appSessionKeeping(),
     });
   }

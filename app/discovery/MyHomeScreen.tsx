@@ -31,7 +31,7 @@ import { useToast } from '../components/Toast';
 import { changeDistrict } from '../core/accountStore';
 import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { list, object, readValue, textish, withDefault } from '../core/readers';
+import { list, object, readValue, ShapeError, textish, type Reader } from '../core/readers';
 import { readReply } from '../core/serviceClient';
 import { useAccount, useAccountDispatch, useGuard, useService } from '../core/screen';
 import { getSettings } from '../core/settings';
@@ -53,8 +53,14 @@ export interface Banner {
   title: string;
 }
 
-const field = withDefault(textish, '');
-export const readBanners = list(object({ img: field, url: field, title: field }));
+// Every member of a banner is needed: a banner of the wrong shape (a list for a text, say) makes
+// the reply unusable, and a banner without a link would open the service's base address.
+const link: Reader<string> = (v, path) => {
+  const url = textish(v, path);
+  if (url.trim() === '') throw new ShapeError(path, 'a link');
+  return url;
+};
+export const readBanners = list(object({ img: textish, url: link, title: textish }));
 const readRecommendations = object({ activity: readActivitySummaries, club: readClubSummaries });
 
 export const BANNER_HEIGHT = 200;

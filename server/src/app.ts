@@ -28,6 +28,7 @@ import {
   type RegisteredPath,
 } from './protocol';
 import { RIGHTS, type Right } from './rights';
+import { createChaos, installChaos, registerChaosSandbox, type Chaos } from './sandbox/chaos';
 import { registerGeocodeSandbox } from './sandbox/geocode';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
 import { createSmsSender, type SmsLimits } from './sandbox/sms';
@@ -76,6 +77,8 @@ export interface Server {
   ctx: Ctx;
   /** Every registered service path with its right. */
   paths: readonly RegisteredPath[];
+  /** The chaos mode of the protocol replies (no rule: off; only with the sandbox on). */
+  chaos: Chaos;
   /** Removes the uploaded pictures nothing refers to (also run at start and hourly). */
   sweepPictures(): string[];
   close(): Promise<void>;
@@ -149,7 +152,8 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       // header, a malformed request head) are answered with the envelope as well.
       clientErrorHandler,
     });
-    const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])]);
+    const chaos = createChaos();
+    const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])], chaos);
     await app.ready();
     const ready = app;
     const sweepPictures = (): string[] =>
@@ -168,6 +172,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       db,
       ctx,
       paths: api.paths(),
+      chaos,
       sweepPictures,
       async close() {
         clearInterval(sweeper);
@@ -189,6 +194,7 @@ async function configure(
   ctx: Ctx,
   webDir: string,
   modules: readonly ServiceModule[],
+  chaos: Chaos,
 ): Promise<Api> {
   await app.register(multipart, { throwFileSizeLimit: true });
 
@@ -216,6 +222,8 @@ async function configure(
 
   app.setErrorHandler(failureReply);
 
+  // Faulty replies on demand, for trying the app against them (sandbox only; off by default).
+  if (ctx.sandbox) installChaos(app, chaos, API_PREFIX);
   // Unpaid sign-ups past their hold time give their places back before any request reads or
   // takes places (the payments refuse them by their own check as well).
   app.addHook('onRequest', async (request) => {
@@ -269,6 +277,7 @@ async function configure(
         });
         registerPaymentSandbox(scope, db, ctx.payments, ctx.unpaidHoldMs);
         registerGeocodeSandbox(scope, db);
+        registerChaosSandbox(scope, chaos);
       },
       { prefix: '/sandbox' },
     );

@@ -137,7 +137,8 @@ describe('usePagedList', () => {
     expect(result.current.rows).toHaveLength(10);
     expect(result.current.page).toBe(2);
     expect(result.current.maxPage).toBe(5);
-    expect(result.current.footer).toBe('spinner');
+    // Nothing is loading any more: no spinner is left turning, and no failure is shown.
+    expect(result.current.footer).toBe('none');
     act(() => result.current.refresh());
     expect(result.current.rows).toEqual([]);
     expect(result.current.pulling).toBe(true);
