@@ -49,6 +49,7 @@ function geocoderAnswers(
 async function start(s: FakeService = fakeService()) {
   renderApp(s);
   await waitFor(() => expect(stackRoutes()).toContain('Login'));
+  await settle();
   return s;
 }
 
@@ -56,6 +57,7 @@ async function open<R extends keyof RootStackParamList>(route: R, params?: objec
   await act(async () => {
     (openRoute as (r: string, p?: object) => void)(route, params);
   });
+  await settle();
 }
 
 async function press(testID: string) {

@@ -19,6 +19,7 @@ async function open(route: 'MyHomeSearchAct' | 'MyHomeSearchClub', name: string)
   renderApp(service, screens);
   await act(async () => navigation.openRoute(route, { name }));
   await waitFor(() => expect(service.callsTo('homePageSearch').length).toBeGreaterThan(0));
+  await settle();
   return service;
 }
 

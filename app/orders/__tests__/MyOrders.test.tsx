@@ -70,6 +70,7 @@ const DETAIL = {
 async function start(s: FakeService, position = '队员') {
   renderApp(s);
   await waitFor(() => expect(stackRoutes()).toContain('Login'));
+  await settle();
   act(() => {
     appStore().store.dispatch(changeUid('21'));
     appStore().store.dispatch(changePosition(position));
@@ -83,6 +84,7 @@ async function open<R extends keyof RootStackParamList>(
   await act(async () => {
     (openRoute as (r: string, p?: object) => void)(route, params as object | undefined);
   });
+  await settle();
 }
 
 async function press(testID: string) {
