@@ -171,9 +171,13 @@ async function problemsShown(app: App, played: Played): Promise<string[]> {
   if ((await visibleCount(app, 'screen-failure')) > 0) problems.push('an error screen shows');
   // A flow of several requests, each timing out, may still be under way: every spinner must
   // end within a few time-outs.
+  // A list's footer spinner under rows it holds marks more rows below (they load when the list
+  // is scrolled there): it is no busy state.
   const spinners = () =>
     app.page
-      .locator('[role="progressbar"], [data-testid="busy-overlay"]')
+      .locator(
+        ':is([role="progressbar"], [data-testid="busy-overlay"]):not([data-testid="list-footer-spinner"] *)',
+      )
       .filter({ visible: true })
       .count();
   const deadline = Date.now() + 12_000;
@@ -261,7 +265,9 @@ function reachedBeforeChaos(row: ScreenRow): boolean {
   return (
     row.screen === 'ActivitySignUpPeopleList' ||
     row.screen === 'ConfirmOrder' ||
-    (row.screen === 'MyHomeScreen' && row.state === '选择日期')
+    (row.screen === 'MyHomeScreen' && row.state === '选择日期') ||
+    // The dissolve confirmation opens from the loaded profile's button.
+    (row.screen === 'ClubDetail' && row.state === '解散确认')
   );
 }
 
@@ -341,7 +347,8 @@ export function stoppedServiceSweep(): void {
         if (!NETWORK_LOG.test(line)) pageErrors.push(line);
       };
       const home = SCREENS.find((r) => r.screen === 'MyHomeScreen')!;
-      const { app, ctx } = await launchFor(svc, home, sink);
+      const { app, ctx: launched } = await launchFor(svc, home, sink);
+      const ctx: ReachContext = { ...launched, offline: true };
       try {
         // The app starts with no service to answer it, signed in and not, and every screen of the
         // table is played so.

@@ -19,6 +19,8 @@ export interface ReachContext {
   service: Service;
   /** The signed-in demo account's user id ('' when nobody is signed in). */
   uid: string;
+  /** The service cannot answer: screens are opened without waiting for the start-up sign-in. */
+  offline?: boolean;
 }
 
 export interface ScreenRow {
@@ -50,7 +52,7 @@ export function route(
 ) {
   return async (ctx: ReachContext) => {
     // A screen reading the signed-in account waits for the start-up sign-in to fill it.
-    if (ctx.uid !== '')
+    if (ctx.uid !== '' && !ctx.offline)
       await until(async () => (await ctx.app.account()).uid === ctx.uid, 'signed in');
     const p = typeof params === 'function' ? await params(ctx) : params;
     await ctx.app.page.evaluate(

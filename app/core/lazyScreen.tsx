@@ -39,7 +39,7 @@ function LoadFailed() {
 function Loading() {
   return (
     <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator color={colors.accent} />
+      <ActivityIndicator accessibilityLabel="加载中" color={colors.accent} />
     </View>
   );
 }
