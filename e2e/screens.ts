@@ -11,8 +11,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { App, Service } from './harness';
-import { DEMO, until } from './harness';
+import type { App, E2eContext, Service } from './harness';
+import { credentialsFor, DEMO, until } from './harness';
 
 export interface ReachContext {
   app: App;
@@ -814,3 +814,36 @@ export const SCREENS: ScreenRow[] = [
     ready: 'settings-about',
   },
 ];
+
+/**
+ * Launches the app as the row's account, reaches the row's screen and waits until it shows
+ * (and its content, where the row names a text), with every request settled.
+ */
+export async function openRow(
+  { service, launch }: E2eContext,
+  row: ScreenRow,
+): Promise<{ app: App; ctx: ReachContext }> {
+  const demo = row.as ? DEMO.find((d) => d.phone === row.as) : undefined;
+  const credentials = demo ? await credentialsFor(service, demo.phone, demo.password) : undefined;
+  const app = await launch({
+    ...(credentials ? { credentials } : {}),
+    ...(row.switches ? { switches: row.switches } : {}),
+  });
+  if (credentials) await app.waitStack(['TabContainer']);
+  else await app.waitStack(['TabContainer', 'Login']);
+  await app.settled();
+  const ctx = { app, service, uid: credentials?.uid ?? '' };
+  await row.reach(ctx);
+  await app.page
+    .getByTestId(row.ready)
+    .filter({ visible: true })
+    .last()
+    .waitFor({ state: 'visible' });
+  if (row.readyText) {
+    await app.waitText(
+      typeof row.readyText === 'string' ? row.readyText : await row.readyText(ctx),
+    );
+  }
+  await app.settled();
+  return { app, ctx };
+}

@@ -9,7 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import { credentialsFor, DEMO, e2e, type App } from '../harness';
 import { overflowingTexts, photoName, photograph, truncatedTexts } from '../layoutChecks';
-import { SCREENS } from '../screens';
+import { openRow, SCREENS } from '../screens';
 
 /** The stored setting the web build reads as its text scale (app/core/theme.ts). */
 const FONT_SCALE_KEY = 'zarvel.fontScale';
@@ -62,29 +62,8 @@ async function sweep(app: App) {
 }
 
 for (const row of SCREENS) {
-  e2e(`axe: ${row.screen} (${row.state})`, async ({ service, launch }) => {
-    const demo = row.as ? DEMO.find((d) => d.phone === row.as) : undefined;
-    const credentials = demo ? await credentialsFor(service, demo.phone, demo.password) : undefined;
-    const app = await launch({
-      ...(credentials ? { credentials } : {}),
-      ...(row.switches ? { switches: row.switches } : {}),
-    });
-    if (credentials) await app.waitStack(['TabContainer']);
-    else await app.waitStack(['TabContainer', 'Login']);
-    await app.settled();
-    const ctx = { app, service, uid: credentials?.uid ?? '' };
-    await row.reach(ctx);
-    await app.page
-      .getByTestId(row.ready)
-      .filter({ visible: true })
-      .last()
-      .waitFor({ state: 'visible' });
-    if (row.readyText) {
-      await app.waitText(
-        typeof row.readyText === 'string' ? row.readyText : await row.readyText(ctx),
-      );
-    }
-    await app.settled();
+  e2e(`axe: ${row.screen} (${row.state})`, async (t) => {
+    const { app } = await openRow(t, row);
     const { counts, failures } = await sweep(app);
     console.log(
       `axe ${row.screen} (${row.state}): critical ${counts.critical}, serious ${counts.serious}, ` +
