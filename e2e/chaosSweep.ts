@@ -334,88 +334,115 @@ async function unreachable(app: App, svc: Service, on: boolean): Promise<void> {
   else await app.page.unroute(pattern);
 }
 
+/** Rows played with no service: the signed-out ones and the captain's. */
+const STOPPED_ROWS = SCREENS.filter((r) => r.as === null || r.as === CAPTAIN);
+
+/** Rows per test of the no-service sweep: each test has its own service, launch and time. */
+const STOPPED_CHUNK = 12;
+
+/**
+ * A service of the sweep's own (the data the other sweeps changed does not matter here) and a
+ * launch signed in as the captain; `play` runs with both, and everything closes afterwards.
+ */
+async function withStoppedLaunch(
+  play: (app: App, svc: Service, ctx: ReachContext, pageErrors: string[]) => Promise<void>,
+): Promise<void> {
+  const svc = await startService();
+  const pageErrors: string[] = [];
+  const sink = (line: string) => {
+    if (!NETWORK_LOG.test(line)) pageErrors.push(line);
+  };
+  const home = SCREENS.find((r) => r.screen === 'MyHomeScreen')!;
+  const { app, ctx: launched } = await launchFor(svc, home, sink);
+  try {
+    await play(app, svc, { ...launched, offline: true }, pageErrors);
+    assert.deepEqual(pageErrors, [], 'errors in the page');
+  } finally {
+    await app.close();
+    await svc.dispose();
+  }
+}
+
+/** Plays the rows with the service unreachable: each launches with no service to answer it. */
+async function playRowsStopped(
+  app: App,
+  svc: Service,
+  ctx: ReachContext,
+  rows: readonly ScreenRow[],
+): Promise<void> {
+  await unreachable(app, svc, true);
+  for (const row of rows) {
+    const rowStarted = Date.now();
+    if (row.as === null) {
+      await app.page.evaluate(() =>
+        (
+          window as unknown as { __zarvelSandbox: { clearStoredData(): Promise<void> } }
+        ).__zarvelSandbox.clearStoredData(),
+      );
+    }
+    await app.reload();
+    await app.waitStack(row.as === null ? ['TabContainer', 'Login'] : ['TabContainer']);
+    const played: Played = { typed: [] };
+    if (reachedBeforeChaos(row)) {
+      await unreachable(app, svc, false);
+      await app.reload();
+      await reach(row, ctx);
+      await app.settled();
+      await unreachable(app, svc, true);
+    } else {
+      await reach(row, ctx);
+    }
+    const action = ACTIONS[row.screen];
+    if (action && row.screen !== 'MyHomeScreen') await action(app, played, 'stopped');
+    assert.deepEqual(
+      await problemsShown(app, played),
+      [],
+      `${row.screen} (${row.state}), no service`,
+    );
+    if (process.env.CHAOS_TRACE) console.log(row.screen, row.state, Date.now() - rowStarted);
+    if (row.as === null) {
+      // Signed in again for the rows that need it (saved as a sign-in would).
+      const c = await credentialsFor(svc, CAPTAIN, 'zarvel123');
+      await app.page.evaluate(
+        ([a, pw, uid]) =>
+          (
+            window as unknown as {
+              __zarvelSandbox: { saveCredentials(a: string, p: string, u: string): unknown };
+            }
+          ).__zarvelSandbox.saveCredentials(a, pw, uid),
+        [c.account, c.password, c.uid] as const,
+      );
+    }
+  }
+}
+
 /** Declares the sweep with the service unreachable, then stopped and started again. */
 export function stoppedServiceSweep(): void {
-  test(
-    'service stopped: the app starts, says nothing it should not, and recovers',
-    { timeout: 240_000 },
-    async () => {
-      // A service of its own: the data the other sweeps changed does not matter here.
-      const svc = await startService();
-      const pageErrors: string[] = [];
-      const sink = (line: string) => {
-        if (!NETWORK_LOG.test(line)) pageErrors.push(line);
-      };
-      const home = SCREENS.find((r) => r.screen === 'MyHomeScreen')!;
-      const { app, ctx: launched } = await launchFor(svc, home, sink);
-      const ctx: ReachContext = { ...launched, offline: true };
-      try {
-        // The app starts with no service to answer it, signed in and not, and every screen of the
-        // table is played so.
-        await unreachable(app, svc, true);
-        for (const row of SCREENS) {
-          if (row.as !== null && row.as !== CAPTAIN) continue;
-          const rowStarted = Date.now();
-          if (row.as === null) {
-            await app.page.evaluate(() =>
-              (
-                window as unknown as { __zarvelSandbox: { clearStoredData(): Promise<void> } }
-              ).__zarvelSandbox.clearStoredData(),
-            );
-          }
-          await app.reload();
-          await app.waitStack(row.as === null ? ['TabContainer', 'Login'] : ['TabContainer']);
-          const played: Played = { typed: [] };
-          if (reachedBeforeChaos(row)) {
-            await unreachable(app, svc, false);
-            await app.reload();
-            await reach(row, ctx);
-            await app.settled();
-            await unreachable(app, svc, true);
-          } else {
-            await reach(row, ctx);
-          }
-          const action = ACTIONS[row.screen];
-          if (action && row.screen !== 'MyHomeScreen') await action(app, played, 'stopped');
-          assert.deepEqual(
-            await problemsShown(app, played),
-            [],
-            `${row.screen} (${row.state}), no service`,
-          );
-          if (process.env.CHAOS_TRACE) console.log(row.screen, row.state, Date.now() - rowStarted);
-          if (row.as === null) {
-            // Signed in again for the rows that need it (saved as a sign-in would).
-            const c = await credentialsFor(svc, CAPTAIN, 'zarvel123');
-            await app.page.evaluate(
-              ([a, pw, uid]) =>
-                (
-                  window as unknown as {
-                    __zarvelSandbox: { saveCredentials(a: string, p: string, u: string): unknown };
-                  }
-                ).__zarvelSandbox.saveCredentials(a, pw, uid),
-              [c.account, c.password, c.uid] as const,
-            );
-          }
-        }
-        // A launch signed in, then the service itself stops and comes back on the same port: the
-        // next load succeeds without a new launch.
-        await app.reload();
-        await app.waitStack(['TabContainer']);
-        await unreachable(app, svc, false);
-        await svc.stop();
-        await app.tapTestId('tab-MyActivityScreen');
-        assert.deepEqual(await problemsShown(app, { typed: [] }), [], 'service stopped');
-        await svc.start();
-        await app.tapTestId('tab-MyClubScreen');
-        await app.waitText('浦东羽翼羽毛球俱乐部', { timeout: 15_000 });
-        await app.reload();
-        await app.waitText('热门俱乐部', { timeout: 15_000 });
-        assert.deepEqual(await problemsShown(app, { typed: [] }), [], 'after the service is back');
-        assert.deepEqual(pageErrors, [], 'errors in the page');
-      } finally {
-        await app.close();
-        await svc.dispose();
-      }
-    },
+  // The app starts with no service to answer it, signed in and not, and every screen of the
+  // table is played so, a slice of the table per test.
+  for (let from = 0; from < STOPPED_ROWS.length; from += STOPPED_CHUNK) {
+    const rows = STOPPED_ROWS.slice(from, from + STOPPED_CHUNK);
+    test(
+      `service unreachable: ${rows[0]!.screen} to ${rows.at(-1)!.screen} start and say nothing they should not`,
+      { timeout: 240_000 },
+      () => withStoppedLaunch((app, svc, ctx) => playRowsStopped(app, svc, ctx, rows)),
+    );
+  }
+
+  test('service stopped and started again: the next load succeeds', { timeout: 120_000 }, () =>
+    withStoppedLaunch(async (app, svc) => {
+      // A launch signed in, then the service itself stops and comes back on the same port: the
+      // next load succeeds without a new launch.
+      await app.waitStack(['TabContainer']);
+      await svc.stop();
+      await app.tapTestId('tab-MyActivityScreen');
+      assert.deepEqual(await problemsShown(app, { typed: [] }), [], 'service stopped');
+      await svc.start();
+      await app.tapTestId('tab-MyClubScreen');
+      await app.waitText('浦东羽翼羽毛球俱乐部', { timeout: 15_000 });
+      await app.reload();
+      await app.waitText('热门俱乐部', { timeout: 15_000 });
+      assert.deepEqual(await problemsShown(app, { typed: [] }), [], 'after the service is back');
+    }),
   );
 }

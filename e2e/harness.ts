@@ -23,8 +23,10 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { hashPassword } from '../server/src/security';
 import { changePassword, issueSession, SESSION_HEADER } from '../server/src/sessions';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from './chromium';
+import { testNow } from './clock';
 
 export { CHROMIUM_ARGS, chromiumPath, PHONE } from './chromium';
+export { testNow } from './clock';
 
 /** The seeded demo accounts. */
 export const DEMO = DEMO_ACCOUNTS;
@@ -101,7 +103,7 @@ export async function startService(): Promise<Service> {
 
   async function start(): Promise<void> {
     if (server) return;
-    const s = await createServer({ dataDir, webDir: web, sandbox: true, log: false });
+    const s = await createServer({ dataDir, webDir: web, sandbox: true, log: false, now: testNow });
     try {
       await s.app.listen({ port, host: '127.0.0.1' });
     } catch (err) {
@@ -401,6 +403,8 @@ export async function launch(
   const context = await b.newContext({ ...PHONE, serviceWorkers: 'block' });
   context.setDefaultTimeout(10_000);
   context.setDefaultNavigationTimeout(20_000);
+  // The page's clock is the service's: both start where the tests' clock stands and run on.
+  await context.clock.install({ time: testNow() });
   await context.addInitScript({ content: RECORD_TOASTS });
   const report: ProblemSink = sink ?? (() => undefined);
   context.on('page', (p) => watchPage(p, report));

@@ -3,6 +3,8 @@
 // with its full lists, and the club list with its filters.
 import assert from 'node:assert/strict';
 
+import { shanghaiParts, type LocalParts } from '../../server/src/time';
+import { testNow } from '../clock';
 import {
   credentialsFor,
   DEMO,
@@ -68,7 +70,8 @@ e2e(
     const app = await launchSignedIn(service, launch);
     const sent = recordForms(app.page, service.api);
     await openTab(app, '报名');
-    await app.waitText('今天' + `${new Date().getMonth() + 1}月${new Date().getDate()}日`);
+    const today = shanghaiParts(testNow());
+    await app.waitText(`今天${today.month}月${today.day}日`);
     await until(
       () => sent.filter((s) => s.path === 'queryActivity').length >= 7,
       'the seven days load',
@@ -297,8 +300,8 @@ e2e(
   'the home screen opens the week of activities from today and from the search date',
   async ({ service, launch }) => {
     const app = await launchSignedIn(service, launch);
-    const today = new Date();
-    const label = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
+    const today = shanghaiParts(testNow());
+    const label = (d: LocalParts) => `${d.month}月${d.day}日`;
     await app.tapTestId('home-more-activities');
     await app.waitStack(['TabContainer', 'MyHomeMoreAct']);
     await app.waitText('活动列表');
@@ -307,7 +310,7 @@ e2e(
     await app.waitStack(['TabContainer']);
     await app.tapTestId('home-search-activities');
     await app.waitStack(['TabContainer', 'MyHomeMoreAct']);
-    const weekday = '日一二三四五六'[today.getDay()]!;
+    const weekday = '日一二三四五六'[today.weekday]!;
     await app.waitText(`周${weekday}${label(today)}`);
     await activityCards(app, 'more-activities-screen').first().waitFor();
   },

@@ -2,6 +2,7 @@
 // with its heading, and the colours of the browser's own controls.
 import assert from 'node:assert/strict';
 
+import { testNow } from '../clock';
 import { credentialsFor, DEMO, e2e, type App } from '../harness';
 import { waitLogin } from '../pages/Login';
 import { editField, waitProfile } from '../pages/MySettingFillProfile';
@@ -45,7 +46,7 @@ e2e(
   async ({ launch }) => {
     const app = await launch();
     await waitLogin(app);
-    const start = Date.now() + 86_400_000;
+    const start = testNow() + 86_400_000;
     await openRoute(app, 'OrderSuccess', {
       payState: '微信',
       moneyCounts: 60,

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { testNow } from '../clock';
 import { DEFAULT_UNPAID_HOLD_MS } from '../../server/src/domain';
 import { HOLD_EXPIRED_MSG } from '../../server/src/modules/orders';
 import { credentialsFor, DEMO, e2e, until, type Service } from '../harness';
@@ -35,7 +36,7 @@ async function chooseSignUp(service: Service) {
         .prepare(
           "SELECT id FROM activities WHERE kind = '活动' AND price_cents > 0 AND enroll_end_at > ? ORDER BY start_at LIMIT 40",
         )
-        .all(Date.now()) as { id: number }[]
+        .all(testNow()) as { id: number }[]
     ).map((r) => r.id),
   );
   for (const aid of aids) {

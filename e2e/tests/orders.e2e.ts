@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { testNow } from '../clock';
 import {
   credentialsFor,
   DEMO,
@@ -73,7 +74,7 @@ async function chooseSignUp(service: Service, skip: readonly number[] = []): Pro
         .prepare(
           "SELECT id FROM activities WHERE kind = '活动' AND price_cents > 0 AND enroll_end_at > ? ORDER BY start_at LIMIT 40",
         )
-        .all(Date.now()) as { id: number }[]
+        .all(testNow()) as { id: number }[]
     ).map((r) => r.id),
   );
   const users = readDb(service, (db) =>
@@ -249,7 +250,7 @@ e2e(
 
 /** A month of Shanghai time (the browser's zone) as the month key: "2026-03". */
 function shanghaiMonth(monthsBack = 0): { year: number; month: number; key: string } {
-  const d = new Date(Date.now() + 8 * 3600_000);
+  const d = new Date(testNow() + 8 * 3600_000);
   const at = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - monthsBack, 1));
   const year = at.getUTCFullYear();
   const month = at.getUTCMonth() + 1;

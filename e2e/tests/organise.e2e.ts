@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { testNow } from '../clock';
 import { DAY_MS, shanghaiParts } from '../../server/src/time';
 import { credentialsFor, e2e, until, type App, type LaunchOptions, type Service } from '../harness';
 import { selectClubTab, waitClubHome } from '../pages/MyClubScreen';
@@ -81,12 +82,12 @@ async function openFormFromClubHome(app: App, clubName: string): Promise<void> {
   await app.waitText('创建活动');
 }
 
-const tomorrow = () => shanghaiParts(Date.now() + DAY_MS);
+const tomorrow = () => shanghaiParts(testNow() + DAY_MS);
 
 /** Chooses tomorrow at the hour and minute on the open date-time wheel, and confirms. */
 async function pickTomorrowAt(app: App, hour: number, minute: number): Promise<void> {
   const t = tomorrow();
-  const now = shanghaiParts(Date.now());
+  const now = shanghaiParts(testNow());
   await app.tapTestId(`datetime-picker-wheel-0-${t.year - now.year}`);
   await app.tapTestId(`datetime-picker-wheel-1-${t.month - 1}`);
   await app.tapTestId(`datetime-picker-wheel-2-${t.day - 1}`);
@@ -286,7 +287,7 @@ e2e(
     assert.equal(await app.field('请输入活动名称').inputValue(), '');
 
     await app.tapTestId('create-start');
-    const now = shanghaiParts(Date.now());
+    const now = shanghaiParts(testNow());
     // The wheels start now: one hour back (or one day back just after midnight) is in the past.
     if (now.hour > 0) await app.tapTestId(`datetime-picker-wheel-3-${now.hour - 1}`);
     else if (now.day > 1) await app.tapTestId(`datetime-picker-wheel-2-${now.day - 2}`);

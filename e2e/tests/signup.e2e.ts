@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { testNow } from '../clock';
 import {
   credentialsFor,
   DEMO,
@@ -77,7 +78,7 @@ async function chooseSignUp(service: Service, opts: { fromHome?: boolean } = {})
         .prepare(
           "SELECT id FROM activities WHERE kind = '活动' AND price_cents > 0 AND enroll_end_at > ? ORDER BY start_at LIMIT 40",
         )
-        .all(Date.now()) as { id: number }[]
+        .all(testNow()) as { id: number }[]
     ).map((r) => r.id),
   );
   const users = readDb(service, (db) =>
@@ -325,7 +326,7 @@ e2e(
           .prepare(
             "SELECT id FROM activities WHERE club_id = ? AND kind = '活动' AND enroll_end_at > ? ORDER BY start_at LIMIT 20",
           )
-          .all(club, Date.now()) as { id: number }[]
+          .all(club, testNow()) as { id: number }[]
       ).map((r) => r.id);
       return { captain: String(id(captain.phone)), vice: String(id(vice.phone)), aids };
     });

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { shanghaiParts } from '../../server/src/time';
+import { testNow } from '../clock';
 import {
   credentialsFor,
   DEMO,
@@ -101,7 +103,7 @@ e2e(
     assert.equal(await textOf(app, 'zcoin-balance'), yuanText(before + 10_000));
     await app.tap('Z币记录');
     await app.waitStack(['TabContainer', 'MySettingZCoinCharge', 'MySettingChargeRecord']);
-    const month = `${new Date().getMonth() + 1}月`;
+    const month = `${shanghaiParts(testNow()).month}月`;
     assert.equal(await textOf(app, 'month-label'), month);
     await app.waitText('+ 100.00');
     const row = app.page
@@ -164,7 +166,7 @@ e2e(
         .prepare(
           "SELECT o.amount_cents, o.status, o.pay_way FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.kind = 'recharge' AND o.created_at > ? ORDER BY o.id",
         )
-        .all(phone, Date.now() - 600_000),
+        .all(phone, testNow() - 600_000),
     );
     assert.deepEqual(orders, [
       { amount_cents: 3000, status: 'unpaid', pay_way: null },
