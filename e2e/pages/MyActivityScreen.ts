@@ -1,7 +1,9 @@
 // The sign-up tab and the discovery lists: filter menus, date tabs, list rows, search screens.
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
 
-import type { App } from '../harness';
+import type { Locator, Page } from 'playwright-core';
+
+import { until, type App } from '../harness';
 
 function visible(app: App, selector: string) {
   return app.page.locator(selector).filter({ visible: true });
@@ -30,6 +32,22 @@ export function clubRows(app: App) {
 
 export function listEnd(app: App) {
   return visible(app, '[data-testid="list-footer-end"]');
+}
+
+/**
+ * Scrolls a paged list to its end and checks that it then holds `count` rows. A list draws the
+ * rows of a page in batches, so its end footer can show before the last of them: the count is
+ * read once it has settled at the expected number, or after the wait, for the failure message.
+ */
+export async function scrollToEnd(app: App, rows: Locator, count: number, what: string) {
+  await until(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    return (await listEnd(app).count()) > 0;
+  }, `${what}: the end of the list`);
+  await until(async () => (await rows.count()) === count, `${what}: ${count} rows`).catch(
+    () => undefined,
+  );
+  assert.equal(await rows.count(), count, what);
 }
 
 /** Submits a text in the search input of the topmost search screen. */

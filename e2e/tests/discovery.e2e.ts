@@ -22,6 +22,7 @@ import {
   clubRows,
   listEnd,
   matchRows,
+  scrollToEnd,
   recordForms,
   submitSearch,
 } from '../pages/MyActivityScreen';
@@ -149,11 +150,7 @@ e2e('the 比赛 segment lists the matches with their status bands', async ({ ser
     );
   }
   // Finished ones come after the coming ones: scroll to the end to see them.
-  await until(async () => {
-    await matchRows(app).last().scrollIntoViewIfNeeded();
-    return (await listEnd(app).count()) > 0;
-  }, 'the whole match list is loaded');
-  assert.equal(await matchRows(app).count(), matches.length);
+  await scrollToEnd(app, matchRows(app), matches.length, 'the whole match list');
   await app.waitText('已完成');
   // A filter by sport sends its label.
   await choose(app, 'match-filter', 0, '篮球');
@@ -212,11 +209,12 @@ e2e(
 
     await app.tapTestId('search-more-activities');
     await app.waitStack(['TabContainer', 'SearchAll', 'MyHomeSearchAct']);
-    await until(async () => {
-      await activityCards(app, 'search-activities-screen').last().scrollIntoViewIfNeeded();
-      return (await listEnd(app).count()) > 0;
-    }, 'all found activities load');
-    assert.equal(await activityCards(app, 'search-activities-screen').count(), acts.length);
+    await scrollToEnd(
+      app,
+      activityCards(app, 'search-activities-screen'),
+      acts.length,
+      'all found activities',
+    );
     // A new text searches again.
     await submitSearch(app, '没有这种活动');
     await until(
@@ -229,11 +227,7 @@ e2e(
     await app.waitStack(['TabContainer', 'SearchAll']);
     await app.tapTestId('search-more-clubs');
     await app.waitStack(['TabContainer', 'SearchAll', 'MyHomeSearchClub']);
-    await until(async () => {
-      await clubRows(app).last().scrollIntoViewIfNeeded();
-      return (await listEnd(app).count()) > 0;
-    }, 'all found clubs load');
-    assert.equal(await clubRows(app).count(), clubs.length);
+    await scrollToEnd(app, clubRows(app), clubs.length, 'all found clubs');
 
     // A text nothing has: the message, and the results hide.
     await app.tapTestId('title-back');
