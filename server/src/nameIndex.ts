@@ -2,6 +2,8 @@
 // without reading every name: each single character and each pair of adjacent characters of a
 // name (UTF-16 code units) maps to the positions of the names that hold it. A text is looked up
 // through its rarest pair; only texts of three characters or more are then checked name by name.
+// The keys are numbers (a unit, or 65536 × (first unit + 1) + second unit for a pair), which
+// builds the index about twice as fast as string keys.
 
 const NONE: readonly number[] = Object.freeze([]);
 
@@ -19,28 +21,29 @@ export function indexable(text: string): boolean {
   return !NOT_ROUND_TRIPPING.test(text);
 }
 
+/** The key of the two units of `s` at `i` and `i + 1`. */
+function pairKey(s: string, i: number): number {
+  return (s.charCodeAt(i) + 1) * 65536 + s.charCodeAt(i + 1);
+}
+
 export class NameIndex {
-  private readonly postings = new Map<string, number[]>();
+  private readonly postings = new Map<number, number[]>();
   private readonly everything: readonly number[];
 
   /** `names` in the order the lookups answer in (the list's order). */
   constructor(private readonly names: readonly string[]) {
-    const add = (key: string, pos: number) => {
+    const add = (key: number, pos: number) => {
       const list = this.postings.get(key);
       if (list === undefined) this.postings.set(key, [pos]);
       else if (list[list.length - 1] !== pos) list.push(pos);
     };
     names.forEach((name, pos) => {
       for (let i = 0; i < name.length; i += 1) {
-        add(name[i]!, pos);
-        if (i + 1 < name.length) add(name.slice(i, i + 2), pos);
+        add(name.charCodeAt(i), pos);
+        if (i > 0) add(pairKey(name, i - 1), pos);
       }
     });
     this.everything = Object.freeze(names.map((_, pos) => pos));
-  }
-
-  get size(): number {
-    return this.names.length;
   }
 
   /**
@@ -49,10 +52,10 @@ export class NameIndex {
    */
   find(text: string): readonly number[] {
     if (text === '') return this.everything;
-    if (text.length === 1) return this.postings.get(text) ?? NONE;
+    if (text.length === 1) return this.postings.get(text.charCodeAt(0)) ?? NONE;
     let rarest: number[] | undefined;
     for (let i = 0; i + 1 < text.length; i += 1) {
-      const list = this.postings.get(text.slice(i, i + 2));
+      const list = this.postings.get(pairKey(text, i));
       if (list === undefined) return NONE;
       if (rarest === undefined || list.length < rarest.length) rarest = list;
     }
