@@ -137,13 +137,15 @@ describe('homePageSearch against the SQL lists', () => {
       assert.equal((data.activityPage as { totalCount: number }).totalCount, acts.total, label);
       assert.equal((data.clubPage as { totalCount: number }).totalCount, clubs.total, label);
 
-      for (const [pageSize, pageNum] of [
+      // Every page of 7 (and the one past the end), and a few of other sizes.
+      const pages: [number, number][] = [
         [3, 1],
         [3, 2],
-        [3, 4],
         [10, 2],
         [50, 1],
-      ] as const) {
+      ];
+      for (let n = 1; n <= Math.ceil(acts.total / 7) + 1; n += 1) pages.push([7, n]);
+      for (const [pageSize, pageNum] of pages) {
         const at = `${label} page ${pageNum} of ${pageSize}`;
         const r = await postForm(t, 'homePageSearch', {
           name,

@@ -479,13 +479,25 @@ export function searchActivities(
   const found = list.index.find(name);
   const total = found.length;
   if (total === 0 || page.offset >= total) return { rows: [], total };
-  // What has not ended, soonest first, then what has ended, latest first.
-  const coming: number[] = [];
-  const ended: number[] = [];
-  for (const pos of found) (list.endAt[pos]! > now ? coming : ended).push(list.ids[pos]!);
+  // What has not ended, soonest first (the list's order), then what has ended, latest first
+  // (the list backwards); each walk stops once the page is full.
+  const end = Math.min(total, page.offset + page.pageSize);
   const ids: number[] = [];
-  for (let i = page.offset; i < total && i < page.offset + page.pageSize; i += 1)
-    ids.push(i < coming.length ? coming[i]! : ended[ended.length - 1 - (i - coming.length)]!);
+  let coming = 0;
+  for (let k = 0; k < total && coming < end; k += 1) {
+    const pos = found[k]!;
+    if (list.endAt[pos]! <= now) continue;
+    if (coming >= page.offset) ids.push(list.ids[pos]!);
+    coming += 1;
+  }
+  // The walk above went through the whole list unless the page is full.
+  let ended = 0;
+  for (let k = total - 1; k >= 0 && coming + ended < end; k -= 1) {
+    const pos = found[k]!;
+    if (list.endAt[pos]! > now) continue;
+    if (coming + ended >= page.offset) ids.push(list.ids[pos]!);
+    ended += 1;
+  }
   return { rows: activitySummaries(db, now, ids), total };
 }
 
