@@ -358,4 +358,46 @@ CREATE INDEX pictures_user_created ON pictures(user_id, created_at);
 CREATE INDEX pictures_created ON pictures(created_at);
 `,
   },
+  {
+    id: 100,
+    name: 'versions of the lists the search by name keeps in memory',
+    sql: `
+-- The search by name keeps the names of the listed activities and clubs, in list order, in
+-- memory. These counters move whenever what such a list holds or its order may have changed;
+-- the service rebuilds a list once its counter differs from the one it was built at.
+--   activities: the activities not cancelled, of clubs not dissolved, by start;
+--   clubs: the clubs not dissolved, by member count and age.
+CREATE TABLE search_versions (
+  id          INTEGER PRIMARY KEY CHECK (id = 1),
+  activities  INTEGER NOT NULL,
+  clubs       INTEGER NOT NULL
+);
+INSERT INTO search_versions (id, activities, clubs) VALUES (1, 0, 0);
+
+CREATE TRIGGER activities_search_insert AFTER INSERT ON activities
+BEGIN UPDATE search_versions SET activities = activities + 1; END;
+CREATE TRIGGER activities_search_update
+  AFTER UPDATE OF id, name, start_at, end_at, cancelled_at, club_id ON activities
+BEGIN UPDATE search_versions SET activities = activities + 1; END;
+CREATE TRIGGER activities_search_delete AFTER DELETE ON activities
+BEGIN UPDATE search_versions SET activities = activities + 1; END;
+
+CREATE TRIGGER clubs_search_insert AFTER INSERT ON clubs
+BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
+CREATE TRIGGER clubs_search_update AFTER UPDATE OF name, created_at ON clubs
+BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
+-- A dissolved club's activities leave the activity list too.
+CREATE TRIGGER clubs_search_dissolve AFTER UPDATE OF id, dissolved_at ON clubs
+BEGIN UPDATE search_versions SET activities = activities + 1, clubs = clubs + 1; END;
+CREATE TRIGGER clubs_search_delete AFTER DELETE ON clubs
+BEGIN UPDATE search_versions SET activities = activities + 1, clubs = clubs + 1; END;
+
+CREATE TRIGGER club_members_search_insert AFTER INSERT ON club_members
+BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
+CREATE TRIGGER club_members_search_update AFTER UPDATE OF club_id ON club_members
+BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
+CREATE TRIGGER club_members_search_delete AFTER DELETE ON club_members
+BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
+`,
+  },
 ];

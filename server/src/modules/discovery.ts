@@ -12,6 +12,7 @@ import {
 import { envelope, pageInfo, paramError, readPage, yuan, type Api, type Fields } from '../protocol';
 import { formatDateTime, parseDay } from '../time';
 import { bannerPagePicture } from '../artwork';
+import { indexable, NameIndex } from '../nameIndex';
 
 interface BannerRow {
   id: number;
@@ -163,13 +164,7 @@ export function clubPage(
   const cond = where.join(' AND ');
   const total =
     stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM clubs c WHERE ${cond}`).get(...args)?.n ?? 0;
-  const rows = stmt<{
-    id: number;
-    name: string;
-    head_portrait: string;
-    num: number;
-    venue_name: string;
-  }>(
+  const rows = stmt<ListedClubRow>(
     db,
     `SELECT c.id, c.name, c.head_portrait, c.venue_name,
             (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) AS num
@@ -179,14 +174,45 @@ export function clubPage(
       LIMIT ? OFFSET ?`,
   )
     .all(...args, page.pageSize, page.offset)
-    .map((c) => ({
-      id: c.id,
-      name: c.name,
-      headPortrait: c.head_portrait,
-      num: c.num,
-      venueName: c.venue_name,
-    }));
+    .map(clubSummary);
   return { rows, total };
+}
+
+interface ListedClubRow {
+  id: number;
+  name: string;
+  head_portrait: string;
+  num: number;
+  venue_name: string;
+}
+
+function clubSummary(c: ListedClubRow): Record<string, unknown> {
+  return {
+    id: c.id,
+    name: c.name,
+    headPortrait: c.head_portrait,
+    num: c.num,
+    venueName: c.venue_name,
+  };
+}
+
+/** The summaries of the clubs `ids` names, in that order. */
+function clubSummaries(db: Db, ids: readonly number[]): Record<string, unknown>[] {
+  if (ids.length === 0) return [];
+  const byId = new Map(
+    stmt<ListedClubRow>(
+      db,
+      `SELECT c.id, c.name, c.head_portrait, c.venue_name,
+              (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) AS num
+         FROM clubs c WHERE c.id IN (${ids.map(() => '?').join(', ')})`,
+    )
+      .all(...ids)
+      .map((c) => [c.id, c]),
+  );
+  return ids
+    .map((id) => byId.get(id))
+    .filter((c): c is ListedClubRow => !!c)
+    .map(clubSummary);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -273,7 +299,12 @@ export function activityPage(
           .all(...args, page.pageSize, page.offset)
           .map((r) => r.id)
       : comingThenEnded(db, now, cond, args, page);
-  if (ids.length === 0) return { rows: [], total };
+  return { rows: activitySummaries(db, now, ids), total };
+}
+
+/** The summaries of the activities `ids` names, in that order. */
+function activitySummaries(db: Db, now: number, ids: readonly number[]): Record<string, unknown>[] {
+  if (ids.length === 0) return [];
   // The sign-ups are counted for the page's rows only.
   const byId = new Map(
     stmt<ListedActivityRow>(
@@ -287,8 +318,10 @@ export function activityPage(
       .all(...ids)
       .map((r) => [r.id, r]),
   );
-  const rows = ids.map((id) => byId.get(id)).filter((r): r is ListedActivityRow => !!r);
-  return { rows: rows.map((a) => activitySummary(a, now)), total };
+  return ids
+    .map((id) => byId.get(id))
+    .filter((r): r is ListedActivityRow => !!r)
+    .map((a) => activitySummary(a, now));
 }
 
 /**
@@ -350,6 +383,137 @@ function activitySummary(a: ListedActivityRow, now: number): Record<string, unkn
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// The search by name
+//
+// Finding the names that contain a text takes a look at every name in SQL, on every request.
+// The search keeps instead, per database, the listed activities and clubs in list order with a
+// name index (nameIndex.ts), and reads from SQL only the rows of the page. A list is rebuilt
+// when its counter in search_versions (moved by triggers on every change that can alter it)
+// differs from the one it was built at. It answers the rows, totals and order activityPage
+// and clubPage answer for a name.
+
+interface ActivitySearchList {
+  version: number;
+  /** Activities not cancelled, of clubs not dissolved, by start (then id). */
+  ids: number[];
+  endAt: number[];
+  index: NameIndex;
+}
+
+interface ClubSearchList {
+  version: number;
+  /** Clubs not dissolved, most members first, then the older, then by id. */
+  ids: number[];
+  index: NameIndex;
+}
+
+const searchLists = new WeakMap<Db, { activities?: ActivitySearchList; clubs?: ClubSearchList }>();
+
+function searchListsOf(db: Db): { activities?: ActivitySearchList; clubs?: ClubSearchList } {
+  let lists = searchLists.get(db);
+  if (!lists) {
+    lists = {};
+    searchLists.set(db, lists);
+  }
+  return lists;
+}
+
+/** The lists' counters; undefined when the row is missing (the lists are then never kept). */
+function searchVersions(db: Db): { activities: number; clubs: number } | undefined {
+  return stmt<{ activities: number; clubs: number }>(
+    db,
+    'SELECT activities, clubs FROM search_versions WHERE id = 1',
+  ).get();
+}
+
+function activitySearchList(db: Db): ActivitySearchList {
+  const version = searchVersions(db)?.activities;
+  const lists = searchListsOf(db);
+  if (version !== undefined && lists.activities?.version === version) return lists.activities;
+  const rows = stmt<{ id: number; name: string; end_at: number }>(
+    db,
+    `SELECT a.id, a.name, a.end_at FROM activities a
+      WHERE a.cancelled_at IS NULL
+        AND a.club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
+      ORDER BY a.start_at, a.id`,
+  ).all();
+  const list: ActivitySearchList = {
+    version: version ?? NaN,
+    ids: rows.map((r) => r.id),
+    endAt: rows.map((r) => r.end_at),
+    index: new NameIndex(rows.map((r) => String(r.name))),
+  };
+  if (version !== undefined) lists.activities = list;
+  return list;
+}
+
+function clubSearchList(db: Db): ClubSearchList {
+  const version = searchVersions(db)?.clubs;
+  const lists = searchListsOf(db);
+  if (version !== undefined && lists.clubs?.version === version) return lists.clubs;
+  const rows = stmt<{ id: number; name: string }>(
+    db,
+    `SELECT c.id, c.name FROM clubs c
+      WHERE c.dissolved_at IS NULL
+      ORDER BY (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) DESC, c.created_at, c.id`,
+  ).all();
+  const list: ClubSearchList = {
+    version: version ?? NaN,
+    ids: rows.map((r) => r.id),
+    index: new NameIndex(rows.map((r) => String(r.name))),
+  };
+  if (version !== undefined) lists.clubs = list;
+  return list;
+}
+
+/** A page of the activities whose name contains `name` (all for an empty text), in list order. */
+export function searchActivities(
+  db: Db,
+  now: number,
+  name: string,
+  page: { pageSize: number; offset: number },
+): { rows: Record<string, unknown>[]; total: number } {
+  if (!indexable(name)) return activityPage(db, now, { name }, page);
+  const list = activitySearchList(db);
+  const found = list.index.find(name);
+  const total = found.length;
+  if (total === 0 || page.offset >= total) return { rows: [], total };
+  // What has not ended, soonest first (the list's order), then what has ended, latest first
+  // (the list backwards); each walk stops once the page is full.
+  const end = Math.min(total, page.offset + page.pageSize);
+  const ids: number[] = [];
+  let coming = 0;
+  for (let k = 0; k < total && coming < end; k += 1) {
+    const pos = found[k]!;
+    if (list.endAt[pos]! <= now) continue;
+    if (coming >= page.offset) ids.push(list.ids[pos]!);
+    coming += 1;
+  }
+  // The walk above went through the whole list unless the page is full.
+  let ended = 0;
+  for (let k = total - 1; k >= 0 && coming + ended < end; k -= 1) {
+    const pos = found[k]!;
+    if (list.endAt[pos]! > now) continue;
+    if (coming + ended >= page.offset) ids.push(list.ids[pos]!);
+    ended += 1;
+  }
+  return { rows: activitySummaries(db, now, ids), total };
+}
+
+/** A page of the clubs whose name contains `name` (all for an empty text), in list order. */
+export function searchClubs(
+  db: Db,
+  name: string,
+  page: { pageSize: number; offset: number },
+): { rows: Record<string, unknown>[]; total: number } {
+  if (!indexable(name)) return clubPage(db, { name }, page);
+  const list = clubSearchList(db);
+  const found = list.index.find(name);
+  const ids = found.slice(page.offset, page.offset + page.pageSize).map((pos) => list.ids[pos]!);
+  return { rows: clubSummaries(db, ids), total: found.length };
+}
+
 /** A sport field: its code (1 to 3) or its label; empty means all. */
 function readSport(fields: Fields, name: string): number | undefined {
   const v = fields.text(name, { optional: true, trim: true, max: 10 });
@@ -409,7 +573,7 @@ export function register(api: Api): void {
     const now = ctx.now();
     if (type === 1) {
       const page = readPage(fields, 'pageIndex');
-      const { rows, total } = activityPage(db, now, { name }, page);
+      const { rows, total } = searchActivities(db, now, name, page);
       return envelope(4, '查询成功', {
         activityDateList: rows,
         activityPage: pageInfo(total, page),
@@ -417,12 +581,12 @@ export function register(api: Api): void {
     }
     if (type === 2) {
       const page = readPage(fields, 'pageIndex');
-      const { rows, total } = clubPage(db, { name }, page);
+      const { rows, total } = searchClubs(db, name, page);
       return envelope(4, '查询成功', { clubDateList: rows, clubPage: pageInfo(total, page) });
     }
     const first = { pageSize: SEARCH_OVERVIEW_ROWS, pageNum: 1, offset: 0 };
-    const acts = activityPage(db, now, { name }, first);
-    const clubs = clubPage(db, { name }, first);
+    const acts = searchActivities(db, now, name, first);
+    const clubs = searchClubs(db, name, first);
     const data = {
       activityDateList: acts.rows,
       activityPage: pageInfo(acts.total, first),
