@@ -70,7 +70,6 @@ describe('joinRuleLabel', () => {
   ])('labels %j as %s', (rule, label) => {
     expect(joinRuleLabel(rule)).toBe(label);
   });
-
 });
 
 describe('detailControls', () => {
