@@ -4,8 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
-import { postForm, signInAs, startServer, type FieldValues, type Session } from './helpers';
-import type { TestServer } from './helpers';
+import {
+  postForm,
+  signInAs,
+  startServer,
+  type FieldValues,
+  type Session,
+  type TestServer,
+} from './helpers';
 
 const T0 = Date.UTC(2026, 2, 10, 4, 0, 0);
 const CAPTAIN = '13800000001';
