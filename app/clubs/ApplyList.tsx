@@ -14,10 +14,11 @@ import {
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { pictureAddress } from '../core/pictures';
+import { readValue } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
-import { applicationOf, type Application } from './adminRules';
+import { readApplications, type Application } from './clubReaders';
 import { a11yState } from '../components/a11y';
 
 export const AGREED_CODE = 35;
@@ -36,9 +37,9 @@ export function ApplyList() {
   const load = useCallback(async () => {
     const reply = await client.form('queryJoinClub', { clubId: zid });
     if (!reply.ok || reply.value.code !== 4) return;
-    const data = reply.value.data;
-    if (!Array.isArray(data)) return;
-    setRows(data.map(applicationOf).filter((a): a is Application => a !== undefined));
+    // One unreadable row makes the reply a failed request: the rows stay as they were.
+    const read = readValue(readApplications, reply.value.data);
+    if (read.ok) setRows(read.value);
   }, [client, zid]);
 
   useEffect(() => {

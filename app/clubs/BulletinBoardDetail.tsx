@@ -3,16 +3,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { parseInstant } from '../components/summaries';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { first, isRecord, looseText, readValue, unknownValue } from '../core/readers';
+import { readValue } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { ActionSheet, adminStyles, BusyButton, MoreIcon, TitleBarIcon } from './adminParts';
 import { BULLETIN_SAVED_CODE, bulletinDateLabel, managesBulletin } from './adminRules';
+import { readBulletin } from './clubReaders';
 
 /** A refused deletion shows its message this long after the sheet closed. */
 export const DELETE_REFUSED_TOAST_DELAY_MS = 300;
@@ -44,13 +44,13 @@ export function BulletinBoardDetail() {
         toast.show(reply.value.msg);
         return;
       }
-      const rec = readValue(first(unknownValue), reply.value.data);
-      if (!rec.ok || !isRecord(rec.value)) return;
-      const b = rec.value;
+      const read = readValue(readBulletin, reply.value.data);
+      if (!read.ok) return;
+      const b = read.value;
       setTexts({
-        bulletinBoardTitle: looseText(b.title),
-        bulletinBoardTime: bulletinDateLabel(parseInstant(b.creatdate)),
-        bulletinBoardContext: looseText(b.context),
+        bulletinBoardTitle: b.title,
+        bulletinBoardTime: bulletinDateLabel(b.createdAt),
+        bulletinBoardContext: b.context,
       });
     })();
   }, [client, bid, toast]);

@@ -11,12 +11,12 @@ import { useToast } from '../components/Toast';
 import { changePosition, changeZid } from '../core/accountStore';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { isRecord } from '../core/readers';
+import { readValue } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
-import { clubDetailRecord, emptyClubDetail, type ClubDetailRecord } from './clubReaders';
-import { detailControls, joinRuleLabel, NO_CLUB_ZID, VISITOR } from './clubRules';
+import { emptyClubDetail, readClubDetails, type ClubDetailRecord } from './clubReaders';
+import { detailControls, NO_CLUB_ZID, VISITOR } from './clubRules';
 import { a11yState } from '../components/a11y';
 
 export const DISSOLVE_TEXT = '解散俱乐部';
@@ -80,9 +80,9 @@ export function ClubDetail() {
           toast.show(reply.value.msg);
           return;
         }
-        const data = reply.value.data;
-        if (!Array.isArray(data) || !isRecord(data[0])) return;
-        setClub(clubDetailRecord(data[0], joinRuleLabel));
+        // A record lacking a field it shows or passes on is a failed request: nothing changes.
+        const read = readValue(readClubDetails, reply.value.data);
+        if (read.ok) setClub(read.value);
       })
       .catch(() => undefined);
   }, [client, zid, toast]);

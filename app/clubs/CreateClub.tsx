@@ -13,11 +13,12 @@ import { changePosition, changeZid } from '../core/accountStore';
 import { AppEvents, useAppEvent } from '../core/events';
 import { goBack, useNav, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { looseText } from '../core/readers';
+import { looseText, readValue } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { platform } from '../platform';
 import { adminStyles, ArrowRow } from './adminParts';
+import { readClubId } from './clubReaders';
 import {
   CLUB_CREATED_CODE,
   CLUB_NOT_SIGNED_IN_CODE,
@@ -111,8 +112,10 @@ export function CreateClub() {
         const reply = await send('createClub', createClubFields(account.uid, form));
         if (!reply.ok) return;
         const { code, msg, data } = reply.value;
-        if (code === CLUB_CREATED_CODE && looseText(data) !== '') {
-          dispatch(changeZid(looseText(data)));
+        // Founded without the new club's id is a failed request: nothing is shown.
+        const clubId = readValue(readClubId, data);
+        if (code === CLUB_CREATED_CODE && clubId.ok) {
+          dispatch(changeZid(clubId.value));
           dispatch(changePosition('队长'));
           nav.open('MyClubScreen');
         } else if (code === CLUB_NOT_SIGNED_IN_CODE) {

@@ -6,10 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
+import { readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { adminStyles, CheckMark } from './adminParts';
 import { JOIN_RULE_LABELS } from './adminRules';
+import { readJoinRule } from './clubReaders';
 import { a11yState } from '../components/a11y';
 
 export function EntryGroupRule() {
@@ -24,9 +26,13 @@ export function EntryGroupRule() {
     void (async () => {
       const reply = await client.form('queryClubRule', { clubId: zid });
       if (!reply.ok) return;
-      const rule = Number(reply.value.data);
-      if (reply.value.code === 4 && (rule === 1 || rule === 2 || rule === 3)) setSelected(rule);
-      else if (reply.value.code !== 4) toast.show(reply.value.msg);
+      if (reply.value.code !== 4) {
+        toast.show(reply.value.msg);
+        return;
+      }
+      // A rule other than 1, 2 or 3 is a failed request: the selection stays.
+      const rule = readValue(readJoinRule, reply.value.data);
+      if (rule.ok) setSelected(rule.value);
     })();
     // Only on creation: the role and club of the store at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -10,11 +10,12 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { first, readValue, unknownValue } from '../core/readers';
+import { readValue } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
-import { memberRecordOf, switchAfterReply, type MemberRecord } from './adminRules';
+import { switchAfterReply } from './adminRules';
+import { readMemberRecord, type MemberRecord } from './clubReaders';
 
 /** The browser's switch takes the thumb colour of the on state separately. */
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
@@ -60,8 +61,8 @@ export function MemberDetail() {
         if (toastRefusal) toast.show(reply.value.msg);
         return undefined;
       }
-      const rec = readValue(first(unknownValue), reply.value.data);
-      const member = rec.ok ? memberRecordOf(rec.value) : undefined;
+      const rec = readValue(readMemberRecord, reply.value.data);
+      const member = rec.ok ? rec.value : undefined;
       if (member) setRecord(member);
       return member;
     },

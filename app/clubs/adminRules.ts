@@ -1,11 +1,14 @@
 // The rules behind the club administration screens: the join rules and their labels, the
 // outcome of an application, the vice-captain switch, the bulletin title and who manages a
 // bulletin, the club form's starting values and its checks.
-import { isRecord, looseText } from '../core/readers';
+import { looseText, readValue } from '../core/readers';
 import type { Result } from '../core/result';
 import type { ServiceRecord } from '../core/routes';
 import type { ServiceResponse } from '../core/serviceClient';
 import { sameId } from '../components/summaries';
+import { readClubId, type MemberRecord } from './clubReaders';
+
+export type { Application, MemberRecord } from './clubReaders';
 
 // ---------------------------------------------------------------------------------------------
 // Join rules
@@ -49,8 +52,8 @@ export function joinOutcome(reply: Result<ServiceResponse>): JoinOutcome {
   if (!reply.ok) return { kind: 'failed' };
   const { code, msg, data } = reply.value;
   if (code === JOIN_ADMITTED_CODE) {
-    const zid = looseText(data);
-    return zid === '' ? { kind: 'failed' } : { kind: 'admitted', zid };
+    const zid = readValue(readClubId, data);
+    return zid.ok ? { kind: 'admitted', zid: zid.value } : { kind: 'failed' };
   }
   if (code === JOIN_APPLIED_CODE) return { kind: 'applied' };
   return { kind: 'refused', msg };
@@ -58,51 +61,6 @@ export function joinOutcome(reply: Result<ServiceResponse>): JoinOutcome {
 
 // ---------------------------------------------------------------------------------------------
 // Applications and members
-
-export interface Application {
-  id: string;
-  uid: string;
-  picture: string;
-  nickName: string;
-  content: string;
-}
-
-export function applicationOf(v: unknown): Application | undefined {
-  if (!isRecord(v)) return undefined;
-  const id = looseText(v.id);
-  const uid = looseText(v.uid);
-  if (id === '' || uid === '') return undefined;
-  return {
-    id,
-    uid,
-    picture: looseText(v.HeadPortrait),
-    nickName: looseText(v.nickName),
-    content: looseText(v.Content),
-  };
-}
-
-export interface MemberRecord {
-  nickName: string;
-  sex: string;
-  phone: string;
-  lastActivity: string;
-  joined: string;
-  isCaptain: boolean;
-  isVice: boolean;
-}
-
-export function memberRecordOf(v: unknown): MemberRecord | undefined {
-  if (!isRecord(v)) return undefined;
-  return {
-    nickName: looseText(v.nickName),
-    sex: looseText(v.Sex),
-    phone: looseText(v.PhoneNumber),
-    lastActivity: looseText(v.LastJoinActivityTime),
-    joined: looseText(v.JoinClubTime),
-    isCaptain: v.isCaptain === true || looseText(v.isCaptain) === '1',
-    isVice: looseText(v.position) === '1',
-  };
-}
 
 /**
  * The vice-captain switch once a rank change has been answered and the record read again: what

@@ -1,9 +1,12 @@
 // The page requests of the club lists: each sends its fields with `pageSize` and `pageNum`,
-// and a reply with code 4 is a page even when it has no rows; any other code ends the list.
+// and a reply with code 4 is a page even when it has no rows; any other code ends the list. A
+// code-4 reply lacking its rows, its total page count or a row's required field is a failed
+// request (the list stays as it was).
 import type { PageFetcher } from '../components/PagedList';
 import { readPageReply } from '../components/PagedList';
-import type { Reader } from '../core/readers';
+import { readValue, type Reader } from '../core/readers';
 import type { Fields, ServiceClient } from '../core/serviceClient';
+import { readTotalPages } from './clubReaders';
 
 export const CLUB_LIST_SUCCESS = 4;
 
@@ -15,6 +18,14 @@ export function clubPageFetcher<T>(
 ): PageFetcher<T> {
   return async (page, pageSize) => {
     const reply = await client.form(path, { ...fields, pageSize, pageNum: page });
+    // A page without its total page count is a failed request, like one without its rows.
+    if (
+      reply.ok &&
+      reply.value.code === CLUB_LIST_SUCCESS &&
+      !readValue(readTotalPages, reply.value.data).ok
+    ) {
+      return { kind: 'failed' };
+    }
     return readPageReply(reply, { success: CLUB_LIST_SUCCESS, row });
   };
 }

@@ -195,6 +195,55 @@ e2e('a captain sees every control of his club home', async ({ service, launch })
   await app.waitStack(['TabContainer', 'MemberDetail']);
 });
 
+/** Writes to the service's database (the service keeps running). */
+function writeDb(service: Service, fn: (db: Database.Database) => void): void {
+  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), { fileMustExist: true });
+  try {
+    fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+e2e(
+  'a club without an introduction and a member without nickname, sex or picture show in full',
+  async ({ service, launch }) => {
+    const memberId = userId(service, MEMBER.phone);
+    const clubId = clubOf(service, memberId)!;
+    writeDb(service, (db) => {
+      db.prepare('UPDATE clubs SET introduce = NULL WHERE id = ?').run(clubId);
+      db.prepare("UPDATE users SET nickname = '', sex = NULL, head_portrait = '' WHERE id = ?").run(
+        memberId,
+      );
+    });
+    const app = await onClubTab(service, launch, CAPTAIN);
+    await waitClubHome(app, '浦东羽翼羽毛球俱乐部');
+    await app.waitText('您没有输入俱乐部简介');
+
+    // Every member row arrives, his among them, with its role label and no picture.
+    await selectClubTab(app, '队员');
+    const row = visible(app, `member-row-${memberId}`).last();
+    await row.waitFor();
+    assert.equal((await visible(app, `member-role-${memberId}`).last().innerText()).trim(), '队员');
+    assert.equal(await visible(app, `member-picture-${memberId}`).count(), 0);
+    await row.click();
+    await app.waitStack(['TabContainer', 'MemberDetail']);
+    await app.waitText(MEMBER.phone);
+    await app.waitText('暂无数据');
+    await app.tapTestId('title-back');
+    await app.waitStack(['TabContainer']);
+
+    // The profile: the record arrives with its introduction empty.
+    await openClubDetail(app);
+    await visible(app, 'club-detail-name')
+      .filter({ hasText: '浦东羽翼羽毛球俱乐部' })
+      .last()
+      .waitFor();
+    assert.match((await visible(app, 'club-detail-num').last().innerText()).trim(), /\d+人$/);
+    assert.equal((await visible(app, 'club-detail-introduce').last().innerText()).trim(), '');
+  },
+);
+
 e2e(
   'a member quits his club and the club tab turns to the no-club screen',
   async ({ service, launch }) => {

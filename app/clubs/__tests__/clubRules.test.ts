@@ -1,4 +1,3 @@
-import { clubDetailRecord } from '../clubReaders';
 import {
   bulletinDateLabel,
   detailControls,
@@ -70,14 +69,6 @@ describe('joinRuleLabel', () => {
     ['', '不允许任何人加入俱乐部'],
   ])('labels %j as %s', (rule, label) => {
     expect(joinRuleLabel(rule)).toBe(label);
-  });
-
-  it('is applied to the profile record', () => {
-    expect(clubDetailRecord({ JoinRule: 2, Ball: 1, Num: 12 }, joinRuleLabel)).toMatchObject({
-      groupRule: '需要身份验证',
-      Ball: '羽毛球',
-      clubPeopleNum: '12',
-    });
   });
 });
 

@@ -232,7 +232,8 @@ export function register(api: Api): void {
         Num: memberCount(db, club.id),
         Ball: SPORT_LABELS[club.sport] ?? '',
         address: club.address,
-        clubIntroduce: club.introduce,
+        // The profile always carries the introduction: a club without one has it empty.
+        clubIntroduce: club.introduce ?? '',
         JoinRule: club.join_rule,
         local: club.local,
       },
