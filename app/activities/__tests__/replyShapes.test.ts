@@ -4,7 +4,8 @@ import { readClubHeader } from '../../clubs/clubReaders';
 import { readPageReply } from '../../components/PagedList';
 import { readActivitySummary, readClubSummary } from '../../components/summaries';
 import { ok, type Result } from '../../core/result';
-import { readValue, type Reader } from '../../core/readers';
+import { readValue } from '../../core/readers';
+import { shapeTable, without } from '../../testing/shapeTable';
 import type { ServiceResponse } from '../../core/serviceClient';
 import { readBoundRecord } from '../../account/WXBindPhone';
 import { readBanners } from '../../discovery/MyHomeScreen';
@@ -12,46 +13,7 @@ import { applySearchReply } from '../../discovery/SearchAll';
 import { readSuggestions } from '../AddressList';
 import { readClubActivityInfo, readSignUpRecords } from '../activityInfo';
 
-type Rec = Record<string, unknown>;
 type Case = [what: string, value: unknown, usable: boolean];
-
-const without = (rec: Rec, name: string): Rec => {
-  const copy = { ...rec };
-  delete copy[name];
-  return copy;
-};
-
-/** The same checks for every record reader: each required member removed or of the wrong type. */
-function shapeTable<T>(
-  label: string,
-  reader: Reader<T>,
-  complete: Rec,
-  required: readonly string[],
-  optional: readonly { name: string; check: (value: T) => void }[],
-) {
-  const read = (v: unknown) => readValue(reader, v);
-  describe(label, () => {
-    it('reads the record the service sends', () => {
-      expect(read(complete).ok).toBe(true);
-    });
-    it.each(required)('fails without %s', (name) => {
-      expect(read(without(complete, name)).ok).toBe(false);
-      expect(read({ ...complete, [name]: null }).ok).toBe(false);
-    });
-    it.each([...required, ...optional.map((o) => o.name)])('fails with %s of the wrong type', (name) => {
-      expect(read({ ...complete, [name]: [complete[name]] }).ok).toBe(false);
-      expect(read({ ...complete, [name]: { value: complete[name] } }).ok).toBe(false);
-    });
-    it.each(optional.map((o) => [o.name, o.check] as const))(
-      'reads the record without %s',
-      (name, check) => {
-        const r = read(without(complete, name));
-        expect(r.ok).toBe(true);
-        if (r.ok) check(r.value);
-      },
-    );
-  });
-}
 
 // ---------------------------------------------------------------------------------------------
 // Cards
@@ -88,7 +50,11 @@ describe('activity card row, other names and values', () => {
   const read = (v: unknown) => readValue(readActivitySummary, v);
   it.each([
     ['activityId for id', { ...without(activityRow, 'id'), activityId: 3 }, true],
-    ['activityAddress for address', { ...without(activityRow, 'address'), activityAddress: 'B' }, true],
+    [
+      'activityAddress for address',
+      { ...without(activityRow, 'address'), activityAddress: 'B' },
+      true,
+    ],
     ['CurrentNum for currentNum', { ...without(activityRow, 'currentNum'), CurrentNum: 3 }, true],
     ['money for activityMoney', { ...without(activityRow, 'activityMoney'), money: 0.5 }, true],
     ['a sport code', { ...activityRow, activityType: 2 }, true],
