@@ -23,7 +23,7 @@ import { checkLeftField, isRegistrationPassword, smsCodeValue, TEXTS } from './r
 export const REGISTERED_CODE = 18;
 export const NOT_REGISTERED_CODE = 3;
 
-const readNewUser = first(object({ id: idText, headportrait: text, nickname: textish }));
+export const readNewUser = first(object({ id: idText, headportrait: text, nickname: textish }));
 
 /** A registration reply's record as a user record (a new account has no club and no coins). */
 export function newUserRecord(r: {

@@ -20,11 +20,11 @@ export const SMS_SIGNED_IN_CODE = 1;
 export const SMS_SIGNED_UP_CODE = 18;
 export const PROFILE_DELAY_MS = 500;
 
-const readSignedIn = first((v, path) => ({
+export const readSignedIn = first((v, path) => ({
   ...readUserRecord(v, path),
   ...object({ userPwd: textish })(v, path),
 }));
-const readSignedUp = first(object({ id: idText, phoneNumber: textish, userPwd: textish }));
+export const readSignedUp = first(object({ id: idText, phoneNumber: textish, userPwd: textish }));
 
 export function ShortMessage() {
   const client = useService();

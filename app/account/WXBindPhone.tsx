@@ -13,9 +13,9 @@ import {
   looseText,
   numText,
   object,
+  optional,
   text,
   textish,
-  unknownValue,
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccountDispatch, useService } from '../core/screen';
@@ -26,14 +26,15 @@ import { smsCodeValue, TEXTS } from './rules';
 
 export const BOUND_CODE = 1;
 
-const readBound = first(
+export const readBoundRecord = first(
   object({
     id: idText,
     clubId: numText,
     money: numText,
     sex: text,
-    isCaptain: unknownValue,
-    position: unknownValue,
+    isCaptain: textish,
+    // A record without a rank belongs to a user without a club ("游客").
+    position: optional(textish),
     userPwd: textish,
   }),
 );
@@ -78,7 +79,7 @@ export function WXBindPhone() {
       accessToken: params.weChatToken?.access_token ?? '',
       openId: params.weChatToken?.openid ?? '',
     });
-    const outcome = readReply(reply, BOUND_CODE, readBound);
+    const outcome = readReply(reply, BOUND_CODE, readBoundRecord);
     if (outcome.kind === 'refused') return toast.show(outcome.response.msg);
     if (outcome.kind !== 'success') return;
     const r = outcome.value;

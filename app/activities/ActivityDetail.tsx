@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { isRecord, readValue } from '../core/readers';
+import { first, readValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccount, useService } from '../core/screen';
 import { colors, MIN_TAP } from '../core/theme';
@@ -15,13 +15,12 @@ import { platform } from '../platform';
 import {
   canSeePhoneNumber,
   clockLabel,
-  clubActivityInfoFromReply,
   clubRoleFor,
   dayLabel,
   emptyActivityInfo,
   isSignUpState,
   localDateTimeText,
-  readActivityInfoRecord,
+  readClubActivityInfo,
   readSignUpRecords,
   signUpEntry,
   type ClubActivityInfo,
@@ -62,12 +61,9 @@ export function ActivityDetail() {
       toast.show(reply.value.msg);
       return;
     }
-    const data = reply.value.data;
-    if (!Array.isArray(data) || !isRecord(data[0])) return;
-    const read = readValue(readActivityInfoRecord, data[0]);
-    if (!read.ok) return;
-    const rec = read.value;
-    setInfo((previous) => clubActivityInfoFromReply(rec, previous));
+    // A record lacking a member the screen shows is a failed request: the screen stays as it was.
+    const read = readValue(first(readClubActivityInfo), reply.value.data);
+    if (read.ok) setInfo(read.value);
   }, [aid, uid, client, toast]);
 
   const loadPeople = useCallback(async () => {

@@ -8,7 +8,7 @@ import { Icon } from '../components/Icon';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav } from '../core/navigation';
-import { isRecord, looseText } from '../core/readers';
+import { list, num, object, readValue, textish } from '../core/readers';
 import { useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { SearchIcon } from './BaiduMap';
@@ -21,18 +21,25 @@ export interface Suggestion {
   lat: number;
 }
 
-/** The suggestions of a reply; undefined when `data` is not a list of readable places. */
+const readPlace = object({
+  name: textish,
+  district: textish,
+  location: object({ lng: num, lat: num }),
+});
+
+/**
+ * The suggestions of a reply; undefined when `data` is not a list of places each with its name,
+ * its district and its point (one place lacking any of them makes the reply unusable).
+ */
 export function readSuggestions(data: unknown): Suggestion[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  const out: Suggestion[] = [];
-  for (const row of data) {
-    if (!isRecord(row) || !isRecord(row.location)) return undefined;
-    const lng = Number(row.location.lng);
-    const lat = Number(row.location.lat);
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
-    out.push({ name: looseText(row.name), district: looseText(row.district), lng, lat });
-  }
-  return out;
+  const read = readValue(list(readPlace), data);
+  if (!read.ok) return undefined;
+  return read.value.map((p) => ({
+    name: p.name,
+    district: p.district,
+    lng: p.location.lng,
+    lat: p.location.lat,
+  }));
 }
 
 export function AddressList() {

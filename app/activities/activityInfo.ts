@@ -2,11 +2,14 @@
 // sign-up entries of its participants, and the rules and labels around them.
 import { pictureAddress, storedPicture } from '../core/pictures';
 import {
+  idText,
   int,
   isRecord,
   list,
   looseText,
+  num,
   scalarMembers,
+  ShapeError,
   textish,
   type Reader,
 } from '../core/readers';
@@ -59,35 +62,49 @@ export function emptyActivityInfo(now: number): ClubActivityInfo {
   };
 }
 
+/** Text that must also read as a number ("30", 0.5), kept as received. */
+const numericText: Reader<string> = (v, path) => {
+  num(v, path);
+  return textish(v, path);
+};
+
+/** A point in time the reply must carry. */
+const instant: Reader<number> = (v, path) => {
+  const ms = parseInstant(v);
+  if (ms === undefined) throw new ShapeError(path, 'a point in time');
+  return ms;
+};
+
 /**
- * The detail's record from the first element of the `queryClubActivityInfo` reply. Missing
- * texts stay empty and unreadable times keep the previous values.
+ * The detail's record, the first element of the `queryClubActivityInfo` reply. Every member
+ * the screen shows is required (a record lacking one, or holding one of the wrong type, is a
+ * failed request), except the picture (a default picture stands in) and the sport (an unknown
+ * or missing one shows "暂无数据").
  */
-export function clubActivityInfoFromReply(
-  rec: ServiceRecord,
-  previous: ClubActivityInfo,
-): ClubActivityInfo {
+export const readClubActivityInfo: Reader<ClubActivityInfo> = (v, path) => {
+  const rec = scalarMembers(['headportrait', 'activityType'])(v, path);
+  const at = (name: string) => `${path}.${name}`;
   const picture = looseText(rec.headportrait);
   return {
     activityIcon: picture ? storedPicture(picture) : '',
-    activityName: looseText(rec.activityName),
-    sponsor: looseText(rec.mainPeople),
-    organizer: looseText(rec.nickName),
-    activityTimeStart: parseInstant(rec.activityStartTime) ?? previous.activityTimeStart,
-    activityTimeEnd: parseInstant(rec.activityEndTime) ?? previous.activityTimeEnd,
-    enrollEndTime: parseInstant(rec.enrollEnd) ?? previous.enrollEndTime,
+    activityName: textish(rec.activityName, at('activityName')),
+    sponsor: textish(rec.mainPeople, at('mainPeople')),
+    organizer: textish(rec.nickName, at('nickName')),
+    activityTimeStart: instant(rec.activityStartTime, at('activityStartTime')),
+    activityTimeEnd: instant(rec.activityEndTime, at('activityEndTime')),
+    enrollEndTime: instant(rec.enrollEnd, at('enrollEnd')),
     activityType: detailSportLabel(rec.activityType),
-    activityMoney: looseText(rec.activityMoney),
-    activityNum: looseText(rec.activityNum),
-    curNum: looseText(rec.currentNum),
-    address: looseText(rec.address),
-    local: looseText(rec.local),
-    activeIntroduce: looseText(rec.activeIntroduce),
-    clubId: looseText(rec.clubId),
-    phone: looseText(rec.phonenumber),
-    state: looseText(rec.activityStatus),
+    activityMoney: numericText(rec.activityMoney, at('activityMoney')),
+    activityNum: numericText(rec.activityNum, at('activityNum')),
+    curNum: numericText(rec.currentNum, at('currentNum')),
+    address: textish(rec.address, at('address')),
+    local: textish(rec.local, at('local')),
+    activeIntroduce: textish(rec.activeIntroduce, at('activeIntroduce')),
+    clubId: idText(rec.clubId, at('clubId')),
+    phone: textish(rec.phonenumber, at('phonenumber')),
+    state: textish(rec.activityStatus, at('activityStatus')),
   };
-}
+};
 
 /** The detail's label for a sport code it does not know, the same as the cards'. */
 export const DETAIL_NO_SPORT_TEXT = '暂无数据';
@@ -187,37 +204,20 @@ export function signerRole(isCaptain: unknown, position: unknown): string {
 }
 
 /**
- * The `queryClubActivityPeople` list: each sign-up a record whose name and counts are there,
- * and whose other members are texts or numbers. Anything else is a failed request.
+ * The `queryClubActivityPeople` list. A sign-up lacking its name, its captain flag, its counts
+ * or its telephone number (empty for those who may not see it), or holding a member of the
+ * wrong type, makes the whole list a failed request. The picture may be missing (the default
+ * picture stands in) and so may the rank (shown as "游客").
  */
 export const readSignUpRecords: Reader<ServiceRecord[]> = list((v, path) => {
-  const rec = scalarMembers(['headportrait', 'isCaptain', 'position', 'PhoneNumber'])(v, path);
+  const rec = scalarMembers(['headportrait', 'position'])(v, path);
   textish(rec.nickName, `${path}.nickName`);
+  textish(rec.isCaptain, `${path}.isCaptain`);
   int(rec.menCount, `${path}.menCount`);
   int(rec.womenCount, `${path}.womenCount`);
+  textish(rec.PhoneNumber, `${path}.PhoneNumber`);
   return rec;
 });
-
-/** The members of the `queryClubActivityInfo` record the detail shows. */
-export const readActivityInfoRecord: Reader<ServiceRecord> = scalarMembers([
-  'headportrait',
-  'activityName',
-  'mainPeople',
-  'nickName',
-  'activityStartTime',
-  'activityEndTime',
-  'enrollEnd',
-  'activityType',
-  'activityMoney',
-  'activityNum',
-  'currentNum',
-  'address',
-  'local',
-  'activeIntroduce',
-  'clubId',
-  'phonenumber',
-  'activityStatus',
-]);
 
 export function signUpEntry(rec: unknown): SignUpEntry {
   const r = isRecord(rec) ? rec : {};

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isRecord, readValue, type Reader } from '../core/readers';
+import { int, isRecord, readValue, type Reader } from '../core/readers';
 import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
@@ -250,8 +250,6 @@ export function readPageReply<T>(
   const { code, data } = reply.value;
   const rowsValue = member(data, shape.rowsAt ?? 'data');
   const totalValue = member(member(data, shape.pageAt ?? 'page'), 'totalPageNum');
-  const total =
-    typeof totalValue === 'number' || typeof totalValue === 'string' ? Number(totalValue) : NaN;
   if (shape.success === 'rows') {
     if (!Array.isArray(rowsValue) || rowsValue.length === 0) return { kind: 'other' };
   } else {
@@ -265,8 +263,10 @@ export function readPageReply<T>(
     (v, path) => (v as unknown[]).map((item, i) => shape.row(item, `${path}[${i}]`)),
     rowsValue,
   );
-  if (!rows.ok) return { kind: 'failed' };
-  return { kind: 'rows', rows: rows.value, totalPages: Number.isFinite(total) ? total : 0 };
+  // A page without its page count is as unusable as a page with an unreadable row.
+  const total = readValue(int, totalValue, `data.${shape.pageAt ?? 'page'}.totalPageNum`);
+  if (!rows.ok || !total.ok) return { kind: 'failed' };
+  return { kind: 'rows', rows: rows.value, totalPages: total.value };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,12 +1,15 @@
 // The activity and club records that list replies carry, read from untrusted replies, and the
 // rules the cards apply to them: labels in local time, status styles and the viewer's role.
 import {
+  either,
   idText,
   isRecord,
   looseText,
   list,
+  num,
   scalarMembers,
   ShapeError,
+  textish,
   type Reader,
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
@@ -16,9 +19,9 @@ export interface ActivitySummary {
   /** `id` or `activityId`; passed on as the `aid` route parameter. */
   id: string;
   activityName: string;
-  /** Milliseconds since the epoch; undefined when the reply has no readable time. */
-  activityStartTime: number | undefined;
-  activityEndTime: number | undefined;
+  /** Milliseconds since the epoch. */
+  activityStartTime: number;
+  activityEndTime: number;
   activityStatus: string;
   /** A sport label or a sport code, as the reply sends it. */
   activityType: SportValue;
@@ -91,60 +94,64 @@ function readSport(v: unknown): SportValue {
   return undefined;
 }
 
-/**
- * One activity of a list reply. Only the identifier is required (a card cannot open its
- * detail without it); a missing name, time, count or fee leaves its place empty.
- */
-const ACTIVITY_TEXTS = [
-  'activityName',
-  'activityStartTime',
-  'activityEndTime',
-  'activityStatus',
-  'activityType',
-  'address',
-  'activityAddress',
-  'headPortrait',
-  'HeadPortrait',
-  'currentNum',
-  'CurrentNum',
-  'activityNum',
-  'activityMoney',
-  'money',
-];
-const CLUB_TEXTS = ['name', 'headPortrait', 'num', 'venueName'];
+/** A point in time the reply must carry: a millisecond count or a date-time text. */
+const instant: Reader<number> = (v, path) => {
+  const ms = parseInstant(v);
+  if (ms === undefined) throw new ShapeError(path, 'a point in time');
+  return ms;
+};
 
+/**
+ * A count, capacity or fee that may be missing (its place in the card's line stays empty): ""
+ * when absent, otherwise a number or numeric text, kept as received.
+ */
+const figure: Reader<string> = (v, path) => {
+  if (v === undefined || v === null) return '';
+  num(v, path);
+  return textish(v, path);
+};
+
+/** Members that may be missing: the sport (shown as "暂无数据") and the picture (drawn empty). */
+const ACTIVITY_OPTIONAL = ['activityType', 'headPortrait', 'HeadPortrait'];
+
+/**
+ * One activity of a list reply. The identifier, name, times, status and address are required:
+ * a row without one of them makes the reply a failed request. A missing count, capacity or fee
+ * leaves its place in the line empty, a missing sport shows "暂无数据" and a missing picture
+ * is drawn empty; a member of the wrong type fails the reply all the same.
+ */
 export const readActivitySummary: Reader<ActivitySummary> = (v, path) => {
   if (!isRecord(v)) throw new ShapeError(path, 'an activity record');
-  // Missing members stay empty; a member of the wrong type makes the reply unusable.
-  scalarMembers(ACTIVITY_TEXTS)(v, path);
-  const idValue = pick(v, ['id', 'activityId']);
-  const id = idText(idValue, `${path}.id`);
+  scalarMembers(ACTIVITY_OPTIONAL)(v, path);
   return {
-    id,
-    activityName: looseText(v.activityName),
-    activityStartTime: parseInstant(v.activityStartTime),
-    activityEndTime: parseInstant(v.activityEndTime),
-    activityStatus: looseText(v.activityStatus),
+    id: either(['id', 'activityId'], idText)(v, path),
+    activityName: textish(v.activityName, `${path}.activityName`),
+    activityStartTime: instant(v.activityStartTime, `${path}.activityStartTime`),
+    activityEndTime: instant(v.activityEndTime, `${path}.activityEndTime`),
+    activityStatus: textish(v.activityStatus, `${path}.activityStatus`),
     activityType: readSport(v.activityType),
-    address: looseText(pick(v, ['address', 'activityAddress'])),
+    address: either(['address', 'activityAddress'], textish)(v, path),
     headPortrait: looseText(pick(v, ['headPortrait', 'HeadPortrait'])),
-    currentNum: looseText(pick(v, ['currentNum', 'CurrentNum'])),
-    activityNum: looseText(v.activityNum),
-    activityMoney: looseText(pick(v, ['activityMoney', 'money'])),
+    currentNum: either(['currentNum', 'CurrentNum'], figure)(v, path),
+    activityNum: figure(v.activityNum, `${path}.activityNum`),
+    activityMoney: either(['activityMoney', 'money'], figure)(v, path),
     raw: v,
   };
 };
 
-/** One club of a list reply; only the identifier is required. */
+/**
+ * One club of a list reply. The identifier, name and home ground are required; a missing
+ * member count leaves its place in the line empty and a missing picture is drawn empty.
+ */
 export const readClubSummary: Reader<ClubSummary> = (v, path) => {
   if (!isRecord(v)) throw new ShapeError(path, 'a club record');
-  scalarMembers(CLUB_TEXTS)(v, path);
+  scalarMembers(['headPortrait'])(v, path);
   return {
     id: idText(v.id, `${path}.id`),
-    name: looseText(v.name),
+    name: textish(v.name, `${path}.name`),
     headPortrait: looseText(v.headPortrait),
-    num: looseText(v.num),
-    venueName: looseText(v.venueName),
+    num: figure(v.num, `${path}.num`),
+    venueName: textish(v.venueName, `${path}.venueName`),
     raw: v,
   };
 };

@@ -15,7 +15,7 @@ import {
 import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
 import { openRoute } from '../core/navigation';
-import { isRecord, list, readValue } from '../core/readers';
+import { list, object, optional, readValue } from '../core/readers';
 import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { useService } from '../core/screen';
@@ -31,10 +31,18 @@ export interface SearchState {
   clubs: ClubSummary[];
 }
 
+// A list the reply lacks is an empty one; a list it carries must be readable.
+const readFound = object({
+  activityDateList: optional(list(readActivitySummary)),
+  clubDateList: optional(list(readClubSummary)),
+});
+
 /**
  * What a search reply does to the screen: code 4 shows the results, code 0 hides them (and its
  * `msg` is shown), any other code leaves them as they were; a reply with `data` then replaces
- * both lists (a list it lacks becomes empty). `toast` is the text to show, if any.
+ * both lists (a list it lacks becomes empty). A reply whose `data` is not readable (a row
+ * lacking a member the cards need, a list of the wrong type) is a failed request and changes
+ * nothing. `toast` is the text to show, if any.
  */
 export function applySearchReply(
   state: SearchState,
@@ -44,15 +52,19 @@ export function applySearchReply(
   const { code, msg, data } = reply.value;
   let next = state;
   let toast: string | undefined;
+  if (data !== undefined && data !== null) {
+    const found = readValue(readFound, data);
+    if (!found.ok) return { state };
+    next = {
+      ...next,
+      activities: found.value.activityDateList ?? [],
+      clubs: found.value.clubDateList ?? [],
+    };
+  }
   if (code === 4) next = { ...next, shown: true };
   else if (code === 0) {
     next = { ...next, shown: false };
     toast = msg;
-  }
-  if (isRecord(data)) {
-    const acts = readValue(list(readActivitySummary), data.activityDateList ?? []);
-    const clubs = readValue(list(readClubSummary), data.clubDateList ?? []);
-    if (acts.ok && clubs.ok) next = { ...next, activities: acts.value, clubs: clubs.value };
   }
   return toast === undefined ? { state: next } : { state: next, toast };
 }

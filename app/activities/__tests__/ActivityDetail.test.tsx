@@ -230,6 +230,48 @@ describe('ActivityDetail', () => {
   });
 });
 
+describe('ActivityDetail with an unusable reply', () => {
+  async function openBare(s: FakeService) {
+    renderApp(s);
+    await waitFor(() => expect(stackRoutes()).toContain('Login'));
+    await act(async () => {
+      openRoute('ActivityDetail', { aid: '5', uid: '21' });
+    });
+    await waitFor(() => expect(s.callsTo('queryClubActivityPeople')).toHaveLength(1));
+  }
+
+  it.each([
+    ['without its name', info({ activityName: undefined })],
+    ['without its deadline', info({ enrollEnd: undefined })],
+    ['without its introduction', info({ activeIntroduce: undefined })],
+    ['without its telephone', info({ phonenumber: undefined })],
+    ['with an unreadable start', info({ activityStartTime: '明天' })],
+    ['with its capacity as a list', info({ activityNum: [10] })],
+  ])('a record %s is a failed request: nothing shown, no message', async (_what, detail) => {
+    await openBare(service(detail));
+    expect(screen.queryByText('主办方：浦东羽翼羽毛球俱乐部')).toBeNull();
+    expect(screen.getByTestId('detail-signup')).toHaveStyle({ backgroundColor: '#bbbbbb' });
+    expect(screen.getByTestId('detail-signup')).toHaveTextContent('');
+  });
+
+  it('a record without a picture or a sport shows the default picture and "暂无数据"', async () => {
+    await openDetail(service(info({ headportrait: undefined, activityType: undefined })));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByTestId('detail-signup')).toHaveTextContent('报名');
+  });
+
+  it.each([
+    ['without a telephone number', { PhoneNumber: undefined }],
+    ['without the captain flag', { isCaptain: undefined }],
+    ['with a count as text that is no number', { menCount: '一' }],
+  ])('a sign-up %s fails the whole list: no pictures', async (_what, over) => {
+    const s = service();
+    s.on('queryClubActivityPeople', reply(4, [people[0], { ...people[1], ...over }]));
+    await openDetail(s);
+    expect(screen.queryByTestId('detail-face-0')).toBeNull();
+  });
+});
+
 describe('roles of the detail', () => {
   it.each([
     [1, 0, '队长'],

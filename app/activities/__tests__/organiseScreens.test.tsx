@@ -302,6 +302,28 @@ describe('AddressList', () => {
     expect(screen.getByPlaceholderText('请输入地址').props.value).toBe('');
     expect(screen.queryByTestId('address-row-0')).toBeNull();
   });
+
+  it.each([
+    ['without its district', { district: undefined }],
+    ['without its name', { name: undefined }],
+    ['without its point', { location: undefined }],
+  ])('a reply with a place %s keeps the list and shows nothing', async (_what, over) => {
+    const s = await start(fakeService({ getSuggestionPlace: reply(4, places) }));
+    await open('AddressList');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入地址'), '体育');
+    await press('address-search');
+    s.on(
+      'getSuggestionPlace',
+      reply(4, [
+        { ...places[0], name: '别处' },
+        { ...places[1], ...over },
+      ]),
+    );
+    await press('address-search');
+    expect(s.callsTo('getSuggestionPlace')).toHaveLength(2);
+    expect(screen.getByTestId('address-name-0')).toHaveTextContent('上海体育学院绿瓦体育馆');
+    expect(screen.queryByText('别处')).toBeNull();
+  });
 });
 
 const ROUTE = { zid: '7', uid: '21', clubName: '浦东羽翼羽毛球俱乐部', clubIcon: '' };

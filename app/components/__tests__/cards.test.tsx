@@ -104,10 +104,15 @@ describe('viewer role for a club', () => {
 });
 
 describe('summary readers', () => {
+  const times = {
+    activityStartTime: '2029-03-05 09:05:00',
+    activityEndTime: '2029-03-05 11:30:00',
+  };
   it('takes either name of a field', () => {
     const a = readValue(readActivitySummary, {
       activityId: 7,
       activityName: '周末羽毛球',
+      ...times,
       activityAddress: '杨浦体育馆',
       HeadPortrait: 'a.png',
       CurrentNum: 3,
@@ -127,6 +132,9 @@ describe('summary readers', () => {
     });
     const b = readValue(readActivitySummary, {
       id: 8,
+      activityName: '夜场',
+      ...times,
+      activityStatus: '已结束',
       address: 'A',
       activityAddress: 'B',
       currentNum: 0,
@@ -140,15 +148,19 @@ describe('summary readers', () => {
     });
   });
 
-  it('needs an identifier; everything else may be missing', () => {
-    expect(readValue(readActivitySummary, { activityName: 'x' }).ok).toBe(false);
-    const bare = readValue(readActivitySummary, { id: 1 });
+  it('needs the identifier, name, times, status and address; counts and fee may be missing', () => {
+    const base = { id: 1, activityName: 'x', ...times, activityStatus: '报名中', address: 'A' };
+    expect(readValue(readActivitySummary, { ...base, id: undefined }).ok).toBe(false);
+    expect(readValue(readActivitySummary, { ...base, activityName: undefined }).ok).toBe(false);
+    const bare = readValue(readActivitySummary, base);
     expect(bare.ok && bare.value).toMatchObject({
-      activityName: '',
       currentNum: '',
-      activityStartTime: undefined,
+      activityNum: '',
+      activityMoney: '',
+      headPortrait: '',
+      activityType: undefined,
     });
-    expect(readValue(readClubSummary, { name: 'c' }).ok).toBe(false);
+    expect(readValue(readClubSummary, { name: 'c', venueName: '' }).ok).toBe(false);
     const club = readValue(readClubSummary, { id: 3, name: '飞羽', num: 25, venueName: '馆' });
     expect(club.ok && club.value).toMatchObject({ id: '3', num: '25' });
   });

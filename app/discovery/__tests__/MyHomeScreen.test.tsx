@@ -128,6 +128,60 @@ describe('home screen', () => {
     expect(screen.queryByText('失败')).toBeNull();
   });
 
+  it.each([
+    ['an activity without its name', { activityName: undefined }, {}],
+    ['an activity without its address', { address: undefined }, {}],
+    ['an activity without its status', { activityStatus: undefined }, {}],
+    ['an activity with an unreadable end', { activityEndTime: '晚上' }, {}],
+    ['a club without its name', {}, { name: undefined }],
+    ['a club without its home ground', {}, { venueName: undefined }],
+    ['a club with its count as a list', {}, { num: [3] }],
+  ])('a recommendation reply with %s keeps what was shown', async (_what, act1, club1) => {
+    const svc = service();
+    await launchSignedIn(svc);
+    svc.on(
+      'recommendActivityAndClub',
+      reply(4, {
+        activity: [{ ...activity(32, '周二夜场'), ...act1 }],
+        club: [{ ...club(40), ...club1 }],
+      }),
+    );
+    await act(async () => {
+      screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(svc.callsTo('recommendActivityAndClub')).toHaveLength(2));
+    await settle();
+    expect(screen.getByText('周一早场羽毛球')).toBeTruthy();
+    expect(screen.getByText('俱乐部9')).toBeTruthy();
+    expect(screen.queryByText('周二夜场')).toBeNull();
+  });
+
+  it('an activity without count, capacity, fee, sport or picture leaves those places empty', async () => {
+    const bare: Record<string, unknown> = activity(33, '周三早场');
+    for (const name of [
+      'CurrentNum',
+      'activityNum',
+      'activityMoney',
+      'activityType',
+      'headPortrait',
+    ]) {
+      delete bare[name];
+    }
+    const clubs = Array.from({ length: 9 }, (_, i) => club(i + 1));
+    await launchSignedIn(
+      service({
+        recommendActivityAndClub: reply(4, {
+          activity: [activity(31, '周一早场羽毛球'), bare],
+          club: clubs,
+        }),
+      }),
+    );
+    expect(screen.getByText('周三早场')).toBeTruthy();
+    expect(screen.getByText('报名人数/')).toBeTruthy();
+    expect(screen.getByText('￥')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
   it('a pull-down repeats every load but the sign-in', async () => {
     const svc = service();
     await launchSignedIn(svc);

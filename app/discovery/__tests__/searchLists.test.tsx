@@ -82,3 +82,72 @@ describe('the search lists', () => {
     },
   );
 });
+
+describe('the search lists with unusable pages', () => {
+  const activity = {
+    id: 41,
+    activityName: '周末畅打',
+    activityStartTime: '2029-03-05 09:05:00',
+    activityEndTime: '2029-03-05 11:30:00',
+    activityStatus: '报名中',
+    activityType: '羽毛球',
+    address: '源深体育馆',
+    headPortrait: 'a.png',
+    currentNum: 3,
+    activityNum: 20,
+    activityMoney: 30,
+  };
+  const club = { id: 51, name: '羽翼俱乐部', headPortrait: 'c.png', num: 20, venueName: '源深' };
+  const page = { totalPageNum: 1 };
+
+  async function openWith(route: 'MyHomeSearchAct' | 'MyHomeSearchClub', data: unknown) {
+    const service = fakeService({ homePageSearch: reply(4, data) });
+    renderApp(service, screens);
+    await act(async () => navigation.openRoute(route, { name: '羽' }));
+    await waitFor(() => expect(service.callsTo('homePageSearch').length).toBeGreaterThan(0));
+    await settle();
+  }
+
+  it.each([
+    ['a usable page', { activityDateList: [activity], activityPage: page }, true],
+    [
+      'a row without its name',
+      { activityDateList: [{ ...activity, activityName: undefined }], activityPage: page },
+      false,
+    ],
+    [
+      'a row without its start',
+      { activityDateList: [{ ...activity, activityStartTime: undefined }], activityPage: page },
+      false,
+    ],
+    ['a page without its page count', { activityDateList: [activity], activityPage: {} }, false],
+    [
+      'a row without its count and fee',
+      {
+        activityDateList: [{ ...activity, currentNum: undefined, activityMoney: undefined }],
+        activityPage: page,
+      },
+      true,
+    ],
+  ])('the activity list with %s', async (_what, data, shown) => {
+    await openWith('MyHomeSearchAct', data);
+    expect(screen.queryByTestId('activity-card-41') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['a usable page', { clubDateList: [club], clubPage: page }, true],
+    [
+      'a row without its home ground',
+      { clubDateList: [{ ...club, venueName: undefined }], clubPage: page },
+      false,
+    ],
+    [
+      'a row without its member count',
+      { clubDateList: [{ ...club, num: undefined }], clubPage: page },
+      true,
+    ],
+  ])('the club list with %s', async (_what, data, shown) => {
+    await openWith('MyHomeSearchClub', data);
+    expect(screen.queryByText('羽翼俱乐部') !== null).toBe(shown);
+  });
+});
