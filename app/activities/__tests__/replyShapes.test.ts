@@ -263,8 +263,9 @@ describe('the search overview', () => {
 
 describe('club header (read by another screen)', () => {
   it.each([
-    ['as sent', { name: '羽翼', clubIntroduce: null }, true],
-    ['name as a list', { name: ['羽翼'] }, false],
+    ['as sent', { name: '羽翼', clubIntroduce: null, ActivityCount: 12 }, true],
+    ['name as a list', { name: ['羽翼'], ActivityCount: 12 }, false],
+    ['without its activity count', { name: '羽翼', clubIntroduce: null }, false],
   ])('%s', (_what, value, usable) => {
     expect(readValue(readClubHeader, value).ok).toBe(usable);
   });
