@@ -3,9 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
+import { PagedList, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
+import { readCountedPage } from '../orders/orderRules';
 import { isRecord, num, object, readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
@@ -62,7 +63,7 @@ export function MyAccountAccount() {
           withdrawn: twoDecimals(money.value.withdraw),
         });
       }
-      return readPageReply(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+      return readCountedPage(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
     },
     [client, uid, key],
   );
