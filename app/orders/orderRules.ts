@@ -157,12 +157,13 @@ export function detailDateTime(v: unknown): string {
   );
 }
 
-/** The detail's amount: the `Calculation` sign (when given) and two decimals ("-30.00"). */
+/** The detail's amount: the `Calculation` sign (when given) and two decimals ("-30.00"); "" before the record is loaded. */
 export function detailAmount(money: string, calculation: unknown): string {
   const n = Number(money);
-  const amount = money.trim() !== '' && Number.isFinite(n) ? n.toFixed(2) : '';
+  // Before the record is loaded nothing is shown, not even the sign.
+  if (money.trim() === '' || !Number.isFinite(n)) return '';
   const sign = calculation === '+' || calculation === '-' ? calculation : '';
-  return `${sign}${amount}`;
+  return `${sign}${n.toFixed(2)}`;
 }
 
 /** The order detail as the detail request answers it; `raw` is the record as received. */

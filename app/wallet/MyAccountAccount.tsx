@@ -54,16 +54,19 @@ export function MyAccountAccount() {
       });
       if (!reply.ok) return { kind: 'failed' };
       const data = reply.value.data;
+      // Every usable reply, of any code, carries the month's totals; a reply without them, or
+      // whose rows are unusable, is a failed request and changes nothing.
       const money = readValue(readTotals, isRecord(data) ? data.money : undefined);
       if (!money.ok) return { kind: 'failed' };
-      if (currentKey.current === key) {
+      const result = readCountedPage(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+      if (result.kind !== 'failed' && currentKey.current === key) {
         setTotals({
           income: twoDecimals(money.value.allIncome),
           spending: twoDecimals(money.value.outMoney),
           withdrawn: twoDecimals(money.value.withdraw),
         });
       }
-      return readCountedPage(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+      return result;
     },
     [client, uid, key],
   );

@@ -263,6 +263,15 @@ describe('ConfirmOrder', () => {
       '报名人数已满，剩余名额不足',
     ],
     ['a failed sign-up request', '微信', { activeSignUp: 'network-error' }, '网络异常，请稍后再试'],
+    ...[{ oNumber: 'ZV100' }, { money: 30 }, { oNumber: 'ZV100', money: '三十' }].map(
+      (data) =>
+        [
+          `a sign-up reply of ${JSON.stringify(data)}`,
+          '微信',
+          { activeSignUp: reply(59, data) },
+          '网络异常，请稍后再试',
+        ] as const,
+    ),
   ] as const)(
     '%s: the reason in the toast, then the order list after 1000 ms',
     async (_name, method, extra, text) => {

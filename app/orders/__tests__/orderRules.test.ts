@@ -52,7 +52,7 @@ describe('order detail texts', () => {
     ['30', '-', '-30.00'],
     ['30', '+', '+30.00'],
     ['50', undefined, '50.00'],
-    ['', '-', '-'],
+    ['', '-', ''],
   ])('money %p with Calculation %p reads %p', (money, calc, text) => {
     expect(detailAmount(money, calc)).toBe(text);
   });
