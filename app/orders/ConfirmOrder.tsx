@@ -57,6 +57,11 @@ export interface OrderCounts {
   /** Price per person: 0 for a proxy sign-up. */
   price: number;
   amount: number;
+  /**
+   * False when the activity handed over carries no readable price (and the sign-up is not a
+   * proxy one): its price and amount are then unknown, never taken as 0.
+   */
+  priceKnown: boolean;
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100;
@@ -65,8 +70,9 @@ const cents = (n: number) => Math.round(n * 100) / 100;
 export function orderCounts(i: OrderCountsInput): OrderCounts {
   const proxy = i.kind === '代报名';
   const own = proxy ? 0 : 1;
-  const parsed = Number(i.activityMoney);
-  const price = proxy || !Number.isFinite(parsed) ? 0 : parsed;
+  const parsed = i.activityMoney.trim() === '' ? NaN : Number(i.activityMoney);
+  const priceKnown = proxy || Number.isFinite(parsed);
+  const price = proxy || !priceKnown ? 0 : parsed;
   const people = i.men + i.women + own;
   return {
     own,
@@ -75,6 +81,7 @@ export function orderCounts(i: OrderCountsInput): OrderCounts {
     womenCount: i.setSex === '女' ? i.women + own : i.women,
     price,
     amount: cents(price * people),
+    priceKnown,
   };
 }
 
@@ -142,6 +149,12 @@ export function ConfirmOrder() {
     setBusy(true);
     if (kind === '代报名' && men === 0 && women === 0) {
       toast.show('请输入代报名人数');
+      setBusy(false);
+      return;
+    }
+    // Without a price nothing is ordered: a paid sign-up must never go out as a free one.
+    if (!counts.priceKnown) {
+      toast.show(REQUEST_FAILED_TEXT);
       setBusy(false);
       return;
     }
@@ -256,10 +269,10 @@ export function ConfirmOrder() {
         ) : null}
 
         <View style={[styles.block, styles.gap]}>
-          <Row label="人均费用">{`${counts.price}元`}</Row>
+          <Row label="人均费用">{counts.priceKnown ? `${counts.price}元` : ''}</Row>
           <Row label="报名人数">{`${counts.people}人`}</Row>
           <Row label="支付金额" accent last>
-            {`${counts.amount}元`}
+            {counts.priceKnown ? `${counts.amount}元` : ''}
           </Row>
         </View>
 

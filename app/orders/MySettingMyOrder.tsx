@@ -5,12 +5,7 @@ import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
-import {
-  PagedListView,
-  readPageReply,
-  usePagedList,
-  type PageFetcher,
-} from '../components/PagedList';
+import { PagedListView, usePagedList, type PageFetcher } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
@@ -19,6 +14,7 @@ import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import {
   orderSign,
+  readCountedPage,
   readOrderEntry,
   rowAmount,
   rowStatus,
@@ -36,7 +32,7 @@ export function MySettingMyOrder() {
 
   const fetchPage: PageFetcher<OrderEntry> = useCallback(
     async (pageIndex, pageSize) =>
-      readPageReply(
+      readCountedPage(
         await client.form('findUsersOrders', { userId: uid, dateStrand, pageIndex, pageSize }),
         { success: 4, pageAt: 'pageCount', row: readOrderEntry },
       ),

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import type { Dispatch } from 'redux';
 
 import { changeMoney, type AccountAction } from '../core/accountStore';
-import { num, numText, object, idText, readValue, text, textish } from '../core/readers';
+import { numText, object, idText, readValue, text, textish } from '../core/readers';
 import { ok, type Failure, type Result } from '../core/result';
 import { useService } from '../core/screen';
 import type { ServiceClient, ServiceResponse } from '../core/serviceClient';
@@ -95,10 +95,10 @@ export interface PaymentChannels {
   TestZCoinPay(order: PayableOrder): Promise<PayResult<string>>;
   TestBalancePay(order: PayableOrder): Promise<PayResult<string>>;
   /**
-   * The user's coin balance as decimal text; null when the reply's `data` is not a number or
-   * numeric text (the stored balance must then stay as it is).
+   * The user's coin balance as decimal text, whatever the `code`. A reply whose `data` is not a
+   * number or numeric text is a failed request (the stored balance must then stay as it is).
    */
-  GetZCoin(userId: number): Promise<PayResult<string | null>>;
+  GetZCoin(userId: number): Promise<PayResult<string>>;
 }
 
 type Services = Pick<PlatformServices, 'wechat' | 'wechatPay' | 'alipay'>;
@@ -170,8 +170,8 @@ export function createPaymentChannels(
     async GetZCoin(userId) {
       const reply = await client.form('getUsersZ', { userId });
       if (!reply.ok) return broken(reply.error);
-      const balance = readValue(num, reply.value.data);
-      return ok(balance.ok ? String(balance.value) : null);
+      const balance = readValue(numText, reply.value.data);
+      return balance.ok ? ok(balance.value) : broken(balance.error);
     },
   };
 }
@@ -194,7 +194,7 @@ export async function refreshZCoin(
   const id = Number.parseInt(uid, 10);
   if (!Number.isFinite(id)) return;
   const r = await channels.GetZCoin(id);
-  if (r.ok && r.value !== null) dispatch(changeMoney(r.value));
+  if (r.ok) dispatch(changeMoney(r.value));
 }
 
 /** A failure's text for the toast; an error without text gets the general notice. */

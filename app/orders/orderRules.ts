@@ -1,9 +1,74 @@
 // The order list's rows and the order detail's record, read from untrusted replies, and the
-// texts the two screens draw from them.
+// texts the two screens draw from them. A reply lacking a member the screens read, or carrying
+// one of the wrong type, is unusable (a failed request); only the members a paid-or-not order
+// may lack (the pay way while unpaid, the picture, an activity of a non-activity order) are
+// optional, and even those must be texts or numbers when present.
+import { readPageReply, type PageReplyShape, type PageResult } from '../components/PagedList';
 import { parseInstant } from '../components/summaries';
-import { idText, isRecord, looseText, num, ShapeError, type Reader } from '../core/readers';
+import {
+  idText,
+  int,
+  looseText,
+  member,
+  num,
+  numText,
+  optional,
+  readValue,
+  scalarMembers,
+  ShapeError,
+  text,
+  textish,
+  type Reader,
+} from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
+import type { ServiceResponse } from '../core/serviceClient';
+import type { Result } from '../core/result';
 import type { PayableOrder } from './PaymentChannels';
+
+/** A point in time: milliseconds since the epoch, or a date-time text the cards read. */
+export const instant: Reader<number> = (v, path) => {
+  const ms = parseInstant(v);
+  if (ms === undefined) throw new ShapeError(path, 'a point in time');
+  return ms;
+};
+
+/** A point in time, or an empty text for an order without one (no activity); kept as received. */
+const instantOrEmpty: Reader<unknown> = (v, path) => {
+  if (v === '') return v;
+  instant(v, path);
+  return v;
+};
+
+/** The 1-or-0 flag `showActivityInfo` (as a number or its text). */
+export const flag01: Reader<0 | 1> = (v, path) => {
+  if (v === 0 || v === 1 || v === '0' || v === '1') return Number(v) as 0 | 1;
+  throw new ShapeError(path, '1 or 0');
+};
+
+/** `payWay`: a text, or absent/null/empty while unpaid; any other type is unusable. */
+function payWayOf(v: unknown): string | null {
+  const way = looseText(v);
+  return way === '' ? null : way;
+}
+
+/**
+ * A page reply of a list whose success carries its rows and its page count
+ * (`totalPageNum` of the page object): a success without a readable page count is a failed
+ * request; everything else as `readPageReply`.
+ */
+export function readCountedPage<T>(
+  reply: Result<ServiceResponse>,
+  shape: PageReplyShape<T> & { success: number },
+): PageResult<T> {
+  if (reply.ok && reply.value.code === shape.success) {
+    const pages = readValue(
+      member(shape.pageAt ?? 'page', member('totalPageNum', int)),
+      reply.value.data,
+    );
+    if (!pages.ok) return { kind: 'failed' };
+  }
+  return readPageReply(reply, shape);
+}
 
 /** One row of findUsersOrders. */
 export interface OrderEntry {
@@ -11,35 +76,48 @@ export interface OrderEntry {
   orderType: string;
   money: number;
   moneyStatus: string;
-  /** Milliseconds since the epoch; undefined when the reply has no readable time. */
-  createDate: number | undefined;
+  /** Milliseconds since the epoch. */
+  createDate: number;
   /** null while unpaid. */
   payWay: string | null;
   orderStatus: string;
   dealType: string;
+  /** "" without a picture. */
   headPortrait: string;
+  /** "" for an order of no activity (a recharge). */
   activityId: string;
-  showActivityInfo: string;
+  showActivityInfo: 0 | 1;
   activityName: string;
 }
 
-/** A row needs its id (to open the detail) and its amount; the rest may be missing. */
+const entryOptional = scalarMembers(['payWay', 'headPortrait', 'activityName']);
+
+/**
+ * A row needs what it shows and what it hands to the detail: its id, description, amount,
+ * direction, time, status, deal kind and the activity flag, and the activity's id when the flag
+ * says it is an activity order. Unpaid orders lack the pay way; the picture may be missing.
+ */
 export const readOrderEntry: Reader<OrderEntry> = (v, path) => {
-  if (!isRecord(v)) throw new ShapeError(path, 'an order record');
-  const payWay = v.payWay;
+  const r = entryOptional(v, path);
+  const at = (name: string) => `${path}.${name}`;
+  const showActivityInfo = flag01(r.showActivityInfo, at('showActivityInfo'));
+  const activityId =
+    showActivityInfo === 1
+      ? idText(r.activityId, at('activityId'))
+      : (optional(idText)(r.activityId, at('activityId')) ?? '');
   return {
-    orderId: idText(v.orderId, `${path}.orderId`),
-    orderType: looseText(v.orderType),
-    money: num(v.money, `${path}.money`),
-    moneyStatus: looseText(v.moneyStatus),
-    createDate: parseInstant(v.createDate),
-    payWay: payWay === null || payWay === undefined || payWay === '' ? null : looseText(payWay),
-    orderStatus: looseText(v.orderStatus),
-    dealType: looseText(v.dealType),
-    headPortrait: looseText(v.headPortrait),
-    activityId: looseText(v.activityId),
-    showActivityInfo: looseText(v.showActivityInfo),
-    activityName: looseText(v.activityName),
+    orderId: idText(r.orderId, at('orderId')),
+    orderType: text(r.orderType, at('orderType')),
+    money: num(r.money, at('money')),
+    moneyStatus: textish(r.moneyStatus, at('moneyStatus')),
+    createDate: instant(r.createDate, at('createDate')),
+    payWay: payWayOf(r.payWay),
+    orderStatus: text(r.orderStatus, at('orderStatus')),
+    dealType: text(r.dealType, at('dealType')),
+    headPortrait: looseText(r.headPortrait),
+    activityId,
+    showActivityInfo,
+    activityName: looseText(r.activityName),
   };
 };
 
@@ -57,9 +135,8 @@ export function rowAmount(e: Pick<OrderEntry, 'moneyStatus' | 'money'>): string 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The row's time: "3月5日  09:05" (two blanks); "" without a time. */
-export function rowTime(ms: number | undefined): string {
-  if (ms === undefined) return '';
+/** The row's time: "3月5日  09:05" (two blanks). */
+export function rowTime(ms: number): string {
   const d = new Date(ms);
   return `${d.getMonth() + 1}月${d.getDate()}日  ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
@@ -80,12 +157,13 @@ export function detailDateTime(v: unknown): string {
   );
 }
 
-/** The detail's amount: the `Calculation` sign (when given) and two decimals ("-30.00"). */
+/** The detail's amount: the `Calculation` sign (when given) and two decimals ("-30.00"); "" before the record is loaded. */
 export function detailAmount(money: string, calculation: unknown): string {
   const n = Number(money);
-  const amount = money.trim() !== '' && Number.isFinite(n) ? n.toFixed(2) : '';
+  // Before the record is loaded nothing is shown, not even the sign.
+  if (money.trim() === '' || !Number.isFinite(n)) return '';
   const sign = calculation === '+' || calculation === '-' ? calculation : '';
-  return `${sign}${amount}`;
+  return `${sign}${n.toFixed(2)}`;
 }
 
 /** The order detail as the detail request answers it; `raw` is the record as received. */
@@ -121,23 +199,31 @@ export const EMPTY_ORDER_DETAIL: OrderDetailRecord = {
   raw: {},
 };
 
-/** The first element of the detail reply's `data`; any value may be missing. */
+const detailOptional = scalarMembers(['payWay']);
+
+/**
+ * The first element of the detail reply's `data`. Every member is read by the detail or by the
+ * paid-order screen it leads to, so each must be there with its type; only `payWay` may be
+ * missing (an unpaid order has none). An order of no activity (a recharge) carries empty
+ * texts for the activity's name, club, address and times.
+ */
 export const readOrderDetail: Reader<OrderDetailRecord> = (v, path) => {
-  if (!Array.isArray(v) || !isRecord(v[0])) throw new ShapeError(path, 'a list of order records');
-  const r = v[0];
+  if (!Array.isArray(v) || v.length === 0) throw new ShapeError(path, 'a list of order records');
+  const at = (name: string) => `${path}[0].${name}`;
+  const r = detailOptional(v[0], `${path}[0]`);
   return {
-    money: looseText(r.money),
-    orderType: looseText(r.orderType),
+    money: numText(r.money, at('money')),
+    orderType: text(r.orderType, at('orderType')),
     payWay: looseText(r.payWay),
-    createDate: r.createDate,
-    oNumber: looseText(r.oNumber),
-    clubName: looseText(r.clubName),
-    activityName: looseText(r.activityName),
-    activityTimeStart: r.activityTimeStart,
-    activityTimeEnd: r.activityTimeEnd,
-    address: looseText(r.address),
-    menCount: looseText(r.menCount),
-    womenCount: looseText(r.womenCount),
+    createDate: instant(r.createDate, at('createDate')),
+    oNumber: idText(r.oNumber, at('oNumber')),
+    clubName: text(r.clubName, at('clubName')),
+    activityName: text(r.activityName, at('activityName')),
+    activityTimeStart: instantOrEmpty(r.activityTimeStart, at('activityTimeStart')),
+    activityTimeEnd: instantOrEmpty(r.activityTimeEnd, at('activityTimeEnd')),
+    address: text(r.address, at('address')),
+    menCount: String(int(r.menCount, at('menCount'))),
+    womenCount: String(int(r.womenCount, at('womenCount'))),
     raw: r,
   };
 };

@@ -3,9 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
+import { PagedList, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
+import { readCountedPage } from '../orders/orderRules';
 import { isRecord, num, object, readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
@@ -53,16 +54,19 @@ export function MyAccountAccount() {
       });
       if (!reply.ok) return { kind: 'failed' };
       const data = reply.value.data;
+      // Every usable reply, of any code, carries the month's totals; a reply without them, or
+      // whose rows are unusable, is a failed request and changes nothing.
       const money = readValue(readTotals, isRecord(data) ? data.money : undefined);
       if (!money.ok) return { kind: 'failed' };
-      if (currentKey.current === key) {
+      const result = readCountedPage(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+      if (result.kind !== 'failed' && currentKey.current === key) {
         setTotals({
           income: twoDecimals(money.value.allIncome),
           spending: twoDecimals(money.value.outMoney),
           withdrawn: twoDecimals(money.value.withdraw),
         });
       }
-      return readPageReply(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+      return result;
     },
     [client, uid, key],
   );

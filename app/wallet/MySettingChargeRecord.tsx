@@ -2,9 +2,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
+import { PagedList, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
+import { readCountedPage } from '../orders/orderRules';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
 import { MonthRow, useMonthChoice } from './MonthBand';
@@ -22,7 +23,7 @@ export function MySettingChargeRecord() {
 
   const fetchPage = useCallback(
     async (page: number, pageSize: number): Promise<PageResult<MoneyRecord>> =>
-      readPageReply(
+      readCountedPage(
         await client.form('queryZRecord', {
           userId: uid,
           queryDateString: key,

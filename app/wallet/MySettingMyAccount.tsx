@@ -7,7 +7,7 @@ import { MenuRow } from '../components/MenuRow';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
-import { first, num, object } from '../core/readers';
+import { first, num, object, type Reader } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { colors, fontSizes, spacing } from '../core/theme';
@@ -38,10 +38,12 @@ const EMPTY: AccountFigures = {
   withdrawable: '',
 };
 
-/** The binding flag: bound when `data` equals 1 (true counts as 1). */
-export function isBound(data: unknown): boolean {
-  return data === true || data === 1 || (typeof data === 'string' && Number(data) === 1);
-}
+/**
+ * The binding flag of the isBind reply: bound when `data` equals 1 (true counts as 1). A `data`
+ * that is no flag at all (missing, a list, a word) makes the reply unusable.
+ */
+export const readBinding: Reader<boolean> = (v, path) =>
+  typeof v === 'boolean' ? v : num(v, path) === 1;
 
 export function MySettingMyAccount() {
   const client = useService();
@@ -65,7 +67,8 @@ export function MySettingMyAccount() {
       });
     });
     void client.form('isBind', { userId: account.uid }).then((reply) => {
-      if (reply.ok && reply.value.code === IS_BIND_CODE) setBound(isBound(reply.value.data));
+      const read = readReply(reply, IS_BIND_CODE, readBinding);
+      if (read.kind === 'success') setBound(read.value);
     });
     // Loaded once when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

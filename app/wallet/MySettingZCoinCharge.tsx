@@ -39,7 +39,7 @@ export function MySettingZCoinCharge() {
   // The balance the service answers becomes the screen's and the store's; a failure or an
   // unreadable balance changes nothing.
   const applyBalance = (r: Awaited<ReturnType<typeof channels.GetZCoin>>) => {
-    if (r.ok && r.value !== null) {
+    if (r.ok) {
       setBalance(r.value);
       dispatch(changeMoney(r.value));
     }

@@ -2,15 +2,16 @@
 // shape): the amount with its sign, the time line and the pay-way text.
 import {
   idText,
+  looseText,
   num,
-  object,
   optional,
+  scalarMembers,
+  text,
   textish,
-  unknownValue,
-  withDefault,
   type Reader,
 } from '../core/readers';
 import type { RootStackParamList } from '../core/routes';
+import { flag01, instant } from '../orders/orderRules';
 
 /** A number or numeric text written with two decimals (100 → "100.00"); "" when it is neither. */
 export function twoDecimals(value: unknown): string {
@@ -27,32 +28,47 @@ export function amountOf(text: string): number {
 }
 
 export interface MoneyRecord {
+  /** "" without a picture. */
   headPortrait: string;
   orderType: string;
   money: number;
   moneyStatus: string;
   createDate: number;
-  payWay: string | undefined;
+  /** "" while nothing was paid (unpaid, a withdrawal). */
+  payWay: string;
   orderStatus: string;
   dealType: string;
+  /** Undefined for a movement that is no order (a withdrawal, a coin grant). */
   orderId: string | undefined;
-  showActivityInfo: unknown;
+  showActivityInfo: 0 | 1;
+  /** Undefined for a movement of no activity. */
   activityId: string | undefined;
 }
 
-export const readMoneyRecord: Reader<MoneyRecord> = object({
-  headPortrait: withDefault(textish, ''),
-  orderType: withDefault(textish, ''),
-  money: num,
-  moneyStatus: withDefault(textish, ''),
-  createDate: num,
-  payWay: optional(textish),
-  orderStatus: withDefault(textish, ''),
-  dealType: withDefault(textish, ''),
-  orderId: optional(idText),
-  showActivityInfo: unknownValue,
-  activityId: optional(idText),
-});
+const recordOptional = scalarMembers(['headPortrait', 'payWay']);
+
+/**
+ * One coin record or bill row. What the row shows and what it hands to the order detail must
+ * be there with its type; the picture and the pay way (empty or null while nothing was paid)
+ * may be missing, and so may the order and the activity of a movement that has none.
+ */
+export const readMoneyRecord: Reader<MoneyRecord> = (v, path) => {
+  const r = recordOptional(v, path);
+  const at = (name: string) => `${path}.${name}`;
+  return {
+    headPortrait: looseText(r.headPortrait),
+    orderType: text(r.orderType, at('orderType')),
+    money: num(r.money, at('money')),
+    moneyStatus: textish(r.moneyStatus, at('moneyStatus')),
+    createDate: instant(r.createDate, at('createDate')),
+    payWay: looseText(r.payWay),
+    orderStatus: text(r.orderStatus, at('orderStatus')),
+    dealType: text(r.dealType, at('dealType')),
+    orderId: optional(idText)(r.orderId, at('orderId')),
+    showActivityInfo: flag01(r.showActivityInfo, at('showActivityInfo')),
+    activityId: optional(idText)(r.activityId, at('activityId')),
+  };
+};
 
 /** "+" when money came in ("1"), "-" otherwise. */
 export function signOf(record: Pick<MoneyRecord, 'moneyStatus'>): '+' | '-' {
@@ -79,14 +95,10 @@ export function payWayText(record: Pick<MoneyRecord, 'payWay' | 'orderStatus'>):
 
 /** The order detail a record row opens. */
 export function orderDetailParams(record: MoneyRecord): RootStackParamList['MySettingOrderDetail'] {
-  const showActivityInfo =
-    typeof record.showActivityInfo === 'number' || typeof record.showActivityInfo === 'string'
-      ? record.showActivityInfo
-      : 0;
   return {
     dealType: record.dealType,
     oid: record.orderId ?? '',
-    showActivityInfo,
+    showActivityInfo: record.showActivityInfo,
     orderStatus: record.orderStatus,
     ...(record.activityId === undefined ? {} : { aid: record.activityId }),
     Calculation: signOf(record),

@@ -135,6 +135,22 @@ describe('order counts', () => {
 });
 
 describe('ConfirmOrder', () => {
+  it.each(['', '三十', 'NaN'])(
+    'an activity price of %j shows no price or amount and orders nothing',
+    async (price) => {
+      expect(
+        orderCounts({ kind: '代报名', setSex: '男', men: 1, women: 0, activityMoney: price }),
+      ).toMatchObject({ priceKnown: true, amount: 0 });
+      const s = service();
+      await openConfirm(s, { price });
+      expect(screen.queryByText('0元')).toBeNull();
+      await press('confirm-order-button');
+      expect(screen.getByText('网络异常，请稍后再试')).toBeTruthy();
+      expect(s.callsTo('activeSignUp')).toHaveLength(0);
+      expect(stackRoutes().at(-1)).toBe('ConfirmOrder');
+    },
+  );
+
   it('sends the sign-up of a user by his sex, and a proxy of one woman then one man', async () => {
     for (const [sex, men, women] of [
       ['男', '1', '0'],
@@ -263,6 +279,15 @@ describe('ConfirmOrder', () => {
       '报名人数已满，剩余名额不足',
     ],
     ['a failed sign-up request', '微信', { activeSignUp: 'network-error' }, '网络异常，请稍后再试'],
+    ...[{ oNumber: 'ZV100' }, { money: 30 }, { oNumber: 'ZV100', money: '三十' }].map(
+      (data) =>
+        [
+          `a sign-up reply of ${JSON.stringify(data)}`,
+          '微信',
+          { activeSignUp: reply(59, data) },
+          '网络异常，请稍后再试',
+        ] as const,
+    ),
   ] as const)(
     '%s: the reason in the toast, then the order list after 1000 ms',
     async (_name, method, extra, text) => {

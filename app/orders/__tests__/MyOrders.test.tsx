@@ -462,3 +462,88 @@ describe('MySettingActRecord', () => {
     expect(s.callsTo('findUsersSchdule')[1]!.fields.dateStrand).toBe(`${now.getFullYear()}-01`);
   });
 });
+
+describe('replies lacking what the screens read', () => {
+  const drop = (rec: Record<string, unknown>, name: string, value?: unknown) => {
+    const copy: Record<string, unknown> = { ...rec };
+    if (value === undefined) delete copy[name];
+    else copy[name] = value;
+    return copy;
+  };
+
+  it.each([
+    ['orderId', undefined],
+    ['orderType', 3],
+    ['money', undefined],
+    ['money', '三十'],
+    ['moneyStatus', undefined],
+    ['createDate', '昨天'],
+    ['orderStatus', undefined],
+    ['dealType', undefined],
+    ['showActivityInfo', undefined],
+    ['activityId', undefined],
+    ['payWay', { way: '微信' }],
+  ])('an order page with a row of %s = %j is a failed request: no row, no end', async (name, v) => {
+    const s = fakeService({ findUsersOrders: pageOf([orderRow(1), drop(orderRow(2), name, v)]) });
+    await start(s);
+    await open('MySettingMyOrder');
+    await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByTestId('order-row-1')).toBeNull();
+    expect(screen.queryByText('暂无更多数据')).toBeNull();
+  });
+
+  it('an order page without its page count is a failed request', async () => {
+    const s = fakeService({ findUsersOrders: reply(4, { data: [orderRow(1)], pageCount: {} }) });
+    await start(s);
+    await open('MySettingMyOrder');
+    await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByTestId('order-row-1')).toBeNull();
+  });
+
+  it('a row without pay way, picture or activity name shows the status and an empty picture', async () => {
+    const bare = drop(drop(drop(orderRow(1), 'payWay'), 'headPortrait'), 'activityName');
+    const s = fakeService({ findUsersOrders: pageOf([bare]) });
+    await start(s);
+    await open('MySettingMyOrder');
+    expect(await screen.findByTestId('order-status-1')).toHaveTextContent('待付款');
+    expect(screen.getByTestId('order-amount-1')).toHaveTextContent('- 30.00');
+  });
+
+  it.each([
+    ['money', undefined],
+    ['money', 'abc'],
+    ['orderType', undefined],
+    ['createDate', undefined],
+    ['oNumber', undefined],
+    ['clubName', undefined],
+    ['activityName', undefined],
+    ['activityTimeStart', 'soon'],
+    ['activityTimeEnd', undefined],
+    ['address', undefined],
+    ['menCount', undefined],
+    ['womenCount', 'one'],
+  ])('a detail of %s = %j shows nothing, and paying it pays nothing', async (name, v) => {
+    const s = detailService({ queryAllOrdersDetil: reply(4, [drop(DETAIL, name, v)]) });
+    await start(s);
+    await open('MySettingOrderDetail', UNPAID_PARAMS);
+    await waitFor(() => expect(s.callsTo('queryAllOrdersDetil')).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('order-detail-amount')).toHaveTextContent('');
+    expect(screen.queryByText('ZV2026')).toBeNull();
+    await press('pay-method-Z币');
+    await press('order-pay');
+    expect(await screen.findByText('网络异常，请稍后再试')).toBeTruthy();
+    expect(s.callsTo('ZPay')).toHaveLength(0);
+    expect(stackRoutes().at(-1)).toBe('MySettingOrderDetail');
+  });
+
+  it('a detail without a pay way (unpaid) is shown with an empty pay way', async () => {
+    const s = detailService({ queryAllOrdersDetil: reply(4, [drop(DETAIL, 'payWay')]) });
+    await start(s);
+    await open('MySettingOrderDetail', UNPAID_PARAMS);
+    await screen.findByText('ZV2026');
+    expect(screen.getByTestId('order-detail-amount')).toHaveTextContent('-30.00');
+  });
+});

@@ -298,15 +298,20 @@ describe('TestZCoinPay, TestBalancePay and GetZCoin', () => {
   it.each([
     [reply(4, 12.5), '12.5'],
     [reply(0, '7'), '7'],
-    [reply(0, null, '用户不存在'), null],
-    [reply(4, 'abc'), null],
-    [reply(4, undefined), null],
   ])('GetZCoin succeeds whatever the code: %j gives %j', async (answer, value) => {
     const service = fakeService({ getUsersZ: answer });
     const r = await createPaymentChannels(service).GetZCoin(9);
     expect(r).toEqual({ ok: true, value });
     expect(service.callsTo('getUsersZ')[0]).toMatchObject({ form: 'form', fields: { userId: 9 } });
   });
+
+  it.each([reply(0, null, '用户不存在'), reply(4, 'abc'), reply(4, undefined), reply(4, [3])])(
+    'GetZCoin fails without text when the balance is no number: %j',
+    async (answer) => {
+      const service = fakeService({ getUsersZ: answer });
+      expect(outcome(await createPaymentChannels(service).GetZCoin(9))).toBe('error');
+    },
+  );
 
   it('refreshZCoin stores a numeric balance and leaves money alone otherwise', async () => {
     const dispatch = jest.fn();

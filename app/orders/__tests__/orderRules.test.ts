@@ -25,7 +25,6 @@ describe('order row texts', () => {
   it.each([
     [new Date(2026, 2, 5, 9, 5).getTime(), '3月5日  09:05'],
     [new Date(2025, 11, 31, 23, 59).getTime(), '12月31日  23:59'],
-    [undefined, ''],
   ])('a row created at %p shows %p', (ms, text) => {
     expect(rowTime(ms)).toBe(text);
   });
@@ -36,31 +35,6 @@ describe('order row texts', () => {
     ['Z币', '已付款', 'Z币支付'],
   ])('payWay %p with status %s shows %s', (payWay, orderStatus, text) => {
     expect(rowStatus({ payWay, orderStatus })).toBe(text);
-  });
-
-  it('reads a row: an empty or null payWay counts as unpaid; a row without id or amount is refused', () => {
-    const row = readOrderEntry(
-      {
-        orderId: 7,
-        orderType: '活动 - 报名活动 羽毛球',
-        money: '30',
-        moneyStatus: -1,
-        createDate: 1_772_672_700_000,
-        payWay: null,
-        orderStatus: '待付款',
-        dealType: '支出',
-        headPortrait: 'a.png',
-        activityId: 5,
-        showActivityInfo: 1,
-        activityName: '羽毛球',
-      },
-      'row',
-    );
-    expect(row).toMatchObject({ orderId: '7', money: 30, moneyStatus: '-1', payWay: null });
-    expect(row.activityId).toBe('5');
-    expect(readOrderEntry({ orderId: 1, money: 1, payWay: '' }, 'r').payWay).toBeNull();
-    expect(() => readOrderEntry({ money: 1 }, 'r')).toThrow();
-    expect(() => readOrderEntry({ orderId: 1, money: 'x' }, 'r')).toThrow();
   });
 });
 
@@ -78,7 +52,7 @@ describe('order detail texts', () => {
     ['30', '-', '-30.00'],
     ['30', '+', '+30.00'],
     ['50', undefined, '50.00'],
-    ['', '-', '-'],
+    ['', '-', ''],
   ])('money %p with Calculation %p reads %p', (money, calc, text) => {
     expect(detailAmount(money, calc)).toBe(text);
   });
@@ -89,14 +63,137 @@ describe('order detail texts', () => {
     expect(peopleText({ menCount: '1', womenCount: '0' })).toBe('男1  女0');
   });
 
-  it('makes the order to pay from the record, or none without a number or amount', () => {
-    const rec = readOrderDetail([{ oNumber: 'ZV1', money: 30, menCount: 1 }], 'data');
+  it('makes the order to pay from the record, or none before it is loaded', () => {
+    const rec = readOrderDetail([DETAIL], 'data');
     expect(payableFrom(rec)).toEqual({ oNumber: 'ZV1', money: '30' });
     expect(rec.menCount).toBe('1');
-    expect(payableFrom({ ...rec, oNumber: '' })).toBeNull();
-    expect(payableFrom({ ...rec, money: 'abc' })).toBeNull();
     expect(payableFrom(EMPTY_ORDER_DETAIL)).toBeNull();
-    expect(() => readOrderDetail([], 'data')).toThrow();
-    expect(() => readOrderDetail({ oNumber: 'x' }, 'data')).toThrow();
+  });
+});
+
+// A reply member of each reader: required ones make the reply unusable when missing or of the
+// wrong type; optional ones leave an empty place when missing but still refuse a wrong type.
+const ENTRY = {
+  orderId: 7,
+  orderType: '活动 - 报名活动 羽毛球',
+  money: '30',
+  moneyStatus: -1,
+  createDate: 1_772_672_700_000,
+  payWay: '微信',
+  orderStatus: '已付款',
+  dealType: '支出',
+  headPortrait: 'a.png',
+  activityId: 5,
+  showActivityInfo: 1,
+  activityName: '羽毛球',
+};
+
+const DETAIL = {
+  money: 30,
+  orderType: '活动 - 报名活动 羽毛球',
+  payWay: '微信',
+  createDate: 1_772_672_700_000,
+  oNumber: 'ZV1',
+  clubName: '羽翼',
+  activityName: '羽毛球',
+  activityTimeStart: '2026-12-24 19:30:00',
+  activityTimeEnd: 1_772_672_700_000,
+  address: '源深体育馆',
+  menCount: 1,
+  womenCount: '0',
+};
+
+const without = (rec: Record<string, unknown>, name: string, value?: unknown) => {
+  const copy: Record<string, unknown> = { ...rec };
+  if (value === undefined) delete copy[name];
+  else copy[name] = value;
+  return copy;
+};
+
+describe('readOrderEntry', () => {
+  it('reads a whole row', () => {
+    expect(readOrderEntry(ENTRY, 'row')).toEqual({
+      ...ENTRY,
+      orderId: '7',
+      money: 30,
+      moneyStatus: '-1',
+      activityId: '5',
+    });
+  });
+
+  it.each([
+    ['orderId', true],
+    ['orderType', 12],
+    ['money', '三十'],
+    ['moneyStatus', {}],
+    ['createDate', '昨天'],
+    ['orderStatus', []],
+    ['dealType', 3],
+    ['showActivityInfo', 2],
+    ['activityId', ''],
+  ])('refuses a row without %s, or with %j in it', (name, wrong) => {
+    expect(() => readOrderEntry(without(ENTRY, name), 'row')).toThrow(name);
+    expect(() => readOrderEntry(without(ENTRY, name, null), 'row')).toThrow(name);
+    expect(() => readOrderEntry(without(ENTRY, name, wrong), 'row')).toThrow(name);
+  });
+
+  it.each([
+    ['payWay', { payWay: null }, {}],
+    ['headPortrait', { headPortrait: '' }, []],
+    ['activityName', { activityName: '' }, true],
+  ])('a row without %s shows an empty place; a wrong type is refused', (name, empty, wrong) => {
+    expect(readOrderEntry(without(ENTRY, name), 'row')).toMatchObject(empty);
+    expect(readOrderEntry(without(ENTRY, name, ''), 'row')).toMatchObject(empty);
+    expect(() => readOrderEntry(without(ENTRY, name, wrong), 'row')).toThrow(name);
+  });
+
+  it('an order of no activity (showActivityInfo 0) may lack the activity id', () => {
+    const recharge = { ...without(ENTRY, 'activityId'), showActivityInfo: '0' };
+    expect(readOrderEntry(recharge, 'row')).toMatchObject({ activityId: '', showActivityInfo: 0 });
+    expect(() => readOrderEntry({ ...recharge, activityId: {} }, 'row')).toThrow('activityId');
+  });
+});
+
+describe('readOrderDetail', () => {
+  it('reads the first record of the list', () => {
+    expect(readOrderDetail([DETAIL, {}], 'data')).toMatchObject({
+      money: '30',
+      payWay: '微信',
+      menCount: '1',
+      womenCount: '0',
+      createDate: DETAIL.createDate,
+    });
+  });
+
+  it.each([
+    ['money', 'abc'],
+    ['orderType', 3],
+    ['createDate', 'soon'],
+    ['oNumber', {}],
+    ['clubName', 1],
+    ['activityName', []],
+    ['activityTimeStart', 'tomorrow'],
+    ['activityTimeEnd', {}],
+    ['address', 2],
+    ['menCount', 'one'],
+    ['womenCount', 1.5],
+  ])('refuses a record without %s, or with %j in it', (name, wrong) => {
+    expect(() => readOrderDetail([without(DETAIL, name)], 'data')).toThrow(name);
+    expect(() => readOrderDetail([without(DETAIL, name, wrong)], 'data')).toThrow(name);
+  });
+
+  it('an unpaid order may lack its pay way, a recharge has empty activity texts', () => {
+    expect(readOrderDetail([without(DETAIL, 'payWay')], 'data').payWay).toBe('');
+    expect(() => readOrderDetail([without(DETAIL, 'payWay', {})], 'data')).toThrow('payWay');
+    const recharge = {
+      ...DETAIL,
+      ...{ clubName: '', activityName: '', address: '' },
+      ...{ activityTimeStart: '', activityTimeEnd: '', menCount: 0, womenCount: 0 },
+    };
+    expect(readOrderDetail([recharge], 'data')).toMatchObject({ activityTimeStart: '' });
+  });
+
+  it.each([[[]], [{ oNumber: 'x' }], [[null]]])('refuses the data %j', (data) => {
+    expect(() => readOrderDetail(data, 'data')).toThrow();
   });
 });

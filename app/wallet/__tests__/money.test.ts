@@ -53,32 +53,15 @@ describe('money texts', () => {
   });
 
   it.each([
-    [undefined, '待付款', '待付款'],
     ['', '已付款', '已付款'],
     ['微信', '已付款', '微信支付'],
   ])('payWay %j with status %j shows %j', (payWay, orderStatus, text) => {
     expect(payWayText({ payWay, orderStatus })).toBe(text);
   });
 
-  it('reads a row leniently, refuses one without amount or time, and opens its detail', () => {
-    const row = readMoneyRecord(
-      {
-        headPortrait: 'a.png',
-        orderType: 'Z币充值',
-        money: 30,
-        moneyStatus: 1,
-        createDate: 1700000000000,
-        payWay: null,
-        orderStatus: '待付款',
-        dealType: '充值',
-        orderId: 55,
-        showActivityInfo: 0,
-        activityId: null,
-      },
-      'row',
-    );
-    expect(row.moneyStatus).toBe('1');
-    expect(row.payWay).toBeUndefined();
+  it('reads a row and opens its detail', () => {
+    const row = readMoneyRecord({ ...RECORD, payWay: null, activityId: null }, 'row');
+    expect(row).toMatchObject({ moneyStatus: '1', payWay: '', activityId: undefined });
     expect(orderDetailParams(row)).toEqual({
       dealType: '充值',
       oid: '55',
@@ -86,7 +69,46 @@ describe('money texts', () => {
       orderStatus: '待付款',
       Calculation: '+',
     });
-    expect(() => readMoneyRecord({ money: 'x', createDate: 1 }, 'row')).toThrow();
-    expect(() => readMoneyRecord({ money: 1 }, 'row')).toThrow();
+  });
+
+  it.each([
+    ['orderType', 3],
+    ['money', 'x'],
+    ['moneyStatus', []],
+    ['createDate', 'later'],
+    ['orderStatus', {}],
+    ['dealType', 5],
+    ['showActivityInfo', 'yes'],
+  ])('refuses a row without %s, or with %j in it', (name, wrong) => {
+    const copy: Record<string, unknown> = { ...RECORD };
+    delete copy[name];
+    expect(() => readMoneyRecord(copy, 'row')).toThrow(name);
+    expect(() => readMoneyRecord({ ...RECORD, [name]: wrong }, 'row')).toThrow(name);
+  });
+
+  it.each([
+    ['headPortrait', '', {}],
+    ['payWay', '', []],
+    ['orderId', undefined, true],
+    ['activityId', undefined, ''],
+  ])('a row without %s reads %j there; a wrong type is refused', (name, empty, wrong) => {
+    const copy: Record<string, unknown> = { ...RECORD };
+    delete copy[name];
+    expect(readMoneyRecord(copy, 'row')[name as keyof typeof RECORD]).toBe(empty);
+    expect(() => readMoneyRecord({ ...RECORD, [name]: wrong }, 'row')).toThrow(name);
   });
 });
+
+const RECORD = {
+  headPortrait: 'a.png',
+  orderType: 'Z币充值',
+  money: 30,
+  moneyStatus: 1,
+  createDate: 1700000000000,
+  payWay: '微信',
+  orderStatus: '待付款',
+  dealType: '充值',
+  orderId: 55,
+  showActivityInfo: 0,
+  activityId: 3,
+};

@@ -505,3 +505,146 @@ describe('the Alipay binding', () => {
     },
   );
 });
+
+describe('replies lacking what the wallet screens read', () => {
+  const FIGURES = { balance: 100, activityFee: 135.5, pileOut: 0, applyEnd: 0, canApply: 35.5 };
+  const RECORD = {
+    headPortrait: 'u.png',
+    orderType: 'Z币充值',
+    money: 30,
+    moneyStatus: '1',
+    createDate: 1700000000000,
+    payWay: '微信',
+    orderStatus: '已付款',
+    dealType: '充值',
+    orderId: 4,
+    showActivityInfo: 0,
+    activityId: null,
+  };
+  const drop = (rec: Record<string, unknown>, name: string, value?: unknown) => {
+    const copy: Record<string, unknown> = { ...rec };
+    if (value === undefined) delete copy[name];
+    else copy[name] = value;
+    return copy;
+  };
+  const TOTALS = { allIncome: 120, outMoney: 30, withdraw: 0 };
+
+  it.each([
+    ['balance', undefined],
+    ['activityFee', 'abc'],
+    ['pileOut', undefined],
+    ['applyEnd', {}],
+    ['canApply', undefined],
+    ['canApply', '三十五'],
+  ])('an account of %s = %j shows nothing and offers no withdrawal', async (name, v) => {
+    const s = fakeService({ findAccount: reply(4, [drop(FIGURES, name, v)]), isBind: reply(4, 1) });
+    await startSignedIn(s);
+    await openScreen('MySettingMyAccount');
+    await waitFor(() => expect(s.callsTo('findAccount')).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('account-balance')).toHaveTextContent('');
+    await press('申请提现');
+    expect(screen.getByText('您没有可提现金额')).toBeTruthy();
+  });
+
+  it.each([[undefined], ['yes'], [[1]]])(
+    'an isBind data of %j counts as not bound',
+    async (data) => {
+      const s = fakeService({ findAccount: reply(4, [FIGURES]), isBind: reply(4, data) });
+      await startSignedIn(s);
+      await openScreen('MySettingMyAccount');
+      await waitFor(() =>
+        expect(screen.getByTestId('account-balance')).toHaveTextContent('100.00'),
+      );
+      await press('申请提现');
+      expect(topRoute().name).toBe('BoundAlipay');
+    },
+  );
+
+  it.each([
+    ['orderType', undefined],
+    ['money', undefined],
+    ['money', 'x'],
+    ['moneyStatus', undefined],
+    ['createDate', undefined],
+    ['orderStatus', undefined],
+    ['dealType', undefined],
+    ['showActivityInfo', undefined],
+    ['orderId', {}],
+    ['headPortrait', []],
+  ])('a record page with %s = %j is a failed request in both lists', async (name, v) => {
+    const rows = [RECORD, drop(RECORD, name, v)];
+    const s = fakeService({
+      queryZRecord: reply(4, { data: rows, page: { totalPageNum: 1 } }),
+      monthlyBill: reply(4, { data: rows, page: { totalPageNum: 1 }, money: TOTALS }),
+    });
+    await startSignedIn(s);
+    await openScreen('MySettingChargeRecord');
+    await waitFor(() => expect(s.callsTo('queryZRecord')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Z币充值')).toBeNull();
+    expect(screen.queryByText('暂无更多数据')).toBeNull();
+    await openScreen('MyAccountAccount', {});
+    await waitFor(() => expect(s.callsTo('monthlyBill')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Z币充值')).toBeNull();
+    expect(screen.getByTestId('bill-totals')).toHaveTextContent(
+      '总收入0.00  总支出0.00  已提现0.00',
+    );
+  });
+
+  it('a record page without its page count is a failed request', async () => {
+    const s = fakeService({ queryZRecord: reply(4, { data: [RECORD], page: {} }) });
+    await startSignedIn(s);
+    await openScreen('MySettingChargeRecord');
+    await waitFor(() => expect(s.callsTo('queryZRecord')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Z币充值')).toBeNull();
+  });
+
+  it('a record without picture, pay way, order or activity is shown with its status', async () => {
+    const bare = drop(drop(drop(drop(RECORD, 'headPortrait'), 'payWay'), 'orderId'), 'activityId');
+    const s = fakeService({ queryZRecord: reply(4, { data: [bare], page: { totalPageNum: 1 } }) });
+    await startSignedIn(s);
+    await openScreen('MySettingChargeRecord');
+    await screen.findByText('Z币充值');
+    expect(screen.getByText('已付款')).toBeTruthy();
+    expect(screen.getByText('+ 30.00')).toBeTruthy();
+  });
+
+  it.each([
+    [{ oNumber: 'ZV77', money: 30 }],
+    [{ orderId: 77, money: 30 }],
+    [{ orderId: 77, oNumber: 'ZV77' }],
+    [{ orderId: 77, oNumber: 'ZV77', money: 'NaN' }],
+  ])('a recharge order of %j starts no payment', async (data) => {
+    const pays: string[] = [];
+    setPlatformForTests({ alipay: { pay: async (x) => (pays.push(x), 'resultStatus={9000}') } });
+    const s = fakeService({
+      getUsersZ: reply(4, 88),
+      ZCoinRechargeCreateOrder: reply(16, data),
+      aliPay: 'app_id=1&sign=x',
+    });
+    await startSignedIn(s);
+    await openScreen('MySettingZCoinCharge');
+    await press('recharge-button');
+    await waitFor(() => expect(s.callsTo('ZCoinRechargeCreateOrder')).toHaveLength(1));
+    await settle();
+    expect(s.callsTo('aliPay')).toHaveLength(0);
+    expect(pays).toEqual([]);
+    expect(topRoute().name).toBe('MySettingZCoinCharge');
+  });
+
+  it.each([[undefined], ['abc'], [{ z: 1 }]])(
+    'a coin balance of %j leaves the stored balance',
+    async (data) => {
+      const s = fakeService({ getUsersZ: reply(4, data) });
+      const { store } = await startSignedIn(s, { money: '90' });
+      await openScreen('MySettingZCoinCharge');
+      await waitFor(() => expect(s.callsTo('getUsersZ')).toHaveLength(1));
+      await settle();
+      expect(screen.getByTestId('zcoin-balance')).toHaveTextContent('90');
+      expect(store.getState().money).toBe('90');
+    },
+  );
+});
