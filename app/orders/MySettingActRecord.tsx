@@ -7,10 +7,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
 import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
-import { PagedListView, usePagedList, type PageFetcher } from '../components/PagedList';
+import {
+  PagedListView,
+  readPageReply,
+  usePagedList,
+  type PageFetcher,
+} from '../components/PagedList';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
 import { TitleBar } from '../components/TitleBar';
-import { readCountedPage } from './orderRules';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 
@@ -30,7 +34,7 @@ export function MySettingActRecord() {
 
   const fetchPage: PageFetcher<ActivitySummary> = useCallback(
     async (pageIndex, pageSize) =>
-      readCountedPage(
+      readPageReply(
         await client.form('findUsersSchdule', { userId: uid, pageSize, dateStrand, pageIndex }),
         { success: 4, pageAt: 'pageCount', row: readActivitySummary },
       ),

@@ -5,7 +5,12 @@ import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
-import { PagedListView, usePagedList, type PageFetcher } from '../components/PagedList';
+import {
+  PagedListView,
+  readPageReply,
+  usePagedList,
+  type PageFetcher,
+} from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
@@ -14,7 +19,6 @@ import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import {
   orderSign,
-  readCountedPage,
   readOrderEntry,
   rowAmount,
   rowStatus,
@@ -32,7 +36,7 @@ export function MySettingMyOrder() {
 
   const fetchPage: PageFetcher<OrderEntry> = useCallback(
     async (pageIndex, pageSize) =>
-      readCountedPage(
+      readPageReply(
         await client.form('findUsersOrders', { userId: uid, dateStrand, pageIndex, pageSize }),
         { success: 4, pageAt: 'pageCount', row: readOrderEntry },
       ),

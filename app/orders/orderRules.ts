@@ -3,17 +3,14 @@
 // one of the wrong type, is unusable (a failed request); only the members a paid-or-not order
 // may lack (the pay way while unpaid, the picture, an activity of a non-activity order) are
 // optional, and even those must be texts or numbers when present.
-import { readPageReply, type PageReplyShape, type PageResult } from '../components/PagedList';
 import { parseInstant } from '../components/summaries';
 import {
   idText,
   int,
   looseText,
-  member,
   num,
   numText,
   optional,
-  readValue,
   scalarMembers,
   ShapeError,
   text,
@@ -21,8 +18,6 @@ import {
   type Reader,
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import type { ServiceResponse } from '../core/serviceClient';
-import type { Result } from '../core/result';
 import type { PayableOrder } from './PaymentChannels';
 
 /** A point in time: milliseconds since the epoch, or a date-time text the cards read. */
@@ -49,25 +44,6 @@ export const flag01: Reader<0 | 1> = (v, path) => {
 function payWayOf(v: unknown): string | null {
   const way = looseText(v);
   return way === '' ? null : way;
-}
-
-/**
- * A page reply of a list whose success carries its rows and its page count
- * (`totalPageNum` of the page object): a success without a readable page count is a failed
- * request; everything else as `readPageReply`.
- */
-export function readCountedPage<T>(
-  reply: Result<ServiceResponse>,
-  shape: PageReplyShape<T> & { success: number },
-): PageResult<T> {
-  if (reply.ok && reply.value.code === shape.success) {
-    const pages = readValue(
-      member(shape.pageAt ?? 'page', member('totalPageNum', int)),
-      reply.value.data,
-    );
-    if (!pages.ok) return { kind: 'failed' };
-  }
-  return readPageReply(reply, shape);
 }
 
 /** One row of findUsersOrders. */

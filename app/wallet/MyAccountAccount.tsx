@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PagedList, type PageResult } from '../components/PagedList';
+import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
-import { readCountedPage } from '../orders/orderRules';
 import { isRecord, num, object, readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
@@ -58,7 +57,7 @@ export function MyAccountAccount() {
       // whose rows are unusable, is a failed request and changes nothing.
       const money = readValue(readTotals, isRecord(data) ? data.money : undefined);
       if (!money.ok) return { kind: 'failed' };
-      const result = readCountedPage(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+      const result = readPageReply(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
       if (result.kind !== 'failed' && currentKey.current === key) {
         setTotals({
           income: twoDecimals(money.value.allIncome),

@@ -2,10 +2,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PagedList, type PageResult } from '../components/PagedList';
+import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
-import { readCountedPage } from '../orders/orderRules';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
 import { MonthRow, useMonthChoice } from './MonthBand';
@@ -23,7 +22,7 @@ export function MySettingChargeRecord() {
 
   const fetchPage = useCallback(
     async (page: number, pageSize: number): Promise<PageResult<MoneyRecord>> =>
-      readCountedPage(
+      readPageReply(
         await client.form('queryZRecord', {
           userId: uid,
           queryDateString: key,
