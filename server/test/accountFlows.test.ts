@@ -69,6 +69,15 @@ async function authorize(
   return { token: String(ex.access_token), openid: String(ex.openid), info };
 }
 
+/** Signs in with what the WeChat authorization gave, as the app sends it. */
+function weChatLogin(a: { token: string; openid: string; info: Record<string, unknown> }) {
+  return postForm(t, 'weChatLogin', {
+    unionId: String(a.info.unionid),
+    accessToken: a.token,
+    openId: a.openid,
+  });
+}
+
 /** The reply of a sign-in carries a session that acts for the signed-in user. */
 async function assertSession(r: Reply): Promise<void> {
   const as = sessionOf(r);
@@ -306,11 +315,7 @@ describe('WeChat sign-in and binding', () => {
 
   it('signs the bound sandbox user in to his account', async () => {
     const { token, openid, info } = await authorize('sandbox-bound');
-    const r = await postForm(t, 'weChatLogin', {
-      unionId: String(info.unionid),
-      accessToken: token,
-      openId: openid,
-    });
+    const r = await weChatLogin({ token, openid, info });
     assert.notEqual(r.body.code, 5);
     assert.notEqual(r.body.code, 55);
     await assertSession(r);
@@ -335,11 +340,7 @@ describe('WeChat sign-in and binding', () => {
 
   it('a new WeChat user is unbound (55), binds a phone with its SMS code and then signs in', async () => {
     const { token, openid, info } = await authorize('new');
-    const unbound = await postForm(t, 'weChatLogin', {
-      unionId: String(info.unionid),
-      accessToken: token,
-      openId: openid,
-    });
+    const unbound = await weChatLogin({ token, openid, info });
     assert.equal(unbound.body.code, 55);
     assert.ok(unbound.body.msg.length > 0);
 
@@ -366,11 +367,7 @@ describe('WeChat sign-in and binding', () => {
     assert.equal(rec.headportrait, info.headimgurl);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
 
-    const again = await postForm(t, 'weChatLogin', {
-      unionId: String(info.unionid),
-      accessToken: token,
-      openId: openid,
-    });
+    const again = await weChatLogin({ token, openid, info });
     assert.equal(record(again).id, rec.id);
 
     later();
