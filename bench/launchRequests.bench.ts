@@ -2,33 +2,18 @@
 // launched with saved credentials. Counts every protocol request (/api/...) the page sends until
 // the home screen has settled, by path; the home screen should send userLogin, findBanner and
 // recommendActivityAndClub exactly once each.
-import fs from 'node:fs';
-import path from 'node:path';
-
-import {
-  appWebExport,
-  launchChromium,
-  logRequests,
-  pageWithSavedCredentials,
-  runStandalone,
-  startServiceProcess,
-  tempDir,
-  type BenchRow,
-} from './lib';
+import { logRequests, runStandalone, startAppBench, type BenchRow } from './lib';
 
 const EXPECTED = ['userLogin', 'findBanner', 'recommendActivityAndClub'];
 /** Quiet time after the last request before the launch counts as settled. */
 const QUIET_MS = 2000;
 
 export async function run(): Promise<BenchRow[]> {
-  const work = tempDir('zarvel-bench-launch-');
-  const web = await appWebExport(work);
-  const service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
-  const browser = await launchChromium();
+  const bench = await startAppBench('zarvel-bench-launch-');
   try {
-    const { context, page } = await pageWithSavedCredentials(browser, service.url);
+    const { context, page } = await bench.pageWithSavedCredentials();
     // The measured launch.
-    const log = logRequests(page, service.url);
+    const log = logRequests(page, bench.serviceUrl);
     await page.reload();
     await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 30_000 });
     log.restart();
@@ -61,9 +46,7 @@ export async function run(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    await browser.close();
-    await service.stop();
-    fs.rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

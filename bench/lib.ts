@@ -320,6 +320,45 @@ export async function pageWithSavedCredentials(
   return { context, page };
 }
 
+/** The built app served by the service in its own process, with headless Chromium to load it. */
+export interface AppBench {
+  serviceUrl: string;
+  browser: Browser;
+  /** A page in which a demo account has saved its credentials (see pageWithSavedCredentials). */
+  pageWithSavedCredentials(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Closes the browser, stops the service and removes the bench's folder. */
+  close(): Promise<void>;
+}
+
+/** Exports the app (see appWebExport) into a new folder, serves it and launches Chromium. */
+export async function startAppBench(prefix: string): Promise<AppBench> {
+  const work = tempDir(prefix);
+  let service: ServiceProcess | undefined;
+  try {
+    const web = await appWebExport(work);
+    service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
+    const browser = await launchChromium();
+    const served = service;
+    return {
+      serviceUrl: served.url,
+      browser,
+      pageWithSavedCredentials: () => pageWithSavedCredentials(browser, served.url),
+      close: async () => {
+        try {
+          await browser.close();
+        } finally {
+          await served.stop();
+          fs.rmSync(work, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    await service?.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+    throw err;
+  }
+}
+
 /** A protocol request (/api/..., files left out) a page sent. */
 export interface SentRequest {
   method: string;

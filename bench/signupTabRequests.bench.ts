@@ -2,20 +2,9 @@
 // service. Counts the list requests the tab sends when it is first shown and after each filter
 // change (a sport, a district, the match filter), and the requests sent twice with the same
 // fields. A filter change should send at most one request per day list (seven) and none twice.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import {
-  appWebExport,
-  launchChromium,
-  logRequests,
-  pageWithSavedCredentials,
-  runStandalone,
-  startServiceProcess,
-  tempDir,
-  type BenchRow,
-} from './lib';
+import { logRequests, runStandalone, startAppBench, type BenchRow } from './lib';
 
 /** Quiet time after the last request before a step counts as settled. */
 const QUIET_MS = 1500;
@@ -32,16 +21,13 @@ async function choose(page: Page, menu: string, column: number, label: string): 
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const work = tempDir('zarvel-bench-signup-tab-');
-  const web = await appWebExport(work);
-  const service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
-  const browser = await launchChromium();
+  const bench = await startAppBench('zarvel-bench-signup-tab-');
   try {
-    const { context, page } = await pageWithSavedCredentials(browser, service.url);
+    const { context, page } = await bench.pageWithSavedCredentials();
     await page.reload();
     await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 30_000 });
 
-    const log = logRequests(page, service.url);
+    const log = logRequests(page, bench.serviceUrl);
     await log.quiet(QUIET_MS);
 
     const steps: { name: string; act: () => Promise<void>; limit: number }[] = [
@@ -98,9 +84,7 @@ export async function run(): Promise<BenchRow[]> {
     await context.close();
     return rows;
   } finally {
-    await browser.close();
-    await service.stop();
-    fs.rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -14,15 +14,15 @@ import {
   type App,
   type LaunchOptions,
   type Service,
+  type ServiceReply,
 } from './harness';
 import { openDetail, pressSignUp, waitDetail } from './pages/ActivityDetail';
 import { waitConfirmOrder } from './pages/ConfirmOrder';
 import { waitHome } from './pages/MyHomeScreen';
 
-/** Runs `fn` on the service's database, opened read only. */
-export function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
+function withDb<T>(service: Service, readonly: boolean, fn: (db: Database.Database) => T): T {
   const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
+    readonly,
     fileMustExist: true,
   });
   try {
@@ -32,9 +32,26 @@ export function readDb<T>(service: Service, fn: (db: Database.Database) => T): T
   }
 }
 
-/** The first row of a query of the service's database. */
+/** A seeded club whose join rule is 需要身份验证 (its captain is 13800000001). */
+export const PUDONG = '浦东羽翼羽毛球俱乐部';
+/** A seeded club whose join rule is 允许任何人加入俱乐部. */
+export const YANGPU = '杨浦飓风足球俱乐部';
+
+/** Runs `fn` on the service's database, opened read only. */
+export function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
+  return withDb(service, true, fn);
+}
+
+/** Runs `fn` on the service's database opened for writing, to move a record (a clock) on. */
+export function writeDb<T>(service: Service, fn: (db: Database.Database) => T): T {
+  return withDb(service, false, fn);
+}
+
+/** The first row of a query of the service's database; a query finding none throws. */
 export function dbRow<T>(service: Service, sql: string, ...args: unknown[]): T {
-  return readDb(service, (db) => db.prepare(sql).get(...args) as T);
+  const row = readDb(service, (db) => db.prepare(sql).get(...args) as T | undefined);
+  if (row === undefined) throw new Error(`no row for ${sql}`);
+  return row;
 }
 
 export const userIdOf = (service: Service, phone: string): string =>
@@ -152,24 +169,50 @@ export async function openConfirmOrder(
 }
 
 /**
- * Launches the app with saved credentials and waits until the home screen shows and the
- * start-up sign-in is done (the account holds this phone, and this uid when given).
+ * Launches the app with the saved credentials of an account (by default a demo account's
+ * password) and waits until the home screen shows and the start-up sign-in is done.
  */
 export async function launchSignedIn(
   launch: (opts?: LaunchOptions) => Promise<App>,
   service: Service,
-  account: { phone: string; password?: string; uid?: string },
+  account: { phone: string; password?: string },
   switches?: Record<string, string>,
 ): Promise<App> {
-  const { phone, password = DEMO[0]!.password, uid } = account;
+  const { phone } = account;
+  const password =
+    account.password ?? DEMO.find((d) => d.phone === phone)?.password ?? DEMO[0]!.password;
   const credentials = await credentialsFor(service, phone, password);
   const app = await launch({ credentials, ...(switches ? { switches } : {}) });
   await waitHome(app);
   await until(async () => {
     const signedIn = await app.account();
-    return signedIn.phone === phone && (uid === undefined || signedIn.uid === uid);
+    return signedIn.phone === phone && signedIn.uid === credentials.uid;
   }, `${phone} is signed in`);
   return app;
+}
+
+/**
+ * Signs `c.uid` up for activity `c.aid` on the service, himself and no one on others' behalf,
+ * as the confirm-order screen would; `people` counts the men and women of the sign-up.
+ */
+export function signUpOnService(
+  service: Service,
+  c: { aid: number; uid: string; clubId: string; price: number },
+  people: { men: number; women: number },
+): Promise<ServiceReply> {
+  return service.post(
+    'activeSignUp',
+    {
+      activityId: c.aid,
+      uid: c.uid,
+      num: 1,
+      clubId: c.clubId,
+      money: c.price,
+      menCount: people.men,
+      womenCount: people.women,
+    },
+    { as: service.callerFor(c.uid) },
+  );
 }
 
 /** The route on top of the stack. */

@@ -7,12 +7,10 @@
 // (route(name, params) opens a route as a screen of the app would, or write any steps with the
 // helpers of e2e/pages); `ready` is the test id (or, with `readyText`, a text) that shows when
 // the screen has loaded.
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-
+import { dbRow, PUDONG } from './fixtures';
 import type { App, E2eContext, Service } from './harness';
 import { credentialsFor, DEMO, until } from './harness';
+import { toggleProxy } from './pages/ConfirmOrder';
 
 export interface ReachContext {
   app: App;
@@ -102,6 +100,20 @@ const activityDetail = route('ActivityDetail', async (ctx) => ({
 
 const activityName = async (ctx: ReachContext) => (await openActivityFor(ctx)).name;
 
+/** Opens the detail of an activity open for sign-up, waits for its record and taps `testId`. */
+async function onDetail(ctx: ReachContext, testId: string): Promise<void> {
+  await activityDetail(ctx);
+  await ctx.app.waitText(await activityName(ctx));
+  await ctx.app.tapTestId(testId);
+}
+
+/** From the detail, the confirm-order screen with the proxy switch on, then taps `testId`. */
+async function proxyOrder(ctx: ReachContext, testId: string): Promise<void> {
+  await onDetail(ctx, 'detail-signup');
+  await toggleProxy(ctx.app);
+  await ctx.app.tapTestId(testId);
+}
+
 const paidOrder = {
   payState: '微信',
   moneyCounts: 60,
@@ -117,21 +129,6 @@ const paidOrder = {
     activityTimeEnd: Date.UTC(2026, 11, 26, 13, 0),
   },
 };
-
-/** One row of the development service's database (read only), for the ids a screen opens with. */
-function dbRow<T>(service: Service, sql: string, ...args: unknown[]): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    const row = db.prepare(sql).get(...args) as T | undefined;
-    if (row === undefined) throw new Error(`no row for ${sql}`);
-    return row;
-  } finally {
-    db.close();
-  }
-}
 
 /** The signed-in user's club and user ids. */
 async function own(ctx: ReachContext): Promise<{ zid: string; uid: string }> {
@@ -177,8 +174,6 @@ function routeThenSearch(
     await ctx.app.settled();
   };
 }
-
-const PUDONG = '浦东羽翼羽毛球俱乐部';
 
 const createActivityParams = async (ctx: ReachContext) => {
   const { zid, uid } = await own(ctx);
@@ -319,48 +314,28 @@ export const SCREENS: ScreenRow[] = [
     screen: 'ActivitySignUpPeopleList',
     state: '报名名单',
     as: CAPTAIN,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-people');
-    },
+    reach: (ctx) => onDetail(ctx, 'detail-people'),
     ready: 'signup-people',
   },
   {
     screen: 'ConfirmOrder',
     state: '报名',
     as: MEMBER,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-signup');
-    },
+    reach: (ctx) => onDetail(ctx, 'detail-signup'),
     ready: 'confirm-order',
   },
   {
     screen: 'ConfirmOrder',
     state: '代报名与全部支付方式',
     as: CAPTAIN,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-signup');
-      await ctx.app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
-      await ctx.app.tapTestId('pay-method-more');
-    },
+    reach: (ctx) => proxyOrder(ctx, 'pay-method-more'),
     ready: 'confirm-order',
   },
   {
     screen: 'ConfirmOrder',
     state: '选择代报名人数',
     as: CAPTAIN,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-signup');
-      await ctx.app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
-      await ctx.app.tapTestId('proxy-row-男');
-    },
+    reach: (ctx) => proxyOrder(ctx, 'proxy-row-男'),
     ready: 'proxy-picker-confirm',
   },
   {

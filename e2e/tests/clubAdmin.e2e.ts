@@ -3,21 +3,11 @@
 // editing it, and the profile form for a founder whose profile is incomplete.
 import assert from 'node:assert/strict';
 
-import { clubIdOf, dbRow, launchSignedIn, topRoute, userIdOf } from '../fixtures';
+import { clubIdOf, dbRow, launchSignedIn, PUDONG, topRoute, userIdOf, YANGPU } from '../fixtures';
 import { e2e, until, type App } from '../harness';
-import {
-  changeClubPicture,
-  chooseJoinRule,
-  editClub,
-  nameClub,
-  openClubMap,
-  saveSendsToProfile,
-} from '../pages/CreateClub';
+import * as clubForm from '../pages/CreateClub';
 import { admitApplicant } from '../pages/MemberManagement';
 import { openRoute } from '../pages/MySettingMyOrder';
-
-const PUDONG = '浦东羽翼羽毛球俱乐部'; // join rule 需要身份验证, captain 13800000001
-const YANGPU = '杨浦飓风足球俱乐部'; // join rule 允许任何人加入俱乐部
 
 /** Opens a route as a screen of the app would. */
 async function open(app: App, route: string, params?: Record<string, unknown>): Promise<void> {
@@ -185,7 +175,7 @@ e2e(
     await app.toast('主场场地不能为空');
 
     // The home ground comes from the map.
-    await openClubMap(app);
+    await clubForm.openClubMap(app);
     await emit(
       app,
       'upDateCreateClubAddress',
@@ -198,8 +188,8 @@ e2e(
     await until(async () => (await topRoute(app)) === 'CreateClub', 'back on the form');
     await app.waitText('闵行体育馆');
 
-    await changeClubPicture(app);
-    await chooseJoinRule(app, '需要身份验证');
+    await clubForm.changeClubPicture(app);
+    await clubForm.chooseJoinRule(app, '需要身份验证');
     await app.tap('保存');
     await until(async () => (await app.account()).position === '队长', 'he is the captain');
     const zid = (await app.account()).zid;
@@ -231,7 +221,7 @@ e2e(
     });
     await app.waitText('编辑俱乐部');
     await app.waitText('足球');
-    await editClub(app, '闵行晨光足球俱乐部');
+    await clubForm.editClub(app, '闵行晨光足球俱乐部');
     await until(async () => (await topRoute(app)) !== 'CreateClub', 'the form closes');
     const edited = dbRow<Record<string, unknown>>(
       service,
@@ -250,8 +240,8 @@ e2e(
   async ({ service, launch }) => {
     const app = await launchSignedIn(launch, service, { phone: '13800000014' });
     await open(app, 'CreateClub');
-    await nameClub(app, '资料不全的俱乐部');
-    await openClubMap(app);
+    await clubForm.nameClub(app, '资料不全的俱乐部');
+    await clubForm.openClubMap(app);
     await emit(
       app,
       'upDateCreateClubAddress',
@@ -262,7 +252,7 @@ e2e(
     );
     await app.tapTestId('title-back');
     await app.waitText('源深体育馆');
-    await saveSendsToProfile(app);
+    await clubForm.saveSendsToProfile(app);
     assert.equal((await app.account()).position, '游客');
   },
 );

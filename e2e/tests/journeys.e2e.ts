@@ -3,15 +3,9 @@
 // bulletins, founding and editing a club, and the ways into the lists of the me tab.
 import assert from 'node:assert/strict';
 
-import { dbRow, launchSignedIn, topRoute, userIdOf } from '../fixtures';
+import { dbRow, launchSignedIn, PUDONG, topRoute, userIdOf, YANGPU } from '../fixtures';
 import { e2e, until, type App } from '../harness';
-import {
-  changeClubPicture,
-  editClub,
-  nameClub,
-  openClubMap,
-  saveSendsToProfile,
-} from '../pages/CreateClub';
+import * as clubForm from '../pages/CreateClub';
 import { admitApplicant } from '../pages/MemberManagement';
 import {
   openClubDetail,
@@ -23,9 +17,6 @@ import {
 } from '../pages/MyClubScreen';
 import { waitHome } from '../pages/MyHomeScreen';
 import { openTab } from '../pages/TabContainer';
-
-const PUDONG = '浦东羽翼羽毛球俱乐部'; // join rule 需要身份验证, captain 13800000001
-const YANGPU = '杨浦飓风足球俱乐部'; // join rule 允许任何人加入俱乐部
 
 /** Opens the club tab and waits for the no-club screen. */
 async function noClubTab(app: App): Promise<void> {
@@ -181,12 +172,12 @@ e2e(
     await noClubTab(app);
     await app.tapTestId('no-club-create');
     await until(async () => (await topRoute(app)) === 'CreateClub', 'the club form opens');
-    await nameClub(app, '闵行晨光羽毛球俱乐部');
-    await openClubMap(app);
+    await clubForm.nameClub(app, '闵行晨光羽毛球俱乐部');
+    await clubForm.openClubMap(app);
     await pickYuanshen(app);
     await until(async () => (await topRoute(app)) === 'CreateClub', 'back on the form');
     await app.waitText('源深体育中心');
-    await changeClubPicture(app);
+    await clubForm.changeClubPicture(app);
     await app.tap('保存');
     await until(async () => (await app.account()).position === '队长', 'he is the captain');
     await until(async () => (await topRoute(app)) === 'TabContainer', 'the club tab opens');
@@ -205,7 +196,7 @@ e2e(
     await app.tap('编辑');
     await until(async () => (await topRoute(app)) === 'CreateClub', 'the edit form opens');
     await app.waitText('编辑俱乐部');
-    await editClub(app, '闵行晨光俱乐部');
+    await clubForm.editClub(app, '闵行晨光俱乐部');
     await until(async () => (await topRoute(app)) === 'ClubDetail', 'back on the profile');
     await visible(app, 'club-detail-name').filter({ hasText: '闵行晨光俱乐部' }).last().waitFor();
     await app.tapTestId('title-back');
@@ -234,11 +225,11 @@ e2e(
     await noClubTab(app);
     await app.tapTestId('no-club-create');
     await until(async () => (await topRoute(app)) === 'CreateClub', 'the club form opens');
-    await nameClub(app, '资料不全的俱乐部');
-    await openClubMap(app);
+    await clubForm.nameClub(app, '资料不全的俱乐部');
+    await clubForm.openClubMap(app);
     await pickYuanshen(app);
     await app.waitText('源深体育中心');
-    await saveSendsToProfile(app);
+    await clubForm.saveSendsToProfile(app);
     assert.equal((await app.account()).position, '游客');
   },
 );

@@ -11,6 +11,7 @@ import {
   launchSignedIn,
   openConfirmOrder,
   readDb,
+  signUpOnService,
 } from '../fixtures';
 import { e2e, until, type Service } from '../harness';
 import { answerPaySheet, choosePayMethod, confirmOrder } from '../pages/ConfirmOrder';
@@ -97,19 +98,7 @@ e2e(
   'an unpaid order is cancelled from its detail: the list reloads without it and the place is free',
   async ({ service, launch }) => {
     const c = await choosePaidSignUp(service);
-    const signed = await service.post(
-      'activeSignUp',
-      {
-        activityId: c.aid,
-        uid: c.uid,
-        num: 1,
-        clubId: c.clubId,
-        money: c.price,
-        menCount: 0,
-        womenCount: 0,
-      },
-      { as: service.callerFor(c.uid) },
-    );
+    const signed = await signUpOnService(service, c, { men: 0, women: 0 });
     assert.equal(signed.code, 59, JSON.stringify(signed));
     const held = Number((await activityInfo(service, c.aid, c.uid)).currentNum);
     const order = lastOrder(service, c.uid, c.aid);

@@ -13,6 +13,7 @@ import {
   openConfirmOrder,
   payableActivityIds,
   readDb,
+  signUpOnService,
   type PaidSignUp as Choice,
 } from '../fixtures';
 import { DEMO, e2e, until, type Service } from '../harness';
@@ -62,6 +63,15 @@ function orderState(
   );
 }
 
+/** The chosen account's last order of the activity: its status and pay way, for one place. */
+function assertLastOrder(service: Service, c: Choice, status: string, payWay: string | null): void {
+  assert.deepEqual(orderState(service, c.uid, c.aid).at(-1), {
+    status,
+    pay_way: payWay,
+    amount_cents: Math.round(c.price * 100),
+  });
+}
+
 e2e(
   'a member signs up from a home card, pays with coins and sees 支付成功',
   async ({ service, launch }) => {
@@ -101,11 +111,7 @@ e2e(
       async () => Number((await app.account()).money) === after,
       'the app holds the new coin balance',
     );
-    assert.deepEqual(orderState(service, choice.uid, choice.aid).at(-1), {
-      status: 'paid',
-      pay_way: 'Z币',
-      amount_cents: Math.round(choice.price * 100),
-    });
+    assertLastOrder(service, choice, 'paid', 'Z币');
   },
 );
 
@@ -114,19 +120,7 @@ e2e(
   async ({ service, launch }) => {
     const choice = await chooseSignUp(service);
     // He is signed up himself already.
-    const own = await service.post(
-      'activeSignUp',
-      {
-        activityId: choice.aid,
-        uid: choice.uid,
-        num: 1,
-        clubId: choice.clubId,
-        money: choice.price,
-        menCount: 1,
-        womenCount: 0,
-      },
-      { as: service.callerFor(choice.uid) },
-    );
+    const own = await signUpOnService(service, choice, { men: 1, women: 0 });
     assert.equal(own.code, 59, JSON.stringify(own));
     const app = await launchSignedIn(launch, service, choice);
     await openChosenDetail(app, choice);
@@ -173,11 +167,7 @@ e2e(
       timeout: 4000,
     });
     assert.ok(Date.now() - shown >= 700, 'the order list opens about a second after the toast');
-    assert.deepEqual(orderState(service, choice.uid, choice.aid).at(-1), {
-      status: 'unpaid',
-      pay_way: null,
-      amount_cents: Math.round(choice.price * 100),
-    });
+    assertLastOrder(service, choice, 'unpaid', null);
   },
 );
 
@@ -208,11 +198,7 @@ e2e(
     await answerPaySheet(app, '微信支付', 'paid');
     await waitOrderSuccess(app);
     await app.waitText('微信支付');
-    assert.deepEqual(orderState(service, choice.uid, choice.aid).at(-1), {
-      status: 'paid',
-      pay_way: '微信',
-      amount_cents: Math.round(choice.price * 100),
-    });
+    assertLastOrder(service, choice, 'paid', '微信');
   },
 );
 
@@ -251,18 +237,10 @@ e2e(
       "an activity of the captain's club the vice-captain may sign up for",
     );
     // The vice-captain (a woman) signs herself up; the unpaid order already holds her place.
-    const signed = await service.post(
-      'activeSignUp',
-      {
-        activityId: aid,
-        uid: ids.vice,
-        num: 1,
-        clubId: String(rec.clubId),
-        money: Number(rec.activityMoney),
-        menCount: 0,
-        womenCount: 1,
-      },
-      { as: service.callerFor(ids.vice) },
+    const signed = await signUpOnService(
+      service,
+      { aid, uid: ids.vice, clubId: String(rec.clubId), price: Number(rec.activityMoney) },
+      { men: 0, women: 1 },
     );
     assert.equal(signed.code, 59, JSON.stringify(signed));
     const after = await activityInfo(service, aid, ids.captain);
