@@ -91,103 +91,55 @@ describe('activeSignUp', () => {
     assert.equal(orderRow(t, proxy.oNumber).is_proxy, 1);
   });
 
-  const refusals: [string, (t: TestServer) => Parameters<typeof signUp>[1], string][] = [
-    [
-      'a price that is not the activity price',
-      (t) => ({
-        activityId: activity(t, demoUser(t, '13800000004').id, { priceCents: 3000 }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0.01,
-        men: 1,
-        women: 0,
-      }),
-      '订单金额有误，请返回重新进入',
-    ],
-    [
-      'more people than places remain',
-      (t) => ({
-        activityId: activity(t, demoUser(t, '13800000004').id, { capacity: 1 }),
-        uid: demoUser(t, '13800000004').id,
-        num: 2,
-        money: 0,
-        men: 2,
-        women: 0,
-      }),
-      '报名人数已满，剩余名额不足',
-    ],
-    [
-      'a sign-up after the deadline',
-      (t) => ({
-        activityId: activity(t, demoUser(t, '13800000004').id, { enrollEndIn: -1 }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-      }),
-      '报名已截止',
-    ],
-    [
-      'a finished activity',
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          startIn: -3 * HOUR,
-          now: clock,
-        }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-      }),
-      '活动已结束，无法报名',
-    ],
-    [
-      'counts by sex above the number of people',
-      (t) => ({
-        activityId: activity(t, demoUser(t, '13800000004').id),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 1,
-      }),
-      '报名人数有误',
-    ],
-    [
-      "another user's id",
-      (t) => ({
-        activityId: activity(t, demoUser(t, '13800000004').id),
-        uid: 987654,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-      }),
-      '您没有权限进行此操作',
-    ],
-    [
-      'a club that is not the organiser',
-      (t) => ({
-        activityId: activity(t, demoUser(t, '13800000004').id),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-        clubId: clubOf(t, demoUser(t, '13800000005').id),
-      }),
-      '活动信息有误，请返回重新进入',
-    ],
+  // A member signs himself up, one man, for a new free activity of his club starting in a day,
+  // but for what each case changes.
+  const refusals: {
+    name: string;
+    activity?: Omit<Partial<Parameters<typeof addActivity>[1]>, 'clubOf'>;
+    change?: (t: TestServer) => Partial<Parameters<typeof signUp>[1]>;
+    msg: string;
+  }[] = [
+    {
+      name: 'a price that is not the activity price',
+      activity: { priceCents: 3000 },
+      change: () => ({ money: 0.01 }),
+      msg: '订单金额有误，请返回重新进入',
+    },
+    {
+      name: 'more people than places remain',
+      activity: { capacity: 1 },
+      change: () => ({ num: 2, men: 2 }),
+      msg: '报名人数已满，剩余名额不足',
+    },
+    { name: 'a sign-up after the deadline', activity: { enrollEndIn: -1 }, msg: '报名已截止' },
+    { name: 'a finished activity', activity: { startIn: -3 * HOUR }, msg: '活动已结束，无法报名' },
+    {
+      name: 'counts by sex above the number of people',
+      change: () => ({ women: 1 }),
+      msg: '报名人数有误',
+    },
+    { name: "another user's id", change: () => ({ uid: 987654 }), msg: '您没有权限进行此操作' },
+    {
+      name: 'a club that is not the organiser',
+      change: (t) => ({ clubId: clubOf(t, demoUser(t, '13800000005').id) }),
+      msg: '活动信息有误，请返回重新进入',
+    },
   ];
-  for (const [name, make, msg] of refusals) {
+  for (const { name, activity: changed, change, msg } of refusals) {
     it(`refuses ${name} and creates no order`, async () => {
       const before = (
         t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }
       ).n;
-      const fields = make(t);
+      const member = demoUser(t, '13800000004').id;
+      const fields = {
+        activityId: activity(t, member, changed),
+        uid: member,
+        num: 1,
+        money: 0,
+        men: 1,
+        women: 0,
+        ...change?.(t),
+      };
       // Each request is made by the user it names, or by another when it names an unknown one.
       const known = t.server.db.prepare('SELECT 1 FROM users WHERE id = ?').get(fields.uid);
       const as = sessionFor(t, known ? fields.uid : demoUser(t, '13800000004').id);
