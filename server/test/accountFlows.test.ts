@@ -69,6 +69,11 @@ async function authorize(
   return { token: String(ex.access_token), openid: String(ex.openid), info };
 }
 
+/** Registers a phone by its SMS code (not through WeChat), with a password. */
+function register(phoneNumber: string, code: string | number, userPwd = 'abc123') {
+  return postForm(t, 'regisUser', { phoneNumber, userPwd, code, isWxSignUp: 'N' });
+}
+
 /** Signs in with what the WeChat authorization gave, as the app sends it. */
 function weChatLogin(a: { token: string; openid: string; info: Record<string, unknown> }) {
   return postForm(t, 'weChatLogin', {
@@ -136,12 +141,7 @@ describe('regisUser', () => {
   it('registers with the SMS code; the reply carries the sign-in secret, never the password', async () => {
     const phone = freshPhone();
     const code = await sms(phone);
-    const r = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code: Number(code),
-      isWxSignUp: 'N',
-    });
+    const r = await register(phone, Number(code));
     assert.equal(r.body.code, 18, r.text);
     await assertSession(r);
     const rec = record(r);
@@ -171,12 +171,7 @@ describe('regisUser', () => {
     assert.ok(code.startsWith('0'), 'no code with a leading 0 came up');
     const sent = String(Number(code));
     assert.equal(sent.length < 6, true);
-    const r = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code: sent,
-      isWxSignUp: 'N',
-    });
+    const r = await register(phone, sent);
     assert.equal(r.body.code, 18, r.text);
     await assertSession(r);
   });
@@ -185,21 +180,11 @@ describe('regisUser', () => {
     const phone = freshPhone();
     const code = await sms(phone);
     for (const pwd of ['abc12', 'abc1234', 'abc12!', 'ab c12', "'--;x"]) {
-      const r = await postForm(t, 'regisUser', {
-        phoneNumber: phone,
-        userPwd: pwd,
-        code,
-        isWxSignUp: 'N',
-      });
+      const r = await register(phone, code, pwd);
       assert.notEqual(r.body.code, 18, pwd);
     }
     later();
-    const demo = await postForm(t, 'regisUser', {
-      phoneNumber: '13800000001',
-      userPwd: 'abc123',
-      code: await sms('13800000001'),
-      isWxSignUp: 'N',
-    });
+    const demo = await register('13800000001', await sms('13800000001'));
     assert.notEqual(demo.body.code, 18);
     assert.ok(demo.body.msg.length > 0);
   });
@@ -209,31 +194,16 @@ describe('regisUser', () => {
     const code = await sms(phone);
     const wrong = code === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) {
-      const r = await postForm(t, 'regisUser', {
-        phoneNumber: phone,
-        userPwd: 'abc123',
-        code: wrong,
-        isWxSignUp: 'N',
-      });
+      const r = await register(phone, wrong);
       assert.equal(r.body.code, 0);
     }
-    const late = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code,
-      isWxSignUp: 'N',
-    });
+    const late = await register(phone, code);
     assert.notEqual(late.body.code, 18, 'the right code still worked after five wrong tries');
 
     later();
     const code2 = await sms(phone);
     later(5 * 60_000 + 1000);
-    const expired = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code: code2,
-      isWxSignUp: 'N',
-    });
+    const expired = await register(phone, code2);
     assert.notEqual(expired.body.code, 18);
   });
 });
