@@ -50,9 +50,14 @@ async function wechat(
 }
 
 /** The sandbox WeChat exchange for a sandbox user: the token and the user information. */
-async function authorize(
-  who: string,
-): Promise<{ token: string; openid: string; info: Record<string, unknown> }> {
+/** What a sandbox WeChat authorization gives the app. */
+interface Authorization {
+  token: string;
+  openid: string;
+  info: Record<string, unknown>;
+}
+
+async function authorize(who: string): Promise<Authorization> {
   const code = `sbx.${who}.${Math.random().toString(16).slice(2, 10).padEnd(16, '0')}`;
   const ex = await wechat('sns/oauth2/access_token', {
     appid: APP_ID,
@@ -75,12 +80,25 @@ function register(phoneNumber: string, code: string | number, userPwd = 'abc123'
 }
 
 /** Signs in with what the WeChat authorization gave, as the app sends it. */
-function weChatLogin(a: { token: string; openid: string; info: Record<string, unknown> }) {
+function weChatLogin(a: Authorization) {
   return postForm(t, 'weChatLogin', {
     unionId: String(a.info.unionid),
     accessToken: a.token,
     openId: a.openid,
   });
+}
+
+/** The fields of bindWeChat: the phone and its SMS code, and what the authorization gave. */
+function bindingFields(a: Authorization, phoneNumber: string, verCode: string) {
+  return {
+    phoneNumber,
+    verCode,
+    unionId: String(a.info.unionid),
+    header: String(a.info.headimgurl),
+    nickName: String(a.info.nickname),
+    accessToken: a.token,
+    openId: a.openid,
+  };
 }
 
 /** The reply of a sign-in carries a session that acts for the signed-in user. */
@@ -316,15 +334,7 @@ describe('WeChat sign-in and binding', () => {
 
     const phone = freshPhone();
     const code = await sms(phone);
-    const fields = {
-      phoneNumber: phone,
-      verCode: code,
-      unionId: String(info.unionid),
-      header: String(info.headimgurl),
-      nickName: String(info.nickname),
-      accessToken: token,
-      openId: openid,
-    };
+    const fields = bindingFields({ token, openid, info }, phone, code);
     const wrong = await postForm(t, 'bindWeChat', {
       ...fields,
       verCode: code === '999999' ? '888888' : '999999',
@@ -352,15 +362,11 @@ describe('WeChat sign-in and binding', () => {
   it('binding to the number of an existing account binds that account', async () => {
     const { token, openid, info } = await authorize('new');
     const code = await sms('13800000013');
-    const r = await postForm(t, 'bindWeChat', {
-      phoneNumber: '13800000013',
-      verCode: code,
-      unionId: String(info.unionid),
-      header: String(info.headimgurl),
-      nickName: String(info.nickname),
-      accessToken: token,
-      openId: openid,
-    });
+    const r = await postForm(
+      t,
+      'bindWeChat',
+      bindingFields({ token, openid, info }, '13800000013', code),
+    );
     assert.equal(r.body.code, 1, r.text);
     await assertSession(r);
     assert.equal(record(r).id, (await signIn(t, '13800000013', DEMO_PASSWORD)).id);
