@@ -175,6 +175,21 @@ function routeThenSearch(
   };
 }
 
+/**
+ * Opens a route with the signed-in user's club id and the parameters taken from a row of his
+ * club (`sql` reads it by the club id).
+ */
+function routeWithClubRow<T>(
+  name: string,
+  sql: string,
+  params: (row: T) => Record<string, unknown>,
+) {
+  return route(name, async (ctx) => {
+    const { zid } = await own(ctx);
+    return { ...params(dbRow<T>(ctx.service, sql, Number(zid))), zid };
+  });
+}
+
 const createActivityParams = async (ctx: ReachContext) => {
   const { zid, uid } = await own(ctx);
   return { zid, uid, clubName: PUDONG, clubIcon: '' };
@@ -655,30 +670,22 @@ export const SCREENS: ScreenRow[] = [
     screen: 'MemberDetail',
     state: '队员',
     as: CAPTAIN,
-    reach: route('MemberDetail', async (ctx) => {
-      const { zid } = await own(ctx);
-      const m = dbRow<{ user_id: number }>(
-        ctx.service,
-        'SELECT user_id FROM club_members WHERE club_id = ? AND is_captain = 0 ORDER BY user_id LIMIT 1',
-        Number(zid),
-      );
-      return { uid: String(m.user_id), zid };
-    }),
+    reach: routeWithClubRow<{ user_id: number }>(
+      'MemberDetail',
+      'SELECT user_id FROM club_members WHERE club_id = ? AND is_captain = 0 ORDER BY user_id LIMIT 1',
+      (m) => ({ uid: String(m.user_id) }),
+    ),
     ready: 'member-detail-screen',
   },
   {
     screen: 'BulletinBoardDetail',
     state: '公告详情',
     as: CAPTAIN,
-    reach: route('BulletinBoardDetail', async (ctx) => {
-      const { zid } = await own(ctx);
-      const b = dbRow<{ id: number }>(
-        ctx.service,
-        'SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1',
-        Number(zid),
-      );
-      return { bid: String(b.id), zid };
-    }),
+    reach: routeWithClubRow<{ id: number }>(
+      'BulletinBoardDetail',
+      'SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1',
+      (b) => ({ bid: String(b.id) }),
+    ),
     ready: 'bulletin-detail-screen',
   },
   {
