@@ -2,85 +2,24 @@
 // launched with saved credentials. Counts every protocol request (/api/...) the page sends until
 // the home screen has settled, by path; the home screen should send userLogin, findBanner and
 // recommendActivityAndClub exactly once each.
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
-import { WEB_SOURCES } from '../server/src/build-web';
-import {
-  exportWeb,
-  runStandalone,
-  snapshotApp,
-  startServiceProcess,
-  tempDir,
-  type BenchRow,
-} from './lib';
+import { logRequests, runStandalone, startAppBench, type BenchRow } from './lib';
 
 const EXPECTED = ['userLogin', 'findBanner', 'recommendActivityAndClub'];
 /** Quiet time after the last request before the launch counts as settled. */
 const QUIET_MS = 2000;
 
 export async function run(): Promise<BenchRow[]> {
-  const work = tempDir('zarvel-bench-launch-');
-  const project = path.join(work, 'app');
-  // BENCH_APP_WEB names a web export of this app to use instead of building one.
-  const web = process.env.BENCH_APP_WEB ?? path.join(work, 'web');
-  if (!process.env.BENCH_APP_WEB) {
-    snapshotApp(project, [...WEB_SOURCES, 'tsconfig.json']);
-    await exportWeb(project, web);
-  }
-  const service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const bench = await startAppBench('zarvel-bench-launch-');
   try {
-    const { DEMO_ACCOUNTS } = await import('../server/src/seed');
-    const demo = DEMO_ACCOUNTS.find((d) => d.club !== null) ?? DEMO_ACCOUNTS[0]!;
-    const form = new FormData();
-    form.append('userName', demo.phone);
-    form.append('userPwd', demo.password);
-    const login = (await (
-      await fetch(`${service.url}api/userLogin`, { method: 'POST', body: form })
-    ).json()) as {
-      data?: { id?: number }[];
-    };
-    const uid = String(login.data?.[0]?.id ?? '');
-    if (!uid) throw new Error('the demo account could not sign in');
-
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    // A first visit saves the credentials through the app's own sandbox bridge.
-    await page.goto(service.url);
-    await page.waitForFunction(
-      () => (window as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined,
-    );
-    await page.evaluate(
-      ([a, p, u]) =>
-        (
-          window as unknown as {
-            __zarvelSandbox: { saveCredentials(a: string, p: string, u: string): Promise<boolean> };
-          }
-        ).__zarvelSandbox.saveCredentials(a, p, u),
-      [demo.phone, demo.password, uid] as const,
-    );
+    const { context, page } = await bench.pageWithSavedCredentials();
     // The measured launch.
-    const sent: string[] = [];
-    let last = Date.now();
-    page.on('request', (r) => {
-      const u = r.url();
-      if (u.startsWith(`${service.url}api/`) && !u.includes('/files/')) {
-        sent.push(`${r.method()} ${u.slice(service.url.length + 4).split('?')[0]}`);
-        last = Date.now();
-      }
-    });
+    const log = logRequests(page, bench.serviceUrl);
     await page.reload();
     await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 30_000 });
-    last = Date.now();
-    while (Date.now() - last < QUIET_MS) await page.waitForTimeout(100);
+    log.restart();
+    await log.quiet(QUIET_MS);
     await context.close();
+    const sent = log.sent.map((s) => `${s.method} ${s.path}`);
 
     const counts = new Map<string, number>();
     for (const s of sent) counts.set(s, (counts.get(s) ?? 0) + 1);
@@ -107,9 +46,7 @@ export async function run(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    await browser.close();
-    await service.stop();
-    fs.rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

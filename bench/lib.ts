@@ -5,6 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
+import { WEB_SOURCES } from '../server/src/build-web';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -258,6 +262,151 @@ export async function load(opts: {
   };
   await Promise.all(Array.from({ length: opts.clients }, client));
   return { latencies, failures, seconds: (performance.now() - started) / 1000 };
+}
+
+/**
+ * The web export of this app a bench measures: the one BENCH_APP_WEB names, else a fresh export
+ * of a snapshot of the app into `work`.
+ */
+export async function appWebExport(work: string): Promise<string> {
+  const given = process.env.BENCH_APP_WEB;
+  if (given) return given;
+  const project = path.join(work, 'app');
+  const web = path.join(work, 'web');
+  snapshotApp(project, [...WEB_SOURCES, 'tsconfig.json']);
+  await exportWeb(project, web);
+  return web;
+}
+
+/** Headless Chromium as the browser tests run it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A phone-sized page of the app in which a demo account (one with a club) has saved its
+ * credentials through the app's own sandbox bridge: its next load signs in at start.
+ */
+export async function pageWithSavedCredentials(
+  browser: Browser,
+  serviceUrl: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { DEMO_ACCOUNTS } = await import('../server/src/seed');
+  const demo = DEMO_ACCOUNTS.find((d) => d.club !== null) ?? DEMO_ACCOUNTS[0]!;
+  const form = new FormData();
+  form.append('userName', demo.phone);
+  form.append('userPwd', demo.password);
+  const login = (await (
+    await fetch(`${serviceUrl}api/userLogin`, { method: 'POST', body: form })
+  ).json()) as { data?: { id?: number }[] };
+  const uid = String(login.data?.[0]?.id ?? '');
+  if (!uid) throw new Error('the demo account could not sign in');
+
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(serviceUrl);
+  await page.waitForFunction(
+    () => (window as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined,
+  );
+  await page.evaluate(
+    ([a, p, u]) =>
+      (
+        window as unknown as {
+          __zarvelSandbox: { saveCredentials(a: string, p: string, u: string): Promise<boolean> };
+        }
+      ).__zarvelSandbox.saveCredentials(a, p, u),
+    [demo.phone, demo.password, uid] as const,
+  );
+  return { context, page };
+}
+
+/** The built app served by the service in its own process, with headless Chromium to load it. */
+export interface AppBench {
+  serviceUrl: string;
+  browser: Browser;
+  /** A page in which a demo account has saved its credentials (see pageWithSavedCredentials). */
+  pageWithSavedCredentials(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Closes the browser, stops the service and removes the bench's folder. */
+  close(): Promise<void>;
+}
+
+/** Exports the app (see appWebExport) into a new folder, serves it and launches Chromium. */
+export async function startAppBench(prefix: string): Promise<AppBench> {
+  const work = tempDir(prefix);
+  let service: ServiceProcess | undefined;
+  try {
+    const web = await appWebExport(work);
+    service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
+    const browser = await launchChromium();
+    const served = service;
+    return {
+      serviceUrl: served.url,
+      browser,
+      pageWithSavedCredentials: () => pageWithSavedCredentials(browser, served.url),
+      close: async () => {
+        try {
+          await browser.close();
+        } finally {
+          await served.stop();
+          fs.rmSync(work, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    await service?.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** A protocol request (/api/..., files left out) a page sent. */
+export interface SentRequest {
+  method: string;
+  /** The path after /api/, without the query. */
+  path: string;
+  body: string;
+}
+
+/** The protocol requests a page sends from the moment it is made, and the time of the last. */
+export interface RequestLog {
+  readonly sent: readonly SentRequest[];
+  /** Forgets the requests so far and starts the quiet time afresh. */
+  clear(): void;
+  /** Starts the quiet time afresh, keeping the requests. */
+  restart(): void;
+  /** Waits until `quietMs` have passed without a request since the last one (or restart). */
+  quiet(quietMs: number): Promise<void>;
+}
+
+export function logRequests(page: Page, serviceUrl: string): RequestLog {
+  const api = `${serviceUrl}api/`;
+  let sent: SentRequest[] = [];
+  let last = Date.now();
+  page.on('request', (r) => {
+    const u = r.url();
+    if (!u.startsWith(api) || u.includes('/files/')) return;
+    sent.push({
+      method: r.method(),
+      path: u.slice(api.length).split('?')[0]!,
+      body: r.postData() ?? '',
+    });
+    last = Date.now();
+  });
+  return {
+    get sent() {
+      return sent;
+    },
+    clear() {
+      sent = [];
+      last = Date.now();
+    },
+    restart() {
+      last = Date.now();
+    },
+    async quiet(quietMs) {
+      while (Date.now() - last < quietMs) await page.waitForTimeout(100);
+    },
+  };
 }
 
 /** Runs one bench file on its own and prints its rows. */

@@ -4,12 +4,13 @@
 // mounted in the page and the JS heap (after a garbage collection) at 10 and at 1,000 rows.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
+import { PHONE } from '../e2e/chromium';
 import { WEB_SOURCES } from '../server/src/build-web';
 import {
   exportWeb,
+  launchChromium,
   runStandalone,
   snapshotApp,
   startServiceProcess,
@@ -118,11 +119,7 @@ export async function run(): Promise<BenchRow[]> {
   fs.writeFileSync(path.join(project, 'benchPagedList.tsx'), PAGE);
   await exportWeb(project, web);
   const service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();

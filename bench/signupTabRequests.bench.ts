@@ -2,33 +2,13 @@
 // service. Counts the list requests the tab sends when it is first shown and after each filter
 // change (a sport, a district, the match filter), and the requests sent twice with the same
 // fields. A filter change should send at most one request per day list (seven) and none twice.
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
-import { WEB_SOURCES } from '../server/src/build-web';
-import {
-  exportWeb,
-  runStandalone,
-  snapshotApp,
-  startServiceProcess,
-  tempDir,
-  type BenchRow,
-} from './lib';
+import { logRequests, runStandalone, startAppBench, type BenchRow } from './lib';
 
 /** Quiet time after the last request before a step counts as settled. */
 const QUIET_MS = 1500;
 const DAY_LISTS = 7;
-
-interface Sent {
-  path: string;
-  body: string;
-}
-
-async function quiet(page: Page, last: () => number): Promise<void> {
-  while (Date.now() - last() < QUIET_MS) await page.waitForTimeout(100);
-}
 
 async function choose(page: Page, menu: string, column: number, label: string): Promise<void> {
   await page.getByTestId(`${menu}-cell-${column}`).filter({ visible: true }).last().tap();
@@ -41,60 +21,14 @@ async function choose(page: Page, menu: string, column: number, label: string): 
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const work = tempDir('zarvel-bench-signup-tab-');
-  const project = path.join(work, 'app');
-  // BENCH_APP_WEB names a web export of this app to use instead of building one.
-  const web = process.env.BENCH_APP_WEB ?? path.join(work, 'web');
-  if (!process.env.BENCH_APP_WEB) {
-    snapshotApp(project, [...WEB_SOURCES, 'tsconfig.json']);
-    await exportWeb(project, web);
-  }
-  const service = await startServiceProcess({ dataDir: path.join(work, 'data'), webDir: web });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const bench = await startAppBench('zarvel-bench-signup-tab-');
   try {
-    const { DEMO_ACCOUNTS } = await import('../server/src/seed');
-    const demo = DEMO_ACCOUNTS.find((d) => d.club !== null) ?? DEMO_ACCOUNTS[0]!;
-    const form = new FormData();
-    form.append('userName', demo.phone);
-    form.append('userPwd', demo.password);
-    const login = (await (
-      await fetch(`${service.url}api/userLogin`, { method: 'POST', body: form })
-    ).json()) as { data?: { id?: number }[] };
-    const uid = String(login.data?.[0]?.id ?? '');
-    if (!uid) throw new Error('the demo account could not sign in');
-
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto(service.url);
-    await page.waitForFunction(
-      () => (window as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined,
-    );
-    await page.evaluate(
-      ([a, p, u]) =>
-        (
-          window as unknown as {
-            __zarvelSandbox: { saveCredentials(a: string, p: string, u: string): Promise<boolean> };
-          }
-        ).__zarvelSandbox.saveCredentials(a, p, u),
-      [demo.phone, demo.password, uid] as const,
-    );
+    const { context, page } = await bench.pageWithSavedCredentials();
     await page.reload();
     await page.getByTestId('home-screen').first().waitFor({ state: 'visible', timeout: 30_000 });
 
-    let sent: Sent[] = [];
-    let last = Date.now();
-    const api = `${service.url}api/`;
-    page.on('request', (r) => {
-      const u = r.url();
-      if (!u.startsWith(api) || u.includes('/files/')) return;
-      sent.push({ path: u.slice(api.length).split('?')[0]!, body: r.postData() ?? '' });
-      last = Date.now();
-    });
-    await quiet(page, () => last);
+    const log = logRequests(page, bench.serviceUrl);
+    await log.quiet(QUIET_MS);
 
     const steps: { name: string; act: () => Promise<void>; limit: number }[] = [
       {
@@ -125,15 +59,15 @@ export async function run(): Promise<BenchRow[]> {
     ];
     const rows: BenchRow[] = [];
     for (const step of steps) {
-      sent = [];
-      last = Date.now();
+      log.clear();
       await step.act();
-      await quiet(page, () => last);
+      await log.quiet(QUIET_MS);
       // Multipart boundaries differ per request: compare the fields, not the raw bodies.
       const fieldsOf = (body: string) =>
         [...body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)]
           .map((m) => `${m[1]}=${m[2]}`)
           .join('&');
+      const sent = log.sent;
       const lists = sent.filter((s) => s.path === 'queryActivity');
       const keys = lists.map((s) => fieldsOf(s.body));
       const twice = keys.length - new Set(keys).size;
@@ -150,9 +84,7 @@ export async function run(): Promise<BenchRow[]> {
     await context.close();
     return rows;
   } finally {
-    await browser.close();
-    await service.stop();
-    fs.rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

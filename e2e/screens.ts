@@ -7,12 +7,10 @@
 // (route(name, params) opens a route as a screen of the app would, or write any steps with the
 // helpers of e2e/pages); `ready` is the test id (or, with `readyText`, a text) that shows when
 // the screen has loaded.
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-
+import { dbRow, PUDONG } from './fixtures';
 import type { App, E2eContext, Service } from './harness';
 import { credentialsFor, DEMO, until } from './harness';
+import { toggleProxy } from './pages/ConfirmOrder';
 
 export interface ReachContext {
   app: App;
@@ -102,6 +100,20 @@ const activityDetail = route('ActivityDetail', async (ctx) => ({
 
 const activityName = async (ctx: ReachContext) => (await openActivityFor(ctx)).name;
 
+/** Opens the detail of an activity open for sign-up, waits for its record and taps `testId`. */
+async function onDetail(ctx: ReachContext, testId: string): Promise<void> {
+  await activityDetail(ctx);
+  await ctx.app.waitText(await activityName(ctx));
+  await ctx.app.tapTestId(testId);
+}
+
+/** From the detail, the confirm-order screen with the proxy switch on, then taps `testId`. */
+async function proxyOrder(ctx: ReachContext, testId: string): Promise<void> {
+  await onDetail(ctx, 'detail-signup');
+  await toggleProxy(ctx.app);
+  await ctx.app.tapTestId(testId);
+}
+
 const paidOrder = {
   payState: '微信',
   moneyCounts: 60,
@@ -117,21 +129,6 @@ const paidOrder = {
     activityTimeEnd: Date.UTC(2026, 11, 26, 13, 0),
   },
 };
-
-/** One row of the development service's database (read only), for the ids a screen opens with. */
-function dbRow<T>(service: Service, sql: string, ...args: unknown[]): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    const row = db.prepare(sql).get(...args) as T | undefined;
-    if (row === undefined) throw new Error(`no row for ${sql}`);
-    return row;
-  } finally {
-    db.close();
-  }
-}
 
 /** The signed-in user's club and user ids. */
 async function own(ctx: ReachContext): Promise<{ zid: string; uid: string }> {
@@ -178,7 +175,20 @@ function routeThenSearch(
   };
 }
 
-const PUDONG = '浦东羽翼羽毛球俱乐部';
+/**
+ * Opens a route with the signed-in user's club id and the parameters taken from a row of his
+ * club (`sql` reads it by the club id).
+ */
+function routeWithClubRow<T>(
+  name: string,
+  sql: string,
+  params: (row: T) => Record<string, unknown>,
+) {
+  return route(name, async (ctx) => {
+    const { zid } = await own(ctx);
+    return { ...params(dbRow<T>(ctx.service, sql, Number(zid))), zid };
+  });
+}
 
 const createActivityParams = async (ctx: ReachContext) => {
   const { zid, uid } = await own(ctx);
@@ -319,48 +329,28 @@ export const SCREENS: ScreenRow[] = [
     screen: 'ActivitySignUpPeopleList',
     state: '报名名单',
     as: CAPTAIN,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-people');
-    },
+    reach: (ctx) => onDetail(ctx, 'detail-people'),
     ready: 'signup-people',
   },
   {
     screen: 'ConfirmOrder',
     state: '报名',
     as: MEMBER,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-signup');
-    },
+    reach: (ctx) => onDetail(ctx, 'detail-signup'),
     ready: 'confirm-order',
   },
   {
     screen: 'ConfirmOrder',
     state: '代报名与全部支付方式',
     as: CAPTAIN,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-signup');
-      await ctx.app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
-      await ctx.app.tapTestId('pay-method-more');
-    },
+    reach: (ctx) => proxyOrder(ctx, 'pay-method-more'),
     ready: 'confirm-order',
   },
   {
     screen: 'ConfirmOrder',
     state: '选择代报名人数',
     as: CAPTAIN,
-    reach: async (ctx) => {
-      await activityDetail(ctx);
-      await ctx.app.waitText(await activityName(ctx));
-      await ctx.app.tapTestId('detail-signup');
-      await ctx.app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
-      await ctx.app.tapTestId('proxy-row-男');
-    },
+    reach: (ctx) => proxyOrder(ctx, 'proxy-row-男'),
     ready: 'proxy-picker-confirm',
   },
   {
@@ -680,30 +670,22 @@ export const SCREENS: ScreenRow[] = [
     screen: 'MemberDetail',
     state: '队员',
     as: CAPTAIN,
-    reach: route('MemberDetail', async (ctx) => {
-      const { zid } = await own(ctx);
-      const m = dbRow<{ user_id: number }>(
-        ctx.service,
-        'SELECT user_id FROM club_members WHERE club_id = ? AND is_captain = 0 ORDER BY user_id LIMIT 1',
-        Number(zid),
-      );
-      return { uid: String(m.user_id), zid };
-    }),
+    reach: routeWithClubRow<{ user_id: number }>(
+      'MemberDetail',
+      'SELECT user_id FROM club_members WHERE club_id = ? AND is_captain = 0 ORDER BY user_id LIMIT 1',
+      (m) => ({ uid: String(m.user_id) }),
+    ),
     ready: 'member-detail-screen',
   },
   {
     screen: 'BulletinBoardDetail',
     state: '公告详情',
     as: CAPTAIN,
-    reach: route('BulletinBoardDetail', async (ctx) => {
-      const { zid } = await own(ctx);
-      const b = dbRow<{ id: number }>(
-        ctx.service,
-        'SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1',
-        Number(zid),
-      );
-      return { bid: String(b.id), zid };
-    }),
+    reach: routeWithClubRow<{ id: number }>(
+      'BulletinBoardDetail',
+      'SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1',
+      (b) => ({ bid: String(b.id) }),
+    ),
     ready: 'bulletin-detail-screen',
   },
   {

@@ -1,5 +1,5 @@
 // The confirm-order screen: the proxy switch and counts, the pay method and the confirm button.
-import type { App } from '../harness';
+import { until, type App } from '../harness';
 
 export type PayMethod = '微信' | '支付宝' | 'Z币' | '余额';
 
@@ -34,4 +34,17 @@ export async function pickProxy(app: App, sex: '男' | '女', count: 0 | 1): Pro
 
 export async function confirmOrder(app: App): Promise<void> {
   await app.tapTestId('confirm-order-button');
+}
+
+/** Waits for the sandbox payment sheet ("沙箱：微信支付", "沙箱：支付宝支付") and answers it. */
+export async function answerPaySheet(
+  app: App,
+  sheet: '微信支付' | '支付宝支付',
+  outcome: string,
+): Promise<void> {
+  await until(
+    async () => (await app.questions()).includes(`沙箱：${sheet}`),
+    `the sandbox ${sheet} sheet asks`,
+  );
+  await app.answerSandbox(outcome);
 }

@@ -1,16 +1,12 @@
 // The sign-in screen.
 import type { App } from '../harness';
+import { waitScreen } from './accountScreens';
 
 export const PHONE_FIELD = '手机号';
 export const PASSWORD_FIELD = '密码';
 
 /** Waits until the sign-in screen shows. */
-export async function waitLogin(app: App): Promise<void> {
-  await app.page
-    .getByTestId('login-screen')
-    .filter({ visible: true })
-    .waitFor({ state: 'visible' });
-}
+export const waitLogin = (app: App) => waitScreen(app, 'login-screen');
 
 /** Types the phone number and the password and presses "登录". */
 export async function signIn(app: App, phone: string, password: string): Promise<void> {

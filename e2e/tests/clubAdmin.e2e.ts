@@ -2,65 +2,17 @@
 // promoting a member who then posts, edits and deletes a bulletin, founding a club and
 // editing it, and the profile form for a founder whose profile is incomplete.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import {
-  credentialsFor,
-  DEMO,
-  e2e,
-  until,
-  type App,
-  type LaunchOptions,
-  type Service,
-} from '../harness';
-
-const PASSWORD = DEMO[0]!.password;
-const PUDONG = '浦东羽翼羽毛球俱乐部'; // join rule 需要身份验证, captain 13800000001
-const YANGPU = '杨浦飓风足球俱乐部'; // join rule 允许任何人加入俱乐部
-
-/** Reads the development service's database (read only) for the ids a screen opens with. */
-function query<T>(service: Service, sql: string, ...args: unknown[]): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
-
-const clubId = (service: Service, name: string): string =>
-  String(query<{ id: number }>(service, 'SELECT id FROM clubs WHERE name = ?', name).id);
-const userId = (service: Service, phone: string): string =>
-  String(query<{ id: number }>(service, 'SELECT id FROM users WHERE phone = ?', phone).id);
-
-/** Launches the app signed in by the automatic sign-in of the saved credentials. */
-async function launchAs(
-  service: Service,
-  launch: (opts?: LaunchOptions) => Promise<App>,
-  phone: string,
-): Promise<App> {
-  const app = await launch({ credentials: await credentialsFor(service, phone, PASSWORD) });
-  await until(async () => (await app.account()).phone === phone, `${phone} is signed in`);
-  return app;
-}
+import { clubIdOf, dbRow, launchSignedIn, PUDONG, topRoute, userIdOf, YANGPU } from '../fixtures';
+import { e2e, until, type App } from '../harness';
+import * as clubForm from '../pages/CreateClub';
+import { admitApplicant } from '../pages/MemberManagement';
+import { openRoute } from '../pages/MySettingMyOrder';
 
 /** Opens a route as a screen of the app would. */
 async function open(app: App, route: string, params?: Record<string, unknown>): Promise<void> {
-  await app.page.evaluate(
-    ([r, p]) =>
-      (
-        window as unknown as {
-          __zarvelSandbox: { open(route: string, params?: unknown): void };
-        }
-      ).__zarvelSandbox.open(r as string, p),
-    [route, params] as const,
-  );
-  await until(async () => (await app.stack()).at(-1) === route, `${route} is open`);
+  await openRoute(app, route, params);
+  await until(async () => (await topRoute(app)) === route, `${route} is open`);
 }
 
 /** Emits an app event, as a screen this build does not draw (the map) would. */
@@ -76,34 +28,25 @@ async function emit(app: App, name: string, ...args: unknown[]): Promise<void> {
   );
 }
 
-async function top(app: App): Promise<string | undefined> {
-  return (await app.stack()).at(-1);
-}
-
 e2e(
   'a visitor applies to a club that verifies, its captain admits him, and his next sign-in has the club',
   async ({ service, launch }) => {
-    const pudong = clubId(service, PUDONG);
+    const pudong = clubIdOf(service, PUDONG);
     const visitor = '13800000016';
-    const app = await launchAs(service, launch, visitor);
+    const app = await launchSignedIn(launch, service, { phone: visitor });
     await open(app, 'VerifyMessage', { zid: pudong });
     await app.fill('请填写验证消息', '周末想来打球');
     await app.tap('提交申请');
-    await until(async () => (await top(app)) !== 'VerifyMessage', 'the club tab opens');
+    await until(async () => (await topRoute(app)) !== 'VerifyMessage', 'the club tab opens');
     assert.equal((await app.stack()).at(-2), 'VerifyMessage');
     assert.equal((await app.account()).position, '游客');
 
-    const captain = await launchAs(service, launch, '13800000001');
+    const captain = await launchSignedIn(launch, service, { phone: '13800000001' });
     await open(captain, 'MemberManagement');
     await captain.tap('申请列表');
     await captain.waitText('验证消息：周末想来打球');
     const before = await captain.page.getByText('同意', { exact: true }).count();
-    await captain.page
-      .getByTestId(`apply-row-${userId(service, visitor)}`)
-      .getByText('同意', { exact: true })
-      .tap();
-    await captain.toast('已同意加入俱乐部');
-    await captain.noText('验证消息：周末想来打球');
+    await admitApplicant(captain, userIdOf(service, visitor), '验证消息：周末想来打球');
     await until(
       async () => (await captain.page.getByText('同意', { exact: true }).count()) === before - 1,
       'the list reloads without the admitted applicant',
@@ -127,8 +70,8 @@ e2e(
 e2e(
   'a visitor joins a club that admits anyone and is a member at once',
   async ({ service, launch }) => {
-    const yangpu = clubId(service, YANGPU);
-    const app = await launchAs(service, launch, '13800000015');
+    const yangpu = clubIdOf(service, YANGPU);
+    const app = await launchSignedIn(launch, service, { phone: '13800000015' });
     await open(app, 'VerifyMessage', { zid: yangpu });
     await app.tap('提交申请');
     await until(async () => (await app.account()).position === '队员', 'he is a member');
@@ -140,10 +83,10 @@ e2e(
 e2e(
   'the captain promotes a member, who then posts a bulletin, edits it and deletes it',
   async ({ service, launch }) => {
-    const pudong = clubId(service, PUDONG);
+    const pudong = clubIdOf(service, PUDONG);
     const member = '13800000004';
-    const captain = await launchAs(service, launch, '13800000001');
-    await open(captain, 'MemberDetail', { uid: userId(service, member), zid: pudong });
+    const captain = await launchSignedIn(launch, service, { phone: '13800000001' });
+    await open(captain, 'MemberDetail', { uid: userIdOf(service, member), zid: pudong });
     await captain.waitText(member);
     const toggle = captain.page
       .getByTestId('vice-switch')
@@ -155,7 +98,7 @@ e2e(
     await captain.settled();
     assert.equal(await toggle.isChecked(), true);
 
-    const app = await launchAs(service, launch, member);
+    const app = await launchSignedIn(launch, service, { phone: member });
     assert.equal((await app.account()).position, '副队长');
     await open(app, 'EditAnnouncement', { zid: pudong, bid: '' });
     await app.fill('标题（必填）4-20个字', '三个字');
@@ -168,9 +111,9 @@ e2e(
     await app.toast('亲，输入的公告内容不能为空');
     await app.fill('请输入公告内容', '周六上午九点源深体育馆集合。');
     await app.tap('发布');
-    await until(async () => (await top(app)) !== 'EditAnnouncement', 'the club tab opens');
+    await until(async () => (await topRoute(app)) !== 'EditAnnouncement', 'the club tab opens');
     const bid = String(
-      query<{ id: number }>(
+      dbRow<{ id: number }>(
         service,
         "SELECT id FROM bulletins WHERE title = '周六集训通知' AND deleted_at IS NULL",
       ).id,
@@ -182,20 +125,23 @@ e2e(
     assert.equal(await app.field('标题（必填）4-20个字').inputValue(), '周六集训通知');
     await app.fill('标题（必填）4-20个字', '周六集训改到下午');
     await app.tap('发布');
-    await until(async () => (await top(app)) !== 'EditAnnouncement', 'the club tab opens again');
+    await until(
+      async () => (await topRoute(app)) !== 'EditAnnouncement',
+      'the club tab opens again',
+    );
 
     await open(app, 'BulletinBoardDetail', { bid, zid: pudong });
     await app.waitText('周六集训改到下午');
     await app.tapTestId('bulletin-more');
     await app.tap('删除公告');
-    await until(async () => (await top(app)) !== 'BulletinBoardDetail', 'the detail closes');
+    await until(async () => (await topRoute(app)) !== 'BulletinBoardDetail', 'the detail closes');
     const gone = await service.post('queryMessageBoardInfo', { messageBoardId: bid });
     assert.notEqual(gone.code, 4);
 
     // A plain member of the club sees neither control.
-    const other = await launchAs(service, launch, '13800000003');
+    const other = await launchSignedIn(launch, service, { phone: '13800000003' });
     const second = String(
-      query<{ id: number }>(
+      dbRow<{ id: number }>(
         service,
         'SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL',
         Number(pudong),
@@ -212,7 +158,7 @@ e2e(
   'a visitor with a complete profile founds a club, then edits its name, picture and join rule',
   async ({ service, launch }) => {
     const founder = '13800000013';
-    const app = await launchAs(service, launch, founder);
+    const app = await launchSignedIn(launch, service, { phone: founder });
     await app.setSwitch('picker.source', 'picture');
     await open(app, 'CreateClub');
     await app.waitText('创建俱乐部');
@@ -229,8 +175,7 @@ e2e(
     await app.toast('主场场地不能为空');
 
     // The home ground comes from the map.
-    await app.tap('主场场地');
-    await until(async () => (await top(app)) === 'BaiduMap', 'the map opens');
+    await clubForm.openClubMap(app);
     await emit(
       app,
       'upDateCreateClubAddress',
@@ -240,20 +185,15 @@ e2e(
       '闵行区',
     );
     await app.tapTestId('title-back');
-    await until(async () => (await top(app)) === 'CreateClub', 'back on the form');
+    await until(async () => (await topRoute(app)) === 'CreateClub', 'back on the form');
     await app.waitText('闵行体育馆');
 
-    await app.tapTestId('club-picture');
-    await until(async () => app.requests().some((r) => r.path === 'up'), 'the picture is uploaded');
-    await app.settled();
-    await app.tap('入群规则');
-    await app.tap('需要身份验证');
-    await app.tapTestId('title-back');
-    await app.waitText('需要身份验证');
+    await clubForm.changeClubPicture(app);
+    await clubForm.chooseJoinRule(app, '需要身份验证');
     await app.tap('保存');
     await until(async () => (await app.account()).position === '队长', 'he is the captain');
     const zid = (await app.account()).zid;
-    const club = query<Record<string, unknown>>(
+    const club = dbRow<Record<string, unknown>>(
       service,
       'SELECT * FROM clubs WHERE id = ?',
       Number(zid),
@@ -281,26 +221,9 @@ e2e(
     });
     await app.waitText('编辑俱乐部');
     await app.waitText('足球');
-    await app.tap('俱乐部名称');
-    await app.fill('请输入俱乐部名称', '闵行晨光足球俱乐部');
-    await app.tap('保存');
-    await app.waitText('闵行晨光足球俱乐部');
-    const uploads = app.requests().filter((r) => r.path === 'up').length;
-    await app.tapTestId('club-picture');
-    await until(
-      async () => app.requests().filter((r) => r.path === 'up').length === uploads + 1,
-      'the new picture is uploaded',
-    );
-    await app.settled();
-    await app.tap('入群规则');
-    await app.tap('不允许任何人加入俱乐部');
-    await app.toast('入群规则修改成功');
-    await app.tapTestId('title-back');
-    await app.waitText('不允许任何人加入俱乐部');
-    await app.tap('保存');
-    await app.toast('修改成功');
-    await until(async () => (await top(app)) !== 'CreateClub', 'the form closes');
-    const edited = query<Record<string, unknown>>(
+    await clubForm.editClub(app, '闵行晨光足球俱乐部');
+    await until(async () => (await topRoute(app)) !== 'CreateClub', 'the form closes');
+    const edited = dbRow<Record<string, unknown>>(
       service,
       'SELECT * FROM clubs WHERE id = ?',
       Number(zid),
@@ -315,13 +238,10 @@ e2e(
 e2e(
   'a visitor with an incomplete profile is sent to the profile form',
   async ({ service, launch }) => {
-    const app = await launchAs(service, launch, '13800000014');
+    const app = await launchSignedIn(launch, service, { phone: '13800000014' });
     await open(app, 'CreateClub');
-    await app.tap('俱乐部名称');
-    await app.fill('请输入俱乐部名称', '资料不全的俱乐部');
-    await app.tap('保存');
-    await app.tap('主场场地');
-    await until(async () => (await top(app)) === 'BaiduMap', 'the map opens');
+    await clubForm.nameClub(app, '资料不全的俱乐部');
+    await clubForm.openClubMap(app);
     await emit(
       app,
       'upDateCreateClubAddress',
@@ -332,9 +252,7 @@ e2e(
     );
     await app.tapTestId('title-back');
     await app.waitText('源深体育馆');
-    await app.tap('保存');
-    await app.toast('您的用户信息不完整，请先完善。');
-    await until(async () => (await top(app)) === 'MySettingFillProfile', 'the profile form opens');
+    await clubForm.saveSendsToProfile(app);
     assert.equal((await app.account()).position, '游客');
   },
 );

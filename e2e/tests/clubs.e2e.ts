@@ -2,11 +2,9 @@
 // recommended clubs, a member's club home with its three lists, leaving a club and dissolving
 // one.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { credentialsFor, DEMO, e2e, until, type App, type Service } from '../harness';
+import { launchSignedIn, readDb } from '../fixtures';
+import { DEMO, e2e, type App, type LaunchOptions, type Service } from '../harness';
 import {
   memberRoles,
   openClubDetail,
@@ -30,18 +28,6 @@ const MEMBER = demo('13800000004');
 const VISITOR = demo('13800000013');
 const FOOTBALL_CAPTAIN = demo('13800000005');
 
-function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
-
 const userId = (service: Service, phone: string): number =>
   readDb(
     service,
@@ -61,15 +47,10 @@ const clubOf = (service: Service, uid: number): number | undefined =>
 /** Launches signed in as the account, on its club tab. */
 async function onClubTab(
   service: Service,
-  launch: (o: { credentials: Awaited<ReturnType<typeof credentialsFor>> }) => Promise<App>,
+  launch: (o?: LaunchOptions) => Promise<App>,
   account: { phone: string; password: string; role: string },
 ): Promise<App> {
-  const credentials = await credentialsFor(service, account.phone, account.password);
-  const app = await launch({ credentials });
-  await until(
-    async () => (await app.account()).uid === credentials.uid,
-    'the start-up sign-in is done',
-  );
+  const app = await launchSignedIn(launch, service, account);
   assert.equal((await app.account()).position, account.role);
   await openTab(app, '俱乐部');
   return app;

@@ -49,6 +49,20 @@ async function launchSignedIn(
   return app;
 }
 
+/** Launches signed in and waits until the home screen shows a slide for each seeded banner. */
+async function launchWithBanners(
+  service: Service,
+  launch: (o?: LaunchOptions) => Promise<App>,
+): Promise<{ app: App; banners: Banner[] }> {
+  const banners = (await service.get('findBanner')).data as Banner[];
+  const app = await launchSignedIn(service, launch);
+  await until(
+    async () => (await bannerSlides(app).count()) === banners.length,
+    'the banner slides show',
+  );
+  return { app, banners };
+}
+
 function count(app: App, path: string): number {
   return app.requests().filter((r) => r.path === path).length;
 }
@@ -56,12 +70,7 @@ function count(app: App, path: string): number {
 e2e(
   'signed in, the home screen shows the seeded banners, two activity cards and nine club tiles',
   async ({ service, launch }) => {
-    const banners = (await service.get('findBanner')).data as Banner[];
-    const app = await launchSignedIn(service, launch);
-    await until(
-      async () => (await bannerSlides(app).count()) === banners.length,
-      'the banner slides show',
-    );
+    const { app, banners } = await launchWithBanners(service, launch);
     for (const b of banners) {
       assert.equal(
         (await app.page.locator(`img[src$="files/imgs/${b.img}"]`).count()) > 0,
@@ -129,12 +138,7 @@ e2e('the carousel advances every 3 seconds and loops', async ({ service, launch 
 e2e(
   'a banner opens the web page with its title; the back arrow closes it',
   async ({ service, launch }) => {
-    const banners = (await service.get('findBanner')).data as Banner[];
-    const app = await launchSignedIn(service, launch);
-    await until(
-      async () => (await bannerSlides(app).count()) === banners.length,
-      'the banner slides show',
-    );
+    const { app, banners } = await launchWithBanners(service, launch);
     await bannerSlides(app).first().click();
     await app.waitStack(['TabContainer', 'WebPage']);
     await waitWebPage(app, banners[0]!.title);

@@ -2,19 +2,11 @@
 // joining a club from its home, admitting an applicant, promoting a member who then runs the
 // bulletins, founding and editing a club, and the ways into the lists of the me tab.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import {
-  credentialsFor,
-  DEMO,
-  e2e,
-  until,
-  type App,
-  type LaunchOptions,
-  type Service,
-} from '../harness';
+import { dbRow, launchSignedIn, PUDONG, topRoute, userIdOf, YANGPU } from '../fixtures';
+import { e2e, until, type App } from '../harness';
+import * as clubForm from '../pages/CreateClub';
+import { admitApplicant } from '../pages/MemberManagement';
 import {
   openClubDetail,
   recommendedRow,
@@ -25,40 +17,6 @@ import {
 } from '../pages/MyClubScreen';
 import { waitHome } from '../pages/MyHomeScreen';
 import { openTab } from '../pages/TabContainer';
-
-const PASSWORD = DEMO[0]!.password;
-const PUDONG = '浦东羽翼羽毛球俱乐部'; // join rule 需要身份验证, captain 13800000001
-const YANGPU = '杨浦飓风足球俱乐部'; // join rule 允许任何人加入俱乐部
-
-function row<T>(service: Service, sql: string, ...args: unknown[]): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
-
-const userId = (service: Service, phone: string): string =>
-  String(row<{ id: number }>(service, 'SELECT id FROM users WHERE phone = ?', phone).id);
-
-async function launchAs(
-  service: Service,
-  launch: (opts?: LaunchOptions) => Promise<App>,
-  phone: string,
-): Promise<App> {
-  const app = await launch({ credentials: await credentialsFor(service, phone, PASSWORD) });
-  await waitHome(app);
-  await until(async () => (await app.account()).phone === phone, `${phone} is signed in`);
-  return app;
-}
-
-async function top(app: App): Promise<string | undefined> {
-  return (await app.stack()).at(-1);
-}
 
 /** Opens the club tab and waits for the no-club screen. */
 async function noClubTab(app: App): Promise<void> {
@@ -72,7 +30,7 @@ async function openRecommended(app: App, sport: number, name: string): Promise<v
     await selectClubTab(app, ['', '羽毛球', '足球', '篮球'][sport]!);
   }
   await recommendedRow(app, sport, name).tap();
-  await until(async () => (await top(app)) === 'HasClub', 'the club home opens');
+  await until(async () => (await topRoute(app)) === 'HasClub', 'the club home opens');
   await waitClubHome(app, name);
 }
 
@@ -80,30 +38,24 @@ e2e(
   'a visitor applies from a club home, the captain admits him, and his next launch has the club',
   async ({ service, launch }) => {
     const visitor = '13800000016';
-    const app = await launchAs(service, launch, visitor);
+    const app = await launchSignedIn(launch, service, { phone: visitor });
     await noClubTab(app);
     await openRecommended(app, 1, PUDONG);
     await visible(app, 'join-club-bar').last().tap();
-    await until(async () => (await top(app)) === 'VerifyMessage', 'the request form opens');
+    await until(async () => (await topRoute(app)) === 'VerifyMessage', 'the request form opens');
     await app.fill('请填写验证消息', '周末想来打球');
     await app.tap('提交申请');
-    await until(async () => (await top(app)) !== 'VerifyMessage', 'the request is sent');
+    await until(async () => (await topRoute(app)) !== 'VerifyMessage', 'the request is sent');
     assert.equal((await app.account()).position, '游客');
 
-    const captain = await launchAs(service, launch, '13800000001');
+    const captain = await launchSignedIn(launch, service, { phone: '13800000001' });
     await openTab(captain, '俱乐部');
     await waitClubHome(captain, PUDONG);
     await selectClubTab(captain, '队员');
     await visible(captain, 'manage-members').last().tap();
-    await until(async () => (await top(captain)) === 'MemberManagement', '成员管理 opens');
+    await until(async () => (await topRoute(captain)) === 'MemberManagement', '成员管理 opens');
     await captain.tap('申请列表');
-    await captain.waitText('验证消息：周末想来打球');
-    await captain.page
-      .getByTestId(`apply-row-${userId(service, visitor)}`)
-      .getByText('同意', { exact: true })
-      .tap();
-    await captain.toast('已同意加入俱乐部');
-    await captain.noText('验证消息：周末想来打球');
+    await admitApplicant(captain, userIdOf(service, visitor), '验证消息：周末想来打球');
 
     await app.reload();
     await waitHome(app);
@@ -116,14 +68,14 @@ e2e(
 e2e(
   'a visitor joins a club that admits anyone from its home and his club tab shows it',
   async ({ service, launch }) => {
-    const app = await launchAs(service, launch, '13800000015');
+    const app = await launchSignedIn(launch, service, { phone: '13800000015' });
     await noClubTab(app);
     await openRecommended(app, 2, YANGPU);
     await visible(app, 'join-club-bar').last().tap();
-    await until(async () => (await top(app)) === 'VerifyMessage', 'the request form opens');
+    await until(async () => (await topRoute(app)) === 'VerifyMessage', 'the request form opens');
     await app.tap('提交申请');
     await until(async () => (await app.account()).position === '队员', 'he is a member');
-    await until(async () => (await top(app)) === 'TabContainer', 'the club tab shows');
+    await until(async () => (await topRoute(app)) === 'TabContainer', 'the club tab shows');
     await waitClubHome(app, YANGPU);
   },
 );
@@ -132,29 +84,32 @@ e2e(
   'the captain promotes a member, who posts a bulletin from the club home, edits and deletes it',
   async ({ service, launch }) => {
     const member = '13800000004';
-    const memberId = userId(service, member);
-    const captain = await launchAs(service, launch, '13800000001');
+    const memberId = userIdOf(service, member);
+    const captain = await launchSignedIn(launch, service, { phone: '13800000001' });
     await openTab(captain, '俱乐部');
     await waitClubHome(captain, PUDONG);
     await selectClubTab(captain, '队员');
     await visible(captain, `member-row-${memberId}`).last().tap();
-    await until(async () => (await top(captain)) === 'MemberDetail', 'the member opens');
+    await until(async () => (await topRoute(captain)) === 'MemberDetail', 'the member opens');
     await captain.waitText(member);
     await visible(captain, 'vice-switch-touch').last().click();
     await captain.toast('已设置为副队长');
     await captain.settled();
 
-    const app = await launchAs(service, launch, member);
+    const app = await launchSignedIn(launch, service, { phone: member });
     assert.equal((await app.account()).position, '副队长');
     await openTab(app, '俱乐部');
     await waitClubHome(app, PUDONG);
     await selectClubTab(app, '公告栏');
     await visible(app, 'post-bulletin').last().tap();
-    await until(async () => (await top(app)) === 'EditAnnouncement', 'the bulletin form opens');
+    await until(
+      async () => (await topRoute(app)) === 'EditAnnouncement',
+      'the bulletin form opens',
+    );
     await app.fill('标题（必填）4-20个字', '周六集训通知');
     await app.fill('请输入公告内容', '周六上午九点源深体育馆集合。');
     await app.tap('发布');
-    await until(async () => (await top(app)) !== 'EditAnnouncement', 'the form closes');
+    await until(async () => (await topRoute(app)) !== 'EditAnnouncement', 'the form closes');
     const bulletin = (title: string) =>
       app.page
         .locator('[data-testid^="bulletin-"]')
@@ -163,20 +118,20 @@ e2e(
         .first();
     await bulletin('周六集训通知').waitFor();
     await bulletin('周六集训通知').tap();
-    await until(async () => (await top(app)) === 'BulletinBoardDetail', 'the bulletin opens');
+    await until(async () => (await topRoute(app)) === 'BulletinBoardDetail', 'the bulletin opens');
     await app.waitText('周六上午九点源深体育馆集合。');
     await app.tap('编辑公告');
-    await until(async () => (await top(app)) === 'EditAnnouncement', 'the edit form opens');
+    await until(async () => (await topRoute(app)) === 'EditAnnouncement', 'the edit form opens');
     assert.equal(await app.field('标题（必填）4-20个字').inputValue(), '周六集训通知');
     await app.fill('标题（必填）4-20个字', '周六集训改到下午');
     await app.tap('发布');
-    await until(async () => (await top(app)) === 'TabContainer', 'back on the club tab');
+    await until(async () => (await topRoute(app)) === 'TabContainer', 'back on the club tab');
     await bulletin('周六集训改到下午').waitFor();
     await bulletin('周六集训改到下午').tap();
-    await until(async () => (await top(app)) === 'BulletinBoardDetail', 'the bulletin opens');
+    await until(async () => (await topRoute(app)) === 'BulletinBoardDetail', 'the bulletin opens');
     await app.tapTestId('bulletin-more');
     await app.tap('删除公告');
-    await until(async () => (await top(app)) === 'TabContainer', 'back on the club tab');
+    await until(async () => (await topRoute(app)) === 'TabContainer', 'back on the club tab');
     await until(
       async () =>
         (await app.page
@@ -212,61 +167,42 @@ async function pickYuanshen(app: App): Promise<void> {
 e2e(
   'a visitor founds a club from the no-club screen, then edits it through its profile',
   async ({ service, launch }) => {
-    const app = await launchAs(service, launch, '13800000013');
+    const app = await launchSignedIn(launch, service, { phone: '13800000013' });
     await app.setSwitch('picker.source', 'picture');
     await noClubTab(app);
     await app.tapTestId('no-club-create');
-    await until(async () => (await top(app)) === 'CreateClub', 'the club form opens');
-    await app.tap('俱乐部名称');
-    await app.fill('请输入俱乐部名称', '闵行晨光羽毛球俱乐部');
-    await app.tap('保存');
-    await app.waitText('闵行晨光羽毛球俱乐部');
-    await app.tap('主场场地');
-    await until(async () => (await top(app)) === 'BaiduMap', 'the map opens');
+    await until(async () => (await topRoute(app)) === 'CreateClub', 'the club form opens');
+    await clubForm.nameClub(app, '闵行晨光羽毛球俱乐部');
+    await clubForm.openClubMap(app);
     await pickYuanshen(app);
-    await until(async () => (await top(app)) === 'CreateClub', 'back on the form');
+    await until(async () => (await topRoute(app)) === 'CreateClub', 'back on the form');
     await app.waitText('源深体育中心');
-    await app.tapTestId('club-picture');
-    await until(async () => app.requests().some((r) => r.path === 'up'), 'the picture is uploaded');
-    await app.settled();
+    await clubForm.changeClubPicture(app);
     await app.tap('保存');
     await until(async () => (await app.account()).position === '队长', 'he is the captain');
-    await until(async () => (await top(app)) === 'TabContainer', 'the club tab opens');
+    await until(async () => (await topRoute(app)) === 'TabContainer', 'the club tab opens');
     await waitClubHome(app, '闵行晨光羽毛球俱乐部');
     const zid = (await app.account()).zid;
-    const founded = row<Record<string, unknown>>(service, 'SELECT * FROM clubs WHERE id = ?', zid);
+    const founded = dbRow<Record<string, unknown>>(
+      service,
+      'SELECT * FROM clubs WHERE id = ?',
+      zid,
+    );
     assert.equal(founded.venue_name, '源深体育中心');
     assert.equal(founded.area, '浦东新区');
 
     // 俱乐部资料 → 编辑: name, picture and join rule.
     await openClubDetail(app);
     await app.tap('编辑');
-    await until(async () => (await top(app)) === 'CreateClub', 'the edit form opens');
+    await until(async () => (await topRoute(app)) === 'CreateClub', 'the edit form opens');
     await app.waitText('编辑俱乐部');
-    await app.tap('俱乐部名称');
-    await app.fill('请输入俱乐部名称', '闵行晨光俱乐部');
-    await app.tap('保存');
-    await app.waitText('闵行晨光俱乐部');
-    const uploads = app.requests().filter((r) => r.path === 'up').length;
-    await app.tapTestId('club-picture');
-    await until(
-      async () => app.requests().filter((r) => r.path === 'up').length === uploads + 1,
-      'the new picture is uploaded',
-    );
-    await app.settled();
-    await app.tap('入群规则');
-    await app.tap('不允许任何人加入俱乐部');
-    await app.toast('入群规则修改成功');
-    await app.tapTestId('title-back');
-    await app.waitText('不允许任何人加入俱乐部');
-    await app.tap('保存');
-    await app.toast('修改成功');
-    await until(async () => (await top(app)) === 'ClubDetail', 'back on the profile');
+    await clubForm.editClub(app, '闵行晨光俱乐部');
+    await until(async () => (await topRoute(app)) === 'ClubDetail', 'back on the profile');
     await visible(app, 'club-detail-name').filter({ hasText: '闵行晨光俱乐部' }).last().waitFor();
     await app.tapTestId('title-back');
-    await until(async () => (await top(app)) === 'TabContainer', 'back on the club home');
+    await until(async () => (await topRoute(app)) === 'TabContainer', 'back on the club home');
     await waitClubHome(app, '闵行晨光俱乐部');
-    const edited = row<Record<string, unknown>>(service, 'SELECT * FROM clubs WHERE id = ?', zid);
+    const edited = dbRow<Record<string, unknown>>(service, 'SELECT * FROM clubs WHERE id = ?', zid);
     assert.equal(edited.join_rule, 3);
     assert.notEqual(edited.head_portrait, founded.head_portrait);
     const shown = await visible(app, 'club-avatar')
@@ -285,20 +221,15 @@ e2e(
 e2e(
   'a visitor with an incomplete profile founding a club is sent to the profile form',
   async ({ service, launch }) => {
-    const app = await launchAs(service, launch, '13800000014');
+    const app = await launchSignedIn(launch, service, { phone: '13800000014' });
     await noClubTab(app);
     await app.tapTestId('no-club-create');
-    await until(async () => (await top(app)) === 'CreateClub', 'the club form opens');
-    await app.tap('俱乐部名称');
-    await app.fill('请输入俱乐部名称', '资料不全的俱乐部');
-    await app.tap('保存');
-    await app.tap('主场场地');
-    await until(async () => (await top(app)) === 'BaiduMap', 'the map opens');
+    await until(async () => (await topRoute(app)) === 'CreateClub', 'the club form opens');
+    await clubForm.nameClub(app, '资料不全的俱乐部');
+    await clubForm.openClubMap(app);
     await pickYuanshen(app);
     await app.waitText('源深体育中心');
-    await app.tap('保存');
-    await app.toast('您的用户信息不完整，请先完善。');
-    await until(async () => (await top(app)) === 'MySettingFillProfile', 'the profile form opens');
+    await clubForm.saveSendsToProfile(app);
     assert.equal((await app.account()).position, '游客');
   },
 );

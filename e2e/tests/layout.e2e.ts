@@ -6,6 +6,7 @@ import { testNow } from '../clock';
 import { credentialsFor, DEMO, e2e, type App } from '../harness';
 import { waitLogin } from '../pages/Login';
 import { editField, waitProfile } from '../pages/MySettingFillProfile';
+import { openRoute } from '../pages/MySettingMyOrder';
 import { waitOrderSuccess } from '../pages/OrderSuccess';
 
 interface Box {
@@ -29,16 +30,6 @@ async function boxOf(app: App, text: string): Promise<Box> {
 /** Whether the text's box is one line high (its line height is at most 24 units). */
 async function oneLine(app: App, text: string): Promise<boolean> {
   return (await boxOf(app, text)).height <= 26;
-}
-
-async function openRoute(app: App, route: string, params: Record<string, unknown>): Promise<void> {
-  await app.page.evaluate(
-    ([r, p]) =>
-      (
-        window as unknown as { __zarvelSandbox: { open(r: string, p: unknown): void } }
-      ).__zarvelSandbox.open(r, p),
-    [route, params] as const,
-  );
 }
 
 e2e(

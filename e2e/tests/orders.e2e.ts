@@ -1,23 +1,20 @@
 // The order list, the order detail's pay-again and cancel, and the activity record, in the
 // browser against the development service.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { testNow } from '../clock';
 import {
-  credentialsFor,
-  DEMO,
-  e2e,
-  until,
-  type App,
-  type LaunchOptions,
-  type Service,
-} from '../harness';
-import { openDetail, pressSignUp, waitDetail } from '../pages/ActivityDetail';
-import { choosePayMethod, confirmOrder, waitConfirmOrder } from '../pages/ConfirmOrder';
-import { waitHome } from '../pages/MyHomeScreen';
+  activityInfo,
+  choosePaidSignUp,
+  coinsOf,
+  demoUsers,
+  launchSignedIn,
+  openConfirmOrder,
+  readDb,
+  signUpOnService,
+} from '../fixtures';
+import { e2e, until, type Service } from '../harness';
+import { answerPaySheet, choosePayMethod, confirmOrder } from '../pages/ConfirmOrder';
 import {
   FINISHED_SEPARATOR,
   orderRow,
@@ -29,97 +26,6 @@ import {
 import { waitOrderSuccess } from '../pages/OrderSuccess';
 import { openMeTab } from '../pages/MySettingsScreen';
 import { waitToastOnTop } from '../layoutChecks';
-
-interface Choice {
-  phone: string;
-  password: string;
-  uid: string;
-  aid: number;
-  name: string;
-  price: number;
-  clubId: string;
-}
-
-function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
-
-async function activity(
-  service: Service,
-  aid: number,
-  uid: string,
-): Promise<Record<string, unknown>> {
-  const r = await service.post(
-    'queryClubActivityInfo',
-    { activityId: aid, uid },
-    { as: service.callerFor(uid) },
-  );
-  assert.equal(r.code, 4, JSON.stringify(r));
-  return (r.data as Record<string, unknown>[])[0]!;
-}
-
-/** A demo account and a paid activity he may sign himself up for, with coins for one place. */
-async function chooseSignUp(service: Service, skip: readonly number[] = []): Promise<Choice> {
-  const aids = readDb(service, (db) =>
-    (
-      db
-        .prepare(
-          "SELECT id FROM activities WHERE kind = '活动' AND price_cents > 0 AND enroll_end_at > ? ORDER BY start_at LIMIT 40",
-        )
-        .all(testNow()) as { id: number }[]
-    ).map((r) => r.id),
-  );
-  const users = readDb(service, (db) =>
-    DEMO.map((d) => ({
-      demo: d,
-      id: (db.prepare('SELECT id FROM users WHERE phone = ?').get(d.phone) as { id: number }).id,
-    })),
-  );
-  for (const aid of aids.filter((a) => !skip.includes(a))) {
-    for (const u of users) {
-      const rec = await activity(service, aid, String(u.id));
-      const price = Number(rec.activityMoney);
-      const left = Number(rec.activityNum) - Number(rec.currentNum);
-      if (rec.activityStatus !== '报名' || !(price > 0) || left < 1) continue;
-      const coins = Number(
-        (await service.post('getUsersZ', { userId: u.id }, { as: service.callerFor(u.id) })).data,
-      );
-      if (coins < price) continue;
-      return {
-        phone: u.demo.phone,
-        password: u.demo.password,
-        uid: String(u.id),
-        aid,
-        name: String(rec.activityName),
-        price,
-        clubId: String(rec.clubId),
-      };
-    }
-  }
-  throw new Error('no seeded activity and account fit for a paid sign-up');
-}
-
-async function launchAs(
-  launch: (o?: LaunchOptions) => Promise<App>,
-  service: Service,
-  phone: string,
-  password: string,
-  uid: string,
-): Promise<App> {
-  const credentials = await credentialsFor(service, phone, password);
-  const app = await launch({ credentials });
-  await waitHome(app);
-  await until(async () => (await app.account()).uid === uid, 'the start-up sign-in is done');
-  return app;
-}
 
 function lastOrder(
   service: Service,
@@ -140,18 +46,11 @@ function lastOrder(
 e2e(
   'a payment cancelled in WeChat lands on the order list; the unpaid order is paid by Z币 there',
   async ({ service, launch }) => {
-    const c = await chooseSignUp(service);
-    const app = await launchAs(launch, service, c.phone, c.password, c.uid);
-    await openDetail(app, c.aid, c.uid);
-    await waitDetail(app, c.name);
-    await pressSignUp(app);
-    await waitConfirmOrder(app);
+    const c = await choosePaidSignUp(service);
+    const app = await launchSignedIn(launch, service, c);
+    await openConfirmOrder(app, c);
     await confirmOrder(app);
-    await until(
-      async () => (await app.questions()).includes('沙箱：微信支付'),
-      'the sandbox WeChat Pay sheet asks',
-    );
-    await app.answerSandbox('cancelled');
+    await answerPaySheet(app, '微信支付', 'cancelled');
     await app.toast('支付失败');
     await app.waitStack(['TabContainer', 'ActivityDetail', 'ConfirmOrder', 'MySettingMyOrder'], {
       timeout: 5000,
@@ -181,9 +80,7 @@ e2e(
       status: 'paid',
       pay_way: 'Z币',
     });
-    const balance = Number(
-      (await service.post('getUsersZ', { userId: c.uid }, { as: service.callerFor(c.uid) })).data,
-    );
+    const balance = await coinsOf(service, c.uid);
     await until(
       async () => Number((await app.account()).money) === balance,
       'the app holds the new coin balance',
@@ -192,7 +89,7 @@ e2e(
     // The paid-order screen leads on to the activity record, which lists the activity.
     await app.tap('活动记录');
     await waitActRecord(app);
-    const start = String((await activity(service, c.aid, c.uid)).activityStartTime);
+    const start = String((await activityInfo(service, c.aid, c.uid)).activityStartTime);
     if (start.startsWith(shanghaiMonth().key)) await app.waitText(c.name);
   },
 );
@@ -200,25 +97,13 @@ e2e(
 e2e(
   'an unpaid order is cancelled from its detail: the list reloads without it and the place is free',
   async ({ service, launch }) => {
-    const c = await chooseSignUp(service);
-    const signed = await service.post(
-      'activeSignUp',
-      {
-        activityId: c.aid,
-        uid: c.uid,
-        num: 1,
-        clubId: c.clubId,
-        money: c.price,
-        menCount: 0,
-        womenCount: 0,
-      },
-      { as: service.callerFor(c.uid) },
-    );
+    const c = await choosePaidSignUp(service);
+    const signed = await signUpOnService(service, c, { men: 0, women: 0 });
     assert.equal(signed.code, 59, JSON.stringify(signed));
-    const held = Number((await activity(service, c.aid, c.uid)).currentNum);
+    const held = Number((await activityInfo(service, c.aid, c.uid)).currentNum);
     const order = lastOrder(service, c.uid, c.aid);
 
-    const app = await launchAs(launch, service, c.phone, c.password, c.uid);
+    const app = await launchSignedIn(launch, service, c);
     await openMeTab(app);
     await app.tap('我的订单');
     await app.waitStack(['TabContainer', 'MySettingMyOrder']);
@@ -243,8 +128,8 @@ e2e(
       'the list was requested again',
     );
     assert.equal(lastOrder(service, c.uid, c.aid).status, 'cancelled');
-    assert.equal(Number((await activity(service, c.aid, c.uid)).currentNum), held - 1);
-    assert.equal((await activity(service, c.aid, c.uid)).activityStatus, '报名');
+    assert.equal(Number((await activityInfo(service, c.aid, c.uid)).currentNum), held - 1);
+    assert.equal((await activityInfo(service, c.aid, c.uid)).activityStatus, '报名');
   },
 );
 
@@ -270,12 +155,7 @@ interface MonthRecord {
  * finished activities come after coming ones.
  */
 async function recordOfMonth(service: Service, dateStrand: string): Promise<MonthRecord | null> {
-  const users = readDb(service, (db) =>
-    DEMO.map((d) => ({
-      demo: d,
-      id: (db.prepare('SELECT id FROM users WHERE phone = ?').get(d.phone) as { id: number }).id,
-    })),
-  );
+  const users = demoUsers(service);
   let fallback: MonthRecord | null = null;
   for (const u of users) {
     const r = await service.post(
@@ -316,7 +196,7 @@ e2e(
       found = await recordOfMonth(service, month.key);
     }
     assert.ok(found, 'a demo account with finished activities');
-    const app = await launchAs(launch, service, found.phone, found.password, found.uid);
+    const app = await launchSignedIn(launch, service, found);
     await openMeTab(app);
     await app.tap('活动记录');
     await app.waitStack(['TabContainer', 'MySettingActRecord']);

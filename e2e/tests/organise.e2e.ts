@@ -2,54 +2,16 @@
 // picks its place through the place search on the map, previews and publishes it; a member who
 // is no manager is refused; the district chooser sets the district of the home screen.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { testNow } from '../clock';
 import { DAY_MS, shanghaiParts } from '../../server/src/time';
-import { credentialsFor, e2e, until, type App, type LaunchOptions, type Service } from '../harness';
+import { launchSignedIn, readDb } from '../fixtures';
+import { e2e, until, type App } from '../harness';
+import { openRoute } from '../pages/MySettingMyOrder';
 import { selectClubTab, waitClubHome } from '../pages/MyClubScreen';
 import { activityCards, choose } from '../pages/MyActivityScreen';
-import { districtText, waitHome } from '../pages/MyHomeScreen';
+import { districtText } from '../pages/MyHomeScreen';
 import { openTab } from '../pages/TabContainer';
-
-function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
-
-async function launchAs(
-  launch: (o?: LaunchOptions) => Promise<App>,
-  service: Service,
-  phone: string,
-): Promise<App> {
-  const credentials = await credentialsFor(service, phone, 'zarvel123');
-  const app = await launch({ credentials });
-  await waitHome(app);
-  await until(
-    async () => (await app.account()).uid === credentials.uid,
-    'the start-up sign-in is done',
-  );
-  return app;
-}
-
-async function open(app: App, route: string, params: Record<string, unknown>): Promise<void> {
-  await app.page.evaluate(
-    ([r, p]) =>
-      (
-        window as unknown as { __zarvelSandbox: { open(r: string, p: object): void } }
-      ).__zarvelSandbox.open(r, p),
-    [route, params] as const,
-  );
-}
 
 function visibleText(app: App, testId: string): Promise<string> {
   return app.page
@@ -63,7 +25,7 @@ function visibleText(app: App, testId: string): Promise<string> {
 /** Opens the form of the signed-in user's club, as the club home's "发布新活动" does. */
 async function openForm(app: App): Promise<void> {
   const account = await app.account();
-  await open(app, 'CreateActivity', {
+  await openRoute(app, 'CreateActivity', {
     zid: account.zid,
     uid: account.uid,
     clubName: '俱乐部',
@@ -162,7 +124,7 @@ async function fillForm(app: App, title: string): Promise<void> {
 e2e(
   'a captain drafts an activity, picks its place through the search, previews and publishes it',
   async ({ service, launch }) => {
-    const app = await launchAs(launch, service, '13800000001');
+    const app = await launchSignedIn(launch, service, { phone: '13800000001' });
     const sent: string[] = [];
     app.page.on('request', (r) => {
       if (r.url() === `${service.api}createClubActivity`) sent.push(r.postData() ?? '');
@@ -252,7 +214,7 @@ e2e(
 e2e(
   'a member who is no manager is refused and led to the profile form',
   async ({ service, launch }) => {
-    const app = await launchAs(launch, service, '13800000004');
+    const app = await launchSignedIn(launch, service, { phone: '13800000004' });
     await openForm(app);
     await fillForm(app, '队员的活动');
     await app.tap('完成');
@@ -279,7 +241,7 @@ e2e(
 e2e(
   'the form refuses a time in the past and empties a wrong field',
   async ({ service, launch }) => {
-    const app = await launchAs(launch, service, '13800000002');
+    const app = await launchSignedIn(launch, service, { phone: '13800000002' });
     await openForm(app);
     await app.fill('请输入活动名称', '一二三四五六七八九十一二三四五六');
     await app.leave('请输入活动名称');
@@ -302,7 +264,7 @@ e2e(
 );
 
 e2e('the district chooser sets the district the home screen shows', async ({ service, launch }) => {
-  const app = await launchAs(launch, service, '13800000013');
+  const app = await launchSignedIn(launch, service, { phone: '13800000013' });
   await app.setSwitch('location.position', 'huangpu');
   await app.tapTestId('home-district');
   await app.waitText('请选择区域');

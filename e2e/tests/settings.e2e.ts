@@ -1,35 +1,20 @@
 // The settings in the browser against the development service: feedback, erasing the stored
 // data, calling customer service, the help pages and signing out.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import {
-  credentialsFor,
-  DEMO,
-  e2e,
-  until,
-  type App,
-  type LaunchOptions,
-  type Service,
-} from '../harness';
-import { waitHome } from '../pages/MyHomeScreen';
+import { launchSignedIn, readDb } from '../fixtures';
+import { e2e, until, type App, type LaunchOptions, type Service } from '../harness';
 import { back, openMeTab } from '../pages/MySettingsScreen';
 
 async function openSettings(
   launch: (o?: LaunchOptions) => Promise<App>,
   service: Service,
 ): Promise<{ app: App; uid: string }> {
-  const demo = DEMO.find((d) => d.phone === '13800000004')!;
-  const credentials = await credentialsFor(service, demo.phone, demo.password);
-  const app = await launch({ credentials });
-  await waitHome(app);
-  await until(async () => (await app.account()).uid === credentials.uid, 'the sign-in is done');
+  const app = await launchSignedIn(launch, service, { phone: '13800000004' });
   await openMeTab(app);
   await app.tap('设置');
   await app.waitStack(['TabContainer', 'MySettingSetting']);
-  return { app, uid: credentials.uid };
+  return { app, uid: (await app.account()).uid };
 }
 
 e2e(
@@ -44,15 +29,12 @@ e2e(
     await app.tap('提交');
     await app.toast('感谢您的反馈，我们会尽快处理');
     await app.waitStack(['TabContainer', 'MySettingSetting']);
-    const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), { readonly: true });
-    try {
-      assert.deepEqual(
+    assert.deepEqual(
+      readDb(service, (db) =>
         db.prepare('SELECT user_id, content FROM feedback WHERE user_id = ?').all(uid),
-        [{ user_id: Number(uid), content: '希望增加网球' }],
-      );
-    } finally {
-      db.close();
-    }
+      ),
+      [{ user_id: Number(uid), content: '希望增加网球' }],
+    );
   },
 );
 

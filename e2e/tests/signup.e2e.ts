@@ -2,66 +2,31 @@
 // detail, the confirm-order screen and a payment, the proxy sign-up back to the detail, and the
 // failures that lead to the order list.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { testNow } from '../clock';
 import {
-  credentialsFor,
-  DEMO,
-  e2e,
-  until,
-  type App,
-  type LaunchOptions,
-  type Service,
-} from '../harness';
+  activityInfo,
+  choosePaidSignUp,
+  coinsOf,
+  launchSignedIn,
+  openChosenDetail,
+  openConfirmOrder,
+  payableActivityIds,
+  readDb,
+  signUpOnService,
+  type PaidSignUp as Choice,
+} from '../fixtures';
+import { DEMO, e2e, until, type Service } from '../harness';
 import { openDetail, pressSignUp, signUpLabel, waitDetail } from '../pages/ActivityDetail';
 import { waitToastOnTop } from '../layoutChecks';
-import { choosePayMethod, confirmOrder, pickProxy, waitConfirmOrder } from '../pages/ConfirmOrder';
-import { waitHome } from '../pages/MyHomeScreen';
+import {
+  answerPaySheet,
+  choosePayMethod,
+  confirmOrder,
+  pickProxy,
+  waitConfirmOrder,
+} from '../pages/ConfirmOrder';
 import { waitOrderSuccess } from '../pages/OrderSuccess';
-
-interface Choice {
-  phone: string;
-  password: string;
-  uid: string;
-  aid: number;
-  name: string;
-  /** Price per person in yuan. */
-  price: number;
-}
-
-function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
-
-async function statusFor(
-  service: Service,
-  aid: number,
-  uid: string,
-): Promise<Record<string, unknown>> {
-  const r = await service.post(
-    'queryClubActivityInfo',
-    { activityId: aid, uid },
-    { as: service.callerFor(uid) },
-  );
-  assert.equal(r.code, 4, JSON.stringify(r));
-  return (r.data as Record<string, unknown>[])[0]!;
-}
-
-async function coins(service: Service, uid: string): Promise<number> {
-  const as = service.callerFor(uid);
-  return Number((await service.post('getUsersZ', { userId: uid }, { as })).data);
-}
 
 /**
  * A seeded account and a paid activity he may sign himself up for, with two places left and
@@ -72,52 +37,10 @@ async function chooseSignUp(service: Service, opts: { fromHome?: boolean } = {})
     activity: { id: number }[];
   };
   const homeIds = recommended.activity.slice(0, 2).map((a) => a.id);
-  const others = readDb(service, (db) =>
-    (
-      db
-        .prepare(
-          "SELECT id FROM activities WHERE kind = '活动' AND price_cents > 0 AND enroll_end_at > ? ORDER BY start_at LIMIT 40",
-        )
-        .all(testNow()) as { id: number }[]
-    ).map((r) => r.id),
-  );
-  const users = readDb(service, (db) =>
-    DEMO.map((d) => ({
-      demo: d,
-      id: (db.prepare('SELECT id FROM users WHERE phone = ?').get(d.phone) as { id: number }).id,
-    })),
-  );
-  for (const aid of opts.fromHome ? homeIds : [...homeIds, ...others]) {
-    for (const u of users) {
-      const rec = await statusFor(service, aid, String(u.id));
-      const price = Number(rec.activityMoney);
-      const left = Number(rec.activityNum) - Number(rec.currentNum);
-      if (rec.activityStatus !== '报名' || !(price > 0) || left < 2) continue;
-      if ((await coins(service, String(u.id))) < price) continue;
-      return {
-        phone: u.demo.phone,
-        password: u.demo.password,
-        uid: String(u.id),
-        aid,
-        name: String(rec.activityName),
-        price,
-      };
-    }
-  }
-  throw new Error('no seeded activity and account fit for a paid sign-up');
-}
-
-async function launchAs(
-  launch: (o?: LaunchOptions) => Promise<App>,
-  service: Service,
-  c: Choice,
-  switches?: Record<string, string>,
-): Promise<App> {
-  const credentials = await credentialsFor(service, c.phone, c.password);
-  const app = await launch({ credentials, ...(switches ? { switches } : {}) });
-  await waitHome(app);
-  await until(async () => (await app.account()).uid === c.uid, 'the start-up sign-in is done');
-  return app;
+  return choosePaidSignUp(service, {
+    aids: opts.fromHome ? homeIds : [...homeIds, ...payableActivityIds(service)],
+    placesLeft: 2,
+  });
 }
 
 function orderState(
@@ -140,6 +63,15 @@ function orderState(
   );
 }
 
+/** The chosen account's last order of the activity: its status and pay way, for one place. */
+function assertLastOrder(service: Service, c: Choice, status: string, payWay: string | null): void {
+  assert.deepEqual(orderState(service, c.uid, c.aid).at(-1), {
+    status,
+    pay_way: payWay,
+    amount_cents: Math.round(c.price * 100),
+  });
+}
+
 e2e(
   'a member signs up from a home card, pays with coins and sees 支付成功',
   async ({ service, launch }) => {
@@ -152,8 +84,8 @@ e2e(
       choice = await chooseSignUp(service);
       fromHome = false;
     }
-    const before = await coins(service, choice.uid);
-    const app = await launchAs(launch, service, choice);
+    const before = await coinsOf(service, choice.uid);
+    const app = await launchSignedIn(launch, service, choice);
     if (fromHome) await app.tapTestId(`activity-card-${choice.aid}`);
     else await openDetail(app, choice.aid, choice.uid);
     await waitDetail(app, choice.name);
@@ -173,17 +105,13 @@ e2e(
       'ConfirmOrder',
       'OrderSuccess',
     ]);
-    const after = await coins(service, choice.uid);
+    const after = await coinsOf(service, choice.uid);
     assert.equal(Math.round((before - after) * 100), Math.round(choice.price * 100));
     await until(
       async () => Number((await app.account()).money) === after,
       'the app holds the new coin balance',
     );
-    assert.deepEqual(orderState(service, choice.uid, choice.aid).at(-1), {
-      status: 'paid',
-      pay_way: 'Z币',
-      amount_cents: Math.round(choice.price * 100),
-    });
+    assertLastOrder(service, choice, 'paid', 'Z币');
   },
 );
 
@@ -192,28 +120,15 @@ e2e(
   async ({ service, launch }) => {
     const choice = await chooseSignUp(service);
     // He is signed up himself already.
-    const own = await service.post(
-      'activeSignUp',
-      {
-        activityId: choice.aid,
-        uid: choice.uid,
-        num: 1,
-        clubId: String((await statusFor(service, choice.aid, choice.uid)).clubId),
-        money: choice.price,
-        menCount: 1,
-        womenCount: 0,
-      },
-      { as: service.callerFor(choice.uid) },
-    );
+    const own = await signUpOnService(service, choice, { men: 1, women: 0 });
     assert.equal(own.code, 59, JSON.stringify(own));
-    const app = await launchAs(launch, service, choice);
-    await openDetail(app, choice.aid, choice.uid);
-    await waitDetail(app, choice.name);
+    const app = await launchSignedIn(launch, service, choice);
+    await openChosenDetail(app, choice);
     await until(
       async () => (await signUpLabel(app)) === '代报名',
       'the sign-up button reads 代报名',
     );
-    const rec = await statusFor(service, choice.aid, choice.uid);
+    const rec = await activityInfo(service, choice.aid, choice.uid);
     const count = Number(rec.currentNum);
     await pressSignUp(app);
     await waitConfirmOrder(app);
@@ -230,7 +145,10 @@ e2e(
       async () => (await signUpLabel(app)) === null,
       'the detail shows no sign-up button',
     );
-    assert.equal(Number((await statusFor(service, choice.aid, choice.uid)).currentNum), count + 1);
+    assert.equal(
+      Number((await activityInfo(service, choice.aid, choice.uid)).currentNum),
+      count + 1,
+    );
     const orders = orderState(service, choice.uid, choice.aid);
     assert.deepEqual(orders.at(-1), { status: 'paid', pay_way: 'Z币', amount_cents: 0 });
   },
@@ -240,11 +158,8 @@ e2e(
   'with WeChat not installed the toast says so and the order list opens a second later',
   async ({ service, launch }) => {
     const choice = await chooseSignUp(service);
-    const app = await launchAs(launch, service, choice, { 'wechat.installed': 'no' });
-    await openDetail(app, choice.aid, choice.uid);
-    await waitDetail(app, choice.name);
-    await pressSignUp(app);
-    await waitConfirmOrder(app);
+    const app = await launchSignedIn(launch, service, choice, { 'wechat.installed': 'no' });
+    await openConfirmOrder(app, choice);
     await confirmOrder(app);
     await app.toast('没有安装微信软件，请您安装微信之后再试');
     const shown = Date.now();
@@ -252,11 +167,7 @@ e2e(
       timeout: 4000,
     });
     assert.ok(Date.now() - shown >= 700, 'the order list opens about a second after the toast');
-    assert.deepEqual(orderState(service, choice.uid, choice.aid).at(-1), {
-      status: 'unpaid',
-      pay_way: null,
-      amount_cents: Math.round(choice.price * 100),
-    });
+    assertLastOrder(service, choice, 'unpaid', null);
   },
 );
 
@@ -264,18 +175,11 @@ e2e(
   'an Alipay cancellation shows 用户中途取消 and leaves the order unpaid',
   async ({ service, launch }) => {
     const choice = await chooseSignUp(service);
-    const app = await launchAs(launch, service, choice);
-    await openDetail(app, choice.aid, choice.uid);
-    await waitDetail(app, choice.name);
-    await pressSignUp(app);
-    await waitConfirmOrder(app);
+    const app = await launchSignedIn(launch, service, choice);
+    await openConfirmOrder(app, choice);
     await choosePayMethod(app, '支付宝');
     await confirmOrder(app);
-    await until(
-      async () => (await app.questions()).includes('沙箱：支付宝支付'),
-      'the sandbox Alipay sheet asks',
-    );
-    await app.answerSandbox('6001');
+    await answerPaySheet(app, '支付宝支付', '6001');
     await app.toast('用户中途取消');
     await app.waitStack(['TabContainer', 'ActivityDetail', 'ConfirmOrder', 'MySettingMyOrder'], {
       timeout: 4000,
@@ -288,24 +192,13 @@ e2e(
   'a WeChat payment confirmed in the sandbox sheet is paid on the service',
   async ({ service, launch }) => {
     const choice = await chooseSignUp(service);
-    const app = await launchAs(launch, service, choice);
-    await openDetail(app, choice.aid, choice.uid);
-    await waitDetail(app, choice.name);
-    await pressSignUp(app);
-    await waitConfirmOrder(app);
+    const app = await launchSignedIn(launch, service, choice);
+    await openConfirmOrder(app, choice);
     await confirmOrder(app);
-    await until(
-      async () => (await app.questions()).includes('沙箱：微信支付'),
-      'the sandbox WeChat Pay sheet asks',
-    );
-    await app.answerSandbox('paid');
+    await answerPaySheet(app, '微信支付', 'paid');
     await waitOrderSuccess(app);
     await app.waitText('微信支付');
-    assert.deepEqual(orderState(service, choice.uid, choice.aid).at(-1), {
-      status: 'paid',
-      pay_way: '微信',
-      amount_cents: Math.round(choice.price * 100),
-    });
+    assertLastOrder(service, choice, 'paid', '微信');
   },
 );
 
@@ -333,7 +226,7 @@ e2e(
     let aid: number | undefined;
     let rec: Record<string, unknown> = {};
     for (const candidate of ids.aids) {
-      rec = await statusFor(service, candidate, ids.vice);
+      rec = await activityInfo(service, candidate, ids.vice);
       if (rec.activityStatus === '报名') {
         aid = candidate;
         break;
@@ -344,25 +237,15 @@ e2e(
       "an activity of the captain's club the vice-captain may sign up for",
     );
     // The vice-captain (a woman) signs herself up; the unpaid order already holds her place.
-    const signed = await service.post(
-      'activeSignUp',
-      {
-        activityId: aid,
-        uid: ids.vice,
-        num: 1,
-        clubId: String(rec.clubId),
-        money: Number(rec.activityMoney),
-        menCount: 0,
-        womenCount: 1,
-      },
-      { as: service.callerFor(ids.vice) },
+    const signed = await signUpOnService(
+      service,
+      { aid, uid: ids.vice, clubId: String(rec.clubId), price: Number(rec.activityMoney) },
+      { men: 0, women: 1 },
     );
     assert.equal(signed.code, 59, JSON.stringify(signed));
-    const after = await statusFor(service, aid, ids.captain);
+    const after = await activityInfo(service, aid, ids.captain);
 
-    const credentials = await credentialsFor(service, captain.phone, captain.password);
-    const app = await launch({ credentials });
-    await waitHome(app);
+    const app = await launchSignedIn(launch, service, captain);
     await until(async () => (await app.account()).position === '队长', 'the captain is signed in');
     await openDetail(app, aid, ids.captain);
     await waitDetail(app, String(after.activityName));

@@ -2,36 +2,13 @@
 // the WeChat sandbox and its record, the invitation, and a captain's account, bill, Alipay
 // binding and withdrawals.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { shanghaiParts } from '../../server/src/time';
 import { testNow } from '../clock';
-import {
-  credentialsFor,
-  DEMO,
-  e2e,
-  until,
-  type App,
-  type LaunchOptions,
-  type Service,
-} from '../harness';
-import { waitHome } from '../pages/MyHomeScreen';
+import { launchSignedIn, readDb } from '../fixtures';
+import { e2e, until, type Service } from '../harness';
 import { waitOrderDetail } from '../pages/MySettingMyOrder';
 import { back, openMeTab, showsAccountRow, textOf } from '../pages/MySettingsScreen';
-
-function readDb<T>(service: Service, fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
 
 function coinsCents(service: Service, phone: string): number {
   return readDb(
@@ -45,20 +22,6 @@ function coinsCents(service: Service, phone: string): number {
   );
 }
 
-async function launchAs(
-  launch: (o?: LaunchOptions) => Promise<App>,
-  service: Service,
-  phone: string,
-  switches?: Record<string, string>,
-): Promise<App> {
-  const demo = DEMO.find((d) => d.phone === phone)!;
-  const credentials = await credentialsFor(service, demo.phone, demo.password);
-  const app = await launch({ credentials, ...(switches ? { switches } : {}) });
-  await waitHome(app);
-  await until(async () => (await app.account()).uid === credentials.uid, 'the sign-in is done');
-  return app;
-}
-
 const yuanText = (cents: number) => String(cents / 100);
 
 e2e(
@@ -66,7 +29,7 @@ e2e(
   async ({ service, launch }) => {
     const phone = '13800000004';
     const before = coinsCents(service, phone);
-    const app = await launchAs(launch, service, phone);
+    const app = await launchSignedIn(launch, service, { phone: phone });
     await openMeTab(app);
     assert.equal(await showsAccountRow(app), false, 'a member has no account row');
     assert.match(await textOf(app, 'me-row-coins'), new RegExp(`我的Z币 ${yuanText(before)}$`));
@@ -143,7 +106,7 @@ e2e(
   async ({ service, launch }) => {
     const phone = '13800000010';
     const before = coinsCents(service, phone);
-    const app = await launchAs(launch, service, phone);
+    const app = await launchSignedIn(launch, service, { phone: phone });
     await openMeTab(app);
     await app.tap('我的Z币');
     await app.waitStack(['TabContainer', 'MySettingZCoinCharge']);
@@ -178,7 +141,7 @@ e2e(
 e2e(
   'the invitation goes through the WeChat share, or tells that WeChat is missing',
   async ({ service, launch }) => {
-    const app = await launchAs(launch, service, '13800000007');
+    const app = await launchSignedIn(launch, service, { phone: '13800000007' });
     await openMeTab(app);
     await app.tap('邀请好友');
     await until(
@@ -203,7 +166,7 @@ e2e(
   'a captain reads his account and bill, binds Alipay, withdraws part and is refused more',
   async ({ service, launch }) => {
     const phone = '13800000005';
-    const app = await launchAs(launch, service, phone);
+    const app = await launchSignedIn(launch, service, { phone: phone });
     await openMeTab(app);
     assert.equal(await showsAccountRow(app), true, 'a captain has the account row');
     await app.tap('我的账户');

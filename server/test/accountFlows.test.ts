@@ -50,9 +50,14 @@ async function wechat(
 }
 
 /** The sandbox WeChat exchange for a sandbox user: the token and the user information. */
-async function authorize(
-  who: string,
-): Promise<{ token: string; openid: string; info: Record<string, unknown> }> {
+/** What a sandbox WeChat authorization gives the app. */
+interface Authorization {
+  token: string;
+  openid: string;
+  info: Record<string, unknown>;
+}
+
+async function authorize(who: string): Promise<Authorization> {
   const code = `sbx.${who}.${Math.random().toString(16).slice(2, 10).padEnd(16, '0')}`;
   const ex = await wechat('sns/oauth2/access_token', {
     appid: APP_ID,
@@ -67,6 +72,33 @@ async function authorize(
   });
   assert.equal(typeof info.unionid, 'string', JSON.stringify(info));
   return { token: String(ex.access_token), openid: String(ex.openid), info };
+}
+
+/** Registers a phone by its SMS code (not through WeChat), with a password. */
+function register(phoneNumber: string, code: string | number, userPwd = 'abc123') {
+  return postForm(t, 'regisUser', { phoneNumber, userPwd, code, isWxSignUp: 'N' });
+}
+
+/** Signs in with what the WeChat authorization gave, as the app sends it. */
+function weChatLogin(a: Authorization) {
+  return postForm(t, 'weChatLogin', {
+    unionId: String(a.info.unionid),
+    accessToken: a.token,
+    openId: a.openid,
+  });
+}
+
+/** The fields of bindWeChat: the phone and its SMS code, and what the authorization gave. */
+function bindingFields(a: Authorization, phoneNumber: string, verCode: string) {
+  return {
+    phoneNumber,
+    verCode,
+    unionId: String(a.info.unionid),
+    header: String(a.info.headimgurl),
+    nickName: String(a.info.nickname),
+    accessToken: a.token,
+    openId: a.openid,
+  };
 }
 
 /** The reply of a sign-in carries a session that acts for the signed-in user. */
@@ -127,12 +159,7 @@ describe('regisUser', () => {
   it('registers with the SMS code; the reply carries the sign-in secret, never the password', async () => {
     const phone = freshPhone();
     const code = await sms(phone);
-    const r = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code: Number(code),
-      isWxSignUp: 'N',
-    });
+    const r = await register(phone, Number(code));
     assert.equal(r.body.code, 18, r.text);
     await assertSession(r);
     const rec = record(r);
@@ -162,12 +189,7 @@ describe('regisUser', () => {
     assert.ok(code.startsWith('0'), 'no code with a leading 0 came up');
     const sent = String(Number(code));
     assert.equal(sent.length < 6, true);
-    const r = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code: sent,
-      isWxSignUp: 'N',
-    });
+    const r = await register(phone, sent);
     assert.equal(r.body.code, 18, r.text);
     await assertSession(r);
   });
@@ -176,21 +198,11 @@ describe('regisUser', () => {
     const phone = freshPhone();
     const code = await sms(phone);
     for (const pwd of ['abc12', 'abc1234', 'abc12!', 'ab c12', "'--;x"]) {
-      const r = await postForm(t, 'regisUser', {
-        phoneNumber: phone,
-        userPwd: pwd,
-        code,
-        isWxSignUp: 'N',
-      });
+      const r = await register(phone, code, pwd);
       assert.notEqual(r.body.code, 18, pwd);
     }
     later();
-    const demo = await postForm(t, 'regisUser', {
-      phoneNumber: '13800000001',
-      userPwd: 'abc123',
-      code: await sms('13800000001'),
-      isWxSignUp: 'N',
-    });
+    const demo = await register('13800000001', await sms('13800000001'));
     assert.notEqual(demo.body.code, 18);
     assert.ok(demo.body.msg.length > 0);
   });
@@ -200,31 +212,16 @@ describe('regisUser', () => {
     const code = await sms(phone);
     const wrong = code === '111111' ? '222222' : '111111';
     for (let i = 0; i < 5; i++) {
-      const r = await postForm(t, 'regisUser', {
-        phoneNumber: phone,
-        userPwd: 'abc123',
-        code: wrong,
-        isWxSignUp: 'N',
-      });
+      const r = await register(phone, wrong);
       assert.equal(r.body.code, 0);
     }
-    const late = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code,
-      isWxSignUp: 'N',
-    });
+    const late = await register(phone, code);
     assert.notEqual(late.body.code, 18, 'the right code still worked after five wrong tries');
 
     later();
     const code2 = await sms(phone);
     later(5 * 60_000 + 1000);
-    const expired = await postForm(t, 'regisUser', {
-      phoneNumber: phone,
-      userPwd: 'abc123',
-      code: code2,
-      isWxSignUp: 'N',
-    });
+    const expired = await register(phone, code2);
     assert.notEqual(expired.body.code, 18);
   });
 });
@@ -306,11 +303,7 @@ describe('WeChat sign-in and binding', () => {
 
   it('signs the bound sandbox user in to his account', async () => {
     const { token, openid, info } = await authorize('sandbox-bound');
-    const r = await postForm(t, 'weChatLogin', {
-      unionId: String(info.unionid),
-      accessToken: token,
-      openId: openid,
-    });
+    const r = await weChatLogin({ token, openid, info });
     assert.notEqual(r.body.code, 5);
     assert.notEqual(r.body.code, 55);
     await assertSession(r);
@@ -335,25 +328,13 @@ describe('WeChat sign-in and binding', () => {
 
   it('a new WeChat user is unbound (55), binds a phone with its SMS code and then signs in', async () => {
     const { token, openid, info } = await authorize('new');
-    const unbound = await postForm(t, 'weChatLogin', {
-      unionId: String(info.unionid),
-      accessToken: token,
-      openId: openid,
-    });
+    const unbound = await weChatLogin({ token, openid, info });
     assert.equal(unbound.body.code, 55);
     assert.ok(unbound.body.msg.length > 0);
 
     const phone = freshPhone();
     const code = await sms(phone);
-    const fields = {
-      phoneNumber: phone,
-      verCode: code,
-      unionId: String(info.unionid),
-      header: String(info.headimgurl),
-      nickName: String(info.nickname),
-      accessToken: token,
-      openId: openid,
-    };
+    const fields = bindingFields({ token, openid, info }, phone, code);
     const wrong = await postForm(t, 'bindWeChat', {
       ...fields,
       verCode: code === '999999' ? '888888' : '999999',
@@ -366,11 +347,7 @@ describe('WeChat sign-in and binding', () => {
     assert.equal(rec.headportrait, info.headimgurl);
     assert.equal((await signIn(t, phone, String(rec.userPwd))).id, rec.id);
 
-    const again = await postForm(t, 'weChatLogin', {
-      unionId: String(info.unionid),
-      accessToken: token,
-      openId: openid,
-    });
+    const again = await weChatLogin({ token, openid, info });
     assert.equal(record(again).id, rec.id);
 
     later();
@@ -385,15 +362,11 @@ describe('WeChat sign-in and binding', () => {
   it('binding to the number of an existing account binds that account', async () => {
     const { token, openid, info } = await authorize('new');
     const code = await sms('13800000013');
-    const r = await postForm(t, 'bindWeChat', {
-      phoneNumber: '13800000013',
-      verCode: code,
-      unionId: String(info.unionid),
-      header: String(info.headimgurl),
-      nickName: String(info.nickname),
-      accessToken: token,
-      openId: openid,
-    });
+    const r = await postForm(
+      t,
+      'bindWeChat',
+      bindingFields({ token, openid, info }, '13800000013', code),
+    );
     assert.equal(r.body.code, 1, r.text);
     await assertSession(r);
     assert.equal(record(r).id, (await signIn(t, '13800000013', DEMO_PASSWORD)).id);

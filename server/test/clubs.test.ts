@@ -13,6 +13,11 @@ interface Page {
   page: { totalPageNum: number };
 }
 
+/** The count (`n`) a query of the service's database gives. */
+function countOf(t: TestServer, sql: string, ...args: unknown[]): number {
+  return (t.server.db.prepare(sql).get(...args) as { n: number }).n;
+}
+
 describe('club home, profile, leaving and dissolving', () => {
   let t: TestServer;
   const sessions = new Map<string, Session>();
@@ -45,11 +50,11 @@ describe('club home, profile, leaving and dissolving', () => {
     const r = await postForm(t, 'queryClub', { clubId: club1 });
     assert.equal(r.body.code, 4);
     const d = r.body.data as Row;
-    const count = (
-      t.server.db
-        .prepare('SELECT COUNT(*) AS n FROM activities WHERE club_id = ? AND cancelled_at IS NULL')
-        .get(club1) as { n: number }
-    ).n;
+    const count = countOf(
+      t,
+      'SELECT COUNT(*) AS n FROM activities WHERE club_id = ? AND cancelled_at IS NULL',
+      club1,
+    );
     assert.equal(d.ActivityCount, count);
     assert.ok(count > 0);
     assert.equal(d.name, '浦东羽翼羽毛球俱乐部');
@@ -143,11 +148,7 @@ describe('club home, profile, leaving and dissolving', () => {
     assert.equal(d.clubName, '浦东羽翼羽毛球俱乐部');
     assert.equal(d.JoinRule, 2);
     assert.equal(d.Ball, '羽毛球');
-    const n = (
-      t.server.db
-        .prepare('SELECT COUNT(*) AS n FROM club_members WHERE club_id = ?')
-        .get(club1) as { n: number }
-    ).n;
+    const n = countOf(t, 'SELECT COUNT(*) AS n FROM club_members WHERE club_id = ?', club1);
     assert.equal(d.Num, n);
     assert.match(String(d.local), /^\d+\.\d+,\d+\.\d+$/);
     for (const k of ['HeadPortrait', 'ActivityCount', 'venueName', 'address', 'clubIntroduce']) {

@@ -17,23 +17,21 @@ import {
   type FieldValues,
   type TestServer,
 } from './helpers';
-import { addActivity, coinsOf, demoUser, order, orderRow, pay, signUp } from './signupFixtures';
+import {
+  addActivity,
+  coinsOf,
+  currentNum,
+  demoUser,
+  order,
+  orderIdOf,
+  orderRow,
+  pay,
+  setCoins,
+  signUp,
+} from './signupFixtures';
 
 const HOUR = 3600_000;
 const HOLD = DEFAULT_UNPAID_HOLD_MS;
-
-function setCoins(t: TestServer, userId: number, cents: number): void {
-  t.server.db.prepare('UPDATE users SET coins_cents = ? WHERE id = ?').run(cents, userId);
-}
-
-function orderIdOf(t: TestServer, oNumber: string): number {
-  return Number(orderRow(t, oNumber).id);
-}
-
-async function currentNum(t: TestServer, activityId: number): Promise<number> {
-  const r = await postForm(t, 'queryClubActivityInfo', { activityId });
-  return Number((r.body.data as Record<string, unknown>[])[0]!.currentNum);
-}
 
 describe('the hold time of an unpaid sign-up', () => {
   let t: TestServer;
@@ -49,15 +47,13 @@ describe('the hold time of an unpaid sign-up', () => {
     await t.close();
   });
 
+  /** An activity of the demo captain's club, two days ahead. */
+  const captainActivity = (o: Partial<Parameters<typeof addActivity>[1]> = {}) =>
+    addActivity(t, { clubOf: captain().id, startIn: 48 * HOUR, now: clock, ...o });
+
   it('is 15 minutes by default and then frees the places, refusing a late coin payment', async () => {
     assert.equal(HOLD, 15 * 60_000);
-    const a = addActivity(t, {
-      clubOf: captain().id,
-      priceCents: 2000,
-      capacity: 2,
-      startIn: 48 * HOUR,
-      now: clock,
-    });
+    const a = captainActivity({ priceCents: 2000, capacity: 2 });
     const u = visitor().id;
     setCoins(t, u, 10_000);
     const o = await order(t, { activityId: a, uid: u, num: 2, money: 40, men: 1, women: 1 });
@@ -116,13 +112,7 @@ describe('the hold time of an unpaid sign-up', () => {
   });
 
   it('refuses every late payment path: the preparations, the balance and a late confirmation', async () => {
-    const a = addActivity(t, {
-      clubOf: captain().id,
-      priceCents: 1000,
-      capacity: 5,
-      startIn: 48 * HOUR,
-      now: clock,
-    });
+    const a = captainActivity({ priceCents: 1000, capacity: 5 });
     const cap = captain().id;
     const start = clock;
     const forBalance = await order(t, {
@@ -170,12 +160,7 @@ describe('the hold time of an unpaid sign-up', () => {
   });
 
   it('refuses a late Alipay confirmation though no request released the order before it', async () => {
-    const a = addActivity(t, {
-      clubOf: captain().id,
-      priceCents: 1000,
-      startIn: 48 * HOUR,
-      now: clock,
-    });
+    const a = captainActivity({ priceCents: 1000 });
     const u = visitor().id;
     const o = await order(t, { activityId: a, uid: u, num: 1, money: 10, men: 1, women: 0 });
     const prepared = await postQuery(
@@ -209,13 +194,7 @@ describe('the hold time of an unpaid sign-up', () => {
     { at: 0, paid: false },
   ]) {
     it(`lets one of a payment and a sign-up for the last place win (${c.at} ms from the end)`, async () => {
-      const a = addActivity(t, {
-        clubOf: captain().id,
-        priceCents: 500,
-        capacity: 1,
-        startIn: 48 * HOUR,
-        now: clock,
-      });
+      const a = captainActivity({ priceCents: 500, capacity: 1 });
       const u = visitor().id;
       setCoins(t, u, 10_000);
       const o = await order(t, { activityId: a, uid: u, num: 1, money: 5, men: 1, women: 0 });
@@ -287,46 +266,17 @@ describe('the places a sign-up may take', () => {
         now: clock,
       });
       const yuan = price / 100;
+      const [visitor, member] = [demoUser(t, '13800000013').id, demoUser(t, '13800000016').id];
       const cases: { uid: number; num: number; money: number; ok: boolean; what: string }[] = [
-        {
-          uid: demoUser(t, '13800000013').id,
-          num: 3,
-          money: 3 * yuan,
-          ok: false,
-          what: 'three at once',
-        },
-        {
-          uid: demoUser(t, '13800000013').id,
-          num: 50,
-          money: 50 * yuan,
-          ok: false,
-          what: 'every place',
-        },
-        {
-          uid: demoUser(t, '13800000013').id,
-          num: 2,
-          money: 2 * yuan,
-          ok: true,
-          what: 'himself and one',
-        },
+        { uid: visitor, num: 3, money: 3 * yuan, ok: false, what: 'three at once' },
+        { uid: visitor, num: 50, money: 50 * yuan, ok: false, what: 'every place' },
+        { uid: visitor, num: 2, money: 2 * yuan, ok: true, what: 'himself and one' },
         // He holds two places now: no proxy sign-up beyond them.
-        {
-          uid: demoUser(t, '13800000013').id,
-          num: 1,
-          money: 0,
-          ok: false,
-          what: 'a third by proxy',
-        },
-        { uid: demoUser(t, '13800000016').id, num: 1, money: yuan, ok: true, what: 'himself' },
-        { uid: demoUser(t, '13800000016').id, num: 2, money: 0, ok: false, what: 'two by proxy' },
-        { uid: demoUser(t, '13800000016').id, num: 1, money: 0, ok: true, what: 'one by proxy' },
-        {
-          uid: demoUser(t, '13800000016').id,
-          num: 1,
-          money: 0,
-          ok: false,
-          what: 'another by proxy',
-        },
+        { uid: visitor, num: 1, money: 0, ok: false, what: 'a third by proxy' },
+        { uid: member, num: 1, money: yuan, ok: true, what: 'himself' },
+        { uid: member, num: 2, money: 0, ok: false, what: 'two by proxy' },
+        { uid: member, num: 1, money: 0, ok: true, what: 'one by proxy' },
+        { uid: member, num: 1, money: 0, ok: false, what: 'another by proxy' },
       ];
       for (const c of cases) {
         const r = await signUp(t, {

@@ -9,7 +9,17 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
-import { addActivity, coinsOf, demoUser, order, orderRow } from './signupFixtures';
+import {
+  addActivity,
+  coinsOf,
+  currentNum,
+  demoUser,
+  order,
+  orderIdOf,
+  orderRow,
+  pay,
+  setCoins,
+} from './signupFixtures';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -21,10 +31,6 @@ type Row = Record<string, unknown>;
 function page(r: { body: { code: number; data: unknown } }): { rows: Row[]; total: number } {
   const data = r.body.data as { data: Row[]; pageCount: { totalPageNum: number } };
   return { rows: data.data, total: data.pageCount.totalPageNum };
-}
-
-function orderId(t: TestServer, oNumber: string): number {
-  return Number(orderRow(t, oNumber).id);
 }
 
 /** Moves an order's creation time (the fixtures create orders at the clock). */
@@ -51,26 +57,22 @@ describe('the order list, detail and cancellation', () => {
       as: s,
     });
 
+  /** An activity of the club of the demo member 13800000004, starting in two days. */
+  const activity = (o: Partial<Parameters<typeof addActivity>[1]> = {}) =>
+    addActivity(t, { clubOf: demoUser(t, '13800000004').id, startIn: 2 * DAY, now: clock, ...o });
+  /** My sign-up for myself alone. */
+  const signUpMe = (activityId: number, money: number) =>
+    order(t, { activityId, uid: me.uid, num: 1, money, men: 0, women: 0 });
+
   it('lists the caller’s orders of one month, newest first, with every field of a row', async () => {
     const u = demoUser(t, '13800000016');
-    const a = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 3000,
-      startIn: 3 * DAY,
-      now: clock,
-      name: '月度活动',
-    });
-    const first = await order(t, { activityId: a, uid: u.id, num: 1, money: 30, men: 0, women: 0 });
+    const a = activity({ priceCents: 3000, startIn: 3 * DAY, name: '月度活动' });
+    const first = await signUpMe(a, 30);
     const second = await order(t, { activityId: a, uid: u.id, num: 1, money: 0, men: 1, women: 0 });
     createdAt(t, first.oNumber, shanghaiTime(2025, 11, 5, 9, 5));
     createdAt(t, second.oNumber, shanghaiTime(2025, 11, 6, 12, 0));
     const outside = await order(t, {
-      activityId: addActivity(t, {
-        clubOf: demoUser(t, '13800000004').id,
-        priceCents: 500,
-        startIn: 4 * DAY,
-        now: clock,
-      }),
+      activityId: activity({ priceCents: 500, startIn: 4 * DAY }),
       uid: u.id,
       num: 1,
       money: 5,
@@ -84,11 +86,11 @@ describe('the order list, detail and cancellation', () => {
     assert.equal(march.rows.length, 2, 'only the month');
     assert.deepEqual(
       ours.map((r) => r.orderId),
-      [orderId(t, second.oNumber), orderId(t, first.oNumber)],
+      [orderIdOf(t, second.oNumber), orderIdOf(t, first.oNumber)],
     );
     const row = ours[1]!;
     assert.deepEqual(row, {
-      orderId: orderId(t, first.oNumber),
+      orderId: orderIdOf(t, first.oNumber),
       orderType: '活动 - 报名活动 月度活动',
       money: 30,
       moneyStatus: '-1',
@@ -112,16 +114,14 @@ describe('the order list, detail and cancellation', () => {
       assert.ok((r.createDate as number) < shanghaiTime(2025, 12, 1));
     }
     const feb = page(await list(me, '2025-10'));
-    assert.ok(feb.rows.some((r) => r.orderId === orderId(t, outside.oNumber)));
-    assert.ok(!march.rows.some((r) => r.orderId === orderId(t, outside.oNumber)));
+    assert.ok(feb.rows.some((r) => r.orderId === orderIdOf(t, outside.oNumber)));
+    assert.ok(!march.rows.some((r) => r.orderId === orderIdOf(t, outside.oNumber)));
   });
 
   it('pages the list ten rows at a time with the page count', async () => {
-    const u = demoUser(t, '13800000016');
-    const club = demoUser(t, '13800000004').id;
     for (let i = 0; i < 12; i++) {
-      const a = addActivity(t, { clubOf: club, priceCents: 100, startIn: 3 * DAY, now: clock });
-      const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 1, men: 0, women: 0 });
+      const a = activity({ priceCents: 100, startIn: 3 * DAY });
+      const o = await signUpMe(a, 1);
       createdAt(t, o.oNumber, shanghaiTime(2025, 12, 1 + i, 8, 0));
     }
     const one = page(await list(me, '2025-12', 1, 10));
@@ -166,15 +166,9 @@ describe('the order list, detail and cancellation', () => {
 
   it('gives the detail of a sign-up order with the activity and the people', async () => {
     const u = demoUser(t, '13800000016');
-    const a = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 2500,
-      startIn: 2 * DAY,
-      now: clock,
-      name: '详情活动',
-    });
+    const a = activity({ priceCents: 2500, name: '详情活动' });
     const o = await order(t, { activityId: a, uid: u.id, num: 2, money: 50, men: 1, women: 1 });
-    const r = await detail(me, orderId(t, o.oNumber));
+    const r = await detail(me, orderIdOf(t, o.oNumber));
     assert.equal(r.body.code, 4, r.text);
     const rec = (r.body.data as Row[])[0]!;
     assert.equal(rec.oNumber, o.oNumber);
@@ -212,15 +206,9 @@ describe('the order list, detail and cancellation', () => {
   });
 
   it('shows an order only to its owner', async () => {
-    const u = demoUser(t, '13800000016');
-    const a = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 100,
-      startIn: 2 * DAY,
-      now: clock,
-    });
-    const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 1, men: 0, women: 0 });
-    const id = orderId(t, o.oNumber);
+    const a = activity({ priceCents: 100 });
+    const o = await signUpMe(a, 1);
+    const id = orderIdOf(t, o.oNumber);
     for (const r of [
       await detail(other, id),
       await detail(me, 99999999),
@@ -233,22 +221,14 @@ describe('the order list, detail and cancellation', () => {
 
   it('shows a paid order to the managers of the club whose account it moved, to no other member', async () => {
     const u = demoUser(t, '13800000016');
-    t.server.db.prepare('UPDATE users SET coins_cents = 100000 WHERE id = ?').run(u.id);
-    const a = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 1000,
-      startIn: 2 * DAY,
-      now: clock,
-    });
-    const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 10, men: 0, women: 0 });
-    const id = orderId(t, o.oNumber);
+    setCoins(t, u.id, 100000);
+    const a = activity({ priceCents: 1000 });
+    const o = await signUpMe(a, 10);
+    const id = orderIdOf(t, o.oNumber);
     const asCaller = async (phone: string) => detail(await signInAs(t, phone, 'zarvel123'), id);
     // Unpaid, it moved no money yet: only its owner sees it.
     assert.notEqual((await asCaller('13800000001')).body.code, 4);
-    assert.equal(
-      (await postQuery(t, 'ZPay', { number: o.oNumber, money: 10 }, { as: me })).body.code,
-      60,
-    );
+    assert.equal((await pay(t, 'ZPay', o.oNumber, 10)).body.code, 60);
     for (const [phone, allowed] of [
       ['13800000001', true], // captain of the organising club
       ['13800000002', true], // its vice-captain
@@ -266,19 +246,11 @@ describe('the order list, detail and cancellation', () => {
 
   it('cancels an unpaid order: its places are free again and the list leaves it out', async () => {
     const u = demoUser(t, '13800000016');
-    const a = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 3000,
-      capacity: 2,
-      startIn: 2 * DAY,
-      now: clock,
-    });
+    const a = activity({ priceCents: 3000, capacity: 2 });
     const o = await order(t, { activityId: a, uid: u.id, num: 2, money: 60, men: 1, women: 1 });
-    const people = async () =>
-      ((await postForm(t, 'queryClubActivityInfo', { activityId: a })).body.data as Row[])[0]!
-        .currentNum;
+    const people = () => currentNum(t, a);
     assert.equal(await people(), 2);
-    const id = orderId(t, o.oNumber);
+    const id = orderIdOf(t, o.oNumber);
     createdAt(t, o.oNumber, shanghaiTime(2025, 9, 9, 9, 0));
     assert.deepEqual(
       page(await list(me, '2025-09')).rows.map((x) => x.orderId),
@@ -290,49 +262,29 @@ describe('the order list, detail and cancellation', () => {
     assert.equal(orderRow(t, o.oNumber).status, 'cancelled');
     assert.equal(await people(), 0);
     assert.deepEqual(page(await list(me, '2025-09')).rows, []);
-    const pay = await postQuery(t, 'ZPay', { number: o.oNumber, money: 60 }, { as: me });
-    assert.equal(pay.body.code, 61);
-    assert.equal(pay.body.msg, '订单已取消');
+    const late = await pay(t, 'ZPay', o.oNumber, 60);
+    assert.equal(late.body.code, 61);
+    assert.equal(late.body.msg, '订单已取消');
     const again = await cancel(me, id, a, 2);
     assert.notEqual(again.body.code, 64);
   });
 
   it('refuses to cancel a paid order, another user’s order, or with another activity', async () => {
     const u = demoUser(t, '13800000016');
-    t.server.db.prepare('UPDATE users SET coins_cents = 100000 WHERE id = ?').run(u.id);
-    const a = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 1000,
-      startIn: 2 * DAY,
-      now: clock,
-    });
-    const paid = await order(t, { activityId: a, uid: u.id, num: 1, money: 10, men: 0, women: 0 });
-    assert.equal(
-      (await postQuery(t, 'ZPay', { number: paid.oNumber, money: 10 }, { as: me })).body.code,
-      60,
-    );
+    setCoins(t, u.id, 100000);
+    const a = activity({ priceCents: 1000 });
+    const paid = await signUpMe(a, 10);
+    assert.equal((await pay(t, 'ZPay', paid.oNumber, 10)).body.code, 60);
     const coins = coinsOf(t, u.id);
-    const r = await cancel(me, orderId(t, paid.oNumber), a);
+    const r = await cancel(me, orderIdOf(t, paid.oNumber), a);
     assert.notEqual(r.body.code, 64);
     assert.equal(r.body.msg, '订单已支付，无法取消');
     assert.equal(orderRow(t, paid.oNumber).status, 'paid');
     assert.equal(coinsOf(t, u.id), coins);
 
-    const b = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 1000,
-      startIn: 2 * DAY,
-      now: clock,
-    });
-    const unpaid = await order(t, {
-      activityId: b,
-      uid: u.id,
-      num: 1,
-      money: 10,
-      men: 0,
-      women: 0,
-    });
-    const id = orderId(t, unpaid.oNumber);
+    const b = activity({ priceCents: 1000 });
+    const unpaid = await signUpMe(b, 10);
+    const id = orderIdOf(t, unpaid.oNumber);
     const byOther = await cancel(other, id, b);
     assert.equal(byOther.body.code, 403, 'the rights of the path refuse another user’s order');
     for (const refused of [byOther, await cancel(me, id, a)]) {
@@ -342,17 +294,11 @@ describe('the order list, detail and cancellation', () => {
   });
 
   it('closes a prepared WeChat payment of a cancelled order: confirming it later pays nothing', async () => {
-    const u = demoUser(t, '13800000016');
-    const a = addActivity(t, {
-      clubOf: demoUser(t, '13800000004').id,
-      priceCents: 3000,
-      startIn: 2 * DAY,
-      now: clock,
-    });
-    const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 30, men: 0, women: 0 });
+    const a = activity({ priceCents: 3000 });
+    const o = await signUpMe(a, 30);
     const prepared = (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 }, { as: me }))
       .body.data;
-    assert.equal((await cancel(me, orderId(t, o.oNumber), a)).body.code, 64);
+    assert.equal((await cancel(me, orderIdOf(t, o.oNumber), a)).body.code, 64);
     const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -364,19 +310,14 @@ describe('the order list, detail and cancellation', () => {
 
   it('lets exactly one of a payment and a cancellation of the same order win', async () => {
     const u = demoUser(t, '13800000016');
-    t.server.db.prepare('UPDATE users SET coins_cents = 100000 WHERE id = ?').run(u.id);
+    setCoins(t, u.id, 100000);
     for (let i = 0; i < 8; i++) {
-      const a = addActivity(t, {
-        clubOf: demoUser(t, '13800000004').id,
-        priceCents: 1000,
-        startIn: 2 * DAY,
-        now: clock,
-      });
-      const o = await order(t, { activityId: a, uid: u.id, num: 1, money: 10, men: 0, women: 0 });
+      const a = activity({ priceCents: 1000 });
+      const o = await signUpMe(a, 10);
       const before = coinsOf(t, u.id);
       const [paid, cancelled] = await Promise.all([
-        postQuery(t, 'ZPay', { number: o.oNumber, money: 10 }, { as: me }),
-        cancel(me, orderId(t, o.oNumber), a),
+        pay(t, 'ZPay', o.oNumber, 10),
+        cancel(me, orderIdOf(t, o.oNumber), a),
       ]);
       const wins = [paid.body.code === 60, cancelled.body.code === 64].filter(Boolean).length;
       assert.equal(wins, 1, `${paid.text} ${cancelled.text}`);

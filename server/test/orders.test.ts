@@ -16,6 +16,20 @@ import {
 const HOUR = 3600_000;
 const clock = Date.UTC(2026, 2, 1, 2, 0, 0);
 
+/** An activity of the club of user `clubOf`, starting a day after the clock. */
+function activity(
+  t: TestServer,
+  clubOf: number,
+  o: Omit<Partial<Parameters<typeof addActivity>[1]>, 'clubOf'> = {},
+): number {
+  return addActivity(t, { clubOf, startIn: 24 * HOUR, now: clock, ...o });
+}
+
+/** The order of `uid`'s sign-up of himself, a man. */
+function signUpOneMan(t: TestServer, activityId: number, uid: number, money: number) {
+  return order(t, { activityId, uid, num: 1, money, men: 1, women: 0 });
+}
+
 async function confirm(
   t: TestServer,
   body: unknown,
@@ -39,13 +53,7 @@ describe('activeSignUp', () => {
 
   it('creates an unpaid order with its number and amount, and the place is held', async () => {
     const u = demoUser(t, '13800000004');
-    const id = addActivity(t, {
-      clubOf: u.id,
-      priceCents: 3000,
-      capacity: 5,
-      startIn: 24 * HOUR,
-      now: clock,
-    });
+    const id = activity(t, u.id, { priceCents: 3000, capacity: 5 });
     const r = await signUp(t, { activityId: id, uid: u.id, num: 2, money: 60, men: 1, women: 1 });
     assert.equal(r.body.code, 59, r.text);
     const data = r.body.data as { oNumber: string; money: number };
@@ -65,14 +73,8 @@ describe('activeSignUp', () => {
 
   it('makes a later sign-up of the same user a free proxy sign-up', async () => {
     const u = demoUser(t, '13800000003');
-    const id = addActivity(t, {
-      clubOf: u.id,
-      priceCents: 2000,
-      capacity: 5,
-      startIn: 24 * HOUR,
-      now: clock,
-    });
-    await order(t, { activityId: id, uid: u.id, num: 1, money: 20, men: 1, women: 0 });
+    const id = activity(t, u.id, { priceCents: 2000, capacity: 5 });
+    await signUpOneMan(t, id, u.id, 20);
     // Paying again for himself is refused; the proxy sign-up costs nothing.
     const again = await signUp(t, {
       activityId: id,
@@ -89,142 +91,55 @@ describe('activeSignUp', () => {
     assert.equal(orderRow(t, proxy.oNumber).is_proxy, 1);
   });
 
-  const refusals: [
-    string,
-    (t: TestServer) => {
-      activityId: number;
-      uid: number;
-      num: number;
-      money: number | string;
-      men: number;
-      women: number;
-      clubId?: number;
+  // A member signs himself up, one man, for a new free activity of his club starting in a day,
+  // but for what each case changes.
+  const refusals: {
+    name: string;
+    activity?: Omit<Partial<Parameters<typeof addActivity>[1]>, 'clubOf'>;
+    change?: (t: TestServer) => Partial<Parameters<typeof signUp>[1]>;
+    msg: string;
+  }[] = [
+    {
+      name: 'a price that is not the activity price',
+      activity: { priceCents: 3000 },
+      change: () => ({ money: 0.01 }),
+      msg: '订单金额有误，请返回重新进入',
     },
-    string,
-  ][] = [
-    [
-      'a price that is not the activity price',
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          priceCents: 3000,
-          startIn: 24 * HOUR,
-          now: clock,
-        }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0.01,
-        men: 1,
-        women: 0,
-      }),
-      '订单金额有误，请返回重新进入',
-    ],
-    [
-      'more people than places remain',
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          capacity: 1,
-          startIn: 24 * HOUR,
-          now: clock,
-        }),
-        uid: demoUser(t, '13800000004').id,
-        num: 2,
-        money: 0,
-        men: 2,
-        women: 0,
-      }),
-      '报名人数已满，剩余名额不足',
-    ],
-    [
-      'a sign-up after the deadline',
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          startIn: 24 * HOUR,
-          enrollEndIn: -1,
-          now: clock,
-        }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-      }),
-      '报名已截止',
-    ],
-    [
-      'a finished activity',
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          startIn: -3 * HOUR,
-          now: clock,
-        }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-      }),
-      '活动已结束，无法报名',
-    ],
-    [
-      'counts by sex above the number of people',
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          startIn: 24 * HOUR,
-          now: clock,
-        }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 1,
-      }),
-      '报名人数有误',
-    ],
-    [
-      "another user's id",
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          startIn: 24 * HOUR,
-          now: clock,
-        }),
-        uid: 987654,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-      }),
-      '您没有权限进行此操作',
-    ],
-    [
-      'a club that is not the organiser',
-      (t) => ({
-        activityId: addActivity(t, {
-          clubOf: demoUser(t, '13800000004').id,
-          startIn: 24 * HOUR,
-          now: clock,
-        }),
-        uid: demoUser(t, '13800000004').id,
-        num: 1,
-        money: 0,
-        men: 1,
-        women: 0,
-        clubId: clubOf(t, demoUser(t, '13800000005').id),
-      }),
-      '活动信息有误，请返回重新进入',
-    ],
+    {
+      name: 'more people than places remain',
+      activity: { capacity: 1 },
+      change: () => ({ num: 2, men: 2 }),
+      msg: '报名人数已满，剩余名额不足',
+    },
+    { name: 'a sign-up after the deadline', activity: { enrollEndIn: -1 }, msg: '报名已截止' },
+    { name: 'a finished activity', activity: { startIn: -3 * HOUR }, msg: '活动已结束，无法报名' },
+    {
+      name: 'counts by sex above the number of people',
+      change: () => ({ women: 1 }),
+      msg: '报名人数有误',
+    },
+    { name: "another user's id", change: () => ({ uid: 987654 }), msg: '您没有权限进行此操作' },
+    {
+      name: 'a club that is not the organiser',
+      change: (t) => ({ clubId: clubOf(t, demoUser(t, '13800000005').id) }),
+      msg: '活动信息有误，请返回重新进入',
+    },
   ];
-  for (const [name, make, msg] of refusals) {
+  for (const { name, activity: changed, change, msg } of refusals) {
     it(`refuses ${name} and creates no order`, async () => {
       const before = (
         t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }
       ).n;
-      const fields = make(t);
+      const member = demoUser(t, '13800000004').id;
+      const fields = {
+        activityId: activity(t, member, changed),
+        uid: member,
+        num: 1,
+        money: 0,
+        men: 1,
+        women: 0,
+        ...change?.(t),
+      };
       // Each request is made by the user it names, or by another when it names an unknown one.
       const known = t.server.db.prepare('SELECT 1 FROM users WHERE id = ?').get(fields.uid);
       const as = sessionFor(t, known ? fields.uid : demoUser(t, '13800000004').id);
@@ -250,10 +165,10 @@ describe('ZPay and balancePay', () => {
 
   it('pays with coins in one step: coins down, order paid, coin record and club fee written', async () => {
     const u = demoUser(t, '13800000004');
-    const id = addActivity(t, { clubOf: u.id, priceCents: 2550, startIn: 24 * HOUR, now: clock });
+    const id = activity(t, u.id, { priceCents: 2550 });
     const club = clubOf(t, u.id);
     const clubBefore = clubBalance(t, club);
-    const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 25.5, men: 1, women: 0 });
+    const o = await signUpOneMan(t, id, u.id, 25.5);
     const r = await pay(t, 'ZPay', o.oNumber, o.money);
     assert.equal(r.body.code, 60, r.text);
     assert.equal(r.body.msg, '支付成功');
@@ -282,13 +197,8 @@ describe('ZPay and balancePay', () => {
   it('refuses too few coins with a message and changes nothing', async () => {
     const u = demoUser(t, '13800000016');
     t.server.db.prepare('UPDATE users SET coins_cents = 999 WHERE id = ?').run(u.id);
-    const id = addActivity(t, {
-      clubOf: demoUser(t, '13800000001').id,
-      priceCents: 1000,
-      startIn: 24 * HOUR,
-      now: clock,
-    });
-    const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 10, men: 1, women: 0 });
+    const id = activity(t, demoUser(t, '13800000001').id, { priceCents: 1000 });
+    const o = await signUpOneMan(t, id, u.id, 10);
     const r = await pay(t, 'ZPay', o.oNumber, 10);
     assert.equal(r.body.code, 61);
     assert.equal(r.body.msg, 'Z币余额不足，请先充值');
@@ -306,12 +216,8 @@ describe('ZPay and balancePay', () => {
 
   it('settles a free order of amount 0 through the coin channel', async () => {
     const u = demoUser(t, '13800000014');
-    const id = addActivity(t, {
-      clubOf: demoUser(t, '13800000001').id,
-      startIn: 24 * HOUR,
-      now: clock,
-    });
-    const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 0, men: 1, women: 0 });
+    const id = activity(t, demoUser(t, '13800000001').id);
+    const o = await signUpOneMan(t, id, u.id, 0);
     const r = await pay(t, 'ZPay', o.oNumber, 0);
     assert.equal(r.body.code, 60, r.text);
     assert.equal(r.body.msg, '报名成功');
@@ -320,8 +226,8 @@ describe('ZPay and balancePay', () => {
 
   it('refuses a payment whose amount differs from the order, or an unknown order', async () => {
     const u = demoUser(t, '13800000004');
-    const id = addActivity(t, { clubOf: u.id, priceCents: 3000, startIn: 24 * HOUR, now: clock });
-    const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 30, men: 1, women: 0 });
+    const id = activity(t, u.id, { priceCents: 3000 });
+    const o = await signUpOneMan(t, id, u.id, 30);
     const low = await pay(t, 'ZPay', o.oNumber, 0.3);
     assert.equal(low.body.code, 61);
     assert.equal(low.body.msg, '支付金额与订单金额不符');
@@ -340,40 +246,21 @@ describe('ZPay and balancePay', () => {
     const captain = demoUser(t, '13800000001');
     const member = demoUser(t, '13800000004');
     const organiser = demoUser(t, '13800000005');
-    const id = addActivity(t, {
-      clubOf: organiser.id,
-      priceCents: 4000,
-      startIn: 24 * HOUR,
-      now: clock,
-    });
+    const id = activity(t, organiser.id, { priceCents: 4000 });
     const own = clubOf(t, captain.id);
     const orgClub = clubOf(t, organiser.id);
     const ownBefore = clubBalance(t, own);
     const orgBefore = clubBalance(t, orgClub);
     assert.ok(ownBefore >= 4000, 'the seeded captain has a club balance');
 
-    const o = await order(t, {
-      activityId: id,
-      uid: captain.id,
-      num: 1,
-      money: 40,
-      men: 1,
-      women: 0,
-    });
+    const o = await signUpOneMan(t, id, captain.id, 40);
     const r = await pay(t, 'balancePay', o.oNumber, 40);
     assert.equal(r.body.code, 60, r.text);
     assert.equal(clubBalance(t, own), ownBefore - 4000);
     assert.equal(clubBalance(t, orgClub), orgBefore + 4000);
     assert.equal(orderRow(t, o.oNumber).pay_way, '余额');
 
-    const m = await order(t, {
-      activityId: id,
-      uid: member.id,
-      num: 1,
-      money: 40,
-      men: 1,
-      women: 0,
-    });
+    const m = await signUpOneMan(t, id, member.id, 40);
     const refused = await pay(t, 'balancePay', m.oNumber, 40);
     assert.equal(refused.body.code, 403);
     assert.equal(refused.body.msg, '您没有权限进行此操作');
@@ -383,20 +270,8 @@ describe('ZPay and balancePay', () => {
     assert.equal(byCaptain.body.code, 403);
     assert.equal(orderRow(t, m.oNumber).status, 'unpaid');
 
-    const costly = addActivity(t, {
-      clubOf: organiser.id,
-      priceCents: ownBefore + 100000,
-      startIn: 24 * HOUR,
-      now: clock,
-    });
-    const big = await order(t, {
-      activityId: costly,
-      uid: captain.id,
-      num: 1,
-      money: (ownBefore + 100000) / 100,
-      men: 1,
-      women: 0,
-    });
+    const costly = activity(t, organiser.id, { priceCents: ownBefore + 100000 });
+    const big = await signUpOneMan(t, costly, captain.id, (ownBefore + 100000) / 100);
     const short = await pay(t, 'balancePay', big.oNumber, big.money);
     assert.equal(short.body.code, 61);
     assert.equal(short.body.msg, '俱乐部账户余额不足');
@@ -416,8 +291,8 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
 
   it('prepares a WeChat payment that the sandbox confirmation settles once', async () => {
     const u = demoUser(t, '13800000004');
-    const id = addActivity(t, { clubOf: u.id, priceCents: 3000, startIn: 24 * HOUR, now: clock });
-    const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 30, men: 1, women: 0 });
+    const id = activity(t, u.id, { priceCents: 3000 });
+    const o = await signUpOneMan(t, id, u.id, 30);
     const as = sessionFor(t, u.id);
     const r = await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 }, { as });
     const prepared = r.body.data as Record<string, unknown>;
@@ -447,8 +322,8 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
 
   it('answers aliPay with a signed order string as plain text; a cancellation leaves the order unpaid', async () => {
     const u = demoUser(t, '13800000004');
-    const id = addActivity(t, { clubOf: u.id, priceCents: 1250, startIn: 24 * HOUR, now: clock });
-    const o = await order(t, { activityId: id, uid: u.id, num: 1, money: 12.5, men: 1, women: 0 });
+    const id = activity(t, u.id, { priceCents: 1250 });
+    const o = await signUpOneMan(t, id, u.id, 12.5);
     const headers = sessionFor(t, u.id).headers;
     const res = await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=12.5`, {
       method: 'POST',

@@ -153,3 +153,20 @@ export function orderRow(t: TestServer, oNumber: string): Record<string, unknown
     unknown
   >;
 }
+
+/** The id of the order with this number. */
+export function orderIdOf(t: TestServer, oNumber: string): number {
+  return Number(orderRow(t, oNumber).id);
+}
+
+export function setCoins(t: TestServer, userId: number, cents: number): void {
+  t.server.db.prepare('UPDATE users SET coins_cents = ? WHERE id = ?').run(cents, userId);
+}
+
+/** The places taken of an activity as its record reports them (a number). */
+export async function currentNum(t: TestServer, activityId: number): Promise<number> {
+  const r = await postForm(t, 'queryClubActivityInfo', { activityId });
+  const n = (r.body.data as Record<string, unknown>[])[0]!.currentNum;
+  if (typeof n !== 'number') throw new Error(`currentNum is no number: ${r.text}`);
+  return n;
+}

@@ -45,18 +45,21 @@ function resetAccount(t: TestServer, clubId: number, cents: number): void {
   ).run(clubId, cents, clock - 3600_000);
 }
 
+/** A service at the clock with the demo captain signed in, and his club. */
+async function startWithCaptain(): Promise<{ t: TestServer; captain: Session; clubId: number }> {
+  const t = await startServer({ now: () => clock });
+  const captain = await signInAs(t, '13800000001', DEMO_PASSWORD);
+  return { t, captain, clubId: clubOf(t, captain.uid) };
+}
+
 describe('club account', () => {
   let t: TestServer;
   let captain: Session;
   let clubId: number;
   before(async () => {
-    t = await startServer({ now: () => clock });
-    captain = await signInAs(t, '13800000001', DEMO_PASSWORD);
-    clubId = clubOf(t, captain.uid);
+    ({ t, captain, clubId } = await startWithCaptain());
   });
-  after(async () => {
-    await t.close();
-  });
+  after(() => t.close());
 
   it('answers totals that agree with the movements of the seeded account', async () => {
     const r = await postForm(t, 'findAccount', { userId: captain.uid, clubId }, undefined, {
@@ -163,13 +166,9 @@ describe('withdrawals and the Alipay binding', () => {
   let captain: Session;
   let clubId: number;
   before(async () => {
-    t = await startServer({ now: () => clock });
-    captain = await signInAs(t, '13800000001', DEMO_PASSWORD);
-    clubId = clubOf(t, captain.uid);
+    ({ t, captain, clubId } = await startWithCaptain());
   });
-  after(async () => {
-    await t.close();
-  });
+  after(() => t.close());
 
   const apply = (as: Session, club: number, applyMoney: string) =>
     postForm(
