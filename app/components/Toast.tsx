@@ -192,6 +192,8 @@ export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactEl
   }, []);
 
   const show = useCallback((text: string, durationMs = TOAST_DURATION_MS) => {
+    // A reply without a message gives an empty text: there is nothing to show, so no bubble.
+    if (text.trim() === '') return;
     clearTimeout(timer.current);
     counter.current += 1;
     setMessage({ text, key: counter.current });
@@ -200,6 +202,7 @@ export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactEl
 
   const showAcross = useCallback(
     (text: string, durationMs = TOAST_DURATION_MS) => {
+      if (text.trim() === '') return;
       if (!showOnHost(text, position, durationMs)) {
         show(text, durationMs);
         return;

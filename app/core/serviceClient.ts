@@ -119,10 +119,17 @@ const readEnvelope: Reader<ServiceResponse> = (v, path) => {
   if (typeof codeNumber !== 'number' || !Number.isInteger(codeNumber)) {
     throw new ShapeError(`${path}.code`, 'integer');
   }
+  // The message is a text for the user; a reply without one has nothing to say. A message of
+  // another kind (a list, a record) cannot be shown: the reply is unusable.
   const msg = rec.msg;
+  if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+    if (typeof msg !== 'number' || !Number.isFinite(msg)) {
+      throw new ShapeError(`${path}.msg`, 'text');
+    }
+  }
   return {
     code: codeNumber,
-    msg: typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg),
+    msg: msg === undefined || msg === null ? '' : String(msg),
     data: rec.data,
   };
 };

@@ -3,7 +3,7 @@
 // one.
 import assert from 'node:assert/strict';
 
-import { launchSignedIn, readDb } from '../fixtures';
+import { launchSignedIn, readDb, writeDb } from '../fixtures';
 import { DEMO, e2e, type App, type LaunchOptions, type Service } from '../harness';
 import {
   memberRoles,
@@ -175,16 +175,6 @@ e2e('a captain sees every control of his club home', async ({ service, launch })
   await memberRow.click();
   await app.waitStack(['TabContainer', 'MemberDetail']);
 });
-
-/** Writes to the service's database (the service keeps running). */
-function writeDb(service: Service, fn: (db: Database.Database) => void): void {
-  const db = new Database(path.join(service.dataDir, 'zarvel.sqlite3'), { fileMustExist: true });
-  try {
-    fn(db);
-  } finally {
-    db.close();
-  }
-}
 
 e2e(
   'a club without an introduction and a member without nickname, sex or picture show in full',

@@ -78,6 +78,17 @@ describe('toasts across a screen change', () => {
     expect(screen.getByText('第二条')).toBeTruthy();
   });
 
+  it('an empty message draws no bubble, on the screen or across', () => {
+    let api: ToastApi | undefined;
+    render(<App onApi={(a) => (api = a)} />);
+    act(() => api!.show('请输入代报名人数'));
+    act(() => api!.show(''));
+    act(() => api!.showAcross('  '));
+    // The earlier message is neither replaced by an empty bubble nor cut short.
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByText('请输入代报名人数')).toBeTruthy();
+  });
+
   it('show() stays with the screen', () => {
     let api: ToastApi | undefined;
     render(<App onApi={(a) => (api = a)} />);

@@ -101,6 +101,12 @@ describe('failures', () => {
     ['an envelope without code', JSON.stringify({ msg: 'x', data: null }), 'parse'],
     ['a code that is not an integer', JSON.stringify({ code: 'ok', msg: '' }), 'parse'],
     ['a JSON list', '[1,2]', 'parse'],
+    ['a message that is a list', JSON.stringify({ code: 1, msg: ['x'], data: null }), 'parse'],
+    [
+      'a message that is a record',
+      JSON.stringify({ code: 1, msg: { t: 'x' }, data: null }),
+      'parse',
+    ],
   ])('%s is a failed request', async (_name, body, kind) => {
     const { fetch } = fakeFetch(() => body);
     const client = createServiceClient({ baseAddress: BASE, timeoutMs: 30000, fetch });
