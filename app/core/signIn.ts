@@ -24,10 +24,9 @@ import {
   numText,
   object,
   optional,
+  ShapeError,
   text,
   textish,
-  unknownValue,
-  withDefault,
   type Reader,
 } from './readers';
 
@@ -47,6 +46,17 @@ export interface UserRecord {
   userPwd?: string;
 }
 
+/**
+ * A role member (`isCaptain`, `position`): absent or null stands for "none" (the role rule then
+ * gives 游客); a number or a text is kept as sent; anything else (a list, a record) cannot be
+ * read as a role and makes the record unusable.
+ */
+const roleMember: Reader<unknown> = (v, path) => {
+  if (v === undefined || v === null || typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new ShapeError(path, 'a role number or text');
+};
+
 export const readUserRecord: Reader<UserRecord> = object({
   id: idText,
   clubId: numText,
@@ -54,11 +64,12 @@ export const readUserRecord: Reader<UserRecord> = object({
   nickname: textish,
   money: numText,
   sex: text,
-  isCaptain: unknownValue,
-  position: unknownValue,
-  email: withDefault(textish, ''),
-  idCard: withDefault(textish, ''),
-  realName: withDefault(textish, ''),
+  isCaptain: roleMember,
+  position: roleMember,
+  // The service sends "暂无数据" for a profile field it has no value for: all three are there.
+  email: textish,
+  idCard: textish,
+  realName: textish,
   phoneNumber: optional(textish),
   userPwd: optional(textish),
 });

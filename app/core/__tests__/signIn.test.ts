@@ -64,10 +64,31 @@ function record(over: Partial<typeof baseRecord> = {}): UserRecord {
 }
 
 describe('UserRecord reader', () => {
-  it.each(['id', 'clubId', 'headportrait', 'money'])('a record without %s is unreadable', (f) => {
+  it.each([
+    'id',
+    'clubId',
+    'headportrait',
+    'nickname',
+    'money',
+    'sex',
+    'email',
+    'idCard',
+    'realName',
+  ])('a record without %s is unreadable', (f) => {
     const broken: Record<string, unknown> = { ...baseRecord };
     delete broken[f];
     expect(readValue(readUserRecord, broken).ok).toBe(false);
+  });
+
+  it.each([
+    ['a position that is a list', { position: [2] }, false],
+    ['a captain flag that is a record', { isCaptain: { v: 1 } }, false],
+    ['an e-mail that is a list', { email: ['a@b.cn'] }, false],
+    ['no position (a visitor)', { position: undefined }, true],
+    ['a null position', { position: null }, true],
+    ['a position as text', { position: '1' }, true],
+  ])('%s', (_what, over, usable) => {
+    expect(readValue(readUserRecord, { ...baseRecord, ...over }).ok).toBe(usable);
   });
 });
 
