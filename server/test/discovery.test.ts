@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { get, postForm, rawRequest, startServer, type TestServer } from './helpers';
+import { get, postForm, rawRequest, startServer, withServer, type TestServer } from './helpers';
 import { bannerPagePicture } from '../src/artwork';
 
 interface Banner {
@@ -10,13 +10,7 @@ interface Banner {
 }
 
 describe('findBanner and the banner pages', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer();
 
   it('lists the banners with picture, page and title, whose pictures and pages are served', async () => {
     const r = await get<{ code: number; data: Banner[] }>(t, 'findBanner');
@@ -105,14 +99,8 @@ interface Recommended {
 }
 
 describe('recommendActivityAndClub', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => now });
   let now = Date.now();
-  before(async () => {
-    t = await startServer({ now: () => now });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   const recommend = async (fields: Record<string, string> = { userId: '1' }) => {
     const r = await postForm(t, 'recommendActivityAndClub', fields);

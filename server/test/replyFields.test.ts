@@ -2,19 +2,12 @@
 // every kind of row the service sends: sign-ups unpaid and paid, recharges unpaid and paid, a coin
 // grant (no order), a withdrawal (no order, no activity) and orders without an activity.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { settleOrder } from '../src/modules/orders';
 import { moveCoins } from '../src/modules/wallet';
 import { DEMO_PASSWORD } from '../src/seed';
 import { shanghaiParts } from '../src/time';
-import {
-  postForm,
-  postQuery,
-  signInAs,
-  type Session,
-  type TestServer,
-  startServer,
-} from './helpers';
+import { postForm, postQuery, signInAs, type Session, withServer } from './helpers';
 import { addActivity, clubOf, order } from './signupFixtures';
 
 const clock = Date.UTC(2026, 2, 10, 4, 0, 0);
@@ -92,7 +85,7 @@ const MONEY_RECORD: Record<string, Kind> = {
 };
 
 describe('the members of the order and wallet replies', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let captain: Session;
   const orders: { oNumber: string; id: number; kind: string }[] = [];
 
@@ -102,7 +95,6 @@ describe('the members of the order and wallet replies', () => {
   };
 
   before(async () => {
-    t = await startServer({ now: () => clock });
     captain = await signInAs(t, '13800000001', DEMO_PASSWORD);
     const db = t.server.db;
     db.prepare('UPDATE users SET coins_cents = 100000 WHERE id = ?').run(captain.uid);
@@ -163,9 +155,6 @@ describe('the members of the order and wallet replies', () => {
       aliPay: '13800000001',
     });
     assert.equal(w.code, 49, w.msg);
-  });
-  after(async () => {
-    await t.close();
   });
 
   it('findUsersOrders: every row, sign-up or recharge, paid or not', async () => {

@@ -8,6 +8,7 @@ import {
   postQuery,
   signInAs,
   startServer,
+  withServer,
   type Session,
   type TestServer,
 } from './helpers';
@@ -280,14 +281,10 @@ describe('withdrawals and the Alipay binding', () => {
 });
 
 describe('coin recharge and records', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let member: Session;
   before(async () => {
-    t = await startServer({ now: () => clock });
     member = await signInAs(t, '13800000004', DEMO_PASSWORD);
-  });
-  after(async () => {
-    await t.close();
   });
 
   const create = (money: string | number) =>
@@ -357,13 +354,7 @@ describe('coin recharge and records', () => {
 });
 
 describe('addFeedBack', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ now: () => clock });
 
   it('stores the text as typed, blanks included, and refuses empty or overlong texts', async () => {
     const u = await signInAs(t, '13800000004', DEMO_PASSWORD);

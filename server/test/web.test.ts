@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { rawRequest, startServer, tempDir, type TestServer } from './helpers';
+import { rawRequest, startServer, withServer, tempDir, type TestServer } from './helpers';
 
 describe('the web app at /', () => {
   let t: TestServer;
@@ -59,13 +59,7 @@ describe('the web app at /', () => {
 });
 
 describe('without a built web app', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer();
 
   it('says so at / and still serves the service', async () => {
     const r = await rawRequest(t.origin, { path: '/' });
