@@ -157,15 +157,23 @@ describe('the members of the order and wallet replies', () => {
     assert.equal(w.code, 49, w.msg);
   });
 
-  it('findUsersOrders: every row, sign-up or recharge, paid or not', async () => {
-    const r = await call('findUsersOrders', {
+  /** The captain's first page (50 rows) of one of his month lists; the reply must succeed. */
+  const monthPage = async (path: string, monthField: string): Promise<unknown> => {
+    const r = await call(path, {
       userId: captain.uid,
-      dateStrand: month,
+      [monthField]: month,
       pageIndex: 1,
       pageSize: 50,
     });
     assert.equal(r.code, 4, r.msg);
-    const data = r.data as { data: Rec[]; pageCount: Rec };
+    return r.data;
+  };
+
+  it('findUsersOrders: every row, sign-up or recharge, paid or not', async () => {
+    const data = (await monthPage('findUsersOrders', 'dateStrand')) as {
+      data: Rec[];
+      pageCount: Rec;
+    };
     check('pageCount', data.pageCount, { totalPageNum: 'int' });
     const ours = data.data.filter((row) => orders.some((o) => o.id === row.orderId));
     assert.equal(ours.length, orders.length);
@@ -198,14 +206,7 @@ describe('the members of the order and wallet replies', () => {
   });
 
   it('queryZRecord: payments, recharges paid and unpaid, and a grant without an order', async () => {
-    const r = await call('queryZRecord', {
-      userId: captain.uid,
-      queryDateString: month,
-      pageIndex: 1,
-      pageSize: 50,
-    });
-    assert.equal(r.code, 4, r.msg);
-    const data = r.data as { data: Rec[]; page: Rec };
+    const data = (await monthPage('queryZRecord', 'queryDateString')) as { data: Rec[]; page: Rec };
     check('page', data.page, { totalPageNum: 'int' });
     assert.ok(data.data.some((row) => row.dealType === '赠送' && row.orderId === null));
     assert.ok(data.data.some((row) => row.orderStatus === '待付款'));
@@ -215,14 +216,11 @@ describe('the members of the order and wallet replies', () => {
   });
 
   it('monthlyBill: fees, spending and a withdrawal without an order, with the totals', async () => {
-    const r = await call('monthlyBill', {
-      userId: captain.uid,
-      dateStrand: month,
-      pageIndex: 1,
-      pageSize: 50,
-    });
-    assert.equal(r.code, 4, r.msg);
-    const data = r.data as { data: Rec[]; page: Rec; money: Rec };
+    const data = (await monthPage('monthlyBill', 'dateStrand')) as {
+      data: Rec[];
+      page: Rec;
+      money: Rec;
+    };
     check('page', data.page, { totalPageNum: 'int' });
     check('money', data.money, { allIncome: 'num', outMoney: 'num', withdraw: 'num' });
     assert.ok(data.data.some((row) => row.dealType === '提现' && row.orderId === null));
