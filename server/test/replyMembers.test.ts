@@ -126,24 +126,19 @@ describe('reply members of discovery and activities', () => {
     rowsOf(overview, 'clubDateList', 'clubPage').forEach((c, i) =>
       assertMembers(c, CLUB_ROW, `clubDateList[${i}]`),
     );
-    const acts = await postForm(t, 'homePageSearch', {
-      name: '',
-      type: 1,
-      pageIndex: 1,
-      pageSize: 10,
-    });
-    const actRows = rowsOf(acts.body.data, 'activityDateList', 'activityPage');
-    assert.ok(actRows.length > 0);
-    actRows.forEach((a, i) => assertActivityRow(a, `activityDateList[${i}]`));
-    const clubs = await postForm(t, 'homePageSearch', {
-      name: '',
-      type: 2,
-      pageIndex: 1,
-      pageSize: 10,
-    });
-    const clubRows = rowsOf(clubs.body.data, 'clubDateList', 'clubPage');
-    assert.ok(clubRows.length > 0);
-    clubRows.forEach((c, i) => assertMembers(c, CLUB_ROW, `clubDateList[${i}]`));
+    // The first page of one search list (1 activities, 2 clubs); it must not be empty.
+    const searched = async (type: 1 | 2, list: string, page: string) => {
+      const r = await postForm(t, 'homePageSearch', { name: '', type, pageIndex: 1, pageSize: 10 });
+      const rows = rowsOf(r.body.data, list, page);
+      assert.ok(rows.length > 0);
+      return rows;
+    };
+    (await searched(1, 'activityDateList', 'activityPage')).forEach((a, i) =>
+      assertActivityRow(a, `activityDateList[${i}]`),
+    );
+    (await searched(2, 'clubDateList', 'clubPage')).forEach((c, i) =>
+      assertMembers(c, CLUB_ROW, `clubDateList[${i}]`),
+    );
   });
 
   it('queryClubData', async () => {
