@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { get, postForm, rawRequest, startServer, withServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import { get, postForm, rawRequest, withServer } from './helpers';
 import { bannerPagePicture } from '../src/artwork';
 
 interface Banner {
@@ -247,11 +247,7 @@ describe('recommendActivityAndClub', () => {
 });
 
 describe('club lists', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startServer({ now: () => Date.UTC(2026, 4, 20, 2, 0) });
-  });
-  after(() => s.close());
+  const s = withServer({ now: () => Date.UTC(2026, 4, 20, 2, 0) });
 
   const cases: { name: string; fields: Record<string, string>; check: (c: Row) => boolean }[] = [
     { name: 'all clubs', fields: {}, check: () => true },

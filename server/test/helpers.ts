@@ -58,17 +58,18 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
 /**
  * A service for the tests of the enclosing suite (or file): started in a `before` hook
  * registered here, so hooks registered after this call see it running, and closed (its data
- * folder removed) in an `after` hook. The handle answers for the running server; read it only
+ * folder removed) in an `after` hook. Options that depend on earlier hooks (a folder they
+ * make) are given as a function, called when the server starts. The handle answers for the running server; read it only
  * in hooks and tests.
  */
-export function withServer(opts: StartOptions = {}): TestServer {
+export function withServer(opts: StartOptions | (() => StartOptions) = {}): TestServer {
   let current: TestServer | undefined;
   const running = (): TestServer => {
     if (!current) throw new Error('the test server runs only between its before and after hooks');
     return current;
   };
   before(async () => {
-    current = await startServer(opts);
+    current = await startServer(typeof opts === 'function' ? opts() : opts);
   });
   after(async () => {
     await current?.close();

@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { rawRequest, startServer, withServer, tempDir, type TestServer } from './helpers';
+import { rawRequest, withServer, tempDir } from './helpers';
 
 describe('the web app at /', () => {
-  let t: TestServer;
   let webDir: string;
-  before(async () => {
+  before(() => {
     webDir = tempDir('zarvel-web-');
     fs.writeFileSync(
       path.join(webDir, 'index.html'),
@@ -18,10 +17,9 @@ describe('the web app at /', () => {
       path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'),
       'console.log("app")',
     );
-    t = await startServer({ webDir });
   });
-  after(async () => {
-    await t.close();
+  const t = withServer(() => ({ webDir }));
+  after(() => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
