@@ -51,16 +51,6 @@ function check(
   }
 }
 
-const ORDER_ENTRY: Record<string, Kind> = {
-  orderId: 'id',
-  orderType: 'text',
-  money: 'num',
-  moneyStatus: 'text',
-  createDate: 'ms',
-  orderStatus: 'text',
-  dealType: 'text',
-  showActivityInfo: 'flag',
-};
 const ORDER_DETAIL: Record<string, Kind> = {
   money: 'num',
   orderType: 'text',
@@ -83,6 +73,8 @@ const MONEY_RECORD: Record<string, Kind> = {
   dealType: 'text',
   showActivityInfo: 'flag',
 };
+/** A row of the order list: the members of a money record, and the order's id. */
+const ORDER_ENTRY: Record<string, Kind> = { orderId: 'id', ...MONEY_RECORD };
 
 describe('the members of the order and wallet replies', () => {
   const t = withServer({ now: () => clock });

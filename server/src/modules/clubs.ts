@@ -148,11 +148,7 @@ export function register(api: Api): void {
     requireClub(db, clubId);
     const page = readPage(fields);
     const now = ctx.now();
-    const total =
-      stmt<{ n: number }>(
-        db,
-        'SELECT COUNT(*) AS n FROM activities WHERE club_id = ? AND cancelled_at IS NULL',
-      ).get(clubId)?.n ?? 0;
+    const total = activityCount(db, clubId);
     const rows = stmt<ActivitySummaryRow>(
       db,
       `SELECT ${activitySummaryColumns()}
