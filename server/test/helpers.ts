@@ -59,8 +59,9 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
  * A service for the tests of the enclosing suite (or file): started in a `before` hook
  * registered here, so hooks registered after this call see it running, and closed (its data
  * folder removed) in an `after` hook. Options that depend on earlier hooks (a folder they
- * make) are given as a function, called when the server starts. The handle answers for the running server; read it only
- * in hooks and tests.
+ * make) are given as a function, called when the server starts. The handle answers for the
+ * running server; read it only in hooks and tests. At the top of a file, call it after the
+ * declarations its options read: a file's `before` hook may run before the rest of the file.
  */
 export function withServer(opts: StartOptions | (() => StartOptions) = {}): TestServer {
   let current: TestServer | undefined;
