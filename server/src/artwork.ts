@@ -16,6 +16,9 @@ function hex(h: string): RGB {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+/** How much of the pixel centred at (x, y) a shape covers, 0..1. */
+type Coverage = (x: number, y: number) => number;
+
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 class Canvas {
@@ -68,7 +71,7 @@ class Canvas {
     y1: number,
     c: RGB,
     alpha: number,
-    coverage: (x: number, y: number) => number,
+    coverage: Coverage,
   ): void {
     const xa = Math.max(0, Math.floor(x0));
     const ya = Math.max(0, Math.floor(y0));
@@ -82,41 +85,35 @@ class Canvas {
     }
   }
 
-  circle(
-    cx: number,
-    cy: number,
-    r: number,
+  /**
+   * The shapes' common painting: `shade` over the box grown by `pad` on every side, where a
+   * shape given a clip is painted only as far as the clip's coverage reaches.
+   */
+  private shadeClipped(
+    box: readonly [number, number, number, number],
+    pad: number,
     c: RGB,
-    alpha = 1,
-    clip?: (x: number, y: number) => number,
+    alpha: number,
+    clip: Coverage | undefined,
+    coverage: Coverage,
   ): void {
-    this.shade(cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1, c, alpha, (x, y) => {
-      const cov = clamp01(r - Math.hypot(x - cx, y - cy) + 0.5);
-      return clip ? cov * clip(x, y) : cov;
+    const [x0, y0, x1, y1] = box;
+    this.shade(x0 - pad, y0 - pad, x1 + pad, y1 + pad, c, alpha, (x, y) => {
+      const cov = coverage(x, y);
+      return clip && cov > 0 ? cov * clip(x, y) : cov;
     });
   }
 
-  ring(
-    cx: number,
-    cy: number,
-    r: number,
-    width: number,
-    c: RGB,
-    alpha = 1,
-    clip?: (x: number, y: number) => number,
-  ): void {
+  circle(cx: number, cy: number, r: number, c: RGB, alpha = 1, clip?: Coverage): void {
+    this.shadeClipped([cx - r, cy - r, cx + r, cy + r], 1, c, alpha, clip, (x, y) =>
+      clamp01(r - Math.hypot(x - cx, y - cy) + 0.5),
+    );
+  }
+
+  ring(cx: number, cy: number, r: number, width: number, c: RGB, alpha = 1, clip?: Coverage): void {
     const half = width / 2;
-    this.shade(
-      cx - r - half - 1,
-      cy - r - half - 1,
-      cx + r + half + 1,
-      cy + r + half + 1,
-      c,
-      alpha,
-      (x, y) => {
-        const cov = clamp01(half - Math.abs(Math.hypot(x - cx, y - cy) - r) + 0.5);
-        return clip ? cov * clip(x, y) : cov;
-      },
+    this.shadeClipped([cx - r, cy - r, cx + r, cy + r], half + 1, c, alpha, clip, (x, y) =>
+      clamp01(half - Math.abs(Math.hypot(x - cx, y - cy) - r) + 0.5),
     );
   }
 
@@ -142,34 +139,21 @@ class Canvas {
     width: number,
     c: RGB,
     alpha = 1,
-    clip?: (x: number, y: number) => number,
+    clip?: Coverage,
   ): void {
     const half = width / 2;
     const dx = x2 - x1;
     const dy = y2 - y1;
     const len2 = dx * dx + dy * dy || 1;
-    this.shade(
-      Math.min(x1, x2) - half - 1,
-      Math.min(y1, y2) - half - 1,
-      Math.max(x1, x2) + half + 1,
-      Math.max(y1, y2) + half + 1,
-      c,
-      alpha,
-      (x, y) => {
-        const t = clamp01(((x - x1) * dx + (y - y1) * dy) / len2);
-        const d = Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy));
-        const cov = clamp01(half - d + 0.5);
-        return clip ? cov * clip(x, y) : cov;
-      },
-    );
+    const box = [Math.min(x1, x2), Math.min(y1, y2), Math.max(x1, x2), Math.max(y1, y2)] as const;
+    this.shadeClipped(box, half + 1, c, alpha, clip, (x, y) => {
+      const t = clamp01(((x - x1) * dx + (y - y1) * dy) / len2);
+      const d = Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy));
+      return clamp01(half - d + 0.5);
+    });
   }
 
-  polygon(
-    pts: readonly (readonly [number, number])[],
-    c: RGB,
-    alpha = 1,
-    clip?: (x: number, y: number) => number,
-  ): void {
+  polygon(pts: readonly (readonly [number, number])[], c: RGB, alpha = 1, clip?: Coverage): void {
     const xs = pts.map((p) => p[0]);
     const ys = pts.map((p) => p[1]);
     const inside = (x: number, y: number): boolean => {
@@ -182,20 +166,12 @@ class Canvas {
       return odd;
     };
     const offsets = [-0.25, 0.25];
-    this.shade(
-      Math.min(...xs),
-      Math.min(...ys),
-      Math.max(...xs),
-      Math.max(...ys),
-      c,
-      alpha,
-      (x, y) => {
-        let n = 0;
-        for (const ox of offsets) for (const oy of offsets) if (inside(x + ox, y + oy)) n++;
-        const cov = n / 4;
-        return clip && cov > 0 ? cov * clip(x, y) : cov;
-      },
-    );
+    const box = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)] as const;
+    this.shadeClipped(box, 0, c, alpha, clip, (x, y) => {
+      let n = 0;
+      for (const ox of offsets) for (const oy of offsets) if (inside(x + ox, y + oy)) n++;
+      return n / 4;
+    });
   }
 
   png(): Buffer {

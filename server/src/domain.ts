@@ -56,6 +56,39 @@ export interface ActivityTimes {
   cancelled_at: number | null;
 }
 
+/** What the list summaries of an activity (club, home, schedule and search lists) read of it. */
+export interface ActivitySummaryRow extends ActivityTimes {
+  id: number;
+  name: string;
+  head_portrait: string;
+  sport: number;
+  address: string;
+  price_cents: number;
+}
+
+/**
+ * The select list of an `ActivitySummaryRow`, its columns prefixed with `table.` when the
+ * query names the activities table by an alias.
+ */
+export function activitySummaryColumns(table?: string): string {
+  const prefix = table === undefined ? '' : `${table}.`;
+  return [
+    'id',
+    'name',
+    'head_portrait',
+    'sport',
+    'start_at',
+    'end_at',
+    'enroll_end_at',
+    'address',
+    'capacity',
+    'price_cents',
+    'cancelled_at',
+  ]
+    .map((c) => prefix + c)
+    .join(', ');
+}
+
 /**
  * The status of an activity at `now`: finished once it ended (or was cancelled), running while
  * it takes place, open for sign-up before the deadline while places are left, and otherwise

@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
 import { SANDBOX_BOUND_PHONE } from '../src/sandbox/wechat';
-import {
-  postForm,
-  sessionOf,
-  signIn,
-  signInAs,
-  startServer,
-  TINY_PNG,
-  type Reply,
-  type TestServer,
-} from './helpers';
+import { postForm, sessionOf, signIn, signInAs, withServer, TINY_PNG, type Reply } from './helpers';
 
 const APP_ID = 'wx5a6f7e8d9c0b1a23';
 const SECRET = '0123456789abcdef0123456789abcdef';
 
-let t: TestServer;
 let clock = Date.now();
 let phoneSeq = 0;
+const t = withServer({ now: () => clock });
 
 /** A phone number no account has, different on every call. */
 function freshPhone(): string {
@@ -113,12 +104,6 @@ function record(r: { body: { data: unknown } }): Record<string, unknown> {
   return (r.body.data as Record<string, unknown>[])[0]!;
 }
 
-before(async () => {
-  t = await startServer({ now: () => clock });
-});
-after(async () => {
-  await t.close();
-});
 beforeEach(() => later());
 
 describe('whetherRegister and addSmsLog', () => {

@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/seed';
-import {
-  postForm,
-  postQuery,
-  SESSION_HEADER,
-  signIn,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { postForm, postQuery, SESSION_HEADER, signIn, withServer } from './helpers';
 
 /** The client's MemberRole rule, to check that a record describes the account's rank. */
 function memberRole(r: Record<string, unknown>): string {
@@ -18,15 +11,8 @@ function memberRole(r: Record<string, unknown>): string {
 }
 
 describe('userLogin', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let clock = Date.now();
-
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('signs every demo account in by its password, with the rank of its club', async () => {
     assert.ok(DEMO_ACCOUNTS.length >= 14);

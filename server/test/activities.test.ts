@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { postForm, sessionFor, startServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import { postForm, sessionFor, withServer } from './helpers';
 import { addActivity, demoUser, signUp } from './signupFixtures';
 
 const HOUR = 3600_000;
 
 describe('queryClubActivityInfo', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let clock = Date.UTC(2026, 2, 1, 2, 0, 0);
-
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('answers code 4 with the activity record of the detail', async () => {
     const captain = demoUser(t, '13800000001');
@@ -115,15 +108,8 @@ describe('queryClubActivityInfo', () => {
 });
 
 describe('queryClubActivityPeople', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   const clock = Date.UTC(2026, 2, 1, 2, 0, 0);
-
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('lists each place-holding sign-up in order with the signer and his rank in the organising club', async () => {
     const captain = demoUser(t, '13800000001');

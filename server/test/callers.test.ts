@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { membershipOf, Refusal, requireClub, requireClubRole, requireUser } from '../src/protocol';
-import { startServer, type TestServer } from './helpers';
+import { withServer } from './helpers';
 
 const refusedWith = (msg: string) => (e: unknown) => e instanceof Refusal && e.message === msg;
 
 describe('caller checks', () => {
-  let t: TestServer;
+  const t = withServer();
   const id = (phone: string): number =>
     (t.server.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('finds the caller by id, given as a number or as text', () => {
     const db = t.server.db;

@@ -1,18 +1,12 @@
 // The chaos mode: off by default, set per path and kind through the sandbox helper, and each
 // kind spoils the reply as it says while the rest of the protocol answers as usual.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, beforeEach, describe, test } from 'node:test';
 
 import { spoilEnvelope } from '../src/sandbox/chaos';
-import { startServer, type TestServer } from './helpers';
+import { withServer } from './helpers';
 
-let t: TestServer;
-before(async () => {
-  t = await startServer();
-});
-after(async () => {
-  await t.close();
-});
+const t = withServer();
 beforeEach(() => t.server.chaos.clear());
 
 async function raw(path: string): Promise<{ status: number; text: string }> {

@@ -1,8 +1,8 @@
 // Requests the HTTP parser refuses before any route: the reply is the envelope too.
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import { withServer } from './helpers';
 
 /** Sends raw bytes and reads the whole reply until the service closes the connection. */
 function exchange(origin: string, bytes: string): Promise<string> {
@@ -37,13 +37,7 @@ function parse(raw: string): { status: number; headers: string; body: unknown } 
 }
 
 describe('replies to requests the HTTP parser refuses', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer();
 
   const cases: [string, string, number, string][] = [
     [

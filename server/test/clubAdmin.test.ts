@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
 import {
   postForm,
   signInAs,
-  startServer,
+  withServer,
   TINY_PNG,
   type FieldValues,
   type Session,
-  type TestServer,
 } from './helpers';
 
 const T0 = Date.UTC(2026, 2, 10, 4, 0, 0); // 12:00 in Shanghai
 
 describe('club administration', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => T0 });
   const as: Record<string, Session> = {};
   const db = () => t.server.db;
   const userId = (phone: string): number =>
@@ -33,7 +32,6 @@ describe('club administration', () => {
   let baoshan: number; // join rule 3
 
   before(async () => {
-    t = await startServer({ now: () => T0 });
     for (const p of [
       '13800000001',
       '13800000002',
@@ -49,9 +47,6 @@ describe('club administration', () => {
     pudong = clubId('浦东羽翼羽毛球俱乐部');
     yangpu = clubId('杨浦飓风足球俱乐部');
     baoshan = clubId('宝山飞羽羽毛球俱乐部');
-  });
-  after(async () => {
-    await t.close();
   });
 
   describe('joining', () => {

@@ -2,16 +2,9 @@
 // holds nothing for it: a club without an introduction, a member without a nickname, sex or
 // picture.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
-import {
-  postForm,
-  signInAs,
-  startServer,
-  type FieldValues,
-  type Session,
-  type TestServer,
-} from './helpers';
+import { postForm, signInAs, withServer, type FieldValues, type Session } from './helpers';
 
 const T0 = Date.UTC(2026, 2, 10, 4, 0, 0);
 const CAPTAIN = '13800000001';
@@ -32,7 +25,7 @@ const rule: Check = (v) => v === 1 || v === 2 || v === 3;
 type Row = Record<string, unknown>;
 
 describe('club replies with empty database values', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => T0 });
   const as: Record<string, Session> = {};
   const db = () => t.server.db;
   const userId = (phone: string) =>
@@ -41,7 +34,6 @@ describe('club replies with empty database values', () => {
   let bulletin: number;
 
   before(async () => {
-    t = await startServer({ now: () => T0 });
     for (const p of [CAPTAIN, MEMBER, APPLICANT]) as[p] = await signInAs(t, p, DEMO_PASSWORD);
     club = (
       db().prepare('SELECT club_id FROM club_members WHERE user_id = ?').get(userId(CAPTAIN)) as {
@@ -68,9 +60,6 @@ describe('club replies with empty database values', () => {
         .prepare('SELECT id FROM bulletins WHERE club_id = ? AND deleted_at IS NULL LIMIT 1')
         .get(club) as { id: number }
     ).id;
-  });
-  after(async () => {
-    await t.close();
   });
 
   const page = (d: unknown): Row[] => {

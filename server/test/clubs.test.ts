@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { shanghaiTime } from '../src/time';
-import { postForm, signInAs, startServer, type Session, type TestServer } from './helpers';
+import { postForm, signInAs, withServer, type Session, type TestServer } from './helpers';
 
 // A fixed clock: 10 June 2026, 15:00 in Shanghai.
 const NOW = shanghaiTime(2026, 6, 10, 15, 0);
@@ -19,7 +19,7 @@ function countOf(t: TestServer, sql: string, ...args: unknown[]): number {
 }
 
 describe('club home, profile, leaving and dissolving', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => NOW });
   const sessions = new Map<string, Session>();
   const as = async (phone: string): Promise<Session> => {
     let s = sessions.get(phone);
@@ -39,11 +39,7 @@ describe('club home, profile, leaving and dissolving', () => {
 
   let club1: number;
   before(async () => {
-    t = await startServer({ now: () => NOW });
     club1 = clubOf(idOf('13800000001'))!;
-  });
-  after(async () => {
-    await t.close();
   });
 
   it('answers the header with the activity count and a null introduction as null', async () => {

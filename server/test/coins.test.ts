@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
-import { postForm, sessionFor, signIn, signInAs, startServer, type TestServer } from './helpers';
+import { postForm, sessionFor, signIn, signInAs, withServer } from './helpers';
 
 describe('getUsersZ', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer();
 
   it('answers the coin balance in yuan, the same the sign-in record carries', async () => {
     const rec = await signIn(t, '13800000001', DEMO_PASSWORD);

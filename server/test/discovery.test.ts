@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { get, postForm, rawRequest, startServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import { get, postForm, rawRequest, withServer } from './helpers';
 import { bannerPagePicture } from '../src/artwork';
 
 interface Banner {
@@ -10,13 +10,7 @@ interface Banner {
 }
 
 describe('findBanner and the banner pages', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer();
 
   it('lists the banners with picture, page and title, whose pictures and pages are served', async () => {
     const r = await get<{ code: number; data: Banner[] }>(t, 'findBanner');
@@ -105,14 +99,8 @@ interface Recommended {
 }
 
 describe('recommendActivityAndClub', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => now });
   let now = Date.now();
-  before(async () => {
-    t = await startServer({ now: () => now });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   const recommend = async (fields: Record<string, string> = { userId: '1' }) => {
     const r = await postForm(t, 'recommendActivityAndClub', fields);
@@ -259,11 +247,7 @@ describe('recommendActivityAndClub', () => {
 });
 
 describe('club lists', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startServer({ now: () => Date.UTC(2026, 4, 20, 2, 0) });
-  });
-  after(() => s.close());
+  const s = withServer({ now: () => Date.UTC(2026, 4, 20, 2, 0) });
 
   const cases: { name: string; fields: Record<string, string>; check: (c: Row) => boolean }[] = [
     { name: 'all clubs', fields: {}, check: () => true },

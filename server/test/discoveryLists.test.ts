@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { activityStatus, signedUpCount } from '../src/domain';
 import { BUSY_DAY, seedDiscovery } from '../src/seedDiscovery';
 import { DAY_MS, formatDay, shanghaiDayStart, shanghaiTime } from '../src/time';
-import { postForm, startServer, type TestServer } from './helpers';
+import { postForm, withServer } from './helpers';
 
 interface ActivityRow {
   id: number;
@@ -43,11 +43,7 @@ interface DbActivity {
 const NOW = shanghaiTime(2026, 5, 20, 10, 0);
 
 describe('queryActivity', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => NOW });
-  });
-  after(() => t.close());
+  const t = withServer({ now: () => NOW });
 
   const all = (): DbActivity[] =>
     t.server.db
@@ -183,9 +179,8 @@ describe('queryActivity', () => {
 });
 
 describe('homePageSearch', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => NOW });
   before(async () => {
-    t = await startServer({ now: () => NOW });
     const db = t.server.db;
     // Names with the characters a pattern would treat as wildcards.
     const club = db.prepare('SELECT id, founder_id FROM clubs ORDER BY id LIMIT 1').get() as {
@@ -201,7 +196,6 @@ describe('homePageSearch', () => {
       ins.run(club.id, club.founder_id, name, NOW + DAY_MS, NOW + DAY_MS + 3600_000, NOW, NOW);
     }
   });
-  after(() => t.close());
 
   type Overview = {
     activityDateList: ActivityRow[];
@@ -310,11 +304,7 @@ describe('homePageSearch', () => {
 });
 
 describe('the browsing data at every hour of a day', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => NOW });
-  });
-  after(() => t.close());
+  const t = withServer({ now: () => NOW });
 
   for (const hour of [0, 7, 13, 18, 23]) {
     it(`seeded at ${hour}:40 it keeps its statuses, capacities and deadlines`, () => {

@@ -1,22 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { rawRequest, startServer, type TestServer } from './helpers';
+import { before, describe, it } from 'node:test';
+import { rawRequest, withServer } from './helpers';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('files/imgs', () => {
-  let t: TestServer;
+  const t = withServer();
   before(async () => {
-    t = await startServer();
     // Things next to and inside the picture folder that must never be served.
     fs.writeFileSync(path.join(t.dataDir, 'imgs', 'notes.txt'), 'not a picture');
     fs.writeFileSync(path.join(t.dataDir, 'outside.png'), 'outside the folder');
     fs.symlinkSync(path.join(t.dataDir, 'signin.key'), path.join(t.dataDir, 'imgs', 'leak.png'));
-  });
-  after(async () => {
-    await t.close();
   });
 
   it('serves the seeded pictures as PNG', async () => {

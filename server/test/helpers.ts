@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { createServer, type Server, type ServerOptions } from '../src/app';
 import { encodePng } from '../src/artwork';
 import type { ServiceResponse } from '../src/protocol';
@@ -52,6 +53,52 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     },
   };
   return t;
+}
+
+/**
+ * A service for the tests of the enclosing suite (or file): started in a `before` hook
+ * registered here, so hooks registered after this call see it running, and closed (its data
+ * folder removed) in an `after` hook. Options that depend on earlier hooks (a folder they
+ * make) are given as a function, called when the server starts. The handle answers for the
+ * running server; read it only in hooks and tests. At the top of a file, call it after the
+ * declarations its options read: a file's `before` hook may run before the rest of the file.
+ */
+export function withServer(opts: StartOptions | (() => StartOptions) = {}): TestServer {
+  let current: TestServer | undefined;
+  const running = (): TestServer => {
+    if (!current) throw new Error('the test server runs only between its before and after hooks');
+    return current;
+  };
+  before(async () => {
+    current = await startServer(typeof opts === 'function' ? opts() : opts);
+  });
+  after(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get api() {
+      return running().api;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get server() {
+      return running().server;
+    },
+    async close(closeOpts) {
+      const closing = running();
+      current = undefined;
+      await closing.close(closeOpts);
+    },
+    async restart(restartOpts) {
+      current = await running().restart(restartOpts);
+      return current;
+    },
+  };
 }
 
 type Base = TestServer | string;

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { DEFAULT_UNPAID_HOLD_MS } from '../src/domain';
 import { HOLD_EXPIRED_MSG } from '../src/modules/orders';
 import { UNUSED_PICTURE_MS, UPLOADS_PER_HOUR } from '../src/modules/accountFlows';
@@ -13,9 +13,9 @@ import {
   postQuery,
   sessionFor,
   startServer,
+  withServer,
   TINY_PNG,
   type FieldValues,
-  type TestServer,
 } from './helpers';
 import {
   addActivity,
@@ -34,18 +34,11 @@ const HOUR = 3600_000;
 const HOLD = DEFAULT_UNPAID_HOLD_MS;
 
 describe('the hold time of an unpaid sign-up', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let clock = Date.UTC(2026, 4, 10, 2, 0, 0);
   const captain = () => demoUser(t, '13800000001');
   const visitor = () => demoUser(t, '13800000013');
   const other = () => demoUser(t, '13800000016');
-
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   /** An activity of the demo captain's club, two days ahead. */
   const captainActivity = (o: Partial<Parameters<typeof addActivity>[1]> = {}) =>
@@ -245,15 +238,8 @@ describe('the hold time of an unpaid sign-up', () => {
 });
 
 describe('the places a sign-up may take', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   const clock = Date.UTC(2026, 4, 10, 2, 0, 0);
-
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('takes at most the user and one person on others’ behalf, paid or free', async () => {
     const captain = demoUser(t, '13800000001').id;
@@ -296,15 +282,8 @@ describe('the places a sign-up may take', () => {
 });
 
 describe('uploads', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let clock = Date.UTC(2026, 4, 10, 2, 0, 0);
-
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   const upload = (fields: FieldValues, as?: number) =>
     postForm(

@@ -1,12 +1,12 @@
 // The search by name answers from its in-memory lists exactly what the SQL lists answer for a
 // name (rows, totals, order), also after the writes that change those lists.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { activityPage, clubPage, searchActivities, searchClubs } from '../src/modules/discovery';
 import { NameIndex } from '../src/nameIndex';
 import { DAY_MS, shanghaiTime } from '../src/time';
-import { postForm, startServer, type TestServer } from './helpers';
+import { postForm, withServer } from './helpers';
 
 const NOW = shanghaiTime(2026, 5, 20, 10, 0);
 const HOUR = 3600_000;
@@ -76,9 +76,8 @@ describe('NameIndex', () => {
 });
 
 describe('homePageSearch against the SQL lists', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => NOW });
   before(async () => {
-    t = await startServer({ now: () => NOW });
     const db = t.server.db;
     const clubs = db
       .prepare('SELECT id, founder_id FROM clubs WHERE dissolved_at IS NULL ORDER BY id LIMIT 2')
@@ -115,7 +114,6 @@ describe('homePageSearch against the SQL lists', () => {
       }
     });
   });
-  after(() => t.close());
 
   const page = (pageSize: number, pageNum: number) => ({
     pageSize,

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { shanghaiTime } from '../src/time';
 import {
   postForm,
   postQuery,
   signInAs,
-  startServer,
+  withServer,
   type Session,
   type TestServer,
 } from './helpers';
@@ -39,17 +39,13 @@ function createdAt(t: TestServer, oNumber: string, at: number): void {
 }
 
 describe('the order list, detail and cancellation', () => {
-  let t: TestServer;
+  // The orders here are moved back in time; unpaid ones must keep their places meanwhile.
+  const t = withServer({ now: () => clock, unpaidHoldMs: 3650 * DAY });
   let me: Session;
   let other: Session;
   before(async () => {
-    // The orders here are moved back in time; unpaid ones must keep their places meanwhile.
-    t = await startServer({ now: () => clock, unpaidHoldMs: 3650 * DAY });
     me = await signInAs(t, '13800000016', 'zarvel123');
     other = await signInAs(t, '13800000014', 'zarvel123');
-  });
-  after(async () => {
-    await t.close();
   });
 
   const list = (s: Session, dateStrand: string, pageIndex = 1, pageSize = 50) =>
@@ -334,14 +330,10 @@ describe('the order list, detail and cancellation', () => {
 });
 
 describe('the activity record', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let me: Session;
   before(async () => {
-    t = await startServer({ now: () => clock });
     me = await signInAs(t, '13800000016', 'zarvel123');
-  });
-  after(async () => {
-    await t.close();
   });
 
   const schedule = (dateStrand: string, pageIndex = 1, pageSize = 10) =>

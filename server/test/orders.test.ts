@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { postForm, postQuery, sessionFor, startServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import {
+  postForm,
+  postQuery,
+  sessionFor,
+  startServer,
+  withServer,
+  type TestServer,
+} from './helpers';
 import {
   addActivity,
   clubBalance,
@@ -43,13 +50,7 @@ async function confirm(
 }
 
 describe('activeSignUp', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ now: () => clock });
 
   it('creates an unpaid order with its number and amount, and the place is held', async () => {
     const u = demoUser(t, '13800000004');
@@ -155,13 +156,7 @@ describe('activeSignUp', () => {
 });
 
 describe('ZPay and balancePay', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ now: () => clock });
 
   it('pays with coins in one step: coins down, order paid, coin record and club fee written', async () => {
     const u = demoUser(t, '13800000004');
@@ -281,13 +276,7 @@ describe('ZPay and balancePay', () => {
 });
 
 describe('wxPay, aliPay and the sandbox payment notification', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ now: () => clock });
 
   it('prepares a WeChat payment that the sandbox confirmation settles once', async () => {
     const u = demoUser(t, '13800000004');

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { GAZETTEER, SHANGHAI_DISTRICTS } from '../src/gazetteer';
 import { districtAt } from '../src/mapData';
 import { shanghaiTime } from '../src/time';
-import { get, postForm, signInAs, startServer, type Session, type TestServer } from './helpers';
+import { get, postForm, signInAs, withServer, type Session, type TestServer } from './helpers';
 import { clubOf, demoUser } from './signupFixtures';
 
 // 2026-03-01 10:00 Shanghai time.
@@ -19,13 +19,7 @@ interface Suggestion {
 }
 
 describe('getSuggestionPlace', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => NOW });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ now: () => NOW });
 
   const suggest = async (place: string, city = '上海') => {
     const r = await get(t, 'getSuggestionPlace', { city, place });
@@ -93,7 +87,7 @@ describe('getSuggestionPlace', () => {
 });
 
 describe('createClubActivity', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => NOW });
   let captain: Session;
   let vice: Session;
   let member: Session;
@@ -101,15 +95,11 @@ describe('createClubActivity', () => {
   let clubId: number;
 
   before(async () => {
-    t = await startServer({ now: () => NOW });
     captain = await signInAs(t, '13800000001', PASSWORD);
     vice = await signInAs(t, '13800000002', PASSWORD);
     member = await signInAs(t, '13800000004', PASSWORD);
     otherCaptain = await signInAs(t, '13800000005', PASSWORD);
     clubId = clubOf(t, demoUser(t, '13800000001').id);
-  });
-  after(async () => {
-    await t.close();
   });
 
   const draft = (over: Record<string, string | number> = {}) => ({
@@ -237,13 +227,7 @@ describe('createClubActivity', () => {
 });
 
 describe('the offline basemap and the sandbox geocoder', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => NOW });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ now: () => NOW });
 
   it('decodes the sixteen districts, each gazetteer place inside its own', async () => {
     const r = await fetch(`${t.origin}/map/districts.geojson`);

@@ -2,19 +2,12 @@
 // every kind of row the service sends: sign-ups unpaid and paid, recharges unpaid and paid, a coin
 // grant (no order), a withdrawal (no order, no activity) and orders without an activity.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { settleOrder } from '../src/modules/orders';
 import { moveCoins } from '../src/modules/wallet';
 import { DEMO_PASSWORD } from '../src/seed';
 import { shanghaiParts } from '../src/time';
-import {
-  postForm,
-  postQuery,
-  signInAs,
-  type Session,
-  type TestServer,
-  startServer,
-} from './helpers';
+import { postForm, postQuery, signInAs, type Session, withServer } from './helpers';
 import { addActivity, clubOf, order } from './signupFixtures';
 
 const clock = Date.UTC(2026, 2, 10, 4, 0, 0);
@@ -58,16 +51,6 @@ function check(
   }
 }
 
-const ORDER_ENTRY: Record<string, Kind> = {
-  orderId: 'id',
-  orderType: 'text',
-  money: 'num',
-  moneyStatus: 'text',
-  createDate: 'ms',
-  orderStatus: 'text',
-  dealType: 'text',
-  showActivityInfo: 'flag',
-};
 const ORDER_DETAIL: Record<string, Kind> = {
   money: 'num',
   orderType: 'text',
@@ -90,9 +73,11 @@ const MONEY_RECORD: Record<string, Kind> = {
   dealType: 'text',
   showActivityInfo: 'flag',
 };
+/** A row of the order list: the members of a money record, and the order's id. */
+const ORDER_ENTRY: Record<string, Kind> = { orderId: 'id', ...MONEY_RECORD };
 
 describe('the members of the order and wallet replies', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let captain: Session;
   const orders: { oNumber: string; id: number; kind: string }[] = [];
 
@@ -102,7 +87,6 @@ describe('the members of the order and wallet replies', () => {
   };
 
   before(async () => {
-    t = await startServer({ now: () => clock });
     captain = await signInAs(t, '13800000001', DEMO_PASSWORD);
     const db = t.server.db;
     db.prepare('UPDATE users SET coins_cents = 100000 WHERE id = ?').run(captain.uid);
@@ -164,19 +148,24 @@ describe('the members of the order and wallet replies', () => {
     });
     assert.equal(w.code, 49, w.msg);
   });
-  after(async () => {
-    await t.close();
-  });
 
-  it('findUsersOrders: every row, sign-up or recharge, paid or not', async () => {
-    const r = await call('findUsersOrders', {
+  /** The captain's first page (50 rows) of one of his month lists; the reply must succeed. */
+  const monthPage = async (path: string, monthField: string): Promise<unknown> => {
+    const r = await call(path, {
       userId: captain.uid,
-      dateStrand: month,
+      [monthField]: month,
       pageIndex: 1,
       pageSize: 50,
     });
     assert.equal(r.code, 4, r.msg);
-    const data = r.data as { data: Rec[]; pageCount: Rec };
+    return r.data;
+  };
+
+  it('findUsersOrders: every row, sign-up or recharge, paid or not', async () => {
+    const data = (await monthPage('findUsersOrders', 'dateStrand')) as {
+      data: Rec[];
+      pageCount: Rec;
+    };
     check('pageCount', data.pageCount, { totalPageNum: 'int' });
     const ours = data.data.filter((row) => orders.some((o) => o.id === row.orderId));
     assert.equal(ours.length, orders.length);
@@ -209,14 +198,7 @@ describe('the members of the order and wallet replies', () => {
   });
 
   it('queryZRecord: payments, recharges paid and unpaid, and a grant without an order', async () => {
-    const r = await call('queryZRecord', {
-      userId: captain.uid,
-      queryDateString: month,
-      pageIndex: 1,
-      pageSize: 50,
-    });
-    assert.equal(r.code, 4, r.msg);
-    const data = r.data as { data: Rec[]; page: Rec };
+    const data = (await monthPage('queryZRecord', 'queryDateString')) as { data: Rec[]; page: Rec };
     check('page', data.page, { totalPageNum: 'int' });
     assert.ok(data.data.some((row) => row.dealType === '赠送' && row.orderId === null));
     assert.ok(data.data.some((row) => row.orderStatus === '待付款'));
@@ -226,14 +208,11 @@ describe('the members of the order and wallet replies', () => {
   });
 
   it('monthlyBill: fees, spending and a withdrawal without an order, with the totals', async () => {
-    const r = await call('monthlyBill', {
-      userId: captain.uid,
-      dateStrand: month,
-      pageIndex: 1,
-      pageSize: 50,
-    });
-    assert.equal(r.code, 4, r.msg);
-    const data = r.data as { data: Rec[]; page: Rec; money: Rec };
+    const data = (await monthPage('monthlyBill', 'dateStrand')) as {
+      data: Rec[];
+      page: Rec;
+      money: Rec;
+    };
     check('page', data.page, { totalPageNum: 'int' });
     check('money', data.money, { allIncome: 'num', outMoney: 'num', withdraw: 'num' });
     assert.ok(data.data.some((row) => row.dealType === '提现' && row.orderId === null));

@@ -2,10 +2,10 @@
 // whose optional columns are empty (an activity without introduction, picture or telephone, a
 // club without a home ground, a signer outside the organising club).
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { formatDay, shanghaiTime } from '../src/time';
-import { get, postForm, startServer, type TestServer } from './helpers';
+import { get, postForm, withServer } from './helpers';
 
 type Rec = Record<string, unknown>;
 
@@ -56,13 +56,12 @@ function rowsOf(data: unknown, rowsAt: string, pageAt: string): Rec[] {
 }
 
 describe('reply members of discovery and activities', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => NOW });
   let activityId: number;
   let clubId: number;
   let outsiderId: number;
 
   before(async () => {
-    t = await startServer({ now: () => NOW });
     const db = t.server.db;
     const r = await postForm(t, 'recommendActivityAndClub', {});
     const first = (r.body.data as { activity: Rec[] }).activity[0];
@@ -92,7 +91,6 @@ describe('reply members of discovery and activities', () => {
        VALUES ('T-members-1', ?, 'signup', ?, ?, 0, 1, 0, 1, 'unpaid', '活动 - 报名活动', ?)`,
     ).run(outsiderId, activityId, clubId, NOW);
   });
-  after(() => t.close());
 
   it('recommendActivityAndClub', async () => {
     const r = await postForm(t, 'recommendActivityAndClub', { userId: outsiderId });
@@ -128,24 +126,19 @@ describe('reply members of discovery and activities', () => {
     rowsOf(overview, 'clubDateList', 'clubPage').forEach((c, i) =>
       assertMembers(c, CLUB_ROW, `clubDateList[${i}]`),
     );
-    const acts = await postForm(t, 'homePageSearch', {
-      name: '',
-      type: 1,
-      pageIndex: 1,
-      pageSize: 10,
-    });
-    const actRows = rowsOf(acts.body.data, 'activityDateList', 'activityPage');
-    assert.ok(actRows.length > 0);
-    actRows.forEach((a, i) => assertActivityRow(a, `activityDateList[${i}]`));
-    const clubs = await postForm(t, 'homePageSearch', {
-      name: '',
-      type: 2,
-      pageIndex: 1,
-      pageSize: 10,
-    });
-    const clubRows = rowsOf(clubs.body.data, 'clubDateList', 'clubPage');
-    assert.ok(clubRows.length > 0);
-    clubRows.forEach((c, i) => assertMembers(c, CLUB_ROW, `clubDateList[${i}]`));
+    // The first page of one search list (1 activities, 2 clubs); it must not be empty.
+    const searched = async (type: 1 | 2, list: string, page: string) => {
+      const r = await postForm(t, 'homePageSearch', { name: '', type, pageIndex: 1, pageSize: 10 });
+      const rows = rowsOf(r.body.data, list, page);
+      assert.ok(rows.length > 0);
+      return rows;
+    };
+    (await searched(1, 'activityDateList', 'activityPage')).forEach((a, i) =>
+      assertActivityRow(a, `activityDateList[${i}]`),
+    );
+    (await searched(2, 'clubDateList', 'clubPage')).forEach((c, i) =>
+      assertMembers(c, CLUB_ROW, `clubDateList[${i}]`),
+    );
   });
 
   it('queryClubData', async () => {

@@ -3,7 +3,7 @@
 // must change nothing.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { RegisteredPath } from '../src/protocol';
 import type { CallerKind } from '../src/rights';
 import { NOT_ALLOWED_CODE, NOT_ALLOWED_MSG, SESSION_ENDED_CODE } from '../src/sessions';
@@ -12,12 +12,11 @@ import {
   postForm,
   postQuery,
   sessionFor,
-  startServer,
+  withServer,
   TINY_PNG,
   type FieldValues,
   type Reply,
   type Session,
-  type TestServer,
 } from './helpers';
 
 const REFUSED = [SESSION_ENDED_CODE, NOT_ALLOWED_CODE];
@@ -171,7 +170,7 @@ const LAST = new Set(['deleteClub']);
 const CLOCK = Date.UTC(2026, 2, 1, 2, 0, 0);
 
 describe('the rights of every service path', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => CLOCK });
   let seq = 0;
 
   const userId = (phone: string): number =>
@@ -229,13 +228,6 @@ describe('the rights of every service path', () => {
 
   const codeOf = (r: Reply): number | undefined =>
     typeof r.body?.code === 'number' ? r.body.code : undefined;
-
-  before(async () => {
-    t = await startServer({ now: () => CLOCK });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('has a path list with a right for every path', () => {
     assert.ok(t.server.paths.length > 0);

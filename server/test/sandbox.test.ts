@@ -1,28 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it, mock } from 'node:test';
+import { after, describe, it, mock } from 'node:test';
 import { openDatabase } from '../src/db';
 import { Refusal } from '../src/refusal';
 import { createSmsSender, SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../src/sandbox/sms';
-import {
-  get,
-  postForm,
-  rawRequest,
-  sessionFor,
-  startServer,
-  tempDir,
-  type TestServer,
-} from './helpers';
+import { get, postForm, rawRequest, sessionFor, withServer, tempDir } from './helpers';
 
 describe('sandbox SMS', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let clock = Date.now();
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('prints the code on the console and keeps it for /sandbox/sms', async () => {
     const log = mock.method(console, 'log', () => undefined);
@@ -107,13 +93,7 @@ describe('SMS code checks', () => {
 });
 
 describe('sandbox WeChat open platform', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer();
 
   it('answers the code exchange and the user information WeChat-style', async () => {
     const form = new FormData();
@@ -149,13 +129,7 @@ describe('sandbox WeChat open platform', () => {
 });
 
 describe('with the sandbox off', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ sandbox: false });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ sandbox: false });
 
   it('has no sandbox paths and sends no SMS', async () => {
     assert.equal(
@@ -180,11 +154,7 @@ describe('with the sandbox off', () => {
 });
 
 describe('the sandbox beyond this machine', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(() => t.close());
+  const t = withServer();
 
   const from = (remoteAddress: string, url: string, method: 'GET' | 'POST' = 'GET') =>
     t.server.app.inject({ method, url, remoteAddress });

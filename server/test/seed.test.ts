@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { activityStatus, FILTER_DISTRICTS, signedUpCount, type ActivityTimes } from '../src/domain';
 import { DAY_MS, shanghaiTime } from '../src/time';
-import { startServer, type TestServer } from './helpers';
+import { withServer } from './helpers';
 
 interface ActivityRow extends ActivityTimes {
   id: number;
@@ -16,20 +16,13 @@ interface ActivityRow extends ActivityTimes {
 }
 
 describe('the demonstration data', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => now });
   // A fixed afternoon; the clock test covers the other hours.
   const now = shanghaiTime(2026, 6, 10, 15, 7);
   const all = <T>(sql: string, ...params: unknown[]): T[] =>
     t.server.db.prepare(sql).all(...params) as T[];
   const one = <T>(sql: string, ...params: unknown[]): T =>
     t.server.db.prepare(sql).get(...params) as T;
-
-  before(async () => {
-    t = await startServer({ now: () => now });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('has clubs of every sport in every filter district', () => {
     const clubs = all<{ sport: number; area: string }>(

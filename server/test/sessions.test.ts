@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { createServer } from '../src/app';
 import { envelope } from '../src/protocol';
 import { DEMO_PASSWORD } from '../src/seed';
@@ -13,25 +13,17 @@ import {
   sessionFor,
   signIn,
   signInAs,
-  startServer,
+  withServer,
   tempDir,
   type Session,
-  type TestServer,
 } from './helpers';
 
 describe('sessions', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let clock = Date.UTC(2026, 2, 1, 2, 0, 0);
 
   const balance = async (as: Session) =>
     (await postForm(t, 'getUsersZ', { userId: as.uid }, undefined, { as })).body;
-
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
 
   it('gives each sign-in a new random token, stored only as its hash', async () => {
     const a = await signInAs(t, '13800000009', DEMO_PASSWORD);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { envelope, Fields, Refusal, type Api, type ServiceResponse } from '../src/protocol';
 import { stmt } from '../src/db';
 import {
@@ -9,7 +9,7 @@ import {
   postForm,
   postQuery,
   rawRequest,
-  startServer,
+  withServer,
   TINY_PNG,
   type TestServer,
 } from './helpers';
@@ -173,13 +173,7 @@ describe('Fields readers', () => {
 });
 
 describe('service spine over HTTP', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ modules: [probe] });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ modules: [probe] });
 
   it('hands multipart text fields over exactly, names included', async () => {
     const fields = {

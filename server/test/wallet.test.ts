@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
 import { NOT_ALLOWED_CODE, SESSION_ENDED_CODE } from '../src/sessions';
 import { shanghaiParts } from '../src/time';
@@ -7,7 +7,7 @@ import {
   postForm,
   postQuery,
   signInAs,
-  startServer,
+  withServer,
   type Session,
   type TestServer,
 } from './helpers';
@@ -45,21 +45,19 @@ function resetAccount(t: TestServer, clubId: number, cents: number): void {
   ).run(clubId, cents, clock - 3600_000);
 }
 
-/** A service at the clock with the demo captain signed in, and his club. */
-async function startWithCaptain(): Promise<{ t: TestServer; captain: Session; clubId: number }> {
-  const t = await startServer({ now: () => clock });
+/** The demo captain signed in on the service, and his club. */
+async function signInCaptain(t: TestServer): Promise<{ captain: Session; clubId: number }> {
   const captain = await signInAs(t, '13800000001', DEMO_PASSWORD);
-  return { t, captain, clubId: clubOf(t, captain.uid) };
+  return { captain, clubId: clubOf(t, captain.uid) };
 }
 
 describe('club account', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let captain: Session;
   let clubId: number;
   before(async () => {
-    ({ t, captain, clubId } = await startWithCaptain());
+    ({ captain, clubId } = await signInCaptain(t));
   });
-  after(() => t.close());
 
   it('answers totals that agree with the movements of the seeded account', async () => {
     const r = await postForm(t, 'findAccount', { userId: captain.uid, clubId }, undefined, {
@@ -162,13 +160,12 @@ describe('club account', () => {
 });
 
 describe('withdrawals and the Alipay binding', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let captain: Session;
   let clubId: number;
   before(async () => {
-    ({ t, captain, clubId } = await startWithCaptain());
+    ({ captain, clubId } = await signInCaptain(t));
   });
-  after(() => t.close());
 
   const apply = (as: Session, club: number, applyMoney: string) =>
     postForm(
@@ -280,14 +277,10 @@ describe('withdrawals and the Alipay binding', () => {
 });
 
 describe('coin recharge and records', () => {
-  let t: TestServer;
+  const t = withServer({ now: () => clock });
   let member: Session;
   before(async () => {
-    t = await startServer({ now: () => clock });
     member = await signInAs(t, '13800000004', DEMO_PASSWORD);
-  });
-  after(async () => {
-    await t.close();
   });
 
   const create = (money: string | number) =>
@@ -357,13 +350,7 @@ describe('coin recharge and records', () => {
 });
 
 describe('addFeedBack', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer({ now: () => clock });
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer({ now: () => clock });
 
   it('stores the text as typed, blanks included, and refuses empty or overlong texts', async () => {
     const u = await signInAs(t, '13800000004', DEMO_PASSWORD);

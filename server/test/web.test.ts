@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { rawRequest, startServer, tempDir, type TestServer } from './helpers';
+import { rawRequest, withServer, tempDir } from './helpers';
 
 describe('the web app at /', () => {
-  let t: TestServer;
   let webDir: string;
-  before(async () => {
+  before(() => {
     webDir = tempDir('zarvel-web-');
     fs.writeFileSync(
       path.join(webDir, 'index.html'),
@@ -18,10 +17,9 @@ describe('the web app at /', () => {
       path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'),
       'console.log("app")',
     );
-    t = await startServer({ webDir });
   });
-  after(async () => {
-    await t.close();
+  const t = withServer(() => ({ webDir }));
+  after(() => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
@@ -59,13 +57,7 @@ describe('the web app at /', () => {
 });
 
 describe('without a built web app', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await startServer();
-  });
-  after(async () => {
-    await t.close();
-  });
+  const t = withServer();
 
   it('says so at / and still serves the service', async () => {
     const r = await rawRequest(t.origin, { path: '/' });

@@ -168,6 +168,32 @@ function clubForm(fields: Fields, ctx: Ctx): ClubForm {
   };
 }
 
+/**
+ * The columns of a club that the club form sets, and the form's values for them in that
+ * order: founding and editing a club write the form the same way.
+ */
+const CLUB_FORM_COLUMNS = [
+  'name',
+  'head_portrait',
+  'sport',
+  'venue_name',
+  'address',
+  'introduce',
+  'join_rule',
+] as const;
+
+function clubFormValues(form: ClubForm): (string | number)[] {
+  return [
+    form.name,
+    form.header,
+    form.sport,
+    form.venueName,
+    form.address,
+    form.introduce,
+    form.joinRule,
+  ];
+}
+
 function refuseTakenName(db: Db, name: string, exceptClubId: number | null): void {
   const taken = stmt<{ id: number }>(
     db,
@@ -464,24 +490,18 @@ export function register(api: Api): void {
     const area = fields.text('area', { optional: true, trim: true, max: 20 }) ?? '';
     refuseTakenName(db, form.name, null);
     const now = ctx.now();
+    const columns = [
+      ...CLUB_FORM_COLUMNS,
+      'local',
+      'area',
+      'founder_id',
+      'created_at',
+      'updated_at',
+    ];
     const r = stmt(
       db,
-      `INSERT INTO clubs (name, head_portrait, sport, venue_name, address, local, area, introduce,
-         join_rule, founder_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      form.name,
-      form.header,
-      form.sport,
-      form.venueName,
-      form.address,
-      local,
-      area,
-      form.introduce,
-      form.joinRule,
-      user.id,
-      now,
-      now,
-    );
+      `INSERT INTO clubs (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ).run(...clubFormValues(form), local, area, user.id, now, now);
     const clubId = Number(r.lastInsertRowid);
     dropDissolvedMembership(db, user.id);
     stmt(
@@ -501,18 +521,9 @@ export function register(api: Api): void {
     const club = administeredClub(req, CAPTAIN);
     const form = clubForm(fields, ctx);
     refuseTakenName(db, form.name, club.id);
-    stmt(
-      db,
-      `UPDATE clubs SET name = ?, head_portrait = ?, sport = ?, venue_name = ?, address = ?,
-         introduce = ?, join_rule = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      form.name,
-      form.header,
-      form.sport,
-      form.venueName,
-      form.address,
-      form.introduce,
-      form.joinRule,
+    const assignments = [...CLUB_FORM_COLUMNS, 'updated_at'].map((c) => `${c} = ?`).join(', ');
+    stmt(db, `UPDATE clubs SET ${assignments} WHERE id = ?`).run(
+      ...clubFormValues(form),
       ctx.now(),
       club.id,
     );

@@ -3,7 +3,13 @@
 
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { activityStatus, signedUpCount, SPORT_LABELS } from '../domain';
+import {
+  activityStatus,
+  activitySummaryColumns,
+  signedUpCount,
+  SPORT_LABELS,
+  type ActivitySummaryRow,
+} from '../domain';
 import {
   envelope,
   membershipOf,
@@ -142,27 +148,10 @@ export function register(api: Api): void {
     requireClub(db, clubId);
     const page = readPage(fields);
     const now = ctx.now();
-    const total =
-      stmt<{ n: number }>(
-        db,
-        'SELECT COUNT(*) AS n FROM activities WHERE club_id = ? AND cancelled_at IS NULL',
-      ).get(clubId)?.n ?? 0;
-    const rows = stmt<{
-      id: number;
-      name: string;
-      head_portrait: string;
-      sport: number;
-      start_at: number;
-      end_at: number;
-      enroll_end_at: number;
-      address: string;
-      capacity: number;
-      price_cents: number;
-      cancelled_at: number | null;
-    }>(
+    const total = activityCount(db, clubId);
+    const rows = stmt<ActivitySummaryRow>(
       db,
-      `SELECT id, name, head_portrait, sport, start_at, end_at, enroll_end_at, address, capacity,
-              price_cents, cancelled_at
+      `SELECT ${activitySummaryColumns()}
          FROM activities WHERE club_id = ? AND cancelled_at IS NULL
         ORDER BY start_at DESC, id DESC LIMIT ? OFFSET ?`,
     )

@@ -4,10 +4,12 @@ import type { Db } from '../db';
 import { stmt } from '../db';
 import {
   activityStatus,
+  activitySummaryColumns,
   PLACE_HOLDING_ORDER_SQL,
   signedUpCount,
   SPORT_LABELS,
   sportCode,
+  type ActivitySummaryRow,
 } from '../domain';
 import { envelope, pageInfo, paramError, readPage, yuan, type Api, type Fields } from '../protocol';
 import { formatDateTime, parseDay } from '../time';
@@ -66,29 +68,14 @@ export function bannerPage(b: BannerRow): string {
 export const RECOMMENDED_ACTIVITIES = 6;
 export const RECOMMENDED_CLUBS = 12;
 
-interface OpenActivityRow {
-  id: number;
-  name: string;
-  head_portrait: string;
-  sport: number;
-  start_at: number;
-  end_at: number;
-  enroll_end_at: number;
-  address: string;
-  capacity: number;
-  price_cents: number;
-  cancelled_at: number | null;
-}
-
 /**
  * Activities open for sign-up at `now` (before their deadline and start, places left, not
  * cancelled), the soonest first, as the home screen's summaries.
  */
 export function openActivities(db: Db, now: number, limit: number): Record<string, unknown>[] {
-  const candidates = stmt<OpenActivityRow>(
+  const candidates = stmt<ActivitySummaryRow>(
     db,
-    `SELECT a.id, a.name, a.head_portrait, a.sport, a.start_at, a.end_at, a.enroll_end_at, a.address,
-            a.capacity, a.price_cents, a.cancelled_at
+    `SELECT ${activitySummaryColumns('a')}
        FROM activities a JOIN clubs c ON c.id = a.club_id
       WHERE a.kind = '活动' AND a.cancelled_at IS NULL AND c.dissolved_at IS NULL
         AND a.start_at > ? AND a.enroll_end_at > ?
@@ -218,19 +205,8 @@ function clubSummaries(db: Db, ids: readonly number[]): Record<string, unknown>[
 // ---------------------------------------------------------------------------------------------
 // Activity lists: by day, matches, and by name
 
-interface ListedActivityRow {
-  id: number;
+interface ListedActivityRow extends ActivitySummaryRow {
   kind: string;
-  name: string;
-  head_portrait: string;
-  sport: number;
-  start_at: number;
-  end_at: number;
-  enroll_end_at: number;
-  address: string;
-  capacity: number;
-  price_cents: number;
-  cancelled_at: number | null;
   signed_up: number;
 }
 
@@ -309,8 +285,7 @@ function activitySummaries(db: Db, now: number, ids: readonly number[]): Record<
   const byId = new Map(
     stmt<ListedActivityRow>(
       db,
-      `SELECT a.id, a.kind, a.name, a.head_portrait, a.sport, a.start_at, a.end_at, a.enroll_end_at,
-              a.address, a.capacity, a.price_cents, a.cancelled_at,
+      `SELECT ${activitySummaryColumns('a')}, a.kind,
               (SELECT COALESCE(SUM(o.num), 0) FROM orders o
                 WHERE o.activity_id = a.id AND o.kind = 'signup' AND o.${PLACE_HOLDING_ORDER_SQL}) AS signed_up
          FROM activities a WHERE a.id IN (${ids.map(() => '?').join(', ')})`,

@@ -6,12 +6,14 @@ import { stmt } from '../db';
 import { DEFAULT_AVATAR } from '../artwork';
 import {
   activityStatus,
+  activitySummaryColumns,
   holdExpired,
   MAX_PLACES_PER_USER,
   MAX_PROXY_NUM,
   MAX_SIGN_UP_NUM,
   PLACE_HOLDING_ORDER_SQL,
   signedUpCount,
+  type ActivitySummaryRow,
 } from '../domain';
 import {
   cents,
@@ -423,20 +425,6 @@ function readableOrder(db: Db, orderId: number, userId: number): OrderRow {
   throw new Refusal(0, '订单不存在');
 }
 
-interface ScheduleRow {
-  id: number;
-  name: string;
-  head_portrait: string;
-  sport: number;
-  start_at: number;
-  end_at: number;
-  enroll_end_at: number;
-  address: string;
-  capacity: number;
-  price_cents: number;
-  cancelled_at: number | null;
-}
-
 export function registerOrderViews(api: Api): void {
   // The caller's orders made in one month, newest first. Cancelled orders are left out.
   api.form('findUsersOrders', ({ fields, db }) => {
@@ -548,10 +536,9 @@ export function registerOrderViews(api: Api): void {
       stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${where}`).get(...args)
         ?.n ?? 0;
     const finished = '(a.cancelled_at IS NOT NULL OR a.end_at <= ?)';
-    const rows = stmt<ScheduleRow>(
+    const rows = stmt<ActivitySummaryRow>(
       db,
-      `SELECT a.id, a.name, a.head_portrait, a.sport, a.start_at, a.end_at, a.enroll_end_at,
-              a.address, a.capacity, a.price_cents, a.cancelled_at
+      `SELECT ${activitySummaryColumns('a')}
          FROM activities a
         WHERE ${where}
         ORDER BY ${finished}, CASE WHEN ${finished} THEN -a.start_at ELSE a.start_at END, a.id
