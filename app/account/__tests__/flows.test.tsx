@@ -4,16 +4,21 @@ import { appStore } from '../../core/appStore';
 import { changeTrueName } from '../../core/accountStore';
 import { readCredentials, saveCredentials } from '../../core/credentials';
 import { openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests, setPlatformForTests } from '../../platform';
-import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
+import { setPlatformForTests } from '../../platform';
+import { setSwitch } from '../../platform/sandbox/switches';
 import type { WeChatAuth, WeChatAuthResult } from '../../platform/wechatAuth';
+import {
+  accountTestSettings,
+  atLogin,
+  PIC,
+  press,
+  setUpAccountTests,
+  type,
+  WX,
+} from '../../testing/accountKit';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { uploadFilePart } from '../upload';
-
-const PIC = 'https://svc.example/api/files/imgs/';
-const WX = 'https://wx.example/';
 
 const record = {
   id: 31,
@@ -37,34 +42,7 @@ const perInfo = {
   headimgurl: 'https://wx.example/h.png',
 };
 
-beforeEach(() => {
-  resetPlatformForTests();
-  resetSwitches();
-  overrideSettingsForTests({
-    MainPicAddress: PIC,
-    WeChatApiHost: WX,
-    WxAppId: 'wx0123456789abcdef',
-    WeChatAppSecret: 'f'.repeat(32),
-  });
-});
-afterEach(() => overrideSettingsForTests(undefined));
-
-async function atLogin(service: FakeService) {
-  renderApp(service);
-  await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
-}
-
-function type(placeholder: string, text: string) {
-  const field = screen.getByPlaceholderText(placeholder);
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'blur');
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-}
+setUpAccountTests();
 
 function auth(
   result: WeChatAuthResult | Promise<WeChatAuthResult>,
@@ -88,58 +66,53 @@ function weChatService(weChatLogin: Parameters<FakeService['on']>[1]) {
   });
 }
 
+const TEXT_NO_WECHAT = '没有安装微信软件，请您安装微信之后再试';
+const TEXT_AUTH_FAILED = '登录授权发生错误';
+
 describe('WeChat sign-in', () => {
   const overlay = () => screen.queryByTestId('login-waiting');
 
+  // Each case differs from an installed WeChat that authorizes and a service that signs in.
+  const authorized = {
+    installed: 'yes',
+    result: { ok: true, code: 'c' } as WeChatAuthResult,
+    service: () => weChatService(reply(1, [record])),
+    toast: undefined as string | undefined,
+  };
   it.each([
+    { ...authorized, name: 'WeChat not installed', installed: 'no', toast: TEXT_NO_WECHAT },
     {
-      name: 'WeChat not installed',
-      installed: 'no',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
-      service: () => weChatService(reply(1, [record])),
-      toast: '没有安装微信软件，请您安装微信之后再试',
-    },
-    {
+      ...authorized,
       name: 'authorization cancelled',
-      installed: 'yes',
       result: { ok: false, reason: 'cancelled' } as WeChatAuthResult,
-      service: () => weChatService(reply(1, [record])),
-      toast: '登录授权发生错误',
+      toast: TEXT_AUTH_FAILED,
     },
     {
+      ...authorized,
       name: 'authorization declined',
-      installed: 'yes',
       result: { ok: false, reason: 'declined' } as WeChatAuthResult,
-      service: () => weChatService(reply(1, [record])),
-      toast: '登录授权发生错误',
+      toast: TEXT_AUTH_FAILED,
     },
     {
+      ...authorized,
       name: 'code exchange failed',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => fakeService({ weChatLogin: reply(1, [record]) }),
-      toast: undefined,
     },
     {
+      ...authorized,
       name: 'weChatLogin failed',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => weChatService('network-error'),
-      toast: undefined,
     },
     {
+      ...authorized,
       name: 'weChatLogin refused (5)',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => weChatService(reply(5, null, '微信授权已失效，请重新授权')),
       toast: '微信授权已失效，请重新授权',
     },
     {
+      ...authorized,
       name: 'weChatLogin record without the fields read',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => weChatService(reply(1, [{ id: 3 }])),
-      toast: undefined,
     },
   ])('$name ends with the overlay removed, on the sign-in screen', async (c) => {
     setSwitch('wechat.installed', c.installed);
@@ -195,12 +168,7 @@ describe('WeChat sign-in', () => {
   });
 
   it('sends the code exchange without a secret when the build has none (the host is a relay)', async () => {
-    overrideSettingsForTests({
-      MainPicAddress: PIC,
-      WeChatApiHost: WX,
-      WxAppId: 'wx0123456789abcdef',
-      WeChatAppSecret: '',
-    });
+    accountTestSettings({ WeChatAppSecret: '' });
     setPlatformForTests({ wechatAuth: auth({ ok: true, code: 'auth-code' }) });
     const service = weChatService(reply(1, [record]));
     service.on('userLogin', reply(1, [record]));

@@ -3,14 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appStore } from '../../core/appStore';
 import { readCredentials } from '../../core/credentials';
 import { openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests } from '../../platform';
-import { resetSwitches } from '../../platform/sandbox/switches';
+import { atLogin, PIC, press, setUpAccountTests, type } from '../../testing/accountKit';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
-
-const PIC = 'https://svc.example/api/files/imgs/';
-const WX = 'https://wx.example/';
 
 const record = {
   id: 31,
@@ -35,25 +29,7 @@ const perInfo = {
   headimgurl: 'https://wx.example/head/1.png',
 };
 
-beforeEach(() => {
-  resetPlatformForTests();
-  resetSwitches();
-  overrideSettingsForTests({
-    MainPicAddress: PIC,
-    WeChatApiHost: WX,
-    WxAppId: 'wx0123456789abcdef',
-    WeChatAppSecret: 'f'.repeat(32),
-  });
-});
-afterEach(() => overrideSettingsForTests(undefined));
-
-/** The app launched without credentials: the sign-in screen lies over the tab container. */
-async function atLogin(service: FakeService) {
-  const app = renderApp(service);
-  await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
-  await settle();
-  return app;
-}
+setUpAccountTests();
 
 async function open(route: 'Register' | 'ShortMessage' | 'WXBindPhone', service: FakeService) {
   const app = await atLogin(service);
@@ -64,18 +40,6 @@ async function open(route: 'Register' | 'ShortMessage' | 'WXBindPhone', service:
   });
   await waitFor(() => expect(stackRoutes().at(-1)).toBe(route));
   return app;
-}
-
-function type(placeholder: string, text: string) {
-  const field = screen.getByPlaceholderText(placeholder);
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'blur');
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
 }
 
 describe('Login', () => {

@@ -1,0 +1,56 @@
+// The sign-in screens in the whole app against a fake service: the settings they read, the app
+// launched without credentials (the sign-in screen over the tab container), and typing and
+// pressing as a user does.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { stackRoutes } from '../core/navigation';
+import { overrideSettingsForTests } from '../core/settings';
+import { resetPlatformForTests } from '../platform';
+import { resetSwitches } from '../platform/sandbox/switches';
+import type { FakeService } from './fakeService';
+import { renderApp, settle } from './renderApp';
+
+export const PIC = 'https://svc.example/api/files/imgs/';
+export const WX = 'https://wx.example/';
+
+/** The settings of the sign-in tests: picture host, WeChat host, app id and secret. */
+export function accountTestSettings(overrides: { WeChatAppSecret?: string } = {}) {
+  overrideSettingsForTests({
+    MainPicAddress: PIC,
+    WeChatApiHost: WX,
+    WxAppId: 'wx0123456789abcdef',
+    WeChatAppSecret: 'f'.repeat(32),
+    ...overrides,
+  });
+}
+
+/** Registers the per-test reset of the platform sandbox and the settings above. */
+export function setUpAccountTests() {
+  beforeEach(() => {
+    resetPlatformForTests();
+    resetSwitches();
+    accountTestSettings();
+  });
+  afterEach(() => overrideSettingsForTests(undefined));
+}
+
+/** The app launched without credentials: the sign-in screen lies over the tab container. */
+export async function atLogin(service: FakeService) {
+  const app = renderApp(service);
+  await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
+  await settle();
+  return app;
+}
+
+/** Types into the field with this placeholder and leaves it. */
+export function type(placeholder: string, text: string) {
+  const field = screen.getByPlaceholderText(placeholder);
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'blur');
+}
+
+export async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
