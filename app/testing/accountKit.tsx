@@ -3,7 +3,8 @@
 // pressing as a user does.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackRoutes } from '../core/navigation';
+import { openRoute, stackRoutes } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
 import { overrideSettingsForTests } from '../core/settings';
 import { resetPlatformForTests } from '../platform';
 import { resetSwitches } from '../platform/sandbox/switches';
@@ -39,6 +40,24 @@ export async function atLogin(service: FakeService) {
   const app = renderApp(service);
   await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
   await settle();
+  return app;
+}
+
+/**
+ * The sign-in screen, then one of the screens reached from it opened over it (the WeChat
+ * binding with the WeChat user it binds), once that screen is on top.
+ */
+export async function openOverLogin(
+  service: FakeService,
+  route: 'Register' | 'ShortMessage' | 'WXBindPhone',
+  binding: RootStackParamList['WXBindPhone'] = { perInfo: {} },
+) {
+  const app = await atLogin(service);
+  act(() => {
+    if (route === 'WXBindPhone') openRoute('WXBindPhone', binding);
+    else openRoute(route);
+  });
+  await waitFor(() => expect(stackRoutes().at(-1)).toBe(route));
   return app;
 }
 

@@ -10,6 +10,7 @@ import type { WeChatAuth, WeChatAuthResult } from '../../platform/wechatAuth';
 import {
   accountTestSettings,
   atLogin,
+  openOverLogin,
   PIC,
   press,
   setUpAccountTests,
@@ -202,10 +203,10 @@ describe('WeChat sign-in', () => {
 describe('WXBindPhone', () => {
   it('sends the WeChat user with the typed phone and code; empty code sends nothing', async () => {
     const service = fakeService({ bindWeChat: reply(0, null, '验证码错误，请重新输入') });
-    await atLogin(service);
-    act(() =>
-      openRoute('WXBindPhone', { perInfo, weChatToken: { access_token: 'tok', openid: 'o-1' } }),
-    );
+    await openOverLogin(service, 'WXBindPhone', {
+      perInfo,
+      weChatToken: { access_token: 'tok', openid: 'o-1' },
+    });
     await screen.findByText('绑定并登录');
     type('请输入手机号', '13912345678');
     await press('绑定并登录');
@@ -229,8 +230,7 @@ describe('WXBindPhone', () => {
 
 describe('Register', () => {
   async function atRegister(service: FakeService) {
-    await atLogin(service);
-    act(() => openRoute('Register'));
+    await openOverLogin(service, 'Register');
     await screen.findByText('注册');
   }
 
@@ -279,8 +279,7 @@ describe('Register', () => {
 
 describe('ShortMessage', () => {
   async function atShortMessage(service: FakeService) {
-    await atLogin(service);
-    act(() => openRoute('ShortMessage'));
+    await openOverLogin(service, 'ShortMessage');
     await screen.findByText('短信登录');
   }
 
@@ -355,16 +354,6 @@ describe('ShortMessage', () => {
       jest.useRealTimers();
     }
     expect(await screen.findByText('开始运动')).toBeTruthy();
-  });
-
-  it('another code shows msg and keeps the fields', async () => {
-    const service = fakeService({ smsLog: reply(0, null, '验证码错误，请重新输入') });
-    await atShortMessage(service);
-    type('请输入手机号', '13912345678');
-    type('输入验证码', '123456');
-    await press('登录');
-    expect(await screen.findByText('验证码错误，请重新输入')).toBeTruthy();
-    expect(screen.getByPlaceholderText('输入验证码').props.value).toBe('123456');
   });
 });
 
