@@ -14,6 +14,31 @@ import { renderApp, settle } from './renderApp';
 export const PIC = 'https://svc.example/api/files/imgs/';
 export const WX = 'https://wx.example/';
 
+/** A user record as the sign-in paths answer it (a captain of club 4 without a profile). */
+export const userRecord = {
+  id: 31,
+  clubId: 4,
+  headportrait: 'https://wx.example/head/31.png',
+  nickname: '服务昵称',
+  money: 3,
+  sex: '男',
+  isCaptain: 1,
+  position: 0,
+  email: '暂无数据',
+  idCard: '暂无数据',
+  realName: '暂无数据',
+  phoneNumber: '13800000031',
+  userPwd: 'secret-31',
+};
+
+/** The WeChat user information of the sign-in tests. */
+export const weChatUser = {
+  openid: 'o-1',
+  unionid: 'u-1',
+  nickname: '微信昵称',
+  headimgurl: 'https://wx.example/h.png',
+};
+
 /** The settings of the sign-in tests: picture host, WeChat host, app id and secret. */
 export function accountTestSettings(overrides: { WeChatAppSecret?: string } = {}) {
   overrideSettingsForTests({

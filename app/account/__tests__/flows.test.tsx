@@ -15,33 +15,16 @@ import {
   press,
   setUpAccountTests,
   type,
+  userRecord,
+  weChatUser,
   WX,
 } from '../../testing/accountKit';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { uploadFilePart } from '../upload';
 
-const record = {
-  id: 31,
-  clubId: 4,
-  headportrait: 'https://wx.example/head/31.png',
-  nickname: '服务昵称',
-  money: 3,
-  sex: '男',
-  isCaptain: 1,
-  position: 0,
-  email: '暂无数据',
-  idCard: '暂无数据',
-  realName: '暂无数据',
-  phoneNumber: '13800000031',
-  userPwd: 'secret-31',
-};
-const perInfo = {
-  openid: 'o-1',
-  unionid: 'u-1',
-  nickname: '微信昵称',
-  headimgurl: 'https://wx.example/h.png',
-};
+const record = userRecord;
+const perInfo = weChatUser;
 
 setUpAccountTests();
 
@@ -71,6 +54,18 @@ const TEXT_NO_WECHAT = '没有安装微信软件，请您安装微信之后再�
 const TEXT_AUTH_FAILED = '登录授权发生错误';
 
 describe('WeChat sign-in', () => {
+  /** A WeChat sign-in of a known user, from the sign-in screen to the tabs. */
+  async function signInByWeChat() {
+    const service = weChatService(reply(1, [record]));
+    service.on('userLogin', reply(1, [record]));
+    await atLogin(service);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-wechat'));
+    });
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    return service;
+  }
+
   const overlay = () => screen.queryByTestId('login-waiting');
 
   // Each case differs from an installed WeChat that authorizes and a service that signs in.
@@ -136,13 +131,7 @@ describe('WeChat sign-in', () => {
   it("runs the steps in order with the settings, then signs in with the record's credentials", async () => {
     const a = auth({ ok: true, code: 'auth-code' });
     setPlatformForTests({ wechatAuth: a });
-    const service = weChatService(reply(1, [record]));
-    service.on('userLogin', reply(1, [record]));
-    await atLogin(service);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-wechat'));
-    });
-    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    const service = await signInByWeChat();
     expect(a.calls).toEqual([['snsapi_userinfo', 'ouybrc_iacy_yhc']]);
     expect(service.calls.slice(0, 3).map((c) => [c.path, c.fields])).toEqual([
       [
@@ -171,13 +160,7 @@ describe('WeChat sign-in', () => {
   it('sends the code exchange without a secret when the build has none (the host is a relay)', async () => {
     accountTestSettings({ WeChatAppSecret: '' });
     setPlatformForTests({ wechatAuth: auth({ ok: true, code: 'auth-code' }) });
-    const service = weChatService(reply(1, [record]));
-    service.on('userLogin', reply(1, [record]));
-    await atLogin(service);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-wechat'));
-    });
-    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    const service = await signInByWeChat();
     const exchange = service.calls[0]!;
     expect(exchange.path).toBe(`${WX}sns/oauth2/access_token`);
     expect(exchange.fields.secret).toBeUndefined();

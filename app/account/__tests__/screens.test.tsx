@@ -10,31 +10,23 @@ import {
   press,
   setUpAccountTests,
   type,
+  userRecord,
+  weChatUser,
 } from '../../testing/accountKit';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
 
 const record = {
-  id: 31,
-  clubId: 4,
+  ...userRecord,
   headportrait: 'u31.png',
-  nickname: '服务昵称',
   money: 12.5,
   sex: '女',
   isCaptain: 0,
   position: 1,
   email: 'a@b.cn',
-  idCard: '暂无数据',
   realName: '李四',
-  phoneNumber: '13800000031',
-  userPwd: 'secret-31',
 };
 
-const perInfo = {
-  openid: 'o-1',
-  unionid: 'u-1',
-  nickname: '微信昵称',
-  headimgurl: 'https://wx.example/head/1.png',
-};
+const perInfo = { ...weChatUser, headimgurl: 'https://wx.example/head/1.png' };
 
 setUpAccountTests();
 
