@@ -9,11 +9,12 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { linkKeys } from '../components/a11y';
-import { Icon } from '../components/Icon';
+import { Icon, type IconName } from '../components/Icon';
 import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
@@ -92,55 +93,41 @@ export function Login() {
       <View style={styles.veil} />
       <View style={[styles.content, { paddingTop: insets.top + 64 }]}>
         <Image source={art.logo} style={styles.logo} accessibilityLabel="Zarvel" />
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            value={phone}
-            onChangeText={setPhone}
-            onBlur={leavePhone}
-            placeholder="手机号"
-            placeholderTextColor={colors.onPicturePlaceholder}
-            keyboardType="numeric"
-            maxLength={11}
-            testID="login-phone"
-            accessibilityLabel="手机号"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除手机号"
-            testID="login-phone-clear"
-            style={tapArea(22, 22)}
-            onPress={() => setPhone('')}
-          >
-            <Icon name="clear" size={22} color={colors.onPictureSoft} />
-          </Pressable>
-        </View>
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            onBlur={leavePassword}
-            placeholder="密码"
-            placeholderTextColor={colors.onPicturePlaceholder}
-            secureTextEntry={masked}
-            keyboardType="ascii-capable"
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="login-password"
-            accessibilityLabel="密码"
-            onSubmitEditing={() => void signIn()}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={masked ? '显示密码' : '隐藏密码'}
-            testID="login-password-eye"
-            style={tapArea(22, 22)}
-            onPress={() => setMasked((m) => !m)}
-          >
-            <Icon name={masked ? 'eye-off' : 'eye'} size={22} color={colors.onPictureSoft} />
-          </Pressable>
-        </View>
+        <LoginField
+          value={phone}
+          onChangeText={setPhone}
+          onBlur={leavePhone}
+          placeholder="手机号"
+          keyboardType="numeric"
+          maxLength={11}
+          testID="login-phone"
+          accessibilityLabel="手机号"
+          action={{
+            label: '清除手机号',
+            testID: 'login-phone-clear',
+            icon: 'clear',
+            onPress: () => setPhone(''),
+          }}
+        />
+        <LoginField
+          value={password}
+          onChangeText={setPassword}
+          onBlur={leavePassword}
+          placeholder="密码"
+          secureTextEntry={masked}
+          keyboardType="ascii-capable"
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="login-password"
+          accessibilityLabel="密码"
+          onSubmitEditing={() => void signIn()}
+          action={{
+            label: masked ? '显示密码' : '隐藏密码',
+            testID: 'login-password-eye',
+            icon: masked ? 'eye-off' : 'eye',
+            onPress: () => setMasked((m) => !m),
+          }}
+        />
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void signIn()}>
           <Text style={styles.buttonText}>登录</Text>
         </Pressable>
@@ -184,6 +171,33 @@ export function Login() {
       </View>
       {toastView}
       <WaitingLayer visible={waiting} />
+    </View>
+  );
+}
+
+/** A field on the picture with its small action at the right (clear, show the password). */
+function LoginField({
+  action,
+  ...input
+}: Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  action: { label: string; testID: string; icon: IconName; onPress(): void };
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={colors.onPicturePlaceholder}
+        {...input}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action.label}
+        testID={action.testID}
+        style={tapArea(22, 22)}
+        onPress={action.onPress}
+      >
+        <Icon name={action.icon} size={22} color={colors.onPictureSoft} />
+      </Pressable>
     </View>
   );
 }

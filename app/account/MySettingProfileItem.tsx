@@ -1,11 +1,11 @@
 // The one-field editor of the profile: nickname, sex, legal name, e-mail or identity-card
 // number, saved with `updateUsers`.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
+import { ClearableInput } from '../components/ClearableInput';
 import { Icon } from '../components/Icon';
-import { tapArea } from '../components/tapArea';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import {
@@ -139,7 +139,7 @@ export function MySettingProfileItem() {
       ) : (
         <View style={styles.row}>
           <Text style={styles.label}>{type}</Text>
-          <TextInput
+          <ClearableInput
             style={styles.input}
             value={value}
             onChangeText={setValue}
@@ -148,17 +148,8 @@ export function MySettingProfileItem() {
             autoCapitalize="none"
             autoCorrect={false}
             testID="profile-item-input"
+            clearSize={18}
           />
-          {value !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="清除"
-              onPress={() => setValue('')}
-              style={tapArea(18, 18)}
-            >
-              <Icon name="clear" size={18} color={colors.finished} />
-            </Pressable>
-          ) : null}
         </View>
       )}
       {toastView}

@@ -1,10 +1,7 @@
 // The SMS-code sign-in. A number the service does not know gets a new account (code 18) and
 // goes on to the profile in its registration mode.
-import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
 
-import { sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
-import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { changeUid } from '../core/accountStore';
 import { saveCredentials } from '../core/credentials';
@@ -13,8 +10,9 @@ import { first, idText, object, textish } from '../core/readers';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { applySignIn, readUserRecord } from '../core/signIn';
-import { formScreenStyles, PhoneWithCodeButton, SmsCodeField, WideButton } from './parts';
-import { smsCodeValue, TEXTS } from './rules';
+import { PhoneCodeScreen } from './parts';
+import { usePhoneCodeForm } from './phoneCodeForm';
+import { smsCodeValue } from './rules';
 
 export const SMS_SIGNED_IN_CODE = 1;
 export const SMS_SIGNED_UP_CODE = 18;
@@ -31,29 +29,17 @@ export function ShortMessage() {
   const dispatch = useAccountDispatch();
   const nav = useNav();
   const [toast, toastView] = useToast('center');
-  const countdown = useSmsCountdown();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
+  const form = usePhoneCodeForm({ client, toast: toast.show });
   const profileTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(profileTimer.current), []);
 
-  const sendCode = () =>
-    void sendSmsCode({
-      client,
-      phone,
-      countdown,
-      toast: toast.show,
-      emptyPhoneText: TEXTS.phoneEmpty,
-    });
-
   const submit = async () => {
-    if (phone === '') return toast.show(TEXTS.phoneEmpty);
-    if (code === '') return toast.show(TEXTS.codeEmpty);
-    const typedPhone = phone;
+    if (form.reportEmpty()) return;
+    const typedPhone = form.phone;
     const reply = await client.form('smsLog', {
       phoneNumber: typedPhone,
-      code: smsCodeValue(code),
+      code: smsCodeValue(form.code),
     });
     if (!reply.ok) return;
     if (reply.value.code === SMS_SIGNED_IN_CODE) {
@@ -83,22 +69,13 @@ export function ShortMessage() {
   };
 
   return (
-    <View style={styles.screen} testID="short-message-screen">
-      <TitleBar title="短信登录" />
-      <View style={styles.form}>
-        <PhoneWithCodeButton
-          phone={phone}
-          setPhone={setPhone}
-          toast={toast.show}
-          countdown={countdown}
-          onSend={sendCode}
-        />
-        <SmsCodeField code={code} setCode={setCode} toast={toast.show} />
-      </View>
-      <WideButton text="登录" onPress={() => void submit()} />
-      {toastView}
-    </View>
+    <PhoneCodeScreen
+      testID="short-message-screen"
+      title="短信登录"
+      form={form}
+      submitText="登录"
+      onSubmit={() => void submit()}
+      toastView={toastView}
+    />
   );
 }
-
-const styles = formScreenStyles;

@@ -1,10 +1,5 @@
 // Binding a phone number to a WeChat user the service does not know yet; the user is then
 // signed in with his WeChat nickname and avatar and goes on to the profile.
-import { useState } from 'react';
-import { View } from 'react-native';
-
-import { sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
-import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import {
@@ -21,8 +16,9 @@ import type { ServiceRecord } from '../core/routes';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { commitSignIn, weChatBindingFields, type UserRecord } from '../core/signIn';
-import { formScreenStyles, PhoneWithCodeButton, SmsCodeField, WideButton } from './parts';
-import { smsCodeValue, TEXTS } from './rules';
+import { PhoneCodeScreen } from './parts';
+import { usePhoneCodeForm } from './phoneCodeForm';
+import { smsCodeValue } from './rules';
 
 export const BOUND_CODE = 1;
 
@@ -49,30 +45,18 @@ export function WXBindPhone() {
   const nav = useNav();
   const params = useParams<'WXBindPhone'>();
   const [toast, toastView] = useToast('bottom');
-  const countdown = useSmsCountdown();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
+  const form = usePhoneCodeForm({ client, toast: toast.show });
   const perInfo = params.perInfo ?? {};
   const unionId = infoText(perInfo, 'unionid');
 
-  const sendCode = () =>
-    void sendSmsCode({
-      client,
-      phone,
-      countdown,
-      toast: toast.show,
-      emptyPhoneText: TEXTS.phoneEmpty,
-    });
-
   const bind = async () => {
-    if (phone === '') return toast.show(TEXTS.phoneEmpty);
-    if (code === '') return toast.show(TEXTS.codeEmpty);
-    const typedPhone = phone;
+    if (form.reportEmpty()) return;
+    const typedPhone = form.phone;
     const headimgurl = infoText(perInfo, 'headimgurl');
     const nickname = infoText(perInfo, 'nickname');
     const reply = await client.form('bindWeChat', {
       phoneNumber: typedPhone,
-      verCode: smsCodeValue(code),
+      verCode: smsCodeValue(form.code),
       unionId,
       header: headimgurl,
       nickName: nickname,
@@ -103,22 +87,13 @@ export function WXBindPhone() {
   };
 
   return (
-    <View style={styles.screen} testID="wx-bind-phone-screen">
-      <TitleBar title="绑定手机号" />
-      <View style={styles.form}>
-        <PhoneWithCodeButton
-          phone={phone}
-          setPhone={setPhone}
-          toast={toast.show}
-          countdown={countdown}
-          onSend={sendCode}
-        />
-        <SmsCodeField code={code} setCode={setCode} toast={toast.show} />
-      </View>
-      <WideButton text="绑定并登录" onPress={() => void bind()} />
-      {toastView}
-    </View>
+    <PhoneCodeScreen
+      testID="wx-bind-phone-screen"
+      title="绑定手机号"
+      form={form}
+      submitText="绑定并登录"
+      onSubmit={() => void bind()}
+      toastView={toastView}
+    />
   );
 }
-
-const styles = formScreenStyles;

@@ -1,5 +1,5 @@
-// Pieces the account screens share: the white form rows with their text fields and the wide
-// orange button.
+// Pieces the account screens share: the white form rows with their text fields, the wide
+// orange button and the phone-and-code form screen.
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { SmsCodeButton, type SmsCountdown } from '../components/SmsCodeButton';
-import { checkLeftField, isPhoneNumber, isSmsCode, TEXTS } from './rules';
+import { SmsCodeButton } from '../components/SmsCodeButton';
+import { TitleBar } from '../components/TitleBar';
 import { colors } from '../core/theme';
+import type { PhoneCodeForm } from './phoneCodeForm';
 
 export interface FormFieldProps {
   value: string;
@@ -49,49 +50,58 @@ export function FormField(props: FormFieldProps) {
 }
 
 /** The phone-number row with the SMS-code button at its right; a wrong number is cleared on leaving. */
-export function PhoneWithCodeButton(props: {
-  phone: string;
-  setPhone(text: string): void;
-  toast(text: string): void;
-  countdown: SmsCountdown;
-  onSend(): void;
-}) {
+export function PhoneWithCodeButton({ form }: { form: PhoneCodeForm }) {
   return (
     <FormField
-      value={props.phone}
-      onChangeText={props.setPhone}
-      onBlur={() =>
-        checkLeftField(props.phone, isPhoneNumber, TEXTS.phoneFormat, props.toast, () =>
-          props.setPhone(''),
-        )
-      }
+      value={form.phone}
+      onChangeText={form.setPhone}
+      onBlur={form.leavePhone}
       placeholder="请输入手机号"
       keyboardType="numeric"
       maxLength={11}
-      right={<SmsCodeButton countdown={props.countdown} onSend={props.onSend} />}
+      right={<SmsCodeButton countdown={form.countdown} onSend={form.sendCode} />}
     />
   );
 }
 
 /** The SMS-code row; a malformed code is cleared on leaving. */
-export function SmsCodeField(props: {
-  code: string;
-  setCode(text: string): void;
-  toast(text: string): void;
-}) {
+export function SmsCodeField({ form }: { form: PhoneCodeForm }) {
   return (
     <FormField
-      value={props.code}
-      onChangeText={props.setCode}
-      onBlur={() =>
-        checkLeftField(props.code, isSmsCode, TEXTS.codeFormat, props.toast, () =>
-          props.setCode(''),
-        )
-      }
+      value={form.code}
+      onChangeText={form.setCode}
+      onBlur={form.leaveCode}
       placeholder="输入验证码"
       keyboardType="numeric"
       maxLength={6}
     />
+  );
+}
+
+/**
+ * A screen of the phone-and-code forms: title bar, the phone row, the screen's own rows
+ * (children), the code row, and the wide button that submits.
+ */
+export function PhoneCodeScreen(props: {
+  testID: string;
+  title: string;
+  form: PhoneCodeForm;
+  submitText: string;
+  onSubmit(): void;
+  toastView: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={formScreenStyles.screen} testID={props.testID}>
+      <TitleBar title={props.title} />
+      <View style={formScreenStyles.form}>
+        <PhoneWithCodeButton form={props.form} />
+        {props.children}
+        <SmsCodeField form={props.form} />
+      </View>
+      <WideButton text={props.submitText} onPress={props.onSubmit} />
+      {props.toastView}
+    </View>
   );
 }
 
@@ -117,7 +127,7 @@ export function RowArrow() {
 }
 
 /** The layout of the phone-and-code forms. */
-export const formScreenStyles = StyleSheet.create({
+const formScreenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   form: { marginTop: 12 },
 });

@@ -1,10 +1,9 @@
 // Binding an Alipay account ("绑定支付宝账户") with an SMS code. A binding opens the withdrawal
 // with the withdrawable amount the account screen handed over and the ids of the store.
-import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { checkLeftField, isPhoneNumber, isSmsCode, TEXTS } from '../account/rules';
-import { SmsCodeButton, sendSmsCode, useSmsCountdown } from '../components/SmsCodeButton';
+import { usePhoneCodeForm } from '../account/phoneCodeForm';
+import { SmsCodeButton } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
@@ -22,26 +21,15 @@ export function BoundAlipay() {
   const client = useService();
   const nav = useNav();
   const [toast, toastElement] = useToast('bottom');
-  const countdown = useSmsCountdown();
   const { busy, run } = useBusyAction();
-  const [phone, setPhone] = useState(account.phone);
-  const [code, setCode] = useState('');
-
-  const sendCode = () =>
-    void sendSmsCode({
-      client,
-      phone,
-      countdown,
-      toast: toast.show,
-      emptyPhoneText: TEXTS.phoneEmpty,
-    });
+  const form = usePhoneCodeForm({ client, toast: toast.show, initialPhone: account.phone });
 
   const bind = () =>
     run(async () => {
       const reply = await client.form('bindAliPay', {
         userId: account.uid,
-        aliPay: phone,
-        code,
+        aliPay: form.phone,
+        code: form.code,
       });
       if (!reply.ok) return;
       if (reply.value.code === ALIPAY_BOUND_CODE) {
@@ -63,13 +51,9 @@ export function BoundAlipay() {
         <LabelledRow label="手机号">
           <TextInput
             style={fieldStyles.input}
-            value={phone}
-            onChangeText={setPhone}
-            onBlur={() =>
-              checkLeftField(phone, isPhoneNumber, TEXTS.phoneFormat, toast.show, () =>
-                setPhone(''),
-              )
-            }
+            value={form.phone}
+            onChangeText={form.setPhone}
+            onBlur={form.leavePhone}
             placeholder="请输入手机号"
             placeholderTextColor={PLACEHOLDER_COLOR}
             keyboardType="numeric"
@@ -80,18 +64,16 @@ export function BoundAlipay() {
         <LabelledRow label="验证码" last>
           <TextInput
             style={fieldStyles.input}
-            value={code}
-            onChangeText={setCode}
-            onBlur={() =>
-              checkLeftField(code, isSmsCode, TEXTS.codeFormat, toast.show, () => setCode(''))
-            }
+            value={form.code}
+            onChangeText={form.setCode}
+            onBlur={form.leaveCode}
             placeholder="请填写验证码"
             placeholderTextColor={PLACEHOLDER_COLOR}
             keyboardType="numeric"
             maxLength={6}
             testID="alipay-code"
           />
-          <SmsCodeButton countdown={countdown} onSend={sendCode} />
+          <SmsCodeButton countdown={form.countdown} onSend={form.sendCode} />
         </LabelledRow>
         <WalletButton text="绑定账户" onPress={bind} busy={busy} testID="bind-button" />
       </ScrollView>

@@ -4,67 +4,29 @@ import { appStore } from '../../core/appStore';
 import { changeTrueName } from '../../core/accountStore';
 import { readCredentials, saveCredentials } from '../../core/credentials';
 import { openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests, setPlatformForTests } from '../../platform';
-import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
+import { setPlatformForTests } from '../../platform';
+import { setSwitch } from '../../platform/sandbox/switches';
 import type { WeChatAuth, WeChatAuthResult } from '../../platform/wechatAuth';
+import {
+  accountTestSettings,
+  atLogin,
+  openOverLogin,
+  PIC,
+  press,
+  setUpAccountTests,
+  type,
+  userRecord,
+  weChatUser,
+  WX,
+} from '../../testing/accountKit';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { uploadFilePart } from '../upload';
 
-const PIC = 'https://svc.example/api/files/imgs/';
-const WX = 'https://wx.example/';
+const record = userRecord;
+const perInfo = weChatUser;
 
-const record = {
-  id: 31,
-  clubId: 4,
-  headportrait: 'https://wx.example/head/31.png',
-  nickname: '服务昵称',
-  money: 3,
-  sex: '男',
-  isCaptain: 1,
-  position: 0,
-  email: '暂无数据',
-  idCard: '暂无数据',
-  realName: '暂无数据',
-  phoneNumber: '13800000031',
-  userPwd: 'secret-31',
-};
-const perInfo = {
-  openid: 'o-1',
-  unionid: 'u-1',
-  nickname: '微信昵称',
-  headimgurl: 'https://wx.example/h.png',
-};
-
-beforeEach(() => {
-  resetPlatformForTests();
-  resetSwitches();
-  overrideSettingsForTests({
-    MainPicAddress: PIC,
-    WeChatApiHost: WX,
-    WxAppId: 'wx0123456789abcdef',
-    WeChatAppSecret: 'f'.repeat(32),
-  });
-});
-afterEach(() => overrideSettingsForTests(undefined));
-
-async function atLogin(service: FakeService) {
-  renderApp(service);
-  await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
-}
-
-function type(placeholder: string, text: string) {
-  const field = screen.getByPlaceholderText(placeholder);
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'blur');
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-}
+setUpAccountTests();
 
 function auth(
   result: WeChatAuthResult | Promise<WeChatAuthResult>,
@@ -88,58 +50,65 @@ function weChatService(weChatLogin: Parameters<FakeService['on']>[1]) {
   });
 }
 
+const TEXT_NO_WECHAT = '没有安装微信软件，请您安装微信之后再试';
+const TEXT_AUTH_FAILED = '登录授权发生错误';
+
 describe('WeChat sign-in', () => {
+  /** A WeChat sign-in of a known user, from the sign-in screen to the tabs. */
+  async function signInByWeChat() {
+    const service = weChatService(reply(1, [record]));
+    service.on('userLogin', reply(1, [record]));
+    await atLogin(service);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-wechat'));
+    });
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    return service;
+  }
+
   const overlay = () => screen.queryByTestId('login-waiting');
 
+  // Each case differs from an installed WeChat that authorizes and a service that signs in.
+  const authorized = {
+    installed: 'yes',
+    result: { ok: true, code: 'c' } as WeChatAuthResult,
+    service: () => weChatService(reply(1, [record])),
+    toast: undefined as string | undefined,
+  };
   it.each([
+    { ...authorized, name: 'WeChat not installed', installed: 'no', toast: TEXT_NO_WECHAT },
     {
-      name: 'WeChat not installed',
-      installed: 'no',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
-      service: () => weChatService(reply(1, [record])),
-      toast: '没有安装微信软件，请您安装微信之后再试',
-    },
-    {
+      ...authorized,
       name: 'authorization cancelled',
-      installed: 'yes',
       result: { ok: false, reason: 'cancelled' } as WeChatAuthResult,
-      service: () => weChatService(reply(1, [record])),
-      toast: '登录授权发生错误',
+      toast: TEXT_AUTH_FAILED,
     },
     {
+      ...authorized,
       name: 'authorization declined',
-      installed: 'yes',
       result: { ok: false, reason: 'declined' } as WeChatAuthResult,
-      service: () => weChatService(reply(1, [record])),
-      toast: '登录授权发生错误',
+      toast: TEXT_AUTH_FAILED,
     },
     {
+      ...authorized,
       name: 'code exchange failed',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => fakeService({ weChatLogin: reply(1, [record]) }),
-      toast: undefined,
     },
     {
+      ...authorized,
       name: 'weChatLogin failed',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => weChatService('network-error'),
-      toast: undefined,
     },
     {
+      ...authorized,
       name: 'weChatLogin refused (5)',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => weChatService(reply(5, null, '微信授权已失效，请重新授权')),
       toast: '微信授权已失效，请重新授权',
     },
     {
+      ...authorized,
       name: 'weChatLogin record without the fields read',
-      installed: 'yes',
-      result: { ok: true, code: 'c' } as WeChatAuthResult,
       service: () => weChatService(reply(1, [{ id: 3 }])),
-      toast: undefined,
     },
   ])('$name ends with the overlay removed, on the sign-in screen', async (c) => {
     setSwitch('wechat.installed', c.installed);
@@ -162,13 +131,7 @@ describe('WeChat sign-in', () => {
   it("runs the steps in order with the settings, then signs in with the record's credentials", async () => {
     const a = auth({ ok: true, code: 'auth-code' });
     setPlatformForTests({ wechatAuth: a });
-    const service = weChatService(reply(1, [record]));
-    service.on('userLogin', reply(1, [record]));
-    await atLogin(service);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-wechat'));
-    });
-    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    const service = await signInByWeChat();
     expect(a.calls).toEqual([['snsapi_userinfo', 'ouybrc_iacy_yhc']]);
     expect(service.calls.slice(0, 3).map((c) => [c.path, c.fields])).toEqual([
       [
@@ -195,20 +158,9 @@ describe('WeChat sign-in', () => {
   });
 
   it('sends the code exchange without a secret when the build has none (the host is a relay)', async () => {
-    overrideSettingsForTests({
-      MainPicAddress: PIC,
-      WeChatApiHost: WX,
-      WxAppId: 'wx0123456789abcdef',
-      WeChatAppSecret: '',
-    });
+    accountTestSettings({ WeChatAppSecret: '' });
     setPlatformForTests({ wechatAuth: auth({ ok: true, code: 'auth-code' }) });
-    const service = weChatService(reply(1, [record]));
-    service.on('userLogin', reply(1, [record]));
-    await atLogin(service);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-wechat'));
-    });
-    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    const service = await signInByWeChat();
     const exchange = service.calls[0]!;
     expect(exchange.path).toBe(`${WX}sns/oauth2/access_token`);
     expect(exchange.fields.secret).toBeUndefined();
@@ -234,10 +186,10 @@ describe('WeChat sign-in', () => {
 describe('WXBindPhone', () => {
   it('sends the WeChat user with the typed phone and code; empty code sends nothing', async () => {
     const service = fakeService({ bindWeChat: reply(0, null, '验证码错误，请重新输入') });
-    await atLogin(service);
-    act(() =>
-      openRoute('WXBindPhone', { perInfo, weChatToken: { access_token: 'tok', openid: 'o-1' } }),
-    );
+    await openOverLogin(service, 'WXBindPhone', {
+      perInfo,
+      weChatToken: { access_token: 'tok', openid: 'o-1' },
+    });
     await screen.findByText('绑定并登录');
     type('请输入手机号', '13912345678');
     await press('绑定并登录');
@@ -261,8 +213,7 @@ describe('WXBindPhone', () => {
 
 describe('Register', () => {
   async function atRegister(service: FakeService) {
-    await atLogin(service);
-    act(() => openRoute('Register'));
+    await openOverLogin(service, 'Register');
     await screen.findByText('注册');
   }
 
@@ -311,8 +262,7 @@ describe('Register', () => {
 
 describe('ShortMessage', () => {
   async function atShortMessage(service: FakeService) {
-    await atLogin(service);
-    act(() => openRoute('ShortMessage'));
+    await openOverLogin(service, 'ShortMessage');
     await screen.findByText('短信登录');
   }
 
@@ -387,16 +337,6 @@ describe('ShortMessage', () => {
       jest.useRealTimers();
     }
     expect(await screen.findByText('开始运动')).toBeTruthy();
-  });
-
-  it('another code shows msg and keeps the fields', async () => {
-    const service = fakeService({ smsLog: reply(0, null, '验证码错误，请重新输入') });
-    await atShortMessage(service);
-    type('请输入手机号', '13912345678');
-    type('输入验证码', '123456');
-    await press('登录');
-    expect(await screen.findByText('验证码错误，请重新输入')).toBeTruthy();
-    expect(screen.getByPlaceholderText('输入验证码').props.value).toBe('123456');
   });
 });
 

@@ -1,82 +1,36 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore } from '../../core/appStore';
 import { readCredentials } from '../../core/credentials';
-import { openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests } from '../../platform';
-import { resetSwitches } from '../../platform/sandbox/switches';
+import { stackRoutes } from '../../core/navigation';
+import {
+  atLogin,
+  openOverLogin,
+  PIC,
+  press,
+  setUpAccountTests,
+  type,
+  userRecord,
+  weChatUser,
+} from '../../testing/accountKit';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
-
-const PIC = 'https://svc.example/api/files/imgs/';
-const WX = 'https://wx.example/';
 
 const record = {
-  id: 31,
-  clubId: 4,
+  ...userRecord,
   headportrait: 'u31.png',
-  nickname: '服务昵称',
   money: 12.5,
   sex: '女',
   isCaptain: 0,
   position: 1,
   email: 'a@b.cn',
-  idCard: '暂无数据',
   realName: '李四',
-  phoneNumber: '13800000031',
-  userPwd: 'secret-31',
 };
 
-const perInfo = {
-  openid: 'o-1',
-  unionid: 'u-1',
-  nickname: '微信昵称',
-  headimgurl: 'https://wx.example/head/1.png',
-};
+const perInfo = { ...weChatUser, headimgurl: 'https://wx.example/head/1.png' };
 
-beforeEach(() => {
-  resetPlatformForTests();
-  resetSwitches();
-  overrideSettingsForTests({
-    MainPicAddress: PIC,
-    WeChatApiHost: WX,
-    WxAppId: 'wx0123456789abcdef',
-    WeChatAppSecret: 'f'.repeat(32),
-  });
-});
-afterEach(() => overrideSettingsForTests(undefined));
+setUpAccountTests();
 
-/** The app launched without credentials: the sign-in screen lies over the tab container. */
-async function atLogin(service: FakeService) {
-  const app = renderApp(service);
-  await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
-  await settle();
-  return app;
-}
-
-async function open(route: 'Register' | 'ShortMessage' | 'WXBindPhone', service: FakeService) {
-  const app = await atLogin(service);
-  act(() => {
-    if (route === 'WXBindPhone')
-      openRoute('WXBindPhone', { perInfo, weChatToken: { access_token: 't', openid: 'o-1' } });
-    else openRoute(route);
-  });
-  await waitFor(() => expect(stackRoutes().at(-1)).toBe(route));
-  return app;
-}
-
-function type(placeholder: string, text: string) {
-  const field = screen.getByPlaceholderText(placeholder);
-  fireEvent.changeText(field, text);
-  fireEvent(field, 'blur');
-}
-
-async function press(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-}
+const binding = { perInfo, weChatToken: { access_token: 't', openid: 'o-1' } };
 
 describe('Login', () => {
   it('leaving a field that breaks its rule empties it with the format toast', async () => {
@@ -116,17 +70,6 @@ describe('Login', () => {
     expect(service.calls.filter((c) => c.path === 'userLogin')).toHaveLength(0);
   });
 
-  it('a refused sign-in shows msg and keeps the fields', async () => {
-    const service = fakeService({ userLogin: reply(0, null, '账号或密码错误') });
-    await atLogin(service);
-    type('手机号', '13912345678');
-    type('密码', 'abc123');
-    await press('登录');
-    expect(await screen.findByText('账号或密码错误')).toBeTruthy();
-    expect(screen.getByPlaceholderText('手机号').props.value).toBe('13912345678');
-    expect(stackRoutes()).toEqual(['TabContainer', 'Login']);
-  });
-
   it('the eye toggles the masking of the password', async () => {
     await atLogin(fakeService());
     expect(screen.getByPlaceholderText('密码').props.secureTextEntry).toBe(true);
@@ -135,6 +78,43 @@ describe('Login', () => {
     type('手机号', '13912345678');
     fireEvent.press(screen.getByTestId('login-phone-clear'));
     expect(screen.getByPlaceholderText('手机号').props.value).toBe('');
+  });
+});
+
+describe('a refused sign-in', () => {
+  it.each([
+    {
+      name: 'password sign-in',
+      path: 'userLogin',
+      msg: '账号或密码错误',
+      open: atLogin,
+      fields: [
+        ['手机号', '13912345678'],
+        ['密码', 'abc123'],
+      ],
+      stack: ['TabContainer', 'Login'],
+    },
+    {
+      name: 'SMS sign-in (another code)',
+      path: 'smsLog',
+      msg: '验证码错误，请重新输入',
+      open: (s: FakeService) => openOverLogin(s, 'ShortMessage'),
+      fields: [
+        ['请输入手机号', '13912345678'],
+        ['输入验证码', '123456'],
+      ],
+      stack: ['TabContainer', 'Login', 'ShortMessage'],
+    },
+  ])('$name shows msg, keeps the fields and stays', async (c) => {
+    const service = fakeService({ [c.path]: reply(0, null, c.msg) });
+    await c.open(service);
+    for (const [placeholder, value] of c.fields) type(placeholder, value);
+    await press('登录');
+    expect(await screen.findByText(c.msg)).toBeTruthy();
+    for (const [placeholder, value] of c.fields) {
+      expect(screen.getByPlaceholderText(placeholder).props.value).toBe(value);
+    }
+    expect(stackRoutes()).toEqual(c.stack);
   });
 });
 
@@ -171,7 +151,7 @@ describe('the three sign-in mappings', () => {
       name: 'registration',
       service: () => fakeService({ regisUser: reply(18, [registered]) }),
       run: async (s: FakeService) => {
-        await open('Register', s);
+        await openOverLogin(s, 'Register');
         type('请输入手机号', '13912345678');
         type('密码为6位数字或字母的组合', 'abc123');
         type('输入验证码', '012345');
@@ -197,7 +177,7 @@ describe('the three sign-in mappings', () => {
       name: 'WeChat binding',
       service: () => fakeService({ bindWeChat: reply(1, [{ ...record, isCaptain: 1 }]) }),
       run: async (s: FakeService) => {
-        await open('WXBindPhone', s);
+        await openOverLogin(s, 'WXBindPhone', binding);
         type('请输入手机号', '13912345678');
         type('输入验证码', '123456');
         await press('绑定并登录');
@@ -232,7 +212,7 @@ describe('the three sign-in mappings', () => {
 
   it('the registration sends the code without its leading 0', async () => {
     const service = fakeService({ regisUser: reply(18, [registered]) });
-    await open('Register', service);
+    await openOverLogin(service, 'Register');
     type('请输入手机号', '13912345678');
     type('密码为6位数字或字母的组合', 'abc123');
     type('输入验证码', '012345');

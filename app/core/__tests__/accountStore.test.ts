@@ -21,6 +21,24 @@ function launch() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+type AccountAction = Parameters<ReturnType<typeof launch>['store']['dispatch']>[0];
+
+/** A launch whose saved fields were read, then the actions, then their saves written. */
+async function launchedWith(...actions: AccountAction[]) {
+  const launched = launch();
+  await launched.restored;
+  for (const action of actions) launched.store.dispatch(action);
+  await flush();
+  return launched;
+}
+
+/** The next launch's state once its saved fields are read. */
+async function relaunched() {
+  const next = launch();
+  await next.restored;
+  return next.store.getState();
+}
+
 let storage: ReturnType<typeof memoryStorage>;
 beforeEach(() => {
   storage = memoryStorage();
@@ -51,12 +69,7 @@ describe('AccountStore', () => {
   });
 
   it('saves every change and restores all fields at the next launch', async () => {
-    const first = launch();
-    await first.restored;
-    first.store.dispatch(changeUid('12'));
-    first.store.dispatch(changeNickName('小明'));
-    first.store.dispatch(changeDistrict('徐汇区'));
-    await flush();
+    await launchedWith(changeUid('12'), changeNickName('小明'), changeDistrict('徐汇区'));
     const second = launch();
     expect(second.store.getState().uid).toBe('');
     await second.restored;
@@ -68,74 +81,49 @@ describe('AccountStore', () => {
   });
 
   it('a field changed before the restoration completed keeps its new value', async () => {
-    const first = launch();
-    await first.restored;
-    first.store.dispatch(changeUid('12'));
-    first.store.dispatch(changeNickName('旧昵称'));
-    await flush();
+    await launchedWith(changeUid('12'), changeNickName('旧昵称'));
     const second = launch();
     second.store.dispatch(changeNickName('新昵称'));
     await second.restored;
     expect(second.store.getState()).toMatchObject({ uid: '12', nickName: '新昵称' });
     await flush();
-    const third = launch();
-    await third.restored;
-    expect(third.store.getState().nickName).toBe('新昵称');
+    expect((await relaunched()).nickName).toBe('新昵称');
   });
 
   it('after clearing, only fields changed since are saved; the rest start from defaults', async () => {
-    const first = launch();
-    await first.restored;
-    first.store.dispatch(changeUid('12'));
-    first.store.dispatch(changeNickName('小明'));
-    await flush();
+    const first = await launchedWith(changeUid('12'), changeNickName('小明'));
     await clearStoredData();
     first.store.dispatch(changeMoney(5));
     await flush();
-    const second = launch();
-    await second.restored;
-    expect(accountFields(second.store.getState())).toEqual({
+    expect(accountFields(await relaunched())).toEqual({
       ...defaultAccountState(),
       money: '5',
     });
   });
 
   it('after clearing, setting a field to the value it already holds saves it again', async () => {
-    const first = launch();
-    await first.restored;
-    first.store.dispatch(changeUid('12'));
-    first.store.dispatch(changeNickName('小明'));
-    await flush();
+    const first = await launchedWith(changeUid('12'), changeNickName('小明'));
     await clearStoredData();
     // A sign-in by hand with the same account sets the same values again.
     first.store.dispatch(changeUid('12'));
     first.store.dispatch(changeNickName('小明'));
     await flush();
-    const second = launch();
-    await second.restored;
-    expect(second.store.getState()).toMatchObject({ uid: '12', nickName: '小明' });
+    expect(await relaunched()).toMatchObject({ uid: '12', nickName: '小明' });
   });
 
   it('a field set back to its default before the restoration completed is saved so', async () => {
-    const first = launch();
-    await first.restored;
-    first.store.dispatch(changeZid('3'));
-    first.store.dispatch(changePosition('队长'));
-    await flush();
+    await launchedWith(changeZid('3'), changePosition('队长'));
     // Leaving the club right after launch, before the saved fields were read.
     const second = launch();
     second.store.dispatch(changeZid(''));
     second.store.dispatch(changePosition('游客'));
     await second.restored;
     await flush();
-    const third = launch();
-    await third.restored;
-    expect(third.store.getState()).toMatchObject({ zid: '', position: '游客' });
+    expect(await relaunched()).toMatchObject({ zid: '', position: '游客' });
   });
 
   it('a failed save is not fatal and the next change is saved', async () => {
-    const { store, restored } = launch();
-    await restored;
+    const { store } = await launchedWith();
     storage.setFailWrites(true);
     store.dispatch(changeUid('1'));
     await flush();
