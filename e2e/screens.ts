@@ -291,21 +291,27 @@ export const SCREENS: ScreenRow[] = [
     state: '俱乐部标签',
     as: CAPTAIN,
     reach: tapping('tab-MyClubScreen'),
-    ready: 'tab-MyClubScreen',
+    // The tab's own screen, not its button: the screen's code may still be loading.
+    ready: 'has-club',
+    readyText: PUDONG,
   },
   {
     screen: 'MyActivityScreen',
     state: '报名标签',
     as: CAPTAIN,
     reach: tapping('tab-MyActivityScreen'),
-    ready: 'tab-MyActivityScreen',
+    // The tab's own screen, not its button: the screen's code may still be loading.
+    ready: 'activity-tab',
+    readyText: '所有活动',
   },
   {
     screen: 'MySettingsScreen',
     state: '我的标签',
     as: CAPTAIN,
     reach: tapping('tab-MySettingsScreen'),
-    ready: 'tab-MySettingsScreen',
+    // The tab's own screen, not its button: the screen's code may still be loading.
+    ready: 'my-settings',
+    readyText: '我的订单',
   },
   {
     screen: 'WebPage',
