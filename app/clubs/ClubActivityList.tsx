@@ -1,20 +1,14 @@
 // The activities of a club home as compact cards; a manager drafts a new one from the row at
 // the top. It reloads on upActivityList.
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
-import { PagedListView, usePagedList } from '../components/PagedList';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
-import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { useService } from '../core/screen';
 import { spacing } from '../core/theme';
-import type { ClubListProps } from './ClubBulletinList';
-import { clubPageFetcher } from './clubPages';
+import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { roleControls } from './clubRules';
-import { JoinClubBar } from './JoinClubBar';
-import { ListActionRow } from './ListActionRow';
 
 export interface ClubActivityListProps extends ClubListProps {
   uid: string;
@@ -30,15 +24,7 @@ export function ClubActivityList({
   clubName,
   clubIcon,
 }: ClubActivityListProps) {
-  const client = useService();
   const controls = roleControls(position);
-  const fetchPage = useMemo(
-    () => clubPageFetcher(client, 'queryClubActivity', { clubId: zid }, readActivitySummary),
-    [client, zid],
-  );
-  const list = usePagedList<ActivitySummary>({ fetchPage });
-  useAppEvent('upActivityList', list.reset);
-
   const renderRow = useCallback(
     (a: ActivitySummary) => (
       <View style={styles.card}>
@@ -49,30 +35,29 @@ export function ClubActivityList({
   );
 
   return (
-    <View style={styles.screen} testID="club-activity-list">
-      <PagedListView
-        list={list}
-        renderRow={renderRow}
-        keyOf={(a) => a.id}
-        style={styles.list}
-        header={
-          controls.postActivity ? (
-            <ListActionRow
-              text="发布新活动"
-              mark="add"
-              testID="post-activity"
-              onPress={() => openRoute('CreateActivity', { zid, uid, clubName, clubIcon })}
-            />
-          ) : null
-        }
-      />
-      {controls.joinBar ? <JoinClubBar zid={zid} /> : null}
-    </View>
+    <ClubHomeList
+      zid={zid}
+      position={position}
+      path="queryClubActivity"
+      row={readActivitySummary}
+      reloadOn="upActivityList"
+      renderRow={renderRow}
+      keyOf={(a) => a.id}
+      action={
+        controls.postActivity
+          ? {
+              text: '发布新活动',
+              mark: 'add',
+              testID: 'post-activity',
+              onPress: () => openRoute('CreateActivity', { zid, uid, clubName, clubIcon }),
+            }
+          : undefined
+      }
+      testID="club-activity-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  list: { flex: 1 },
   card: { paddingHorizontal: spacing.sm },
 });

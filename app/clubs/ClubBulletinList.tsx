@@ -1,34 +1,16 @@
 // The bulletins of a club home: title, date label and the text cut to two lines; a manager
 // posts a new one from the row at the top. It reloads when a bulletin is deleted.
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PagedListView, usePagedList } from '../components/PagedList';
-import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
+import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { readBulletinRow, type BulletinRow } from './clubReaders';
 import { bulletinDateLabel, roleControls } from './clubRules';
-import { clubPageFetcher } from './clubPages';
-import { JoinClubBar } from './JoinClubBar';
-import { ListActionRow } from './ListActionRow';
-
-export interface ClubListProps {
-  zid: string;
-  position: string;
-}
 
 export function ClubBulletinList({ zid, position }: ClubListProps) {
-  const client = useService();
   const controls = roleControls(position);
-  const fetchPage = useMemo(
-    () => clubPageFetcher(client, 'queryMessageBoardList', { clubId: zid }, readBulletinRow),
-    [client, zid],
-  );
-  const list = usePagedList<BulletinRow>({ fetchPage });
-  useAppEvent('upBulletinBoardList', list.reset);
-
   const renderRow = useCallback(
     (b: BulletinRow) => (
       <Pressable
@@ -52,31 +34,30 @@ export function ClubBulletinList({ zid, position }: ClubListProps) {
   );
 
   return (
-    <View style={styles.screen} testID="club-bulletin-list">
-      <PagedListView
-        list={list}
-        renderRow={renderRow}
-        keyOf={(b) => b.id}
-        style={styles.list}
-        header={
-          controls.postBulletin ? (
-            <ListActionRow
-              text="发布新公告"
-              mark="add"
-              testID="post-bulletin"
-              onPress={() => openRoute('EditAnnouncement', { zid, bid: '' })}
-            />
-          ) : null
-        }
-      />
-      {controls.joinBar ? <JoinClubBar zid={zid} /> : null}
-    </View>
+    <ClubHomeList
+      zid={zid}
+      position={position}
+      path="queryMessageBoardList"
+      row={readBulletinRow}
+      reloadOn="upBulletinBoardList"
+      renderRow={renderRow}
+      keyOf={(b) => b.id}
+      action={
+        controls.postBulletin
+          ? {
+              text: '发布新公告',
+              mark: 'add',
+              testID: 'post-bulletin',
+              onPress: () => openRoute('EditAnnouncement', { zid, bid: '' }),
+            }
+          : undefined
+      }
+      testID="club-bulletin-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  list: { flex: 1 },
   row: {
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.lg,

@@ -1,33 +1,19 @@
 // The members of a club home: picture, nickname and role label. Only the captain administers
 // them (the row at the top and the rows themselves). It reloads on upMembersList.
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PagedListView, usePagedList } from '../components/PagedList';
-import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
 import { pictureAddress } from '../core/pictures';
-import { useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
-import type { ClubListProps } from './ClubBulletinList';
-import { clubPageFetcher } from './clubPages';
+import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { readMemberRow, type MemberRow } from './clubReaders';
 import { memberRoleLabel, roleControls } from './clubRules';
-import { JoinClubBar } from './JoinClubBar';
-import { ListActionRow } from './ListActionRow';
 
 export const MEMBER_PICTURE_SIZE = 44;
 
 export function ClubMemberList({ zid, position }: ClubListProps) {
-  const client = useService();
   const controls = roleControls(position);
-  const fetchPage = useMemo(
-    () => clubPageFetcher(client, 'queryClubPeople', { clubId: zid }, readMemberRow),
-    [client, zid],
-  );
-  const list = usePagedList<MemberRow>({ fetchPage });
-  useAppEvent('upMembersList', list.reset);
-
   const { openMember } = controls;
   const renderRow = useCallback(
     (m: MemberRow) => (
@@ -59,31 +45,30 @@ export function ClubMemberList({ zid, position }: ClubListProps) {
   );
 
   return (
-    <View style={styles.screen} testID="club-member-list">
-      <PagedListView
-        list={list}
-        renderRow={renderRow}
-        keyOf={(m) => m.id}
-        style={styles.list}
-        header={
-          controls.manageMembers ? (
-            <ListActionRow
-              text="成员管理"
-              mark="arrow"
-              testID="manage-members"
-              onPress={() => openRoute('MemberManagement')}
-            />
-          ) : null
-        }
-      />
-      {controls.joinBar ? <JoinClubBar zid={zid} /> : null}
-    </View>
+    <ClubHomeList
+      zid={zid}
+      position={position}
+      path="queryClubPeople"
+      row={readMemberRow}
+      reloadOn="upMembersList"
+      renderRow={renderRow}
+      keyOf={(m) => m.id}
+      action={
+        controls.manageMembers
+          ? {
+              text: '成员管理',
+              mark: 'arrow',
+              testID: 'manage-members',
+              onPress: () => openRoute('MemberManagement'),
+            }
+          : undefined
+      }
+      testID="club-member-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  list: { flex: 1 },
   row: {
     minHeight: 64,
     flexDirection: 'row',

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { TextArea } from '../components/TextArea';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
@@ -60,14 +61,11 @@ export function EditAnnouncement() {
         placeholderTextColor={colors.mutedText}
         testID="announcement-title"
       />
-      <TextInput
+      <TextArea
         style={styles.text}
         value={text}
         onChangeText={setText}
         placeholder="请输入公告内容"
-        placeholderTextColor={colors.mutedText}
-        multiline
-        textAlignVertical="top"
         testID="announcement-text"
       />
       {toastElement}
@@ -85,12 +83,5 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.medium,
     color: colors.text,
   },
-  text: {
-    flex: 1,
-    padding: spacing.lg,
-    backgroundColor: colors.surface,
-    fontSize: fontSizes.medium,
-    lineHeight: 22,
-    color: colors.text,
-  },
+  text: { flex: 1 },
 });

@@ -1,14 +1,13 @@
 // The join rule ("加入俱乐部方式"): three rows, the chosen one checked. A captain's choice is
 // saved on the service at once; every choice is handed to an open club form.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
 import { adminStyles, CheckMark } from './adminParts';
 import { JOIN_RULE_LABELS } from './adminRules';
 import { readJoinRule } from './clubReaders';
@@ -67,11 +66,11 @@ export function EntryGroupRule() {
             accessibilityRole="radio"
             accessibilityLabel={label}
             {...a11yState({ checked: on })}
-            style={styles.row}
+            style={adminStyles.row}
             onPress={() => choose(rule)}
             testID={`join-rule-${rule}`}
           >
-            <Text style={styles.label}>{label}</Text>
+            <Text style={adminStyles.label}>{label}</Text>
             {on ? <CheckMark testID={`join-rule-${rule}-checked`} /> : null}
           </Pressable>
         );
@@ -80,17 +79,3 @@ export function EntryGroupRule() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 52,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
-});

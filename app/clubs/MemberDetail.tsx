@@ -24,8 +24,8 @@ export const LEFT_CLUB_CODE = 13;
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={adminStyles.row}>
+      <Text style={adminStyles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1}>
         {value}
       </Text>
@@ -118,8 +118,8 @@ export function MemberDetail() {
         {controls ? (
           <>
             <View style={adminStyles.gap} />
-            <View style={styles.row}>
-              <Text style={styles.label}>设置为副队长</Text>
+            <View style={adminStyles.row}>
+              <Text style={adminStyles.label}>设置为副队长</Text>
               <View style={styles.switchBox}>
                 <Switch
                   value={vice}
@@ -170,17 +170,6 @@ export function MemberDetail() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 52,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, flexShrink: 0 },
   switchBox: {
     width: MIN_TAP + 8,
     height: MIN_TAP,

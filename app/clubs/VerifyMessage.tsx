@@ -1,14 +1,15 @@
 // The application to join a club ("验证消息"): a message and "提交申请". An admitted user
 // becomes a member at once; a kept application or a refusal leads back to the club tab.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { TextArea } from '../components/TextArea';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { changePosition, changeZid } from '../core/accountStore';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { spacing } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
 import { JOIN_REFUSED_DELAY_MS, joinOutcome } from './adminRules';
 
@@ -60,14 +61,11 @@ export function VerifyMessage() {
   return (
     <View style={adminStyles.screen} testID="verify-message-screen">
       <TitleBar title="验证消息" />
-      <TextInput
+      <TextArea
         style={styles.input}
         value={content}
         onChangeText={setContent}
         placeholder="请填写验证消息"
-        placeholderTextColor={colors.mutedText}
-        multiline
-        textAlignVertical="top"
         testID="verify-message-input"
       />
       <BusyButton text="提交申请" onPress={submit} busy={busy} testID="verify-submit" />
@@ -77,13 +75,5 @@ export function VerifyMessage() {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    marginTop: spacing.md,
-    minHeight: 140,
-    padding: spacing.lg,
-    backgroundColor: colors.surface,
-    fontSize: fontSizes.medium,
-    lineHeight: 22,
-    color: colors.text,
-  },
+  input: { marginTop: spacing.md, minHeight: 140 },
 });

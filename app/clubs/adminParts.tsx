@@ -1,11 +1,13 @@
-// Pieces the club administration screens share: the white rows with a value and an arrow,
-// the check mark, an icon button at the right end of the title bar and the bottom action sheet.
+// Pieces the club administration screens share: the white rows (styles, and the row with a value
+// and an arrow), the check mark, an icon button at the right end of the title bar, the bottom
+// action sheet and the wide button at its distance below the content.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
+import { WideButton } from '../components/WideButton';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { a11yState, useDialogName } from '../components/a11y';
 
@@ -33,11 +35,11 @@ export function ArrowRow(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      style={styles.row}
+      style={adminStyles.row}
       onPress={props.onPress}
       testID={props.testID}
     >
-      <Text style={styles.label}>{props.label}</Text>
+      <Text style={adminStyles.label}>{props.label}</Text>
       <View style={styles.rowRight}>
         {props.value !== undefined || props.placeholder !== undefined ? (
           <Text style={[styles.value, empty ? styles.placeholder : null]} numberOfLines={1}>
@@ -139,7 +141,7 @@ export function ActionSheet(props: {
   );
 }
 
-/** The wide accent button; dimmed with a spinner while its request is under way. */
+/** The wide button of the administration screens, at their distance below the content. */
 export function BusyButton(props: {
   text: string;
   onPress(): void;
@@ -148,26 +150,14 @@ export function BusyButton(props: {
   testID?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...a11yState({ busy: !!props.busy, disabled: !!props.busy })}
+    <WideButton
+      text={props.text}
       onPress={props.onPress}
-      style={[
-        styles.button,
-        props.danger ? styles.buttonDanger : null,
-        props.busy ? styles.dimmed : null,
-      ]}
+      busy={props.busy}
+      tone={props.danger ? 'danger' : 'accent'}
+      style={styles.button}
       testID={props.testID}
-    >
-      {props.busy ? (
-        <ActivityIndicator
-          accessibilityLabel="加载中"
-          color={colors.onAccent}
-          style={styles.spinner}
-        />
-      ) : null}
-      <Text style={styles.buttonText}>{props.text}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -181,9 +171,7 @@ export const adminStyles = StyleSheet.create({
     lineHeight: 18,
     color: colors.mutedText,
   },
-});
-
-const styles = StyleSheet.create({
+  /** A white row of a settings-like list: its label at the left, its control at the right. */
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,6 +183,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, flexShrink: 0 },
+});
+
+const styles = StyleSheet.create({
   rowRight: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,18 +220,7 @@ const styles = StyleSheet.create({
   sheetCancel: { marginTop: spacing.sm },
   sheetText: { fontSize: fontSizes.large, lineHeight: 22, color: colors.text },
   sheetDanger: { fontSize: fontSizes.large, lineHeight: 22, color: colors.danger },
-  button: {
-    flexDirection: 'row',
-    marginHorizontal: spacing.lg,
-    marginTop: 28,
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDanger: { backgroundColor: colors.danger },
-  buttonText: { color: colors.onAccent, fontSize: fontSizes.large, lineHeight: 22 },
+  button: { marginTop: 28 },
   dimmed: { opacity: 0.6 },
   spinner: { marginRight: spacing.sm },
 });

@@ -222,9 +222,9 @@ export function withEditedField(
 /** The home-ground field's name in both requests: one blank at its end. */
 export const VENUE_FIELD = 'venueName ';
 
-export function createClubFields(uid: string, form: ClubFormState) {
+/** The club's own fields, in the order both requests send them. */
+function clubInfoFields(form: ClubFormState) {
   return {
-    userId: uid,
     header: form.picture,
     clubName: form.name,
     [VENUE_FIELD]: form.venueName,
@@ -232,20 +232,18 @@ export function createClubFields(uid: string, form: ClubFormState) {
     ball: form.sport,
     joinRule: joinRuleOf(form.rule),
     clubIntroduce: form.introduce,
+  };
+}
+
+export function createClubFields(uid: string, form: ClubFormState) {
+  return {
+    userId: uid,
+    ...clubInfoFields(form),
     local: form.local,
     area: form.district,
   };
 }
 
 export function updateClubFields(form: ClubFormState) {
-  return {
-    clubId: form.clubId,
-    header: form.picture,
-    clubName: form.name,
-    [VENUE_FIELD]: form.venueName,
-    address: form.address,
-    ball: form.sport,
-    joinRule: joinRuleOf(form.rule),
-    clubIntroduce: form.introduce,
-  };
+  return { clubId: form.clubId, ...clubInfoFields(form) };
 }

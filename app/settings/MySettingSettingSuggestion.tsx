@@ -1,13 +1,14 @@
 // The feedback ("意见反馈"): a text sent as typed; on success the service's message shows and
 // the screen closes a second later.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { TextArea } from '../components/TextArea';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors } from '../core/theme';
 
 export const FEEDBACK_SENT_CODE = 28;
 export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';
@@ -40,15 +41,12 @@ export function MySettingSettingSuggestion() {
   return (
     <View style={styles.screen} testID="feedback">
       <TitleBar title="意见反馈" right={{ text: '提交', onPress: () => void submit() }} />
-      <TextInput
+      <TextArea
         style={styles.input}
         value={content}
         onChangeText={setContent}
         placeholder="请留下您宝贵的意见，我们将努力改进！"
-        placeholderTextColor={colors.mutedText}
-        multiline
         autoFocus
-        textAlignVertical="top"
         maxLength={1000}
         testID="feedback-input"
       />
@@ -59,11 +57,5 @@ export function MySettingSettingSuggestion() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  input: {
-    flex: 1,
-    padding: spacing.lg,
-    fontSize: fontSizes.medium,
-    lineHeight: 22,
-    color: colors.text,
-  },
+  input: { flex: 1 },
 });

@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { changePosition, changeZid } from '../../core/accountStore';
 import { appStore } from '../../core/appStore';
-import { changePosition, changeUid, changeZid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
-import { goBack, navigationRef, openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests } from '../../platform';
+import { goBack, openRoute, stackRoutes } from '../../core/navigation';
+import {
+  account,
+  CLUB_PIC,
+  clubPage as page,
+  press,
+  setUpClubTests,
+  settle,
+  startAs,
+  topParams,
+} from '../../testing/clubKit';
 import {
   deferred,
   fakeService,
@@ -14,12 +22,6 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
-
-const PIC = 'https://svc.example/api/files/imgs/';
-
-const page = (rows: unknown[], totalPageNum = 1) =>
-  reply(4, { data: rows, page: { totalPageNum } });
 
 const header = (over: Record<string, unknown> = {}) =>
   reply(4, {
@@ -95,14 +97,9 @@ function service(over: Record<string, FakeReply | FakeHandler> = {}) {
   });
 }
 
+/** Signs the user in and closes the sign-in screen: the tabs are on top. */
 async function start(s: FakeService, account: { zid: string; position: string; uid?: string }) {
-  renderApp(s);
-  await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  act(() => {
-    appStore().store.dispatch(changeUid(account.uid ?? '21'));
-    appStore().store.dispatch(changeZid(account.zid));
-    appStore().store.dispatch(changePosition(account.position));
-  });
+  await startAs(s, account);
   act(() => goBack());
   await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer']));
 }
@@ -122,36 +119,7 @@ async function openHasClub(s: FakeService, position: string, account = { zid: '7
   await screen.findByText('测试羽毛球俱乐部');
 }
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-function topParams(): Record<string, unknown> {
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  return (routes[routes.length - 1]?.params ?? {}) as Record<string, unknown>;
-}
-
-function account() {
-  return appStore().store.getState();
-}
-
-beforeEach(() => {
-  resetPlatformForTests();
-  overrideSettingsForTests({ MainAddress: 'https://svc.example/api/', MainPicAddress: PIC });
-});
-/** Lets the lists' own batching timers run inside act. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 120));
-  });
-}
-
-afterEach(async () => {
-  await settle();
-  overrideSettingsForTests(undefined);
-});
+setUpClubTests({ settleAfter: true });
 
 describe('the club tab', () => {
   it('shows the no-club screen to a visitor and each sport from page 1', async () => {
@@ -216,7 +184,7 @@ describe('HasClub', () => {
     expect(screen.getByText('您没有输入俱乐部简介')).toBeTruthy();
     expect(screen.getByText('活动次数12次')).toBeTruthy();
     expect(screen.getByTestId('club-back')).toBeTruthy();
-    expect(screen.getByTestId('club-avatar').props.source).toEqual({ uri: `${PIC}club7.png` });
+    expect(screen.getByTestId('club-avatar').props.source).toEqual({ uri: `${CLUB_PIC}club7.png` });
     await press('club-settings');
     expect(stackRoutes().at(-1)).toBe('ClubDetail');
     expect(topParams()).toEqual({ zid: '7', uid: '21' });
@@ -307,7 +275,9 @@ describe('HasClub', () => {
     expect(screen.getByTestId('member-picture-21').props.source).toEqual({
       uri: 'https://wx.example/h.png',
     });
-    expect(screen.getByTestId('member-picture-22').props.source).toEqual({ uri: `${PIC}b.png` });
+    expect(screen.getByTestId('member-picture-22').props.source).toEqual({
+      uri: `${CLUB_PIC}b.png`,
+    });
     // Rows do nothing for a member.
     await press('member-row-22');
     expect(stackRoutes().at(-1)).toBe('HasClub');
@@ -358,7 +328,7 @@ describe('HasClub', () => {
       zid: '7',
       uid: '21',
       clubName: '测试羽毛球俱乐部',
-      clubIcon: `${PIC}club7.png`,
+      clubIcon: `${CLUB_PIC}club7.png`,
     });
     act(() => goBack());
     await press('club-tabs-2');

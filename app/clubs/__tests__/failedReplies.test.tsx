@@ -1,75 +1,26 @@
 // A success reply lacking a field the screen reads, or carrying it with the wrong type, is a
 // failed request: the screen shows nothing (no toast, no rows) and keeps what it had. A missing
 // optional field leaves its empty place.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { appStore } from '../../core/appStore';
-import { changePosition, changeUid, changeZid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
-import { navigationRef, openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests } from '../../platform';
+import {
+  answered,
+  clubPage as page,
+  edit,
+  open,
+  press,
+  pressText,
+  setUpClubTests,
+  startAs as start,
+  account,
+  top,
+  topParams,
+  type Rec,
+} from '../../testing/clubKit';
 import { fakeService, reply, type FakeReply, type FakeService } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
 
-const PIC = 'https://svc.example/api/files/imgs/';
-type Rec = Record<string, unknown>;
-
-/** The record with its fields replaced; an undefined value removes the field. */
-const edit = (base: Rec, over: Rec): Rec => {
-  const r = { ...base, ...over };
-  for (const k of Object.keys(over)) if (over[k] === undefined) delete r[k];
-  return r;
-};
-const page = (rows: unknown[]) => reply(4, { data: rows, page: { totalPageNum: 1 } });
-
-async function start(s: FakeService, account: { zid: string; position: string }) {
-  renderApp(s);
-  await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  act(() => {
-    const { dispatch } = appStore().store;
-    dispatch(changeUid('21'));
-    dispatch(changeZid(account.zid));
-    dispatch(changePosition(account.position));
-  });
-}
-
-async function open(route: string, params?: Rec) {
-  await act(async () => {
-    (openRoute as (r: string, p?: Rec) => void)(route, params);
-  });
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-/** Waits for the n-th request to the path, then lets its reply and the lists' timers run. */
-async function answered(s: FakeService, path: string, n = 1) {
-  await waitFor(() => expect(s.callsTo(path).length).toBeGreaterThanOrEqual(n));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  });
-}
-
-const top = () => stackRoutes().at(-1);
-const topParams = () => {
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  return (routes.at(-1)?.params ?? {}) as Rec;
-};
-
-beforeEach(() => {
-  resetPlatformForTests();
-  overrideSettingsForTests({ MainAddress: 'https://svc.example/api/', MainPicAddress: PIC });
-});
-afterEach(async () => {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 120));
-  });
-  overrideSettingsForTests(undefined);
-});
+setUpClubTests({ settleAfter: true });
 
 // ---------------------------------------------------------------------------------------------
 // The club home
@@ -141,71 +92,58 @@ describe('the club home header', () => {
 });
 
 describe('the club home lists', () => {
-  it.each<[string, number, string, FakeReply, string]>([
+  /** The tab of each list and its page request. */
+  const LISTS = {
+    bulletins: { tab: 0, path: 'queryMessageBoardList' },
+    members: { tab: 2, path: 'queryClubPeople' },
+  };
+  it.each<[string, keyof typeof LISTS, FakeReply, string]>([
     [
       'a bulletin without a title',
-      0,
-      'queryMessageBoardList',
+      'bulletins',
       page([edit(BULLETIN, { title: undefined })]),
       '准时',
     ],
     [
       'a bulletin with a date that is none',
-      0,
-      'queryMessageBoardList',
+      'bulletins',
       page([edit(BULLETIN, { creatdate: '下周' })]),
       '周六通知',
     ],
     [
       'a bulletin without its id',
-      0,
-      'queryMessageBoardList',
+      'bulletins',
       page([edit(BULLETIN, { id: undefined })]),
       '周六通知',
     ],
-    [
-      'one bad bulletin among good ones',
-      0,
-      'queryMessageBoardList',
-      page([BULLETIN, { id: 4 }]),
-      '周六通知',
-    ],
-    [
-      'a page without its page count',
-      0,
-      'queryMessageBoardList',
-      reply(4, { data: [BULLETIN] }),
-      '周六通知',
-    ],
+    ['one bad bulletin among good ones', 'bulletins', page([BULLETIN, { id: 4 }]), '周六通知'],
+    ['a page without its page count', 'bulletins', reply(4, { data: [BULLETIN] }), '周六通知'],
     [
       'a member without a nickname',
-      2,
-      'queryClubPeople',
+      'members',
       page([edit(MEMBER, { nickName: undefined })]),
       '副队长',
     ],
     [
       'a member without his rank',
-      2,
-      'queryClubPeople',
+      'members',
       page([edit(MEMBER, { position: undefined })]),
       '副队乙',
     ],
     [
       'a member without the captain flag',
-      2,
-      'queryClubPeople',
+      'members',
       page([edit(MEMBER, { isCaptain: undefined })]),
       '副队乙',
     ],
     [
       'a member with a rank as a list',
-      2,
-      'queryClubPeople',
+      'members',
       page([edit(MEMBER, { position: [1] })]),
       '副队乙',
     ],
-  ])('shows no row and no end for %s', async (_w, tab, path, answer, text) => {
+  ])('shows no row and no end for %s', async (_w, list, answer, text) => {
+    const { tab, path } = LISTS[list];
     const s = home({ [path]: answer });
     await openHome(s);
     if (tab > 0) await press(`club-tabs-${tab}`);
@@ -276,9 +214,7 @@ describe('the club profile', () => {
     await openDetail(edit(DETAIL, { HeadPortrait: undefined, JoinRule: undefined }));
     expect(await screen.findByText('欢迎加入')).toBeTruthy();
     expect(screen.getByTestId('club-detail-avatar').props.source).not.toHaveProperty('uri');
-    await act(async () => {
-      fireEvent.press(screen.getByText('编辑'));
-    });
+    await pressText('编辑');
     expect(top()).toBe('CreateClub');
     expect(topParams().clubDetail).toMatchObject({
       clubIcon: '',
@@ -313,81 +249,64 @@ const RECORD = {
 };
 
 describe('a reply lacking a field the screen reads', () => {
-  it.each<[string, string, FakeReply, string, Rec | undefined, string]>([
+  /** Each screen: its route and parameters and the request whose reply it reads. */
+  const READERS = {
+    bulletin: {
+      route: 'BulletinBoardDetail',
+      params: { bid: '3', zid: '7' },
+      path: 'queryMessageBoardInfo',
+    },
+    applications: { route: 'ApplyList', params: undefined, path: 'queryJoinClub' },
+    record: { route: 'MemberDetail', params: { uid: '4', zid: '7' }, path: 'queryClubMemberInfo' },
+  };
+  it.each<[string, keyof typeof READERS, unknown[], string]>([
     [
       'a bulletin without a title',
-      'queryMessageBoardInfo',
-      reply(4, [edit(BULLETIN_INFO, { title: undefined })]),
-      'BulletinBoardDetail',
-      { bid: '3', zid: '7' },
+      'bulletin',
+      [edit(BULLETIN_INFO, { title: undefined })],
       '九点集合',
     ],
     [
       'a bulletin without a date',
-      'queryMessageBoardInfo',
-      reply(4, [edit(BULLETIN_INFO, { creatdate: undefined })]),
-      'BulletinBoardDetail',
-      { bid: '3', zid: '7' },
+      'bulletin',
+      [edit(BULLETIN_INFO, { creatdate: undefined })],
       '九点集合',
     ],
     [
       'a bulletin text as a list',
-      'queryMessageBoardInfo',
-      reply(4, [edit(BULLETIN_INFO, { context: ['x'] })]),
-      'BulletinBoardDetail',
-      { bid: '3', zid: '7' },
+      'bulletin',
+      [edit(BULLETIN_INFO, { context: ['x'] })],
       '周末集训通知',
     ],
     [
       'an application without its id',
-      'queryJoinClub',
-      reply(4, [edit(APPLICATION, { id: undefined })]),
-      'ApplyList',
-      undefined,
+      'applications',
+      [edit(APPLICATION, { id: undefined })],
       '申请人',
     ],
     [
       'an application without its message',
-      'queryJoinClub',
-      reply(4, [edit(APPLICATION, { Content: undefined })]),
-      'ApplyList',
-      undefined,
+      'applications',
+      [edit(APPLICATION, { Content: undefined })],
       '申请人',
     ],
-    [
-      'a bad application among good ones',
-      'queryJoinClub',
-      reply(4, [APPLICATION, { id: 6 }]),
-      'ApplyList',
-      undefined,
-      '申请人',
-    ],
-    [
-      'a record without the phone',
-      'queryClubMemberInfo',
-      reply(4, [edit(RECORD, { PhoneNumber: undefined })]),
-      'MemberDetail',
-      { uid: '4', zid: '7' },
-      '队员丁',
-    ],
+    ['a bad application among good ones', 'applications', [APPLICATION, { id: 6 }], '申请人'],
+    ['a record without the phone', 'record', [edit(RECORD, { PhoneNumber: undefined })], '队员丁'],
     [
       'a record without the join time',
-      'queryClubMemberInfo',
-      reply(4, [edit(RECORD, { JoinClubTime: undefined })]),
-      'MemberDetail',
-      { uid: '4', zid: '7' },
+      'record',
+      [edit(RECORD, { JoinClubTime: undefined })],
       '队员丁',
     ],
     [
       'a record without the captain flag',
-      'queryClubMemberInfo',
-      reply(4, [edit(RECORD, { isCaptain: undefined })]),
-      'MemberDetail',
-      { uid: '4', zid: '7' },
+      'record',
+      [edit(RECORD, { isCaptain: undefined })],
       '队员丁',
     ],
-  ])('%s shows nothing', async (_w, path, answer, route, params, text) => {
-    const s = fakeService({ [path]: answer });
+  ])('%s shows nothing', async (_w, reader, rows, text) => {
+    const { route, params, path } = READERS[reader];
+    const s = fakeService({ [path]: reply(4, rows) });
     await start(s, { zid: '7', position: '队长' });
     await open(route, params);
     await answered(s, path);
@@ -449,15 +368,13 @@ describe('a reply lacking a field the screen reads', () => {
         AppEvents.emit('upDateCreateClubAddress', '121.4,31.1', '某路1号', '新星体育馆', '闵行区');
       });
       await screen.findByText('新星体育馆');
-      await act(async () => {
-        fireEvent.press(screen.getByText('保存'));
-      });
+      await pressText('保存');
     } else {
       await press('verify-submit');
     }
     await answered(s, path);
     expect(top()).toBe(route);
-    expect(appStore().store.getState()).toMatchObject({ zid: '-1', position: '游客' });
+    expect(account()).toMatchObject({ zid: '-1', position: '游客' });
     expect(screen.queryByText(/成功/)).toBeNull();
   });
 });

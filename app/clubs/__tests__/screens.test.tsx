@@ -1,49 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appStore } from '../../core/appStore';
-import { changePosition, changeUid, changeZid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
-import { openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests } from '../../platform';
+import {
+  above,
+  account,
+  open,
+  press,
+  pressText,
+  startAs as start,
+  staysFor,
+  top,
+  setUpClubTests,
+} from '../../testing/clubKit';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
 
-const PIC = 'https://svc.example/api/files/imgs/';
-
-async function start(
-  s: FakeService,
-  account: { uid?: string; zid?: string; position?: string } = {},
-) {
-  renderApp(s);
-  await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  act(() => {
-    const { dispatch } = appStore().store;
-    dispatch(changeUid(account.uid ?? '21'));
-    dispatch(changeZid(account.zid ?? '-1'));
-    dispatch(changePosition(account.position ?? '游客'));
-  });
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-const account = () => appStore().store.getState();
-const top = () => stackRoutes()[stackRoutes().length - 1];
-/** The route opened right above the given one. */
-const above = (route: string) => stackRoutes()[stackRoutes().lastIndexOf(route) + 1];
-
-beforeEach(() => {
-  resetPlatformForTests();
-  overrideSettingsForTests({ MainAddress: 'https://svc.example/api/', MainPicAddress: PIC });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  overrideSettingsForTests(undefined);
-});
+setUpClubTests();
 
 describe('VerifyMessage', () => {
   it.each([
@@ -53,7 +24,7 @@ describe('VerifyMessage', () => {
   ])('answered %j leaves zid %s and position %s', async (answer, zid, position, delayed) => {
     const s = fakeService({ joinClub: answer });
     await start(s);
-    await act(async () => openRoute('VerifyMessage', { zid: '57' }));
+    await open('VerifyMessage', { zid: '57' });
     jest.useFakeTimers();
     await press('verify-submit');
     expect(s.callsTo('joinClub')[0]!.fields).toEqual({
@@ -65,13 +36,7 @@ describe('VerifyMessage', () => {
     if (delayed) {
       expect(screen.getByText('该俱乐部不允许任何人加入')).toBeTruthy();
       expect(top()).toBe('VerifyMessage');
-      await act(async () => {
-        jest.advanceTimersByTime(999);
-      });
-      expect(top()).toBe('VerifyMessage');
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
+      await staysFor('VerifyMessage', 1000);
     }
     expect(above('VerifyMessage')).toBe('TabContainer');
     expect(account().zid).toBe(zid);
@@ -82,7 +47,7 @@ describe('VerifyMessage', () => {
     const held = deferred<ReturnType<typeof reply>>();
     const s = fakeService({ joinClub: () => held.promise });
     await start(s);
-    await act(async () => openRoute('VerifyMessage', { zid: '57' }));
+    await open('VerifyMessage', { zid: '57' });
     await press('verify-submit');
     await press('verify-submit');
     expect(s.callsTo('joinClub')).toHaveLength(1);
@@ -121,7 +86,7 @@ describe('MemberDetail', () => {
     const reloads = jest.fn();
     const off = AppEvents.on('upMembersList', reloads);
     await start(s, { zid: '7', position: '队长' });
-    await act(async () => openRoute('MemberDetail', { uid: '4', zid: '7' }));
+    await open('MemberDetail', { uid: '4', zid: '7' });
     await screen.findByText('13800000004');
     expect(screen.getByTestId('vice-switch').props.value).toBe(from === 1);
     await act(async () => {
@@ -141,7 +106,7 @@ describe('MemberDetail', () => {
   it("shows no rank controls on the captain's own record", async () => {
     const s = fakeService({ queryClubMemberInfo: member(0, 1) });
     await start(s, { zid: '7', position: '队长' });
-    await act(async () => openRoute('MemberDetail', { uid: '1', zid: '7' }));
+    await open('MemberDetail', { uid: '1', zid: '7' });
     await screen.findByText('13800000004');
     expect(screen.queryByTestId('vice-switch')).toBeNull();
     expect(screen.queryByText('移除俱乐部')).toBeNull();
@@ -152,7 +117,7 @@ describe('MemberDetail', () => {
     const reloads = jest.fn();
     const off = AppEvents.on('upMembersList', reloads);
     await start(s, { zid: '7', position: '队长' });
-    await act(async () => openRoute('MemberDetail', { uid: '4', zid: '7' }));
+    await open('MemberDetail', { uid: '4', zid: '7' });
     await screen.findByText('13800000004');
     await press('member-remove');
     expect(s.callsTo('outClub')).toHaveLength(0);
@@ -173,7 +138,7 @@ describe('EntryGroupRule', () => {
     const got = jest.fn();
     const off = AppEvents.on('upDateCreateClub', got);
     await start(s);
-    await act(async () => openRoute('EntryGroupRule'));
+    await open('EntryGroupRule');
     expect(screen.getByTestId('join-rule-1-checked')).toBeTruthy();
     await press('join-rule-2');
     expect(got).toHaveBeenCalledWith({ type: '入群规则', val: '需要身份验证' });
@@ -189,7 +154,7 @@ describe('EntryGroupRule', () => {
     const got = jest.fn();
     const off = AppEvents.on('upDateCreateClub', got);
     await start(s, { zid: '7', position: '队长' });
-    await act(async () => openRoute('EntryGroupRule'));
+    await open('EntryGroupRule');
     await screen.findByTestId('join-rule-2-checked');
     await press('join-rule-3');
     expect(s.callsTo('updateJoinClubRule')[0]!.fields).toEqual({ clubId: '7', rule: 3 });
@@ -212,7 +177,7 @@ describe('BulletinBoardDetail', () => {
     ['游客', '-1', false],
   ])('%s of club %s sees the controls: %s', async (position, zid, shown) => {
     await start(fakeService({ queryMessageBoardInfo: bulletin }), { zid, position });
-    await act(async () => openRoute('BulletinBoardDetail', { bid: '3', zid: '7' }));
+    await open('BulletinBoardDetail', { bid: '3', zid: '7' });
     await screen.findByText('九点集合');
     expect(screen.getByTestId('bulletin-time')).toHaveTextContent('3月5日    9:07');
     expect(screen.queryByTestId('bulletin-more') !== null).toBe(shown);
@@ -227,13 +192,11 @@ describe('BulletinBoardDetail', () => {
     const reloads = jest.fn();
     const off = AppEvents.on('upBulletinBoardList', reloads);
     await start(s, { zid: '7', position: '副队长' });
-    await act(async () => openRoute('BulletinBoardDetail', { bid: '3', zid: '7' }));
+    await open('BulletinBoardDetail', { bid: '3', zid: '7' });
     await screen.findByText('九点集合');
     await press('bulletin-more');
     jest.useFakeTimers();
-    await act(async () => {
-      fireEvent.press(screen.getByText('删除公告'));
-    });
+    await pressText('删除公告');
     expect(s.callsTo('deleteMessageBoard')[0]!.fields).toEqual({ messageId: '3', clubId: '7' });
     expect(screen.queryByText('删除公告')).toBeNull();
     expect(screen.queryByText('该公告不存在或已被删除')).toBeNull();
@@ -251,12 +214,10 @@ describe('BulletinBoardDetail', () => {
     const reloads = jest.fn();
     const off = AppEvents.on('upBulletinBoardList', reloads);
     await start(s, { zid: '7', position: '队长' });
-    await act(async () => openRoute('BulletinBoardDetail', { bid: '3', zid: '7' }));
+    await open('BulletinBoardDetail', { bid: '3', zid: '7' });
     await screen.findByText('九点集合');
     await press('bulletin-more');
-    await act(async () => {
-      fireEvent.press(screen.getByText('删除公告'));
-    });
+    await pressText('删除公告');
     expect(reloads).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(top()).not.toBe('BulletinBoardDetail'));
     off();
@@ -270,26 +231,22 @@ describe('EditAnnouncement', () => {
   ])('sends %s with its messageId', async (_w, bid, messageId) => {
     const s = fakeService({ createMessageBoard: reply(24) });
     await start(s, { zid: '7', position: '队长' });
-    await act(async () =>
-      openRoute('EditAnnouncement', {
-        zid: '7',
-        bid: bid ?? '',
-        data: bid
-          ? {
-              bulletinBoardTitle: '旧的标题',
-              bulletinBoardTime: '',
-              bulletinBoardContext: '旧内容',
-            }
-          : undefined,
-      }),
-    );
+    await open('EditAnnouncement', {
+      zid: '7',
+      bid: bid ?? '',
+      data: bid
+        ? {
+            bulletinBoardTitle: '旧的标题',
+            bulletinBoardTime: '',
+            bulletinBoardContext: '旧内容',
+          }
+        : undefined,
+    });
     if (!bid) {
       fireEvent.changeText(screen.getByTestId('announcement-title'), '新的标题');
       fireEvent.changeText(screen.getByTestId('announcement-text'), '新内容');
     }
-    await act(async () => {
-      fireEvent.press(screen.getByText('发布'));
-    });
+    await pressText('发布');
     expect(s.callsTo('createMessageBoard')[0]!.fields).toEqual({
       title: bid ? '旧的标题' : '新的标题',
       clubId: '7',
@@ -303,7 +260,7 @@ describe('EditAnnouncement', () => {
 describe('CreateClub', () => {
   async function founding(s: FakeService, uid = '21') {
     await start(s, { uid, zid: '-1', position: '游客' });
-    await act(async () => openRoute('CreateClub'));
+    await open('CreateClub');
     act(() => {
       AppEvents.emit('upDateCreateClub', { type: '俱乐部名称', val: '新星羽毛球俱乐部' });
       AppEvents.emit('upDateCreateClubAddress', '121.4,31.1', '某路1号', '新星体育馆', '闵行区');
@@ -319,9 +276,7 @@ describe('CreateClub', () => {
     const s = fakeService({ createClub: answer });
     await founding(s);
     jest.useFakeTimers();
-    await act(async () => {
-      fireEvent.press(screen.getByText('保存'));
-    });
+    await pressText('保存');
     expect(s.callsTo('createClub')[0]!.fields).toEqual({
       userId: '21',
       header: 'Zarvel_Head.png',
@@ -334,15 +289,7 @@ describe('CreateClub', () => {
       local: '121.4,31.1',
       area: '闵行区',
     });
-    if (delay > 0) {
-      await act(async () => {
-        jest.advanceTimersByTime(delay - 1);
-      });
-      expect(top()).toBe('CreateClub');
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-    }
+    if (delay > 0) await staysFor('CreateClub', delay);
     expect(above('CreateClub')).toBe(next);
     expect(account().zid).toBe(zid);
     expect(account().position).toBe(position);
@@ -353,27 +300,23 @@ describe('CreateClub', () => {
     const reloads = jest.fn();
     const off = AppEvents.on('upDateClubDetail', reloads);
     await start(s, { zid: '9', position: '队长' });
-    await act(async () => openRoute('HasClub', { zid: '9', type: 'ClubBack', position: '队长' }));
-    await act(async () =>
-      openRoute('CreateClub', {
-        zid: '9',
-        local: '121.5,31.3',
-        clubDetail: {
-          clubIcon: 'c.png',
-          clubName: '杨浦飓风足球俱乐部',
-          venueName: '杨浦体育场',
-          address: '杨浦区某路',
-          clubIntroduce: '简介',
-          groupRule: '允许任何人加入俱乐部',
-          Ball: '足球',
-        },
-      }),
-    );
+    await open('HasClub', { zid: '9', type: 'ClubBack', position: '队长' });
+    await open('CreateClub', {
+      zid: '9',
+      local: '121.5,31.3',
+      clubDetail: {
+        clubIcon: 'c.png',
+        clubName: '杨浦飓风足球俱乐部',
+        venueName: '杨浦体育场',
+        address: '杨浦区某路',
+        clubIntroduce: '简介',
+        groupRule: '允许任何人加入俱乐部',
+        Ball: '足球',
+      },
+    });
     await screen.findByText('编辑俱乐部');
     jest.useFakeTimers();
-    await act(async () => {
-      fireEvent.press(screen.getByText('保存'));
-    });
+    await pressText('保存');
     expect(s.callsTo('updateClubInfo')[0]!.fields).toEqual({
       clubId: '9',
       header: 'c.png',
@@ -386,13 +329,7 @@ describe('CreateClub', () => {
     });
     expect(screen.getByText('修改成功')).toBeTruthy();
     expect(reloads).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      jest.advanceTimersByTime(999);
-    });
-    expect(top()).toBe('CreateClub');
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
+    await staysFor('CreateClub', 1000);
     expect(top()).toBe('HasClub');
     off();
   });
@@ -400,18 +337,14 @@ describe('CreateClub', () => {
   it('stops at the first failing check and sends nothing', async () => {
     const s = fakeService({ createClub: reply(42, 1) });
     await start(s, { uid: '21', zid: '-1', position: '游客' });
-    await act(async () => openRoute('CreateClub'));
-    await act(async () => {
-      fireEvent.press(screen.getByText('保存'));
-    });
+    await open('CreateClub');
+    await pressText('保存');
     expect(screen.getByText('俱乐部名称不能为空')).toBeTruthy();
     act(() => {
       AppEvents.emit('upDateCreateClub', { type: '俱乐部名称', val: 'A' });
       AppEvents.emit('upDateCreateClub', { type: '主场场地', val: 'B' });
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('保存'));
-    });
+    await pressText('保存');
     expect(screen.getByText('场地地址不能为空')).toBeTruthy();
     expect(s.callsTo('createClub')).toHaveLength(0);
   });
