@@ -4,19 +4,11 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
-import {
-  PagedListView,
-  readPageReply,
-  usePagedList,
-  type PageFetcher,
-} from '../components/PagedList';
-import { TitleBar } from '../components/TitleBar';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
 import { pictureAddress } from '../core/pictures';
-import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
+import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 import {
   orderSign,
   readOrderEntry,
@@ -29,44 +21,23 @@ import {
 export const ORDER_ROW_HEIGHT = 68;
 
 export function MySettingMyOrder() {
-  const { uid } = useAccount();
-  const client = useService();
-  const month = useMonthChoice();
-  const dateStrand = monthKey(month.value);
-
-  const fetchPage: PageFetcher<OrderEntry> = useCallback(
-    async (pageIndex, pageSize) =>
-      readPageReply(
-        await client.form('findUsersOrders', { userId: uid, dateStrand, pageIndex, pageSize }),
-        { success: 4, pageAt: 'pageCount', row: readOrderEntry },
-      ),
-    [client, uid, dateStrand],
-  );
-  const list = usePagedList({ fetchPage, resetKey: dateStrand });
+  const { month, list } = useMonthPages('findUsersOrders', readOrderEntry);
   const { reset } = list;
   useAppEvent('upDateMyOrderList', () => reset());
 
   const renderRow = useCallback((e: OrderEntry) => <OrderRow entry={e} />, []);
 
   return (
-    <View style={styles.screen} testID="my-orders">
-      <TitleBar title="我的订单" />
-      <MonthTitleRow value={month.value} onOpen={month.show} />
-      <PagedListView
-        list={list}
-        renderRow={renderRow}
-        keyOf={(e) => e.orderId}
-        rowHeight={ORDER_ROW_HEIGHT}
-        style={styles.list}
-        testID="my-orders-list"
-      />
-      <MonthPicker
-        visible={month.open}
-        value={month.value}
-        onCancel={month.hide}
-        onConfirm={month.confirm}
-      />
-    </View>
+    <MonthPagedScreen
+      month={month}
+      list={list}
+      title="我的订单"
+      testID="my-orders"
+      renderRow={renderRow}
+      keyOf={(e) => e.orderId}
+      rowHeight={ORDER_ROW_HEIGHT}
+      style={styles.list}
+    />
   );
 }
 
@@ -120,7 +91,6 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
 const PICTURE = 44;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1, backgroundColor: colors.surface },
   row: {
     height: ORDER_ROW_HEIGHT,
