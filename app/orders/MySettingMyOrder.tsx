@@ -2,11 +2,11 @@
 // service sends them. The calendar button picks another month; a row opens the order's detail;
 // a cancellation on the detail reloads the list from its first page.
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RingPicture } from '../components/RingPicture';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { pictureAddress } from '../core/pictures';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 import {
@@ -58,13 +58,7 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
       onPress={open}
       style={styles.row}
     >
-      <View style={styles.ring}>
-        {entry.headPortrait !== '' ? (
-          <Image source={{ uri: pictureAddress(entry.headPortrait) }} style={styles.picture} />
-        ) : (
-          <View style={styles.picture} />
-        )}
-      </View>
+      <RingPicture picture={entry.headPortrait} size={44} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.type} numberOfLines={1}>
@@ -88,8 +82,6 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
   );
 }
 
-const PICTURE = 44;
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
   row: {
@@ -100,22 +92,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
-  },
-  ring: {
-    width: PICTURE + 4,
-    height: PICTURE + 4,
-    borderRadius: (PICTURE + 4) / 2,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  picture: {
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: PICTURE / 2,
-    backgroundColor: colors.page,
   },
   body: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

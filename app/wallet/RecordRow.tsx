@@ -2,9 +2,9 @@
 // ring, the description with the signed amount, and the time with the pay way or status. A tap
 // opens the order detail.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictureAddress } from '../core/pictures';
+import { RingPicture } from '../components/RingPicture';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { payWayText, recordTime, signedAmount, type MoneyRecord } from './money';
 
@@ -22,13 +22,7 @@ function RecordRowView({ record, onPress }: { record: MoneyRecord; onPress(): vo
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID="money-record-row"
     >
-      <View style={styles.ring}>
-        {record.headPortrait ? (
-          <Image source={{ uri: pictureAddress(record.headPortrait) }} style={styles.picture} />
-        ) : (
-          <View style={styles.picture} />
-        )}
-      </View>
+      <RingPicture picture={record.headPortrait} size={40} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.title} numberOfLines={1}>
@@ -60,16 +54,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   pressed: { backgroundColor: colors.selectedRow },
-  ring: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.page },
   body: { flex: 1, marginLeft: spacing.md },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
