@@ -2,9 +2,9 @@
 // service sends them. The calendar button picks another month; a row opens the order's detail;
 // a cancellation on the detail reloads the list from its first page.
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { RingPicture } from '../components/RingPicture';
+import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
 import { colors, fontSizes, spacing } from '../core/theme';
@@ -18,7 +18,7 @@ import {
   type OrderEntry,
 } from './orderRules';
 
-export const ORDER_ROW_HEIGHT = 68;
+export const ORDER_ROW_HEIGHT = RING_ROW_HEIGHT;
 
 export function MySettingMyOrder() {
   const { month, list } = useMonthPages('findUsersOrders', readOrderEntry);
@@ -52,23 +52,23 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
       Calculation: orderSign(entry.moneyStatus),
     });
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`order-row-${entry.orderId}`}
+    <RingRow
+      picture={entry.headPortrait}
+      pictureSize={44}
       onPress={open}
-      style={styles.row}
-    >
-      <RingPicture picture={entry.headPortrait} size={44} />
-      <View style={styles.body}>
-        <View style={styles.line}>
+      testID={`order-row-${entry.orderId}`}
+      top={
+        <>
           <Text style={styles.type} numberOfLines={1}>
             {entry.orderType}
           </Text>
           <Text style={styles.amount} testID={`order-amount-${entry.orderId}`}>
             {rowAmount(entry)}
           </Text>
-        </View>
-        <View style={styles.line}>
+        </>
+      }
+      bottom={
+        <>
           {/* No numberOfLines here: it would collapse the two blanks of the time in a browser. */}
           <Text style={styles.small} testID={`order-time-${entry.orderId}`}>
             {rowTime(entry.createDate)}
@@ -76,25 +76,14 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
           <Text style={styles.small} testID={`order-status-${entry.orderId}`}>
             {rowStatus(entry)}
           </Text>
-        </View>
-      </View>
-    </Pressable>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.surface },
-  row: {
-    height: ORDER_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  body: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   type: {
     flex: 1,
     marginRight: spacing.sm,
