@@ -17,13 +17,12 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { useAccount, useAccountDispatch, useService, useServiceClient } from '../core/screen';
+import { useAccount, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import {
-  createPaymentChannels,
   reasonText,
   readPayableOrder,
-  refreshZCoin,
+  useZCoinRefresh,
   REQUEST_FAILED_TEXT,
   usePaymentChannels,
   type PayableOrder,
@@ -97,12 +96,10 @@ export function ConfirmOrder() {
   );
 
   const account = useAccount();
-  const dispatch = useAccountDispatch();
   const nav = useNav();
   const client = useService();
   const channels = usePaymentChannels();
-  const rawClient = useServiceClient();
-  const storeChannels = useMemo(() => createPaymentChannels(rawClient), [rawClient]);
+  const refreshCoins = useZCoinRefresh();
   const [toast, toastElement] = useToast();
 
   const [proxyOn, setProxyOn] = useState(kind === '代报名');
@@ -191,14 +188,14 @@ export function ConfirmOrder() {
     }
     setBusy(false);
     if (free) {
-      void refreshZCoin(storeChannels, account.uid, dispatch);
+      refreshCoins();
       toast.showAcross(String(result.value));
       AppEvents.emit('updateClubActivityDetail', '代报名');
       later(() => nav.back());
       return;
     }
     if (payMethod === 'Z币') {
-      void refreshZCoin(storeChannels, account.uid, dispatch);
+      refreshCoins();
       toast.showAcross(String(result.value));
     }
     const start = localDateTimeText(detail.activityTimeStart);

@@ -6,17 +6,9 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
-import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
-import {
-  PagedListView,
-  readPageReply,
-  usePagedList,
-  type PageFetcher,
-} from '../components/PagedList';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
-import { TitleBar } from '../components/TitleBar';
-import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
+import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 
 export const FINISHED = '已结束';
 export const FINISHED_SEPARATOR = '-------------------已结束-------------------';
@@ -27,20 +19,7 @@ export function separatorIndex(rows: readonly Pick<ActivitySummary, 'activitySta
 }
 
 export function MySettingActRecord() {
-  const { uid } = useAccount();
-  const client = useService();
-  const month = useMonthChoice();
-  const dateStrand = monthKey(month.value);
-
-  const fetchPage: PageFetcher<ActivitySummary> = useCallback(
-    async (pageIndex, pageSize) =>
-      readPageReply(
-        await client.form('findUsersSchdule', { userId: uid, pageSize, dateStrand, pageIndex }),
-        { success: 4, pageAt: 'pageCount', row: readActivitySummary },
-      ),
-    [client, uid, dateStrand],
-  );
-  const list = usePagedList({ fetchPage, resetKey: dateStrand });
+  const { month, list } = useMonthPages('findUsersSchdule', readActivitySummary);
   const separatorAt = separatorIndex(list.rows);
 
   const renderRow = useCallback(
@@ -58,29 +37,20 @@ export function MySettingActRecord() {
   );
 
   return (
-    <View style={styles.screen} testID="act-record">
-      <TitleBar title="活动记录" />
-      <MonthTitleRow value={month.value} onOpen={month.show} />
-      <PagedListView
-        list={list}
-        renderRow={renderRow}
-        keyOf={(a, index) => `${a.id}-${index}`}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        testID="act-record-list"
-      />
-      <MonthPicker
-        visible={month.open}
-        value={month.value}
-        onCancel={month.hide}
-        onConfirm={month.confirm}
-      />
-    </View>
+    <MonthPagedScreen
+      month={month}
+      list={list}
+      title="活动记录"
+      testID="act-record"
+      renderRow={renderRow}
+      keyOf={(a, index) => `${a.id}-${index}`}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
   content: { paddingBottom: spacing.lg },
   separator: {

@@ -2,21 +2,13 @@
 // service sends them. The calendar button picks another month; a row opens the order's detail;
 // a cancellation on the detail reloads the list from its first page.
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
-import {
-  PagedListView,
-  readPageReply,
-  usePagedList,
-  type PageFetcher,
-} from '../components/PagedList';
-import { TitleBar } from '../components/TitleBar';
+import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { pictureAddress } from '../core/pictures';
-import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
+import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 import {
   orderSign,
   readOrderEntry,
@@ -26,47 +18,26 @@ import {
   type OrderEntry,
 } from './orderRules';
 
-export const ORDER_ROW_HEIGHT = 68;
+export const ORDER_ROW_HEIGHT = RING_ROW_HEIGHT;
 
 export function MySettingMyOrder() {
-  const { uid } = useAccount();
-  const client = useService();
-  const month = useMonthChoice();
-  const dateStrand = monthKey(month.value);
-
-  const fetchPage: PageFetcher<OrderEntry> = useCallback(
-    async (pageIndex, pageSize) =>
-      readPageReply(
-        await client.form('findUsersOrders', { userId: uid, dateStrand, pageIndex, pageSize }),
-        { success: 4, pageAt: 'pageCount', row: readOrderEntry },
-      ),
-    [client, uid, dateStrand],
-  );
-  const list = usePagedList({ fetchPage, resetKey: dateStrand });
+  const { month, list } = useMonthPages('findUsersOrders', readOrderEntry);
   const { reset } = list;
   useAppEvent('upDateMyOrderList', () => reset());
 
   const renderRow = useCallback((e: OrderEntry) => <OrderRow entry={e} />, []);
 
   return (
-    <View style={styles.screen} testID="my-orders">
-      <TitleBar title="我的订单" />
-      <MonthTitleRow value={month.value} onOpen={month.show} />
-      <PagedListView
-        list={list}
-        renderRow={renderRow}
-        keyOf={(e) => e.orderId}
-        rowHeight={ORDER_ROW_HEIGHT}
-        style={styles.list}
-        testID="my-orders-list"
-      />
-      <MonthPicker
-        visible={month.open}
-        value={month.value}
-        onCancel={month.hide}
-        onConfirm={month.confirm}
-      />
-    </View>
+    <MonthPagedScreen
+      month={month}
+      list={list}
+      title="我的订单"
+      testID="my-orders"
+      renderRow={renderRow}
+      keyOf={(e) => e.orderId}
+      rowHeight={ORDER_ROW_HEIGHT}
+      style={styles.list}
+    />
   );
 }
 
@@ -81,29 +52,23 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
       Calculation: orderSign(entry.moneyStatus),
     });
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`order-row-${entry.orderId}`}
+    <RingRow
+      picture={entry.headPortrait}
+      pictureSize={44}
       onPress={open}
-      style={styles.row}
-    >
-      <View style={styles.ring}>
-        {entry.headPortrait !== '' ? (
-          <Image source={{ uri: pictureAddress(entry.headPortrait) }} style={styles.picture} />
-        ) : (
-          <View style={styles.picture} />
-        )}
-      </View>
-      <View style={styles.body}>
-        <View style={styles.line}>
+      testID={`order-row-${entry.orderId}`}
+      top={
+        <>
           <Text style={styles.type} numberOfLines={1}>
             {entry.orderType}
           </Text>
           <Text style={styles.amount} testID={`order-amount-${entry.orderId}`}>
             {rowAmount(entry)}
           </Text>
-        </View>
-        <View style={styles.line}>
+        </>
+      }
+      bottom={
+        <>
           {/* No numberOfLines here: it would collapse the two blanks of the time in a browser. */}
           <Text style={styles.small} testID={`order-time-${entry.orderId}`}>
             {rowTime(entry.createDate)}
@@ -111,44 +76,14 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
           <Text style={styles.small} testID={`order-status-${entry.orderId}`}>
             {rowStatus(entry)}
           </Text>
-        </View>
-      </View>
-    </Pressable>
+        </>
+      }
+    />
   );
 }
 
-const PICTURE = 44;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1, backgroundColor: colors.surface },
-  row: {
-    height: ORDER_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  ring: {
-    width: PICTURE + 4,
-    height: PICTURE + 4,
-    borderRadius: (PICTURE + 4) / 2,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  picture: {
-    width: PICTURE,
-    height: PICTURE,
-    borderRadius: PICTURE / 2,
-    backgroundColor: colors.page,
-  },
-  body: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   type: {
     flex: 1,
     marginRight: spacing.sm,

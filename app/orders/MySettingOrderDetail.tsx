@@ -2,7 +2,7 @@
 // payment ("待付款") offers the pay methods, "立即付款" (the record is fetched afresh and paid
 // through the chosen channel) and "取消订单". Both buttons share one busy lock: while a
 // payment or a cancellation is under way further presses are ignored and the buttons show it.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PayMethodPanel, type PayMethod } from '../components/PayMethodPanel';
@@ -10,13 +10,7 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import {
-  useAccount,
-  useAccountDispatch,
-  useBusyAction,
-  useService,
-  useServiceClient,
-} from '../core/screen';
+import { useAccount, useBusyAction, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import {
@@ -30,9 +24,8 @@ import {
   type OrderDetailRecord,
 } from './orderRules';
 import {
-  createPaymentChannels,
   reasonText,
-  refreshZCoin,
+  useZCoinRefresh,
   REQUEST_FAILED_TEXT,
   usePaymentChannels,
   type PayResult,
@@ -60,11 +53,9 @@ export function MySettingOrderDetail() {
   const calculation = params.Calculation;
 
   const account = useAccount();
-  const dispatch = useAccountDispatch();
   const client = useService();
   const channels = usePaymentChannels();
-  const rawClient = useServiceClient();
-  const storeChannels = useMemo(() => createPaymentChannels(rawClient), [rawClient]);
+  const refreshCoins = useZCoinRefresh();
   const nav = useNav();
   const [toast, toastElement] = useToast();
   const { busy, run } = useBusyAction();
@@ -132,7 +123,7 @@ export function MySettingOrderDetail() {
         }
         return;
       }
-      if (method === 'Z币') void refreshZCoin(storeChannels, account.uid, dispatch);
+      if (method === 'Z币') refreshCoins();
       if (method === 'Z币' || method === '余额') toast.showAcross(String(result.value));
       nav.open('OrderSuccess', { data: fresh.raw, payState: method, type: 'MyOrder' });
     });

@@ -8,7 +8,7 @@ import type { Dispatch } from 'redux';
 import { changeMoney, type AccountAction } from '../core/accountStore';
 import { numText, object, idText, readValue, text, textish } from '../core/readers';
 import { ok, type Failure, type Result } from '../core/result';
-import { useService } from '../core/screen';
+import { useAccount, useAccountDispatch, useService, useServiceClient } from '../core/screen';
 import type { ServiceClient, ServiceResponse } from '../core/serviceClient';
 import { platform, type PlatformServices } from '../platform';
 import type { AlipayAnswer } from '../platform/alipay';
@@ -195,6 +195,18 @@ export async function refreshZCoin(
   if (!Number.isFinite(id)) return;
   const r = await channels.GetZCoin(id);
   if (r.ok) dispatch(changeMoney(r.value));
+}
+
+/**
+ * The coin balance stored afresh after a coin payment. Its query goes through the app's own
+ * client, not the screen's, so the store is set even when the screen has closed meanwhile.
+ */
+export function useZCoinRefresh(): () => void {
+  const { uid } = useAccount();
+  const dispatch = useAccountDispatch();
+  const rawClient = useServiceClient();
+  const channels = useMemo(() => createPaymentChannels(rawClient), [rawClient]);
+  return () => void refreshZCoin(channels, uid, dispatch);
 }
 
 /** A failure's text for the toast; an error without text gets the general notice. */

@@ -8,24 +8,22 @@ import {
   idText,
   int,
   looseText,
+  map,
   num,
   numText,
   optional,
-  scalarMembers,
+  record,
   ShapeError,
   text,
   textish,
   type Reader,
 } from '../core/readers';
+import { instant, scalarRecord } from '../core/recordReaders';
 import type { ServiceRecord } from '../core/routes';
 import type { PayableOrder } from './PaymentChannels';
 
-/** A point in time: milliseconds since the epoch, or a date-time text the cards read. */
-export const instant: Reader<number> = (v, path) => {
-  const ms = parseInstant(v);
-  if (ms === undefined) throw new ShapeError(path, 'a point in time');
-  return ms;
-};
+/** A count of people as its decimal text. */
+const countText: Reader<string> = map(int, String);
 
 /** A point in time, or an empty text for an order without one (no activity); kept as received. */
 const instantOrEmpty: Reader<unknown> = (v, path) => {
@@ -66,7 +64,20 @@ export interface OrderEntry {
   activityName: string;
 }
 
-const entryOptional = scalarMembers(['payWay', 'headPortrait', 'activityName']);
+const readEntryMembers = scalarRecord(['payWay', 'headPortrait', 'activityName'], {
+  orderId: idText,
+  orderType: text,
+  money: num,
+  moneyStatus: textish,
+  createDate: instant,
+  payWay: payWayOf,
+  orderStatus: text,
+  dealType: text,
+  headPortrait: looseText,
+  activityId: optional(idText),
+  showActivityInfo: flag01,
+  activityName: looseText,
+});
 
 /**
  * A row needs what it shows and what it hands to the detail: its id, description, amount,
@@ -74,27 +85,10 @@ const entryOptional = scalarMembers(['payWay', 'headPortrait', 'activityName']);
  * says it is an activity order. Unpaid orders lack the pay way; the picture may be missing.
  */
 export const readOrderEntry: Reader<OrderEntry> = (v, path) => {
-  const r = entryOptional(v, path);
-  const at = (name: string) => `${path}.${name}`;
-  const showActivityInfo = flag01(r.showActivityInfo, at('showActivityInfo'));
+  const e = readEntryMembers(v, path);
   const activityId =
-    showActivityInfo === 1
-      ? idText(r.activityId, at('activityId'))
-      : (optional(idText)(r.activityId, at('activityId')) ?? '');
-  return {
-    orderId: idText(r.orderId, at('orderId')),
-    orderType: text(r.orderType, at('orderType')),
-    money: num(r.money, at('money')),
-    moneyStatus: textish(r.moneyStatus, at('moneyStatus')),
-    createDate: instant(r.createDate, at('createDate')),
-    payWay: payWayOf(r.payWay),
-    orderStatus: text(r.orderStatus, at('orderStatus')),
-    dealType: text(r.dealType, at('dealType')),
-    headPortrait: looseText(r.headPortrait),
-    activityId,
-    showActivityInfo,
-    activityName: looseText(r.activityName),
-  };
+    e.showActivityInfo === 1 ? idText(e.activityId, `${path}.activityId`) : (e.activityId ?? '');
+  return { ...e, activityId };
 };
 
 export type Sign = '+' | '-';
@@ -175,7 +169,20 @@ export const EMPTY_ORDER_DETAIL: OrderDetailRecord = {
   raw: {},
 };
 
-const detailOptional = scalarMembers(['payWay']);
+const readDetailMembers = scalarRecord(['payWay'], {
+  money: numText,
+  orderType: text,
+  payWay: looseText,
+  createDate: instant,
+  oNumber: idText,
+  clubName: text,
+  activityName: text,
+  activityTimeStart: instantOrEmpty,
+  activityTimeEnd: instantOrEmpty,
+  address: text,
+  menCount: countText,
+  womenCount: countText,
+});
 
 /**
  * The first element of the detail reply's `data`. Every member is read by the detail or by the
@@ -185,23 +192,8 @@ const detailOptional = scalarMembers(['payWay']);
  */
 export const readOrderDetail: Reader<OrderDetailRecord> = (v, path) => {
   if (!Array.isArray(v) || v.length === 0) throw new ShapeError(path, 'a list of order records');
-  const at = (name: string) => `${path}[0].${name}`;
-  const r = detailOptional(v[0], `${path}[0]`);
-  return {
-    money: numText(r.money, at('money')),
-    orderType: text(r.orderType, at('orderType')),
-    payWay: looseText(r.payWay),
-    createDate: instant(r.createDate, at('createDate')),
-    oNumber: idText(r.oNumber, at('oNumber')),
-    clubName: text(r.clubName, at('clubName')),
-    activityName: text(r.activityName, at('activityName')),
-    activityTimeStart: instantOrEmpty(r.activityTimeStart, at('activityTimeStart')),
-    activityTimeEnd: instantOrEmpty(r.activityTimeEnd, at('activityTimeEnd')),
-    address: text(r.address, at('address')),
-    menCount: String(int(r.menCount, at('menCount'))),
-    womenCount: String(int(r.womenCount, at('womenCount'))),
-    raw: r,
-  };
+  const raw = record(v[0], `${path}[0]`);
+  return { ...readDetailMembers(raw, `${path}[0]`), raw };
 };
 
 /** The order to pay, or null when the record lacks its number or a numeric amount. */

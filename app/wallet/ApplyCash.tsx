@@ -2,15 +2,21 @@
 // Only an empty amount is refused here; every other judgement is the service's (codes 49 and 50
 // with their message).
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { looseText } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
-import { fieldStyles, LabelledRow, PLACEHOLDER_COLOR, SectionLabel, WalletButton } from './parts';
+import {
+  fieldStyles,
+  LabelledRow,
+  PLACEHOLDER_COLOR,
+  SectionLabel,
+  WalletButton,
+  WalletPage,
+} from './parts';
 
 export const WITHDRAWAL_ACCEPTED_CODE = 49;
 export const WITHDRAWAL_REFUSED_CODE = 50;
@@ -52,53 +58,52 @@ export function ApplyCash() {
   };
 
   return (
-    <View style={styles.screen} testID="apply-cash">
-      <TitleBar title="申请提现" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SectionLabel text="提现信息" />
-        <LabelledRow label="支付宝账号">
-          <Text style={fieldStyles.value} testID="alipay-account">
-            {phone}
-          </Text>
-        </LabelledRow>
-        <LabelledRow label="提现金额">
-          <TextInput
-            style={fieldStyles.input}
-            value={amount}
-            onChangeText={setAmount}
-            placeholder="请输入提现金额"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            keyboardType="numeric"
-            maxLength={12}
-            testID="withdraw-amount"
-          />
-        </LabelledRow>
-        <View style={styles.hintRow}>
-          <Text style={styles.hint}>
-            {'当前可提现金额 '}
-            <Text testID="withdrawable">{withdrawable}</Text>
-            {' 元'}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setAmount(withdrawable)}
-            style={styles.all}
-            testID="withdraw-all"
-          >
-            <Text style={styles.allText}>全部提现</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.note}>1~3个工作日到帐</Text>
-        <WalletButton text="申请提现" onPress={apply} busy={busy} testID="apply-button" />
-      </ScrollView>
-      {toastElement}
-    </View>
+    <WalletPage
+      testID="apply-cash"
+      bar={{ title: '申请提现' }}
+      overlay={toastElement}
+      keyboardShouldPersistTaps="handled"
+    >
+      <SectionLabel text="提现信息" />
+      <LabelledRow label="支付宝账号">
+        <Text style={fieldStyles.value} testID="alipay-account">
+          {phone}
+        </Text>
+      </LabelledRow>
+      <LabelledRow label="提现金额">
+        <TextInput
+          style={fieldStyles.input}
+          value={amount}
+          onChangeText={setAmount}
+          placeholder="请输入提现金额"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          keyboardType="numeric"
+          maxLength={12}
+          testID="withdraw-amount"
+        />
+      </LabelledRow>
+      <View style={styles.hintRow}>
+        <Text style={styles.hint}>
+          {'当前可提现金额 '}
+          <Text testID="withdrawable">{withdrawable}</Text>
+          {' 元'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setAmount(withdrawable)}
+          style={styles.all}
+          testID="withdraw-all"
+        >
+          <Text style={styles.allText}>全部提现</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.note}>1~3个工作日到帐</Text>
+      <WalletButton text="申请提现" onPress={apply} busy={busy} testID="apply-button" />
+    </WalletPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: spacing.xl },
   hintRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,15 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
+import { readPageReply, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
-import { useNav } from '../core/navigation';
 import { isRecord, num, object, readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { CalendarButton, useMonthChoice } from './MonthBand';
-import { orderDetailParams, readMoneyRecord, twoDecimals, type MoneyRecord } from './money';
-import { RECORD_ROW_HEIGHT, RecordRow } from './RecordRow';
+import { readMoneyRecord, twoDecimals, type MoneyRecord } from './money';
+import { MonthRecordList } from './MonthRecordList';
 
 export const MONTHLY_BILL_CODE = 4;
 
@@ -32,7 +31,6 @@ export function totalsLine(t: BillTotals): string {
 
 export function MyAccountAccount() {
   const client = useService();
-  const nav = useNav();
   const { uid } = useAccount();
   const month = useMonthChoice();
   const key = month.key;
@@ -70,16 +68,6 @@ export function MyAccountAccount() {
     [client, uid, key],
   );
 
-  const renderRow = useCallback(
-    (record: MoneyRecord) => (
-      <RecordRow
-        record={record}
-        onPress={() => nav.open('MySettingOrderDetail', orderDetailParams(record))}
-      />
-    ),
-    [nav],
-  );
-
   return (
     <View style={styles.screen} testID="monthly-bill">
       <TitleBar title="余额明细" />
@@ -94,14 +82,7 @@ export function MyAccountAccount() {
         </View>
         <CalendarButton onPress={month.open} />
       </View>
-      <PagedList
-        fetchPage={fetchPage}
-        resetKey={key}
-        renderRow={renderRow}
-        rowHeight={RECORD_ROW_HEIGHT}
-        style={styles.list}
-      />
-      {month.picker}
+      <MonthRecordList month={month} fetchPage={fetchPage} />
     </View>
   );
 }
@@ -118,5 +99,4 @@ const styles = StyleSheet.create({
   bandText: { flex: 1 },
   month: { fontSize: fontSizes.large, lineHeight: 22, color: colors.text, fontWeight: '600' },
   totals: { marginTop: 2, fontSize: fontSizes.small, lineHeight: 18, color: colors.secondaryText },
-  list: { flex: 1 },
 });

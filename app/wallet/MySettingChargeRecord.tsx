@@ -2,20 +2,18 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PagedList, readPageReply, type PageResult } from '../components/PagedList';
+import { readPageReply, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
-import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
 import { MonthRow, useMonthChoice } from './MonthBand';
-import { orderDetailParams, readMoneyRecord, type MoneyRecord } from './money';
-import { RECORD_ROW_HEIGHT, RecordRow } from './RecordRow';
+import { readMoneyRecord, type MoneyRecord } from './money';
+import { MonthRecordList } from './MonthRecordList';
 
 export const QUERY_ZRECORD_CODE = 4;
 
 export function MySettingChargeRecord() {
   const client = useService();
-  const nav = useNav();
   const { uid } = useAccount();
   const month = useMonthChoice();
   const key = month.key;
@@ -34,33 +32,15 @@ export function MySettingChargeRecord() {
     [client, uid, key],
   );
 
-  const renderRow = useCallback(
-    (record: MoneyRecord) => (
-      <RecordRow
-        record={record}
-        onPress={() => nav.open('MySettingOrderDetail', orderDetailParams(record))}
-      />
-    ),
-    [nav],
-  );
-
   return (
     <View style={styles.screen} testID="charge-record">
       <TitleBar title="Z币记录" />
       <MonthRow month={month} />
-      <PagedList
-        fetchPage={fetchPage}
-        resetKey={key}
-        renderRow={renderRow}
-        rowHeight={RECORD_ROW_HEIGHT}
-        style={styles.list}
-      />
-      {month.picker}
+      <MonthRecordList month={month} fetchPage={fetchPage} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  list: { flex: 1 },
 });

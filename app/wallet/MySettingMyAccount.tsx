@@ -1,18 +1,17 @@
 // The club account ("我的账户") of a captain or vice-captain: the balance and four running
 // totals, loaded once when the screen opens, and the start of a withdrawal.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MenuRow } from '../components/MenuRow';
-import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { first, num, object, type Reader } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing } from '../core/theme';
 import { amountOf, twoDecimals } from './money';
-import { WalletButton } from './parts';
+import { BalanceBlock, WalletButton, WalletPage } from './parts';
 
 export const FIND_ACCOUNT_CODE = 4;
 export const IS_BIND_CODE = 4;
@@ -87,53 +86,32 @@ export function MySettingMyAccount() {
   };
 
   return (
-    <View style={styles.screen} testID="my-account">
-      <TitleBar
-        title="我的账户"
-        right={{ text: '余额明细', onPress: () => nav.open('MyAccountAccount') }}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.balanceBlock}>
-          <Text style={styles.balanceLabel}>账户余额</Text>
-          <Text style={styles.balance} testID="account-balance">
-            {figures.balance}
-          </Text>
-        </View>
-        <View style={styles.group}>
-          <MenuRow label="累计收入" value={figures.income} testID="account-income" />
-          <MenuRow label="累计支出" value={figures.spending} testID="account-spending" />
-          <MenuRow label="累计提现" value={figures.withdrawn} testID="account-withdrawn" />
-          <MenuRow
-            label="可提现"
-            value={figures.withdrawable}
-            valueColor={colors.accent}
-            testID="account-withdrawable"
-            last
-          />
-        </View>
-        <WalletButton text="申请提现" onPress={applyCash} testID="apply-cash-button" />
-      </ScrollView>
-      {toastElement}
-    </View>
+    <WalletPage
+      testID="my-account"
+      bar={{
+        title: '我的账户',
+        right: { text: '余额明细', onPress: () => nav.open('MyAccountAccount') },
+      }}
+      overlay={toastElement}
+    >
+      <BalanceBlock label="账户余额" value={figures.balance} testID="account-balance" />
+      <View style={styles.group}>
+        <MenuRow label="累计收入" value={figures.income} testID="account-income" />
+        <MenuRow label="累计支出" value={figures.spending} testID="account-spending" />
+        <MenuRow label="累计提现" value={figures.withdrawn} testID="account-withdrawn" />
+        <MenuRow
+          label="可提现"
+          value={figures.withdrawable}
+          valueColor={colors.accent}
+          testID="account-withdrawable"
+          last
+        />
+      </View>
+      <WalletButton text="申请提现" onPress={applyCash} testID="apply-cash-button" />
+    </WalletPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: spacing.xl },
-  balanceBlock: {
-    alignItems: 'center',
-    paddingVertical: spacing.xl,
-    backgroundColor: colors.surface,
-  },
-  balanceLabel: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
-  balance: {
-    marginTop: spacing.sm,
-    minHeight: 44,
-    fontSize: 36,
-    lineHeight: 44,
-    color: colors.accent,
-    fontWeight: '600',
-  },
   group: { marginTop: spacing.md },
 });

@@ -3,9 +3,8 @@
 // message: a refused order or a failed payment leaves it as it was. While a recharge is under
 // way further taps are ignored, so a double tap never creates two orders.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TitleBar } from '../components/TitleBar';
 import { changeMoney } from '../core/accountStore';
 import { useNav } from '../core/navigation';
 import { idText, numText, object } from '../core/readers';
@@ -13,7 +12,7 @@ import { useAccount, useAccountDispatch, useBusyAction, useService } from '../co
 import { readReply } from '../core/serviceClient';
 import { colors, fontSizes, radii, spacing } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
-import { WalletButton } from './parts';
+import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { a11yState } from '../components/a11y';
 
 export const RECHARGE_CREATED_CODE = 16;
@@ -81,87 +80,67 @@ export function MySettingZCoinCharge() {
     });
 
   return (
-    <View style={styles.screen} testID="zcoin-charge">
-      <TitleBar
-        title="Z币充值"
-        right={{ text: 'Z币记录', onPress: () => nav.open('MySettingChargeRecord') }}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.balanceBlock}>
-          <Text style={styles.balanceLabel}>Z币余额</Text>
-          <Text style={styles.balance} testID="zcoin-balance">
-            {balance}
-          </Text>
-        </View>
+    <WalletPage
+      testID="zcoin-charge"
+      bar={{
+        title: 'Z币充值',
+        right: { text: 'Z币记录', onPress: () => nav.open('MySettingChargeRecord') },
+      }}
+    >
+      <BalanceBlock label="Z币余额" value={balance} testID="zcoin-balance" />
 
-        <View style={styles.tiles}>
-          {RECHARGE_AMOUNTS.map((value) => {
-            const chosen = value === amount;
-            return (
-              <Pressable
-                key={value}
-                accessibilityRole="radio"
-                accessibilityLabel={`${value}Z`}
-                {...a11yState({ checked: chosen })}
-                onPress={() => setAmount(value)}
-                style={[styles.tile, chosen ? styles.tileChosen : null]}
-                testID={`recharge-tile-${value}`}
-              >
-                <Text style={[styles.tileUpper, chosen ? styles.tileTextChosen : null]}>
-                  {`${value}Z`}
-                </Text>
-                <Text style={[styles.tileLower, chosen ? styles.tileTextChosen : null]}>
-                  {`${value}元`}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+      <View style={styles.tiles}>
+        {RECHARGE_AMOUNTS.map((value) => {
+          const chosen = value === amount;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={`${value}Z`}
+              {...a11yState({ checked: chosen })}
+              onPress={() => setAmount(value)}
+              style={[styles.tile, chosen ? styles.tileChosen : null]}
+              testID={`recharge-tile-${value}`}
+            >
+              <Text style={[styles.tileUpper, chosen ? styles.tileTextChosen : null]}>
+                {`${value}Z`}
+              </Text>
+              <Text style={[styles.tileLower, chosen ? styles.tileTextChosen : null]}>
+                {`${value}元`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
 
-        <View style={styles.ways}>
-          {(['支付宝', '微信'] as const).map((w, i) => {
-            const chosen = w === way;
-            return (
-              <Pressable
-                key={w}
-                accessibilityRole="radio"
-                accessibilityLabel={w}
-                {...a11yState({ checked: chosen })}
-                onPress={() => setWay(w)}
-                style={[styles.wayRow, i === 0 ? styles.wayLine : null]}
-                testID={`recharge-way-${w}`}
-              >
-                <Text style={styles.wayText}>{w}</Text>
-                <View style={[styles.mark, chosen ? styles.markChosen : null]}>
-                  {chosen ? <View style={styles.markDot} /> : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
+      <View style={styles.ways}>
+        {(['支付宝', '微信'] as const).map((w, i) => {
+          const chosen = w === way;
+          return (
+            <Pressable
+              key={w}
+              accessibilityRole="radio"
+              accessibilityLabel={w}
+              {...a11yState({ checked: chosen })}
+              onPress={() => setWay(w)}
+              style={[styles.wayRow, i === 0 ? styles.wayLine : null]}
+              testID={`recharge-way-${w}`}
+            >
+              <Text style={styles.wayText}>{w}</Text>
+              <View style={[styles.mark, chosen ? styles.markChosen : null]}>
+                {chosen ? <View style={styles.markDot} /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
 
-        <WalletButton text="立即充值" onPress={recharge} busy={busy} testID="recharge-button" />
-      </ScrollView>
-    </View>
+      <WalletButton text="立即充值" onPress={recharge} busy={busy} testID="recharge-button" />
+    </WalletPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: spacing.xl },
-  balanceBlock: {
-    alignItems: 'center',
-    paddingVertical: spacing.xl,
-    backgroundColor: colors.surface,
-  },
-  balanceLabel: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
-  balance: {
-    marginTop: spacing.sm,
-    fontSize: 36,
-    lineHeight: 44,
-    color: colors.accent,
-    fontWeight: '600',
-  },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',

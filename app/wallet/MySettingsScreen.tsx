@@ -1,11 +1,10 @@
 // The "我的" tab: the user's avatar, nickname and coins from the account store (it follows
 // every change of the store), the rows to the wallet, orders, record, profile and settings, and
 // the invitation of friends through WeChat.
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../components/Icon';
 import { MenuRow } from '../components/MenuRow';
-import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useGuard } from '../core/screen';
@@ -13,6 +12,7 @@ import { getSettings } from '../core/settings';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { platform } from '../platform';
 import type { WeChatWebPageMessage } from '../platform/wechatShare';
+import { WalletPage } from './parts';
 
 export const WECHAT_NOT_INSTALLED = '没有安装微信软件，请您安装微信之后再试';
 
@@ -33,9 +33,34 @@ export function showsAccount(position: string): boolean {
   return position === '队长' || position === '副队长';
 }
 
-/** A row icon drawn in code: a rounded tile with one character. */
-function RowIcon({ name }: { name: IconName }) {
-  return <Icon name={name} size={22} color={colors.accent} />;
+/** One row of a menu group: its icon, label and what a tap opens. */
+interface MeRow {
+  icon: IconName;
+  label: string;
+  onPress(): void;
+  value?: string;
+  testID?: string;
+}
+
+/** A white group of rows with arrows; the last has no line under it. */
+function MenuGroup({ rows }: { rows: readonly MeRow[] }) {
+  return (
+    <View style={styles.group}>
+      {rows.map((row, i) => (
+        <MenuRow
+          key={row.label}
+          icon={<Icon name={row.icon} size={22} color={colors.accent} />}
+          label={row.label}
+          value={row.value}
+          valueColor={row.value === undefined ? undefined : colors.accent}
+          arrow
+          onPress={row.onPress}
+          testID={row.testID}
+          last={i === rows.length - 1}
+        />
+      ))}
+    </View>
+  );
 }
 
 export function MySettingsScreen() {
@@ -62,89 +87,56 @@ export function MySettingsScreen() {
 
   const openProfile = () => nav.open('MySettingFillProfile', { type: '我的' });
 
+  const walletRows: MeRow[] = [
+    {
+      icon: 'coin',
+      label: '我的Z币',
+      value: account.money,
+      onPress: () => nav.open('MySettingZCoinCharge'),
+      testID: 'me-row-coins',
+    },
+    ...(showsAccount(account.position)
+      ? [
+          {
+            icon: 'balance',
+            label: '我的账户',
+            onPress: () => nav.open('MySettingMyAccount'),
+            testID: 'me-row-account',
+          } as const,
+        ]
+      : []),
+    { icon: 'order', label: '我的订单', onPress: () => nav.open('MySettingMyOrder') },
+    { icon: 'record', label: '活动记录', onPress: () => nav.open('MySettingActRecord') },
+    { icon: 'id-card', label: '完善资料', onPress: openProfile },
+  ];
+  const otherRows: MeRow[] = [
+    { icon: 'settings', label: '设置', onPress: () => nav.open('MySettingSetting') },
+    { icon: 'person-add', label: '邀请好友', onPress: () => void invite() },
+  ];
+
   return (
-    <View style={styles.screen} testID="my-settings">
-      <TitleBar title="我的" onBack={null} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.profile}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="头像"
-            onPress={openProfile}
-            hitSlop={4}
-            testID="me-avatar"
-          >
-            <Image source={{ uri: account.icon }} style={styles.avatar} />
-          </Pressable>
-          <Text style={styles.nickname} numberOfLines={1} testID="me-nickname">
-            {account.nickName}
-          </Text>
-        </View>
-
-        <View style={styles.group}>
-          <MenuRow
-            icon={<RowIcon name="coin" />}
-            label="我的Z币"
-            value={account.money}
-            valueColor={colors.accent}
-            arrow
-            onPress={() => nav.open('MySettingZCoinCharge')}
-            testID="me-row-coins"
-          />
-          {showsAccount(account.position) ? (
-            <MenuRow
-              icon={<RowIcon name="balance" />}
-              label="我的账户"
-              arrow
-              onPress={() => nav.open('MySettingMyAccount')}
-              testID="me-row-account"
-            />
-          ) : null}
-          <MenuRow
-            icon={<RowIcon name="order" />}
-            label="我的订单"
-            arrow
-            onPress={() => nav.open('MySettingMyOrder')}
-          />
-          <MenuRow
-            icon={<RowIcon name="record" />}
-            label="活动记录"
-            arrow
-            onPress={() => nav.open('MySettingActRecord')}
-          />
-          <MenuRow
-            icon={<RowIcon name="id-card" />}
-            label="完善资料"
-            arrow
-            onPress={openProfile}
-            last
-          />
-        </View>
-
-        <View style={styles.group}>
-          <MenuRow
-            icon={<RowIcon name="settings" />}
-            label="设置"
-            arrow
-            onPress={() => nav.open('MySettingSetting')}
-          />
-          <MenuRow
-            icon={<RowIcon name="person-add" />}
-            label="邀请好友"
-            arrow
-            onPress={() => void invite()}
-            last
-          />
-        </View>
-      </ScrollView>
-      {toastElement}
-    </View>
+    <WalletPage testID="my-settings" bar={{ title: '我的', onBack: null }} overlay={toastElement}>
+      <View style={styles.profile}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="头像"
+          onPress={openProfile}
+          hitSlop={4}
+          testID="me-avatar"
+        >
+          <Image source={{ uri: account.icon }} style={styles.avatar} />
+        </Pressable>
+        <Text style={styles.nickname} numberOfLines={1} testID="me-nickname">
+          {account.nickName}
+        </Text>
+      </View>
+      <MenuGroup rows={walletRows} />
+      <MenuGroup rows={otherRows} />
+    </WalletPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  content: { paddingBottom: spacing.xl },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,76 +2,50 @@
 // ring, the description with the signed amount, and the time with the pay way or status. A tap
 // opens the order detail.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { pictureAddress } from '../core/pictures';
+import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { payWayText, recordTime, signedAmount, type MoneyRecord } from './money';
 
-export const RECORD_ROW_HEIGHT = 68;
+export const RECORD_ROW_HEIGHT = RING_ROW_HEIGHT;
 
 /** A row without an order (a withdrawal, a coin grant) opens nothing. */
 function RecordRowView({ record, onPress }: { record: MoneyRecord; onPress(): void }) {
   const amount = signedAmount(record);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <RingRow
+      picture={record.headPortrait}
+      pictureSize={40}
       accessibilityLabel={`${record.orderType} ${amount}`}
       onPress={record.orderId === undefined ? undefined : onPress}
       disabled={record.orderId === undefined}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      pressedStyle={styles.pressed}
       testID="money-record-row"
-    >
-      <View style={styles.ring}>
-        {record.headPortrait ? (
-          <Image source={{ uri: pictureAddress(record.headPortrait) }} style={styles.picture} />
-        ) : (
-          <View style={styles.picture} />
-        )}
-      </View>
-      <View style={styles.body}>
-        <View style={styles.line}>
+      top={
+        <>
           <Text style={styles.title} numberOfLines={1}>
             {record.orderType}
           </Text>
           <Text style={styles.amount}>{amount}</Text>
-        </View>
-        <View style={styles.line}>
+        </>
+      }
+      bottom={
+        <>
           <Text style={styles.time}>{recordTime(record.createDate)}</Text>
           <Text style={styles.way} numberOfLines={1}>
             {payWayText(record)}
           </Text>
-        </View>
-      </View>
-    </Pressable>
+        </>
+      }
+    />
   );
 }
 
 export const RecordRow = memo(RecordRowView);
 
 const styles = StyleSheet.create({
-  row: {
-    height: RECORD_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
   pressed: { backgroundColor: colors.selectedRow },
-  ring: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.page },
-  body: { flex: 1, marginLeft: spacing.md },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
   amount: {
     marginLeft: spacing.sm,

@@ -1,17 +1,9 @@
 // Money texts and the rows of the coin records and of the monthly bill (the order list's row
 // shape): the amount with its sign, the time line and the pay-way text.
-import {
-  idText,
-  looseText,
-  num,
-  optional,
-  scalarMembers,
-  text,
-  textish,
-  type Reader,
-} from '../core/readers';
+import { idText, looseText, num, optional, text, textish, type Reader } from '../core/readers';
+import { instant, scalarRecord } from '../core/recordReaders';
 import type { RootStackParamList } from '../core/routes';
-import { flag01, instant } from '../orders/orderRules';
+import { flag01, orderSign, rowTime } from '../orders/orderRules';
 
 /** A number or numeric text written with two decimals (100 → "100.00"); "" when it is neither. */
 export function twoDecimals(value: unknown): string {
@@ -45,34 +37,28 @@ export interface MoneyRecord {
   activityId: string | undefined;
 }
 
-const recordOptional = scalarMembers(['headPortrait', 'payWay']);
-
 /**
  * One coin record or bill row. What the row shows and what it hands to the order detail must
  * be there with its type; the picture and the pay way (empty or null while nothing was paid)
  * may be missing, and so may the order and the activity of a movement that has none.
  */
-export const readMoneyRecord: Reader<MoneyRecord> = (v, path) => {
-  const r = recordOptional(v, path);
-  const at = (name: string) => `${path}.${name}`;
-  return {
-    headPortrait: looseText(r.headPortrait),
-    orderType: text(r.orderType, at('orderType')),
-    money: num(r.money, at('money')),
-    moneyStatus: textish(r.moneyStatus, at('moneyStatus')),
-    createDate: instant(r.createDate, at('createDate')),
-    payWay: looseText(r.payWay),
-    orderStatus: text(r.orderStatus, at('orderStatus')),
-    dealType: text(r.dealType, at('dealType')),
-    orderId: optional(idText)(r.orderId, at('orderId')),
-    showActivityInfo: flag01(r.showActivityInfo, at('showActivityInfo')),
-    activityId: optional(idText)(r.activityId, at('activityId')),
-  };
-};
+export const readMoneyRecord: Reader<MoneyRecord> = scalarRecord(['headPortrait', 'payWay'], {
+  headPortrait: looseText,
+  orderType: text,
+  money: num,
+  moneyStatus: textish,
+  createDate: instant,
+  payWay: looseText,
+  orderStatus: text,
+  dealType: text,
+  orderId: optional(idText),
+  showActivityInfo: flag01,
+  activityId: optional(idText),
+});
 
 /** "+" when money came in ("1"), "-" otherwise. */
 export function signOf(record: Pick<MoneyRecord, 'moneyStatus'>): '+' | '-' {
-  return record.moneyStatus === '1' ? '+' : '-';
+  return orderSign(record.moneyStatus);
 }
 
 /** The sign, a blank and the amount with two decimals ("+ 30.00"). */
@@ -80,13 +66,8 @@ export function signedAmount(record: Pick<MoneyRecord, 'moneyStatus' | 'money'>)
   return `${signOf(record)} ${twoDecimals(record.money)}`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Month and day without leading zeros, two blanks, hour and minutes ("9月5日  09:05"), local time. */
-export function recordTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日  ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
+export const recordTime = rowTime;
 
 /** The status when nothing was paid (`payWay` empty), else the pay way and "支付". */
 export function payWayText(record: Pick<MoneyRecord, 'payWay' | 'orderStatus'>): string {

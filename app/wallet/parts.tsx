@@ -1,10 +1,46 @@
-// Pieces the wallet screens share: the wide orange button (busy while its request runs), the
-// grey section label and the labelled form row.
+// Pieces the wallet screens share: the scrolling page with its title bar, the balance block,
+// the wide orange button (busy while its request runs), the grey section label and the
+// labelled form row.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TitleBar, type TitleBarProps } from '../components/TitleBar';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { a11yState } from '../components/a11y';
+
+/** A page under its title bar whose content scrolls; `overlay` (a toast) stands above it. */
+export function WalletPage(props: {
+  testID: string;
+  bar: TitleBarProps;
+  children: ReactNode;
+  overlay?: ReactNode;
+  keyboardShouldPersistTaps?: 'handled';
+}) {
+  return (
+    <View style={styles.screen} testID={props.testID}>
+      <TitleBar {...props.bar} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
+      >
+        {props.children}
+      </ScrollView>
+      {props.overlay}
+    </View>
+  );
+}
+
+/** The white block with a label over a large accent amount (the coin or account balance). */
+export function BalanceBlock(props: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.balanceBlock}>
+      <Text style={styles.balanceLabel}>{props.label}</Text>
+      <Text style={styles.balance} testID={props.testID}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
 
 export function WalletButton(props: {
   text: string;
@@ -57,6 +93,23 @@ export const fieldStyles = StyleSheet.create({
 export const PLACEHOLDER_COLOR = colors.mutedText;
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.xl },
+  balanceBlock: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  balanceLabel: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  // The height stays while the amount is still empty.
+  balance: {
+    marginTop: spacing.sm,
+    minHeight: 44,
+    fontSize: 36,
+    lineHeight: 44,
+    color: colors.accent,
+    fontWeight: '600',
+  },
   button: {
     flexDirection: 'row',
     marginHorizontal: spacing.lg,

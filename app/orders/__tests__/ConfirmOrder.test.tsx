@@ -85,6 +85,23 @@ async function pick(sex: '男' | '女', choice: 0 | 1) {
   await press('proxy-picker-confirm');
 }
 
+/** The wxPay reply of a prepared WeChat payment. */
+const WX_PAY_ORDER = reply(4, {
+  partnerid: 'p',
+  prepayid: 'w',
+  noncestr: 'n',
+  timestamp: 1,
+  package: 'x',
+  sign: 's',
+});
+
+/** Picks the pay method; the panel opens first for any but WeChat, the one shown folded. */
+async function chooseMethod(method: string) {
+  if (method === '微信') return;
+  await press('pay-method-more');
+  await press(`pay-method-${method}`);
+}
+
 async function toggleProxy() {
   await act(async () => {
     fireEvent(
@@ -296,21 +313,11 @@ describe('ConfirmOrder', () => {
       setSandboxAnswerer(() => '6001');
       (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200 }));
       const s = service({
-        wxPay: reply(4, {
-          partnerid: 'p',
-          prepayid: 'w',
-          noncestr: 'n',
-          timestamp: 1,
-          package: 'x',
-          sign: 's',
-        }),
+        wxPay: WX_PAY_ORDER,
         ...extra,
       });
       await openConfirm(s, { position: '队长' });
-      if (method !== '微信') {
-        await press('pay-method-more');
-        await press(`pay-method-${method}`);
-      }
+      await chooseMethod(method);
       await press('confirm-order-button');
       expect(screen.getAllByText(text)).toHaveLength(1);
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
@@ -331,22 +338,12 @@ describe('ConfirmOrder', () => {
       if (answer) setSandboxAnswerer(() => answer);
       (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({ status: 200 }));
       const s = service({
-        wxPay: reply(4, {
-          partnerid: 'p',
-          prepayid: 'w',
-          noncestr: 'n',
-          timestamp: 1,
-          package: 'x',
-          sign: 's',
-        }),
+        wxPay: WX_PAY_ORDER,
         aliPay: 'app_id=1&biz_content=x&sign=y',
         balancePay: reply(60, null, '支付成功'),
       });
       await openConfirm(s, { position: '队长' });
-      if (method !== '微信') {
-        await press('pay-method-more');
-        await press(`pay-method-${method}`);
-      }
+      await chooseMethod(method);
       await press('confirm-order-button');
       await waitFor(() => expect(stackRoutes().at(-1)).toBe('OrderSuccess'));
       expect(s.callsTo(path)[0]!.fields).toMatchObject(

@@ -357,6 +357,9 @@ describe('separatorIndex', () => {
 
 describe('MySettingActRecord', () => {
   const separators = () => screen.queryAllByText(FINISHED_SEPARATOR);
+  /** The activity names and the separator in the order the list draws them. */
+  const shownOrder = () =>
+    screen.getAllByText(/^(活动\d|-+已结束-+)$/).map((n) => String(n.props.children));
 
   it('draws compact two-style cards with the separator once, between coming and finished', async () => {
     const s = fakeService({
@@ -378,8 +381,7 @@ describe('MySettingActRecord', () => {
       pageIndex: 1,
     });
     expect(separators()).toHaveLength(1);
-    const order = screen.getAllByText(/^(活动\d|-+已结束-+)$/).map((n) => String(n.props.children));
-    expect(order).toEqual(['活动1', '活动2', FINISHED_SEPARATOR, '活动3', '活动4', '活动5']);
+    expect(shownOrder()).toEqual(['活动1', '活动2', FINISHED_SEPARATOR, '活动3', '活动4', '活动5']);
     expect(screen.getAllByTestId('activity-style-running')).toHaveLength(1);
     expect(screen.getAllByTestId('activity-style-finished')).toHaveLength(4);
     await press('activity-card-3');
@@ -409,35 +411,24 @@ describe('MySettingActRecord', () => {
     }
     await screen.findByText('活动5');
     expect(separators()).toHaveLength(1);
-    const order = screen.getAllByText(/^(活动\d|-+已结束-+)$/).map((n) => n.props.children);
-    expect(order).toEqual(['活动1', '活动2', '活动3', FINISHED_SEPARATOR, '活动4', '活动5']);
+    expect(shownOrder()).toEqual(['活动1', '活动2', '活动3', FINISHED_SEPARATOR, '活动4', '活动5']);
   });
 
-  it('places the separator afresh after a pull-down refresh', async () => {
-    let call = 0;
-    const s = fakeService({
-      findUsersSchdule: () => {
-        call += 1;
-        return call === 1
-          ? pageOf([scheduleRow(1, '已结束')])
-          : pageOf([scheduleRow(2, '报名中'), scheduleRow(3, '已结束')]);
-      },
-    });
-    await start(s);
-    await open('MySettingActRecord');
-    await screen.findByText('活动1');
+  const pullDown = async () => {
     const list = screen.getByTestId('act-record-list');
     await act(async () => {
       (list.props.refreshControl.props as { onRefresh(): void }).onRefresh();
     });
-    await screen.findByText('活动3', {}, { timeout: 3000 });
-    expect(separators()).toHaveLength(1);
-    const order = screen.getAllByText(/^(活动\d|-+已结束-+)$/).map((n) => n.props.children);
-    expect(order).toEqual(['活动2', FINISHED_SEPARATOR, '活动3']);
-    expect(s.callsTo('findUsersSchdule')[1]!.fields.pageIndex).toBe(1);
-  });
-
-  it('places the separator afresh after another month is chosen', async () => {
+  };
+  const chooseJanuary = async () => {
+    await press('month-open');
+    await press('month-picker-wheel-1-0');
+    await press('month-picker-confirm');
+  };
+  it.each([
+    ['a pull-down refresh', pullDown, { pageIndex: 1 }],
+    ['another month is chosen', chooseJanuary, { dateStrand: `${now.getFullYear()}-01` }],
+  ])('places the separator afresh after %s', async (_name, restart, secondFields) => {
     let call = 0;
     const s = fakeService({
       findUsersSchdule: () => {
@@ -451,15 +442,12 @@ describe('MySettingActRecord', () => {
     await open('MySettingActRecord');
     await screen.findByText('活动1');
     expect(separators()).toHaveLength(1);
-    await press('month-open');
-    await press('month-picker-wheel-1-0');
-    await press('month-picker-confirm');
-    await screen.findByText('活动3');
+    await restart();
+    await screen.findByText('活动3', {}, { timeout: 3000 });
     expect(screen.queryByText('活动1')).toBeNull();
     expect(separators()).toHaveLength(1);
-    const order = screen.getAllByText(/^(活动\d|-+已结束-+)$/).map((n) => n.props.children);
-    expect(order).toEqual(['活动2', FINISHED_SEPARATOR, '活动3']);
-    expect(s.callsTo('findUsersSchdule')[1]!.fields.dateStrand).toBe(`${now.getFullYear()}-01`);
+    expect(shownOrder()).toEqual(['活动2', FINISHED_SEPARATOR, '活动3']);
+    expect(s.callsTo('findUsersSchdule')[1]!.fields).toMatchObject(secondFields);
   });
 });
 
