@@ -1,10 +1,9 @@
 // The club form's one-field editor: the field's title, one text field, and "保存", which hands
 // the value back to the form.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../components/Icon';
-import { tapArea } from '../components/tapArea';
+import { ClearableInput } from '../components/ClearableInput';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
@@ -39,7 +38,7 @@ export function TouristCreateClubItem() {
       <TitleBar title={type} right={{ text: '保存', onPress: save }} />
       <View style={styles.row}>
         <Text style={styles.label}>{type}</Text>
-        <TextInput
+        <ClearableInput
           style={styles.input}
           value={value}
           onChangeText={setValue}
@@ -47,17 +46,9 @@ export function TouristCreateClubItem() {
           placeholderTextColor={colors.mutedText}
           autoCorrect={false}
           testID="club-item-input"
+          clearSize={20}
+          clearStyle={styles.clear}
         />
-        {value !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除"
-            onPress={() => setValue('')}
-            style={[styles.clear, tapArea(20, 20)]}
-          >
-            <Icon name="clear" size={20} color={colors.finished} />
-          </Pressable>
-        ) : null}
       </View>
       {toastElement}
     </View>

@@ -2,11 +2,11 @@
 // the wide orange button (busy while its request runs), the grey section label and the
 // labelled form row.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar, type TitleBarProps } from '../components/TitleBar';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
-import { a11yState } from '../components/a11y';
+import { WideButton } from '../components/WideButton';
+import { colors, fontSizes, spacing } from '../core/theme';
 
 /** A page under its title bar whose content scrolls; `overlay` (a toast) stands above it. */
 export function WalletPage(props: {
@@ -48,25 +48,15 @@ export function WalletButton(props: {
   busy?: boolean;
   testID?: string;
 }) {
-  const busy = props.busy ?? false;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      {...a11yState({ busy, disabled: busy })}
+    <WideButton
+      text={props.text}
       onPress={props.onPress}
-      style={[styles.button, busy ? styles.busy : null]}
+      busy={props.busy ?? false}
+      accessibilityLabel={props.text}
+      style={styles.buttonGap}
       testID={props.testID}
-    >
-      {busy ? (
-        <ActivityIndicator
-          accessibilityLabel="加载中"
-          color={colors.onAccent}
-          style={styles.spinner}
-        />
-      ) : null}
-      <Text style={styles.buttonText}>{props.text}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -110,19 +100,7 @@ const styles = StyleSheet.create({
     color: colors.accent,
     fontWeight: '600',
   },
-  button: {
-    flexDirection: 'row',
-    marginHorizontal: spacing.lg,
-    marginTop: 32,
-    minHeight: MIN_TAP + 2,
-    borderRadius: radii.medium,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busy: { opacity: 0.6 },
-  spinner: { marginRight: spacing.sm },
-  buttonText: { color: colors.onAccent, fontSize: fontSizes.large, lineHeight: 22 },
+  buttonGap: { marginTop: 32 },
   section: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
