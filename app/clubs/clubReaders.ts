@@ -5,7 +5,7 @@
 // join rule may be missing (a picture then shows the default one, the introduction its
 // placeholder, the rule the third label).
 import { sportLabel } from '../components/sports';
-import { parseInstant } from '../components/summaries';
+import { instant } from '../core/recordReaders';
 import {
   first,
   idText,
@@ -29,13 +29,6 @@ export const pictureName: Reader<string> = map(optional(textish), (v) => v ?? ''
 
 /** A count (members, activities), as its decimal text. */
 export const countText: Reader<string> = map(int, String);
-
-/** A date-time the phone can place: a millisecond count or a date-time text. */
-export const instant: Reader<number> = (v, path) => {
-  const ms = parseInstant(v);
-  if (ms === undefined) throw new ShapeError(path, 'a date-time');
-  return ms;
-};
 
 /**
  * A value that the screen maps to a label whatever it holds (a captain flag, a rank): it must
