@@ -6,7 +6,9 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
+import { useNav } from '../core/navigation';
 import { colors, fontSizes, spacing } from '../core/theme';
+import { platform } from '../platform';
 
 export const DEFAULT_ACTIVITY_PICTURE: ImageSourcePropType = require('../assets/bgImage/login_logo.png');
 
@@ -106,6 +108,69 @@ export function InfoRow(props: {
 /** The arrow at the right of a row that opens something. */
 export function RowArrow() {
   return <Icon name="arrow-right" size={18} color={colors.mutedText} style={styles.arrow} />;
+}
+
+/**
+ * The price block (price, the limit under `limitLabel`, the address opening the map and the
+ * phone opening the dialer) and the introduction block. The address and phone rows carry the
+ * test ids `<testIDPrefix>-address` and `<testIDPrefix>-phone`.
+ */
+export function ActivityFacts(props: {
+  price: string;
+  limitLabel: string;
+  limit: string;
+  address: string;
+  local: string;
+  phone: string;
+  introduce: string;
+  testIDPrefix: string;
+}) {
+  const nav = useNav();
+  return (
+    <>
+      <InfoBlock>
+        <InfoRow icon="price" label="价格">
+          <Text style={layoutStyles.value}>{props.price}元</Text>
+        </InfoRow>
+        <InfoRow icon="limit" label={props.limitLabel}>
+          <Text style={layoutStyles.value}>{props.limit}</Text>
+        </InfoRow>
+        <InfoRow
+          icon="location"
+          label="活动地址"
+          testID={`${props.testIDPrefix}-address`}
+          onPress={() =>
+            nav.open('BaiduMap', {
+              local: props.local,
+              name: props.address,
+              type: 'ActivityDetail',
+            })
+          }
+        >
+          <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
+            {props.address}
+          </Text>
+          <RowArrow />
+        </InfoRow>
+        <InfoRow
+          icon="phone"
+          label="联系电话"
+          testID={`${props.testIDPrefix}-phone`}
+          last
+          onPress={() => {
+            void platform().dialer.dial(props.phone);
+          }}
+        >
+          <Text style={layoutStyles.value}>{props.phone}</Text>
+        </InfoRow>
+      </InfoBlock>
+
+      <InfoBlock>
+        <Text style={layoutStyles.sectionTitle}>活动简介</Text>
+        <Text style={layoutStyles.introduce}>{props.introduce}</Text>
+      </InfoBlock>
+    </>
+  );
 }
 
 /** The value texts of the rows and sections. */

@@ -6,15 +6,14 @@ import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, spacing } from '../core/theme';
-import { platform } from '../platform';
 import { clockLabel, dayLabel } from './activityInfo';
 import {
+  ActivityFacts,
   ActivityHeader,
   DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
   layoutStyles,
-  RowArrow,
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
 import { a11yState } from '../components/a11y';
@@ -96,47 +95,16 @@ export function ActivityPreview() {
           </InfoRow>
         </InfoBlock>
 
-        <InfoBlock>
-          <InfoRow icon="price" label="价格">
-            <Text style={layoutStyles.value}>{p('activityMoney')}元</Text>
-          </InfoRow>
-          <InfoRow icon="limit" label="人数上限">
-            <Text style={layoutStyles.value}>{p('activityNum')}</Text>
-          </InfoRow>
-          <InfoRow
-            icon="location"
-            label="活动地址"
-            testID="preview-address"
-            onPress={() =>
-              nav.open('BaiduMap', {
-                local: p('local'),
-                name: p('address'),
-                type: 'ActivityDetail',
-              })
-            }
-          >
-            <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
-              {p('address')}
-            </Text>
-            <RowArrow />
-          </InfoRow>
-          <InfoRow
-            icon="phone"
-            label="联系电话"
-            testID="preview-phone"
-            last
-            onPress={() => {
-              void platform().dialer.dial(p('phoneNumber'));
-            }}
-          >
-            <Text style={layoutStyles.value}>{p('phoneNumber')}</Text>
-          </InfoRow>
-        </InfoBlock>
-
-        <InfoBlock>
-          <Text style={layoutStyles.sectionTitle}>活动简介</Text>
-          <Text style={layoutStyles.introduce}>{p('activeIntroduce')}</Text>
-        </InfoBlock>
+        <ActivityFacts
+          price={p('activityMoney')}
+          limitLabel="人数上限"
+          limit={p('activityNum')}
+          address={p('address')}
+          local={p('local')}
+          phone={p('phoneNumber')}
+          introduce={p('activeIntroduce')}
+          testIDPrefix="preview"
+        />
       </ScrollView>
 
       <Pressable
