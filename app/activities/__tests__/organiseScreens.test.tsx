@@ -463,7 +463,12 @@ describe('CreateActivity', () => {
 describe('ActivityPreview', () => {
   // The draft's fields the publication sends on as they are.
   const sentAsDrafted = {
-    ...sentAsDrafted,
+    address: '上海市浦东新区源深路655号',
+    phoneNumber: '13912345678',
+    activityNum: '20',
+    activityMoney: '30',
+    activeIntroduce: '带好球鞋',
+    local: '121.5301,31.2302',
   };
   const draft = {
     type: 'CreateActivity',
