@@ -43,3 +43,19 @@ export function activityDetailRecord(over: Record<string, unknown> = {}): Record
     ...over,
   };
 }
+
+/** A row of the discovery lists, its times in milliseconds: 2029-03-05 09:05 to 11:30 local. */
+export function listedActivity(
+  id: number,
+  name: string,
+  over: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return activityCardRecord({
+    id,
+    activityName: name,
+    activityStartTime: new Date(2029, 2, 5, 9, 5).getTime(),
+    activityEndTime: new Date(2029, 2, 5, 11, 30).getTime(),
+    address: '杨浦体育馆',
+    ...over,
+  });
+}
