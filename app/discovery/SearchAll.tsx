@@ -1,6 +1,6 @@
 // The search screen: the first two activities and clubs whose names hold the text last
 // submitted, each section with a way to the full list. It searches once (empty text) on opening.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
@@ -106,38 +106,55 @@ export function SearchAll() {
       {state.shown ? (
         <ScrollView style={styles.results} testID="search-results">
           {state.activities.length > 0 ? (
-            <View testID="search-activities">
-              <SectionHeading
-                title="活动"
-                testID="search-more-activities"
-                style={styles.heading}
-                titleStyle={styles.headingText}
-                moreTextStyle={styles.moreText}
-                onMore={() => openRoute('MyHomeSearchAct', { name: text })}
-              />
+            <FoundSection
+              testID="search-activities"
+              title="活动"
+              moreTestID="search-more-activities"
+              onMore={() => openRoute('MyHomeSearchAct', { name: text })}
+            >
               {state.activities.slice(0, SECTION_ENTRIES).map((a) => (
                 <ActivityCard key={a.id} activity={a} layout="full" mapping="three" />
               ))}
-            </View>
+            </FoundSection>
           ) : null}
           {state.clubs.length > 0 ? (
-            <View testID="search-clubs">
-              <SectionHeading
-                title="俱乐部"
-                testID="search-more-clubs"
-                style={styles.heading}
-                titleStyle={styles.headingText}
-                moreTextStyle={styles.moreText}
-                onMore={() => openRoute('MyHomeSearchClub', { name: text })}
-              />
+            <FoundSection
+              testID="search-clubs"
+              title="俱乐部"
+              moreTestID="search-more-clubs"
+              onMore={() => openRoute('MyHomeSearchClub', { name: text })}
+            >
               {state.clubs.slice(0, SECTION_ENTRIES).map((c) => (
                 <ClubCard key={c.id} club={c} form="row" countUnit />
               ))}
-            </View>
+            </FoundSection>
           ) : null}
         </ScrollView>
       ) : null}
       {toastView}
+    </View>
+  );
+}
+
+/** The entries found of one kind under their heading, with the way to all of them. */
+function FoundSection(props: {
+  testID: string;
+  title: string;
+  moreTestID: string;
+  onMore(): void;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={props.testID}>
+      <SectionHeading
+        title={props.title}
+        testID={props.moreTestID}
+        style={styles.heading}
+        titleStyle={styles.headingText}
+        moreTextStyle={styles.moreText}
+        onMore={props.onMore}
+      />
+      {props.children}
     </View>
   );
 }
