@@ -27,6 +27,7 @@ import {
 import {
   ActivityFacts,
   ActivityHeader,
+  FootButton,
   DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
@@ -211,14 +212,12 @@ export function ActivityDetail() {
       </ScrollView>
 
       {mode === '代报名' ? null : (
-        <Pressable
-          accessibilityRole="button"
+        <FootButton
+          text={info.state}
           testID="detail-signup"
           onPress={signUp}
-          style={[styles.signUp, { backgroundColor: active ? ACCENT : colors.finished }]}
-        >
-          <Text style={styles.signUpText}>{info.state}</Text>
-        </Pressable>
+          color={active ? ACCENT : colors.finished}
+        />
       )}
       {toastElement}
     </View>
@@ -248,6 +247,4 @@ const styles = StyleSheet.create({
     marginRight: 8,
     backgroundColor: colors.hairline,
   },
-  signUp: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  signUpText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
 });

@@ -1,8 +1,17 @@
 // The layout an activity is shown in, by its detail and by the preview of a draft: the blurred
 // header with the round picture and its badge, and the blocks of labelled rows.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
+import { a11yState } from '../components/a11y';
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
@@ -173,6 +182,42 @@ export function ActivityFacts(props: {
   );
 }
 
+/**
+ * The full-width button at the foot of the screen. With `busy` given, it says whether its
+ * request is under way: dimmed with a spinner, and pressing does nothing meanwhile.
+ */
+export function FootButton(props: {
+  text: string;
+  testID: string;
+  onPress(): void;
+  color?: string;
+  busy?: boolean;
+}) {
+  const { busy } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...(busy === undefined ? null : a11yState({ busy, disabled: busy }))}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={[
+        styles.foot,
+        props.color === undefined ? null : { backgroundColor: props.color },
+        busy ? styles.footBusy : null,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color={colors.onAccent}
+          style={styles.footSpinner}
+        />
+      ) : null}
+      <Text style={styles.footText}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
 /** The value texts of the rows and sections. */
 export const layoutStyles = StyleSheet.create({
   value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
@@ -194,6 +239,16 @@ export const layoutStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  foot: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  footBusy: { opacity: 0.6 },
+  footSpinner: { marginRight: spacing.sm },
+  footText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
   header: { height: 200, overflow: 'hidden', backgroundColor: colors.secondaryText },
   veil: { backgroundColor: colors.pictureVeil },
   headerBody: {

@@ -1,6 +1,6 @@
 // The activity preview ("活动预览"): the drafted activity laid out as its detail will show it,
 // and "确认发布" that publishes it. A publication under way ignores further presses.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
@@ -10,13 +10,13 @@ import { clockLabel, dayLabel } from './activityInfo';
 import {
   ActivityFacts,
   ActivityHeader,
+  FootButton,
   DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
   layoutStyles,
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
-import { a11yState } from '../components/a11y';
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -107,22 +107,7 @@ export function ActivityPreview() {
         />
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        {...a11yState({ busy, disabled: busy })}
-        testID="preview-publish"
-        onPress={publish}
-        style={[styles.publish, busy ? styles.publishBusy : null]}
-      >
-        {busy ? (
-          <ActivityIndicator
-            accessibilityLabel="加载中"
-            color={colors.onAccent}
-            style={styles.spinner}
-          />
-        ) : null}
-        <Text style={styles.publishText}>确认发布</Text>
-      </Pressable>
+      <FootButton text="确认发布" testID="preview-publish" onPress={publish} busy={busy} />
       {toastElement}
     </View>
   );
@@ -131,14 +116,4 @@ export function ActivityPreview() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.lg },
-  publish: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-  publishBusy: { opacity: 0.6 },
-  spinner: { marginRight: spacing.sm },
-  publishText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
 });
