@@ -1,12 +1,12 @@
 // The screens the app starts with. The home screen (the first one shown) is part of the start-up
 // bundle; every other route's screen is loaded with its subsystem's screens.ts when the route is
-// first shown (split bundles on web). The route lists below name what each screens.ts provides;
-// a test keeps them equal to ALL_SCREENS.
+// first shown (split bundles on web). SUBSYSTEM_ROUTES (core/routes.ts) names what each
+// screens.ts provides; a test keeps them equal to ALL_SCREENS.
 import type { ComponentType } from 'react';
 
 import { lazyScreen, type ScreenLoader } from './core/lazyScreen';
 import { makePlaceholderScreen } from './core/PlaceholderScreen';
-import type { RouteName, TabRoute } from './core/routes';
+import { SUBSYSTEM_ROUTES, type RouteName, type Subsystem, type TabRoute } from './core/routes';
 import type { ScreenMap } from './core/screenMap';
 import { MyHomeScreen } from './discovery/MyHomeScreen';
 
@@ -14,98 +14,28 @@ type Route = RouteName | TabRoute;
 type Screens = Promise<{ screens: ScreenMap }>;
 
 // Each import() is written out so that the bundler sees it and makes it a bundle of its own.
-export const SUBSYSTEMS: Record<string, { load(): Screens; routes: readonly Route[] }> = {
-  account: {
-    load: () => import('./account/screens'),
-    routes: [
-      'Login',
-      'Register',
-      'TermsOfService',
-      'ShortMessage',
-      'WXBindPhone',
-      'MySettingFillProfile',
-      'MySettingProfileItem',
-    ],
-  },
-  activities: {
-    load: () => import('./activities/screens'),
-    routes: [
-      'ActivityDetail',
-      'ActivitySignUpPeopleList',
-      'CreateActivity',
-      'ActivityPreview',
-      'SelectLocation',
-      'BaiduMap',
-      'AddressList',
-    ],
-  },
-  clubs: {
-    load: () => import('./clubs/screens'),
-    routes: [
-      'MyClubScreen',
-      'HasClub',
-      'NoClub',
-      'ClubDetail',
-      'VerifyMessage',
-      'MemberManagement',
-      'ApplyList',
-      'EntryGroupRule',
-      'MemberDetail',
-      'BulletinBoardDetail',
-      'EditAnnouncement',
-      'MessagesList',
-      'CreateClub',
-      'TouristCreateClubItem',
-    ],
-  },
-  discovery: {
-    load: () => import('./discovery/screens'),
-    routes: [
-      'MyActivityScreen',
-      'SearchAll',
-      'MyHomeSearchAct',
-      'MyHomeSearchClub',
-      'MyHomeMoreAct',
-      'MyHomeMoreClub',
-      'WebPage',
-    ],
-  },
-  orders: {
-    load: () => import('./orders/screens'),
-    routes: [
-      'ConfirmOrder',
-      'OrderSuccess',
-      'MySettingMyOrder',
-      'MySettingOrderDetail',
-      'MySettingActRecord',
-    ],
-  },
-  settings: {
-    load: () => import('./settings/screens'),
-    routes: [
-      'MySettingSetting',
-      'MySettingSettingSuggestion',
-      'MySettingSettingUse',
-      'MySettingSettingAbout',
-    ],
-  },
-  wallet: {
-    load: () => import('./wallet/screens'),
-    routes: [
-      'MySettingsScreen',
-      'MySettingMyAccount',
-      'MyAccountAccount',
-      'MySettingZCoinCharge',
-      'MySettingChargeRecord',
-      'ApplyCash',
-      'BoundAlipay',
-    ],
-  },
-  demo: {
-    load: () => import('./core/DemoScreens').then((m) => ({ screens: m.demoScreens })),
-    routes: ['TeamDetail', 'Profile', 'ProfileScreen'],
-  },
+const LOADERS: Record<Subsystem, () => Screens> = {
+  account: () => import('./account/screens'),
+  discovery: () => import('./discovery/screens'),
+  activities: () => import('./activities/screens'),
+  orders: () => import('./orders/screens'),
+  clubs: () => import('./clubs/screens'),
+  wallet: () => import('./wallet/screens'),
+  settings: () => import('./settings/screens'),
+  demo: () => import('./core/DemoScreens').then((m) => ({ screens: m.demoScreens })),
 };
+
+interface SubsystemScreens {
+  load(): Screens;
+  routes: readonly Route[];
+}
+
+export const SUBSYSTEMS = Object.fromEntries(
+  (Object.keys(LOADERS) as Subsystem[]).map((name): [Subsystem, SubsystemScreens] => [
+    name,
+    { load: LOADERS[name], routes: SUBSYSTEM_ROUTES[name] },
+  ]),
+) as Record<Subsystem, SubsystemScreens>;
 
 function lazyMap(): ScreenMap {
   const map: ScreenMap = { MyHomeScreen: MyHomeScreen as ComponentType<object> };

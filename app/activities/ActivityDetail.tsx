@@ -11,7 +11,6 @@ import { first, readValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccount, useService } from '../core/screen';
 import { colors, MIN_TAP } from '../core/theme';
-import { platform } from '../platform';
 import {
   canSeePhoneNumber,
   clockLabel,
@@ -26,7 +25,9 @@ import {
   type ClubActivityInfo,
 } from './activityInfo';
 import {
+  ActivityFacts,
   ActivityHeader,
+  FootButton,
   DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
@@ -159,47 +160,16 @@ export function ActivityDetail() {
           </InfoRow>
         </InfoBlock>
 
-        <InfoBlock>
-          <InfoRow icon="price" label="价格">
-            <Text style={layoutStyles.value}>{info.activityMoney}元</Text>
-          </InfoRow>
-          <InfoRow icon="limit" label="单位上限">
-            <Text style={layoutStyles.value}>{info.activityNum}</Text>
-          </InfoRow>
-          <InfoRow
-            icon="location"
-            label="活动地址"
-            testID="detail-address"
-            onPress={() =>
-              nav.open('BaiduMap', {
-                local: info.local,
-                name: info.address,
-                type: 'ActivityDetail',
-              })
-            }
-          >
-            <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
-              {info.address}
-            </Text>
-            <RowArrow />
-          </InfoRow>
-          <InfoRow
-            icon="phone"
-            label="联系电话"
-            testID="detail-phone"
-            last
-            onPress={() => {
-              void platform().dialer.dial(info.phone);
-            }}
-          >
-            <Text style={layoutStyles.value}>{info.phone}</Text>
-          </InfoRow>
-        </InfoBlock>
-
-        <InfoBlock>
-          <Text style={layoutStyles.sectionTitle}>活动简介</Text>
-          <Text style={layoutStyles.introduce}>{info.activeIntroduce}</Text>
-        </InfoBlock>
+        <ActivityFacts
+          price={info.activityMoney}
+          limitLabel="单位上限"
+          limit={info.activityNum}
+          address={info.address}
+          local={info.local}
+          phone={info.phone}
+          introduce={info.activeIntroduce}
+          testIDPrefix="detail"
+        />
 
         <InfoBlock>
           <Pressable
@@ -242,14 +212,12 @@ export function ActivityDetail() {
       </ScrollView>
 
       {mode === '代报名' ? null : (
-        <Pressable
-          accessibilityRole="button"
+        <FootButton
+          text={info.state}
           testID="detail-signup"
           onPress={signUp}
-          style={[styles.signUp, { backgroundColor: active ? ACCENT : colors.finished }]}
-        >
-          <Text style={styles.signUpText}>{info.state}</Text>
-        </Pressable>
+          color={active ? ACCENT : colors.finished}
+        />
       )}
       {toastElement}
     </View>
@@ -279,6 +247,4 @@ const styles = StyleSheet.create({
     marginRight: 8,
     backgroundColor: colors.hairline,
   },
-  signUp: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  signUpText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
 });

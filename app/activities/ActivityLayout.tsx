@@ -1,12 +1,23 @@
 // The layout an activity is shown in, by its detail and by the preview of a draft: the blurred
 // header with the round picture and its badge, and the blocks of labelled rows.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
+import { a11yState } from '../components/a11y';
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
+import { useNav } from '../core/navigation';
 import { colors, fontSizes, spacing } from '../core/theme';
+import { platform } from '../platform';
 
 export const DEFAULT_ACTIVITY_PICTURE: ImageSourcePropType = require('../assets/bgImage/login_logo.png');
 
@@ -108,6 +119,105 @@ export function RowArrow() {
   return <Icon name="arrow-right" size={18} color={colors.mutedText} style={styles.arrow} />;
 }
 
+/**
+ * The price block (price, the limit under `limitLabel`, the address opening the map and the
+ * phone opening the dialer) and the introduction block. The address and phone rows carry the
+ * test ids `<testIDPrefix>-address` and `<testIDPrefix>-phone`.
+ */
+export function ActivityFacts(props: {
+  price: string;
+  limitLabel: string;
+  limit: string;
+  address: string;
+  local: string;
+  phone: string;
+  introduce: string;
+  testIDPrefix: string;
+}) {
+  const nav = useNav();
+  return (
+    <>
+      <InfoBlock>
+        <InfoRow icon="price" label="价格">
+          <Text style={layoutStyles.value}>{props.price}元</Text>
+        </InfoRow>
+        <InfoRow icon="limit" label={props.limitLabel}>
+          <Text style={layoutStyles.value}>{props.limit}</Text>
+        </InfoRow>
+        <InfoRow
+          icon="location"
+          label="活动地址"
+          testID={`${props.testIDPrefix}-address`}
+          onPress={() =>
+            nav.open('BaiduMap', {
+              local: props.local,
+              name: props.address,
+              type: 'ActivityDetail',
+            })
+          }
+        >
+          <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
+            {props.address}
+          </Text>
+          <RowArrow />
+        </InfoRow>
+        <InfoRow
+          icon="phone"
+          label="联系电话"
+          testID={`${props.testIDPrefix}-phone`}
+          last
+          onPress={() => {
+            void platform().dialer.dial(props.phone);
+          }}
+        >
+          <Text style={layoutStyles.value}>{props.phone}</Text>
+        </InfoRow>
+      </InfoBlock>
+
+      <InfoBlock>
+        <Text style={layoutStyles.sectionTitle}>活动简介</Text>
+        <Text style={layoutStyles.introduce}>{props.introduce}</Text>
+      </InfoBlock>
+    </>
+  );
+}
+
+/**
+ * The full-width button at the foot of the screen. With `busy` given, it says whether its
+ * request is under way: dimmed with a spinner, and pressing does nothing meanwhile.
+ */
+export function FootButton(props: {
+  text: string;
+  testID: string;
+  onPress(): void;
+  color?: string;
+  busy?: boolean;
+}) {
+  const { busy } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...(busy === undefined ? null : a11yState({ busy, disabled: busy }))}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={[
+        styles.foot,
+        props.color === undefined ? null : { backgroundColor: props.color },
+        busy ? styles.footBusy : null,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color={colors.onAccent}
+          style={styles.footSpinner}
+        />
+      ) : null}
+      <Text style={styles.footText}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
 /** The value texts of the rows and sections. */
 export const layoutStyles = StyleSheet.create({
   value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
@@ -129,6 +239,16 @@ export const layoutStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  foot: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  footBusy: { opacity: 0.6 },
+  footSpinner: { marginRight: spacing.sm },
+  footText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
   header: { height: 200, overflow: 'hidden', backgroundColor: colors.secondaryText },
   veil: { backgroundColor: colors.pictureVeil },
   headerBody: {

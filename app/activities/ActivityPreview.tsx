@@ -1,23 +1,22 @@
 // The activity preview ("活动预览"): the drafted activity laid out as its detail will show it,
 // and "确认发布" that publishes it. A publication under way ignores further presses.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, spacing } from '../core/theme';
-import { platform } from '../platform';
 import { clockLabel, dayLabel } from './activityInfo';
 import {
+  ActivityFacts,
   ActivityHeader,
+  FootButton,
   DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
   layoutStyles,
-  RowArrow,
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
-import { a11yState } from '../components/a11y';
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -96,65 +95,19 @@ export function ActivityPreview() {
           </InfoRow>
         </InfoBlock>
 
-        <InfoBlock>
-          <InfoRow icon="price" label="价格">
-            <Text style={layoutStyles.value}>{p('activityMoney')}元</Text>
-          </InfoRow>
-          <InfoRow icon="limit" label="人数上限">
-            <Text style={layoutStyles.value}>{p('activityNum')}</Text>
-          </InfoRow>
-          <InfoRow
-            icon="location"
-            label="活动地址"
-            testID="preview-address"
-            onPress={() =>
-              nav.open('BaiduMap', {
-                local: p('local'),
-                name: p('address'),
-                type: 'ActivityDetail',
-              })
-            }
-          >
-            <Text style={[layoutStyles.value, layoutStyles.shrink]} numberOfLines={1}>
-              {p('address')}
-            </Text>
-            <RowArrow />
-          </InfoRow>
-          <InfoRow
-            icon="phone"
-            label="联系电话"
-            testID="preview-phone"
-            last
-            onPress={() => {
-              void platform().dialer.dial(p('phoneNumber'));
-            }}
-          >
-            <Text style={layoutStyles.value}>{p('phoneNumber')}</Text>
-          </InfoRow>
-        </InfoBlock>
-
-        <InfoBlock>
-          <Text style={layoutStyles.sectionTitle}>活动简介</Text>
-          <Text style={layoutStyles.introduce}>{p('activeIntroduce')}</Text>
-        </InfoBlock>
+        <ActivityFacts
+          price={p('activityMoney')}
+          limitLabel="人数上限"
+          limit={p('activityNum')}
+          address={p('address')}
+          local={p('local')}
+          phone={p('phoneNumber')}
+          introduce={p('activeIntroduce')}
+          testIDPrefix="preview"
+        />
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        {...a11yState({ busy, disabled: busy })}
-        testID="preview-publish"
-        onPress={publish}
-        style={[styles.publish, busy ? styles.publishBusy : null]}
-      >
-        {busy ? (
-          <ActivityIndicator
-            accessibilityLabel="加载中"
-            color={colors.onAccent}
-            style={styles.spinner}
-          />
-        ) : null}
-        <Text style={styles.publishText}>确认发布</Text>
-      </Pressable>
+      <FootButton text="确认发布" testID="preview-publish" onPress={publish} busy={busy} />
       {toastElement}
     </View>
   );
@@ -163,14 +116,4 @@ export function ActivityPreview() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.lg },
-  publish: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-  publishBusy: { opacity: 0.6 },
-  spinner: { marginRight: spacing.sm },
-  publishText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
 import { useToast } from '../components/Toast';
+import { BackArrow, topBarStyles } from '../components/TopBar';
 import { AppEvents } from '../core/events';
 import { useNav } from '../core/navigation';
 import { list, num, object, readValue, textish } from '../core/readers';
@@ -86,17 +87,8 @@ export function AddressList() {
 
   return (
     <View style={styles.screen} testID="address-list">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="title-back"
-          hitSlop={12}
-          onPress={() => nav.back()}
-          style={styles.back}
-        >
-          <Icon name="back" size={20} color={colors.text} />
-        </Pressable>
+      <View style={[topBarStyles.bar, styles.bar, { paddingTop: insets.top }]}>
+        <BackArrow hitSlop={12} onPress={() => nav.back()} style={styles.back} />
         <View style={styles.box}>
           <SearchIcon />
           <TextInput
@@ -161,15 +153,7 @@ export function AddressList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingRight: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    backgroundColor: colors.surface,
-  },
+  bar: { minHeight: 48, paddingRight: spacing.sm },
   back: { width: MIN_TAP, height: MIN_TAP, justifyContent: 'center', paddingLeft: spacing.md },
   box: {
     flex: 1,

@@ -83,26 +83,27 @@ const instant: Reader<number> = (v, path) => {
  */
 export const readClubActivityInfo: Reader<ClubActivityInfo> = (v, path) => {
   const rec = scalarMembers(['headportrait', 'activityType'])(v, path);
-  const at = (name: string) => `${path}.${name}`;
+  // A member read with its own reader, failing with the member's path.
+  const field = <T>(reader: Reader<T>, name: string): T => reader(rec[name], `${path}.${name}`);
   const picture = looseText(rec.headportrait);
   return {
     activityIcon: picture ? storedPicture(picture) : '',
-    activityName: textish(rec.activityName, at('activityName')),
-    sponsor: textish(rec.mainPeople, at('mainPeople')),
-    organizer: textish(rec.nickName, at('nickName')),
-    activityTimeStart: instant(rec.activityStartTime, at('activityStartTime')),
-    activityTimeEnd: instant(rec.activityEndTime, at('activityEndTime')),
-    enrollEndTime: instant(rec.enrollEnd, at('enrollEnd')),
+    activityName: field(textish, 'activityName'),
+    sponsor: field(textish, 'mainPeople'),
+    organizer: field(textish, 'nickName'),
+    activityTimeStart: field(instant, 'activityStartTime'),
+    activityTimeEnd: field(instant, 'activityEndTime'),
+    enrollEndTime: field(instant, 'enrollEnd'),
     activityType: detailSportLabel(rec.activityType),
-    activityMoney: numericText(rec.activityMoney, at('activityMoney')),
-    activityNum: numericText(rec.activityNum, at('activityNum')),
-    curNum: numericText(rec.currentNum, at('currentNum')),
-    address: textish(rec.address, at('address')),
-    local: textish(rec.local, at('local')),
-    activeIntroduce: textish(rec.activeIntroduce, at('activeIntroduce')),
-    clubId: idText(rec.clubId, at('clubId')),
-    phone: textish(rec.phonenumber, at('phonenumber')),
-    state: textish(rec.activityStatus, at('activityStatus')),
+    activityMoney: field(numericText, 'activityMoney'),
+    activityNum: field(numericText, 'activityNum'),
+    curNum: field(numericText, 'currentNum'),
+    address: field(textish, 'address'),
+    local: field(textish, 'local'),
+    activeIntroduce: field(textish, 'activeIntroduce'),
+    clubId: field(idText, 'clubId'),
+    phone: field(textish, 'phonenumber'),
+    state: field(textish, 'activityStatus'),
   };
 };
 

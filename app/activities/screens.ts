@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import type { ScreenMap } from '../core/screenMap';
 import { ActivityDetail } from './ActivityDetail';
 import { ActivityPreview } from './ActivityPreview';
@@ -11,11 +9,11 @@ import { SelectLocation } from './SelectLocation';
 
 /** The screens of this subsystem, by route. */
 export const screens: ScreenMap = {
-  ActivityDetail: ActivityDetail as ComponentType<object>,
-  ActivitySignUpPeopleList: ActivitySignUpPeopleList as ComponentType<object>,
-  CreateActivity: CreateActivity as ComponentType<object>,
-  ActivityPreview: ActivityPreview as ComponentType<object>,
-  SelectLocation: SelectLocation as ComponentType<object>,
-  BaiduMap: BaiduMap as ComponentType<object>,
-  AddressList: AddressList as ComponentType<object>,
+  ActivityDetail,
+  ActivitySignUpPeopleList,
+  CreateActivity,
+  ActivityPreview,
+  SelectLocation,
+  BaiduMap,
+  AddressList,
 };

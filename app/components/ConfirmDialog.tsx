@@ -1,6 +1,14 @@
 // The one confirmation asked before an act that cannot be undone: a title, an optional
 // message, the act's own button and "取消".
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { useDialogName } from './a11y';
 
@@ -26,29 +34,43 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>
-            <Pressable
-              style={styles.button}
+            <DialogButton
+              text={cancelText}
               onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel={cancelText}
+              textStyle={styles.cancel}
               testID="confirm-dialog-cancel"
-            >
-              <Text style={styles.cancel}>{cancelText}</Text>
-            </Pressable>
+            />
             <View style={styles.separator} />
-            <Pressable
-              style={styles.button}
+            <DialogButton
+              text={confirmText}
               onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={confirmText}
+              textStyle={styles.confirm}
               testID="confirm-dialog-confirm"
-            >
-              <Text style={styles.confirm}>{confirmText}</Text>
-            </Pressable>
+            />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** One of the dialog's two buttons, named by its text. */
+function DialogButton(props: {
+  text: string;
+  onPress(): void;
+  textStyle: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      testID={props.testID}
+    >
+      <Text style={props.textStyle}>{props.text}</Text>
+    </Pressable>
   );
 }
 

@@ -1,13 +1,12 @@
 // The title bar every screen draws itself: a back arrow on the left, a centred title and at
 // most one text button on the right.
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../core/navigation';
 import { useScreenTitle } from '../core/screenTitle';
 import { colors, MIN_TAP } from '../core/theme';
-import { Icon } from './Icon';
 import { a11yState } from './a11y';
+import { BackArrow, TOP_BAR_HEIGHT, useTopBarFrame } from './TopBar';
 
 export interface TitleBarProps {
   title: string;
@@ -19,7 +18,7 @@ export interface TitleBarProps {
   transparent?: boolean;
 }
 
-export const TITLE_BAR_HEIGHT = 48;
+export const TITLE_BAR_HEIGHT = TOP_BAR_HEIGHT;
 /** A side holding a four-character text button ("活动记录") on one line. */
 const RIGHT_SIDE_WIDTH = 88;
 /** A side holding only the back arrow's touch box. */
@@ -34,34 +33,16 @@ export function TitleBar({
   tint = colors.text,
   transparent,
 }: TitleBarProps) {
-  const insets = useSafeAreaInsets();
+  const frame = useTopBarFrame();
   const titleRef = useScreenTitle(title);
   const back = onBack === undefined ? goBack : onBack;
   // Both sides are as wide as the wider one needs, so the title stays centred and uses the
   // width a missing text button leaves free.
   const sideWidth = right ? RIGHT_SIDE_WIDTH : back ? BACK_SIDE_WIDTH : spacingSide;
   return (
-    <View
-      role="banner"
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top },
-        transparent ? styles.transparent : null,
-        style,
-      ]}
-    >
+    <View role="banner" style={[frame, transparent ? styles.transparent : null, style]}>
       <View style={[styles.side, { width: sideWidth }]}>
-        {back ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            testID="title-back"
-            onPress={back}
-            style={styles.backButton}
-          >
-            <Icon name="back" size={20} color={tint} />
-          </Pressable>
-        ) : null}
+        {back ? <BackArrow onPress={back} style={styles.backButton} tint={tint} /> : null}
       </View>
       <Text
         ref={titleRef}
@@ -91,13 +72,6 @@ export function TitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
   transparent: { backgroundColor: 'transparent', borderBottomWidth: 0 },
   side: { height: TITLE_BAR_HEIGHT, justifyContent: 'center', paddingLeft: 8, paddingRight: 8 },
   rightSide: { alignItems: 'flex-end' },

@@ -4,8 +4,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DropdownMenu } from '../components/DropdownMenu';
-import { ALL_DISTRICTS, FILTER_DISTRICTS } from '../components/sports';
+import { FilterMenu, useSportDistrictChoice } from '../components/FilterMenu';
 import { colors, fontSizes } from '../core/theme';
 import { ActivityList } from './ActivityList';
 import { ACTIVITY_COLUMNS, FILTER_PANEL_MAX, weekTabs } from './filterRules';
@@ -20,26 +19,17 @@ export interface ActivityFilterHeaderProps {
 export const DATE_TAB_HEIGHT = 44;
 
 export function ActivityFilterHeader({ mode, searchDate }: ActivityFilterHeaderProps) {
-  const [sportIndex, setSportIndex] = useState(0);
-  const [district, setDistrict] = useState<string>(ALL_DISTRICTS);
+  const { sportIndex, district, onSelect } = useSportDistrictChoice();
   const [tab, setTab] = useState(0);
   // The days are fixed when the filter is created.
   const [tabs] = useState(() =>
     weekTabs(mode === 'search' && searchDate ? searchDate : new Date(), mode),
   );
 
-  const onSelect = (column: number, row: number) => {
-    if (column === 0) setSportIndex(row);
-    else setDistrict(FILTER_DISTRICTS[row] ?? ALL_DISTRICTS);
-  };
-
   return (
-    <DropdownMenu
+    <FilterMenu
       columns={ACTIVITY_COLUMNS}
       maxHeight={FILTER_PANEL_MAX}
-      barColor={colors.surface}
-      labelColor={colors.filterLabel}
-      selectedColor={colors.black}
       onSelect={onSelect}
       testID="activity-filter"
     >
@@ -84,7 +74,7 @@ export function ActivityFilterHeader({ mode, searchDate }: ActivityFilterHeaderP
           </View>
         ))}
       </View>
-    </DropdownMenu>
+    </FilterMenu>
   );
 }
 

@@ -1,8 +1,7 @@
 // The match filter: a drop-down menu of sport, district and team level over one match list.
 import { useState } from 'react';
 
-import { DropdownMenu } from '../components/DropdownMenu';
-import { colors } from '../core/theme';
+import { FilterMenu } from '../components/FilterMenu';
 import { FILTER_PANEL_MAX, MATCH_COLUMNS } from './filterRules';
 import { MatchList } from './MatchList';
 
@@ -21,16 +20,13 @@ export function MatchFilterHeader() {
   };
 
   return (
-    <DropdownMenu
+    <FilterMenu
       columns={MATCH_COLUMNS}
       maxHeight={FILTER_PANEL_MAX}
-      barColor={colors.surface}
-      labelColor={colors.filterLabel}
-      selectedColor={colors.black}
       onSelect={onSelect}
       testID="match-filter"
     >
       <MatchList sport={sport} district={district} />
-    </DropdownMenu>
+    </FilterMenu>
   );
 }

@@ -3,9 +3,9 @@
 // lists: they start afresh the next time it is shown.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { TOP_BAR_HEIGHT, useTopBarFrame } from '../components/TopBar';
 import { openRoute } from '../core/navigation';
 import { colors, fontSizes, MIN_TAP } from '../core/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
@@ -14,14 +14,13 @@ import { a11yState } from '../components/a11y';
 
 type Segment = '活动' | '比赛';
 const SEGMENTS: readonly Segment[] = ['活动', '比赛'];
-const BAR_HEIGHT = 48;
 
 export function MyActivityScreen() {
-  const insets = useSafeAreaInsets();
+  const frame = useTopBarFrame();
   const [segment, setSegment] = useState<Segment>('活动');
   return (
     <View style={styles.screen} testID="activity-tab">
-      <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+      <View style={frame}>
         <View style={styles.side} />
         <View style={styles.segments} accessibilityRole="tablist">
           {SEGMENTS.map((s, i) => {
@@ -73,14 +72,7 @@ export function MyActivityScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  side: { width: 60, height: BAR_HEIGHT, justifyContent: 'center' },
+  side: { width: 60, height: TOP_BAR_HEIGHT, justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 4 },
   segments: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   // The touch box of a segment is a finger high; the drawn segment is centred in it.

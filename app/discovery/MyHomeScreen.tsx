@@ -18,8 +18,8 @@ import { ActivityCard } from '../components/ActivityCard';
 import { Carousel } from '../components/Carousel';
 import { ClubCard } from '../components/ClubCard';
 import { DatePickerSheet, TimePickerSheet } from '../components/DateTimePickers';
-import { Icon, type IconName } from '../components/Icon';
-import { tapArea } from '../components/tapArea';
+import { Icon } from '../components/Icon';
+import { SectionHeading } from '../components/SectionHeading';
 import { useWebPull, WebPullIndicator } from '../components/pullRefresh';
 import {
   readActivitySummaries,
@@ -255,6 +255,7 @@ export function MyHomeScreen() {
           icon="activity"
           title="推荐活动"
           testID="home-more-activities"
+          style={styles.heading}
           onMore={() =>
             openRoute('MyHomeMoreAct', { searchActDate: formatSearchDate(new Date()), type: 0 })
           }
@@ -273,6 +274,7 @@ export function MyHomeScreen() {
           icon="people"
           title="热门俱乐部"
           testID="home-more-clubs"
+          style={styles.heading}
           onMore={() => openRoute('MyHomeMoreClub')}
         />
         <ScrollView
@@ -313,34 +315,6 @@ export function MyHomeScreen() {
         }}
       />
       {toastView}
-    </View>
-  );
-}
-
-function SectionHeading({
-  icon,
-  title,
-  onMore,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  onMore(): void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.heading}>
-      <Icon name={icon} size={20} color={colors.accent} style={styles.headingIcon} />
-      <Text style={styles.headingText}>{title}</Text>
-      <Pressable
-        accessibilityRole="button"
-        testID={testID}
-        onPress={onMore}
-        style={[styles.more, tapArea(70, 17)]}
-      >
-        <Text style={styles.moreText}>查看更多</Text>
-        <Icon name="arrow-right" size={14} color={colors.mutedText} />
-      </Pressable>
     </View>
   );
 }
@@ -411,16 +385,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchButtonText: { color: colors.onAccent, fontSize: 16, lineHeight: 22, fontWeight: '600' },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    marginTop: 18,
-    marginBottom: 6,
-  },
-  headingIcon: { marginRight: 6 },
-  headingText: { flex: 1, fontSize: 16, lineHeight: 22, color: colors.text, fontWeight: '600' },
-  more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  heading: { marginTop: 18, marginBottom: 6 },
   clubRow: { paddingHorizontal: 10 },
 });

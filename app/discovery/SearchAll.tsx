@@ -1,18 +1,17 @@
 // The search screen: the first two activities and clubs whose names hold the text last
 // submitted, each section with a way to the full list. It searches once (empty text) on opening.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
 import { ClubCard } from '../components/ClubCard';
-import { Icon } from '../components/Icon';
+import { SectionHeading } from '../components/SectionHeading';
 import {
   readActivitySummary,
   readClubSummary,
   type ActivitySummary,
   type ClubSummary,
 } from '../components/summaries';
-import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
 import { openRoute } from '../core/navigation';
 import { list, object, optional, readValue } from '../core/readers';
@@ -107,28 +106,28 @@ export function SearchAll() {
       {state.shown ? (
         <ScrollView style={styles.results} testID="search-results">
           {state.activities.length > 0 ? (
-            <View testID="search-activities">
-              <Heading
-                title="活动"
-                testID="search-more-activities"
-                onMore={() => openRoute('MyHomeSearchAct', { name: text })}
-              />
+            <FoundSection
+              testID="search-activities"
+              title="活动"
+              moreTestID="search-more-activities"
+              onMore={() => openRoute('MyHomeSearchAct', { name: text })}
+            >
               {state.activities.slice(0, SECTION_ENTRIES).map((a) => (
                 <ActivityCard key={a.id} activity={a} layout="full" mapping="three" />
               ))}
-            </View>
+            </FoundSection>
           ) : null}
           {state.clubs.length > 0 ? (
-            <View testID="search-clubs">
-              <Heading
-                title="俱乐部"
-                testID="search-more-clubs"
-                onMore={() => openRoute('MyHomeSearchClub', { name: text })}
-              />
+            <FoundSection
+              testID="search-clubs"
+              title="俱乐部"
+              moreTestID="search-more-clubs"
+              onMore={() => openRoute('MyHomeSearchClub', { name: text })}
+            >
               {state.clubs.slice(0, SECTION_ENTRIES).map((c) => (
                 <ClubCard key={c.id} club={c} form="row" countUnit />
               ))}
-            </View>
+            </FoundSection>
           ) : null}
         </ScrollView>
       ) : null}
@@ -137,19 +136,25 @@ export function SearchAll() {
   );
 }
 
-function Heading({ title, onMore, testID }: { title: string; onMore(): void; testID: string }) {
+/** The entries found of one kind under their heading, with the way to all of them. */
+function FoundSection(props: {
+  testID: string;
+  title: string;
+  moreTestID: string;
+  onMore(): void;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.heading}>
-      <Text style={styles.headingText}>{title}</Text>
-      <Pressable
-        accessibilityRole="button"
-        testID={testID}
-        onPress={onMore}
-        style={[styles.more, tapArea(70, 17)]}
-      >
-        <Text style={styles.moreText}>查看更多</Text>
-        <Icon name="arrow-right" size={14} color={colors.mutedText} />
-      </Pressable>
+    <View testID={props.testID}>
+      <SectionHeading
+        title={props.title}
+        testID={props.moreTestID}
+        style={styles.heading}
+        titleStyle={styles.headingText}
+        moreTextStyle={styles.moreText}
+        onMore={props.onMore}
+      />
+      {props.children}
     </View>
   );
 }
@@ -157,20 +162,7 @@ function Heading({ title, onMore, testID }: { title: string; onMore(): void; tes
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   results: { flex: 1 },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 14,
-    paddingBottom: 6,
-  },
-  headingText: {
-    flex: 1,
-    fontSize: fontSizes.large,
-    lineHeight: 22,
-    color: colors.text,
-    fontWeight: '600',
-  },
-  more: { flexDirection: 'row', alignItems: 'center' },
+  heading: { paddingTop: 14, paddingBottom: 6 },
+  headingText: { fontSize: fontSizes.large },
   moreText: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
 });

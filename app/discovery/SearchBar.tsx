@@ -2,11 +2,9 @@
 // search icon at its right. Submitting (the keyboard's search key or the icon) hands the text on.
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
-import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
-import { goBack } from '../core/navigation';
+import { BackArrow, useTopBarFrame } from '../components/TopBar';
 import { colors, fontSizes, radii } from '../core/theme';
 
 export interface SearchBarProps {
@@ -15,20 +13,11 @@ export interface SearchBarProps {
 }
 
 export function SearchBar({ onSubmit, autoFocus }: SearchBarProps) {
-  const insets = useSafeAreaInsets();
+  const frame = useTopBarFrame();
   const [text, setText] = useState('');
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="title-back"
-        hitSlop={12}
-        onPress={goBack}
-        style={styles.back}
-      >
-        <Icon name="back" size={20} color={colors.text} />
-      </Pressable>
+    <View style={[frame, styles.bar]}>
+      <BackArrow hitSlop={12} style={styles.back} />
       <View style={styles.box}>
         <TextInput
           testID="search-input"
@@ -59,14 +48,7 @@ export function SearchBar({ onSubmit, autoFocus }: SearchBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-    paddingRight: 12,
-  },
+  bar: { paddingRight: 12 },
   back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 16 },
   box: {
     flex: 1,

@@ -11,30 +11,11 @@ import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { canSeePhoneNumber, clubRoleFor, signerRole } from '../activityInfo';
+import { activityDetailRecord } from '../../testing/activityRecords';
 
 const PIC = 'https://svc.example/api/files/imgs/';
 
-const info = (over: Record<string, unknown> = {}) => ({
-  id: 5,
-  activityName: '周末羽毛球畅打',
-  headportrait: 'a.png',
-  mainPeople: '浦东羽翼羽毛球俱乐部',
-  nickName: '羽翼队长',
-  activityStartTime: '2029-03-05 09:05:00',
-  activityEndTime: '2029-03-05 11:00:00',
-  enrollEnd: '2029-03-05 00:00:00',
-  activityType: 1,
-  activityMoney: 30,
-  activityNum: 10,
-  currentNum: 3,
-  address: '上海市浦东新区源深路655号',
-  local: '121.5,31.2',
-  activeIntroduce: '带好球拍',
-  clubId: 7,
-  phonenumber: '02161234567',
-  activityStatus: '报名',
-  ...over,
-});
+const info = activityDetailRecord;
 
 const people = [
   {

@@ -329,6 +329,20 @@ describe('AddressList', () => {
 const ROUTE = { zid: '7', uid: '21', clubName: '浦东羽翼羽毛球俱乐部', clubIcon: '' };
 
 describe('CreateActivity', () => {
+  /** Presses, on each wheel of the open date-time picker, the row given, then confirms. */
+  async function pickOnWheels(picks: readonly (readonly [wheel: number, row: number])[]) {
+    for (const [wheel, row] of picks) await press(`datetime-picker-wheel-${wheel}-${row}`);
+    await press('datetime-picker-confirm');
+  }
+  /** Year, month, day, hour and minute wheels at next year, September 9th, 09:09. */
+  const NEXT_YEAR_SEPT_9_AT_9_09 = [
+    [0, 1],
+    [1, 8],
+    [2, 8],
+    [3, 9],
+    [4, 9],
+  ] as const;
+
   async function openForm() {
     await start();
     act(() => {
@@ -378,11 +392,12 @@ describe('CreateActivity', () => {
     // One year back on the year wheel is always in the past.
     const years = screen.getAllByTestId(/^datetime-picker-wheel-0-\d+$/);
     expect(years[0]).toHaveTextContent(`${now.getFullYear()}年`);
-    await press('datetime-picker-wheel-3-0');
-    await press('datetime-picker-wheel-4-0');
-    await press('datetime-picker-wheel-2-0');
-    await press('datetime-picker-wheel-1-0');
-    await press('datetime-picker-confirm');
+    await pickOnWheels([
+      [3, 0],
+      [4, 0],
+      [2, 0],
+      [1, 0],
+    ]);
     const past = new Date(now.getFullYear(), 0, 1, 0, 0).getTime() < Date.now();
     expect(past).toBe(true);
     expect(await screen.findByText('亲，活动时间不能小于当前时间')).toBeTruthy();
@@ -414,20 +429,10 @@ describe('CreateActivity', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入活动名称'), '篮球夜场');
     const next = new Date().getFullYear() + 1;
     await press('create-start');
-    await press('datetime-picker-wheel-0-1');
-    await press('datetime-picker-wheel-1-8');
-    await press('datetime-picker-wheel-2-8');
-    await press('datetime-picker-wheel-3-9');
-    await press('datetime-picker-wheel-4-9');
-    await press('datetime-picker-confirm');
+    await pickOnWheels(NEXT_YEAR_SEPT_9_AT_9_09);
     expect(screen.getByText(`${next}/09/09 09:09`)).toBeTruthy();
     await press('create-deadline');
-    await press('datetime-picker-wheel-0-1');
-    await press('datetime-picker-wheel-1-8');
-    await press('datetime-picker-wheel-2-8');
-    await press('datetime-picker-wheel-3-9');
-    await press('datetime-picker-wheel-4-9');
-    await press('datetime-picker-confirm');
+    await pickOnWheels(NEXT_YEAR_SEPT_9_AT_9_09);
     fireEvent.changeText(screen.getByPlaceholderText('请输入人数上限'), '20');
     fireEvent.changeText(screen.getByPlaceholderText('请输入活动预算'), '0');
     await act(async () => {
@@ -456,6 +461,15 @@ describe('CreateActivity', () => {
 });
 
 describe('ActivityPreview', () => {
+  // The draft's fields the publication sends on as they are.
+  const sentAsDrafted = {
+    address: '上海市浦东新区源深路655号',
+    phoneNumber: '13912345678',
+    activityNum: '20',
+    activityMoney: '30',
+    activeIntroduce: '带好球鞋',
+    local: '121.5301,31.2302',
+  };
   const draft = {
     type: 'CreateActivity',
     ...ROUTE,
@@ -464,12 +478,7 @@ describe('ActivityPreview', () => {
     activityStartTime: '2030/03/05 20:30',
     duration: '5',
     enrollEnd: '2030/03/05 09:05',
-    address: '上海市浦东新区源深路655号',
-    phoneNumber: '13912345678',
-    activityNum: '20',
-    activityMoney: '30',
-    activeIntroduce: '带好球鞋',
-    local: '121.5301,31.2302',
+    ...sentAsDrafted,
     region: '浦东新区',
   };
 
@@ -519,12 +528,7 @@ describe('ActivityPreview', () => {
       activityStartTime: '2030-3-5 20:30',
       duration: '5',
       enrollEnd: '2030-3-5 9:05',
-      address: '上海市浦东新区源深路655号',
-      phoneNumber: '13912345678',
-      activityNum: '20',
-      activityMoney: '30',
-      activeIntroduce: '带好球鞋',
-      local: '121.5301,31.2302',
+      ...sentAsDrafted,
       area: '浦东新区',
     });
     await act(async () => {

@@ -5,6 +5,7 @@ import { readPageReply } from '../../components/PagedList';
 import { readActivitySummary, readClubSummary } from '../../components/summaries';
 import { ok, type Result } from '../../core/result';
 import { readValue } from '../../core/readers';
+import { activityCardRecord, activityDetailRecord } from '../../testing/activityRecords';
 import { shapeTable, without } from '../../testing/shapeTable';
 import type { ServiceResponse } from '../../core/serviceClient';
 import { readBoundRecord } from '../../account/WXBindPhone';
@@ -18,19 +19,7 @@ type Case = [what: string, value: unknown, usable: boolean];
 // ---------------------------------------------------------------------------------------------
 // Cards
 
-const activityRow = {
-  id: 3,
-  activityName: '周末畅打',
-  activityStartTime: '2029-03-05 09:05:00',
-  activityEndTime: '2029-03-05 11:30:00',
-  activityStatus: '报名中',
-  activityType: '羽毛球',
-  address: '源深体育馆',
-  headPortrait: 'a.png',
-  currentNum: 3,
-  activityNum: 20,
-  activityMoney: 30,
-};
+const activityRow = activityCardRecord();
 
 shapeTable(
   'activity card row',
@@ -86,26 +75,8 @@ shapeTable(
 // ---------------------------------------------------------------------------------------------
 // Activity detail and participants
 
-const detail = {
-  id: 5,
-  activityName: '周末畅打',
-  headportrait: 'a.png',
-  mainPeople: '浦东羽翼',
-  nickName: '羽翼队长',
-  activityStartTime: '2029-03-05 09:05:00',
-  activityEndTime: '2029-03-05 11:00:00',
-  enrollEnd: '2029-03-05 00:00:00',
-  activityType: 1,
-  activityMoney: 30,
-  activityNum: 10,
-  currentNum: 3,
-  address: '源深路655号',
-  local: '121.5,31.2',
-  activeIntroduce: '',
-  clubId: 7,
-  phonenumber: '',
-  activityStatus: '报名',
-};
+// Empty texts are texts: the introduction and the telephone may be empty.
+const detail = activityDetailRecord({ activeIntroduce: '', phonenumber: '' });
 
 shapeTable(
   'activity detail record',

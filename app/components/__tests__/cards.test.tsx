@@ -236,6 +236,11 @@ describe('cards', () => {
   });
 
   it('club tile and rows show their lines and pass the viewer role', () => {
+    // A press on the card opens club 12 for a viewer in `position`.
+    const pressOpensClub12 = (testID: string, position: string) => {
+      fireEvent.press(screen.getByTestId(testID));
+      expect(open).toHaveBeenLastCalledWith('HasClub', { zid: '12', type: 'ClubBack', position });
+    };
     appStore().store.dispatch(changeZid('12'));
     appStore().store.dispatch(changePosition('队长'));
     const club = readValue(readClubSummary, {
@@ -248,12 +253,7 @@ describe('cards', () => {
     if (!club.ok) throw new Error('fixture');
     const { rerender } = renderWithStore(<ClubCard club={club.value} form="tile" />);
     expect(screen.getByText('人数：25')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('club-tile-12'));
-    expect(open).toHaveBeenLastCalledWith('HasClub', {
-      zid: '12',
-      type: 'ClubBack',
-      position: '队长',
-    });
+    pressOpensClub12('club-tile-12', '队长');
     rerender(
       <Provider store={appStore().store}>
         <ClubCard club={club.value} form="row" position="游客" />
@@ -261,12 +261,7 @@ describe('cards', () => {
     );
     expect(screen.getByText('俱乐部人数：25')).toBeTruthy();
     expect(screen.getByText('主场：杨浦馆')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('club-row-12'));
-    expect(open).toHaveBeenLastCalledWith('HasClub', {
-      zid: '12',
-      type: 'ClubBack',
-      position: '游客',
-    });
+    pressOpensClub12('club-row-12', '游客');
     rerender(
       <Provider store={appStore().store}>
         <ClubCard club={club.value} form="row" countUnit />

@@ -19,22 +19,15 @@ import {
 } from '../homeRules';
 import { WebPage } from '../WebPage';
 import { userRecordReply } from '../../testing/fixtures';
+import { listedActivity } from '../../testing/activityRecords';
 
 const user = userRecordReply();
 
-const activity = (id: number, name: string) => ({
-  id,
-  activityName: name,
-  activityStartTime: new Date(2029, 2, 5, 9, 5).getTime(),
-  activityEndTime: new Date(2029, 2, 5, 11, 30).getTime(),
-  activityStatus: '报名中',
-  activityType: '羽毛球',
-  address: '杨浦体育馆',
-  headPortrait: 'a.png',
-  CurrentNum: 3,
-  activityNum: 20,
-  activityMoney: 30,
-});
+// The recommendation reply names the sign-up count CurrentNum.
+const activity = (id: number, name: string) => {
+  const { currentNum, ...row } = listedActivity(id, name);
+  return { ...row, CurrentNum: currentNum };
+};
 const club = (id: number) => ({
   id,
   name: `俱乐部${id}`,

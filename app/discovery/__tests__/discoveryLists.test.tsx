@@ -9,6 +9,7 @@ import { DropdownMenu, dropdownPanelHeight } from '../../components/DropdownMenu
 import { appStore, resetAppStoreForTests } from '../../core/appStore';
 import { ok } from '../../core/result';
 import { ServiceProvider } from '../../core/screen';
+import { listedActivity } from '../../testing/activityRecords';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { ActivityFilterHeader } from '../ActivityFilterHeader';
 import {
@@ -22,19 +23,7 @@ import {
 import { MatchFilterHeader } from '../MatchFilterHeader';
 import { applySearchReply, SearchAll, type SearchState } from '../SearchAll';
 
-const activity = (id: number, name = `活动${id}`) => ({
-  id,
-  activityName: name,
-  activityStartTime: new Date(2029, 2, 5, 9, 5).getTime(),
-  activityEndTime: new Date(2029, 2, 5, 11, 30).getTime(),
-  activityStatus: '报名中',
-  activityType: '羽毛球',
-  address: '杨浦体育馆',
-  headPortrait: 'a.png',
-  currentNum: 3,
-  activityNum: 20,
-  activityMoney: 30,
-});
+const activity = (id: number, name = `活动${id}`) => listedActivity(id, name);
 const club = (id: number, name = `俱乐部${id}`) => ({
   id,
   name,

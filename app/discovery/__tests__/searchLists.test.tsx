@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../../core/navigation';
+import { activityCardRecord } from '../../testing/activityRecords';
 import { fakeService, reply } from '../../testing/fakeService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { MyHomeMoreAct } from '../MyHomeMoreAct';
@@ -84,19 +85,7 @@ describe('the search lists', () => {
 });
 
 describe('the search lists with unusable pages', () => {
-  const activity = {
-    id: 41,
-    activityName: '周末畅打',
-    activityStartTime: '2029-03-05 09:05:00',
-    activityEndTime: '2029-03-05 11:30:00',
-    activityStatus: '报名中',
-    activityType: '羽毛球',
-    address: '源深体育馆',
-    headPortrait: 'a.png',
-    currentNum: 3,
-    activityNum: 20,
-    activityMoney: 30,
-  };
+  const activity = activityCardRecord({ id: 41 });
   const club = { id: 51, name: '羽翼俱乐部', headPortrait: 'c.png', num: 20, venueName: '源深' };
   const page = { totalPageNum: 1 };
 
