@@ -9,13 +9,13 @@ import {
   looseText,
   num,
   scalarMembers,
-  ShapeError,
   textish,
   type Reader,
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { SportType } from '../components/sports';
 import { parseInstant } from '../components/summaries';
+import { instant, scalarRecord } from '../core/recordReaders';
 
 export interface ClubActivityInfo {
   /** Full address of the activity's picture; "" before the first reply. */
@@ -68,44 +68,40 @@ const numericText: Reader<string> = (v, path) => {
   return textish(v, path);
 };
 
-/** A point in time the reply must carry. */
-const instant: Reader<number> = (v, path) => {
-  const ms = parseInstant(v);
-  if (ms === undefined) throw new ShapeError(path, 'a point in time');
-  return ms;
-};
-
 /**
  * The detail's record, the first element of the `queryClubActivityInfo` reply. Every member
  * the screen shows is required (a record lacking one, or holding one of the wrong type, is a
  * failed request), except the picture (a default picture stands in) and the sport (an unknown
  * or missing one shows "暂无数据").
  */
-export const readClubActivityInfo: Reader<ClubActivityInfo> = (v, path) => {
-  const rec = scalarMembers(['headportrait', 'activityType'])(v, path);
-  // A member read with its own reader, failing with the member's path.
-  const field = <T>(reader: Reader<T>, name: string): T => reader(rec[name], `${path}.${name}`);
-  const picture = looseText(rec.headportrait);
-  return {
-    activityIcon: picture ? storedPicture(picture) : '',
-    activityName: field(textish, 'activityName'),
-    sponsor: field(textish, 'mainPeople'),
-    organizer: field(textish, 'nickName'),
-    activityTimeStart: field(instant, 'activityStartTime'),
-    activityTimeEnd: field(instant, 'activityEndTime'),
-    enrollEndTime: field(instant, 'enrollEnd'),
-    activityType: detailSportLabel(rec.activityType),
-    activityMoney: field(numericText, 'activityMoney'),
-    activityNum: field(numericText, 'activityNum'),
-    curNum: field(numericText, 'currentNum'),
-    address: field(textish, 'address'),
-    local: field(textish, 'local'),
-    activeIntroduce: field(textish, 'activeIntroduce'),
-    clubId: field(idText, 'clubId'),
-    phone: field(textish, 'phonenumber'),
-    state: field(textish, 'activityStatus'),
-  };
-};
+export const readClubActivityInfo: Reader<ClubActivityInfo> = scalarRecord(
+  ['headportrait', 'activityType'],
+  {
+    activityIcon: [
+      'headportrait',
+      (v) => {
+        const picture = looseText(v);
+        return picture ? storedPicture(picture) : '';
+      },
+    ],
+    activityName: textish,
+    sponsor: ['mainPeople', textish],
+    organizer: ['nickName', textish],
+    activityTimeStart: ['activityStartTime', instant],
+    activityTimeEnd: ['activityEndTime', instant],
+    enrollEndTime: ['enrollEnd', instant],
+    activityType: (v) => detailSportLabel(v),
+    activityMoney: numericText,
+    activityNum: numericText,
+    curNum: ['currentNum', numericText],
+    address: textish,
+    local: textish,
+    activeIntroduce: textish,
+    clubId: idText,
+    phone: ['phonenumber', textish],
+    state: ['activityStatus', textish],
+  },
+);
 
 /** The detail's label for a sport code it does not know, the same as the cards'. */
 export const DETAIL_NO_SPORT_TEXT = '暂无数据';
