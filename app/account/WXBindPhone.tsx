@@ -2,20 +2,11 @@
 // signed in with his WeChat nickname and avatar and goes on to the profile.
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
-import {
-  first,
-  idText,
-  looseText,
-  numText,
-  object,
-  optional,
-  text,
-  textish,
-} from '../core/readers';
+import { first, idText, looseText, numText, object, text, textish } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccountDispatch, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
-import { commitSignIn, weChatBindingFields, type UserRecord } from '../core/signIn';
+import { commitSignIn, roleMember, weChatBindingFields, type UserRecord } from '../core/signIn';
 import { PhoneCodeScreen } from './parts';
 import { usePhoneCodeForm } from './phoneCodeForm';
 import { smsCodeValue } from './rules';
@@ -28,9 +19,10 @@ export const readBoundRecord = first(
     clubId: numText,
     money: numText,
     sex: text,
-    isCaptain: textish,
-    // A record without a rank belongs to a user without a club ("游客").
-    position: optional(textish),
+    // Read as every sign-in reads them: a record without a rank belongs to a user without a
+    // club ("游客").
+    isCaptain: roleMember,
+    position: roleMember,
     userPwd: textish,
   }),
 );

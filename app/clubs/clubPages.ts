@@ -4,9 +4,8 @@
 // request (the list stays as it was).
 import type { PageFetcher } from '../components/PagedList';
 import { readPageReply } from '../components/PagedList';
-import { readValue, type Reader } from '../core/readers';
+import type { Reader } from '../core/readers';
 import type { Fields, ServiceClient } from '../core/serviceClient';
-import { readTotalPages } from './clubReaders';
 
 export const CLUB_LIST_SUCCESS = 4;
 
@@ -18,14 +17,6 @@ export function clubPageFetcher<T>(
 ): PageFetcher<T> {
   return async (page, pageSize) => {
     const reply = await client.form(path, { ...fields, pageSize, pageNum: page });
-    // A page without its total page count is a failed request, like one without its rows.
-    if (
-      reply.ok &&
-      reply.value.code === CLUB_LIST_SUCCESS &&
-      !readValue(readTotalPages, reply.value.data).ok
-    ) {
-      return { kind: 'failed' };
-    }
     return readPageReply(reply, { success: CLUB_LIST_SUCCESS, row });
   };
 }

@@ -12,7 +12,6 @@ import {
   int,
   list,
   map,
-  member,
   object,
   optional,
   ShapeError,
@@ -283,6 +282,3 @@ export const readMemberRecord: Reader<MemberRecord> = first(
     }),
   ),
 );
-
-/** The total page count of a club list reply (`totalPageNum` of `page` in `data`). */
-export const readTotalPages: Reader<number> = member('page', member('totalPageNum', int));

@@ -51,7 +51,7 @@ export interface UserRecord {
  * gives 游客); a number or a text is kept as sent; anything else (a list, a record) cannot be
  * read as a role and makes the record unusable.
  */
-const roleMember: Reader<unknown> = (v, path) => {
+export const roleMember: Reader<unknown> = (v, path) => {
   if (v === undefined || v === null || typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   throw new ShapeError(path, 'a role number or text');

@@ -58,7 +58,8 @@ export interface OrderEntry {
   dealType: string;
   /** "" without a picture. */
   headPortrait: string;
-  /** "" for an order of no activity (a recharge). */
+  /** The activity of an activity order; for other orders what the reply sends ("0" from the
+   * service) or "" without one. Read only where `showActivityInfo` is 1. */
   activityId: string;
   showActivityInfo: 0 | 1;
   activityName: string;

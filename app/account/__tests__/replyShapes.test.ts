@@ -29,8 +29,18 @@ shapeTable(
   'signed-in record of the SMS sign-in (code 1 of smsLog)',
   first(readSignedIn),
   { ...userRecordReply(), userPwd: 's' },
-  ['id', 'clubId', 'headportrait', 'nickname', 'money', 'sex', 'userPwd'],
-  // The rank and the profile fields are read by the sign-in mapping of the core, which lets
-  // them be missing (no club, no profile yet).
-  [],
+  [
+    'id',
+    'clubId',
+    'headportrait',
+    'nickname',
+    'money',
+    'sex',
+    'email',
+    'idCard',
+    'realName',
+    'userPwd',
+  ],
+  // A record without a rank belongs to a user without a club.
+  [{ name: 'position', check: (r) => expect(r.position).toBeUndefined() }],
 );

@@ -182,8 +182,12 @@ shapeTable(
   'WeChat binding record',
   (v, path) => readBoundRecord([v], path),
   { id: 21, clubId: -1, money: 0, sex: '', isCaptain: 0, position: null, userPwd: 's' },
-  ['id', 'clubId', 'money', 'sex', 'isCaptain', 'userPwd'],
-  [{ name: 'position', check: (r) => expect(r.position).toBeUndefined() }],
+  ['id', 'clubId', 'money', 'sex', 'userPwd'],
+  // The role members read as every sign-in reads them: missing, they give no role.
+  [
+    { name: 'isCaptain', check: (r) => expect(r.isCaptain).toBeUndefined() },
+    { name: 'position', check: (r) => expect(r.position).toBeUndefined() },
+  ],
 );
 
 // ---------------------------------------------------------------------------------------------

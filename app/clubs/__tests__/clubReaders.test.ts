@@ -12,7 +12,6 @@ import {
   readJoinRule,
   readMemberRecord,
   readMemberRow,
-  readTotalPages,
 } from '../clubReaders';
 
 type Rec = Record<string, unknown>;
@@ -170,10 +169,6 @@ describe('the readers of the values of a reply', () => {
     ['join rule 4', readJoinRule, 4, undefined],
     ['join rule null', readJoinRule, null, undefined],
     ['join rule as a list', readJoinRule, [2], undefined],
-    ['total pages', readTotalPages, { data: [], page: { totalPageNum: 3 } }, 3],
-    ['total pages missing', readTotalPages, { data: [], page: {} }, undefined],
-    ['no page object', readTotalPages, { data: [] }, undefined],
-    ['total pages as text', readTotalPages, { page: { totalPageNum: 'x' } }, undefined],
   ])('%s', (_what, reader, value, expected) => {
     const r = readValue(reader, value);
     expect(r.ok ? r.value : undefined).toEqual(expected);

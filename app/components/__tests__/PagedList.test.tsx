@@ -273,6 +273,15 @@ describe('readPageReply', () => {
     ],
     ['rows test with data null', page(null), 'rows', { kind: 'other' }],
     ['no connection', fail('network', 'x'), 4, { kind: 'failed' }],
+    // A page must tell its page count, as a whole number.
+    ['rows without the page count', page({ data: ['a'], page: {} }), 4, { kind: 'failed' }],
+    ['rows without the page object', page({ data: ['a'] }), 4, { kind: 'failed' }],
+    [
+      'a page count that is no number',
+      page({ data: ['a'], page: { totalPageNum: 'x' } }),
+      4,
+      { kind: 'failed' },
+    ],
   ];
   it.each(cases)('%s', (_, reply, success, expected) => {
     expect(readPageReply(reply, { success, row })).toEqual(expected);
