@@ -11,7 +11,7 @@ import { storedPicture } from '../core/pictures';
 import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { platform } from '../platform';
-import { RowArrow, WideButton } from './parts';
+import { FormButton, RowArrow } from './parts';
 import { up } from './upload';
 import { colors } from '../core/theme';
 
@@ -81,7 +81,7 @@ export function MySettingFillProfile() {
             <Row label="身份证号" value={account.citizenId} onPress={() => edit('身份证号')} />
           </>
         ) : (
-          <WideButton text="开始运动" onPress={() => nav.open('TabContainer')} />
+          <FormButton text="开始运动" onPress={() => nav.open('TabContainer')} />
         )}
       </ScrollView>
       {toastView}

@@ -1,18 +1,12 @@
 // Pieces the account screens share: the white form rows with their text fields, the wide
 // orange button and the phone-and-code form screen.
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Icon } from '../components/Icon';
 import { SmsCodeButton } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
+import { WideButton } from '../components/WideButton';
 import { colors } from '../core/theme';
 import type { PhoneCodeForm } from './phoneCodeForm';
 
@@ -99,13 +93,14 @@ export function PhoneCodeScreen(props: {
         {props.children}
         <SmsCodeField form={props.form} />
       </View>
-      <WideButton text={props.submitText} onPress={props.onSubmit} />
+      <FormButton text={props.submitText} onPress={props.onSubmit} />
       {props.toastView}
     </View>
   );
 }
 
-export function WideButton({
+/** The form's wide button, 28 units below the rows. */
+export function FormButton({
   text,
   onPress,
   testID,
@@ -114,11 +109,7 @@ export function WideButton({
   onPress(): void;
   testID?: string;
 }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
+  return <WideButton text={text} onPress={onPress} style={styles.buttonGap} testID={testID} />;
 }
 
 /** The small grey arrow at the right of a row that opens something. */
@@ -143,15 +134,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   input: { flex: 1, height: 52, fontSize: 15, color: colors.text },
-  button: {
-    marginHorizontal: 16,
-    marginTop: 28,
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.onAccent, fontSize: 16, lineHeight: 22 },
+  buttonGap: { marginTop: 28 },
   arrow: { marginLeft: 4 },
 });
