@@ -12,6 +12,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { CHAOS_KINDS, type ChaosKind } from '../server/src/sandbox/chaos';
 import {
   closeBrowser,
   credentialsFor,
@@ -25,17 +26,9 @@ import {
 } from './harness';
 import { CAPTAIN, SCREENS, type ReachContext, type ScreenRow } from './screens';
 
-const KINDS = [
-  'notJson',
-  'nullData',
-  'missingField',
-  'wrongType',
-  'wrongCode',
-  'httpError',
-  'late',
-  'drop',
-] as const;
-type Kind = (typeof KINDS)[number];
+/** Every kind of spoiled reply the service's chaos mode plays. */
+const KINDS = CHAOS_KINDS;
+type Kind = ChaosKind;
 
 /** The client's time-out in these tests (the sandbox switch), and a late reply's delay. */
 const TIMEOUT_SWITCH = { 'service.timeout': '1500' };
