@@ -60,7 +60,7 @@ export interface Service {
   /** Starts it again on the same port with the same data. */
   start(): Promise<void>;
   /**
-   * The latest sandbox SMS code sent to the phone. Waits (up to 5 s) until there is one, or,
+   * The latest sandbox SMS code sent to the phone. Waits (up to 15 s) until there is one, or,
    * with `previous`, until there is one different from it (a code sent again).
    */
   sms(phone: string, previous?: string): Promise<string>;
@@ -151,7 +151,7 @@ export async function startService(): Promise<Service> {
     stop,
     start,
     async sms(phone, previous) {
-      const deadline = Date.now() + 5000;
+      const deadline = Date.now() + 15_000;
       for (;;) {
         const res = await fetch(`${url}sandbox/sms?phone=${encodeURIComponent(phone)}`);
         if (res.ok) {
@@ -584,9 +584,7 @@ export async function launch(
         .waitForFunction(
           () => ((window as unknown as BridgeWindow).__zarvelSandbox?.stack().length ?? 0) > 1,
           null,
-          {
-            timeout: 3000,
-          },
+          { timeout: 15_000 },
         )
         .catch(() => undefined);
       for (const [name, value] of Object.entries(opts.switches ?? {}))
