@@ -644,7 +644,8 @@ const HARMLESS: readonly { pattern: RegExp; why: string }[] = [];
 
 const NETWORK_ERROR = /^console error: Failed to load resource: net::ERR_/;
 
-const ARTIFACTS = path.join(os.tmpdir(), 'zarvel-e2e-artifacts');
+/** Where a failed test's screenshots go (E2E_FAILURES, else the temporary folder). */
+const ARTIFACTS = process.env.E2E_FAILURES ?? path.join(os.tmpdir(), 'zarvel-e2e-artifacts');
 
 let browserCloser = false;
 

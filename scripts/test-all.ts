@@ -59,7 +59,12 @@ function run(step: Step): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     const child = spawn('npm', ['run', '--silent', step.script], {
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, TMPDIR: RUN_TMP },
+      // A failed browser test's screenshots stay after the run.
+      env: {
+        E2E_FAILURES: path.join(os.tmpdir(), 'zarvel-e2e-artifacts'),
+        ...process.env,
+        TMPDIR: RUN_TMP,
+      },
     });
     let output = '';
     child.stdout.on('data', (d: Buffer) => {
