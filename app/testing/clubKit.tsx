@@ -17,16 +17,15 @@ export type Rec = Record<string, unknown>;
 
 /**
  * Resets the platform sandboxes and points the service and picture addresses at the fakes for
- * each test; after it, real timers again and, with `settleAfter`, the lists' timers run out.
+ * each test; after it, real timers again.
  */
-export function setUpClubTests({ settleAfter = false } = {}) {
+export function setUpClubTests() {
   beforeEach(() => {
     resetPlatformForTests();
     overrideSettingsForTests({ MainAddress: 'https://svc.example/api/', MainPicAddress: CLUB_PIC });
   });
-  afterEach(async () => {
+  afterEach(() => {
     jest.useRealTimers();
-    if (settleAfter) await settle();
     overrideSettingsForTests(undefined);
   });
 }

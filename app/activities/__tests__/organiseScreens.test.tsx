@@ -13,9 +13,6 @@ import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp, settle } from '../../testing/renderApp';
 
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
-
 const PUDONG: PositionResult = {
   ok: true,
   position: {

@@ -119,7 +119,7 @@ async function openHasClub(s: FakeService, position: string, account = { zid: '7
   await screen.findByText('测试羽毛球俱乐部');
 }
 
-setUpClubTests({ settleAfter: true });
+setUpClubTests();
 
 describe('the club tab', () => {
   it('shows the no-club screen to a visitor and each sport from page 1', async () => {

@@ -20,7 +20,7 @@ import {
 } from '../../testing/clubKit';
 import { fakeService, reply, type FakeReply, type FakeService } from '../../testing/fakeService';
 
-setUpClubTests({ settleAfter: true });
+setUpClubTests();
 
 // ---------------------------------------------------------------------------------------------
 // The club home

@@ -8,9 +8,6 @@ import { MyHomeMoreAct } from '../MyHomeMoreAct';
 import { MyHomeSearchAct } from '../MyHomeSearchAct';
 import { MyHomeSearchClub } from '../MyHomeSearchClub';
 
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
-
 const screens = { MyHomeSearchAct, MyHomeSearchClub, MyHomeMoreAct };
 
 async function open(route: 'MyHomeSearchAct' | 'MyHomeSearchClub', name: string) {

@@ -23,9 +23,6 @@ import {
 import { renderApp, settle } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
-
 const now = new Date();
 /** Text matching that keeps runs of blanks as they are. */
 const EXACT = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };

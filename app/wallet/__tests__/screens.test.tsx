@@ -19,9 +19,6 @@ import {
 } from '../../testing/walletKit';
 import { settle } from '../../testing/renderApp';
 
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
-
 beforeEach(() => {
   resetPlatformForTests();
   resetSwitches();
