@@ -85,12 +85,6 @@ export async function settle(ms = 120) {
   });
 }
 
-/** Waits for the n-th request to the path, then lets its reply and the lists' timers run. */
-export async function answered(s: FakeService, path: string, n = 1) {
-  await waitFor(() => expect(s.callsTo(path).length).toBeGreaterThanOrEqual(n));
-  await settle(150);
-}
-
 /** With fake timers: the route stays on top until `ms` have passed, then the timer fires. */
 export async function staysFor(route: string, ms: number) {
   await act(async () => {

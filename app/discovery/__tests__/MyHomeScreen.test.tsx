@@ -7,7 +7,7 @@ import { getSettings } from '../../core/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { sandboxLocation, SANDBOX_POSITIONS } from '../../platform/location';
 import { deferred, fakeService, reply, type FakeReply } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
+import { answered, renderApp, settle } from '../../testing/renderApp';
 import { MyHomeScreen } from '../MyHomeScreen';
 import {
   backPress,
@@ -143,7 +143,7 @@ describe('home screen', () => {
       screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(svc.callsTo('recommendActivityAndClub')).toHaveLength(2));
-    await settle();
+    await answered(svc, 'recommendActivityAndClub', 2);
     expect(screen.getByText('周一早场羽毛球')).toBeTruthy();
     expect(screen.getByText('俱乐部9')).toBeTruthy();
     expect(screen.queryByText('周二夜场')).toBeNull();

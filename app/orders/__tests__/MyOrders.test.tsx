@@ -20,7 +20,7 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
+import { answered, renderApp, settle } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 
 const now = new Date();
@@ -473,7 +473,7 @@ describe('replies lacking what the screens read', () => {
     await start(s);
     await open('MySettingMyOrder');
     await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(1));
-    await settle();
+    await answered(s, 'findUsersOrders');
     expect(screen.queryByTestId('order-row-1')).toBeNull();
     expect(screen.queryByText('暂无更多数据')).toBeNull();
   });
@@ -483,7 +483,7 @@ describe('replies lacking what the screens read', () => {
     await start(s);
     await open('MySettingMyOrder');
     await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(1));
-    await settle();
+    await answered(s, 'findUsersOrders');
     expect(screen.queryByTestId('order-row-1')).toBeNull();
   });
 
@@ -514,7 +514,7 @@ describe('replies lacking what the screens read', () => {
     await start(s);
     await open('MySettingOrderDetail', UNPAID_PARAMS);
     await waitFor(() => expect(s.callsTo('queryAllOrdersDetil')).toHaveLength(1));
-    await settle();
+    await answered(s, 'queryAllOrdersDetil');
     expect(screen.getByTestId('order-detail-amount')).toHaveTextContent('');
     expect(screen.queryByText('ZV2026')).toBeNull();
     await press('pay-method-Z币');
