@@ -78,13 +78,6 @@ export async function pressText(text: string) {
   });
 }
 
-/** Lets pending replies and the lists' own batching timers run (real timers). */
-export async function settle(ms = 120) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 /** With fake timers: the route stays on top until `ms` have passed, then the timer fires. */
 export async function staysFor(route: string, ms: number) {
   await act(async () => {

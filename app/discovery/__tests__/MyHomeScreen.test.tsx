@@ -7,7 +7,7 @@ import { getSettings } from '../../core/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { sandboxLocation, SANDBOX_POSITIONS } from '../../platform/location';
 import { deferred, fakeService, reply, type FakeReply } from '../../testing/fakeService';
-import { answered, renderApp, settle } from '../../testing/renderApp';
+import { answered, renderApp } from '../../testing/renderApp';
 import { MyHomeScreen } from '../MyHomeScreen';
 import {
   backPress,
@@ -68,7 +68,6 @@ async function launchSignedIn(svc = service()) {
   await saveCredentials({ account: '13800000001', password: 'pw', uid: '12' });
   const utils = renderApp(svc, screens);
   await screen.findByText('周一早场羽毛球');
-  await settle();
   return utils;
 }
 
@@ -99,7 +98,6 @@ describe('home screen', () => {
     const svc = service();
     renderApp(svc, screens);
     await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer', 'Login']));
-    await settle();
     act(() => navigation.goBack());
     expect(await screen.findAllByText('暂无更多数据')).toHaveLength(2);
     expect(screen.getAllByText('暂无数据')).toHaveLength(9);

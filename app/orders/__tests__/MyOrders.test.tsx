@@ -20,7 +20,7 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
-import { answered, renderApp, settle } from '../../testing/renderApp';
+import { answered, renderApp } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 
 const now = new Date();
@@ -67,7 +67,6 @@ const DETAIL = {
 async function start(s: FakeService, position = '队员') {
   renderApp(s);
   await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  await settle();
   act(() => {
     appStore().store.dispatch(changeUid('21'));
     appStore().store.dispatch(changePosition(position));
@@ -81,7 +80,6 @@ async function open<R extends keyof RootStackParamList>(
   await act(async () => {
     (openRoute as (r: string, p?: object) => void)(route, params as object | undefined);
   });
-  await settle();
 }
 
 async function press(testID: string) {
