@@ -137,6 +137,8 @@ export function makePictureStore(
     if (buffer.length > LIMITS.uploadBytes) throw new Refusal(0, '图片过大，请选择5MB以内的图片');
     const type = pictureType(buffer);
     if (!type) throw new Refusal(0, '图片格式不支持，请上传PNG、JPEG、WebP或GIF图片');
+    if (storage.freeBytes() < buffer.length + 2 * RESERVE_BYTES)
+      throw new Refusal(0, DISK_FULL_MSG);
     const at = now();
     if (meta.userId !== undefined && meta.userId !== null) {
       const today =
@@ -154,8 +156,6 @@ export function makePictureStore(
       ).get()?.n ?? 0;
     if (stored + buffer.length > quota.serviceBytes)
       throw new Refusal(0, '服务器图片存储空间已满，暂时无法上传图片');
-    if (storage.freeBytes() < buffer.length + 2 * RESERVE_BYTES)
-      throw new Refusal(0, DISK_FULL_MSG);
     const name = newPictureName(type.ext);
     writePictureFile(imgDir, name, buffer);
     try {
