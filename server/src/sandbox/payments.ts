@@ -1,7 +1,7 @@
 // Seam for the outside payment peers (WeChat Pay and Alipay). With the sandbox on, the peers are
 // simulated inside this service: a preparation records a payment attempt and hands out what the
-// client's SDK needs, signed with the service's payment key (DATA_DIR/payments.key, so a payment prepared before a
-// restart is still accepted after it); the sandbox SDKs of the client report
+// client's SDK needs, signed with the service's payment key (DATA_DIR/payments.key, so a payment
+// prepared before a restart is still accepted after it); the sandbox SDKs of the client report
 // the person's choice to /sandbox/pay/confirm, the stand-in for the peers' payment notification.
 // Without the sandbox no peer is configured and every preparation is refused.
 
