@@ -164,6 +164,33 @@ export function isSignInSecret(
   return sameText(text, signInSecret(key, userId, row.secret_version)) && secretLive(row, now);
 }
 
+/** Earlier secret generations still recognised as ended (not guessed) secrets. */
+const ENDED_GENERATIONS = 10;
+
+/**
+ * Whether the text is a secret this service handed out for the account that has ended since
+ * (expired, or revoked by a sign-out or a password change): a device signing in with what it
+ * saved, not a guess.
+ */
+export function isEndedSignInSecret(
+  db: Db,
+  key: Buffer,
+  userId: number,
+  text: string,
+  now: number,
+): boolean {
+  const row = secretRow(db, userId);
+  if (!row) return false;
+  if (sameText(text, signInSecret(key, userId, row.secret_version))) return !secretLive(row, now);
+  for (
+    let v = row.secret_version - 1;
+    v >= Math.max(1, row.secret_version - ENDED_GENERATIONS);
+    v--
+  )
+    if (sameText(text, signInSecret(key, userId, v))) return true;
+  return false;
+}
+
 /** Revokes the account's automatic sign-in secret (signing out). */
 export function revokeSignInSecret(db: Db, userId: number): void {
   stmt(

@@ -288,8 +288,15 @@ describe('the automatic sign-in secret', () => {
     });
     assert.equal(out.body.code, 1);
     const old = await login(secret);
-    assert.notEqual(old.body.code, 1, 'the old secret is refused after sign-out');
+    assert.deepEqual(
+      [old.body.code, old.body.msg],
+      [0, '登录信息已过期，请重新登录'],
+      'the old secret is refused after sign-out',
+    );
     assert.equal(old.headers.get(SESSION_HEADER), null);
+    // Refusing it is no wrong password: the owner's address is not made to wait.
+    for (let i = 0; i < 6; i++) assert.equal((await login(secret)).body.code, 0);
+    assert.equal((await login(DEMO_PASSWORD)).body.code, 1);
     const next = await login(DEMO_PASSWORD);
     const renewed = String((next.body.data as Record<string, unknown>[])[0]!.userPwd);
     assert.notEqual(renewed, secret);
@@ -306,7 +313,7 @@ describe('the automatic sign-in secret', () => {
     clock += 30 * DAY - 1000;
     assert.equal((await login(secret)).body.code, 1);
     clock += 1000;
-    assert.notEqual((await login(secret)).body.code, 1, 'expired');
+    assert.equal((await login(secret)).body.msg, '登录信息已过期，请重新登录', 'expired');
     const renewed = String((await signIn(t, '13800000002', DEMO_PASSWORD)).userPwd);
     assert.notEqual(renewed, secret);
   });

@@ -11,6 +11,7 @@ import { addressKey } from '../addresses';
 import { verifyPassword } from '../security';
 import {
   handOutSignInSecret,
+  isEndedSignInSecret,
   isSignInSecret,
   revokeSession,
   revokeSignInSecret,
@@ -24,6 +25,8 @@ export const LOCK_MS = 5 * 60 * 1000;
 export const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
 /** A day without wrong passwords from an address forgets its earlier waits. */
 const LOCK_MEMORY_MS = 24 * 60 * 60 * 1000;
+/** The reply to an automatic sign-in secret that has ended (signed out, expired). */
+export const SECRET_ENDED_MSG = '登录信息已过期，请重新登录';
 /** Success code of userLogout. */
 export const LOGOUT_CODE = 1;
 
@@ -186,6 +189,9 @@ export function register(api: Api): void {
         if (isSignInSecret(db, ctx.signinKey, user.id, password, now)) {
           return tx(() => signedIn(user.id));
         }
+        // A saved secret that has ended is no guess: it is answered, and not counted.
+        if (isEndedSignInSecret(db, ctx.signinKey, user.id, password, now))
+          return envelope(0, SECRET_ENDED_MSG);
         const s = lockOf(db, user.id, from, now);
         if (s.locked_until > now) throw lockedRefusal(s.locked_until, now);
         if (checks.count(key) < MAX_FAILED_LOGINS - s.failures) break;
