@@ -36,7 +36,15 @@ function checkExistingFile(file: string): void {
     const size = fs.fstatSync(fd).size;
     if (size === 0) throw new UnusableDatabase(file, 'is empty (0 bytes)');
     const head = Buffer.alloc(SQLITE_HEADER.length);
-    const read = fs.readSync(fd, head, 0, head.length, 0);
+    let read: number;
+    try {
+      read = fs.readSync(fd, head, 0, head.length, 0);
+    } catch (err) {
+      throw new UnusableDatabase(
+        file,
+        `cannot be read (${(err as NodeJS.ErrnoException).code ?? String(err)})`,
+      );
+    }
     if (read < head.length || !head.equals(SQLITE_HEADER))
       throw new UnusableDatabase(file, 'is not an SQLite database');
   } finally {

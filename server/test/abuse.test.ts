@@ -449,27 +449,24 @@ describe('the data folder', () => {
       (f) => fs.writeFileSync(f, 'not a database at all, just text'),
       /is not an SQLite database/,
     ],
-    [
-      'a file that cannot be read',
-      (f) => {
-        fs.writeFileSync(f, '');
-        fs.chmodSync(f, 0);
-      },
-      /cannot be read|is empty/,
-    ],
+    ['a folder that cannot be read as a file', (f) => fs.mkdirSync(f), /cannot be read \(EISDIR\)/],
   ];
   for (const [name, make, why] of spoiled) {
     it(`refuses ${name} in place of the database, naming it, and seeds nothing over it`, async () => {
       const dir = tempDir();
       const file = path.join(dir, DB_FILE);
       make(file);
-      const size = fs.statSync(file).size;
+      const size = fs.statSync(file).isFile() ? fs.statSync(file).size : -1;
       await assert.rejects(createServer({ dataDir: dir }), (err: Error) => {
         assert.ok(err.message.includes(file), err.message);
         assert.match(err.message, why);
         return true;
       });
-      assert.equal(fs.statSync(file).size, size, 'the file is left as it was');
+      assert.equal(
+        fs.statSync(file).isFile() ? fs.statSync(file).size : -1,
+        size,
+        'the file is left as it was',
+      );
       assert.ok(!fs.existsSync(path.join(dir, 'service.lock')), 'the lock is given back');
       fs.rmSync(dir, { recursive: true, force: true });
     });
