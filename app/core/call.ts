@@ -1,0 +1,134 @@
+// The typed service call: `call('queryClubDetails', { clubId })`. The path, its fields and the
+// names of its codes come from the protocol table (`contract/`), so a misspelt path, a missing,
+// extra or mistyped field, or a code the path does not have is a compile error. The reply
+// becomes one outcome:
+//   success  the reply carries one of the path's codes (its name in `code`) and its `data` was
+//            read by the caller's reader
+//   refused  any other code; `msg` is the service's text for the user
+//   failed   no usable reply (network, time-out, not the envelope, data of the wrong shape)
+import { PATHS, type CodeName, type PathName } from '../../contract/paths';
+import type { RequestOf } from '../../contract/requests';
+import { readValue, unknownValue, type Reader } from './readers';
+import type { Failure, Result } from './result';
+import type { Fields, FilePart, ServiceClient, ServiceResponse } from './serviceClient';
+
+type EnvelopePath = {
+  [P in PathName]: (typeof PATHS)[P]['form'] extends 'text' ? never : P;
+}[PathName];
+type TextPath = Exclude<PathName, EnvelopePath>;
+
+export interface CallOptions {
+  /** The picture of an upload. */
+  file?: FilePart;
+  /**
+   * The request id of a repeatable write: the same id for every attempt of one action, so the
+   * service acts once.
+   */
+  requestId?: string;
+}
+
+export type CallOutcome<P extends PathName, T> =
+  | { kind: 'success'; code: CodeName<P>; data: T; msg: string }
+  | { kind: 'refused'; code: number; msg: string }
+  | { kind: 'failed'; error: Failure };
+
+/** With `read`, `data` of a reply with one of the path's codes is read by it; else left unread. */
+export interface Call {
+  <P extends EnvelopePath, T>(
+    path: P,
+    fields: RequestOf<P>,
+    options: CallOptions & { read: Reader<T> },
+  ): Promise<CallOutcome<P, T>>;
+  <P extends EnvelopePath>(
+    path: P,
+    fields: RequestOf<P>,
+    options?: CallOptions,
+  ): Promise<CallOutcome<P, unknown>>;
+}
+
+export type CallText = <P extends TextPath>(
+  path: P,
+  fields: RequestOf<P>,
+) => Promise<Result<string>>;
+
+/** The name of `code` among the path's codes, or undefined. */
+export function codeName<P extends PathName>(path: P, code: number): CodeName<P> | undefined {
+  const codes: Readonly<Record<string, number>> = PATHS[path].codes;
+  return (Object.keys(codes) as CodeName<P>[]).find((name) => codes[name] === code);
+}
+
+/** The outcome of an envelope reply of `path`. */
+export function outcomeOf<P extends PathName, T>(
+  path: P,
+  reply: Result<ServiceResponse>,
+  read: Reader<T>,
+): CallOutcome<P, T> {
+  if (!reply.ok) return { kind: 'failed', error: reply.error };
+  const { code, msg, data } = reply.value;
+  const name = codeName(path, code);
+  if (name === undefined) return { kind: 'refused', code, msg };
+  const value = readValue(read, data);
+  if (!value.ok) return { kind: 'failed', error: value.error };
+  return { kind: 'success', code: name, data: value.value, msg };
+}
+
+/** Sends one request of the protocol through `client`. */
+export function callService<P extends EnvelopePath, T>(
+  client: ServiceClient,
+  path: P,
+  fields: RequestOf<P>,
+  options: CallOptions & { read: Reader<T> },
+): Promise<CallOutcome<P, T>>;
+export function callService<P extends EnvelopePath>(
+  client: ServiceClient,
+  path: P,
+  fields: RequestOf<P>,
+  options?: CallOptions,
+): Promise<CallOutcome<P, unknown>>;
+export function callService<P extends EnvelopePath>(
+  client: ServiceClient,
+  path: P,
+  fields: RequestOf<P>,
+  options: CallOptions & { read?: Reader<unknown> } = {},
+): Promise<CallOutcome<P, unknown>> {
+  const sent: Fields = fields;
+  const form = PATHS[path].form;
+  const pending =
+    form === 'get'
+      ? client.get(path, sent)
+      : form === 'query'
+        ? client.query(path, sent)
+        : client.form(path, sent, options.file);
+  return pending.then((reply) => outcomeOf(path, reply, options.read ?? unknownValue));
+}
+
+/** Sends one request of a path whose reply is a text rather than the envelope. */
+export function callServiceText<P extends TextPath>(
+  client: ServiceClient,
+  path: P,
+  fields: RequestOf<P>,
+): Promise<Result<string>> {
+  return client.queryText(path, fields);
+}
+
+/** The typed calls bound to one client. */
+export function bindCalls(client: ServiceClient): { call: Call; callText: CallText } {
+  function call<P extends EnvelopePath, T>(
+    path: P,
+    fields: RequestOf<P>,
+    options: CallOptions & { read: Reader<T> },
+  ): Promise<CallOutcome<P, T>>;
+  function call<P extends EnvelopePath>(
+    path: P,
+    fields: RequestOf<P>,
+    options?: CallOptions,
+  ): Promise<CallOutcome<P, unknown>>;
+  function call<P extends EnvelopePath>(
+    path: P,
+    fields: RequestOf<P>,
+    options?: CallOptions & { read?: Reader<unknown> },
+  ): Promise<CallOutcome<P, unknown>> {
+    return callService(client, path, fields, options);
+  }
+  return { call, callText: (path, fields) => callServiceText(client, path, fields) };
+}
