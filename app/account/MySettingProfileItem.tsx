@@ -97,7 +97,7 @@ function saved(dispatch: Dispatch<AccountAction>, type: ProfileItemType, value: 
 }
 
 export function MySettingProfileItem() {
-  const { type } = useParams<'MySettingProfileItem'>();
+  const type = useParams<'MySettingProfileItem'>()?.type ?? '昵称';
   const spec = PROFILE_ITEMS[type];
   const account = useAccount();
   const dispatch = useAccountDispatch();

@@ -38,7 +38,7 @@ export function WXBindPhone() {
   const params = useParams<'WXBindPhone'>();
   const [toast, toastView] = useToast('bottom');
   const form = usePhoneCodeForm({ client, toast: toast.show });
-  const perInfo = params.perInfo ?? {};
+  const perInfo = params?.perInfo ?? {};
   const unionId = infoText(perInfo, 'unionid');
 
   const bind = async () => {
@@ -52,8 +52,8 @@ export function WXBindPhone() {
       unionId,
       header: headimgurl,
       nickName: nickname,
-      accessToken: params.weChatToken?.access_token ?? '',
-      openId: params.weChatToken?.openid ?? '',
+      accessToken: params?.weChatToken?.access_token ?? '',
+      openId: params?.weChatToken?.openid ?? '',
     });
     const outcome = readReply(reply, BOUND_CODE, readBoundRecord);
     if (outcome.kind === 'refused') return toast.show(outcome.response.msg);

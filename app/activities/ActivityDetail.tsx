@@ -39,8 +39,7 @@ import { hiddenOnWeb } from '../components/a11y';
 export const ACCENT = colors.accent;
 
 export function ActivityDetail() {
-  const params = useParams<'ActivityDetail'>() as
-    Partial<{ aid: string; uid: string; type: string }> | undefined;
+  const params = useParams<'ActivityDetail'>();
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const uid = params?.uid === undefined ? '' : String(params.uid);
   const { zid, position } = useAccount();

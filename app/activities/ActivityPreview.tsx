@@ -1,5 +1,6 @@
 // The activity preview ("活动预览"): the drafted activity laid out as its detail will show it,
 // and "确认发布" that publishes it. A publication under way ignores further presses.
+import type { RootStackParamList } from '../core/routes';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useToast } from '../components/Toast';
@@ -22,8 +23,8 @@ const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 export function ActivityPreview() {
-  const params = useParams<'ActivityPreview'>() as Partial<Record<string, unknown>> | undefined;
-  const p = (key: string) => text(params?.[key]);
+  const params = useParams<'ActivityPreview'>();
+  const p = (key: keyof RootStackParamList['ActivityPreview']) => text(params?.[key]);
   const { nickName } = useAccount();
   const nav = useNav();
   const client = useService();

@@ -56,7 +56,7 @@ function Row({
 }
 
 export function ClubDetail() {
-  const params = useParams<'ClubDetail'>() as Partial<Record<string, unknown>> | undefined;
+  const params = useParams<'ClubDetail'>();
   const zid = params?.zid === undefined || params.zid === null ? '' : String(params.zid);
   const routeUid = params?.uid === undefined || params.uid === null ? '' : String(params.uid);
   const account = useAccount();

@@ -1,10 +1,9 @@
 // The rules behind the club administration screens: the join rules and their labels, the
 // outcome of an application, the vice-captain switch, the bulletin title and who manages a
 // bulletin, the club form's starting values and its checks.
-import { looseText, readValue } from '../core/readers';
-import type { Result } from '../core/result';
+import type { CallOutcome } from '../core/call';
+import { looseText, optional } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import type { ServiceResponse } from '../core/serviceClient';
 import { sameId } from '../components/summaries';
 import { readClubId, type MemberRecord } from './clubReaders';
 
@@ -48,15 +47,14 @@ export type JoinOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'failed' };
 
-export function joinOutcome(reply: Result<ServiceResponse>): JoinOutcome {
-  if (!reply.ok) return { kind: 'failed' };
-  const { code, msg, data } = reply.value;
-  if (code === JOIN_ADMITTED_CODE) {
-    const zid = readValue(readClubId, data);
-    return zid.ok ? { kind: 'admitted', zid: zid.value } : { kind: 'failed' };
-  }
-  if (code === JOIN_APPLIED_CODE) return { kind: 'applied' };
-  return { kind: 'refused', msg };
+/** The joining reply read: admitted carries the club id, an application nothing. */
+export const readJoined = optional(readClubId);
+
+export function joinOutcome(reply: CallOutcome<'joinClub', string | undefined>): JoinOutcome {
+  if (reply.kind === 'failed') return { kind: 'failed' };
+  if (reply.kind === 'refused') return { kind: 'refused', msg: reply.msg };
+  if (reply.code === 'applied') return { kind: 'applied' };
+  return reply.data === undefined ? { kind: 'failed' } : { kind: 'admitted', zid: reply.data };
 }
 
 // ---------------------------------------------------------------------------------------------

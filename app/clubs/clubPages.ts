@@ -5,14 +5,16 @@
 import type { PageFetcher } from '../components/PagedList';
 import { readPageReply } from '../components/PagedList';
 import type { Reader } from '../core/readers';
-import type { Fields, ServiceClient } from '../core/serviceClient';
+import type { ServiceClient } from '../core/serviceClient';
 
 export const CLUB_LIST_SUCCESS = 4;
 
+export type ClubListPath = 'queryMessageBoardList' | 'queryClubActivity' | 'queryClubPeople';
+
 export function clubPageFetcher<T>(
   client: ServiceClient,
-  path: string,
-  fields: Fields,
+  path: ClubListPath | 'queryClubData',
+  fields: { clubId: string } | { type: number },
   row: Reader<T>,
 ): PageFetcher<T> {
   return async (page, pageSize) => {

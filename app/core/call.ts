@@ -6,7 +6,13 @@
 //            read by the caller's reader
 //   refused  any other code; `msg` is the service's text for the user
 //   failed   no usable reply (network, time-out, not the envelope, data of the wrong shape)
-import { PATHS, type CodeName, type PathName } from '../../contract/paths';
+import {
+  PATHS,
+  type CodeName,
+  type PathName,
+  type PathSpec,
+  type RefusalName,
+} from '../../contract/paths';
 import type { RequestOf } from '../../contract/requests';
 import { readValue, unknownValue, type Reader } from './readers';
 import type { Failure, Result } from './result';
@@ -29,7 +35,7 @@ export interface CallOptions {
 
 export type CallOutcome<P extends PathName, T> =
   | { kind: 'success'; code: CodeName<P>; data: T; msg: string }
-  | { kind: 'refused'; code: number; msg: string }
+  | { kind: 'refused'; code: number; reason: RefusalName<P> | undefined; msg: string }
   | { kind: 'failed'; error: Failure };
 
 /** With `read`, `data` of a reply with one of the path's codes is read by it; else left unread. */
@@ -51,10 +57,17 @@ export type CallText = <P extends TextPath>(
   fields: RequestOf<P>,
 ) => Promise<Result<string>>;
 
-/** The name of `code` among the path's codes, or undefined. */
-export function codeName<P extends PathName>(path: P, code: number): CodeName<P> | undefined {
-  const codes: Readonly<Record<string, number>> = PATHS[path].codes;
-  return (Object.keys(codes) as CodeName<P>[]).find((name) => codes[name] === code);
+/** The name under which `codes` holds `code`. */
+function nameOf(codes: Readonly<Record<string, number>>, code: number): string | undefined {
+  return Object.keys(codes).find((name) => codes[name] === code);
+}
+
+function isCode<P extends PathName>(path: P, name: string | undefined): name is CodeName<P> {
+  return name !== undefined && Object.hasOwn(PATHS[path].codes, name);
+}
+
+function isRefusal<P extends PathName>(path: P, name: string | undefined): name is RefusalName<P> {
+  return name !== undefined && Object.hasOwn(PATHS[path].refusals, name);
 }
 
 /** The outcome of an envelope reply of `path`. */
@@ -65,8 +78,12 @@ export function outcomeOf<P extends PathName, T>(
 ): CallOutcome<P, T> {
   if (!reply.ok) return { kind: 'failed', error: reply.error };
   const { code, msg, data } = reply.value;
-  const name = codeName(path, code);
-  if (name === undefined) return { kind: 'refused', code, msg };
+  const spec: PathSpec = PATHS[path];
+  const name = nameOf(spec.codes, code);
+  if (!isCode(path, name)) {
+    const reason = nameOf(spec.refusals, code);
+    return { kind: 'refused', code, reason: isRefusal(path, reason) ? reason : undefined, msg };
+  }
   const value = readValue(read, data);
   if (!value.ok) return { kind: 'failed', error: value.error };
   return { kind: 'success', code: name, data: value.value, msg };

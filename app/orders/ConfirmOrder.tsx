@@ -85,8 +85,7 @@ export function orderCounts(i: OrderCountsInput): OrderCounts {
 }
 
 export function ConfirmOrder() {
-  const params = useParams<'ConfirmOrder'>() as
-    Partial<{ aid: unknown; uid: unknown; type: unknown; activityDetail: unknown }> | undefined;
+  const params = useParams<'ConfirmOrder'>();
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const routeUid = params?.uid === undefined ? '' : String(params.uid);
   const kind = typeof params?.type === 'string' ? params.type : '';

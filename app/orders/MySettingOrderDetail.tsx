@@ -42,15 +42,15 @@ function paramText(v: unknown): string {
 }
 
 export function MySettingOrderDetail() {
-  const params = (useParams<'MySettingOrderDetail'>() ?? {}) as Record<string, unknown>;
-  const oid = paramText(params.oid);
-  const dealType = paramText(params.dealType);
-  const aid = paramText(params.aid);
+  const params = useParams<'MySettingOrderDetail'>();
+  const oid = paramText(params?.oid);
+  const dealType = paramText(params?.dealType);
+  const aid = paramText(params?.aid);
   // The list's status, until a fresh record read for a payment says otherwise (an unpaid order
   // whose hold time passed is cancelled by the service).
-  const [orderStatus, setOrderStatus] = useState(() => paramText(params.orderStatus));
-  const showActivity = paramText(params.showActivityInfo) !== '0';
-  const calculation = params.Calculation;
+  const [orderStatus, setOrderStatus] = useState(() => paramText(params?.orderStatus));
+  const showActivity = paramText(params?.showActivityInfo) !== '0';
+  const calculation = params?.Calculation;
 
   const account = useAccount();
   const client = useService();

@@ -23,7 +23,7 @@ export const WITHDRAWAL_REFUSED_CODE = 50;
 export const EMPTY_AMOUNT = '请输入可提现金额';
 
 export function ApplyCash() {
-  const params = useParams<'ApplyCash'>() as Partial<Record<'val' | 'zid' | 'uid', unknown>>;
+  const params = useParams<'ApplyCash'>();
   const withdrawable = looseText(params?.val);
   const zid = looseText(params?.zid);
   const uid = looseText(params?.uid);

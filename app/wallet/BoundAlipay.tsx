@@ -16,7 +16,7 @@ export const ALIPAY_BOUND_CODE = 46;
 export const BIND_FAILED = '支付宝绑定失败';
 
 export function BoundAlipay() {
-  const params = useParams<'BoundAlipay'>() as { val?: unknown } | undefined;
+  const params = useParams<'BoundAlipay'>();
   const account = useAccount();
   const client = useService();
   const nav = useNav();
