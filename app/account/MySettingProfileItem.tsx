@@ -30,7 +30,7 @@ export const PROFILE_SAVED_CODE = 14;
 
 interface ItemSpec {
   storeField: keyof AccountState;
-  formField: string;
+  formField: 'nickname' | 'sex' | 'realname' | 'email' | 'idcard';
   action(value: string): AccountAction;
   placeholder: string;
   /** The first failing check's message, or undefined when the value may be saved. */
@@ -109,10 +109,9 @@ export function MySettingProfileItem() {
     const problem = spec.check(value);
     if (problem) return toast.show(problem);
     const sent = value;
-    const reply = await client.form('updateUsers', { id: account.uid, [spec.formField]: sent });
-    if (!reply.ok) return;
-    if (reply.value.code === PROFILE_SAVED_CODE) saved(dispatch, type, sent);
-    else toast.show(reply.value.msg);
+    const reply = await client.call('updateUsers', { id: account.uid, [spec.formField]: sent });
+    if (reply.kind === 'success') saved(dispatch, type, sent);
+    else if (reply.kind === 'refused') toast.show(reply.msg);
   };
 
   return (

@@ -1,8 +1,8 @@
 // The rules behind the club administration screens: the join rules and their labels, the
 // outcome of an application, the vice-captain switch, the bulletin title and who manages a
 // bulletin, the club form's starting values and its checks.
-import type { CallOutcome } from '../core/call';
-import { looseText, optional } from '../core/readers';
+import type { CodedOutcome } from '../core/call';
+import { looseText, unknownValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { sameId } from '../components/summaries';
 import { readClubId, type MemberRecord } from './clubReaders';
@@ -47,14 +47,13 @@ export type JoinOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'failed' };
 
-/** The joining reply read: admitted carries the club id, an application nothing. */
-export const readJoined = optional(readClubId);
+/** The joining reply read: admission carries the club id, an application nothing. */
+export const readJoined = { joined: readClubId, applied: unknownValue };
 
-export function joinOutcome(reply: CallOutcome<'joinClub', string | undefined>): JoinOutcome {
+export function joinOutcome(reply: CodedOutcome<'joinClub', typeof readJoined>): JoinOutcome {
   if (reply.kind === 'failed') return { kind: 'failed' };
   if (reply.kind === 'refused') return { kind: 'refused', msg: reply.msg };
-  if (reply.code === 'applied') return { kind: 'applied' };
-  return reply.data === undefined ? { kind: 'failed' } : { kind: 'admitted', zid: reply.data };
+  return reply.code === 'applied' ? { kind: 'applied' } : { kind: 'admitted', zid: reply.data };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -38,13 +38,33 @@ export type CallOutcome<P extends PathName, T> =
   | { kind: 'refused'; code: number; reason: RefusalName<P> | undefined; msg: string }
   | { kind: 'failed'; error: Failure };
 
-/** With `read`, `data` of a reply with one of the path's codes is read by it; else left unread. */
+/** A reader for each success code of a path whose codes carry different data. */
+export type ReadersByCode<P extends PathName> = { [K in CodeName<P>]: Reader<unknown> };
+
+/** The outcome when each success code has its own reader: `data` is typed by `code`. */
+export type CodedOutcome<P extends PathName, M extends ReadersByCode<P>> =
+  | {
+      [K in CodeName<P>]: { kind: 'success'; code: K; data: ReturnType<M[K]>; msg: string };
+    }[CodeName<P>]
+  | Exclude<CallOutcome<P, unknown>, { kind: 'success' }>;
+
+type Reading = Reader<unknown> | Readonly<Record<string, Reader<unknown>>>;
+
+/**
+ * With `read`, `data` of a reply with one of the path's codes is read by it (or by the reader of
+ * its code); without it `data` is left unread.
+ */
 export interface Call {
   <P extends EnvelopePath, T>(
     path: P,
     fields: RequestOf<P>,
     options: CallOptions & { read: Reader<T> },
   ): Promise<CallOutcome<P, T>>;
+  <P extends EnvelopePath, M extends ReadersByCode<P>>(
+    path: P,
+    fields: RequestOf<P>,
+    options: CallOptions & { read: M },
+  ): Promise<CodedOutcome<P, M>>;
   <P extends EnvelopePath>(
     path: P,
     fields: RequestOf<P>,
@@ -75,7 +95,25 @@ export function outcomeOf<P extends PathName, T>(
   path: P,
   reply: Result<ServiceResponse>,
   read: Reader<T>,
-): CallOutcome<P, T> {
+): CallOutcome<P, T>;
+export function outcomeOf<P extends PathName, M extends ReadersByCode<P>>(
+  path: P,
+  reply: Result<ServiceResponse>,
+  read: M,
+): CodedOutcome<P, M>;
+export function outcomeOf<P extends PathName>(
+  path: P,
+  reply: Result<ServiceResponse>,
+  read: Reading,
+): CallOutcome<P, unknown> {
+  return readOutcome(path, reply, read);
+}
+
+function readOutcome<P extends PathName>(
+  path: P,
+  reply: Result<ServiceResponse>,
+  read: Reading,
+): CallOutcome<P, unknown> {
   if (!reply.ok) return { kind: 'failed', error: reply.error };
   const { code, msg, data } = reply.value;
   const spec: PathSpec = PATHS[path];
@@ -84,68 +122,48 @@ export function outcomeOf<P extends PathName, T>(
     const reason = nameOf(spec.refusals, code);
     return { kind: 'refused', code, reason: isRefusal(path, reason) ? reason : undefined, msg };
   }
-  const value = readValue(read, data);
+  const reader = typeof read === 'function' ? read : (read[name] ?? unknownValue);
+  const value = readValue(reader, data);
   if (!value.ok) return { kind: 'failed', error: value.error };
   return { kind: 'success', code: name, data: value.value, msg };
 }
 
-/** Sends one request of the protocol through `client`. */
-export function callService<P extends EnvelopePath, T>(
-  client: ServiceClient,
-  path: P,
-  fields: RequestOf<P>,
-  options: CallOptions & { read: Reader<T> },
-): Promise<CallOutcome<P, T>>;
-export function callService<P extends EnvelopePath>(
-  client: ServiceClient,
-  path: P,
-  fields: RequestOf<P>,
-  options?: CallOptions,
-): Promise<CallOutcome<P, unknown>>;
-export function callService<P extends EnvelopePath>(
-  client: ServiceClient,
-  path: P,
-  fields: RequestOf<P>,
-  options: CallOptions & { read?: Reader<unknown> } = {},
-): Promise<CallOutcome<P, unknown>> {
-  const sent: Fields = fields;
-  const form = PATHS[path].form;
-  const pending =
-    form === 'get'
-      ? client.get(path, sent)
-      : form === 'query'
-        ? client.query(path, sent)
-        : client.form(path, sent, options.file);
-  return pending.then((reply) => outcomeOf(path, reply, options.read ?? unknownValue));
-}
-
-/** Sends one request of a path whose reply is a text rather than the envelope. */
-export function callServiceText<P extends TextPath>(
-  client: ServiceClient,
-  path: P,
-  fields: RequestOf<P>,
-): Promise<Result<string>> {
-  return client.queryText(path, fields);
-}
-
-/** The typed calls bound to one client. */
+/** The typed calls sent through one client. */
 export function bindCalls(client: ServiceClient): { call: Call; callText: CallText } {
   function call<P extends EnvelopePath, T>(
     path: P,
     fields: RequestOf<P>,
     options: CallOptions & { read: Reader<T> },
   ): Promise<CallOutcome<P, T>>;
+  function call<P extends EnvelopePath, M extends ReadersByCode<P>>(
+    path: P,
+    fields: RequestOf<P>,
+    options: CallOptions & { read: M },
+  ): Promise<CodedOutcome<P, M>>;
   function call<P extends EnvelopePath>(
     path: P,
     fields: RequestOf<P>,
     options?: CallOptions,
   ): Promise<CallOutcome<P, unknown>>;
-  function call<P extends EnvelopePath>(
+  async function call<P extends EnvelopePath>(
     path: P,
     fields: RequestOf<P>,
-    options?: CallOptions & { read?: Reader<unknown> },
+    options: CallOptions & { read?: Reading } = {},
   ): Promise<CallOutcome<P, unknown>> {
-    return callService(client, path, fields, options);
+    const sent: Fields = fields;
+    const form = PATHS[path].form;
+    const reply = await (form === 'get'
+      ? client.get(path, sent)
+      : form === 'query'
+        ? client.query(path, sent)
+        : client.form(path, sent, options.file));
+    return readOutcome(path, reply, options.read ?? unknownValue);
   }
-  return { call, callText: (path, fields) => callServiceText(client, path, fields) };
+  const callText: CallText = (path, fields) => client.queryText(path, fields);
+  return { call, callText };
+}
+
+/** Sends one request of the protocol through `client` (for work outside a screen). */
+export function callService(client: ServiceClient): Call {
+  return bindCalls(client).call;
 }

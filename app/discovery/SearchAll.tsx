@@ -92,12 +92,12 @@ export function SearchAll() {
   );
 
   useEffect(() => {
-    search('').catch(() => undefined);
+    void search('');
   }, [search]);
 
   const submit = (value: string) => {
     setText(value);
-    search(value).catch(() => undefined);
+    void search(value);
   };
 
   return (
