@@ -6,11 +6,15 @@
 //        'query' POST with the fields in the query string, envelope reply
 //        'text'  POST with the fields in the query string, the reply body is a text
 //        'get'   GET with the fields in the query string, envelope reply
-// codes: the success codes, by name; `data` is read only with one of them.
+// codes: the success codes, by name; `data` is read only with one of them. ANY_CODE stands for
+//        every code: that path's `data` is read whatever the code.
 // refusals: refusal codes a caller treats apart from the others, by name. Any code that is not
 //        a success is a refusal whose `msg` is for the user.
 
 export type PathForm = 'form' | 'query' | 'text' | 'get';
+
+/** In `codes`: every code is this one (the path's data is read whatever the code). */
+export const ANY_CODE = -1;
 
 export interface PathSpec {
   form: PathForm;
@@ -18,7 +22,7 @@ export interface PathSpec {
   refusals: Readonly<Record<string, number>>;
 }
 
-const form = <C extends Record<string, number>, R extends Record<string, number>>(
+const form = <const C extends Record<string, number>, const R extends Record<string, number>>(
   codes: C,
   refusals: R,
 ) => ({ form: 'form' as const, codes, refusals });
@@ -39,7 +43,7 @@ export const PATHS = {
   // --- discovery ---
   queryClubData: form({ found: 4 }, {}),
   recommendActivityAndClub: form({ found: 4 }, {}),
-  findBanner: { form: 'get', codes: { found: 4 }, refusals: {} },
+  findBanner: { form: 'get', codes: { answered: ANY_CODE }, refusals: {} },
   queryActivity: form({ found: 4 }, {}),
   homePageSearch: form({ found: 4 }, { nothingFound: 0 }),
 
@@ -50,11 +54,11 @@ export const PATHS = {
   createClubActivity: form({ published: 26 }, {}),
 
   // --- orders and payment ---
-  getUsersZ: form({ found: 4 }, {}),
+  getUsersZ: form({ answered: ANY_CODE }, {}),
   activeSignUp: form({ created: 59 }, {}),
   ZPay: { form: 'query', codes: { paid: 60 }, refusals: { expired: 61 } },
   balancePay: { form: 'query', codes: { paid: 60 }, refusals: { expired: 61 } },
-  wxPay: { form: 'query', codes: { prepared: 4 }, refusals: { expired: 61 } },
+  wxPay: { form: 'query', codes: { answered: ANY_CODE }, refusals: {} },
   aliPay: { form: 'text', codes: {}, refusals: {} },
   findUsersOrders: form({ found: 4 }, {}),
   queryAllOrdersDetil: form({ found: 4 }, {}),

@@ -43,7 +43,7 @@ export function ActivityPreview() {
   const publish = () =>
     run(async () => {
       const type = p('activityType');
-      const reply = await client.form('createClubActivity', {
+      const reply = await client.call('createClubActivity', {
         uid: p('uid'),
         clubId: p('zid'),
         activityType: type === '1' ? 1 : type === '2' ? 2 : 3,
@@ -59,9 +59,9 @@ export function ActivityPreview() {
         local: p('local'),
         area: p('region'),
       });
-      if (!reply.ok) return;
-      toast.showAcross(reply.value.msg);
-      if (reply.value.code === 26) nav.open('MyClubScreen');
+      if (reply.kind === 'failed') return;
+      toast.showAcross(reply.msg);
+      if (reply.kind === 'success') nav.open('MyClubScreen');
       else nav.open('MySettingFillProfile', { type: '我的' });
     });
 

@@ -7,6 +7,7 @@
 //   refused  any other code; `msg` is the service's text for the user
 //   failed   no usable reply (network, time-out, not the envelope, data of the wrong shape)
 import {
+  ANY_CODE,
   PATHS,
   type CodeName,
   type PathName,
@@ -33,9 +34,16 @@ export interface CallOptions {
   requestId?: string;
 }
 
+/** A path whose every code is a success has no refusal. */
+type Refusal<P extends PathName> = P extends PathName
+  ? typeof ANY_CODE extends (typeof PATHS)[P]['codes'][keyof (typeof PATHS)[P]['codes']]
+    ? never
+    : { kind: 'refused'; code: number; reason: RefusalName<P> | undefined; msg: string }
+  : never;
+
 export type CallOutcome<P extends PathName, T> =
   | { kind: 'success'; code: CodeName<P>; data: T; msg: string }
-  | { kind: 'refused'; code: number; reason: RefusalName<P> | undefined; msg: string }
+  | Refusal<P>
   | { kind: 'failed'; error: Failure };
 
 /** A reader for each success code of a path whose codes carry different data. */
@@ -82,14 +90,6 @@ function nameOf(codes: Readonly<Record<string, number>>, code: number): string |
   return Object.keys(codes).find((name) => codes[name] === code);
 }
 
-function isCode<P extends PathName>(path: P, name: string | undefined): name is CodeName<P> {
-  return name !== undefined && Object.hasOwn(PATHS[path].codes, name);
-}
-
-function isRefusal<P extends PathName>(path: P, name: string | undefined): name is RefusalName<P> {
-  return name !== undefined && Object.hasOwn(PATHS[path].refusals, name);
-}
-
 /** The outcome of an envelope reply of `path`. */
 export function outcomeOf<P extends PathName, T>(
   path: P,
@@ -101,27 +101,27 @@ export function outcomeOf<P extends PathName, M extends ReadersByCode<P>>(
   reply: Result<ServiceResponse>,
   read: M,
 ): CodedOutcome<P, M>;
-export function outcomeOf<P extends PathName>(
-  path: P,
+export function outcomeOf(
+  path: PathName,
   reply: Result<ServiceResponse>,
   read: Reading,
-): CallOutcome<P, unknown> {
+): AnyOutcome {
   return readOutcome(path, reply, read);
 }
 
-function readOutcome<P extends PathName>(
-  path: P,
-  reply: Result<ServiceResponse>,
-  read: Reading,
-): CallOutcome<P, unknown> {
+/** An outcome of any path, as the implementation sees it. */
+type AnyOutcome =
+  | { kind: 'success'; code: string; data: unknown; msg: string }
+  | { kind: 'refused'; code: number; reason: string | undefined; msg: string }
+  | { kind: 'failed'; error: Failure };
+
+function readOutcome(path: PathName, reply: Result<ServiceResponse>, read: Reading): AnyOutcome {
   if (!reply.ok) return { kind: 'failed', error: reply.error };
   const { code, msg, data } = reply.value;
   const spec: PathSpec = PATHS[path];
-  const name = nameOf(spec.codes, code);
-  if (!isCode(path, name)) {
-    const reason = nameOf(spec.refusals, code);
-    return { kind: 'refused', code, reason: isRefusal(path, reason) ? reason : undefined, msg };
-  }
+  const name = nameOf(spec.codes, code) ?? nameOf(spec.codes, ANY_CODE);
+  if (name === undefined)
+    return { kind: 'refused', code, reason: nameOf(spec.refusals, code), msg };
   const reader = typeof read === 'function' ? read : (read[name] ?? unknownValue);
   const value = readValue(reader, data);
   if (!value.ok) return { kind: 'failed', error: value.error };
@@ -149,7 +149,7 @@ export function bindCalls(client: ServiceClient): { call: Call; callText: CallTe
     path: P,
     fields: RequestOf<P>,
     options: CallOptions & { read?: Reading } = {},
-  ): Promise<CallOutcome<P, unknown>> {
+  ): Promise<AnyOutcome> {
     const sent: Fields = fields;
     const form = PATHS[path].form;
     const reply = await (form === 'get'

@@ -31,7 +31,7 @@ import { useToast } from '../components/Toast';
 import { changeDistrict } from '../core/accountStore';
 import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { list, object, readValue, ShapeError, textish, type Reader } from '../core/readers';
+import { list, object, ShapeError, textish, type Reader } from '../core/readers';
 import { useAccount, useAccountDispatch, useGuard, useService } from '../core/screen';
 import { getSettings } from '../core/settings';
 import { useStartupSignIn } from '../core/startupSignIn';
@@ -116,10 +116,8 @@ export function MyHomeScreen() {
   }, [storeUid]);
 
   const loadBanners = useCallback(async () => {
-    const reply = await client.get('findBanner');
-    if (!reply.ok) return;
-    const read = readValue(readBanners, reply.value.data);
-    if (read.ok) setBanners(read.value);
+    const read = await client.call('findBanner', {}, { read: readBanners });
+    if (read.kind === 'success') setBanners(read.data);
   }, [client]);
 
   const queryPosition = useCallback(async () => {

@@ -11,7 +11,6 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import {
   cancelCount,
@@ -65,28 +64,24 @@ export function MySettingOrderDetail() {
 
   /** Fetches the record; a refusal shows its msg and gives null. */
   const load = useCallback(async (): Promise<OrderDetailRecord | null | 'failed'> => {
-    const reply = await client.form('queryAllOrdersDetil', {
-      orderId: oid,
-      dealType,
-      userId: account.uid,
-    });
-    const outcome = readReply(reply, 4, readOrderDetail);
+    const outcome = await client.call(
+      'queryAllOrdersDetil',
+      { orderId: oid, dealType, userId: account.uid },
+      { read: readOrderDetail },
+    );
     if (outcome.kind === 'refused') {
-      toast.show(outcome.response.msg);
+      toast.show(outcome.msg);
       return null;
     }
     if (outcome.kind === 'failed') return 'failed';
-    return outcome.value;
+    return outcome.data;
   }, [client, oid, dealType, account.uid, toast]);
 
   // Loaded when the screen is created.
   useEffect(() => {
-    load().then(
-      (r) => {
-        if (r !== null && r !== 'failed') setRecord(r);
-      },
-      () => undefined,
-    );
+    void load().then((r) => {
+      if (r !== null && r !== 'failed') setRecord(r);
+    });
   }, [load]);
 
   const act = (action: Action, work: () => Promise<void>) =>
@@ -130,14 +125,14 @@ export function MySettingOrderDetail() {
 
   const cancel = () =>
     act('cancel', async () => {
-      const reply = await client.form('cancelOrder', {
+      const reply = await client.call('cancelOrder', {
         orderId: oid,
         num: cancelCount(record),
         activityId: aid === '' || aid === '0' ? undefined : aid,
         userId: account.uid,
       });
-      if (!reply.ok || reply.value.code !== CANCELLED_CODE) return;
-      toast.showAcross(reply.value.msg);
+      if (reply.kind !== 'success') return;
+      toast.showAcross(reply.msg);
       AppEvents.emit('upDateMyOrderList');
       nav.back();
     });

@@ -40,19 +40,18 @@ export function ApplyCash() {
       return;
     }
     run(async () => {
-      const reply = await client.form('applyWithdrawals', {
+      const reply = await client.call('applyWithdrawals', {
         userId: uid,
         clubId: zid,
         canApply: withdrawable,
         applyMoney: amount,
         aliPay: phone,
       });
-      if (!reply.ok) return;
-      if (reply.value.code === WITHDRAWAL_ACCEPTED_CODE) {
-        toast.showAcross(reply.value.msg);
+      if (reply.kind === 'success') {
+        toast.showAcross(reply.msg);
         nav.open('MyAccountAccount', {});
-      } else if (reply.value.code === WITHDRAWAL_REFUSED_CODE) {
-        toast.show(reply.value.msg);
+      } else if (reply.kind === 'refused' && reply.reason === 'refused') {
+        toast.show(reply.msg);
       }
     });
   };

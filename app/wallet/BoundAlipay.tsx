@@ -26,13 +26,13 @@ export function BoundAlipay() {
 
   const bind = () =>
     run(async () => {
-      const reply = await client.form('bindAliPay', {
+      const reply = await client.call('bindAliPay', {
         userId: account.uid,
         aliPay: form.phone,
         code: form.code,
       });
-      if (!reply.ok) return;
-      if (reply.value.code === ALIPAY_BOUND_CODE) {
+      if (reply.kind === 'failed') return;
+      if (reply.kind === 'success') {
         nav.open('ApplyCash', {
           val: looseText(params?.val),
           zid: account.zid,
