@@ -5,6 +5,7 @@
 import type { PageFetcher } from '../components/PagedList';
 import { readPageReply } from '../components/PagedList';
 import type { Reader } from '../core/readers';
+import { bindCalls } from '../core/call';
 import type { ServiceClient } from '../core/serviceClient';
 
 export const CLUB_LIST_SUCCESS = 4;
@@ -18,7 +19,11 @@ export function clubPageFetcher<T>(
   row: Reader<T>,
 ): PageFetcher<T> {
   return async (page, pageSize) => {
-    const reply = await client.form(path, { ...fields, pageSize, pageNum: page });
+    const reply = await bindCalls(client).callEnvelope(path, {
+      ...fields,
+      pageSize,
+      pageNum: page,
+    });
     return readPageReply(reply, { success: CLUB_LIST_SUCCESS, row });
   };
 }

@@ -80,6 +80,12 @@ export interface Call {
   ): Promise<CallOutcome<P, unknown>>;
 }
 
+/** A request whose envelope the caller reads with a shared reader of its own (the list pages). */
+export type CallEnvelope = <P extends EnvelopePath>(
+  path: P,
+  fields: RequestOf<P>,
+) => Promise<Result<ServiceResponse>>;
+
 export type CallText = <P extends TextPath>(
   path: P,
   fields: RequestOf<P>,
@@ -129,7 +135,19 @@ function readOutcome(path: PathName, reply: Result<ServiceResponse>, read: Readi
 }
 
 /** The typed calls sent through one client. */
-export function bindCalls(client: ServiceClient): { call: Call; callText: CallText } {
+export function bindCalls(client: ServiceClient): {
+  call: Call;
+  callEnvelope: CallEnvelope;
+  callText: CallText;
+} {
+  const send = (path: EnvelopePath, fields: Fields, file?: FilePart) => {
+    const form = PATHS[path].form;
+    return form === 'get'
+      ? client.get(path, fields)
+      : form === 'query'
+        ? client.query(path, fields)
+        : client.form(path, fields, file);
+  };
   function call<P extends EnvelopePath, T>(
     path: P,
     fields: RequestOf<P>,
@@ -150,17 +168,11 @@ export function bindCalls(client: ServiceClient): { call: Call; callText: CallTe
     fields: RequestOf<P>,
     options: CallOptions & { read?: Reading } = {},
   ): Promise<AnyOutcome> {
-    const sent: Fields = fields;
-    const form = PATHS[path].form;
-    const reply = await (form === 'get'
-      ? client.get(path, sent)
-      : form === 'query'
-        ? client.query(path, sent)
-        : client.form(path, sent, options.file));
+    const reply = await send(path, fields, options.file);
     return readOutcome(path, reply, options.read ?? unknownValue);
   }
   const callText: CallText = (path, fields) => client.queryText(path, fields);
-  return { call, callText };
+  return { call, callEnvelope: (path, fields) => send(path, fields), callText };
 }
 
 /** Sends one request of the protocol through `client` (for work outside a screen). */

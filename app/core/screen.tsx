@@ -15,7 +15,7 @@ import type { Dispatch } from 'redux';
 
 import type { AccountAction, AccountState } from './accountStore';
 import { accountFields } from './accountStore';
-import { bindCalls, type Call, type CallText } from './call';
+import { bindCalls, type Call, type CallEnvelope, type CallText } from './call';
 import { getServiceClient, type ServiceClient } from './serviceClient';
 
 const ServiceContext = createContext<ServiceClient | undefined>(undefined);
@@ -59,6 +59,7 @@ export function useGuard(): <T>(pending: Promise<T>) => Promise<T> {
 /** The service of a screen: the typed calls (`call`, `callText`) and the client under them. */
 export interface ScreenService extends ServiceClient {
   call: Call;
+  callEnvelope: CallEnvelope;
   callText: CallText;
 }
 

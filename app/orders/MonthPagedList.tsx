@@ -26,18 +26,24 @@ export interface MonthPages<T> {
 }
 
 /** The caller's rows of the chosen month from `path` (fields userId, dateStrand, pageIndex, pageSize). */
-export function useMonthPages<T>(path: string, row: Reader<T>): MonthPages<T> {
+export function useMonthPages<T>(
+  path: 'findUsersOrders' | 'findUsersSchdule',
+  row: Reader<T>,
+): MonthPages<T> {
   const { uid } = useAccount();
   const client = useService();
   const month = useMonthChoice();
   const dateStrand = monthKey(month.value);
   const fetchPage: PageFetcher<T> = useCallback(
     async (pageIndex, pageSize) =>
-      readPageReply(await client.form(path, { userId: uid, dateStrand, pageIndex, pageSize }), {
-        success: MONTH_PAGE_CODE,
-        pageAt: 'pageCount',
-        row,
-      }),
+      readPageReply(
+        await client.callEnvelope(path, { userId: uid, dateStrand, pageIndex, pageSize }),
+        {
+          success: MONTH_PAGE_CODE,
+          pageAt: 'pageCount',
+          row,
+        },
+      ),
     [client, uid, dateStrand, path, row],
   );
   const list = usePagedList({ fetchPage, resetKey: dateStrand });

@@ -43,7 +43,7 @@ export function MyAccountAccount() {
 
   const fetchPage = useCallback(
     async (page: number, pageSize: number): Promise<PageResult<MoneyRecord>> => {
-      const reply = await client.form('monthlyBill', {
+      const reply = await client.callEnvelope('monthlyBill', {
         userId: uid,
         dateStrand: key,
         pageIndex: page,

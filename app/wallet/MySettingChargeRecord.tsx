@@ -21,7 +21,7 @@ export function MySettingChargeRecord() {
   const fetchPage = useCallback(
     async (page: number, pageSize: number): Promise<PageResult<MoneyRecord>> =>
       readPageReply(
-        await client.form('queryZRecord', {
+        await client.callEnvelope('queryZRecord', {
           userId: uid,
           queryDateString: key,
           pageIndex: page,
