@@ -27,11 +27,6 @@ type TextPath = Exclude<PathName, EnvelopePath>;
 export interface CallOptions {
   /** The picture of an upload. */
   file?: FilePart;
-  /**
-   * The request id of a repeatable write: the same id for every attempt of one action, so the
-   * service acts once.
-   */
-  requestId?: string;
 }
 
 /** A path whose every code is a success has no refusal. */
