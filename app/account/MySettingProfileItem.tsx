@@ -25,8 +25,6 @@ import { a11yState } from '../components/a11y';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
 
-export const PROFILE_SAVED_CODE = 14;
-
 interface ItemSpec {
   storeField: keyof AccountState;
   formField: 'nickname' | 'sex' | 'realname' | 'email' | 'idcard';

@@ -11,9 +11,6 @@ import { FormField, PhoneCodeScreen } from './parts';
 import { usePhoneCodeForm } from './phoneCodeForm';
 import { checkLeftField, isRegistrationPassword, smsCodeValue, TEXTS } from './rules';
 
-export const REGISTERED_CODE = 18;
-export const NOT_REGISTERED_CODE = 3;
-
 export const readNewUser = first(object({ id: idText, headportrait: text, nickname: textish }));
 
 /** A registration reply's record as a user record (a new account has no club and no coins). */

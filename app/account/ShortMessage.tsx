@@ -13,8 +13,6 @@ import { PhoneCodeScreen } from './parts';
 import { usePhoneCodeForm } from './phoneCodeForm';
 import { smsCodeValue } from './rules';
 
-export const SMS_SIGNED_IN_CODE = 1;
-export const SMS_SIGNED_UP_CODE = 18;
 export const PROFILE_DELAY_MS = 500;
 
 export const readSignedIn = first((v, path) => ({

@@ -10,8 +10,6 @@ import { PhoneCodeScreen } from './parts';
 import { usePhoneCodeForm } from './phoneCodeForm';
 import { smsCodeValue } from './rules';
 
-export const BOUND_CODE = 1;
-
 export const readBoundRecord = first(
   object({
     id: idText,

@@ -6,8 +6,6 @@ import { text } from '../core/readers';
 import type { FilePart, ServiceClient } from '../core/serviceClient';
 import type { PickedPicture } from '../platform/picturePicker';
 
-export const UPLOAD_STORED_CODE = 44;
-
 export type UploadOutcome =
   { kind: 'stored'; fileName: string } | { kind: 'refused'; msg: string } | { kind: 'failed' };
 

@@ -16,8 +16,6 @@ import { TEXTS } from './rules';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'ouybrc_iacy_yhc';
-export const WECHAT_REFUSED_CODE = 5;
-export const WECHAT_UNBOUND_CODE = 55;
 
 /** The authorization the service checks before it trusts a WeChat user's union id. */
 export interface WeChatToken {

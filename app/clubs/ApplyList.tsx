@@ -20,9 +20,6 @@ import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { readApplications, type Application } from './clubReaders';
 import { a11yState } from '../components/a11y';
 
-export const AGREED_CODE = 35;
-export const CLEARED_CODE = 36;
-
 export function ApplyList() {
   const { zid } = useAccount();
   const client = useService();

@@ -19,8 +19,6 @@ import { readMemberRecord, type MemberRecord } from './clubReaders';
 /** The browser's switch takes the thumb colour of the on state separately. */
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
 
-export const LEFT_CLUB_CODE = 13;
-
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={adminStyles.row}>

@@ -36,8 +36,6 @@ export function joinRuleLabel(rule: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // Applying to a club
 
-export const JOIN_ADMITTED_CODE = 38;
-export const JOIN_APPLIED_CODE = 34;
 /** After a refusal, the club tab opens this long after the message. */
 export const JOIN_REFUSED_DELAY_MS = 1000;
 
@@ -70,7 +68,6 @@ export function switchAfterReply(before: boolean, reloaded: MemberRecord | undef
 // ---------------------------------------------------------------------------------------------
 // Bulletins
 
-export const BULLETIN_SAVED_CODE = 24;
 export const BULLETIN_TITLE_MIN = 4;
 export const BULLETIN_TITLE_MAX = 20;
 export const BULLETIN_TEXTS = {
@@ -118,10 +115,6 @@ export function bulletinDateLabel(ms: number | undefined, gap = '    '): string 
 // The club form
 
 export const SPORT_LABELS = ['羽毛球', '足球', '篮球'] as const;
-export const CLUB_CREATED_CODE = 42;
-export const CLUB_NOT_SIGNED_IN_CODE = 52;
-export const CLUB_PROFILE_INCOMPLETE_CODE = 29;
-export const CLUB_SAVED_CODE = 14;
 export const CLUB_REDIRECT_DELAY_MS = 1500;
 export const CLUB_SAVED_BACK_DELAY_MS = 1000;
 export const DEFAULT_CLUB_PICTURE_NAME = 'Zarvel_Head.png';

@@ -10,7 +10,6 @@ import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { a11yState } from './a11y';
 
 export const SMS_COUNTDOWN_SECONDS = 59;
-export const SMS_SENT_CODE = 8;
 export const SMS_BUTTON_LABEL = '获取验证码';
 
 export type SmsSendOutcome =

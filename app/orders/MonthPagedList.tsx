@@ -2,6 +2,7 @@
 // paged service path, the month title with its calendar button, and the month picker. A new
 // month starts the list afresh from its first page.
 import { useCallback } from 'react';
+import { PATHS } from '../../contract/paths';
 import { StyleSheet, View } from 'react-native';
 
 import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
@@ -17,8 +18,6 @@ import { TitleBar } from '../components/TitleBar';
 import type { Reader } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
-
-export const MONTH_PAGE_CODE = 4;
 
 export interface MonthPages<T> {
   month: ReturnType<typeof useMonthChoice>;
@@ -39,7 +38,7 @@ export function useMonthPages<T>(
       readPageReply(
         await client.callEnvelope(path, { userId: uid, dateStrand, pageIndex, pageSize }),
         {
-          success: MONTH_PAGE_CODE,
+          success: PATHS[path].codes.found,
           pageAt: 'pageCount',
           row,
         },

@@ -32,7 +32,6 @@ import {
 import { a11yState } from '../components/a11y';
 
 export const UNPAID = '待付款';
-export const CANCELLED_CODE = 64;
 
 type Action = 'pay' | 'cancel';
 

@@ -10,7 +10,6 @@ import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
 
-export const FEEDBACK_SENT_CODE = 28;
 export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';
 export const LEAVE_DELAY_MS = 1000;
 

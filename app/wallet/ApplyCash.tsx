@@ -18,8 +18,6 @@ import {
   WalletPage,
 } from './parts';
 
-export const WITHDRAWAL_ACCEPTED_CODE = 49;
-export const WITHDRAWAL_REFUSED_CODE = 50;
 export const EMPTY_AMOUNT = '请输入可提现金额';
 
 export function ApplyCash() {

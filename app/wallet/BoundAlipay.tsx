@@ -12,7 +12,6 @@ import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, spacing } from '../core/theme';
 import { fieldStyles, LabelledRow, PLACEHOLDER_COLOR, SectionLabel, WalletButton } from './parts';
 
-export const ALIPAY_BOUND_CODE = 46;
 export const BIND_FAILED = '支付宝绑定失败';
 
 export function BoundAlipay() {

@@ -12,8 +12,6 @@ import { colors, spacing } from '../core/theme';
 import { amountOf, twoDecimals } from './money';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 
-export const FIND_ACCOUNT_CODE = 4;
-export const IS_BIND_CODE = 4;
 export const NOTHING_TO_WITHDRAW = '您没有可提现金额';
 
 const readAccount = first(

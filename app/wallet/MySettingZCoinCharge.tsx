@@ -14,7 +14,6 @@ import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { a11yState } from '../components/a11y';
 
-export const RECHARGE_CREATED_CODE = 16;
 export const RECHARGE_AMOUNTS = [30, 50, 100, 200] as const;
 export type RechargeAmount = (typeof RECHARGE_AMOUNTS)[number];
 export type RechargeWay = '支付宝' | '微信';
