@@ -1,6 +1,6 @@
 // Every request to the service goes through a ServiceClient. It builds the address, sends the
 // request in one of three forms and hands back the parsed envelope, the reply's text, or a
-// failure. It does not interpret `code`: each screen compares it with its own success value.
+// failure. It does not interpret `code`: the typed call (call.ts) names it from the protocol table.
 //
 // It also keeps the caller's session, so that no screen has to think of it: every service
 // request carries the session token in the x-session-token header, the token of every reply
@@ -11,7 +11,7 @@
 // and what the end of a session opens is the app's to say (`keepSessionsWith`): this layer
 // knows neither the credential store nor navigation.
 import { readValue, ShapeError, type Reader } from './readers';
-import { fail, ok, type Failure, type Result } from './result';
+import { fail, ok, type Result } from './result';
 import { SESSION_ENDED_CODE, SESSION_HEADER, SIGN_OUT_PATH, type TokenStore } from './session';
 import { isSandbox } from '../platform';
 import { defineSwitch } from '../platform/sandbox/switches';
@@ -338,27 +338,4 @@ export function getServiceClient(): ServiceClient {
     });
   }
   return defaultClient;
-}
-
-/**
- * Reads `data` of a reply whose `code` is the success value. A different code is handed back
- * as a refusal carrying the reply (screens show its `msg`); a success reply whose data does not
- * have the expected shape is a failed request.
- */
-export type Outcome<T> =
-  | { kind: 'success'; value: T; response: ServiceResponse }
-  | { kind: 'refused'; response: ServiceResponse }
-  | { kind: 'failed'; error: Failure };
-
-export function readReply<T>(
-  reply: Result<ServiceResponse>,
-  successCodes: number | readonly number[],
-  reader: Reader<T>,
-): Outcome<T> {
-  if (!reply.ok) return { kind: 'failed', error: reply.error };
-  const codes = typeof successCodes === 'number' ? [successCodes] : successCodes;
-  if (!codes.includes(reply.value.code)) return { kind: 'refused', response: reply.value };
-  const data = readValue(reader, reply.value.data);
-  if (!data.ok) return { kind: 'failed', error: data.error };
-  return { kind: 'success', value: data.value, response: reply.value };
 }
