@@ -2,7 +2,6 @@
 // bundle; every other route's screen is loaded with its subsystem's screens.ts when the route is
 // first shown (split bundles on web). SUBSYSTEM_ROUTES (core/routes.ts) names what each
 // screens.ts provides; a test keeps them equal to ALL_SCREENS.
-import type { ComponentType } from 'react';
 
 import { lazyScreen, type ScreenLoader } from './core/lazyScreen';
 import { makePlaceholderScreen } from './core/PlaceholderScreen';
@@ -38,7 +37,7 @@ export const SUBSYSTEMS = Object.fromEntries(
 ) as Record<Subsystem, SubsystemScreens>;
 
 function lazyMap(): ScreenMap {
-  const map: ScreenMap = { MyHomeScreen: MyHomeScreen as ComponentType<object> };
+  const map: ScreenMap = { MyHomeScreen };
   for (const subsystem of Object.values(SUBSYSTEMS)) {
     for (const route of subsystem.routes) {
       const load: ScreenLoader = () => subsystem.load().then((m) => m.screens[route]);

@@ -1,8 +1,9 @@
 // The account, password and user id of the last successful sign-in. The password lives in
 // the platform's secure store; the other two in the ordinary key-value storage.
 import { platform } from '../platform';
+import { callService } from './call';
 import type { ServiceClient } from './serviceClient';
-import { SIGN_OUT_PATH, sessionTokens } from './session';
+import { sessionTokens } from './session';
 
 export interface Credentials {
   account: string;
@@ -64,7 +65,8 @@ export async function clearStoredData(): Promise<void> {
  * memory is left as it is for this run. Resolves false when an entry could not be erased.
  */
 export async function signOut(client?: ServiceClient): Promise<boolean> {
-  if (client) await client.form(SIGN_OUT_PATH, {}).catch(() => undefined);
+  // Whatever the reply, the credentials are forgotten.
+  if (client) await callService(client)('userLogout', {});
   const { storage, secureStore } = platform();
   const results = await Promise.allSettled([
     secureStore.remove(CREDENTIAL_KEYS.password),
