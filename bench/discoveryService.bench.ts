@@ -41,8 +41,12 @@ const DISTRICTS = [
 const WORDS = ['周末', '夜场', '新手', '友谊', '训练', '对抗', '约战', '交流', '积分', '体验'];
 const SPORTS = ['羽毛球', '足球', '篮球'];
 
-/** Fills the database up to CLUBS clubs (with members) and ACTIVITIES activities. */
-export function fillForBench(dataDir: string, now: number): void {
+/** Fills the database up to `size.clubs` clubs (with members) and `size.activities` activities. */
+export function fillForBench(
+  dataDir: string,
+  now: number,
+  size: { activities: number; clubs: number } = { activities: ACTIVITIES, clubs: CLUBS },
+): void {
   const db = new Database(path.join(dataDir, DB_FILE));
   try {
     db.transaction(() => {
@@ -59,7 +63,7 @@ export function fillForBench(dataDir: string, now: number): void {
         'INSERT INTO club_members (club_id, user_id, is_captain, joined_at) VALUES (?, ?, ?, ?)',
       );
       let phone = 17_000_000_000;
-      for (let i = count('clubs'); i < CLUBS; i += 1) {
+      for (let i = count('clubs'); i < size.clubs; i += 1) {
         const sport = (i % 3) + 1;
         const area = DISTRICTS[i % DISTRICTS.length]!;
         const members: number[] = [];
@@ -88,7 +92,7 @@ export function fillForBench(dataDir: string, now: number): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, 20, 3000, ?)`,
       );
       const today = shanghaiDayStart(now);
-      for (let i = count('activities'); i < ACTIVITIES; i += 1) {
+      for (let i = count('activities'); i < size.activities; i += 1) {
         const club = clubs[i % clubs.length]!;
         const kind = i % 7 === 3 ? '比赛' : '活动';
         // Spread over 60 days before and after today, at whole hours from 8:00 to 21:00.

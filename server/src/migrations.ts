@@ -400,4 +400,42 @@ CREATE TRIGGER club_members_search_delete AFTER DELETE ON club_members
 BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
 `,
   },
+  {
+    id: 250,
+    name: 'kept club member counts and the indexes of the club and match lists',
+    sql: `
+-- Every club's member count, kept by triggers on club_members (no write path can forget it),
+-- so that the club lists sort by an index instead of counting every club's members.
+ALTER TABLE clubs ADD COLUMN member_count INTEGER NOT NULL DEFAULT 0;
+UPDATE clubs SET member_count = (SELECT COUNT(*) FROM club_members m WHERE m.club_id = clubs.id);
+
+CREATE TRIGGER club_members_count_insert AFTER INSERT ON club_members
+BEGIN UPDATE clubs SET member_count = member_count + 1 WHERE id = NEW.club_id; END;
+CREATE TRIGGER club_members_count_delete AFTER DELETE ON club_members
+BEGIN UPDATE clubs SET member_count = member_count - 1 WHERE id = OLD.club_id; END;
+CREATE TRIGGER club_members_count_move AFTER UPDATE OF club_id ON club_members
+  WHEN NEW.club_id IS NOT OLD.club_id
+BEGIN
+  UPDATE clubs SET member_count = member_count - 1 WHERE id = OLD.club_id;
+  UPDATE clubs SET member_count = member_count + 1 WHERE id = NEW.club_id;
+END;
+
+-- The club lists' order (most members, then the older, then by id) among the clubs not
+-- dissolved: altogether, by sport, by district, and by both.
+CREATE INDEX clubs_popular ON clubs(member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+CREATE INDEX clubs_sport_popular ON clubs(sport, member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+CREATE INDEX clubs_area_popular ON clubs(area, member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+CREATE INDEX clubs_sport_area_popular ON clubs(sport, area, member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+
+-- The lists that are not a single day (the matches) walk one kind in the order of start, then
+-- id, among the activities not cancelled; the index carries what their filters read.
+CREATE INDEX activities_kind_start
+  ON activities(kind, start_at, id, end_at, sport, area, club_id)
+  WHERE cancelled_at IS NULL;
+`,
+  },
 ];

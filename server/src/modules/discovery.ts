@@ -103,15 +103,17 @@ export function openActivities(db: Db, now: number, limit: number): Record<strin
   return out;
 }
 
-/** Clubs with the most members first (the older club first among equals). */
+/**
+ * Clubs with the most members first (the older club first among equals): the kept member count
+ * and its index, no counting.
+ */
 export function popularClubs(db: Db, limit: number): Record<string, unknown>[] {
   return stmt<{ id: number; name: string; head_portrait: string; num: number; venue_name: string }>(
     db,
-    `SELECT c.id, c.name, c.head_portrait, c.venue_name, COUNT(m.user_id) AS num
-       FROM clubs c LEFT JOIN club_members m ON m.club_id = c.id
+    `SELECT c.id, c.name, c.head_portrait, c.venue_name, c.member_count AS num
+       FROM clubs c
       WHERE c.dissolved_at IS NULL
-      GROUP BY c.id
-      ORDER BY num DESC, c.created_at, c.id
+      ORDER BY c.member_count DESC, c.created_at, c.id
       LIMIT ?`,
   )
     .all(limit)
@@ -153,11 +155,10 @@ export function clubPage(
     stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM clubs c WHERE ${cond}`).get(...args)?.n ?? 0;
   const rows = stmt<ListedClubRow>(
     db,
-    `SELECT c.id, c.name, c.head_portrait, c.venue_name,
-            (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) AS num
+    `SELECT c.id, c.name, c.head_portrait, c.venue_name, c.member_count AS num
        FROM clubs c
       WHERE ${cond}
-      ORDER BY num DESC, c.created_at, c.id
+      ORDER BY c.member_count DESC, c.created_at, c.id
       LIMIT ? OFFSET ?`,
   )
     .all(...args, page.pageSize, page.offset)
@@ -189,8 +190,7 @@ function clubSummaries(db: Db, ids: readonly number[]): Record<string, unknown>[
   const byId = new Map(
     stmt<ListedClubRow>(
       db,
-      `SELECT c.id, c.name, c.head_portrait, c.venue_name,
-              (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) AS num
+      `SELECT c.id, c.name, c.head_portrait, c.venue_name, c.member_count AS num
          FROM clubs c WHERE c.id IN (${ids.map(() => '?').join(', ')})`,
     )
       .all(...ids)
@@ -431,7 +431,7 @@ function clubSearchList(db: Db): ClubSearchList {
     db,
     `SELECT c.id, c.name FROM clubs c
       WHERE c.dissolved_at IS NULL
-      ORDER BY (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) DESC, c.created_at, c.id`,
+      ORDER BY c.member_count DESC, c.created_at, c.id`,
   ).all();
   const list: ClubSearchList = {
     version: version ?? NaN,
