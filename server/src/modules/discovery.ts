@@ -152,7 +152,10 @@ export function clubPage(
   }
   const cond = where.join(' AND ');
   const total =
-    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM clubs c WHERE ${cond}`).get(...args)?.n ?? 0;
+    filter.name === undefined || filter.name === ''
+      ? keptTotal(db, 'listed_club_counts', filter)
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM clubs c WHERE ${cond}`).get(...args)
+          ?.n ?? 0);
   const rows = stmt<ListedClubRow>(
     db,
     `SELECT c.id, c.name, c.head_portrait, c.venue_name, c.member_count AS num
@@ -164,6 +167,35 @@ export function clubPage(
     .all(...args, page.pageSize, page.offset)
     .map(clubSummary);
   return { rows, total };
+}
+
+/**
+ * The number of listed rows a filter keeps, from the counts the triggers keep per kind, sport
+ * and district (listed_activity_counts) or per sport and district (listed_club_counts).
+ */
+function keptTotal(
+  db: Db,
+  table: 'listed_activity_counts' | 'listed_club_counts',
+  filter: { kind?: string | undefined; sport?: number | undefined; area?: string | undefined },
+): number {
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  if (table === 'listed_activity_counts' && filter.kind !== undefined) {
+    where.push('kind = ?');
+    args.push(filter.kind);
+  }
+  if (filter.sport !== undefined) {
+    where.push('sport = ?');
+    args.push(filter.sport);
+  }
+  if (filter.area !== undefined) {
+    where.push('area = ?');
+    args.push(filter.area);
+  }
+  const cond = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  return (
+    stmt<{ n: number | null }>(db, `SELECT SUM(n) AS n FROM ${table} ${cond}`).get(...args)?.n ?? 0
+  );
 }
 
 interface ListedClubRow {
@@ -261,10 +293,14 @@ export function activityPage(
     args.push(filter.name);
   }
   const cond = where.join(' AND ');
-  // The count reads the covering index only.
+  // A list of one kind without a day or a name has its total kept; the others count their
+  // rows in the covering index.
   const total =
-    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(...args)
-      ?.n ?? 0;
+    filter.kind !== undefined && filter.day === undefined && !filter.name
+      ? keptTotal(db, 'listed_activity_counts', filter)
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(
+          ...args,
+        )?.n ?? 0);
   if (total === 0 || page.offset >= total) return { rows: [], total };
   const ids =
     filter.day !== undefined

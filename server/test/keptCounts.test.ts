@@ -1,6 +1,7 @@
-// The kept member count of every club (clubs.member_count, moved by triggers on club_members)
-// equals a recount after every kind of membership change through the service's own paths, and
-// the club lists answer the recount.
+// The counts the triggers keep equal a recount after every kind of change: every club's member
+// count (clubs.member_count) after joins, admissions, leaves, removals and a dissolution through
+// the service's own paths, and the listed activities and clubs per filter (the lists' totals)
+// after those and after activities are cancelled, moved and removed.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
@@ -14,7 +15,7 @@ interface ClubRow {
   captain: number;
 }
 
-describe('kept club member counts', () => {
+describe('kept counts', () => {
   const t = withServer({ now: () => T0 });
   const db = () => t.server.db;
   const sessions = new Map<number, Session>();
@@ -40,6 +41,39 @@ describe('kept club member counts', () => {
            FROM clubs c WHERE c.member_count <> counted`,
       )
       .all();
+  /** Filters whose kept list total differs from a recount of the listed rows. */
+  const listedDrift = () => [
+    ...db()
+      .prepare(
+        `WITH counted AS (
+           SELECT kind, sport, area, COUNT(*) AS n FROM activities
+            WHERE cancelled_at IS NULL
+              AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
+            GROUP BY kind, sport, area)
+         SELECT k.kind, k.sport, k.area, k.n AS kept, COALESCE(c.n, 0) AS counted
+           FROM listed_activity_counts k
+           LEFT JOIN counted c USING (kind, sport, area) WHERE k.n <> COALESCE(c.n, 0)
+         UNION ALL
+         SELECT c.kind, c.sport, c.area, NULL, c.n FROM counted c
+          WHERE NOT EXISTS (SELECT 1 FROM listed_activity_counts k
+                             WHERE (k.kind, k.sport, k.area) = (c.kind, c.sport, c.area))`,
+      )
+      .all(),
+    ...db()
+      .prepare(
+        `WITH counted AS (
+           SELECT sport, area, COUNT(*) AS n FROM clubs WHERE dissolved_at IS NULL
+            GROUP BY sport, area)
+         SELECT k.sport, k.area, k.n AS kept, COALESCE(c.n, 0) AS counted
+           FROM listed_club_counts k
+           LEFT JOIN counted c USING (sport, area) WHERE k.n <> COALESCE(c.n, 0)
+         UNION ALL
+         SELECT c.sport, c.area, NULL, c.n FROM counted c
+          WHERE NOT EXISTS (SELECT 1 FROM listed_club_counts k
+                             WHERE (k.sport, k.area) = (c.sport, c.area))`,
+      )
+      .all(),
+  ];
   const recount = (id: number) =>
     (
       db().prepare('SELECT COUNT(*) AS n FROM club_members WHERE club_id = ?').get(id) as {
@@ -68,9 +102,10 @@ describe('kept club member counts', () => {
     ).map((r) => r.id);
   });
 
-  it('starts equal to a recount of the seeded members', () => {
+  it('starts equal to a recount of the seeded rows', () => {
     assert.ok(clubs.length >= 3 && loners.length >= 3, 'the seed has clubs and users without one');
     assert.deepEqual(drifted(), []);
+    assert.deepEqual(listedDrift(), []);
   });
 
   it('follows joins, admissions, leaves, removals and a dissolution', async () => {
@@ -121,6 +156,57 @@ describe('kept club member counts', () => {
     const dissolved = await call('deleteClub', checked.captain, { clubId: checked.id });
     assert.equal(dissolved.body.code, 24, dissolved.text);
     assert.deepEqual(drifted(), []);
+    assert.deepEqual(listedDrift(), []);
+  });
+
+  it('follows activities cancelled, changed, moved and removed, and a club restored', () => {
+    const ids = (
+      db()
+        .prepare(
+          `SELECT id FROM activities a
+            WHERE NOT EXISTS (SELECT 1 FROM orders o WHERE o.activity_id = a.id)
+            ORDER BY id LIMIT 4`,
+        )
+        .all() as { id: number }[]
+    ).map((r) => r.id);
+    assert.equal(ids.length, 4);
+    const [a, b, c, d] = ids as [number, number, number, number];
+    const open = clubs.find((x) => x.join_rule === 1)!;
+    const steps: [string, () => void][] = [
+      [
+        'cancelled',
+        () => db().prepare('UPDATE activities SET cancelled_at = ? WHERE id = ?').run(T0, a),
+      ],
+      [
+        'restored',
+        () => db().prepare('UPDATE activities SET cancelled_at = NULL WHERE id = ?').run(a),
+      ],
+      [
+        'of another kind, sport and district',
+        () =>
+          db()
+            .prepare("UPDATE activities SET kind = '比赛', sport = 3, area = '金山区' WHERE id = ?")
+            .run(b),
+      ],
+      [
+        'of another club',
+        () => db().prepare('UPDATE activities SET club_id = ? WHERE id = ?').run(open.id, c),
+      ],
+      ['removed', () => db().prepare('DELETE FROM activities WHERE id = ?').run(d)],
+      [
+        'a club restored',
+        () =>
+          db().prepare('UPDATE clubs SET dissolved_at = NULL WHERE dissolved_at IS NOT NULL').run(),
+      ],
+      [
+        'a club moved',
+        () => db().prepare("UPDATE clubs SET sport = 3, area = '金山区' WHERE id = ?").run(open.id),
+      ],
+    ];
+    for (const [name, step] of steps) {
+      step();
+      assert.deepEqual(listedDrift(), [], name);
+    }
   });
 
   it('answers the recount in the club lists and the recommendations', async () => {
