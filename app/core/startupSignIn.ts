@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Dispatch } from 'redux';
 
 import type { AccountAction } from './accountStore';
-import { readCredentials, type Credentials } from './credentials';
+import { launchCredentials, type Credentials } from './credentials';
 import { first } from './readers';
 import { readReply, type ServiceClient } from './serviceClient';
 import { applySignIn, readUserRecord } from './signIn';
@@ -26,7 +26,7 @@ export interface StartupDeps {
 }
 
 export async function startupSignIn(deps: StartupDeps): Promise<StartupOutcome> {
-  const credentials = await (deps.read ?? readCredentials)();
+  const credentials = await (deps.read ?? launchCredentials)();
   deps.onCredentials(credentials);
   if (!credentials) {
     deps.openLogin();
