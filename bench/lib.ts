@@ -75,32 +75,30 @@ export function snapshotApp(dir: string, entries: readonly string[]): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/**
- * `expo export --platform web` of the project in `projectDir` into `outDir`, offline, with the
- * compressed forms the service sends (as the service's own build makes them).
- */
-export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+/** `expo export` of the project in `projectDir` for one platform into `outDir`, offline. */
+async function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string) {
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', platform, '--output-dir', outDir],
     {
       cwd: projectDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
+}
+
+/**
+ * The web export of the project in `projectDir` into `outDir`, with the compressed forms the
+ * service sends (as the service's own build makes them).
+ */
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  await expoExport(projectDir, 'web', outDir);
   await precompress(outDir);
 }
 
-/** Bytes of the Hermes bytecode bundle of `expo export --platform android` of a project. */
+/** Bytes of the Hermes bytecode bundle of the Android export of a project. */
 export async function androidBundleSize(projectDir: string, outDir: string): Promise<number> {
-  await run(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
+  await expoExport(projectDir, 'android', outDir);
   const bundles = filesUnder(outDir, '.hbc');
   if (bundles.length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
   return bundles.reduce((n, f) => n + fs.statSync(f).size, 0);

@@ -47,6 +47,20 @@ const { colors } = loadAppModule(path.join(APP, 'core', 'theme.ts')) as {
   colors: Record<string, string>;
 };
 
+/**
+ * The icons of the first screen (the home screen and its cards), part of the start-up bundle;
+ * the others come in a bundle of their own with the first screen loaded later.
+ */
+const FIRST_SCREEN_ICONS = new Set([
+  'arrow-drop-down',
+  'search',
+  'calendar',
+  'time',
+  'activity',
+  'people',
+  'arrow-right',
+]);
+
 /** The tab icons: [route, glyph when selected, when not]. */
 const TAB_ICONS: [string, string][] = [
   ['MyHomeScreen', 'home'],
@@ -88,32 +102,50 @@ const entry = (key: string, g: { viewBox: string; d: string }, color?: string) =
     color ? `, '${color}'` : ''
   }),`;
 
-const GLYPH_HELPER = `/** A vector glyph as an SVG data address (no request); black unless drawn in its own colour. */
-function glyph(viewBox: string, d: string, fill = '#000'): ImageSourcePropType {
-  const svg = \`<svg xmlns="http://www.w3.org/2000/svg" viewBox="\${viewBox}"><path fill="\${fill}" d="\${d}"/></svg>\`;
-  return { uri: \`data:image/svg+xml,\${encodeURIComponent(svg)}\` };
-}`;
-
 function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'web-icons-'));
   try {
     const roots = { material: fetchPackage(MATERIAL, tmp), simple: fetchPackage(SIMPLE, tmp) };
-    const icons = Object.entries(ICON_SOURCES).map(([name, source]) =>
-      entry(name, glyph(svgOf(source, roots)), source.color),
-    );
+    const icons = Object.entries(ICON_SOURCES).map(([name, source]) => ({
+      name,
+      text: entry(name, glyph(svgOf(source, roots)), source.color),
+    }));
     const marks = Object.entries(ICON_SOURCES)
       .filter(([, source]) => source.color)
       .map(([name]) => `'${name}'`)
       .join(', ');
+    const table = (first: boolean) =>
+      icons
+        .filter((i) => FIRST_SCREEN_ICONS.has(i.name) === first)
+        .map((i) => i.text)
+        .join('\n');
+    const head =
+      `import type { ImageSourcePropType } from 'react-native';\n\n` +
+      `import { glyph } from '../core/glyph';\n` +
+      `import type { IconName } from './iconNames';\n\n`;
     fs.writeFileSync(
       path.join(APP, 'components', 'iconFiles.web.ts'),
-      `// Written by scripts/make-web-icons.ts: each icon name's glyph, inlined for the web.\n` +
-        `import type { ImageSourcePropType } from 'react-native';\n\n` +
-        `import type { IconName } from './iconNames';\n\n` +
-        `${GLYPH_HELPER}\n\n` +
-        `export const ICON_FILES: Record<IconName, ImageSourcePropType> = {\n${icons.join('\n')}\n};\n\n` +
+      `// Written by scripts/make-web-icons.ts: the glyphs of the icons, inlined for the web. The\n` +
+        `// first screen's are here; loadIcons() brings the others (iconFilesLater.ts).\n` +
+        head +
+        `export const ICON_FILES: Partial<Record<IconName, ImageSourcePropType>> = {\n${table(true)}\n};\n\n` +
+        `let later: Promise<void> | undefined;\n\n` +
+        `/** Adds the glyphs of the icons the first screen does not show (once). */\n` +
+        `export function loadIcons(): Promise<void> {\n` +
+        `  later ??= import('./iconFilesLater').then((m) => {\n` +
+        `    Object.assign(ICON_FILES, m.LATER_ICON_FILES);\n` +
+        `  });\n` +
+        `  return later;\n` +
+        `}\n\n` +
         `/** Icons drawn in their own colours (never tinted). */\n` +
         `export const UNTINTED_ICONS: ReadonlySet<IconName> = new Set<IconName>([${marks}]);\n`,
+    );
+    fs.writeFileSync(
+      path.join(APP, 'components', 'iconFilesLater.ts'),
+      `// Written by scripts/make-web-icons.ts: the glyphs of the icons the web app's first screen\n` +
+        `// does not show, loaded by loadIcons() (iconFiles.web.ts).\n` +
+        head +
+        `export const LATER_ICON_FILES: Partial<Record<IconName, ImageSourcePropType>> = {\n${table(false)}\n};\n`,
     );
     const tabs = TAB_ICONS.map(([route, name]) => {
       const on = glyph(svgOf({ set: 'material', name, fill: true }, roots));
@@ -129,8 +161,8 @@ function main() {
       path.join(APP, 'core', 'tabIconFiles.web.ts'),
       `// Written by scripts/make-web-icons.ts: the tab icons, inlined for the web.\n` +
         `import type { ImageSourcePropType } from 'react-native';\n\n` +
+        `import { glyph } from './glyph';\n` +
         `import type { TabRoute } from './routes';\n\n` +
-        `${GLYPH_HELPER}\n\n` +
         `export const TAB_ICON_FILES: Record<\n  TabRoute,\n  { selected: ImageSourcePropType; unselected: ImageSourcePropType }\n> = {\n${tabs.join('\n')}\n};\n`,
     );
     console.log(`wrote ${icons.length} icons and ${tabs.length} tab icons for the web`);

@@ -1,13 +1,8 @@
 // Written by scripts/make-web-icons.ts: the tab icons, inlined for the web.
 import type { ImageSourcePropType } from 'react-native';
 
+import { glyph } from './glyph';
 import type { TabRoute } from './routes';
-
-/** A vector glyph as an SVG data address (no request); black unless drawn in its own colour. */
-function glyph(viewBox: string, d: string, fill = '#000'): ImageSourcePropType {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"><path fill="${fill}" d="${d}"/></svg>`;
-  return { uri: `data:image/svg+xml,${encodeURIComponent(svg)}` };
-}
 
 export const TAB_ICON_FILES: Record<
   TabRoute,
