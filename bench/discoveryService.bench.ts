@@ -1,8 +1,8 @@
 // The discovery, club and payment paths on large databases: 10,000 clubs (with five members
 // each) and 10,000, then 100,000 activities (the demonstration data filled up with generated
 // rows), at 50 and at 200 concurrent clients, beside a static file of the same service in the same
-// run. Each path is measured on both databases one right after the other, so that the growth
-// compares figures taken under the same load of the machine.
+// run. Each path is measured on both databases in alternating turns, so that the growth compares
+// figures taken under the same load of the machine.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -38,6 +38,8 @@ const STATIC_RATIO = 3;
 /** The p99 on the larger database at most this many times the smaller one's. */
 const GROWTH_RATIO = 1.5;
 const REQUESTS = 2000;
+/** Turns in which the databases take their share of a case's requests. */
+const ROUNDS = 5;
 const WARMUP = 200;
 const MEMBERS_PER_CLUB = 5;
 
@@ -324,14 +326,27 @@ export async function run(): Promise<BenchRow[]> {
       services.push(f.service);
       filled.push(f);
     }
-    // results[clients][size][case]; each case is measured on both databases one after the other.
+    // results[clients][size][case]. Each case is measured on the databases in turns of
+    // REQUESTS / ROUNDS requests, so that a change in the machine's load falls on all of them.
     const results = CLIENT_COUNTS.map(() => SIZES.map(() => new Map<string, LoadResult>()));
     for (const [ci, clients] of CLIENT_COUNTS.entries()) {
       for (const [k, c] of filled[0]!.cases.entries()) {
-        for (const [si, f] of filled.entries()) {
+        const runs = filled.map(() => ({ latencies: [] as number[], failures: 0, seconds: 0 }));
+        for (const f of filled) {
           const each = f.cases[k]!;
           await load({ clients, total: WARMUP, request: each.request, ok: each.ok });
-          const r = await load({ clients, total: REQUESTS, request: each.request, ok: each.ok });
+        }
+        for (let round = 0; round < ROUNDS; round += 1) {
+          for (const [si, f] of filled.entries()) {
+            const each = f.cases[k]!;
+            const total = REQUESTS / ROUNDS;
+            const r = await load({ clients, total, request: each.request, ok: each.ok });
+            runs[si]!.latencies.push(...r.latencies);
+            runs[si]!.failures += r.failures;
+            runs[si]!.seconds += r.seconds;
+          }
+        }
+        for (const [si, r] of runs.entries()) {
           if (r.failures > 0) throw new Error(`${c.name}: ${r.failures} requests failed`);
           results[ci]![si]!.set(c.name, r);
         }

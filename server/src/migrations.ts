@@ -431,10 +431,10 @@ CREATE INDEX clubs_area_popular ON clubs(area, member_count DESC, created_at, id
 CREATE INDEX clubs_sport_area_popular ON clubs(sport, area, member_count DESC, created_at, id)
   WHERE dissolved_at IS NULL;
 
--- The lists that are not a single day (the matches) walk one kind in the order of start, then
--- id, among the activities not cancelled; the index carries what their filters read.
+-- The lists of one kind (a day's activities, the matches) walk it in the order of start, then
+-- id, among the activities not cancelled; the index carries every column their filters read.
 CREATE INDEX activities_kind_start
-  ON activities(kind, start_at, id, end_at, sport, area, club_id)
+  ON activities(kind, start_at, id, end_at, sport, area, club_id, cancelled_at)
   WHERE cancelled_at IS NULL;
 
 -- How many listed rows each filter of the lists finds, kept by triggers, so that a list's total

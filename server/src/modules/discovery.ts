@@ -310,7 +310,7 @@ export function activityPage(
         )
           .all(...args, page.pageSize, page.offset)
           .map((r) => r.id)
-      : comingThenEnded(db, now, cond, args, page);
+      : comingThenEnded(db, now, cond, args, page, filter.kind !== undefined);
   return { rows: activitySummaries(db, now, ids), total };
 }
 
@@ -346,7 +346,11 @@ function comingThenEnded(
   cond: string,
   args: readonly (string | number)[],
   page: { pageSize: number; offset: number },
+  oneKind: boolean,
 ): number[] {
+  // A list of one kind walks the index of that kind's start order, which holds every column the
+  // filters read (the planner, left alone, reads each row of the table to test sport and area).
+  const from = oneKind ? 'activities a INDEXED BY activities_kind_start' : 'activities a';
   // An activity that has not ended started at most the longest duration ago.
   const longest =
     stmt<{ d: number | null }>(db, 'SELECT MAX(end_at - start_at) AS d FROM activities').get()?.d ??
@@ -355,7 +359,7 @@ function comingThenEnded(
   const comingArgs = [...args, now - longest, now];
   const coming = stmt<{ id: number }>(
     db,
-    `SELECT a.id FROM activities a WHERE ${comingCond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+    `SELECT a.id FROM ${from} WHERE ${comingCond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
   )
     .all(...comingArgs, page.pageSize, page.offset)
     .map((r) => r.id);
@@ -364,12 +368,12 @@ function comingThenEnded(
   const comingTotal =
     coming.length > 0
       ? page.offset + coming.length
-      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${comingCond}`).get(
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${comingCond}`).get(
           ...comingArgs,
         )?.n ?? 0);
   const ended = stmt<{ id: number }>(
     db,
-    `SELECT a.id FROM activities a WHERE ${cond} AND a.start_at <= ? AND a.end_at <= ?
+    `SELECT a.id FROM ${from} WHERE ${cond} AND a.start_at <= ? AND a.end_at <= ?
       ORDER BY a.start_at DESC, a.id DESC LIMIT ? OFFSET ?`,
   )
     .all(...args, now, now, page.pageSize - coming.length, Math.max(0, page.offset - comingTotal))
