@@ -1,10 +1,12 @@
 // The benchmarks: `npm run bench`. Everything is built and kept in temporary folders; nothing is
 // written into the repository.
 //
-//  - the JavaScript of this app's web export (gzip), beside a blank Expo web app with the same
-//    navigation libraries (four empty tabs in a native stack), built in the same run;
-//  - the time from navigation to the tab bar being visible in headless Chromium, median of five
-//    cold loads, for both;
+//  - the JavaScript of this app's web export (gzip) and its Android Hermes bundle, beside a blank
+//    Expo app (a View and a Text) and an app of the navigation libraries alone (four empty tabs
+//    in a native stack), built from the same node_modules with the same export in the same run;
+//  - the time from navigation to the home screen's data in headless Chromium (the blank app's
+//    first paint, the navigation app's tab bar), median of five cold loads, unthrottled and on a
+//    slow phone and link (Chrome DevTools Protocol throttling);
 //  - the service's latency (p50, p99) for `userLogin` and `findBanner` at 50 concurrent clients,
 //    beside a static file of the same server;
 //  - every further bench/*.bench.ts, each exporting `run(): Promise<BenchRow[]>`.
