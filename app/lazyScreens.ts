@@ -3,6 +3,7 @@
 // first shown (split bundles on web). SUBSYSTEM_ROUTES (core/routes.ts) names what each
 // screens.ts provides; a test keeps them equal to ALL_SCREENS.
 
+import { loadIcons } from './components/iconFiles';
 import { lazyScreen, type ScreenLoader } from './core/lazyScreen';
 import { makePlaceholderScreen } from './core/PlaceholderScreen';
 import { SUBSYSTEM_ROUTES, type RouteName, type Subsystem, type TabRoute } from './core/routes';
@@ -32,7 +33,11 @@ interface SubsystemScreens {
 export const SUBSYSTEMS = Object.fromEntries(
   (Object.keys(LOADERS) as Subsystem[]).map((name): [Subsystem, SubsystemScreens] => [
     name,
-    { load: LOADERS[name], routes: SUBSYSTEM_ROUTES[name] },
+    {
+      // The icons the first screen did not need come with the first screen loaded later.
+      load: () => Promise.all([LOADERS[name](), loadIcons()]).then(([m]) => m),
+      routes: SUBSYSTEM_ROUTES[name],
+    },
   ]),
 ) as Record<Subsystem, SubsystemScreens>;
 

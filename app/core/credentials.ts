@@ -30,6 +30,26 @@ export async function readCredentials(): Promise<Credentials | null> {
   }
 }
 
+let launchRead: Promise<Credentials | null> | undefined;
+
+/**
+ * Starts reading the saved credentials and the session token as the app launches, while its
+ * first screen is still being built, so that the start-up sign-in and the home screen's loads
+ * need not wait for the storage afterwards.
+ */
+export function readCredentialsAtLaunch(): void {
+  launchRead ??= readCredentials();
+  // Every request sends the session token: its first read starts now as well.
+  void sessionTokens().get();
+}
+
+/** The read started at launch, taken once; without one (or after), a fresh read. */
+export function launchCredentials(): Promise<Credentials | null> {
+  const read = launchRead;
+  launchRead = undefined;
+  return read ?? readCredentials();
+}
+
 /** Writes all three entries together. A failure to save is swallowed: the sign-in counts. */
 export async function saveCredentials(credentials: Credentials): Promise<boolean> {
   try {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Dispatch } from 'redux';
 
 import type { AccountAction } from './accountStore';
-import { readCredentials, type Credentials } from './credentials';
+import { launchCredentials, type Credentials } from './credentials';
 import { first } from './readers';
 import { callService } from './call';
 import type { ServiceClient } from './serviceClient';
@@ -27,7 +27,7 @@ export interface StartupDeps {
 }
 
 export async function startupSignIn(deps: StartupDeps): Promise<StartupOutcome> {
-  const credentials = await (deps.read ?? readCredentials)();
+  const credentials = await (deps.read ?? launchCredentials)();
   deps.onCredentials(credentials);
   if (!credentials) {
     deps.openLogin();
