@@ -153,6 +153,8 @@ describe('MySettingMyOrder', () => {
     await act(async () => AppEvents.emit('upDateMyOrderList'));
     await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(2));
     expect(s.callsTo('findUsersOrders')[1]!.fields.pageIndex).toBe(1);
+    await answered(s, 'findUsersOrders', 2);
+    expect(screen.getByTestId('order-row-1')).toBeTruthy();
     await press('title-back');
     expect(AppEvents.listenerCount('upDateMyOrderList')).toBe(before);
   });
