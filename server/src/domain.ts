@@ -131,13 +131,13 @@ export function holdExpired(createdAt: number, now: number, holdMs: number): boo
  */
 export function releaseExpiredSignUps(db: Db, now: number, holdMs: number): number {
   const cutoff = now - holdMs;
-  const expired = stmt<{ id: number }>(
+  const expired = stmt<{ id: number; activity_id: number }>(
     db,
-    "SELECT id FROM orders WHERE status = 'unpaid' AND kind = 'signup' AND created_at <= ?",
+    "SELECT id, activity_id FROM orders WHERE status = 'unpaid' AND kind = 'signup' AND created_at <= ?",
   ).all(cutoff);
   if (expired.length === 0) return 0;
   db.transaction(() => {
-    for (const { id } of expired) {
+    for (const { id, activity_id } of expired) {
       const changed = stmt(
         db,
         `UPDATE orders SET status = 'cancelled', cancelled_at = created_at + ?
@@ -148,9 +148,24 @@ export function releaseExpiredSignUps(db: Db, now: number, holdMs: number): numb
           db,
           "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND status = 'created'",
         ).run(now, id);
+      if (changed.changes === 1) placesFreed(db, activity_id, now);
     }
   })();
   return expired.length;
+}
+
+/** Called inside the transaction that gave places of an activity back. */
+export type PlacesFreedListener = (db: Db, activityId: number, now: number) => void;
+const placesFreedListeners = new Set<PlacesFreedListener>();
+
+/** Registers a listener of the places given back (the waiting list's offers). */
+export function onPlacesFreed(listener: PlacesFreedListener): void {
+  placesFreedListeners.add(listener);
+}
+
+/** Tells the listeners that places of the activity are free again (a cancellation, a release). */
+export function placesFreed(db: Db, activityId: number, now: number): void {
+  for (const listener of placesFreedListeners) listener(db, activityId, now);
 }
 
 /** People signed up for an activity (unpaid and paid sign-ups hold their places). */

@@ -12,6 +12,7 @@ import {
   MAX_PROXY_NUM,
   MAX_SIGN_UP_NUM,
   PLACE_HOLDING_ORDER_SQL,
+  placesFreed,
   signedUpCount,
   type ActivitySummaryRow,
 } from '../domain';
@@ -518,6 +519,8 @@ export function registerOrderViews(api: Api): void {
       db,
       "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND status = 'created'",
     ).run(now, order.id);
+    if (order.kind === 'signup' && order.activity_id !== null)
+      placesFreed(db, order.activity_id, now);
     return envelope(CANCELLED_CODE, '订单已取消');
   });
 
