@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { postForm, sessionFor, withServer, type TestServer } from './helpers';
-import { addActivity, demoUser, order, orderRow, pay, setCoins } from './signupFixtures';
+import { addActivity, demoUser, order, orderRow, pay } from './signupFixtures';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
