@@ -14,6 +14,7 @@ import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
 import { ToastHost } from './components/Toast';
 import { colors } from './core/theme';
+import { WaitlistNotice } from './orders/WaitlistNotice';
 
 let wechatRegistered = false;
 
@@ -53,6 +54,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
       <SafeAreaProvider>
         <View style={styles.root}>
           <RootStack />
+          <WaitlistNotice />
           <ToastHost />
           {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}
         </View>

@@ -35,6 +35,7 @@ import {
   RowArrow,
 } from './ActivityLayout';
 import { hiddenOnWeb } from '../components/a11y';
+import { useWaitlist, WaitlistFoot } from './waitlist';
 
 export const ACCENT = colors.accent;
 
@@ -117,6 +118,8 @@ export function ActivityDetail() {
       switchState: true,
     });
   };
+
+  const waitlist = useWaitlist(aid, info.state, toast);
 
   const picture = info.activityIcon ? { uri: info.activityIcon } : DEFAULT_ACTIVITY_PICTURE;
   const active = isSignUpState(info.state);
@@ -211,7 +214,9 @@ export function ActivityDetail() {
         </InfoBlock>
       </ScrollView>
 
-      {mode === '代报名' ? null : (
+      {mode === '代报名' ? null : waitlist.shown ? (
+        <WaitlistFoot waitlist={waitlist} />
+      ) : (
         <FootButton
           text={info.state}
           testID="detail-signup"
