@@ -36,6 +36,7 @@ import {
 } from './ActivityLayout';
 import { hiddenOnWeb } from '../components/a11y';
 import { useWaitlist, WaitlistFoot } from './waitlist';
+import { DetailActions } from './DetailActions';
 
 export const ACCENT = colors.accent;
 
@@ -162,6 +163,8 @@ export function ActivityDetail() {
             <Text style={layoutStyles.value}>{info.activityType}</Text>
           </InfoRow>
         </InfoBlock>
+
+        <DetailActions aid={aid} info={info} toast={toast} />
 
         <ActivityFacts
           price={info.activityMoney}

@@ -35,6 +35,12 @@ import {
   type ReverseGeocoder,
 } from './map';
 import { getSettings } from '../core/settings';
+import {
+  deviceCalendar,
+  downloadCalendar,
+  sandboxCalendar,
+  type CalendarService,
+} from './calendar';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
@@ -52,6 +58,8 @@ export interface PlatformServices {
   map: MapViewComponent;
   /** Turning a point of the map into an address. */
   geocoder: ReverseGeocoder;
+  /** Adding an activity to the calendar (an .ics download in the browser). */
+  calendar: CalendarService;
 }
 
 /** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
@@ -104,6 +112,7 @@ function choose(): PlatformServices {
       webView: NativeWebView,
       map: SandboxMapView,
       geocoder: sandboxGeocoder(async () => ({ ok: false })),
+      calendar: sandboxCalendar(),
     };
   }
   const web = Platform.OS === 'web';
@@ -125,6 +134,7 @@ function choose(): PlatformServices {
     geocoder: isSandbox
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),
+    calendar: web ? downloadCalendar() : deviceCalendar(),
   };
 }
 
