@@ -7,12 +7,14 @@ import { Provider } from 'react-redux';
 import { appStore } from './core/appStore';
 import { createRootStack } from './core/RootStack';
 import { installSandboxBridge } from './core/sandboxBridge';
+import { holdInitialWebLink } from './core/links';
+import { appLinking } from './core/linking';
 import { LAZY_SCREENS } from './lazyScreens';
 import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
-import { ToastHost } from './components/Toast';
+import { showOnHost, ToastHost } from './components/Toast';
 import { colors } from './core/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
 
@@ -38,13 +40,17 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
 
 // Screens other than the first load on demand; tests pass a root stack of ALL_SCREENS
 // (allScreens.ts), loaded at once.
-const DefaultRootStack = createRootStack(LAZY_SCREENS);
+const DefaultRootStack = createRootStack(
+  LAZY_SCREENS,
+  appLinking((text) => showOnHost(text)),
+);
 
 export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentType }) {
   const problem = configurationProblem();
   useEffect(() => {
     if (problem) return;
     registerWeChatOnce();
+    holdInitialWebLink();
     installFocusStyle();
     installSandboxBridge();
   }, [problem]);

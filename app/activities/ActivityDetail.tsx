@@ -37,6 +37,7 @@ import {
 import { hiddenOnWeb } from '../components/a11y';
 import { useWaitlist, WaitlistFoot } from './waitlist';
 import { DetailActions } from './DetailActions';
+import { shareByLink } from '../core/share';
 
 export const ACCENT = colors.accent;
 
@@ -164,7 +165,25 @@ export function ActivityDetail() {
           </InfoRow>
         </InfoBlock>
 
-        <DetailActions aid={aid} info={info} toast={toast} />
+        <DetailActions
+          aid={aid}
+          info={info}
+          toast={toast}
+          onShare={
+            info.activityName
+              ? () =>
+                  void shareByLink(
+                    {
+                      target: { kind: 'activity', id: aid },
+                      title: info.activityName,
+                      text: `时间：${dayLabel(info.activityTimeStart)} ${clockLabel(info.activityTimeStart)}~${clockLabel(info.activityTimeEnd)}\n地点：${info.address}`,
+                      picture: info.activityIcon,
+                    },
+                    toast.show,
+                  )
+              : undefined
+          }
+        />
 
         <ActivityFacts
           price={info.activityMoney}

@@ -1,14 +1,14 @@
 // The actions under the activity detail's facts: "加入日历" for an activity the user holds a
 // place in (not yet over), and "分享".
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../components/Icon';
-import type { IconName } from '../components/iconNames';
+import { ActionButton } from '../components/ActionButton';
 import type { ToastApi } from '../components/Toast';
 import { idText, list, member, readValue } from '../core/readers';
+import { SHARE_TEXT } from '../core/share';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { spacing } from '../core/theme';
 import { platform } from '../platform';
 import type { ClubActivityInfo } from './activityInfo';
 import { calendarEntry, shanghaiMonthKey } from './calendarEntry';
@@ -85,31 +85,9 @@ export function DetailActions(props: {
         />
       ) : null}
       {onShare ? (
-        <ActionButton icon="share" text="分享" testID="detail-share" onPress={onShare} />
+        <ActionButton icon="share" text={SHARE_TEXT} testID="detail-share" onPress={onShare} />
       ) : null}
     </View>
-  );
-}
-
-export function ActionButton(props: {
-  icon: IconName;
-  text: string;
-  testID: string;
-  busy?: boolean;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      testID={props.testID}
-      disabled={props.busy}
-      onPress={props.onPress}
-      style={styles.button}
-    >
-      <Icon name={props.icon} size={18} color={colors.accent} />
-      <Text style={styles.text}>{props.text}</Text>
-    </Pressable>
   );
 }
 
@@ -121,16 +99,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minHeight: MIN_TAP,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.round,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.accent,
-    backgroundColor: colors.surface,
-  },
-  text: { fontSize: fontSizes.body, color: colors.accent },
 });

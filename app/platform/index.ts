@@ -41,6 +41,12 @@ import {
   sandboxCalendar,
   type CalendarService,
 } from './calendar';
+import {
+  browserSystemShare,
+  phoneSystemShare,
+  sandboxSystemShare,
+  type SystemShare,
+} from './systemShare';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
@@ -60,6 +66,8 @@ export interface PlatformServices {
   geocoder: ReverseGeocoder;
   /** Adding an activity to the calendar (an .ics download in the browser). */
   calendar: CalendarService;
+  /** The system share sheet (Web Share or the clipboard in the browser). */
+  systemShare: SystemShare;
 }
 
 /** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
@@ -113,6 +121,7 @@ function choose(): PlatformServices {
       map: SandboxMapView,
       geocoder: sandboxGeocoder(async () => ({ ok: false })),
       calendar: sandboxCalendar(),
+      systemShare: sandboxSystemShare(),
     };
   }
   const web = Platform.OS === 'web';
@@ -135,6 +144,7 @@ function choose(): PlatformServices {
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),
     calendar: web ? downloadCalendar() : deviceCalendar(),
+    systemShare: web ? browserSystemShare() : phoneSystemShare(),
   };
 }
 

@@ -4,7 +4,7 @@ import { appStore } from '../../core/appStore';
 import { changeUid } from '../../core/accountStore';
 import { openRoute, stackRoutes } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
-import { platform, resetPlatformForTests } from '../../platform';
+import { platform, resetPlatformForTests, setPlatformForTests } from '../../platform';
 import type { CalendarEntry } from '../../platform/calendar';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { activityDetailRecord } from '../../testing/activityRecords';
@@ -38,8 +38,11 @@ const added = () => (platform().calendar as unknown as { added: CalendarEntry[] 
 
 beforeEach(() => {
   resetPlatformForTests();
-  overrideSettingsForTests({ MainAddress: 'https://svc.example/api/' });
-  setSandboxAnswerer(() => 'ok');
+  overrideSettingsForTests({
+    MainAddress: 'https://svc.example/api/',
+    MainPicAddress: 'https://svc.example/api/files/imgs/',
+  });
+  setSandboxAnswerer((q) => (q.options.some((o) => o.value === 'sent') ? 'sent' : 'ok'));
 });
 afterEach(() => {
   setSandboxAnswerer(undefined);
@@ -98,5 +101,42 @@ describe('加入日历 on the activity detail', () => {
     const s = service('已结束', [5]);
     await openDetail(s);
     expect(screen.queryByText('加入日历')).toBeNull();
+  });
+});
+
+describe('分享 on the activity detail', () => {
+  it('shares the link into WeChat with the title, time and place', async () => {
+    await openDetail(service('报名'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('分享'));
+    });
+    const shared = (platform().wechatShare as unknown as { shared: Record<string, unknown>[] })
+      .shared;
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toEqual({
+      type: 'news',
+      title: '周末羽毛球畅打',
+      description: '时间：3月5日 9:05~11:00\n地点：上海市浦东新区源深路655号',
+      thumbImage: 'https://svc.example/api/files/imgs/a.png',
+      webpageUrl: 'https://svc.example/activity/5',
+    });
+  });
+
+  it('uses the system share sheet without WeChat', async () => {
+    setPlatformForTests({
+      wechat: { register: async () => true, isInstalled: async () => false },
+    });
+    await openDetail(service('报名'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('分享'));
+    });
+    const shared = (platform().systemShare as unknown as { shared: Record<string, unknown>[] })
+      .shared;
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toEqual({
+      title: '周末羽毛球畅打',
+      text: '时间：3月5日 9:05~11:00\n地点：上海市浦东新区源深路655号',
+      url: 'https://svc.example/activity/5',
+    });
   });
 });

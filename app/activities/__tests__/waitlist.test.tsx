@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore } from '../../core/appStore';
 import { changeUid } from '../../core/accountStore';
+import { AppEvents } from '../../core/events';
 import { openRoute, stackRoutes } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
 import { resetPlatformForTests } from '../../platform';
@@ -140,6 +141,7 @@ describe('the notice of a place from the list', () => {
     await waitFor(() => expect(stackRoutes()).toContain('Login'));
     act(() => {
       appStore().store.dispatch(changeUid('21'));
+      AppEvents.emit('signedIn');
     });
     expect(await screen.findByText('你候补的活动有空位了，请在12分钟内付款')).toBeTruthy();
     expect(s.callsTo('queryWaitlistOffers')[0]!.fields).toEqual({ userId: 21 });
@@ -153,6 +155,7 @@ describe('the notice of a place from the list', () => {
     await waitFor(() => expect(stackRoutes()).toContain('Login'));
     act(() => {
       appStore().store.dispatch(changeUid('21'));
+      AppEvents.emit('signedIn');
     });
     await waitFor(() => expect(s.callsTo('queryExtensions').length).toBeGreaterThan(0));
     expect(s.callsTo('queryWaitlistOffers')).toHaveLength(0);
