@@ -10,23 +10,19 @@
 
 import type { Db } from '../db';
 import { stmt } from '../db';
+import { MAX_PLACES_PER_USER, PLACE_HOLDING_ORDER_SQL, signedUpCount } from '../domain';
 import {
-  MAX_PLACES_PER_USER,
-  onPlacesFreed,
-  PLACE_HOLDING_ORDER_SQL,
-  signedUpCount,
-} from '../domain';
-import {
-  envelope,
-  findUser,
-  Refusal,
-  requireCaller,
-  requireUser,
-  yuan,
-  type Api,
-} from '../protocol';
-import { findActivity, hasOwnSignUp, signUpClosedReason, CLOSED_STATUS } from './activities';
-import { newOrderNumber } from './orders';
+  CLOSED_STATUS,
+  findActivity,
+  hasOwnSignUp,
+  signUpClosedReason,
+} from '../domain/activities';
+import { findUser, requireUser } from '../domain/lookups';
+import { newOrderNumber, onPlacesFreed } from '../domain/orders';
+import { requireCaller } from '../access';
+import { yuan } from '../domain/ledger';
+import { envelope, Refusal } from '../protocol';
+import type { Api } from '../registry';
 
 /** The extensions this service offers, as `queryExtensions` announces them. */
 export const EXTENSIONS = ['waitlist'] as const;
