@@ -17,6 +17,7 @@ import { installFocusStyle } from './components/focusStyle';
 import { showOnHost, ToastHost } from './components/Toast';
 import { colors } from './core/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
+import { ReminderKeeper } from './core/ReminderKeeper';
 
 let wechatRegistered = false;
 
@@ -61,6 +62,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
         <View style={styles.root}>
           <RootStack />
           <WaitlistNotice />
+          <ReminderKeeper />
           <ToastHost />
           {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}
         </View>

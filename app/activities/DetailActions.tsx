@@ -11,7 +11,8 @@ import { useAccount, useBusyAction, useService } from '../core/screen';
 import { spacing } from '../core/theme';
 import { platform } from '../platform';
 import type { ClubActivityInfo } from './activityInfo';
-import { calendarEntry, shanghaiMonthKey } from './calendarEntry';
+import { calendarEntry } from './calendarEntry';
+import { shanghaiMonthKey } from '../core/shanghaiTime';
 
 export const CALENDAR_TEXT = '加入日历';
 const CALENDAR_OUTCOME_TEXT = {

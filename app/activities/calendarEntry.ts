@@ -22,12 +22,3 @@ export function calendarEntry(aid: string, info: ClubActivityInfo): CalendarEntr
     alarmMinutesBefore: CALENDAR_ALARM_MINUTES,
   };
 }
-
-/** Shanghai keeps UTC+8 all year (no daylight saving). */
-const SHANGHAI_OFFSET_MS = 8 * 3600_000;
-
-/** The month key of the monthly lists ("2026-03") of an instant, in Shanghai. */
-export function shanghaiMonthKey(ms: number): string {
-  const d = new Date(ms + SHANGHAI_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-}

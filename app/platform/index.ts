@@ -47,6 +47,7 @@ import {
   sandboxSystemShare,
   type SystemShare,
 } from './systemShare';
+import { noNotifications, phoneNotifications, type LocalNotifications } from './notifications';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
@@ -68,6 +69,8 @@ export interface PlatformServices {
   calendar: CalendarService;
   /** The system share sheet (Web Share or the clipboard in the browser). */
   systemShare: SystemShare;
+  /** Local notifications (the reminders); none in the browser. */
+  notifications: LocalNotifications;
 }
 
 /** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
@@ -122,6 +125,8 @@ function choose(): PlatformServices {
       geocoder: sandboxGeocoder(async () => ({ ok: false })),
       calendar: sandboxCalendar(),
       systemShare: sandboxSystemShare(),
+      // As in the browser: nothing reminds unless a test gives the sandbox.
+      notifications: noNotifications(),
     };
   }
   const web = Platform.OS === 'web';
@@ -145,6 +150,7 @@ function choose(): PlatformServices {
       : expoGeocoder(),
     calendar: web ? downloadCalendar() : deviceCalendar(),
     systemShare: web ? browserSystemShare() : phoneSystemShare(),
+    notifications: web ? noNotifications() : phoneNotifications(),
   };
 }
 
