@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appStore } from '../../core/appStore';
-import { changeUid } from '../../core/accountStore';
-import { openRoute, stackRoutes } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
 import { platform, resetPlatformForTests, setPlatformForTests } from '../../platform';
 import type { CalendarEntry } from '../../platform/calendar';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { activityDetailRecord } from '../../testing/activityRecords';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
-import { renderApp } from '../../testing/renderApp';
+import { openDetailSignedIn } from '../../testing/detailKit';
 
 function service(state: string, scheduled: number[] = []): FakeService {
   return fakeService({
@@ -22,17 +19,7 @@ function service(state: string, scheduled: number[] = []): FakeService {
   });
 }
 
-async function openDetail(s: FakeService) {
-  renderApp(s);
-  await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  act(() => {
-    appStore().store.dispatch(changeUid('21'));
-  });
-  await act(async () => {
-    openRoute('ActivityDetail', { aid: '5', uid: '21' });
-  });
-  await screen.findByText('周末羽毛球畅打');
-}
+const openDetail = openDetailSignedIn;
 
 const added = () => (platform().calendar as unknown as { added: CalendarEntry[] }).added;
 

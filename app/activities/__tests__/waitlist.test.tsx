@@ -3,13 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appStore } from '../../core/appStore';
 import { changeUid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
-import { openRoute, stackRoutes } from '../../core/navigation';
+import { stackRoutes } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
 import { resetPlatformForTests } from '../../platform';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { activityDetailRecord } from '../../testing/activityRecords';
 import { fakeService, reply, type FakeReply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
+import { openDetailSignedIn } from '../../testing/detailKit';
 
 const NO_SUCH_PATH = reply(404, null, '接口不存在');
 
@@ -29,17 +30,7 @@ function service(o: {
   });
 }
 
-async function openDetail(s: FakeService) {
-  renderApp(s);
-  await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  act(() => {
-    appStore().store.dispatch(changeUid('21'));
-  });
-  await act(async () => {
-    openRoute('ActivityDetail', { aid: '5', uid: '21' });
-  });
-  await screen.findByText('周末羽毛球畅打');
-}
+const openDetail = openDetailSignedIn;
 
 async function pressText(text: string) {
   await act(async () => {
