@@ -401,6 +401,36 @@ BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
 `,
   },
   {
+    id: 130,
+    name: 'sign-in secret lifetime, sign-in locks per caller address, SMS budgets per address',
+    sql: `
+-- The automatic sign-in secret of the current secret_version was first handed out at this
+-- instant (NULL: not yet); it lasts as long as a session. Signing out moves the version on.
+ALTER TABLE users ADD COLUMN secret_issued_at INTEGER;
+
+-- Wrong passwords per account and caller address: after a run of them the address waits,
+-- longer each time (locks counts the waits so far); other addresses are not held up.
+CREATE TABLE login_locks (
+  user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address       TEXT    NOT NULL,
+  failures      INTEGER NOT NULL DEFAULT 0,
+  locks         INTEGER NOT NULL DEFAULT 0,
+  locked_until  INTEGER NOT NULL DEFAULT 0,
+  updated_at    INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
+
+-- The caller address an SMS code was asked from (its network, for IPv6), for the daily
+-- budget of each address; the budgets of a phone and of the minute count by created_at.
+ALTER TABLE sms_codes ADD COLUMN address TEXT;
+-- Wrong tries of a code from addresses other than the one that asked for it: they have a
+-- budget of their own, so guesses from elsewhere cannot use up the owner's tries.
+ALTER TABLE sms_codes ADD COLUMN foreign_attempts INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX sms_codes_address ON sms_codes(address, created_at);
+CREATE INDEX sms_codes_created ON sms_codes(created_at);
+`,
+  },
+  {
     id: 270,
     name: 'waiting lists of full activities',
     sql: `
