@@ -10,6 +10,7 @@ import { installSandboxBridge } from './core/sandboxBridge';
 import { holdInitialWebLink } from './core/links';
 import { appLinking } from './core/linking';
 import { LAZY_SCREENS } from './lazyScreens';
+import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
@@ -18,6 +19,8 @@ import { showOnHost, ToastHost } from './components/Toast';
 import { colors } from './core/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
 import { ReminderKeeper } from './core/ReminderKeeper';
+
+installSessionKeeping();
 
 let wechatRegistered = false;
 

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '../components/ActionButton';
 import type { ToastApi } from '../components/Toast';
-import { idText, list, member, readValue } from '../core/readers';
+import { idText, list, member } from '../core/readers';
 import { SHARE_TEXT } from '../core/share';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { spacing } from '../core/theme';
@@ -37,17 +37,14 @@ function useHoldsPlace(aid: string, info: ClubActivityInfo): boolean {
   useEffect(() => {
     if (!ask) return;
     client
-      .form('findUsersSchdule', {
-        userId: Number.parseInt(uid, 10),
-        dateStrand: month,
-        pageIndex: 1,
-        pageSize: 50,
-      })
+      .call(
+        'findUsersSchdule',
+        { userId: Number.parseInt(uid, 10), dateStrand: month, pageIndex: 1, pageSize: 50 },
+        { read: readScheduledIds },
+      )
       .then(
-        (reply) => {
-          if (!reply.ok || reply.value.code !== 4) return;
-          const ids = readValue(readScheduledIds, reply.value.data);
-          if (ids.ok) setScheduled(ids.value.includes(aid));
+        (read) => {
+          if (read.kind === 'success') setScheduled(read.data.includes(aid));
         },
         () => undefined,
       );

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import type { ToastApi } from '../components/Toast';
 import { useExtension } from '../core/extensions';
-import { int, object, readValue } from '../core/readers';
+import { int, object } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors } from '../core/theme';
 import { REQUEST_FAILED_TEXT } from '../orders/PaymentChannels';
@@ -16,8 +16,6 @@ import { FootButton } from './ActivityLayout';
 
 /** The status text of a full activity still open for sign-up. */
 export const FULL_STATE = '已报满';
-export const WAITLIST_JOINED_CODE = 70;
-export const WAITLIST_LEFT_CODE = 71;
 
 export const JOIN_TEXT = '候补报名';
 export const LEAVE_TEXT = '取消候补';
@@ -55,11 +53,9 @@ export function useWaitlist(aid: string, state: string, toast: ToastApi): Waitli
 
   // The user's place, or undefined when the list does not show; null when it could not be read.
   const fetchStanding = useCallback(async (): Promise<number | undefined | null> => {
-    const reply = await client.form('queryWaitlist', { activityId: aid });
-    if (!reply.ok || reply.value.code !== 4) return null;
-    const read = readValue(readStanding, reply.value.data);
-    if (!read.ok) return null;
-    const { position: mine, open } = read.value;
+    const read = await client.call('queryWaitlist', { activityId: aid }, { read: readStanding });
+    if (read.kind !== 'success') return null;
+    const { position: mine, open } = read.data;
     return open === 1 || mine > 0 ? mine : undefined;
   }, [aid, client]);
 
@@ -73,30 +69,28 @@ export function useWaitlist(aid: string, state: string, toast: ToastApi): Waitli
     );
   }, [applies, fetchStanding]);
 
-  const send = (path: 'joinWaitlist' | 'leaveWaitlist', success: number) =>
+  const fields = () => ({ activityId: aid, uid: Number.parseInt(uid, 10) });
+  const join = () =>
     run(async () => {
-      const reply = await client.form(path, { activityId: aid, uid: Number.parseInt(uid, 10) });
-      if (!reply.ok) {
-        toast.show(REQUEST_FAILED_TEXT);
-        return;
-      }
-      toast.show(reply.value.msg);
-      if (reply.value.code !== success) return;
-      const joined = readValue(readJoined, reply.value.data);
-      if (path === 'leaveWaitlist') setPosition(0);
-      else if (joined.ok) setPosition(joined.value.position);
-      else {
-        const p = await fetchStanding();
-        if (p !== null) setPosition(p);
-      }
+      const read = await client.call('joinWaitlist', fields(), { read: readJoined });
+      if (read.kind === 'failed') toast.show(REQUEST_FAILED_TEXT);
+      else toast.show(read.msg);
+      if (read.kind === 'success') setPosition(read.data.position);
+    });
+  const leave = () =>
+    run(async () => {
+      const read = await client.call('leaveWaitlist', fields());
+      if (read.kind === 'failed') toast.show(REQUEST_FAILED_TEXT);
+      else toast.show(read.msg);
+      if (read.kind === 'success') setPosition(0);
     });
 
   return {
     shown: applies && position !== undefined,
     position: position ?? 0,
     busy,
-    join: () => send('joinWaitlist', WAITLIST_JOINED_CODE),
-    leave: () => send('leaveWaitlist', WAITLIST_LEFT_CODE),
+    join,
+    leave,
   };
 }
 

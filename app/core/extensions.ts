@@ -4,7 +4,8 @@
 // that fails is asked again the next time.
 import { useEffect, useState } from 'react';
 
-import { list, readValue, text } from './readers';
+import { callService } from './call';
+import { list, text } from './readers';
 import { useServiceClient } from './screen';
 import type { ServiceClient } from './serviceClient';
 
@@ -17,14 +18,9 @@ const announced = new WeakMap<ServiceClient, Promise<ReadonlySet<string>>>();
 export function serviceExtensions(client: ServiceClient): Promise<ReadonlySet<string>> {
   let pending = announced.get(client);
   if (!pending) {
-    pending = client.form('queryExtensions', {}).then((reply) => {
-      if (!reply.ok) {
-        announced.delete(client);
-        return new Set<string>();
-      }
-      if (reply.value.code !== 4) return new Set<string>();
-      const names = readValue(list(text), reply.value.data);
-      return new Set(names.ok ? names.value : []);
+    pending = callService(client)('queryExtensions', {}, { read: list(text) }).then((read) => {
+      if (read.kind === 'failed') announced.delete(client);
+      return new Set<string>(read.kind === 'success' ? read.data : []);
     });
     announced.set(client, pending);
   }

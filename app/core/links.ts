@@ -7,7 +7,9 @@
 import { Platform } from 'react-native';
 
 import { appStore } from './appStore';
+import { callService } from './call';
 import { openRoute } from './navigation';
+import { list, record } from './readers';
 import type { ServiceClient } from './serviceClient';
 import { getSettings } from './settings';
 
@@ -101,19 +103,20 @@ export async function openLink(
   toast: (text: string) => void,
 ): Promise<void> {
   const uid = appStore().store.getState().uid;
-  const reply =
+  const call = callService(client);
+  const read =
     target.kind === 'activity'
-      ? await client.form('queryClubActivityInfo', {
-          activityId: target.id,
-          uid: Number.parseInt(uid, 10) || 0,
-        })
-      : await client.form('queryClubDetails', { clubId: target.id });
-  if (!reply.ok) {
+      ? await call(
+          'queryClubActivityInfo',
+          { activityId: target.id, uid: Number.parseInt(uid, 10) || 0 },
+          { read: list(record) },
+        )
+      : await call('queryClubDetails', { clubId: target.id }, { read: list(record) });
+  if (read.kind === 'failed') {
     toast(LINK_FAILED_TEXT);
     return;
   }
-  const data = reply.value.data;
-  if (reply.value.code !== 4 || !Array.isArray(data) || data.length === 0) {
+  if (read.kind === 'refused' || read.data.length === 0) {
     toast(STALE_LINK_TEXT[target.kind]);
     return;
   }

@@ -6,7 +6,8 @@
 import { platform } from '../platform';
 import type { LocalReminder } from '../platform/notifications';
 import { appStore } from './appStore';
-import { idText, list, member, object, readValue, text, textish } from './readers';
+import { callService } from './call';
+import { idText, list, member, object, text, textish } from './readers';
 import { getServiceClient, type ServiceClient } from './serviceClient';
 import { parseServiceDateTime, shanghaiMonthKey } from './shanghaiTime';
 
@@ -109,22 +110,27 @@ export async function heldActivities(
   uid: number,
   now: number,
 ): Promise<HeldActivity[] | undefined> {
+  const call = callService(client);
   const paid = new Set<string>();
   for (const dateStrand of months(now, -1)) {
-    const reply = await client.form('findUsersOrders', { userId: uid, dateStrand, ...PAGE });
-    if (!reply.ok || reply.value.code !== 4) return undefined;
-    const rows = readValue(readPaidOrders, reply.value.data);
-    if (!rows.ok) return undefined;
-    for (const r of rows.value)
+    const rows = await call(
+      'findUsersOrders',
+      { userId: uid, dateStrand, ...PAGE },
+      { read: readPaidOrders },
+    );
+    if (rows.kind !== 'success') return undefined;
+    for (const r of rows.data)
       if (r.orderStatus === '已付款' && r.dealType === '支出') paid.add(r.activityId);
   }
   const held: HeldActivity[] = [];
   for (const dateStrand of months(now, 1)) {
-    const reply = await client.form('findUsersSchdule', { userId: uid, dateStrand, ...PAGE });
-    if (!reply.ok || reply.value.code !== 4) return undefined;
-    const rows = readValue(readSchedule, reply.value.data);
-    if (!rows.ok) return undefined;
-    for (const r of rows.value) {
+    const rows = await call(
+      'findUsersSchdule',
+      { userId: uid, dateStrand, ...PAGE },
+      { read: readSchedule },
+    );
+    if (rows.kind !== 'success') return undefined;
+    for (const r of rows.data) {
       const startMs = parseServiceDateTime(r.activityStartTime);
       if (startMs === undefined) continue;
       held.push({

@@ -10,7 +10,8 @@ import { appStore } from '../core/appStore';
 import { useAppEvent } from '../core/events';
 import { serviceExtensions } from '../core/extensions';
 import { openRoute } from '../core/navigation';
-import { int, list, object, readValue, text, textish } from '../core/readers';
+import { callService } from '../core/call';
+import { int, list, object, text, textish } from '../core/readers';
 import { useServiceClient } from '../core/screen';
 
 export function offerNotice(minutesLeft: number): string {
@@ -32,11 +33,13 @@ export function WaitlistNotice() {
     const uid = appStore().store.getState().uid;
     if (uid === '') return undefined;
     if (!(await serviceExtensions(client)).has('waitlist')) return undefined;
-    const reply = await client.form('queryWaitlistOffers', { userId: Number.parseInt(uid, 10) });
-    if (!reply.ok || reply.value.code !== 4) return undefined;
-    const read = readValue(readOffers, reply.value.data);
-    if (!read.ok) return undefined;
-    const next = read.value.find((o) => !noticed.has(o.oNumber));
+    const read = await callService(client)(
+      'queryWaitlistOffers',
+      { userId: Number.parseInt(uid, 10) },
+      { read: readOffers },
+    );
+    if (read.kind !== 'success') return undefined;
+    const next = read.data.find((o) => !noticed.has(o.oNumber));
     if (next) noticed.add(next.oNumber);
     return next;
   }, [client]);

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -259,6 +260,8 @@ async function configure(
     return payload;
   });
 
+  app.addHook('onSend', compressJson);
+
   app.setErrorHandler(failureReply);
 
   // Faulty replies on demand, for trying the app against them (sandbox only; off by default).
@@ -345,15 +348,75 @@ async function configure(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The export's .br and .gz forms (build-web.ts), chosen by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, file) {
-        if (file.endsWith('.html')) {
-          res.setHeader('cache-control', 'no-cache');
-          res.setHeader('content-security-policy', csp);
-        }
+        res.setHeader('cache-control', webCacheControl(path.relative(webDir, file)));
+        res.setHeader('vary', 'accept-encoding');
+        // index.html may be sent in its compressed forms.
+        if (/\.html(\.br|\.gz)?$/.test(file)) res.setHeader('content-security-policy', csp);
       },
     });
   }
   return api;
+}
+
+/** JSON replies of at least this many bytes are compressed for a caller that accepts it. */
+export const COMPRESS_MIN_BYTES = 1024;
+/** The encoding to send for an Accept-Encoding header: br before gzip, none refused by q=0. */
+export function replyEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name !== '' && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * Compresses a JSON reply above COMPRESS_MIN_BYTES, with fast settings (it is made per request)
+ * and synchronously: a reply of a few kilobytes takes some 40 µs this way, where handing it to
+ * zlib's thread pool costs ten times that.
+ */
+async function compressJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (reply.hasHeader('content-encoding')) return payload;
+  if (!/^application\/json\b/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+  reply.header('vary', 'accept-encoding');
+  const encoding = replyEncoding(request.headers['accept-encoding']);
+  if (!encoding) return payload;
+  const packed =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(payload, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+          },
+        })
+      : zlib.gzipSync(payload, { level: 6 });
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  return packed;
+}
+
+/**
+ * How long a file of the web export may be kept: the bundles and assets, whose names carry a hash
+ * of their content, for a year; everything else (index.html) is asked again each time.
+ */
+export function webCacheControl(relativeFile: string): string {
+  const file = relativeFile.replace(/\.(br|gz)$/, '');
+  return /(^|[-.])[0-9a-f]{20,}\.[a-z0-9]+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** The reply to a request whose head the HTTP parser refused; the connection then closes. */
@@ -400,6 +463,7 @@ function notFound(request: FastifyRequest, reply: FastifyReply, hasWeb: boolean)
     if (hasWeb)
       return reply
         .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
         .header('content-security-policy', csp)
         .sendFile('index.html');
     return reply
