@@ -15,6 +15,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
   'app',
+  'contract',
   'index.ts',
   'app.json',
   'package.json',
