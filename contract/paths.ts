@@ -100,6 +100,13 @@ export const PATHS = {
 
   // --- settings ---
   addFeedBack: form({ sent: 28 }, {}),
+
+  // --- the waiting list (an extension the service announces) ---
+  queryExtensions: form({ found: 4 }, {}),
+  queryWaitlist: form({ found: 4 }, {}),
+  joinWaitlist: form({ joined: 70 }, { refused: 72 }),
+  leaveWaitlist: form({ left: 71 }, {}),
+  queryWaitlistOffers: form({ found: 4 }, {}),
 } as const satisfies Record<string, PathSpec>;
 
 export type PathName = keyof typeof PATHS;

@@ -154,6 +154,12 @@ export const REQUESTS = {
   bindAliPay: object({ userId: id, aliPay: text, code: text }),
 
   addFeedBack: object({ userId: id, content: text }),
+
+  queryExtensions: object({}),
+  queryWaitlist: object({ activityId: id }),
+  joinWaitlist: object({ activityId: id, uid: id }),
+  leaveWaitlist: object({ activityId: id, uid: id }),
+  queryWaitlistOffers: object({ userId: id }),
 } as const satisfies Record<PathName, GenericSchema>;
 
 function pageNum() {

@@ -15,6 +15,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
   'app',
+  'contract',
   'index.ts',
   'app.json',
   'package.json',
@@ -119,6 +120,34 @@ export function nativeProjectProblems(manifest: string, plist: string): string[]
     if (!m) problems.push(`Info.plist lacks ${key}`);
     else if (!/[\u4e00-\u9fff]/u.test(m[1]!)) problems.push(`Info.plist ${key} is not Chinese`);
   }
+  // The calendar ("加入日历"), the reminders' notifications and the app links.
+  for (const permission of [
+    'android.permission.READ_CALENDAR',
+    'android.permission.WRITE_CALENDAR',
+    'android.permission.POST_NOTIFICATIONS',
+  ]) {
+    if (!new RegExp(`<uses-permission android:name="${permission}"\\s*/>`).test(manifest))
+      problems.push(`AndroidManifest.xml lacks ${permission}`);
+  }
+  for (const prefix of ['/activity/', '/club/']) {
+    if (
+      !new RegExp(
+        `<data android:scheme="https" android:host="zarvel\\.com" android:pathPrefix="${prefix}"/>`,
+      ).test(manifest)
+    )
+      problems.push(`AndroidManifest.xml opens no app link https://zarvel.com${prefix}`);
+  }
+  if (!/android:autoVerify="true"/.test(manifest))
+    problems.push('AndroidManifest.xml does not verify the app links');
+  if (!/<data android:scheme="zarvel"\/>/.test(manifest))
+    problems.push('AndroidManifest.xml lacks the zarvel:// scheme');
+  if (!/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>zarvel<\/string>/.test(plist))
+    problems.push('Info.plist lacks the zarvel:// scheme');
+  for (const key of ['NSCalendarsUsageDescription', 'NSCalendarsFullAccessUsageDescription']) {
+    const m = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+    if (!m) problems.push(`Info.plist lacks ${key}`);
+    else if (!/[\u4e00-\u9fff]/u.test(m[1]!)) problems.push(`Info.plist ${key} is not Chinese`);
+  }
   if (/Allow \$\(PRODUCT_NAME\)/.test(plist))
     problems.push('Info.plist holds a default English permission text');
   return problems;
@@ -137,6 +166,11 @@ async function prebuild(project: string, work: string): Promise<Outcome> {
     fs.readFileSync(manifestPath, 'utf8'),
     fs.readFileSync(path.join(iosDir, plistName), 'utf8'),
   );
+  // The app links of iOS live in the entitlements.
+  const entitlements = filesUnder(iosDir).find((f) => f.endsWith('.entitlements'));
+  const entitled = entitlements ? fs.readFileSync(path.join(iosDir, entitlements), 'utf8') : '';
+  if (!/<string>applinks:zarvel\.com<\/string>/.test(entitled))
+    problems.push('the iOS entitlements lack applinks:zarvel.com');
   return {
     name: 'prebuild android and ios',
     ok: problems.length === 0,

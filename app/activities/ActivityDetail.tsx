@@ -35,6 +35,9 @@ import {
   RowArrow,
 } from './ActivityLayout';
 import { hiddenOnWeb } from '../components/a11y';
+import { useWaitlist, WaitlistFoot } from './waitlist';
+import { DetailActions } from './DetailActions';
+import { shareByLink } from '../core/share';
 
 export const ACCENT = colors.accent;
 
@@ -111,6 +114,8 @@ export function ActivityDetail() {
     });
   };
 
+  const waitlist = useWaitlist(aid, info.state, toast);
+
   const picture = info.activityIcon ? { uri: info.activityIcon } : DEFAULT_ACTIVITY_PICTURE;
   const active = isSignUpState(info.state);
 
@@ -152,6 +157,26 @@ export function ActivityDetail() {
             <Text style={layoutStyles.value}>{info.activityType}</Text>
           </InfoRow>
         </InfoBlock>
+
+        <DetailActions
+          aid={aid}
+          info={info}
+          toast={toast}
+          onShare={
+            info.activityName
+              ? () =>
+                  void shareByLink(
+                    {
+                      target: { kind: 'activity', id: aid },
+                      title: info.activityName,
+                      text: `时间：${dayLabel(info.activityTimeStart)} ${clockLabel(info.activityTimeStart)}~${clockLabel(info.activityTimeEnd)}\n地点：${info.address}`,
+                      picture: info.activityIcon,
+                    },
+                    toast.show,
+                  )
+              : undefined
+          }
+        />
 
         <ActivityFacts
           price={info.activityMoney}
@@ -204,7 +229,9 @@ export function ActivityDetail() {
         </InfoBlock>
       </ScrollView>
 
-      {mode === '代报名' ? null : (
+      {mode === '代报名' ? null : waitlist.shown ? (
+        <WaitlistFoot waitlist={waitlist} />
+      ) : (
         <FootButton
           text={info.state}
           testID="detail-signup"

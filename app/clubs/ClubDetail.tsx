@@ -18,6 +18,9 @@ import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { emptyClubDetail, readClubDetails, type ClubDetailRecord } from './clubReaders';
 import { detailControls, NO_CLUB_ZID, VISITOR } from './clubRules';
 import { a11yState } from '../components/a11y';
+import { ActionButton } from '../components/ActionButton';
+import { storedPicture } from '../core/pictures';
+import { SHARE_TEXT, shareByLink } from '../core/share';
 
 export const DISSOLVE_TEXT = '解散俱乐部';
 export const QUIT_TEXT = '退出俱乐部';
@@ -122,6 +125,27 @@ export function ClubDetail() {
           </View>
         </BlurredClubBackground>
 
+        {club.clubName ? (
+          <View style={styles.actions}>
+            <ActionButton
+              icon="share"
+              text={SHARE_TEXT}
+              testID="club-detail-share"
+              onPress={() =>
+                void shareByLink(
+                  {
+                    target: { kind: 'club', id: zid },
+                    title: club.clubName,
+                    text: `${club.Ball}俱乐部 · 主场：${club.venueName}`,
+                    picture: club.clubIcon ? storedPicture(club.clubIcon) : '',
+                  },
+                  toast.show,
+                )
+              }
+            />
+          </View>
+        ) : null}
+
         <View style={styles.block}>
           <Row
             label="主场场地"
@@ -188,6 +212,7 @@ export function ClubDetail() {
 }
 
 const styles = StyleSheet.create({
+  actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xl },
   headerBody: { alignItems: 'center', paddingBottom: spacing.xl, paddingTop: spacing.sm },

@@ -9,6 +9,8 @@ import { first } from './readers';
 import { callService } from './call';
 import type { ServiceClient } from './serviceClient';
 import { applySignIn, readUserRecord } from './signIn';
+import { AppEvents } from './events';
+import { openHeldLink } from './links';
 import { openRoute } from './navigation';
 import { useAccountDispatch, useService } from './screen';
 
@@ -41,6 +43,9 @@ export async function startupSignIn(deps: StartupDeps): Promise<StartupOutcome> 
   switch (outcome.kind) {
     case 'success':
       await applySignIn(deps.dispatch, outcome.data, credentials.account, credentials.password);
+      // A link that started the app opens now that the user is known.
+      openHeldLink(deps.client, deps.toast);
+      AppEvents.emit('signedIn');
       return 'signed-in';
     case 'refused':
       deps.toast(outcome.msg);

@@ -11,6 +11,7 @@ import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
+import { refreshReminders } from '../core/reminders';
 import { colors, fontScale, lineLimit, typeSize } from '../core/theme';
 
 export const ACCENT = colors.accent;
@@ -70,6 +71,11 @@ export function OrderSuccess() {
   const rows = orderSuccessRows(params ?? {});
   const navigation = useNavigation();
   const toMe = () => openTab('MySettingsScreen');
+
+  // A paid place gets its reminder.
+  useEffect(() => {
+    void refreshReminders().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });

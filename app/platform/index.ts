@@ -35,6 +35,19 @@ import {
   type ReverseGeocoder,
 } from './map';
 import { getSettings } from '../core/settings';
+import {
+  deviceCalendar,
+  downloadCalendar,
+  sandboxCalendar,
+  type CalendarService,
+} from './calendar';
+import {
+  browserSystemShare,
+  phoneSystemShare,
+  sandboxSystemShare,
+  type SystemShare,
+} from './systemShare';
+import { noNotifications, phoneNotifications, type LocalNotifications } from './notifications';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
@@ -52,6 +65,12 @@ export interface PlatformServices {
   map: MapViewComponent;
   /** Turning a point of the map into an address. */
   geocoder: ReverseGeocoder;
+  /** Adding an activity to the calendar (an .ics download in the browser). */
+  calendar: CalendarService;
+  /** The system share sheet (Web Share or the clipboard in the browser). */
+  systemShare: SystemShare;
+  /** Local notifications (the reminders); none in the browser. */
+  notifications: LocalNotifications;
 }
 
 /** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
@@ -104,6 +123,10 @@ function choose(): PlatformServices {
       webView: NativeWebView,
       map: SandboxMapView,
       geocoder: sandboxGeocoder(async () => ({ ok: false })),
+      calendar: sandboxCalendar(),
+      systemShare: sandboxSystemShare(),
+      // As in the browser: nothing reminds unless a test gives the sandbox.
+      notifications: noNotifications(),
     };
   }
   const web = Platform.OS === 'web';
@@ -125,6 +148,9 @@ function choose(): PlatformServices {
     geocoder: isSandbox
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),
+    calendar: web ? downloadCalendar() : deviceCalendar(),
+    systemShare: web ? browserSystemShare() : phoneSystemShare(),
+    notifications: web ? noNotifications() : phoneNotifications(),
   };
 }
 

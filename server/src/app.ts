@@ -45,6 +45,7 @@ import * as clubAdmin from './modules/clubAdmin';
 import * as discovery from './modules/discovery';
 import * as orders from './modules/orders';
 import * as settings from './modules/settings';
+import * as waitlist from './modules/waitlist';
 import * as wallet from './modules/wallet';
 
 export interface ServerOptions {
@@ -97,6 +98,7 @@ const MODULES: readonly ServiceModule[] = [
   discovery,
   activities,
   orders,
+  waitlist,
   clubs,
   clubAdmin,
   wallet,

@@ -565,4 +565,29 @@ BEGIN
 END;
 `,
   },
+  {
+    id: 270,
+    name: 'waiting lists of full activities',
+    sql: `
+-- One row per person who joined an activity's waiting list, for one place. status: waiting
+-- (on the list), offered (the list gave him a place: order_id is the unpaid sign-up made for
+-- it), left (he took himself off), skipped (passed over: he could take no further place).
+CREATE TABLE waitlist_entries (
+  id           INTEGER PRIMARY KEY,
+  activity_id  INTEGER NOT NULL REFERENCES activities(id),
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  status       TEXT    NOT NULL DEFAULT 'waiting'
+               CHECK (status IN ('waiting', 'offered', 'left', 'skipped')),
+  order_id     INTEGER REFERENCES orders(id),
+  created_at   INTEGER NOT NULL,
+  ended_at     INTEGER,
+  CHECK (status <> 'offered' OR order_id IS NOT NULL)
+);
+-- A person is on an activity's list at most once at a time.
+CREATE UNIQUE INDEX waitlist_one_per_user ON waitlist_entries(activity_id, user_id)
+  WHERE status = 'waiting';
+CREATE INDEX waitlist_by_activity ON waitlist_entries(activity_id, status, created_at);
+CREATE INDEX waitlist_by_user ON waitlist_entries(user_id, status);
+`,
+  },
 ];

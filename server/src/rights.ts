@@ -132,6 +132,13 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   },
   findUsersSchdule: { caller: 'user', self: ['userId'] },
 
+  // --- the waiting list (an extension: modules/waitlist.ts) ---
+  queryExtensions: { caller: 'anyone' },
+  queryWaitlist: { caller: 'anyone' },
+  joinWaitlist: { caller: 'user', self: ['uid'] },
+  leaveWaitlist: { caller: 'user', self: ['uid'] },
+  queryWaitlistOffers: { caller: 'user', self: ['userId'] },
+
   // --- clubs ---
   queryClub: { caller: 'anyone' },
   queryMessageBoardList: { caller: 'anyone' },

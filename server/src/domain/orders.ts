@@ -174,11 +174,12 @@ export function cancelUnpaidOrder(
   cancelledAt: number,
   now: number,
 ): boolean {
-  const changed = stmt(
+  const changed = stmt<{ kind: string; activity_id: number | null }>(
     db,
-    "UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'unpaid'",
-  ).run(cancelledAt, orderId);
-  if (changed.changes !== 1) return false;
+    `UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'unpaid'
+      RETURNING kind, activity_id`,
+  ).get(cancelledAt, orderId);
+  if (!changed) return false;
   stmt(
     db,
     "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND status = 'created'",
@@ -200,7 +201,24 @@ export function cancelUnpaidOrder(
         ).run(cancelledAt, d.id);
     }
   }
+  // The places of the order and of those that went with it go to whoever waits for them.
+  if (changed.kind === 'signup' && changed.activity_id !== null)
+    placesFreed(db, changed.activity_id, now);
   return true;
+}
+
+/** Called inside the transaction that gave places of an activity back. */
+export type PlacesFreedListener = (db: Db, activityId: number, now: number) => void;
+const placesFreedListeners = new Set<PlacesFreedListener>();
+
+/** Registers a listener of the places given back (the waiting list's offers). */
+export function onPlacesFreed(listener: PlacesFreedListener): void {
+  placesFreedListeners.add(listener);
+}
+
+/** Tells the listeners that places of the activity are free again. */
+function placesFreed(db: Db, activityId: number, now: number): void {
+  for (const listener of placesFreedListeners) listener(db, activityId, now);
 }
 
 /**
