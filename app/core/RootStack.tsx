@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { installBrowserHistory, syncBrowserHistory } from './backPress';
 import { navigationRef } from './navigation';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from './routes';
@@ -39,7 +40,14 @@ export function createRootStack(screens: ScreenMap) {
 
   function RootStack({ onReady }: { onReady?: () => void }) {
     return (
-      <NavigationContainer ref={navigationRef} onReady={onReady}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          installBrowserHistory();
+          onReady?.();
+        }}
+        onStateChange={syncBrowserHistory}
+      >
         <Stack.Navigator
           initialRouteName="TabContainer"
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}

@@ -29,6 +29,7 @@ import {
 } from '../components/summaries';
 import { useToast } from '../components/Toast';
 import { changeDistrict } from '../core/accountStore';
+import { useHardwareBack } from '../core/backPress';
 import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { list, object, readValue, ShapeError, textish, type Reader } from '../core/readers';
@@ -71,24 +72,16 @@ const PICKER_TITLE = '选择日期';
 /** Registers the back-press rule for as long as the screen exists. */
 function useExitOnSecondBack(hint: (text: string) => void) {
   const lastHint = useRef(0);
-  const latestHint = useRef(hint);
-  useEffect(() => {
-    latestHint.current = hint;
+  useHardwareBack(() => {
+    // A screen above the tab container takes the press: the stack closes it (the home
+    // screen's listener is asked before the navigation's own).
+    if (stackRoutes().length > 1) return false;
+    const outcome = backPress(lastHint.current, Date.now());
+    lastHint.current = outcome.lastHint;
+    if (outcome.action === 'exit') BackHandler.exitApp();
+    else hint(EXIT_HINT);
+    return true;
   });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      // A screen above the tab container takes the press: the stack closes it. This matters
-      // for the home screen of a tab container pushed later (after a sign-in by hand), whose
-      // listener is asked before the navigation's own.
-      if (stackRoutes().length > 1) return false;
-      const outcome = backPress(lastHint.current, Date.now());
-      lastHint.current = outcome.lastHint;
-      if (outcome.action === 'exit') BackHandler.exitApp();
-      else latestHint.current(EXIT_HINT);
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 }
 
 export function MyHomeScreen() {

@@ -110,7 +110,7 @@ e2e('keyboard: Enter in the password field signs in', async ({ launch }) => {
   await app.fill('login-phone', demo.phone);
   await app.fill('login-password', demo.password);
   await app.field('login-password').press('Enter');
-  await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+  await app.waitStack(['TabContainer']);
 });
 
 e2e('toasts are spoken through the one polite live region', async ({ launch }) => {
