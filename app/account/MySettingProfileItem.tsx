@@ -1,7 +1,7 @@
 // The one-field editor of the profile: nickname, sex, legal name, e-mail or identity-card
 // number, saved with `updateUsers`.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { ClearableInput } from '../components/ClearableInput';
@@ -22,7 +22,7 @@ import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { isEmail, isIdCard, NO_DATA } from './rules';
 import { colors } from '../core/theme';
-import { a11yState } from '../components/a11y';
+import { Radio } from '../components/Radio';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -120,12 +120,11 @@ export function MySettingProfileItem() {
       <TitleBar title={type} right={{ text: '保存', onPress: () => void save() }} />
       {type === '性别' ? (
         (['男', '女'] as const).map((sex) => (
-          <Pressable
+          <Radio
             key={sex}
-            accessibilityRole="radio"
-            {...a11yState({ checked: value === sex })}
-            style={styles.row}
+            checked={value === sex}
             onPress={() => setValue(sex)}
+            style={styles.row}
             testID={`sex-${sex}`}
           >
             <Text style={styles.label}>{sex}</Text>
@@ -134,7 +133,7 @@ export function MySettingProfileItem() {
                 <Icon name="check" size={20} color={colors.accent} />
               </View>
             ) : null}
-          </Pressable>
+          </Radio>
         ))
       ) : (
         <View style={styles.row}>

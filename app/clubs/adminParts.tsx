@@ -9,7 +9,7 @@ import { Icon } from '../components/Icon';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
-import { a11yState, useDialogName } from '../components/a11y';
+import { a11yState, useDialogName, useEscape } from '../components/a11y';
 
 export function Arrow() {
   return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;
@@ -99,6 +99,7 @@ export function ActionSheet(props: {
   label?: string;
 }) {
   const layerRef = useDialogName(props.label ?? '操作');
+  useEscape(props.visible, props.onClose);
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View ref={layerRef} style={styles.sheetLayer} testID={props.testID}>

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useDialogName } from './a11y';
+import { useDialogName, useEscape } from './a11y';
 
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 
@@ -27,6 +27,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, message, confirmText, cancelText = '取消', onConfirm, onCancel } = props;
   const boxRef = useDialogName(title);
+  useEscape(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.veil} testID="confirm-dialog">

@@ -16,7 +16,8 @@ import {
 } from 'react-native';
 
 import { colors, fontSizes } from '../core/theme';
-import { a11yState } from './a11y';
+import { a11yState, useEscape } from './a11y';
+import { Radio } from './Radio';
 
 export const DROPDOWN_BAR_HEIGHT = 42;
 export const DROPDOWN_ROW_HEIGHT = 50;
@@ -93,6 +94,8 @@ export function DropdownMenu({
     setOpen(column);
   };
 
+  useEscape(open !== null, close);
+
   const pick = (column: number, row: number) => {
     setSelected((s) => s.map((v, i) => (i === column ? row : v)));
     turn(column, 0);
@@ -158,12 +161,11 @@ export function DropdownMenu({
               {labels.map((label, row) => {
                 const isSelected = (selected[open] ?? 0) === row;
                 return (
-                  <Pressable
+                  <Radio
                     key={`${row}:${label}`}
-                    accessibilityRole="radio"
-                    {...a11yState({ checked: isSelected })}
-                    testID={`${testID}-row-${row}`}
+                    checked={isSelected}
                     onPress={() => pick(open, row)}
+                    testID={`${testID}-row-${row}`}
                     style={[styles.row, isSelected ? styles.rowSelected : null]}
                   >
                     <View style={styles.checkBox}>
@@ -175,7 +177,7 @@ export function DropdownMenu({
                     >
                       {label}
                     </Text>
-                  </Pressable>
+                  </Radio>
                 );
               })}
             </ScrollView>

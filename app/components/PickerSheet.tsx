@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogName } from './a11y';
+import { useDialogName, useEscape } from './a11y';
 
 import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
 import { colors } from '../core/theme';
@@ -107,6 +107,7 @@ export function SheetFrame({
   label?: string;
 }) {
   const panelRef = useDialogName(label);
+  useEscape(visible, onDismiss);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.layer}>

@@ -1,5 +1,6 @@
 // A list section's heading row: an optional icon, the section title, and the "查看更多" link to
 // the section's full list. Screens pass their own spacing and text styles over the defaults.
+import type { Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -23,6 +24,8 @@ export interface SectionHeadingProps {
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   moreTextStyle?: StyleProp<TextStyle>;
+  /** The title's element, for a screen that moves the focus to it (useHeadingFocus). */
+  titleRef?: Ref<Text>;
 }
 
 export function SectionHeading({
@@ -33,11 +36,14 @@ export function SectionHeading({
   style,
   titleStyle,
   moreTextStyle,
+  titleRef,
 }: SectionHeadingProps) {
   return (
     <View style={[styles.heading, style]}>
       {icon ? <Icon name={icon} size={20} color={colors.accent} style={styles.icon} /> : null}
-      <Text style={[styles.title, titleStyle]}>{title}</Text>
+      <Text ref={titleRef} accessibilityRole="header" style={[styles.title, titleStyle]}>
+        {title}
+      </Text>
       <Pressable
         accessibilityRole="button"
         testID={testID}

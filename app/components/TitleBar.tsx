@@ -16,6 +16,8 @@ export interface TitleBarProps {
   style?: ViewStyle;
   tint?: string;
   transparent?: boolean;
+  /** False on a screen whose first focus is one of its fields: the title then leaves it there. */
+  focusTitle?: boolean;
 }
 
 export const TITLE_BAR_HEIGHT = TOP_BAR_HEIGHT;
@@ -32,9 +34,10 @@ export function TitleBar({
   style,
   tint = colors.text,
   transparent,
+  focusTitle = true,
 }: TitleBarProps) {
   const frame = useTopBarFrame();
-  const titleRef = useScreenTitle(title);
+  const titleRef = useScreenTitle(title, focusTitle);
   const back = onBack === undefined ? goBack : onBack;
   // Both sides are as wide as the wider one needs, so the title stays centred and uses the
   // width a missing text button leaves free.

@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, MIN_TAP } from '../core/theme';
-import { a11yState } from './a11y';
+import { Radio } from './Radio';
 
 export interface WheelColumn {
   items: string[];
@@ -110,12 +109,11 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
         }}
       >
         {items.map((item, index) => (
-          <Pressable
+          <Radio
             key={`${index}-${item}`}
             testID={`${testID}-${index}`}
-            accessibilityRole="radio"
             accessibilityLabel={item}
-            {...a11yState({ checked: index === selected })}
+            checked={index === selected}
             onPress={() => {
               scrollToRow(index, true);
               if (index !== selected) onSelect(index);
@@ -128,7 +126,7 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
             >
               {item}
             </Text>
-          </Pressable>
+          </Radio>
         ))}
       </ScrollView>
     </View>

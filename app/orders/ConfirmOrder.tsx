@@ -3,7 +3,7 @@
 // sign-up tells the activity detail to reload and returns to it; any failure shows its reason
 // and opens the order list, where the unpaid order can be paid again.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, View, Pressable } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import {
   activityInfoFromParam,
@@ -29,11 +29,10 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
-import { colors, MIN_TAP } from '../core/theme';
-import { hiddenFromReader } from '../components/a11y';
+import { colors } from '../core/theme';
+import { FingerSwitch } from '../components/FingerSwitch';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
-const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
 
 export const ACCENT = colors.accent;
 export const LEAVE_DELAY_MS = 1000;
@@ -239,25 +238,13 @@ export function ConfirmOrder() {
           <View style={[styles.row, proxyOn ? styles.rowLine : null]}>
             <Text style={styles.label}>代报名</Text>
             <View style={styles.rowRight}>
-              <View style={styles.switchBox}>
-                <Switch
-                  testID="proxy-switch"
-                  accessibilityLabel="代报名"
-                  value={proxyOn}
-                  onValueChange={toggleProxy}
-                  trackColor={{ true: ACCENT, false: colors.border }}
-                  thumbColor={colors.surface}
-                  {...ON_THUMB_WEB}
-                />
-                {/* The switch's touch box, a finger wide, laid over the drawn switch. */}
-                <Pressable
-                  {...hiddenFromReader}
-                  focusable={false}
-                  testID="proxy-switch-touch"
-                  onPress={() => toggleProxy(!proxyOn)}
-                  style={styles.switchTouch}
-                />
-              </View>
+              <FingerSwitch
+                label="代报名"
+                value={proxyOn}
+                onChange={toggleProxy}
+                onColor={ACCENT}
+                testID="proxy-switch"
+              />
             </View>
           </View>
         </View>
@@ -322,13 +309,6 @@ function Row(props: {
 }
 
 const styles = StyleSheet.create({
-  switchBox: {
-    width: MIN_TAP + 8,
-    height: MIN_TAP,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-  switchTouch: { ...StyleSheet.absoluteFill },
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 },
   caption: {

@@ -40,7 +40,11 @@ export function MySettingSettingSuggestion() {
 
   return (
     <View style={styles.screen} testID="feedback">
-      <TitleBar title="意见反馈" right={{ text: '提交', onPress: () => void submit() }} />
+      <TitleBar
+        title="意见反馈"
+        right={{ text: '提交', onPress: () => void submit() }}
+        focusTitle={false}
+      />
       <TextArea
         style={styles.input}
         value={content}
