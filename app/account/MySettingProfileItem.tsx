@@ -21,7 +21,7 @@ import { goBack, useParams } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { isEmail, isIdCard, NO_DATA } from './rules';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import { Radio } from '../components/Radio';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
@@ -168,6 +168,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { fontSize: 15, lineHeight: 21, color: colors.text, minWidth: 72 },
-  input: { flex: 1, height: 52, fontSize: 15, color: colors.text, marginLeft: 12 },
+  label: { ...typeSize(15, 21), color: colors.text, minWidth: 72 },
+  input: { flex: 1, height: 52, ...typeSize(15), color: colors.text, marginLeft: 12 },
 });

@@ -12,7 +12,7 @@ import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { readValue } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
 import { switchAfterReply } from './adminRules';
 import { readMemberRecord, type MemberRecord } from './clubReaders';
@@ -158,15 +158,13 @@ const styles = StyleSheet.create({
   value: {
     flexShrink: 1,
     marginLeft: spacing.lg,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
   },
   note: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.secondaryText,
   },
 });

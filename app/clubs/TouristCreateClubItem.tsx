@@ -8,7 +8,7 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { adminStyles } from './adminParts';
 
 export function itemPlaceholder(type: string): string {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     backgroundColor: colors.surface,
   },
-  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, minWidth: 80 },
-  input: { flex: 1, height: 52, fontSize: fontSizes.medium, color: colors.text },
+  label: { ...typeSize(15, 21), color: colors.text, minWidth: 80 },
+  input: { flex: 1, height: 52, ...typeSize(15), color: colors.text },
   clear: { alignItems: 'center', justifyContent: 'center' },
 });

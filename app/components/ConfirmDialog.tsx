@@ -12,7 +12,7 @@ import {
 
 import { useDialogName, useEscape } from './a11y';
 
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -91,8 +91,7 @@ const styles = StyleSheet.create({
   title: {
     paddingTop: spacing.xl,
     paddingHorizontal: spacing.lg,
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
@@ -100,8 +99,7 @@ const styles = StyleSheet.create({
   message: {
     paddingTop: spacing.sm,
     paddingHorizontal: spacing.lg,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
     textAlign: 'center',
   },
@@ -113,6 +111,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, minHeight: MIN_TAP + 4, alignItems: 'center', justifyContent: 'center' },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  cancel: { fontSize: fontSizes.large, color: colors.secondaryText },
-  confirm: { fontSize: fontSizes.large, color: colors.danger, fontWeight: 'bold' },
+  cancel: { ...typeSize(16), color: colors.secondaryText },
+  confirm: { ...typeSize(16), color: colors.danger, fontWeight: 'bold' },
 });

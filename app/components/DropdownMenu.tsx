@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontSizes } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import { a11yState, useEscape } from './a11y';
 import { Radio } from './Radio';
 
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  cellText: { fontSize: fontSizes.medium, lineHeight: 21, flexShrink: 1 },
+  cellText: { ...typeSize(15, 21), flexShrink: 1 },
   arrow: { width: 18, height: 18, marginLeft: 1 },
   content: { flex: 1 },
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: colors.selectedRow },
   checkBox: { width: 44, alignItems: 'center', justifyContent: 'center' },
   check: { width: 16, height: 16 },
-  rowText: { flex: 1, fontSize: fontSizes.medium, lineHeight: 21 },
+  rowText: { flex: 1, ...typeSize(15, 21) },
 });

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { Icon, type IconName } from './Icon';
 import { Radio } from './Radio';
 
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { flex: 1, marginLeft: 12, fontSize: 15, lineHeight: 21, color: colors.text },
+  label: { flex: 1, marginLeft: 12, ...typeSize(15, 21), color: colors.text },
   mark: {
     width: 20,
     height: 20,
@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
   markOn: { borderColor: colors.accent },
   markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: MIN_TAP },
-  moreText: { fontSize: 13, lineHeight: 18, color: colors.mutedText },
+  moreText: { ...typeSize(13, 18), color: colors.mutedText },
   moreArrow: { marginLeft: 4 },
 });

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import { Icon, type IconName } from './Icon';
 import { tapArea } from './tapArea';
 
@@ -60,7 +60,7 @@ export function SectionHeading({
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   icon: { marginRight: 6 },
-  title: { flex: 1, fontSize: 16, lineHeight: 22, color: colors.text, fontWeight: '600' },
+  title: { flex: 1, ...typeSize(16, 22), color: colors.text, fontWeight: '600' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  moreText: { ...typeSize(12, 17), color: colors.mutedText },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { goBack } from '../core/navigation';
 import { useScreenTitle } from '../core/screenTitle';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { a11yState } from './a11y';
 import { BackArrow, TOP_BAR_HEIGHT, useTopBarFrame } from './TopBar';
 
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   rightSide: { alignItems: 'flex-end' },
   backButton: { width: MIN_TAP, height: MIN_TAP, justifyContent: 'center', paddingLeft: 4 },
   rightButton: { minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center', paddingRight: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, lineHeight: 24, fontWeight: '600' },
-  rightText: { fontSize: 15, lineHeight: 20 },
+  title: { flex: 1, textAlign: 'center', ...typeSize(17, 24), fontWeight: '600' },
+  rightText: { ...typeSize(15, 20) },
 });

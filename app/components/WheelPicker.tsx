@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { Radio } from './Radio';
 
 export interface WheelColumn {
@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   content: { paddingVertical: PAD },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 16, lineHeight: 22, color: colors.mutedText },
-  rowTextSelected: { fontSize: 18, lineHeight: 24, color: colors.text },
+  rowText: { ...typeSize(16, 22), color: colors.mutedText },
+  rowTextSelected: { ...typeSize(18, 24), color: colors.text },
 });

@@ -19,7 +19,7 @@ import { list, object, optional, readValue } from '../core/readers';
 import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { useService } from '../core/screen';
-import { colors, fontSizes } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import { SearchBar } from './SearchBar';
 
 /** Entries shown per section. */
@@ -172,6 +172,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   results: { flex: 1 },
   heading: { paddingTop: 14, paddingBottom: 6 },
-  headingText: { fontSize: fontSizes.large },
-  moreText: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
+  headingText: { ...typeSize(16) },
+  moreText: { ...typeSize(12, 17), color: colors.secondaryText },
 });

@@ -29,7 +29,7 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
-import { colors } from '../core/theme';
+import { colors, lineLimit, scaled, typeSize } from '../core/theme';
 import { FingerSwitch } from '../components/FingerSwitch';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
@@ -299,7 +299,7 @@ function Row(props: {
       <View style={styles.rowRight}>
         <Text
           style={[styles.value, props.accent ? styles.accent : null]}
-          numberOfLines={props.lines ?? 1}
+          numberOfLines={lineLimit(props.lines ?? 1)}
         >
           {props.children}
         </Text>
@@ -312,8 +312,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 },
   caption: {
-    fontSize: 13,
-    lineHeight: 18,
+    ...typeSize(13, 18),
     color: colors.mutedText,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -322,17 +321,17 @@ const styles = StyleSheet.create({
   gap: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { fontSize: 14, lineHeight: 20, color: colors.secondaryText, width: 80 },
+  // The label column grows with the text, so a label stays on one line.
+  label: { ...typeSize(14, 20), color: colors.secondaryText, width: scaled(80) },
   rowRight: { flex: 1, alignItems: 'flex-end' },
-  value: { fontSize: 14, lineHeight: 20, color: colors.text, textAlign: 'right' },
+  value: { ...typeSize(14, 20), color: colors.text, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
   notice: {
-    fontSize: 12,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.mutedText,
     paddingHorizontal: 16,
     paddingTop: 12,
   },
   confirm: { height: 50, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  confirmText: { color: colors.onAccent, ...typeSize(17, 24), fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import { useNav } from '../core/navigation';
 import { idText, numText, object } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
 import { readReply } from '../core/serviceClient';
-import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { Radio } from '../components/Radio';
@@ -160,8 +160,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileChosen: { backgroundColor: colors.accent },
-  tileUpper: { fontSize: fontSizes.large, lineHeight: 22, color: colors.accent, fontWeight: '600' },
-  tileLower: { fontSize: fontSizes.small, lineHeight: 17, color: colors.accent },
+  tileUpper: { ...typeSize(16, 22), color: colors.accent, fontWeight: '600' },
+  tileLower: { ...typeSize(12, 17), color: colors.accent },
   tileTextChosen: { color: colors.onAccent },
   ways: { marginTop: spacing.md, backgroundColor: colors.surface },
   wayRow: {
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   wayLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  wayText: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  wayText: { ...typeSize(15, 21), color: colors.text },
   mark: {
     width: 20,
     height: 20,
