@@ -819,6 +819,9 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MyHomeScreen', '已登录'],
   ['MyActivityScreen', '报名标签'],
   ['MyHomeMoreClub', '更多俱乐部'],
+  ['MySettingMyOrder', '本月订单'],
+  ['MySettingMyOrder', '选择月份'],
+  ['ConfirmOrder', '选择代报名人数'],
 ];
 
 export const TEXT_SCALE_KEY = 'zarvel.fontScale';

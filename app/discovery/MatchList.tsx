@@ -9,10 +9,11 @@ import { openRoute } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { looseText } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, typeSize } from '../core/theme';
+import { colors, scaled, typeSize } from '../core/theme';
 import { matchBand, matchDateLabel, matchFields, matchTimeRange } from './filterRules';
 
-export const MATCH_ROW_HEIGHT = 109;
+// The row's fixed height (the list lays rows out by it), grown with the text.
+export const MATCH_ROW_HEIGHT = scaled(109);
 const PICTURE_WIDTH = 99;
 const BAND_HEIGHT = 18;
 
