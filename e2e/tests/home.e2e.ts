@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import {
   credentialsFor,
   DEMO,
-  delay,
   e2e,
   until,
   type App,
@@ -234,11 +233,11 @@ e2e(
       'the district follows the position',
     );
     await app.settled();
-    await delay(200);
     assert.equal(count(app, 'userLogin'), 1);
-    // A short pull is no pull.
+    // A short pull is no pull: once the content is back in place, nothing was asked.
     await pullDown(app, 40);
-    await delay(500);
+    await app.still();
+    await app.settled();
     assert.equal(count(app, 'recommendActivityAndClub'), 2);
     await until(async () => (await clubTiles(app).count()) === 9, 'the tiles stay');
   },
