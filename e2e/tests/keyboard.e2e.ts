@@ -245,26 +245,21 @@ e2e(
       "SELECT id, name FROM activities WHERE kind = '活动' AND cancelled_at IS NULL AND end_at < ? ORDER BY end_at DESC LIMIT 1",
       testNow(),
     );
-    await app.page.keyboard.press('Escape');
-    await openRoute(app, 'MySettingMyOrder');
-    await app.waitStack([
+    const orders = [
       'TabContainer',
       'MySettingSetting',
       'MySettingSettingSuggestion',
       'MySettingMyOrder',
-    ]);
+    ];
+    await openRoute(app, 'MySettingMyOrder');
+    await app.waitStack(orders);
     await waitFocus(app, heading('我的订单'), 'the order list title');
     await openChosenDetail(app, { aid: finished.id, uid: choice.uid, name: finished.name });
     const button = app.page.getByTestId('detail-signup').filter({ visible: true }).last();
     await button.focus();
     assert.notEqual((await button.textContent())?.trim(), '报名');
     await app.page.keyboard.press('Enter');
-    await app.waitStack([
-      'TabContainer',
-      'MySettingSetting',
-      'MySettingSettingSuggestion',
-      'MySettingMyOrder',
-    ]);
+    await app.waitStack(orders);
     await waitFocus(app, heading('我的订单'), 'the order list title after the back');
   },
 );
