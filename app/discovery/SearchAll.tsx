@@ -84,7 +84,7 @@ export function SearchAll() {
     async (name: string, submitted: boolean) => {
       latest.current += 1;
       const ticket = latest.current;
-      const reply = await client.form('homePageSearch', { name });
+      const reply = await client.callEnvelope('homePageSearch', { name });
       if (ticket !== latest.current) return;
       const outcome = applySearchReply(current.current, reply);
       current.current = outcome.state;
@@ -96,12 +96,12 @@ export function SearchAll() {
   );
 
   useEffect(() => {
-    search('', false).catch(() => undefined);
+    void search('', false);
   }, [search]);
 
   const submit = (value: string) => {
     setText(value);
-    search(value, true).catch(() => undefined);
+    void search(value, true);
   };
   const activitiesShown = state.activities.length > 0;
 
