@@ -13,7 +13,7 @@ import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { platform } from '../platform';
 import { FormButton, RowArrow } from './parts';
 import { up } from './upload';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 type ItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -102,9 +102,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { fontSize: 15, lineHeight: 21, color: colors.text, flexShrink: 0 },
+  label: { ...typeSize(15, 21), color: colors.text, flexShrink: 0 },
   rowRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
-  value: { fontSize: 14, lineHeight: 20, color: colors.mutedText, flexShrink: 1 },
+  value: { ...typeSize(14, 20), color: colors.mutedText, flexShrink: 1 },
   avatar: {
     width: 44,
     height: 44,
@@ -115,8 +115,7 @@ const styles = StyleSheet.create({
   note: {
     paddingHorizontal: 16,
     paddingVertical: 10,
-    fontSize: 12,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.mutedText,
   },
 });

@@ -34,7 +34,7 @@ import {
   layoutStyles,
   RowArrow,
 } from './ActivityLayout';
-import { hiddenOnWeb } from '../components/a11y';
+import { hiddenFromReader, notTabStop } from '../components/a11y';
 import { useWaitlist, WaitlistFoot } from './waitlist';
 import { DetailActions } from './DetailActions';
 import { shareByLink } from '../core/share';
@@ -214,8 +214,8 @@ export function ActivityDetail() {
                   onPress={openPeople}
                   testID={`detail-face-${i}`}
                   accessible={false}
-                  focusable={false}
-                  {...hiddenOnWeb}
+                  {...hiddenFromReader}
+                  {...notTabStop}
                 >
                   {entry.picture ? (
                     <Image source={{ uri: entry.picture }} style={styles.face} />

@@ -16,7 +16,7 @@ import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 
 export const DEFAULT_ACTIVITY_PICTURE: ImageSourcePropType = require('../assets/bgImage/login_logo.png');
@@ -220,18 +220,16 @@ export function FootButton(props: {
 
 /** The value texts of the rows and sections. */
 export const layoutStyles = StyleSheet.create({
-  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  value: { ...typeSize(14, 20), color: colors.text },
   shrink: { flexShrink: 1 },
   sectionTitle: {
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
     fontWeight: '600',
     paddingTop: spacing.md,
   },
   introduce: {
-    fontSize: fontSizes.body,
-    lineHeight: 22,
+    ...typeSize(14, 22),
     color: colors.secondaryText,
     paddingVertical: 10,
   },
@@ -248,7 +246,7 @@ const styles = StyleSheet.create({
   },
   footBusy: { opacity: 0.6 },
   footSpinner: { marginRight: spacing.sm },
-  footText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  footText: { color: colors.onAccent, ...typeSize(17, 24), fontWeight: '600' },
   header: { height: 200, overflow: 'hidden', backgroundColor: colors.secondaryText },
   veil: { backgroundColor: colors.pictureVeil },
   headerBody: {
@@ -263,16 +261,15 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, marginLeft: 14 },
   headerTitle: {
     color: colors.onAccent,
-    fontSize: fontSizes.title,
-    lineHeight: 25,
+    ...typeSize(18, 25),
     fontWeight: '600',
   },
-  headerLine: { color: colors.onAccent, fontSize: 13, lineHeight: 19, marginTop: spacing.xs },
+  headerLine: { color: colors.onAccent, ...typeSize(13, 19), marginTop: spacing.xs },
   block: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   rowIcon: { marginRight: spacing.sm },
   arrow: { marginLeft: spacing.xs },
-  label: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText, width: 72 },
+  label: { ...typeSize(14, 20), color: colors.secondaryText, width: 72 },
   rowRight: layoutStyles.rowRight,
 });

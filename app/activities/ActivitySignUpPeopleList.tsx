@@ -7,7 +7,7 @@ import { keepBlanks } from '../components/textStyles';
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
 import { signUpEntry, signUpLine, type SignUpEntry } from './activityInfo';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export function ActivitySignUpPeopleList() {
   const params = useParams<'ActivitySignUpPeopleList'>();
@@ -56,8 +56,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   header: { backgroundColor: colors.surface, marginBottom: 10 },
   count: {
-    fontSize: 14,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -73,13 +72,12 @@ const styles = StyleSheet.create({
   },
   picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.hairline },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, lineHeight: 21, color: colors.text },
-  line: { fontSize: 12, lineHeight: 17, color: colors.mutedText, marginTop: 2 },
-  phone: { fontSize: 14, lineHeight: 20, color: colors.text },
+  name: { ...typeSize(15, 21), color: colors.text },
+  line: { ...typeSize(12, 17), color: colors.mutedText, marginTop: 2 },
+  phone: { ...typeSize(14, 20), color: colors.text },
   footer: {
     textAlign: 'center',
-    fontSize: 12,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.mutedText,
     paddingVertical: 14,
   },

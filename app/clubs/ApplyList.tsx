@@ -15,7 +15,7 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { pictureAddress } from '../core/pictures';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { readApplications, type Application } from './clubReaders';
 import { a11yState } from '../components/a11y';
@@ -139,8 +139,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.disabled },
   texts: { flex: 1, marginHorizontal: spacing.md },
-  name: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
-  content: { marginTop: 2, fontSize: fontSizes.small, lineHeight: 18, color: colors.secondaryText },
+  name: { ...typeSize(15, 21), color: colors.text },
+  content: { marginTop: 2, ...typeSize(12, 18), color: colors.secondaryText },
   // A finger-high touch box around the drawn button.
   agreeTouch: { minHeight: MIN_TAP, justifyContent: 'center' },
   agree: {
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agreeText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.onAccent },
+  agreeText: { ...typeSize(14, 20), color: colors.onAccent },
   dimmed: { opacity: 0.6 },
 });

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
 import { pictureAddress } from '../core/pictures';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { readMemberRow, type MemberRow } from './clubReaders';
 import { memberRoleLabel, roleControls } from './clubRules';
@@ -88,9 +88,8 @@ const styles = StyleSheet.create({
   name: {
     flex: 1,
     marginLeft: spacing.md,
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
   },
-  role: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
+  role: { ...typeSize(14, 20), color: colors.accent },
 });

@@ -62,7 +62,7 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
         style={styles.tile}
       >
         <Picture name={club.headPortrait} size={56} />
-        <Text style={styles.tileName} numberOfLines={lineLimit(2)}>
+        <Text style={styles.tileName} numberOfLines={lineLimit(1)}>
           {club.name}
         </Text>
         <Text style={styles.tileCount} numberOfLines={lineLimit(1)}>
@@ -112,11 +112,10 @@ const styles = StyleSheet.create({
   },
   emptyTile: { justifyContent: 'center', paddingTop: 0 },
   emptyText: { ...typeSize(12, 17), color: colors.mutedText },
-  // Two lines of 12-unit type: a club name of up to twelve characters reads whole.
+  // The name on one line, a long one cut with "…" (larger text wraps instead).
   tileName: {
     marginTop: 6,
-    height: fontScale > 1 ? undefined : 32,
-    minHeight: scaled(32),
+    minHeight: scaled(16),
     ...typeSize(12, 16),
     color: colors.text,
     textAlign: 'center',

@@ -19,7 +19,7 @@ import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
 import { phoneRefreshControl, useWebPull, WebPullIndicator } from './pullRefresh';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export const PAGE_SIZE = 10;
 /** The page maximum before a reply has told the real one. */
@@ -370,5 +370,5 @@ export function PagedList<T>(
 
 const styles = StyleSheet.create({
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  footerText: { ...typeSize(12, 17), color: colors.mutedText },
 });

@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { pictureAddress } from '../core/pictures';
-import { colors, spacing } from '../core/theme';
+import { colors, scaled, spacing } from '../core/theme';
 
-export const RING_ROW_HEIGHT = 68;
+/** The row's fixed height (its lists lay rows out by it), grown with the text. */
+export const RING_ROW_HEIGHT = scaled(68);
 
 /** `picture` is a stored picture name ("" for none: the circle stays empty); `size` its diameter. */
 export function RingPicture({ picture, size }: { picture: string; size: number }) {

@@ -6,7 +6,7 @@ import { createContext, lazy, Suspense, useContext, useState, type ComponentType
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from './theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from './theme';
 
 export type ScreenLoader = () => Promise<ComponentType<object> | undefined>;
 
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  text: { fontSize: fontSizes.body, color: colors.secondaryText, textAlign: 'center' },
+  text: { ...typeSize(14), color: colors.secondaryText, textAlign: 'center' },
   retry: {
     marginTop: spacing.lg,
     minHeight: MIN_TAP,
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { fontSize: fontSizes.body, color: colors.onAccent },
+  retryText: { ...typeSize(14), color: colors.onAccent },
 });

@@ -9,10 +9,11 @@ import { openRoute } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { looseText } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, fontSizes } from '../core/theme';
+import { colors, scaled, typeSize } from '../core/theme';
 import { matchBand, matchDateLabel, matchFields, matchTimeRange } from './filterRules';
 
-export const MATCH_ROW_HEIGHT = 109;
+// The row's fixed height (the list lays rows out by it), grown with the text.
+export const MATCH_ROW_HEIGHT = scaled(109);
 const PICTURE_WIDTH = 99;
 const BAND_HEIGHT = 18;
 
@@ -123,9 +124,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandText: { color: colors.onAccent, fontSize: fontSizes.tiny, lineHeight: 15 },
+  bandText: { color: colors.onAccent, ...typeSize(11, 15) },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between', paddingVertical: 4 },
-  name: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, fontWeight: '600' },
-  address: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
-  when: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
+  name: { ...typeSize(15, 21), color: colors.text, fontWeight: '600' },
+  address: { ...typeSize(12, 17), color: colors.secondaryText },
+  when: { ...typeSize(12, 17), color: colors.secondaryText },
 });

@@ -9,7 +9,7 @@ import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useGuard } from '../core/screen';
 import { getSettings } from '../core/settings';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 import type { WeChatWebPageMessage } from '../platform/wechatShare';
 import { WalletPage } from './parts';
@@ -148,8 +148,7 @@ const styles = StyleSheet.create({
   nickname: {
     flex: 1,
     marginLeft: spacing.md,
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.text,
     fontWeight: '600',
   },

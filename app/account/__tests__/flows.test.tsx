@@ -62,7 +62,8 @@ describe('WeChat sign-in', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('login-wechat'));
     });
-    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    // The tabs replace the whole stack: back from them never returns to the sign-in form.
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer']));
     return service;
   }
 
@@ -363,18 +364,11 @@ describe('profile', () => {
     for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
   });
 
-  it('"开始运动" opens a new tab container (whose home, without credentials, opens the sign-in)', async () => {
+  it('"开始运动" replaces the stack with a new tab container (whose home, without credentials, opens the sign-in)', async () => {
     await atProfile(fakeService(), '注册');
     await press('开始运动');
-    await waitFor(() =>
-      expect(stackRoutes()).toEqual([
-        'TabContainer',
-        'Login',
-        'MySettingFillProfile',
-        'TabContainer',
-        'Login',
-      ]),
-    );
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
+    expect(screen.queryByText('资料编辑')).toBeNull();
   });
 
   it('an upload answered 44 changes the avatar to MainPicAddress + data', async () => {

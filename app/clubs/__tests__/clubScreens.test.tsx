@@ -427,8 +427,9 @@ describe('ClubDetail', () => {
     });
     await waitFor(() => expect(account().position).toBe('游客'));
     expect(account().zid).toBe('-1');
-    // The club tab opens in a new tab container (whose home then asks for a sign-in here).
-    expect(stackRoutes().slice(0, 3)).toEqual(['TabContainer', 'ClubDetail', 'TabContainer']);
+    // The club tab opens in one new tab container replacing the stack, so back never shows the
+    // dissolved club again (its home then asks for a sign-in here).
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
   });
 
   it('leaves at the first tap and ignores a second tap until the reply', async () => {
@@ -443,7 +444,7 @@ describe('ClubDetail', () => {
     });
     await waitFor(() => expect(account().zid).toBe('-1'));
     expect(account().position).toBe('游客');
-    expect(stackRoutes().slice(0, 3)).toEqual(['TabContainer', 'ClubDetail', 'TabContainer']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
   });
 
   it.each<[string, string, string, FakeReply]>([

@@ -103,13 +103,14 @@ async function chooseMethod(method: string) {
 }
 
 async function toggleProxy() {
+  const control = screen.getByRole('switch', { name: '代报名' });
+  const before = control.props.accessibilityState.checked;
   await act(async () => {
-    fireEvent(
-      screen.getByTestId('proxy-switch'),
-      'valueChange',
-      !screen.getByTestId('proxy-switch').props.value,
-    );
+    fireEvent.press(control);
   });
+  expect(screen.getByRole('switch', { name: '代报名' }).props.accessibilityState.checked).toBe(
+    !before,
+  );
 }
 
 beforeEach(() => {
