@@ -17,6 +17,8 @@ const SOURCES = [
   'app',
   'index.ts',
   'app.json',
+  'app.config.ts',
+  'plugins',
   'package.json',
   'package-lock.json',
   'babel.config.js',
@@ -53,6 +55,44 @@ function exec(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv = {})
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' });
+}
+
+/** A production build's settings, as a real deployment gives them; the prebuild uses them. */
+const PREBUILD_SETTINGS = {
+  wxAppId: 'wx0123456789abcdef',
+  universalLink: 'https://links.zarvel.example/app/',
+  alipayScheme: 'zarvelpay2021',
+};
+const PREBUILD_ENV = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_MAIN_ADDRESS: 'https://api.zarvel.example/api/',
+  EXPO_PUBLIC_WX_APP_ID: PREBUILD_SETTINGS.wxAppId,
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: PREBUILD_SETTINGS.universalLink,
+  EXPO_PUBLIC_ALIPAY_SCHEME: PREBUILD_SETTINGS.alipayScheme,
+};
+
+/** A production configuration without the deployment's settings must stop with the message. */
+async function productionWithoutSettings(project: string): Promise<Outcome> {
+  const r = await exec(['config', '--type', 'public', '--json'], project, {
+    APP_VARIANT: 'production',
+    EXPO_PUBLIC_MAIN_ADDRESS: '',
+    EXPO_PUBLIC_WX_APP_ID: '',
+    EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: '',
+    EXPO_PUBLIC_ALIPAY_SCHEME: '',
+  });
+  const named = [
+    'EXPO_PUBLIC_MAIN_ADDRESS',
+    'EXPO_PUBLIC_WX_APP_ID',
+    'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+    'EXPO_PUBLIC_ALIPAY_SCHEME',
+  ].filter((name) => r.output.includes(`${name} is not set`));
+  const ok =
+    r.code !== 0 && r.output.includes('The production build cannot be made') && named.length === 4;
+  return {
+    name: 'production configuration without its settings',
+    ok,
+    detail: ok ? 'refused, naming all four settings' : `exit ${r.code}\n${tail(r.output)}`,
+  };
 }
 
 async function exportBundle(project: string, work: string, platform: 'android' | 'ios') {
@@ -119,8 +159,54 @@ export function nativeProjectProblems(manifest: string, plist: string): string[]
   return problems;
 }
 
+/**
+ * Checks of what the WeChat and Alipay SDKs need in the generated projects, for the app id,
+ * universal link and Alipay scheme the build was configured with.
+ */
+export function paySdkProblems(
+  files: { manifest: string; plist: string; entitlements: string },
+  build: { wxAppId: string; universalLink: string; alipayScheme: string },
+): string[] {
+  const { manifest, plist, entitlements } = files;
+  const problems: string[] = [];
+  for (const pkg of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) {
+    const inQueries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].some((q) =>
+      q[1]!.includes(`<package android:name="${pkg}"/>`),
+    );
+    if (!inQueries) problems.push(`AndroidManifest.xml does not query the package ${pkg}`);
+  }
+  for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+    if (
+      !new RegExp(
+        `<activity android:name="\\.wxapi\\.${activity}"[^>]*android:exported="true"`,
+      ).test(manifest)
+    )
+      problems.push(`AndroidManifest.xml lacks the exported WeChat ${activity}`);
+  }
+  const urlTypes =
+    /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(plist)?.[1] ?? '';
+  for (const scheme of [build.wxAppId, build.alipayScheme]) {
+    if (!urlTypes.includes(`<string>${scheme}</string>`))
+      problems.push(`Info.plist has no URL scheme ${scheme}`);
+  }
+  const queried =
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  for (const scheme of ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay']) {
+    if (!queried.includes(`<string>${scheme}</string>`))
+      problems.push(`Info.plist LSApplicationQueriesSchemes lacks ${scheme}`);
+  }
+  const domain = new URL(build.universalLink).host;
+  if (!entitlements.includes(`<string>applinks:${domain}</string>`))
+    problems.push(`the iOS entitlements lack the associated domain applinks:${domain}`);
+  return problems;
+}
+
 async function prebuild(project: string): Promise<Outcome> {
-  const r = await exec(['prebuild', '--no-install', '--clean', '--platform', 'all'], project);
+  const r = await exec(
+    ['prebuild', '--no-install', '--clean', '--platform', 'all'],
+    project,
+    PREBUILD_ENV,
+  );
   if (r.code !== 0)
     return { name: 'prebuild', ok: false, detail: `exit ${r.code}\n${tail(r.output)}` };
   const manifestPath = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -128,10 +214,22 @@ async function prebuild(project: string): Promise<Outcome> {
   const plistName = filesUnder(iosDir).find((f) => /^[^/]+\/Info\.plist$/.test(f));
   if (!fs.existsSync(manifestPath) || !plistName)
     return { name: 'prebuild', ok: false, detail: 'no AndroidManifest.xml or Info.plist made' };
-  const problems = nativeProjectProblems(
-    fs.readFileSync(manifestPath, 'utf8'),
-    fs.readFileSync(path.join(iosDir, plistName), 'utf8'),
-  );
+  const manifest = fs.readFileSync(manifestPath, 'utf8');
+  const plist = fs.readFileSync(path.join(iosDir, plistName), 'utf8');
+  const entitlementsName = filesUnder(iosDir).find((f) => /^[^/]+\/[^/]+\.entitlements$/.test(f));
+  const problems = [
+    ...nativeProjectProblems(manifest, plist),
+    ...paySdkProblems(
+      {
+        manifest,
+        plist,
+        entitlements: entitlementsName
+          ? fs.readFileSync(path.join(iosDir, entitlementsName), 'utf8')
+          : '',
+      },
+      PREBUILD_SETTINGS,
+    ),
+  ];
   return {
     name: 'prebuild android and ios',
     ok: problems.length === 0,
@@ -155,6 +253,7 @@ async function main(): Promise<number> {
       exportBundle(project, work, 'android'),
       exportBundle(project, work, 'ios'),
     ]);
+    outcomes.push(await productionWithoutSettings(project));
     outcomes.push(await prebuild(project));
     for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);
     const failed = outcomes.filter((o) => !o.ok).length;
