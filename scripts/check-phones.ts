@@ -7,6 +7,7 @@
 // ships inside the `expo` package (no download, no CocoaPods, no Gradle): what it checks is that
 // each plugin loads and applies cleanly and what it writes into AndroidManifest.xml and
 // Info.plist. Compiling the native projects needs the Android SDK and Xcode, which CI lacks.
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ const SOURCES = [
   'app.json',
   'app.config.ts',
   'plugins',
+  'eas.json',
   'package.json',
   'package-lock.json',
   'babel.config.js',
@@ -70,6 +72,59 @@ const PREBUILD_ENV = {
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: PREBUILD_SETTINGS.universalLink,
   EXPO_PUBLIC_ALIPAY_SCHEME: PREBUILD_SETTINGS.alipayScheme,
 };
+
+/**
+ * eas.json read through EAS CLI's own reader (its schema): the three profiles for both
+ * platforms, each with what makes it the build it is meant to be.
+ */
+async function easProfiles(project: string): Promise<Outcome> {
+  const name = 'eas.json build profiles';
+  try {
+    const accessor = EasJsonAccessor.fromProjectPath(project);
+    const problems: string[] = [];
+    const expect = (ok: boolean, what: string) => {
+      if (!ok) problems.push(what);
+    };
+    for (const platform of [Platform.ANDROID, Platform.IOS]) {
+      const dev = await EasJsonUtils.getBuildProfileAsync(accessor, platform, 'development');
+      expect(dev.developmentClient === true, `development (${platform}) is no development client`);
+      const preview = await EasJsonUtils.getBuildProfileAsync(accessor, platform, 'preview');
+      expect(
+        preview.distribution === 'internal',
+        `preview (${platform}) is not for internal distribution`,
+      );
+      expect(
+        preview.env?.APP_VARIANT === 'preview',
+        `preview (${platform}) does not set APP_VARIANT`,
+      );
+      const production = await EasJsonUtils.getBuildProfileAsync(accessor, platform, 'production');
+      expect(production.distribution === 'store', `production (${platform}) is not for the stores`);
+      expect(
+        production.env?.APP_VARIANT === 'production',
+        `production (${platform}) does not set APP_VARIANT`,
+      );
+      expect(
+        production.env?.EXPO_PUBLIC_SANDBOX === undefined,
+        `production (${platform}) names the sandbox`,
+      );
+    }
+    const android = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, 'preview');
+    expect(android.buildType === 'apk', 'the Android preview is no installable APK');
+    const ios = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, 'preview');
+    expect(ios.simulator === true, 'the iOS preview is no simulator build');
+    const pkg: { dependencies?: Record<string, string> } = JSON.parse(
+      fs.readFileSync(path.join(project, 'package.json'), 'utf8'),
+    );
+    expect(pkg.dependencies?.['expo-dev-client'] !== undefined, 'expo-dev-client is no dependency');
+    return {
+      name,
+      ok: problems.length === 0,
+      detail: problems.join('\n') || 'development, preview, production valid',
+    };
+  } catch (err) {
+    return { name, ok: false, detail: err instanceof Error ? err.message : String(err) };
+  }
+}
 
 /** A production configuration without the deployment's settings must stop with the message. */
 async function productionWithoutSettings(project: string): Promise<Outcome> {
@@ -253,6 +308,7 @@ async function main(): Promise<number> {
       exportBundle(project, work, 'android'),
       exportBundle(project, work, 'ios'),
     ]);
+    outcomes.push(await easProfiles(project));
     outcomes.push(await productionWithoutSettings(project));
     outcomes.push(await prebuild(project));
     for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);

@@ -55,6 +55,9 @@ export function Picture({
       recyclingKey={uri || undefined}
       blurRadius={blurRadius}
       transition={120}
+      // The browser build loads every picture at once, as phones do (expo-image would defer
+      // those out of view).
+      loading="eager"
       style={[{ backgroundColor: colors.divider }, style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
