@@ -2,6 +2,7 @@
 // surfaces (expo-native-wechat, @uiw/react-native-alipay), and through the payment channels to
 // the outcomes the screens show.
 import { createPaymentChannels, type PayResult } from '../../orders/PaymentChannels';
+import { ALIPAY_STATUS_OUTCOMES } from '../../testing/alipayStatuses';
 import { fakeService, reply } from '../../testing/fakeService';
 import type { ReturnWatch } from '../appReturn';
 import { phoneState } from '../../testing/phoneState';
@@ -210,43 +211,20 @@ describe('WeChat Pay through the payment channel', () => {
     expect(wx.requestPayment).not.toHaveBeenCalled();
   });
 
-  it('a payment abandoned by switching back to the app fails as cancelled', async () => {
-    const phone = phoneState();
-    wx.requestPayment.mockReturnValue(new Promise(() => {}));
-    const { pay } = channels(phone.watch);
-    const paying = pay.TestWxPay(ORDER);
-    await settle();
-    phone.go('background');
-    phone.go('active');
-    phone.graceEnds();
-    expect(outcome(await paying)).toBe('支付失败');
-  });
-
-  it("WeChat's answer arriving within the grace after coming back wins", async () => {
-    const phone = phoneState();
-    let answer: (v: unknown) => void = () => {};
-    wx.requestPayment.mockReturnValue(new Promise((r) => (answer = r)));
-    const { pay } = channels(phone.watch);
-    const paying = pay.TestWxPay(ORDER);
-    await settle();
-    phone.go('background');
-    phone.go('active');
-    answer({ errorCode: 0, errorStr: null, data: {} });
-    expect(outcome(await paying)).toBe('ok');
-    phone.graceEnds();
-  });
-
-  it('a switch to the background and back without leaving does not end it early', async () => {
-    const phone = phoneState();
-    let answer: (v: unknown) => void = () => {};
-    wx.requestPayment.mockReturnValue(new Promise((r) => (answer = r)));
-    const { pay } = channels(phone.watch);
-    const paying = pay.TestWxPay(ORDER);
-    await settle();
+  it.each([
+    // Back from WeChat: its answer arrives within the grace, before it runs out.
+    ['an answer within the grace after coming back', ['background', 'active'] as const, false],
     // A system sheet over the app: inactive and active again, never in the background.
-    phone.go('inactive');
-    phone.go('active');
-    phone.graceEnds();
+    ['a sheet over the app (never in the background)', ['inactive', 'active'] as const, true],
+  ])('%s wins over the return watch', async (_name, states, graceFirst) => {
+    const phone = phoneState();
+    let answer: (v: unknown) => void = () => {};
+    wx.requestPayment.mockReturnValue(new Promise((r) => (answer = r)));
+    const { pay } = channels(phone.watch);
+    const paying = pay.TestWxPay(ORDER);
+    await settle();
+    for (const state of states) phone.go(state);
+    if (graceFirst) phone.graceEnds();
     answer({ errorCode: 0, errorStr: null, data: {} });
     expect(outcome(await paying)).toBe('ok');
   });
@@ -281,16 +259,7 @@ describe('WeChat share', () => {
 });
 
 describe('Alipay through the payment channel', () => {
-  it.each([
-    ['9000', 'ok'],
-    ['8000', '支付结果未知,请查询订单状态'],
-    ['4000', '订单支付失败'],
-    ['5000', '重复请求'],
-    ['6001', '用户中途取消'],
-    ['6002', '网络连接出错'],
-    ['6004', '支付结果未知,请查询订单状态'],
-    ['7001', '其他失败原因'],
-  ])('resultStatus %s: %s', async (status, expected) => {
+  it.each(ALIPAY_STATUS_OUTCOMES)('resultStatus %s: %s', async (status, expected) => {
     Alipay.alipay.mockResolvedValue({ resultStatus: status, memo: '', result: '{}' });
     const { pay } = channels(phoneState().watch);
     expect(outcome(await pay.TestAliPay(ORDER))).toBe(expected);
@@ -340,17 +309,24 @@ describe('Alipay through the payment channel', () => {
     const { pay } = channels(phoneState().watch);
     expect(outcome(await pay.TestAliPay(ORDER))).toBe('支付失败，请重新支付');
   });
+});
 
-  it('a payment abandoned by switching back ends as "result unknown"', async () => {
+describe('a payment left by switching back to the app by hand', () => {
+  it.each([
+    ['WeChat Pay fails as cancelled', 'wx' as const, '支付失败'],
+    ['Alipay ends as result unknown', 'alipay' as const, '支付结果未知,请查询订单状态'],
+  ])('%s: %s', async (_name, channel, expected) => {
     const phone = phoneState();
+    // The SDK never answers.
+    wx.requestPayment.mockReturnValue(new Promise(() => {}));
     Alipay.alipay.mockReturnValue(new Promise(() => {}));
     const { pay } = channels(phone.watch);
-    const paying = pay.TestAliPay(ORDER);
+    const paying = channel === 'wx' ? pay.TestWxPay(ORDER) : pay.TestAliPay(ORDER);
     await settle();
     phone.go('background');
     phone.go('active');
     phone.graceEnds();
-    expect(outcome(await paying)).toBe('支付结果未知,请查询订单状态');
+    expect(outcome(await paying)).toBe(expected);
     expect(phone.listening()).toBe(0);
   });
 });
