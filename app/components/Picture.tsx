@@ -5,7 +5,6 @@
 import { Image } from 'expo-image';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
-import { colors } from '../core/theme';
 
 /** The club picture shown until a club's own has arrived, or when it has none. */
 export const DEFAULT_CLUB_PICTURE: ImageSourcePropType = require('../assets/bgImage/club_default.png');
@@ -18,7 +17,7 @@ export type PictureKind = 'club' | 'activity' | 'person' | 'banner';
 const DEFAULTS: Readonly<Record<PictureKind, ImageSourcePropType | undefined>> = {
   club: DEFAULT_CLUB_PICTURE,
   activity: DEFAULT_ACTIVITY_PICTURE,
-  // People and banners have no picture of their own: a quiet grey stands in.
+  // People and banners have no default picture: what is behind shows until it has loaded.
   person: undefined,
   banner: undefined,
 };
@@ -58,9 +57,10 @@ export function Picture({
       // The browser build loads every picture at once, as phones do (expo-image would defer
       // those out of view).
       loading="eager"
-      style={[{ backgroundColor: colors.divider }, style]}
+      style={style}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      // Without a label the picture is decoration (an empty alt text in the browser).
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
     />
   );
