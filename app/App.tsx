@@ -8,12 +8,15 @@ import { appStore } from './core/appStore';
 import { createRootStack } from './core/RootStack';
 import { installSandboxBridge } from './core/sandboxBridge';
 import { LAZY_SCREENS } from './lazyScreens';
+import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
 import { ToastHost } from './components/Toast';
 import { colors } from './core/theme';
+
+installSessionKeeping();
 
 let wechatRegistered = false;
 

@@ -36,12 +36,16 @@ interface Outcome {
   detail: string;
 }
 
-function exec(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+/**
+ * Runs the expo command in the project. Its temporary files (prebuild unpacks the native
+ * template into one) go into the run's work folder, which is removed with the run.
+ */
+function exec(args: readonly string[], cwd: string, work: string, env: NodeJS.ProcessEnv = {}) {
   return new Promise<{ code: number; output: string; seconds: number }>((resolve) => {
     const started = Date.now();
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
       cwd,
-      env: { ...process.env, ...OFFLINE, ...env },
+      env: { ...process.env, ...OFFLINE, TMPDIR: path.join(work, 'tmp'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -127,8 +131,8 @@ async function easProfiles(project: string): Promise<Outcome> {
 }
 
 /** A production configuration without the deployment's settings must stop with the message. */
-async function productionWithoutSettings(project: string): Promise<Outcome> {
-  const r = await exec(['config', '--type', 'public', '--json'], project, {
+async function productionWithoutSettings(project: string, work: string): Promise<Outcome> {
+  const r = await exec(['config', '--type', 'public', '--json'], project, work, {
     APP_VARIANT: 'production',
     EXPO_PUBLIC_MAIN_ADDRESS: '',
     EXPO_PUBLIC_WX_APP_ID: '',
@@ -155,6 +159,7 @@ async function exportBundle(project: string, work: string, platform: 'android' |
   const r = await exec(
     ['export', '--platform', platform, '--clear', '--output-dir', out],
     project,
+    work,
     // A cache folder per platform, so that the two exports running at once never share one.
     { METRO_CACHE_DIR: path.join(work, `metro-cache-${platform}`) },
   );
@@ -256,10 +261,11 @@ export function paySdkProblems(
   return problems;
 }
 
-async function prebuild(project: string): Promise<Outcome> {
+async function prebuild(project: string, work: string): Promise<Outcome> {
   const r = await exec(
     ['prebuild', '--no-install', '--clean', '--platform', 'all'],
     project,
+    work,
     PREBUILD_ENV,
   );
   if (r.code !== 0)
@@ -298,6 +304,7 @@ async function main(): Promise<number> {
   try {
     const project = path.join(work, 'project');
     fs.mkdirSync(project);
+    fs.mkdirSync(path.join(work, 'tmp'));
     for (const entry of SOURCES) {
       const from = path.join(ROOT, entry);
       if (fs.existsSync(from)) fs.cpSync(from, path.join(project, entry), { recursive: true });
@@ -309,8 +316,8 @@ async function main(): Promise<number> {
       exportBundle(project, work, 'ios'),
     ]);
     outcomes.push(await easProfiles(project));
-    outcomes.push(await productionWithoutSettings(project));
-    outcomes.push(await prebuild(project));
+    outcomes.push(await productionWithoutSettings(project, work));
+    outcomes.push(await prebuild(project, work));
     for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);
     const failed = outcomes.filter((o) => !o.ok).length;
     console.log(`# pass ${outcomes.length - failed}`);

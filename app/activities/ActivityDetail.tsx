@@ -8,7 +8,7 @@ import { Picture } from '../components/Picture';
 import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { first, readValue } from '../core/readers';
+import { first } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccount, useService } from '../core/screen';
 import { colors, MIN_TAP } from '../core/theme';
@@ -39,8 +39,7 @@ import { hiddenOnWeb } from '../components/a11y';
 export const ACCENT = colors.accent;
 
 export function ActivityDetail() {
-  const params = useParams<'ActivityDetail'>() as
-    Partial<{ aid: string; uid: string; type: string }> | undefined;
+  const params = useParams<'ActivityDetail'>();
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const uid = params?.uid === undefined ? '' : String(params.uid);
   const { zid, position } = useAccount();
@@ -53,36 +52,30 @@ export function ActivityDetail() {
   const [people, setPeople] = useState<ServiceRecord[]>([]);
 
   const loadInfo = useCallback(async () => {
-    const reply = await client.form('queryClubActivityInfo', {
-      activityId: aid,
-      uid: Number.parseInt(uid, 10) || 0,
-    });
-    if (!reply.ok) return;
-    if (reply.value.code !== 4) {
-      toast.show(reply.value.msg);
-      return;
-    }
     // A record lacking a member the screen shows is a failed request: the screen stays as it was.
-    const read = readValue(first(readClubActivityInfo), reply.value.data);
-    if (read.ok) setInfo(read.value);
+    const read = await client.call(
+      'queryClubActivityInfo',
+      { activityId: aid, uid: Number.parseInt(uid, 10) || 0 },
+      { read: first(readClubActivityInfo) },
+    );
+    if (read.kind === 'refused') toast.show(read.msg);
+    if (read.kind === 'success') setInfo(read.data);
   }, [aid, uid, client, toast]);
 
   const loadPeople = useCallback(async () => {
-    const reply = await client.form('queryClubActivityPeople', { activityId: aid });
-    if (!reply.ok) return;
-    if (reply.value.code !== 4) {
-      toast.show(reply.value.msg);
-      return;
-    }
-    const data = reply.value.data;
     // A list with a sign-up of the wrong shape is a failed request: the list stays as it was.
-    const read = readValue(readSignUpRecords, data);
-    if (read.ok) setPeople(read.value);
+    const read = await client.call(
+      'queryClubActivityPeople',
+      { activityId: aid },
+      { read: readSignUpRecords },
+    );
+    if (read.kind === 'refused') toast.show(read.msg);
+    if (read.kind === 'success') setPeople(read.data);
   }, [aid, client, toast]);
 
   // Both requests start together; each reply updates its own part of the screen.
   const loadAll = useCallback(() => {
-    for (const load of [loadInfo, loadPeople]) load().catch(() => undefined);
+    for (const load of [loadInfo, loadPeople]) void load();
   }, [loadInfo, loadPeople]);
 
   useEffect(() => {

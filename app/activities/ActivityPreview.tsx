@@ -1,5 +1,6 @@
 // The activity preview ("活动预览"): the drafted activity laid out as its detail will show it,
 // and "确认发布" that publishes it. A publication under way ignores further presses.
+import type { RootStackParamList } from '../core/routes';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useToast } from '../components/Toast';
@@ -21,8 +22,8 @@ const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 export function ActivityPreview() {
-  const params = useParams<'ActivityPreview'>() as Partial<Record<string, unknown>> | undefined;
-  const p = (key: string) => text(params?.[key]);
+  const params = useParams<'ActivityPreview'>();
+  const p = (key: keyof RootStackParamList['ActivityPreview']) => text(params?.[key]);
   const { nickName } = useAccount();
   const nav = useNav();
   const client = useService();
@@ -40,7 +41,7 @@ export function ActivityPreview() {
   const publish = () =>
     run(async () => {
       const type = p('activityType');
-      const reply = await client.form('createClubActivity', {
+      const reply = await client.call('createClubActivity', {
         uid: p('uid'),
         clubId: p('zid'),
         activityType: type === '1' ? 1 : type === '2' ? 2 : 3,
@@ -56,9 +57,9 @@ export function ActivityPreview() {
         local: p('local'),
         area: p('region'),
       });
-      if (!reply.ok) return;
-      toast.showAcross(reply.value.msg);
-      if (reply.value.code === 26) nav.open('MyClubScreen');
+      if (reply.kind === 'failed') return;
+      toast.showAcross(reply.msg);
+      if (reply.kind === 'success') nav.open('MyClubScreen');
       else nav.open('MySettingFillProfile', { type: '我的' });
     });
 

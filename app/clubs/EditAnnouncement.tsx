@@ -11,7 +11,7 @@ import { looseText } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { adminStyles } from './adminParts';
-import { BULLETIN_SAVED_CODE, publishProblem, titleLeftProblem } from './adminRules';
+import { publishProblem, titleLeftProblem } from './adminRules';
 
 export function EditAnnouncement() {
   const params = useParams<'EditAnnouncement'>();
@@ -37,15 +37,14 @@ export function EditAnnouncement() {
       return;
     }
     run(async () => {
-      const reply = await client.form('createMessageBoard', {
+      const reply = await client.call('createMessageBoard', {
         title,
         clubId: zid,
         context: text,
         messageId: bid,
       });
-      if (!reply.ok) return;
-      if (reply.value.code === BULLETIN_SAVED_CODE) nav.open('MyClubScreen');
-      else toast.show(reply.value.msg);
+      if (reply.kind === 'success') nav.open('MyClubScreen');
+      else if (reply.kind === 'refused') toast.show(reply.msg);
     });
   };
 

@@ -5,7 +5,6 @@
 import { Image } from 'expo-image';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
-
 /** The club picture shown until a club's own has arrived, or when it has none. */
 export const DEFAULT_CLUB_PICTURE: ImageSourcePropType = require('../assets/bgImage/club_default.png');
 /** The activity picture shown while an activity has none. */

@@ -15,6 +15,7 @@ import type { Dispatch } from 'redux';
 
 import type { AccountAction, AccountState } from './accountStore';
 import { accountFields } from './accountStore';
+import { bindCalls, type Call, type CallEnvelope, type CallText } from './call';
 import { getServiceClient, type ServiceClient } from './serviceClient';
 
 const ServiceContext = createContext<ServiceClient | undefined>(undefined);
@@ -55,23 +56,30 @@ export function useGuard(): <T>(pending: Promise<T>) => Promise<T> {
   );
 }
 
+/** The service of a screen: the typed calls (`call`, `callText`) and the client under them. */
+export interface ScreenService extends ServiceClient {
+  call: Call;
+  callEnvelope: CallEnvelope;
+  callText: CallText;
+}
+
 /**
  * The service client for a screen: the same requests, but a reply that arrives after the
  * screen closed is dropped (its promise never settles).
  */
-export function useService(): ServiceClient {
+export function useService(): ScreenService {
   const client = useContext(ServiceContext) ?? getServiceClient();
   const guard = useGuard();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const guarded: ServiceClient = {
       form: (path, fields, file) => guard(client.form(path, fields, file)),
       query: (path, params) => guard(client.query(path, params)),
       queryText: (path, params) => guard(client.queryText(path, params)),
       get: (path, params) => guard(client.get(path, params)),
       external: (url, fields) => guard(client.external(url, fields)),
-    }),
-    [client, guard],
-  );
+    };
+    return { ...guarded, ...bindCalls(guarded) };
+  }, [client, guard]);
 }
 
 /** The raw client of the context (for work that must finish even if its screen closes). */

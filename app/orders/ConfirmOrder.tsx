@@ -18,7 +18,6 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import {
   reasonText,
   readPayableOrder,
@@ -85,8 +84,7 @@ export function orderCounts(i: OrderCountsInput): OrderCounts {
 }
 
 export function ConfirmOrder() {
-  const params = useParams<'ConfirmOrder'>() as
-    Partial<{ aid: unknown; uid: unknown; type: unknown; activityDetail: unknown }> | undefined;
+  const params = useParams<'ConfirmOrder'>();
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const routeUid = params?.uid === undefined ? '' : String(params.uid);
   const kind = typeof params?.type === 'string' ? params.type : '';
@@ -155,27 +153,30 @@ export function ConfirmOrder() {
       setBusy(false);
       return;
     }
-    const reply = await client.form('activeSignUp', {
-      activityId: aid,
-      uid: Number.parseInt(routeUid, 10) || 0,
-      num: counts.people,
-      clubId: detail.clubId,
-      money: counts.amount,
-      signupstartTime: localDateTimeText(detail.activityTimeStart),
-      signupEndTime: localDateTimeText(detail.activityTimeEnd),
-      menCount: counts.menCount,
-      womenCount: counts.womenCount,
-    });
-    const created = readReply(reply, 59, readPayableOrder);
+    const created = await client.call(
+      'activeSignUp',
+      {
+        activityId: aid,
+        uid: Number.parseInt(routeUid, 10) || 0,
+        num: counts.people,
+        clubId: detail.clubId,
+        money: counts.amount,
+        signupstartTime: localDateTimeText(detail.activityTimeStart),
+        signupEndTime: localDateTimeText(detail.activityTimeEnd),
+        menCount: counts.menCount,
+        womenCount: counts.womenCount,
+      },
+      { read: readPayableOrder },
+    );
     if (created.kind === 'refused') {
-      fail(created.response.msg);
+      fail(created.msg);
       return;
     }
     if (created.kind === 'failed') {
       fail(REQUEST_FAILED_TEXT);
       return;
     }
-    const order: PayableOrder = created.value;
+    const order: PayableOrder = created.data;
     const free = kind === '代报名' || counts.amount === 0;
     let result: PayResult<unknown>;
     if (free || payMethod === 'Z币') result = await channels.TestZCoinPay(order);

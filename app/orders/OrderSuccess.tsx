@@ -66,8 +66,8 @@ export function orderSuccessRows(params: Record<string, unknown>): OrderSuccessR
 }
 
 export function OrderSuccess() {
-  const params = (useParams<'OrderSuccess'>() ?? {}) as Record<string, unknown>;
-  const rows = orderSuccessRows(params);
+  const params = useParams<'OrderSuccess'>();
+  const rows = orderSuccessRows(params ?? {});
   const navigation = useNavigation();
   const toMe = () => openTab('MySettingsScreen');
 

@@ -6,10 +6,11 @@ import { useMemo } from 'react';
 import type { Dispatch } from 'redux';
 
 import { changeMoney, type AccountAction } from '../core/accountStore';
-import { numText, object, idText, readValue, text, textish } from '../core/readers';
+import { numText, object, idText, text, textish } from '../core/readers';
 import { ok, type Failure, type Result } from '../core/result';
 import { useAccount, useAccountDispatch, useService, useServiceClient } from '../core/screen';
-import type { ServiceClient, ServiceResponse } from '../core/serviceClient';
+import { bindCalls, callService } from '../core/call';
+import type { ServiceClient } from '../core/serviceClient';
 import { platform, type PlatformServices } from '../platform';
 import type { AlipayAnswer } from '../platform/alipay';
 import type { WeChatPayRequest } from '../platform/wechatPay';
@@ -107,24 +108,24 @@ export function createPaymentChannels(
   client: ServiceClient,
   services: () => Services = platform,
 ): PaymentChannels {
+  const call = callService(client);
   const coded = async (
     path: 'ZPay' | 'balancePay',
     order: PayableOrder,
   ): Promise<PayResult<string>> => {
-    const reply: Result<ServiceResponse> = await client.query(path, {
-      number: order.oNumber,
-      money: order.money,
-    });
-    if (!reply.ok) return broken(reply.error);
-    return reply.value.code === 60 ? ok(reply.value.msg) : because(reply.value.msg);
+    const reply = await call(path, { number: order.oNumber, money: order.money });
+    if (reply.kind === 'failed') return broken(reply.error);
+    return reply.kind === 'success' ? ok(reply.msg) : because(reply.msg);
   };
 
   return {
     async TestWxPay(order) {
-      const reply = await client.query('wxPay', { oNumber: order.oNumber, money: order.money });
-      if (!reply.ok) return broken(reply.error);
-      const prepared = readValue(readPrepared, reply.value.data);
-      if (!prepared.ok) return broken(prepared.error);
+      const prepared = await call(
+        'wxPay',
+        { oNumber: order.oNumber, money: order.money },
+        { read: readPrepared },
+      );
+      if (prepared.kind !== 'success') return broken(prepared.error);
       const { wechat, wechatPay } = services();
       let installed: boolean;
       try {
@@ -134,12 +135,12 @@ export function createPaymentChannels(
       }
       if (!installed) return because(WX_NOT_INSTALLED);
       const request: WeChatPayRequest = {
-        partnerId: prepared.value.partnerid,
-        prepayId: prepared.value.prepayid,
-        nonceStr: prepared.value.noncestr,
-        timeStamp: prepared.value.timestamp,
-        package: prepared.value.package,
-        sign: prepared.value.sign,
+        partnerId: prepared.data.partnerid,
+        prepayId: prepared.data.prepayid,
+        nonceStr: prepared.data.noncestr,
+        timeStamp: prepared.data.timestamp,
+        package: prepared.data.package,
+        sign: prepared.data.sign,
       };
       try {
         const outcome = await wechatPay.pay(request);
@@ -150,7 +151,7 @@ export function createPaymentChannels(
     },
 
     async TestAliPay(order) {
-      const reply = await client.queryText('aliPay', {
+      const reply = await bindCalls(client).callText('aliPay', {
         oNumber: order.oNumber,
         money: order.money,
       });
@@ -168,10 +169,8 @@ export function createPaymentChannels(
     TestBalancePay: (order) => coded('balancePay', order),
 
     async GetZCoin(userId) {
-      const reply = await client.form('getUsersZ', { userId });
-      if (!reply.ok) return broken(reply.error);
-      const balance = readValue(numText, reply.value.data);
-      return balance.ok ? ok(balance.value) : broken(balance.error);
+      const balance = await call('getUsersZ', { userId }, { read: numText });
+      return balance.kind === 'success' ? ok(balance.data) : broken(balance.error);
     },
   };
 }

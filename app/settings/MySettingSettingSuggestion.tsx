@@ -10,7 +10,6 @@ import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
 
-export const FEEDBACK_SENT_CODE = 28;
 export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';
 export const LEAVE_DELAY_MS = 1000;
 
@@ -29,9 +28,9 @@ export function MySettingSettingSuggestion() {
       toast.show(FEEDBACK_EMPTY);
       return;
     }
-    const reply = await client.form('addFeedBack', { userId: uid, content });
-    if (!reply.ok || reply.value.code !== FEEDBACK_SENT_CODE) return;
-    toast.showAcross(reply.value.msg);
+    const reply = await client.call('addFeedBack', { userId: uid, content });
+    if (reply.kind !== 'success') return;
+    toast.showAcross(reply.msg);
     // One closing, however many replies of repeated taps arrive.
     if (leaving.current === undefined) {
       leaving.current = setTimeout(() => nav.back(), LEAVE_DELAY_MS);

@@ -18,12 +18,10 @@ import {
   WalletPage,
 } from './parts';
 
-export const WITHDRAWAL_ACCEPTED_CODE = 49;
-export const WITHDRAWAL_REFUSED_CODE = 50;
 export const EMPTY_AMOUNT = '请输入可提现金额';
 
 export function ApplyCash() {
-  const params = useParams<'ApplyCash'>() as Partial<Record<'val' | 'zid' | 'uid', unknown>>;
+  const params = useParams<'ApplyCash'>();
   const withdrawable = looseText(params?.val);
   const zid = looseText(params?.zid);
   const uid = looseText(params?.uid);
@@ -40,19 +38,18 @@ export function ApplyCash() {
       return;
     }
     run(async () => {
-      const reply = await client.form('applyWithdrawals', {
+      const reply = await client.call('applyWithdrawals', {
         userId: uid,
         clubId: zid,
         canApply: withdrawable,
         applyMoney: amount,
         aliPay: phone,
       });
-      if (!reply.ok) return;
-      if (reply.value.code === WITHDRAWAL_ACCEPTED_CODE) {
-        toast.showAcross(reply.value.msg);
+      if (reply.kind === 'success') {
+        toast.showAcross(reply.msg);
         nav.open('MyAccountAccount', {});
-      } else if (reply.value.code === WITHDRAWAL_REFUSED_CODE) {
-        toast.show(reply.value.msg);
+      } else if (reply.kind === 'refused' && reply.reason === 'refused') {
+        toast.show(reply.msg);
       }
     });
   };

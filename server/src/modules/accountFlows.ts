@@ -6,21 +6,12 @@ import { DEFAULT_AVATAR } from '../artwork';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { picturePath } from '../pictures';
-import {
-  envelope,
-  Fields,
-  paramError,
-  Refusal,
-  requireClub,
-  requireCaller,
-  requireClubRole,
-  requireUser,
-  type Api,
-  type HandlerRequest,
-  type ServiceResponse,
-} from '../protocol';
+import { envelope, Fields, paramError, Refusal, type ServiceResponse } from '../protocol';
+import { requireClub, requireClubRole, requireUser } from '../domain/lookups';
+import { requireCaller } from '../access';
+import type { Api, HandlerRequest } from '../registry';
 import { sandboxWeChatIdentity, seedWeChatSandbox } from '../sandbox/wechat';
-import type { SmsCheck } from '../sandbox/sms';
+import type { SmsCheck } from '../peers';
 import { hashPassword } from '../security';
 import { NOT_ALLOWED_CODE, NOT_ALLOWED_MSG } from '../sessions';
 import { userRecord } from './accounts';
@@ -268,7 +259,7 @@ export function register(api: Api): void {
   // that the attempt is kept.
   api.form(
     'regisUser',
-    async ({ fields, db, ctx, tx, signIn }) => {
+    async ({ fields, db, ctx, tx, signIn, address }) => {
       const phone = phoneField(fields);
       const password = fields.text('userPwd', {
         max: 6,
@@ -286,7 +277,7 @@ export function register(api: Api): void {
       const hash = await hashPassword(password);
       return tx(() => {
         free();
-        const check = ctx.sms.verify(db, phone, code);
+        const check = ctx.sms.verify(db, phone, code, address);
         if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
         const id = insertUser(db, ctx.now(), {
           phone,
@@ -302,10 +293,10 @@ export function register(api: Api): void {
     { async: true },
   );
 
-  api.form('smsLog', ({ fields, db, ctx, signIn }) => {
+  api.form('smsLog', ({ fields, db, ctx, signIn, address }) => {
     const phone = phoneField(fields);
     const code = codeField(fields, 'code');
-    const check = ctx.sms.verify(db, phone, code);
+    const check = ctx.sms.verify(db, phone, code, address);
     if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
     const existing = userIdByPhone(db, phone);
     if (existing !== undefined) {
@@ -324,7 +315,7 @@ export function register(api: Api): void {
   });
 
   api.form('bindWeChat', (req) => {
-    const { fields, db, ctx } = req;
+    const { fields, db, ctx, address } = req;
     const phone = phoneField(fields);
     const code = codeField(fields, 'verCode');
     const header = fields.text('header', { max: 500, optional: true, trim: true });
@@ -341,7 +332,7 @@ export function register(api: Api): void {
     ) {
       throw new Refusal(CODES.refused, '该手机号已绑定其他微信');
     }
-    const check = ctx.sms.verify(db, phone, code);
+    const check = ctx.sms.verify(db, phone, code, address);
     if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
     const now = ctx.now();
     const userId =

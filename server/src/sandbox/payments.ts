@@ -1,6 +1,7 @@
 // Seam for the outside payment peers (WeChat Pay and Alipay). With the sandbox on, the peers are
 // simulated inside this service: a preparation records a payment attempt and hands out what the
-// client's SDK needs, signed with a key of this process; the sandbox SDKs of the client report
+// client's SDK needs, signed with the service's payment key (DATA_DIR/payments.key, so a payment
+// prepared before a restart is still accepted after it); the sandbox SDKs of the client report
 // the person's choice to /sandbox/pay/confirm, the stand-in for the peers' payment notification.
 // Without the sandbox no peer is configured and every preparation is refused.
 
@@ -8,41 +9,9 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { findOrder, HOLD_EXPIRED_MSG, settleOrder, signUpHoldEnded } from '../modules/orders';
+import { findOrder, HOLD_EXPIRED_MSG, settleOrder, signUpHoldEnded } from '../domain/orders';
+import type { PaymentPeer, PayableOrderRow, SandboxConfirmation, WxPrepared } from '../peers';
 import { Refusal } from '../refusal';
-
-export interface PayableOrderRow {
-  id: number;
-  oNumber: string;
-  amountCents: number;
-}
-
-/** The prepared WeChat payment handed to the client (the fields its SDK needs). */
-export interface WxPrepared {
-  partnerid: string;
-  prepayid: string;
-  noncestr: string;
-  timestamp: number;
-  package: string;
-  sign: string;
-}
-
-export interface PaymentPeer {
-  readonly sandbox: boolean;
-  /** Prepares a WeChat payment for the order. */
-  prepareWxPay(db: Db, order: PayableOrderRow): WxPrepared;
-  /** Makes the signed Alipay order string for the order. */
-  prepareAliPay(db: Db, order: PayableOrderRow): string;
-  /** Checks a prepared payment's signature; returns the peer reference and channel, or null. */
-  verify(input: SandboxConfirmation): { channel: 'wx' | 'alipay'; peerRef: string } | null;
-  now(): number;
-}
-
-export type SandboxConfirmation =
-  | { channel: 'wx'; prepared: WxPrepared; outcome: SandboxOutcome }
-  | { channel: 'alipay'; orderString: string; outcome: SandboxOutcome };
-
-export type SandboxOutcome = 'paid' | 'cancelled' | 'failed';
 
 const NOT_AVAILABLE = '支付通道暂未开通，请选择其他支付方式';
 export const SANDBOX_PARTNER_ID = '1900000109';
@@ -85,8 +54,13 @@ function orderStringParam(orderString: string, key: string): string | undefined 
   return undefined;
 }
 
-export function createPaymentPeer(opts: { sandbox: boolean; now: () => number }): PaymentPeer {
-  const key = crypto.randomBytes(32);
+export function createPaymentPeer(opts: {
+  sandbox: boolean;
+  now: () => number;
+  /** The signing key; kept in the data folder, so prepared payments outlive a restart. */
+  key: Buffer;
+}): PaymentPeer {
+  const key = opts.key;
   const hmac = (text: string): string =>
     crypto.createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
   const same = (a: string, b: string): boolean => {
