@@ -16,6 +16,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
   'app',
+  'contract',
   'index.ts',
   'app.json',
   'app.config.ts',
