@@ -1,8 +1,9 @@
 // The profile: avatar, nickname and sex, and in the "我的" mode the legal name, e-mail and
 // identity-card number. The registration mode ends with "开始运动".
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { changeIcon } from '../core/accountStore';
@@ -69,7 +70,7 @@ export function MySettingFillProfile() {
       </View>
       <ScrollView>
         <Row label="头像" onPress={() => void changeAvatar()}>
-          <Image source={{ uri: account.icon }} style={styles.avatar} testID="profile-avatar" />
+          <Picture uri={account.icon} kind="person" style={styles.avatar} testID="profile-avatar" />
         </Row>
         <Row label="昵称" value={account.nickName} onPress={() => edit('昵称')} />
         <Row label="性别" value={account.setSex} onPress={() => edit('性别')} />

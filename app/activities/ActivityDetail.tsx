@@ -2,8 +2,9 @@
 // club, the map, the dialer and the participant list, and the sign-up button that leads to the
 // confirm-order screen. It reloads when a free or proxy sign-up tells it to.
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
@@ -28,7 +29,6 @@ import {
   ActivityFacts,
   ActivityHeader,
   FootButton,
-  DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
   layoutStyles,
@@ -116,7 +116,6 @@ export function ActivityDetail() {
 
   const waitlist = useWaitlist(aid, info.state, toast);
 
-  const picture = info.activityIcon ? { uri: info.activityIcon } : DEFAULT_ACTIVITY_PICTURE;
   const active = isSignUpState(info.state);
 
   return (
@@ -124,7 +123,7 @@ export function ActivityDetail() {
       <ScrollView contentContainerStyle={styles.content}>
         <ActivityHeader
           title="活动详情"
-          picture={picture}
+          pictureUri={info.activityIcon}
           name={info.activityName}
           sponsor={info.sponsor}
           organizer={info.organizer}
@@ -218,7 +217,7 @@ export function ActivityDetail() {
                   {...notTabStop}
                 >
                   {entry.picture ? (
-                    <Image source={{ uri: entry.picture }} style={styles.face} />
+                    <Picture uri={entry.picture} kind="person" style={styles.face} />
                   ) : (
                     <View style={styles.face} />
                   )}

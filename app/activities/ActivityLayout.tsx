@@ -1,29 +1,21 @@
 // The layout an activity is shown in, by its detail and by the preview of a draft: the blurred
 // header with the round picture and its badge, and the blocks of labelled rows.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { a11yState } from '../components/a11y';
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
+import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
 import { colors, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 
-export const DEFAULT_ACTIVITY_PICTURE: ImageSourcePropType = require('../assets/bgImage/login_logo.png');
-
 export function ActivityHeader(props: {
   title: string;
-  picture: ImageSourcePropType;
+  /** The picture's address; empty: the default activity picture. */
+  pictureUri: string;
   name: string;
   sponsor: string;
   organizer: string;
@@ -33,17 +25,17 @@ export function ActivityHeader(props: {
 }) {
   const avatar = (
     <View style={styles.avatarBox}>
-      <Image source={props.picture} style={styles.avatar} />
+      <Picture uri={props.pictureUri} kind="activity" style={styles.avatar} />
       <Image source={LEVEL_BADGE} style={styles.badge} />
     </View>
   );
   return (
     <View style={styles.header}>
-      <Image
-        source={props.picture}
+      <Picture
+        uri={props.pictureUri}
+        kind="activity"
         blurRadius={12}
         style={StyleSheet.absoluteFill}
-        resizeMode="cover"
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <TitleBar title={props.title} tint={colors.onAccent} transparent />

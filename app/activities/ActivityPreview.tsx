@@ -12,7 +12,6 @@ import {
   ActivityFacts,
   ActivityHeader,
   FootButton,
-  DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
   layoutStyles,
@@ -37,7 +36,6 @@ export function ActivityPreview() {
   const end = endAfter(start, hours);
   const sport = previewSportLabel(p('activityType'));
   const icon = p('clubIcon');
-  const picture = icon ? { uri: icon } : DEFAULT_ACTIVITY_PICTURE;
   const known = (d: Date) => !Number.isNaN(d.getTime());
 
   const publish = () =>
@@ -70,7 +68,7 @@ export function ActivityPreview() {
       <ScrollView contentContainerStyle={styles.content}>
         <ActivityHeader
           title="活动预览"
-          picture={picture}
+          pictureUri={icon}
           name={p('activityName')}
           sponsor={p('clubName')}
           organizer={nickName}

@@ -1,8 +1,9 @@
 // The participants of an activity ("活动队员"): every sign-up with the signer's role and how
 // many men and women it covers; the telephone numbers only for the organising club's captain
 // and vice-captains. The list is the one the detail handed over; nothing is requested.
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { keepBlanks } from '../components/textStyles';
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
@@ -31,7 +32,7 @@ export function ActivitySignUpPeopleList() {
         renderItem={({ item, index }) => (
           <View style={styles.row} testID={`signup-person-${index}`}>
             {item.picture ? (
-              <Image source={{ uri: item.picture }} style={styles.picture} />
+              <Picture uri={item.picture} kind="person" style={styles.picture} />
             ) : (
               <View style={styles.picture} />
             )}

@@ -1,16 +1,9 @@
 // The applications to the captain's club ("申请列表"): each with "同意", and the bin at the
 // top right that clears the whole list after asking in a bottom sheet.
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { pictureAddress } from '../core/pictures';
@@ -81,7 +74,7 @@ export function ApplyList() {
         {rows.map((row) => (
           <View key={row.id} style={styles.row} testID={`apply-row-${row.uid}`}>
             {row.picture ? (
-              <Image source={{ uri: pictureAddress(row.picture) }} style={styles.avatar} />
+              <Picture uri={pictureAddress(row.picture)} kind="person" style={styles.avatar} />
             ) : (
               <View style={styles.avatar} />
             )}

@@ -1,8 +1,9 @@
 // The members of a club home: picture, nickname and role label. Only the captain administers
 // them (the row at the top and the rows themselves). It reloads on upMembersList.
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { openRoute } from '../core/navigation';
 import { pictureAddress } from '../core/pictures';
 import { colors, spacing, typeSize } from '../core/theme';
@@ -26,8 +27,9 @@ export function ClubMemberList({ zid, position }: ClubListProps) {
       >
         <View style={styles.picture}>
           {m.header ? (
-            <Image
-              source={{ uri: pictureAddress(m.header) }}
+            <Picture
+              uri={pictureAddress(m.header)}
+              kind="person"
               style={styles.picture}
               testID={`member-picture-${m.id}`}
             />

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { PickerSheet } from '../components/PickerSheet';
 import { TitleBar } from '../components/TitleBar';
@@ -166,8 +167,9 @@ export function CreateClub() {
               onPress={changePicture}
               testID="club-picture"
             >
-              <Image
-                source={{ uri: storedPicture(form.picture) }}
+              <Picture
+                uri={storedPicture(form.picture)}
+                kind="club"
                 style={styles.picture}
                 testID="club-picture-image"
               />

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
+import { Picture } from './Picture';
 import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { LEVEL_BADGE, STATUS_THEMES } from './cardArt';
@@ -88,8 +89,9 @@ function ActivityCardView({
           <View style={styles.pictureBox}>
             <View style={styles.picture}>
               {activity.headPortrait ? (
-                <Image
-                  source={{ uri: storedPicture(activity.headPortrait) }}
+                <Picture
+                  uri={storedPicture(activity.headPortrait)}
+                  kind="activity"
                   style={styles.pictureImage}
                 />
               ) : null}

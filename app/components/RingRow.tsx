@@ -1,8 +1,9 @@
 // The row of the order and money lists: a round picture inside a thin accent ring at the left,
 // then two lines, each spread across the row (a text at the left, one at the right).
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Picture } from './Picture';
 import { pictureAddress } from '../core/pictures';
 import { colors, scaled, spacing } from '../core/theme';
 
@@ -16,7 +17,7 @@ export function RingPicture({ picture, size }: { picture: string; size: number }
   return (
     <View style={[styles.ring, { width: ring, height: ring, borderRadius: ring / 2 }]}>
       {picture !== '' ? (
-        <Image source={{ uri: pictureAddress(picture) }} style={[styles.picture, round]} />
+        <Picture uri={pictureAddress(picture)} kind="person" style={[styles.picture, round]} />
       ) : (
         <View style={[styles.picture, round]} />
       )}

@@ -1,8 +1,9 @@
 // The paged list of matches by sport and district. A row shows the match picture with its
 // status band, the name, the address, the date and the time range.
 import { memo, useCallback, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { PagedList, readPageReply, type PageFetcher } from '../components/PagedList';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
 import { openRoute } from '../core/navigation';
@@ -44,7 +45,9 @@ function MatchRowView({ match }: { match: ActivitySummary }) {
       style={styles.row}
     >
       <View style={styles.pictureBox}>
-        {picture ? <Image source={{ uri: storedPicture(picture) }} style={styles.picture} /> : null}
+        {picture ? (
+          <Picture uri={storedPicture(picture)} kind="club" style={styles.picture} />
+        ) : null}
         <View
           style={[styles.band, { backgroundColor: BAND_COLORS[band.tone] }]}
           testID={`match-band-${band.tone}`}

@@ -1,8 +1,9 @@
 // The "我的" tab: the user's avatar, nickname and coins from the account store (it follows
 // every change of the store), the rows to the wallet, orders, record, profile and settings, and
 // the invitation of friends through WeChat.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { Icon, type IconName } from '../components/Icon';
 import { MenuRow } from '../components/MenuRow';
 import { useToast } from '../components/Toast';
@@ -124,7 +125,7 @@ export function MySettingsScreen() {
           hitSlop={4}
           testID="me-avatar"
         >
-          <Image source={{ uri: account.icon }} style={styles.avatar} />
+          <Picture uri={account.icon} kind="person" style={styles.avatar} />
         </Pressable>
         <Text style={styles.nickname} numberOfLines={1} testID="me-nickname">
           {account.nickName}

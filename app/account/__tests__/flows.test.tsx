@@ -22,6 +22,7 @@ import {
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { uploadFilePart } from '../upload';
+import { pictureUri } from '../../testing/picture';
 
 const record = userRecord;
 const perInfo = weChatUser;
@@ -384,7 +385,7 @@ describe('profile', () => {
       name: 'file.png',
       type: 'multipart/form-data',
     });
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: `${PIC}x.png` });
+    expect(pictureUri(screen.getByTestId('profile-avatar'))).toBe(`${PIC}x.png`);
   });
 
   it('a browser picture is sent as file.png with the content type multipart/form-data', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { appStore } from '../../core/appStore';
 import { changePosition, changeZid } from '../../core/accountStore';
