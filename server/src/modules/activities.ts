@@ -16,7 +16,7 @@ export function register(api: Api): void {
   // The status text is the caller's: the signed-in user of the session. The request's `uid`
   // field is not believed (it would tell whether another user has signed up); without a
   // session the answer is the one for anyone.
-  api.form('queryClubActivityInfo', ({ fields, db, ctx, caller }) => {
+  api.register('queryClubActivityInfo', ({ fields, db, ctx, caller }) => {
     const a = findActivity(db, fields.id('activityId'));
     if (!a) throw new Refusal(0, '活动不存在');
     const uid = caller?.id;
@@ -49,7 +49,7 @@ export function register(api: Api): void {
   });
 
   // The participants' phone numbers leave only for the managers of the organising club.
-  api.form('queryClubActivityPeople', ({ fields, db, caller }) => {
+  api.register('queryClubActivityPeople', ({ fields, db, caller }) => {
     const a = findActivity(db, fields.id('activityId'));
     if (!a) throw new Refusal(0, '活动不存在');
     const m = caller ? membershipOf(db, caller.id) : undefined;
@@ -87,13 +87,13 @@ export function register(api: Api): void {
     );
   });
 
-  api.get('getSuggestionPlace', ({ fields, db }) => {
+  api.register('getSuggestionPlace', ({ fields, db }) => {
     const city = fields.text('city', { max: 20, trim: true });
     const place = fields.text('place', { max: 50, trim: true });
     return envelope(4, '查询成功', suggestPlaces(db, city, place));
   });
 
-  api.form('createClubActivity', ({ fields, db, ctx }) => {
+  api.register('createClubActivity', ({ fields, db, ctx }) => {
     const draft = readDraft(fields, ctx.now());
     const membership = requireClubRole(db, draft.uid, draft.clubId, ['captain', 'vice'], {
       code: PUBLISH_REFUSED,

@@ -230,7 +230,7 @@ function liveBulletin(db: Db, id: number): BulletinRow {
 export function register(api: Api): void {
   // --- joining ---
 
-  api.form('joinClub', ({ fields, db, ctx }): ServiceResponse => {
+  api.register('joinClub', ({ fields, db, ctx }): ServiceResponse => {
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
     const club = clubRow(db, clubIdField(fields));
     const content =
@@ -270,7 +270,7 @@ export function register(api: Api): void {
     throw new Refusal(C.refused, '该俱乐部不允许任何人加入');
   });
 
-  api.form('queryJoinClub', (req) => {
+  api.register('queryJoinClub', (req) => {
     const { db } = req;
     const club = administeredClub(req, CAPTAIN);
     const rows = stmt<{
@@ -298,7 +298,7 @@ export function register(api: Api): void {
     );
   });
 
-  api.form('agreeJoinClub', (req): ServiceResponse => {
+  api.register('agreeJoinClub', (req): ServiceResponse => {
     const { fields, db, ctx } = req;
     const captain = requireCaller(req);
     const club = administeredClub(req, CAPTAIN);
@@ -327,7 +327,7 @@ export function register(api: Api): void {
     return envelope(C.agreed, '已同意加入俱乐部');
   });
 
-  api.form('deleteJoinClubList', (req) => {
+  api.register('deleteJoinClubList', (req) => {
     const { db, ctx } = req;
     const captain = requireCaller(req);
     const club = administeredClub(req, CAPTAIN);
@@ -341,12 +341,12 @@ export function register(api: Api): void {
 
   // --- join rule ---
 
-  api.form('queryClubRule', (req) => {
+  api.register('queryClubRule', (req) => {
     const club = administeredClub(req, CAPTAIN);
     return envelope(C.found, '查询成功', club.join_rule);
   });
 
-  api.form('updateJoinClubRule', (req) => {
+  api.register('updateJoinClubRule', (req) => {
     const { fields, db, ctx } = req;
     const club = administeredClub(req, CAPTAIN);
     const rule = fields.int('rule', { min: 1, max: 3 });
@@ -360,7 +360,7 @@ export function register(api: Api): void {
 
   // --- members ---
 
-  api.form('queryClubMemberInfo', (req) => {
+  api.register('queryClubMemberInfo', (req) => {
     const { fields, db, ctx } = req;
     const club = administeredClub(req, CAPTAIN);
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
@@ -388,7 +388,7 @@ export function register(api: Api): void {
     ]);
   });
 
-  api.form('updateVca', (req) => {
+  api.register('updateVca', (req) => {
     const { fields, db } = req;
     const club = administeredClub(req, CAPTAIN);
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
@@ -411,7 +411,7 @@ export function register(api: Api): void {
 
   // --- bulletins ---
 
-  api.form('queryMessageBoardInfo', ({ fields, db }) => {
+  api.register('queryMessageBoardInfo', ({ fields, db }) => {
     const b = liveBulletin(db, fields.id('messageBoardId'));
     requireClub(db, b.club_id, { msg: '该公告不存在或已被删除' });
     return envelope(C.found, '查询成功', [
@@ -419,7 +419,7 @@ export function register(api: Api): void {
     ]);
   });
 
-  api.form('createMessageBoard', (req) => {
+  api.register('createMessageBoard', (req) => {
     const { fields, db, ctx } = req;
     const author = requireCaller(req);
     const club = administeredClub(req, MANAGERS);
@@ -452,7 +452,7 @@ export function register(api: Api): void {
 
   // The bulletin's own club decides who may delete it: its captain or vice-captain. The client
   // sends the club along (`clubId`); a bulletin of another club is refused.
-  api.form('deleteMessageBoard', (req) => {
+  api.register('deleteMessageBoard', (req) => {
     const { fields, db, ctx } = req;
     const caller = requireCaller(req);
     const b = liveBulletin(db, fields.id('messageId'));
@@ -471,7 +471,7 @@ export function register(api: Api): void {
   // The founder is the signed-in caller. A caller without a session is refused before this
   // (401, and the client signs in again); a `userId` naming no user (none signed in on the
   // client) is answered as not signed in.
-  api.form('createClub', (req) => {
+  api.register('createClub', (req) => {
     const { fields, db, ctx } = req;
     const caller = requireCaller(req);
     const user = requireUser(db, fields.text('userId', { optional: true, trim: true, max: 20 }), {
@@ -517,7 +517,7 @@ export function register(api: Api): void {
     return envelope(C.clubCreated, '创建俱乐部成功', clubId);
   });
 
-  api.form('updateClubInfo', (req) => {
+  api.register('updateClubInfo', (req) => {
     const { fields, db, ctx } = req;
     const club = administeredClub(req, CAPTAIN);
     const form = clubForm(fields, ctx);
