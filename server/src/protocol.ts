@@ -182,6 +182,11 @@ export interface PageRequest {
  * The page a list request asks for: `pageSize` (default 10, at most 50) and the 1-based page
  * counter in `counterField` (`pageNum` or `pageIndex`, default 1).
  */
+export function readPage(fields: Fields<'pageSize' | 'pageNum'>): PageRequest;
+export function readPage<N extends string>(
+  fields: Fields<'pageSize' | N>,
+  counterField: NoInfer<N>,
+): PageRequest;
 export function readPage(fields: Fields, counterField = 'pageNum'): PageRequest {
   const pageSize = fields.int('pageSize', { optional: true, min: 1, max: 50 }) ?? 10;
   const pageNum = fields.int(counterField, { optional: true, min: 1, max: 1_000_000 }) ?? 1;

@@ -9,7 +9,7 @@ import { picturePath } from '../pictures';
 import { envelope, Fields, paramError, Refusal, type ServiceResponse } from '../protocol';
 import { requireClub, requireClubRole, requireUser } from '../domain/lookups';
 import { requireCaller } from '../access';
-import type { Api, HandlerRequest } from '../registry';
+import type { Api, FieldName, HandlerRequest } from '../registry';
 import { sandboxWeChatIdentity, seedWeChatSandbox } from '../sandbox/wechat';
 import type { SmsCheck } from '../peers';
 import { hashPassword } from '../security';
@@ -102,7 +102,7 @@ const SMS_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
   none: '请先获取验证码',
 };
 
-function phoneField(fields: Fields): string {
+function phoneField(fields: Fields<'phoneNumber'>): string {
   return fields.text('phoneNumber', {
     max: 11,
     trim: true,
@@ -111,7 +111,7 @@ function phoneField(fields: Fields): string {
   });
 }
 
-function codeField(fields: Fields, name: string): string {
+function codeField<N extends string>(fields: Fields<N>, name: NoInfer<N>): string {
   return fields.text(name, {
     max: 6,
     trim: true,
@@ -175,7 +175,7 @@ function withCode(code: number, fn: () => ServiceResponse): ServiceResponse {
 const PROFILE_FIELDS: readonly {
   field: string;
   column: string;
-  read(fields: Fields): string | undefined;
+  read(fields: Fields<FieldName<'updateUsers'>>): string | undefined;
 }[] = [
   {
     field: 'nickname',

@@ -7,7 +7,7 @@ import { cents, yuan } from '../domain/ledger';
 import { characterCount, envelope, Refusal, type Fields } from '../protocol';
 import { findUser, membershipOf, requireClubRole, type UserRow } from '../domain/lookups';
 import { findActivity, statusForUser } from '../domain/activities';
-import type { Api } from '../registry';
+import type { Api, FieldName } from '../registry';
 import { activityPictureName, type Sport } from '../artwork';
 import { isShanghaiDistrict } from '../gazetteer';
 import { formatDateTime, parseLocalDateTime } from '../time';
@@ -196,7 +196,7 @@ const LOCATION = /^(\d{2,3}(?:\.\d{1,15})?),(\d{2}(?:\.\d{1,15})?)$/;
 const SHANGHAI_BOUNDS = { lng: [120.8, 122.3], lat: [30.6, 31.95] } as const;
 
 /** The publication's fields, checked as the form checks them, plus what the service must. */
-function readDraft(fields: Fields, now: number): Draft {
+function readDraft(fields: Fields<FieldName<'createClubActivity'>>, now: number): Draft {
   const uid = fields.id('uid');
   const clubId = fields.id('clubId');
   const sport = fields.int('activityType', { min: 1, max: 3 }) as Sport;

@@ -27,7 +27,7 @@ import {
   type ClubRole,
 } from '../domain/lookups';
 import { notAllowed, requireCaller } from '../access';
-import type { Api, Ctx, HandlerRequest } from '../registry';
+import type { Api, Ctx, FieldName, HandlerRequest } from '../registry';
 import { PICTURE_NAME, picturePath } from '../pictures';
 import { formatDateTime } from '../time';
 
@@ -59,7 +59,7 @@ export const CLUB_INTRODUCE_MAX = 300;
 
 const LOCAL = /^-?\d{1,3}(?:\.\d{1,12})?,-?\d{1,2}(?:\.\d{1,12})?$/;
 
-function clubIdField(fields: Fields): number {
+function clubIdField(fields: Fields<'clubId'>): number {
   return fields.id('clubId');
 }
 
@@ -124,7 +124,7 @@ function addMember(db: Db, clubId: number, userId: number, now: number): void {
 }
 
 /** A picture name the service stored (or ships); anything else is refused. */
-function pictureField(fields: Fields, ctx: Ctx): string {
+function pictureField(fields: Fields<'header'>, ctx: Ctx): string {
   const name = fields.text('header', { optional: true, trim: true, max: 128 });
   if (name === undefined || name === DEFAULT_CLUB_PICTURE) return DEFAULT_CLUB_PICTURE;
   const full = PICTURE_NAME.test(name) ? picturePath(ctx.imgDir, name) : null;
@@ -142,11 +142,14 @@ interface ClubForm {
   introduce: string;
 }
 
+/** The fields a new club and a club's edit both send. */
+type ClubFormField = FieldName<'createClub'> & FieldName<'updateClubInfo'>;
+
 /**
  * The fields of the club form. The home-ground name travels as "venueName " (with one blank at
  * its end); the plain name is read when a client sends that instead.
  */
-function clubForm(fields: Fields, ctx: Ctx): ClubForm {
+function clubForm(fields: Fields<ClubFormField>, ctx: Ctx): ClubForm {
   const venueKey = fields.has('venueName ') ? 'venueName ' : 'venueName';
   const ball = fields.text('ball', { trim: true, max: 10 });
   const sport = sportCode(ball);

@@ -532,7 +532,7 @@ export function searchClubs(
 }
 
 /** A sport field: its code (1 to 3) or its label; empty means all. */
-function readSport(fields: Fields, name: string): number | undefined {
+function readSport<N extends string>(fields: Fields<N>, name: NoInfer<N>): number | undefined {
   const v = fields.text(name, { optional: true, trim: true, max: 10 });
   if (v === undefined) return undefined;
   if (/^[1-3]$/.test(v)) return Number(v);
@@ -542,8 +542,8 @@ function readSport(fields: Fields, name: string): number | undefined {
 }
 
 /** A district field; empty means all. */
-function readArea(fields: Fields, name = 'address'): string | undefined {
-  return fields.text(name, { optional: true, max: 20, trim: true });
+function readArea(fields: Fields<'address'>): string | undefined {
+  return fields.text('address', { optional: true, max: 20, trim: true });
 }
 
 /** Most characters of a search text. */

@@ -42,10 +42,10 @@ const ORDER_NUMBER = /^[A-Za-z0-9]{1,40}$/;
  * The unpaid order named by a payment request, checked against the amount the request carries.
  * Anything else is a refusal the client shows.
  */
-export function payableOrder(
+export function payableOrder<N extends string>(
   db: Db,
-  fields: Fields,
-  numberField: string,
+  fields: Fields<N | 'money'>,
+  numberField: NoInfer<N>,
   now: number,
   holdMs: number,
 ): OrderRow {
@@ -231,7 +231,7 @@ export const DEAL_TYPE: Readonly<Record<OrderRow['kind'], string>> = {
 const MONTH_KEY = /^\d{4}-\d{1,2}$/;
 
 /** The month a monthly list asks for (`dateStrand`, "2026-03") as [start, end). */
-export function readMonth(fields: Fields): { start: number; end: number } {
+export function readMonth(fields: Fields<'dateStrand'>): { start: number; end: number } {
   const text = fields.text('dateStrand', {
     max: 7,
     trim: true,

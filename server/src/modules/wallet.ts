@@ -68,7 +68,10 @@ export function clubAccountFigures(db: Db, clubId: number): ClubAccountFigures {
 }
 
 /** The month a list request names ("YYYY-MM"), as [start, end) in ms. */
-function monthField(fields: Fields, name: string): { start: number; end: number } {
+function monthField<N extends string>(
+  fields: Fields<N>,
+  name: NoInfer<N>,
+): { start: number; end: number } {
   const text = fields.text(name, { max: 10, trim: true });
   const month = parseMonth(text);
   if (!month) throw paramError(`${name}格式不正确`);
