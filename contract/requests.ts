@@ -169,3 +169,5 @@ function pageNum() {
 
 /** The fields a path takes. */
 export type RequestOf<P extends PathName> = InferInput<(typeof REQUESTS)[P]>;
+/** The names of the fields a path takes. */
+export type FieldOf<P extends PathName> = keyof RequestOf<P> & string;

@@ -6,7 +6,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PATHS, type PathName } from '../../contract/paths';
-import type { RequestOf } from '../../contract/requests';
+import type { FieldOf } from '../../contract/requests';
 import { authorize, checkRightDeclaration } from './access';
 import type { Db } from './db';
 import { findUser, type UserRow } from './domain/lookups';
@@ -77,7 +77,7 @@ export type SyncTextHandler = (req: HandlerRequest) => string;
 export type AsyncTextHandler = (req: HandlerRequest) => Promise<string>;
 
 /** The names of the fields the protocol table gives a path. */
-export type FieldName<P extends PathName> = keyof RequestOf<P> & string;
+export type FieldName<P extends PathName> = FieldOf<P>;
 /** The request a handler of a table path gets: its fields are the path's own. */
 export type PathRequest<P extends PathName> = HandlerRequest<FieldName<P>>;
 /** What a table path's handler answers: a text for a 'text' path, otherwise the envelope. */
