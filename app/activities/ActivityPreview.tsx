@@ -17,6 +17,7 @@ import {
   layoutStyles,
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
+import { sendOnce } from '../core/intents';
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -42,7 +43,7 @@ export function ActivityPreview() {
   const publish = () =>
     run(async () => {
       const type = p('activityType');
-      const reply = await client.form('createClubActivity', {
+      const fields = {
         uid: p('uid'),
         clubId: p('zid'),
         activityType: type === '1' ? 1 : type === '2' ? 2 : 3,
@@ -57,7 +58,10 @@ export function ActivityPreview() {
         activeIntroduce: p('activeIntroduce'),
         local: p('local'),
         area: p('region'),
-      });
+      };
+      const reply = await sendOnce('createClubActivity', fields, (call) =>
+        client.form('createClubActivity', fields, undefined, call),
+      );
       if (!reply.ok) return;
       toast.showAcross(reply.value.msg);
       if (reply.value.code === 26) nav.open('MyClubScreen');

@@ -35,6 +35,7 @@ import {
   type ClubFormState,
 } from './adminRules';
 import { a11yState } from '../components/a11y';
+import { sendOnce } from '../core/intents';
 
 const HEADER_PICTURE = require('../assets/bgImage/login_background.png');
 
@@ -57,7 +58,7 @@ export function CreateClub() {
   const send = async (path: string, fields: Parameters<typeof client.form>[1]) => {
     setSending(true);
     try {
-      return await client.form(path, fields);
+      return await sendOnce(path, fields, (call) => client.form(path, fields, undefined, call));
     } finally {
       setSending(false);
     }

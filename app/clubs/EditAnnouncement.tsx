@@ -12,6 +12,7 @@ import { useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { adminStyles } from './adminParts';
 import { BULLETIN_SAVED_CODE, publishProblem, titleLeftProblem } from './adminRules';
+import { sendOnce } from '../core/intents';
 
 export function EditAnnouncement() {
   const params = useParams<'EditAnnouncement'>();
@@ -37,12 +38,10 @@ export function EditAnnouncement() {
       return;
     }
     run(async () => {
-      const reply = await client.form('createMessageBoard', {
-        title,
-        clubId: zid,
-        context: text,
-        messageId: bid,
-      });
+      const fields = { title, clubId: zid, context: text, messageId: bid };
+      const reply = await sendOnce('createMessageBoard', fields, (call) =>
+        client.form('createMessageBoard', fields, undefined, call),
+      );
       if (!reply.ok) return;
       if (reply.value.code === BULLETIN_SAVED_CODE) nav.open('MyClubScreen');
       else toast.show(reply.value.msg);

@@ -64,9 +64,9 @@ export function useService(): ServiceClient {
   const guard = useGuard();
   return useMemo(
     () => ({
-      form: (path, fields, file) => guard(client.form(path, fields, file)),
-      query: (path, params) => guard(client.query(path, params)),
-      queryText: (path, params) => guard(client.queryText(path, params)),
+      form: (path, fields, file, call) => guard(client.form(path, fields, file, call)),
+      query: (path, params, call) => guard(client.query(path, params, call)),
+      queryText: (path, params, call) => guard(client.queryText(path, params, call)),
       get: (path, params) => guard(client.get(path, params)),
       external: (url, fields) => guard(client.external(url, fields)),
     }),

@@ -31,6 +31,7 @@ import {
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
 import { colors, MIN_TAP } from '../core/theme';
 import { hiddenFromReader } from '../components/a11y';
+import { sendOnce } from '../core/intents';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
@@ -155,7 +156,7 @@ export function ConfirmOrder() {
       setBusy(false);
       return;
     }
-    const reply = await client.form('activeSignUp', {
+    const fields = {
       activityId: aid,
       uid: Number.parseInt(routeUid, 10) || 0,
       num: counts.people,
@@ -165,7 +166,10 @@ export function ConfirmOrder() {
       signupEndTime: localDateTimeText(detail.activityTimeEnd),
       menCount: counts.menCount,
       womenCount: counts.womenCount,
-    });
+    };
+    const reply = await sendOnce('activeSignUp', fields, (call) =>
+      client.form('activeSignUp', fields, undefined, call),
+    );
     const created = readReply(reply, 59, readPayableOrder);
     if (created.kind === 'refused') {
       fail(created.response.msg);

@@ -13,6 +13,7 @@ import type { ServiceClient, ServiceResponse } from '../core/serviceClient';
 import { platform, type PlatformServices } from '../platform';
 import type { AlipayAnswer } from '../platform/alipay';
 import type { WeChatPayRequest } from '../platform/wechatPay';
+import { sendOnce } from '../core/intents';
 
 /** An order to pay, as the service returned it when the order was created. */
 export interface PayableOrder {
@@ -111,17 +112,18 @@ export function createPaymentChannels(
     path: 'ZPay' | 'balancePay',
     order: PayableOrder,
   ): Promise<PayResult<string>> => {
-    const reply: Result<ServiceResponse> = await client.query(path, {
-      number: order.oNumber,
-      money: order.money,
-    });
+    const fields = { number: order.oNumber, money: order.money };
+    const reply: Result<ServiceResponse> = await sendOnce(path, fields, (call) =>
+      client.query(path, fields, call),
+    );
     if (!reply.ok) return broken(reply.error);
     return reply.value.code === 60 ? ok(reply.value.msg) : because(reply.value.msg);
   };
 
   return {
     async TestWxPay(order) {
-      const reply = await client.query('wxPay', { oNumber: order.oNumber, money: order.money });
+      const fields = { oNumber: order.oNumber, money: order.money };
+      const reply = await sendOnce('wxPay', fields, (call) => client.query('wxPay', fields, call));
       if (!reply.ok) return broken(reply.error);
       const prepared = readValue(readPrepared, reply.value.data);
       if (!prepared.ok) return broken(prepared.error);
@@ -150,10 +152,10 @@ export function createPaymentChannels(
     },
 
     async TestAliPay(order) {
-      const reply = await client.queryText('aliPay', {
-        oNumber: order.oNumber,
-        money: order.money,
-      });
+      const fields = { oNumber: order.oNumber, money: order.money };
+      const reply = await sendOnce('aliPay', fields, (call) =>
+        client.queryText('aliPay', fields, call),
+      );
       if (!reply.ok) return broken(reply.error);
       let answer: AlipayAnswer;
       try {

@@ -34,6 +34,8 @@ import {
   type MapViewComponent,
   type ReverseGeocoder,
 } from './map';
+import { switchedConnectivity, type Connectivity } from './connectivity';
+import { platformConnectivity } from './netInfo';
 import { getSettings } from '../core/settings';
 
 export interface PlatformServices {
@@ -52,6 +54,8 @@ export interface PlatformServices {
   map: MapViewComponent;
   /** Turning a point of the map into an address. */
   geocoder: ReverseGeocoder;
+  /** Whether the device is online. */
+  connectivity: Connectivity;
 }
 
 /** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
@@ -104,6 +108,7 @@ function choose(): PlatformServices {
       webView: NativeWebView,
       map: SandboxMapView,
       geocoder: sandboxGeocoder(async () => ({ ok: false })),
+      connectivity: switchedConnectivity(),
     };
   }
   const web = Platform.OS === 'web';
@@ -125,6 +130,7 @@ function choose(): PlatformServices {
     geocoder: isSandbox
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),
+    connectivity: platformConnectivity(),
   };
 }
 

@@ -9,6 +9,7 @@ import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
+import { sendOnce } from '../core/intents';
 
 export const FEEDBACK_SENT_CODE = 28;
 export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';
@@ -29,7 +30,10 @@ export function MySettingSettingSuggestion() {
       toast.show(FEEDBACK_EMPTY);
       return;
     }
-    const reply = await client.form('addFeedBack', { userId: uid, content });
+    const fields = { userId: uid, content };
+    const reply = await sendOnce('addFeedBack', fields, (call) =>
+      client.form('addFeedBack', fields, undefined, call),
+    );
     if (!reply.ok || reply.value.code !== FEEDBACK_SENT_CODE) return;
     toast.showAcross(reply.value.msg);
     // One closing, however many replies of repeated taps arrive.

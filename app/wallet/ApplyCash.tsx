@@ -17,6 +17,7 @@ import {
   WalletButton,
   WalletPage,
 } from './parts';
+import { sendOnce } from '../core/intents';
 
 export const WITHDRAWAL_ACCEPTED_CODE = 49;
 export const WITHDRAWAL_REFUSED_CODE = 50;
@@ -40,13 +41,16 @@ export function ApplyCash() {
       return;
     }
     run(async () => {
-      const reply = await client.form('applyWithdrawals', {
+      const fields = {
         userId: uid,
         clubId: zid,
         canApply: withdrawable,
         applyMoney: amount,
         aliPay: phone,
-      });
+      };
+      const reply = await sendOnce('applyWithdrawals', fields, (call) =>
+        client.form('applyWithdrawals', fields, undefined, call),
+      );
       if (!reply.ok) return;
       if (reply.value.code === WITHDRAWAL_ACCEPTED_CODE) {
         toast.showAcross(reply.value.msg);

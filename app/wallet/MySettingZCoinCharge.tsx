@@ -14,6 +14,7 @@ import { colors, fontSizes, radii, spacing } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { a11yState } from '../components/a11y';
+import { sendOnce } from '../core/intents';
 
 export const RECHARGE_CREATED_CODE = 16;
 export const RECHARGE_AMOUNTS = [30, 50, 100, 200] as const;
@@ -53,8 +54,11 @@ export function MySettingZCoinCharge() {
 
   const recharge = () =>
     run(async () => {
+      const fields = { uid: uidNumber, money: amount };
       const created = readReply(
-        await client.form('ZCoinRechargeCreateOrder', { uid: uidNumber, money: amount }),
+        await sendOnce('ZCoinRechargeCreateOrder', fields, (call) =>
+          client.form('ZCoinRechargeCreateOrder', fields, undefined, call),
+        ),
         RECHARGE_CREATED_CODE,
         readRechargeOrder,
       );
@@ -65,6 +69,8 @@ export function MySettingZCoinCharge() {
       if (way === '支付宝') {
         const paid = await channels.TestAliPay(order);
         if (!paid.ok) return;
+        // Every paid recharge shows in the balance, whichever way it was paid.
+        void readBalance();
         nav.open('MySettingOrderDetail', {
           dealType: '充值',
           oid: orderId,

@@ -285,15 +285,18 @@ describe('the coin recharge', () => {
     await waitFor(() => expect(store.getState().money).toBe('188'));
   });
 
-  it('30 by Alipay opens the paid detail and leaves the balance', async () => {
+  it('30 by Alipay opens the paid detail and reads the balance again', async () => {
     paying('paid');
+    let balance = 110;
     const s = fakeService({
-      getUsersZ: reply(4, 88),
+      getUsersZ: () => reply(4, balance),
       ZCoinRechargeCreateOrder: created,
       aliPay: 'app_id=1&sign=x',
     });
-    await startSignedIn(s);
+    const { store } = await startSignedIn(s);
     await openScreen('MySettingZCoinCharge');
+    await waitFor(() => expect(store.getState().money).toBe('110'));
+    balance = 140;
     await press('recharge-button');
     await waitFor(() => expect(topRoute().name).toBe('MySettingOrderDetail'));
     expect(s.callsTo('ZCoinRechargeCreateOrder')[0]!.fields).toEqual({ uid: 21, money: 30 });
@@ -303,7 +306,8 @@ describe('the coin recharge', () => {
       showActivityInfo: 0,
       orderStatus: '已付款',
     });
-    expect(s.callsTo('getUsersZ')).toHaveLength(1);
+    await waitFor(() => expect(store.getState().money).toBe('140'));
+    expect(s.callsTo('getUsersZ')).toHaveLength(2);
   });
 
   it('a refused order starts no payment; a failed payment stays without a message', async () => {
