@@ -13,12 +13,9 @@ import { useAccount, useService } from '../core/screen';
 import { colors, MIN_TAP } from '../core/theme';
 import {
   canSeePhoneNumber,
-  clockLabel,
   clubRoleFor,
-  dayLabel,
   emptyActivityInfo,
   isSignUpState,
-  localDateTimeText,
   readClubActivityInfo,
   readSignUpRecords,
   signUpEntry,
@@ -35,6 +32,7 @@ import {
   RowArrow,
 } from './ActivityLayout';
 import { hiddenOnWeb } from '../components/a11y';
+import { clockLabel, dateLabel, dateTimeText } from '../core/time';
 
 export const ACCENT = colors.accent;
 
@@ -112,8 +110,8 @@ export function ActivityDetail() {
       uid,
       type: info.state,
       activityDetail: { ...info },
-      activityTimeStart: localDateTimeText(info.activityTimeStart),
-      activityTimeEnd: localDateTimeText(info.activityTimeEnd),
+      activityTimeStart: dateTimeText(info.activityTimeStart),
+      activityTimeEnd: dateTimeText(info.activityTimeEnd),
       switchState: true,
     });
   };
@@ -143,14 +141,14 @@ export function ActivityDetail() {
         <InfoBlock>
           <InfoRow icon="time" label="时间">
             <Text style={layoutStyles.value}>
-              {dayLabel(info.activityTimeStart)}
+              {dateLabel(info.activityTimeStart)}
               {'  '}
               {clockLabel(info.activityTimeStart)}~{clockLabel(info.activityTimeEnd)}
             </Text>
           </InfoRow>
           <InfoRow icon="deadline" label="报名截止">
             <Text style={layoutStyles.value}>
-              {dayLabel(info.enrollEndTime)}
+              {dateLabel(info.enrollEndTime)}
               {'  '}
               {clockLabel(info.enrollEndTime)}
             </Text>

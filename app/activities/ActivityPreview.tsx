@@ -6,7 +6,6 @@ import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, spacing } from '../core/theme';
-import { clockLabel, dayLabel } from './activityInfo';
 import {
   ActivityFacts,
   ActivityHeader,
@@ -18,6 +17,7 @@ import {
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
 import { sendOnce } from '../core/intents';
+import { clockLabel, dateLabel } from '../core/time';
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -83,14 +83,14 @@ export function ActivityPreview() {
           <InfoRow icon="time" label="时间">
             <Text style={layoutStyles.value} testID="preview-time">
               {known(start)
-                ? `${dayLabel(start.getTime())}  ${clockLabel(start.getTime())}~${clockLabel(end.getTime())}`
+                ? `${dateLabel(start.getTime())}  ${clockLabel(start.getTime())}~${clockLabel(end.getTime())}`
                 : ''}
             </Text>
           </InfoRow>
           <InfoRow icon="deadline" label="报名截止">
             <Text style={layoutStyles.value} testID="preview-deadline">
               {known(deadline)
-                ? `${dayLabel(deadline.getTime())}  ${clockLabel(deadline.getTime())}`
+                ? `${dateLabel(deadline.getTime())}  ${clockLabel(deadline.getTime())}`
                 : ''}
             </Text>
           </InfoRow>

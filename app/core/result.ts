@@ -2,13 +2,7 @@
 export type Result<T, E = Failure> = { ok: true; value: T } | { ok: false; error: E };
 
 export type FailureKind =
-  | 'network'
-  | 'offline'
-  | 'timeout'
-  | 'parse'
-  | 'shape'
-  | 'config'
-  | 'refused';
+  'network' | 'offline' | 'timeout' | 'parse' | 'shape' | 'config' | 'refused';
 
 export interface Failure {
   kind: FailureKind;

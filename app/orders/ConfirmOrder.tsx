@@ -8,7 +8,6 @@ import { Platform, ScrollView, StyleSheet, Switch, Text, View, Pressable } from 
 import {
   activityInfoFromParam,
   dayAndClock,
-  localDateTimeText,
   type ClubActivityInfo,
 } from '../activities/activityInfo';
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -32,6 +31,7 @@ import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
 import { colors, MIN_TAP } from '../core/theme';
 import { hiddenFromReader } from '../components/a11y';
 import { sendOnce } from '../core/intents';
+import { dateTimeText } from '../core/time';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
@@ -162,8 +162,8 @@ export function ConfirmOrder() {
       num: counts.people,
       clubId: detail.clubId,
       money: counts.amount,
-      signupstartTime: localDateTimeText(detail.activityTimeStart),
-      signupEndTime: localDateTimeText(detail.activityTimeEnd),
+      signupstartTime: dateTimeText(detail.activityTimeStart),
+      signupEndTime: dateTimeText(detail.activityTimeEnd),
       menCount: counts.menCount,
       womenCount: counts.womenCount,
     };
@@ -202,8 +202,8 @@ export function ConfirmOrder() {
       refreshCoins();
       toast.showAcross(String(result.value));
     }
-    const start = localDateTimeText(detail.activityTimeStart);
-    const end = localDateTimeText(detail.activityTimeEnd);
+    const start = dateTimeText(detail.activityTimeStart);
+    const end = dateTimeText(detail.activityTimeEnd);
     nav.open('OrderSuccess', {
       aid,
       uid: routeUid,

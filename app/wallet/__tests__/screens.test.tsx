@@ -18,6 +18,7 @@ import {
   typeAndLeave,
 } from '../../testing/walletKit';
 import { settle } from '../../testing/renderApp';
+import { monthOf, shanghaiInstant } from '../../core/time';
 
 // Lists finish laying out their rows on a timer: let it run inside act.
 afterEach(() => settle());
@@ -168,7 +169,7 @@ describe('the club account', () => {
                   orderType: '活动收入 - 畅打',
                   money: 30,
                   moneyStatus: '1',
-                  createDate: new Date(2025, 11, 5, 9, 5).getTime(),
+                  createDate: shanghaiInstant(2025, 12, 5, 9, 5),
                   payWay: '微信',
                   orderStatus: '已付款',
                   dealType: '收入',
@@ -358,7 +359,7 @@ describe('the coin recharge', () => {
             orderType: 'Z币充值',
             money: 30,
             moneyStatus: '1',
-            createDate: new Date(2026, 8, 5, 9, 5).getTime(),
+            createDate: shanghaiInstant(2026, 9, 5, 9, 5),
             payWay: '',
             orderStatus: '待付款',
             dealType: '充值',
@@ -376,10 +377,10 @@ describe('the coin recharge', () => {
     expect(screen.getByText('+ 30.00')).toBeTruthy();
     expect(screen.getByText('待付款')).toBeTruthy();
     expect(screen.getByText('9月5日  09:05')).toBeTruthy();
-    const now = new Date();
+    const now = monthOf(Date.now());
     expect(s.callsTo('queryZRecord')[0]!.fields).toEqual({
       userId: '21',
-      queryDateString: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+      queryDateString: `${now.year}-${String(now.month).padStart(2, '0')}`,
       pageIndex: 1,
       pageSize: 10,
     });
