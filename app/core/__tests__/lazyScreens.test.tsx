@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ALL_SCREENS } from '../../allScreens';
 import { LAZY_SCREENS, SUBSYSTEMS } from '../../lazyScreens';
+import { resetPlatformForTests, setPlatformForTests } from '../../platform';
+import { switchedConnectivity } from '../../platform/connectivity';
 import { lazyScreen, LOAD_FAILED_TEXT, RETRY_TEXT } from '../lazyScreen';
 
 jest.mock('../../components/TitleBar', () => ({ TitleBar: () => null }));
@@ -68,6 +70,34 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(attempts).toBe(2);
     errors.mockRestore();
+  });
+
+  it('fetches a failed bundle again by itself when the connection returns', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const connection = switchedConnectivity();
+    setPlatformForTests({ connectivity: connection });
+    let attempts = 0;
+    const Screen = lazyScreen(
+      'X',
+      async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return Loaded as never;
+      },
+      () => Fallback,
+    );
+    try {
+      render(<Screen />);
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      act(() => connection.set(false));
+      expect(attempts).toBe(1);
+      act(() => connection.set(true));
+      expect(await screen.findByText('loaded')).toBeTruthy();
+      expect(attempts).toBe(2);
+    } finally {
+      resetPlatformForTests();
+      errors.mockRestore();
+    }
   });
 
   it('leaves an error while the loaded screen renders to the screen, not to the loader', async () => {
