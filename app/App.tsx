@@ -12,6 +12,7 @@ import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
+import { OfflineBar } from './components/OfflineBar';
 import { ToastHost } from './components/Toast';
 import { colors } from './core/theme';
 
@@ -52,6 +53,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
     <Provider store={appStore().store}>
       <SafeAreaProvider>
         <View style={styles.root}>
+          <OfflineBar />
           <RootStack />
           <ToastHost />
           {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}

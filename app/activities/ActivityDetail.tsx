@@ -1,20 +1,21 @@
 // The activity detail ("活动详情"): one activity and its sign-ups, the way to the organising
 // club, the map, the dialer and the participant list, and the sign-up button that leads to the
-// confirm-order screen. It reloads when a free or proxy sign-up tells it to.
-import { useCallback, useEffect, useState } from 'react';
+// confirm-order screen. It reloads when a free or proxy sign-up tells it to. Until the activity
+// has arrived it shows only that it is loading (or why it could not), never a record of its own.
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { first, readValue } from '../core/readers';
+import { first } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import { useAccount, useService } from '../core/screen';
+import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
+import { readReply } from '../core/serviceClient';
+import { TitleBar } from '../components/TitleBar';
 import { colors, MIN_TAP } from '../core/theme';
 import {
   canSeePhoneNumber,
   clubRoleFor,
-  emptyActivityInfo,
   isSignUpState,
   readClubActivityInfo,
   readSignUpRecords,
@@ -41,56 +42,75 @@ export function ActivityDetail() {
     Partial<{ aid: string; uid: string; type: string }> | undefined;
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const uid = params?.uid === undefined ? '' : String(params.uid);
-  const { zid, position } = useAccount();
-  const nav = useNav();
   const client = useService();
-  const [toast, toastElement] = useToast();
 
-  const [info, setInfo] = useState<ClubActivityInfo>(() => emptyActivityInfo(Date.now()));
   const [mode, setMode] = useState<string>(params?.type ?? '');
-  const [people, setPeople] = useState<ServiceRecord[]>([]);
 
-  const loadInfo = useCallback(async () => {
-    const reply = await client.form('queryClubActivityInfo', {
-      activityId: aid,
-      uid: Number.parseInt(uid, 10) || 0,
-    });
-    if (!reply.ok) return;
-    if (reply.value.code !== 4) {
-      toast.show(reply.value.msg);
-      return;
-    }
-    // A record lacking a member the screen shows is a failed request: the screen stays as it was.
-    const read = readValue(first(readClubActivityInfo), reply.value.data);
-    if (read.ok) setInfo(read.value);
-  }, [aid, uid, client, toast]);
+  // A record lacking a member the screen shows is a failed request, as is a refusal.
+  const info = useLoad(
+    async () =>
+      readReply(
+        await client.form('queryClubActivityInfo', {
+          activityId: aid,
+          uid: Number.parseInt(uid, 10) || 0,
+        }),
+        4,
+        first(readClubActivityInfo),
+      ),
+    `${aid}|${uid}`,
+  );
 
-  const loadPeople = useCallback(async () => {
-    const reply = await client.form('queryClubActivityPeople', { activityId: aid });
-    if (!reply.ok) return;
-    if (reply.value.code !== 4) {
-      toast.show(reply.value.msg);
-      return;
-    }
-    const data = reply.value.data;
-    // A list with a sign-up of the wrong shape is a failed request: the list stays as it was.
-    const read = readValue(readSignUpRecords, data);
-    if (read.ok) setPeople(read.value);
-  }, [aid, client, toast]);
-
-  // Both requests start together; each reply updates its own part of the screen.
-  const loadAll = useCallback(() => {
-    for (const load of [loadInfo, loadPeople]) load().catch(() => undefined);
-  }, [loadInfo, loadPeople]);
-
-  useEffect(() => {
-    loadAll();
-  }, [loadAll]);
+  // Both requests start together; each reply updates its own part of the screen. A list with a
+  // sign-up of the wrong shape is a failed request: no faces are drawn.
+  const people = useLoad(
+    async () =>
+      readReply(
+        await client.form('queryClubActivityPeople', { activityId: aid }),
+        4,
+        readSignUpRecords,
+      ),
+    aid,
+  );
 
   useAppEvent('updateClubActivityDetail', (nextMode) => {
     setMode(typeof nextMode === 'string' ? nextMode : '');
-    loadAll();
+    info.reload();
+    people.reload();
   });
+
+  return (
+    <View style={styles.screen} testID="activity-detail">
+      {info.state.kind === 'content' ? null : <TitleBar title="活动详情" />}
+      <LoadStateView load={info}>
+        {(record) => (
+          <DetailContent
+            info={record}
+            people={people.state.kind === 'content' ? people.state.value : []}
+            mode={mode}
+            aid={aid}
+            uid={uid}
+          />
+        )}
+      </LoadStateView>
+    </View>
+  );
+}
+
+function DetailContent({
+  info,
+  people,
+  mode,
+  aid,
+  uid,
+}: {
+  info: ClubActivityInfo;
+  people: ServiceRecord[];
+  mode: string;
+  aid: string;
+  uid: string;
+}) {
+  const { zid, position } = useAccount();
+  const nav = useNav();
 
   const openPeople = () =>
     nav.open('ActivitySignUpPeopleList', {
@@ -120,7 +140,7 @@ export function ActivityDetail() {
   const active = isSignUpState(info.state);
 
   return (
-    <View style={styles.screen} testID="activity-detail">
+    <>
       <ScrollView contentContainerStyle={styles.content}>
         <ActivityHeader
           title="活动详情"
@@ -217,8 +237,7 @@ export function ActivityDetail() {
           color={active ? ACCENT : colors.finished}
         />
       )}
-      {toastElement}
-    </View>
+    </>
   );
 }
 
