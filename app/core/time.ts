@@ -79,15 +79,11 @@ export function shanghaiInstant(
 
 /** The instant of a wall-clock time, or undefined when the fields name no such time. */
 export function exactShanghaiInstant(
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-  second = 0,
+  ...fields: Parameters<typeof shanghaiInstant>
 ): number | undefined {
+  const [year, month, day, hour = 0, minute = 0, second = 0] = fields;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const ms = shanghaiInstant(year, month, day, hour, minute, second);
+  const ms = shanghaiInstant(...fields);
   const p = shanghaiParts(ms);
   return p.year === year && p.month === month && p.day === day ? ms : undefined;
 }
