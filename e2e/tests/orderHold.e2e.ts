@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { DEFAULT_UNPAID_HOLD_MS } from '../../server/src/domain';
-import { HOLD_EXPIRED_MSG } from '../../server/src/modules/orders';
+import { HOLD_EXPIRED_MSG } from '../../server/src/domain/orders';
 import {
   choosePaidSignUp,
   coinsOf,

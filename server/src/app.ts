@@ -11,22 +11,13 @@ import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
 import { ensureArtwork } from './artwork';
 import { registerMapData } from './mapData';
-import { mimeForName, picturePath } from './pictures';
-import {
-  anyFailure,
-  API_PREFIX,
-  createApi,
-  envelope,
-  LIMITS,
-  makePictureStore,
-  paramError,
-  parseUrlEncoded,
-  readFormFields,
-  sendEnvelope,
-  type Api,
-  type Ctx,
-  type RegisteredPath,
-} from './protocol';
+import { makePictureStore, mimeForName, picturePath } from './pictures';
+import { anyFailure, sendEnvelope } from './replies';
+import { API_PREFIX, createApi, type Api, type Ctx, type RegisteredPath } from './registry';
+import { envelope, LIMITS, paramError } from './protocol';
+import { parseUrlEncoded, readFormFields } from './requests';
+import { DEFAULT_UNPAID_HOLD_MS } from './domain';
+import { releaseExpiredSignUps } from './domain/orders';
 import { installIdempotency } from './idempotency';
 import { RIGHTS, type Right } from './rights';
 import { createChaos, installChaos, registerChaosSandbox, type Chaos } from './sandbox/chaos';
@@ -36,7 +27,6 @@ import { createSmsSender, type SmsLimits } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
 import { loadSigninKey } from './security';
 import { seedIfEmpty } from './seed';
-import { DEFAULT_UNPAID_HOLD_MS, releaseExpiredSignUps } from './domain';
 import * as accounts from './modules/accounts';
 import * as accountFlows from './modules/accountFlows';
 import * as activities from './modules/activities';

@@ -1,6 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Db } from './db';
+import { stmt } from './db';
+import { LIMITS } from './protocol';
+import { Refusal } from './refusal';
 
 /** Names the service serves from its picture folder. */
 export const PICTURE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}\.(png|jpe?g|webp|gif)$/;
@@ -73,4 +77,37 @@ export function writePictureFile(imgDir: string, name: string, buf: Buffer): voi
   const tmp = path.join(imgDir, `.tmp-${crypto.randomBytes(6).toString('hex')}`);
   fs.writeFileSync(tmp, buf);
   fs.renameSync(tmp, full);
+}
+
+export interface PictureMeta {
+  kind?: 'avatar' | 'club' | 'other';
+  userId?: number | null;
+  clubId?: number | null;
+}
+
+export function makePictureStore(
+  db: Db,
+  imgDir: string,
+  now: () => number,
+): (buffer: Buffer, meta?: PictureMeta) => string {
+  return (buffer, meta = {}) => {
+    if (buffer.length === 0) throw new Refusal(0, '图片内容为空');
+    if (buffer.length > LIMITS.uploadBytes) throw new Refusal(0, '图片过大，请选择5MB以内的图片');
+    const type = pictureType(buffer);
+    if (!type) throw new Refusal(0, '图片格式不支持，请上传PNG、JPEG、WebP或GIF图片');
+    const name = newPictureName(type.ext);
+    writePictureFile(imgDir, name, buffer);
+    stmt(
+      db,
+      'INSERT INTO pictures (name, kind, user_id, club_id, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      name,
+      meta.kind ?? 'other',
+      meta.userId ?? null,
+      meta.clubId ?? null,
+      buffer.length,
+      now(),
+    );
+    return name;
+  };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { membershipOf, Refusal, requireClub, requireClubRole, requireUser } from '../src/protocol';
+import { membershipOf, requireClub, requireClubRole, requireUser } from '../src/domain/lookups';
+import { Refusal } from '../src/protocol';
 import { withServer } from './helpers';
 
 const refusedWith = (msg: string) => (e: unknown) => e instanceof Refusal && e.message === msg;

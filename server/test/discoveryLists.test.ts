@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { activityStatus, signedUpCount } from '../src/domain';
-import { BUSY_DAY, seedDiscovery } from '../src/seedDiscovery';
+import { BUSY_DAY, seedDiscovery } from '../src/seed/discovery';
 import { DAY_MS, formatDay, shanghaiDayStart, shanghaiTime } from '../src/time';
 import { postForm, withServer } from './helpers';
 

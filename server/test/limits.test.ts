@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DEFAULT_UNPAID_HOLD_MS } from '../src/domain';
-import { HOLD_EXPIRED_MSG } from '../src/modules/orders';
+import { HOLD_EXPIRED_MSG } from '../src/domain/orders';
 import { UNUSED_PICTURE_MS, UPLOADS_PER_HOUR } from '../src/modules/accountFlows';
 import {
   postForm,

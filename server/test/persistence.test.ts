@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { stmt } from '../src/db';
-import { envelope, type Api } from '../src/protocol';
+import { envelope } from '../src/protocol';
+import type { Api } from '../src/registry';
 import { DEMO_PASSWORD } from '../src/seed';
 import { postForm, signIn, startServer, TINY_PNG } from './helpers';
 

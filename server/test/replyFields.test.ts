@@ -3,8 +3,8 @@
 // grant (no order), a withdrawal (no order, no activity) and orders without an activity.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { settleOrder } from '../src/modules/orders';
-import { moveCoins } from '../src/modules/wallet';
+import { settleOrder } from '../src/domain/orders';
+import { moveCoins } from '../src/domain/ledger';
 import { DEMO_PASSWORD } from '../src/seed';
 import { shanghaiParts } from '../src/time';
 import { postForm, postQuery, signInAs, type Session, withServer } from './helpers';

@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { RegisteredPath } from '../src/protocol';
+import type { RegisteredPath } from '../src/registry';
 import type { CallerKind } from '../src/rights';
 import { NOT_ALLOWED_CODE, NOT_ALLOWED_MSG, SESSION_ENDED_CODE } from '../src/sessions';
 import {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { envelope, Fields, Refusal, type Api, type ServiceResponse } from '../src/protocol';
+import { envelope, Fields, Refusal, type ServiceResponse } from '../src/protocol';
+import type { Api } from '../src/registry';
 import { stmt } from '../src/db';
 import {
   get,

@@ -6,21 +6,12 @@ import { DEFAULT_AVATAR } from '../artwork';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { picturePath } from '../pictures';
-import {
-  envelope,
-  Fields,
-  paramError,
-  Refusal,
-  requireClub,
-  requireCaller,
-  requireClubRole,
-  requireUser,
-  type Api,
-  type HandlerRequest,
-  type ServiceResponse,
-} from '../protocol';
+import { envelope, Fields, paramError, Refusal, type ServiceResponse } from '../protocol';
+import { requireClub, requireClubRole, requireUser } from '../domain/lookups';
+import { requireCaller } from '../access';
+import type { Api, HandlerRequest } from '../registry';
 import { sandboxWeChatIdentity, seedWeChatSandbox } from '../sandbox/wechat';
-import type { SmsCheck } from '../sandbox/sms';
+import type { SmsCheck } from '../peers';
 import { hashPassword } from '../security';
 import { NOT_ALLOWED_CODE, NOT_ALLOWED_MSG } from '../sessions';
 import { userRecord } from './accounts';

@@ -3,16 +3,10 @@
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { NO_DATA } from '../domain';
-import {
-  envelope,
-  membershipOf,
-  Refusal,
-  requireUser,
-  yuan,
-  type Api,
-  type Ctx,
-  type ServiceResponse,
-} from '../protocol';
+import { envelope, Refusal, type ServiceResponse } from '../protocol';
+import { membershipOf, requireUser } from '../domain/lookups';
+import { yuan } from '../domain/ledger';
+import type { Api, Ctx } from '../registry';
 import { sameText, signInSecret, verifyPassword } from '../security';
 import { revokeSession } from '../sessions';
 

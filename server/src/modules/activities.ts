@@ -3,98 +3,14 @@
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { signedUpCount, PLACE_HOLDING_ORDER_SQL } from '../domain';
+import { cents, yuan } from '../domain/ledger';
+import { envelope, Refusal, type Fields } from '../protocol';
+import { findUser, membershipOf, requireClubRole, type UserRow } from '../domain/lookups';
+import { findActivity, statusForUser } from '../domain/activities';
+import type { Api } from '../registry';
 import { activityPictureName, type Sport } from '../artwork';
 import { isShanghaiDistrict } from '../gazetteer';
-import {
-  cents,
-  envelope,
-  findUser,
-  membershipOf,
-  Refusal,
-  requireClubRole,
-  yuan,
-  type Api,
-  type Fields,
-  type UserRow,
-} from '../protocol';
 import { formatDateTime, parseLocalDateTime } from '../time';
-
-export interface ActivityRow {
-  id: number;
-  club_id: number;
-  creator_id: number;
-  sport: number;
-  name: string;
-  head_portrait: string;
-  start_at: number;
-  end_at: number;
-  enroll_end_at: number;
-  address: string;
-  local: string;
-  phone: string;
-  capacity: number;
-  price_cents: number;
-  introduce: string;
-  cancelled_at: number | null;
-}
-
-const ACTIVITY_COLUMNS = `id, club_id, creator_id, sport, name, head_portrait, start_at, end_at, enroll_end_at,
-  address, local, phone, capacity, price_cents, introduce, cancelled_at`;
-
-export function findActivity(db: Db, id: number): ActivityRow | undefined {
-  return stmt<ActivityRow>(db, `SELECT ${ACTIVITY_COLUMNS} FROM activities WHERE id = ?`).get(id);
-}
-
-/** Status texts of the detail's sign-up button other than "报名" and "代报名". */
-export const CLOSED_STATUS = {
-  finished: '已结束',
-  running: '进行中',
-  deadline: '报名已截止',
-  full: '已报满',
-} as const;
-
-/** Whether the user holds a sign-up of his own (unpaid or paid) for the activity. */
-export function hasOwnSignUp(db: Db, activityId: number, userId: number): boolean {
-  return (
-    stmt(
-      db,
-      `SELECT 1 FROM orders WHERE activity_id = ? AND user_id = ? AND kind = 'signup' AND is_proxy = 0
-         AND ${PLACE_HOLDING_ORDER_SQL} LIMIT 1`,
-    ).get(activityId, userId) !== undefined
-  );
-}
-
-/**
- * Why no one can sign up for the activity now, or null while sign-up is open and places remain.
- * `wanted` is the number of places asked for.
- */
-export function signUpClosedReason(
-  a: ActivityRow,
-  signedUp: number,
-  now: number,
-  wanted = 1,
-): string | null {
-  if (a.cancelled_at !== null || now >= a.end_at) return CLOSED_STATUS.finished;
-  if (now >= a.start_at) return CLOSED_STATUS.running;
-  if (now >= a.enroll_end_at) return CLOSED_STATUS.deadline;
-  if (signedUp + wanted > a.capacity) return CLOSED_STATUS.full;
-  return null;
-}
-
-/**
- * The status text for this user: "报名" when he may sign himself up, "代报名" when he already
- * has and places remain, otherwise the reason sign-up is closed.
- */
-export function statusForUser(
-  db: Db,
-  a: ActivityRow,
-  userId: number | undefined,
-  now: number,
-): string {
-  const closed = signUpClosedReason(a, signedUpCount(db, a.id), now);
-  if (closed) return closed;
-  return userId !== undefined && hasOwnSignUp(db, a.id, userId) ? '代报名' : '报名';
-}
 
 export function register(api: Api): void {
   // The status text is the caller's: the signed-in user of the session. The request's `uid`

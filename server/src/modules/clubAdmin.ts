@@ -11,24 +11,17 @@ import { DEFAULT_CLUB_PICTURE } from '../artwork';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { sportCode } from '../domain';
-import { PICTURE_NAME, picturePath } from '../pictures';
+import { envelope, Fields, paramError, Refusal, type ServiceResponse } from '../protocol';
 import {
-  envelope,
-  Fields,
   membershipOf,
-  paramError,
-  Refusal,
-  notAllowed,
-  requireCaller,
   requireClub,
   requireClubRole,
   requireUser,
-  type Api,
   type ClubRole,
-  type Ctx,
-  type HandlerRequest,
-  type ServiceResponse,
-} from '../protocol';
+} from '../domain/lookups';
+import { notAllowed, requireCaller } from '../access';
+import type { Api, Ctx, HandlerRequest } from '../registry';
+import { PICTURE_NAME, picturePath } from '../pictures';
 import { formatDateTime } from '../time';
 
 export const CLUB_ADMIN_CODES = {

@@ -10,19 +10,11 @@ import {
   SPORT_LABELS,
   type ActivitySummaryRow,
 } from '../domain';
-import {
-  envelope,
-  membershipOf,
-  notAllowed,
-  pageInfo,
-  readPage,
-  Refusal,
-  requireCaller,
-  requireClub,
-  requireUser,
-  yuan,
-  type Api,
-} from '../protocol';
+import { envelope, pageInfo, readPage, Refusal } from '../protocol';
+import { membershipOf, requireClub, requireUser } from '../domain/lookups';
+import { notAllowed, requireCaller } from '../access';
+import { yuan } from '../domain/ledger';
+import type { Api } from '../registry';
 import { formatDateTime } from '../time';
 
 /** Success codes of the paths of this module. */

@@ -11,7 +11,9 @@ import {
   sportCode,
   type ActivitySummaryRow,
 } from '../domain';
-import { envelope, pageInfo, paramError, readPage, yuan, type Api, type Fields } from '../protocol';
+import { envelope, pageInfo, paramError, readPage, type Fields } from '../protocol';
+import { yuan } from '../domain/ledger';
+import type { Api } from '../registry';
 import { formatDateTime, parseDay } from '../time';
 import { bannerPagePicture } from '../artwork';
 import { indexable, NameIndex } from '../nameIndex';

@@ -1,7 +1,9 @@
 // Settings: feedback.
 
 import { stmt } from '../db';
-import { envelope, requireUser, type Api } from '../protocol';
+import { envelope } from '../protocol';
+import { requireUser } from '../domain/lookups';
+import type { Api } from '../registry';
 
 export const FEEDBACK_CODE = 28;
 /** Most characters of one feedback text. */

@@ -8,41 +8,9 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { findOrder, HOLD_EXPIRED_MSG, settleOrder, signUpHoldEnded } from '../modules/orders';
+import { findOrder, HOLD_EXPIRED_MSG, settleOrder, signUpHoldEnded } from '../domain/orders';
+import type { PaymentPeer, PayableOrderRow, SandboxConfirmation, WxPrepared } from '../peers';
 import { Refusal } from '../refusal';
-
-export interface PayableOrderRow {
-  id: number;
-  oNumber: string;
-  amountCents: number;
-}
-
-/** The prepared WeChat payment handed to the client (the fields its SDK needs). */
-export interface WxPrepared {
-  partnerid: string;
-  prepayid: string;
-  noncestr: string;
-  timestamp: number;
-  package: string;
-  sign: string;
-}
-
-export interface PaymentPeer {
-  readonly sandbox: boolean;
-  /** Prepares a WeChat payment for the order. */
-  prepareWxPay(db: Db, order: PayableOrderRow): WxPrepared;
-  /** Makes the signed Alipay order string for the order. */
-  prepareAliPay(db: Db, order: PayableOrderRow): string;
-  /** Checks a prepared payment's signature; returns the peer reference and channel, or null. */
-  verify(input: SandboxConfirmation): { channel: 'wx' | 'alipay'; peerRef: string } | null;
-  now(): number;
-}
-
-export type SandboxConfirmation =
-  | { channel: 'wx'; prepared: WxPrepared; outcome: SandboxOutcome }
-  | { channel: 'alipay'; orderString: string; outcome: SandboxOutcome };
-
-export type SandboxOutcome = 'paid' | 'cancelled' | 'failed';
 
 const NOT_AVAILABLE = '支付通道暂未开通，请选择其他支付方式';
 export const SANDBOX_PARTNER_ID = '1900000109';

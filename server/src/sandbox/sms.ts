@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
 import { stmt } from '../db';
 import { Refusal } from '../refusal';
+import type { SmsSender } from '../peers';
 import { randomDigits } from '../security';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -45,24 +45,6 @@ class MinuteWindow {
   prune(now: number): void {
     for (const key of [...this.times.keys()]) this.count(key, now);
   }
-}
-
-export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none';
-
-export interface SmsSender {
-  /**
-   * Makes, keeps and delivers a six-digit code for the phone. Refuses when sent again too soon
-   * to the phone, when the caller's address (if known) has asked for too many codes this
-   * minute, or when the service has sent too many codes this minute altogether.
-   */
-  send(db: Db, phone: string, address?: string): void;
-  /**
-   * Checks a code typed by the user. The client sends the code as an integer, so a leading 0 is
-   * dropped; codes are compared by their integer value. A matching code is used up.
-   */
-  verify(db: Db, phone: string, code: string): SmsCheck;
-  /** Sandbox only: the last code delivered to a phone (the sandbox's stand-in for the handset). */
-  latest(phone: string): string | undefined;
 }
 
 function canonical(code: string): string | null {

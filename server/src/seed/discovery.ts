@@ -4,11 +4,12 @@
 // to the seed's clock, so the statuses hold whatever hour the seed runs at. None of these rows
 // has sign-ups, so capacity is never exceeded.
 
-import { activityPictureName, type Sport } from './artwork';
-import type { Db } from './db';
-import { stmt } from './db';
-import { SPORT_LABELS } from './domain';
-import { DAY_MS, shanghaiDayStart } from './time';
+import { activityPictureName, BANNER_PICTURES, type Sport } from '../artwork';
+import type { Db } from '../db';
+import { stmt } from '../db';
+import { SPORT_LABELS } from '../domain';
+import { DAY_MS, shanghaiDayStart } from '../time';
+import type { SeedState } from './state';
 
 interface ClubInfo {
   id: number;
@@ -132,4 +133,57 @@ export function seedDiscovery(db: Db, now: number): void {
   for (const m of matches) {
     add(bySport(m.sport), '比赛', m.name, m.start, m.hours, m.enrollEnd, 16, 80);
   }
+}
+
+const BANNERS: readonly { title: string; body: string[] }[] = [
+  {
+    title: 'Zarvel羽毛球公开赛报名开启',
+    body: [
+      '一年一度的Zarvel羽毛球公开赛正式开放报名！比赛设男单、女单、男双、女双和混双五个项目，面向全上海的业余球友。',
+      '比赛在源深体育中心举行，报名截止前可在“报名”页找到各俱乐部组织的热身活动。',
+      '冠军队伍将获得定制奖杯和全年场地优惠。',
+    ],
+  },
+  {
+    title: '周末足球联赛招募',
+    body: [
+      '五人制周末足球联赛招募参赛俱乐部，每队8至12人，每周六下午比赛。',
+      '联赛在江湾体育场和虹口足球场两个赛区进行，赛程共八周。',
+      '俱乐部队长可在俱乐部主页发布活动，组织队员报名。',
+    ],
+  },
+  {
+    title: '篮球3v3街头挑战赛',
+    body: [
+      '夏日篮球3v3街头挑战赛来了！在世博滨江篮球公园与静安体育中心同步开赛。',
+      '三人一队，另可带一名替补，欢迎男女混合组队。',
+      '比赛采用单败淘汰制，全程约三小时。',
+    ],
+  },
+  {
+    title: '新用户充值Z币享好礼',
+    body: [
+      'Z币是Zarvel运动的站内币，一元一个，可直接用于活动报名。',
+      '在“我的”页点击“我的Z币”即可充值，支持支付宝和微信支付。',
+      '活动期间充值任意金额即可参与抽奖。',
+    ],
+  },
+];
+
+export function banners(s: SeedState): void {
+  const ins = stmt(
+    s.db,
+    'INSERT INTO banners (id, img, url, title, body, sort, active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+  );
+  BANNERS.forEach((b, i) =>
+    ins.run(
+      i + 1,
+      BANNER_PICTURES[i]!,
+      `banner/${i + 1}.html`,
+      b.title,
+      b.body.join('\n'),
+      i + 1,
+      s.now,
+    ),
+  );
 }

@@ -1,7 +1,7 @@
 // Facts of the sports service shared by several modules: sports, districts, roles, statuses.
 
-import type { Db } from './db';
-import { stmt } from './db';
+import type { Db } from '../db';
+import { stmt } from '../db';
 
 export const SPORT_LABELS: Readonly<Record<number, string>> = { 1: '羽毛球', 2: '足球', 3: '篮球' };
 
@@ -122,35 +122,6 @@ export const MAX_PLACES_PER_USER = 2;
 /** Whether an unpaid sign-up created at `createdAt` no longer holds its places at `now`. */
 export function holdExpired(createdAt: number, now: number, holdMs: number): boolean {
   return now >= createdAt + holdMs;
-}
-
-/**
- * Cancels the unpaid sign-ups whose hold time has passed: their places are free again, they
- * read as "已取消" and the payments prepared for them can no longer settle them. The order
- * keeps `cancelled_at` = the moment its hold ended. Returns the number of orders released.
- */
-export function releaseExpiredSignUps(db: Db, now: number, holdMs: number): number {
-  const cutoff = now - holdMs;
-  const expired = stmt<{ id: number }>(
-    db,
-    "SELECT id FROM orders WHERE status = 'unpaid' AND kind = 'signup' AND created_at <= ?",
-  ).all(cutoff);
-  if (expired.length === 0) return 0;
-  db.transaction(() => {
-    for (const { id } of expired) {
-      const changed = stmt(
-        db,
-        `UPDATE orders SET status = 'cancelled', cancelled_at = created_at + ?
-          WHERE id = ? AND status = 'unpaid'`,
-      ).run(holdMs, id);
-      if (changed.changes === 1)
-        stmt(
-          db,
-          "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND status = 'created'",
-        ).run(now, id);
-    }
-  })();
-  return expired.length;
 }
 
 /** People signed up for an activity (unpaid and paid sign-ups hold their places). */

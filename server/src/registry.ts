@@ -1,0 +1,235 @@
+// The path registry: every service path is registered here with its handler and its form
+// (form, query, GET, text), checked against the rights table, and dispatched: fields read, the
+// caller found from the session, the right checked, the handler run in its transaction, the
+// reply sent as the envelope.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authorize, checkRightDeclaration } from './access';
+import type { Db } from './db';
+import { findUser, type UserRow } from './domain/lookups';
+import type { PaymentPeer, SmsSender } from './peers';
+import type { PictureMeta } from './pictures';
+import { Fields, LIMITS } from './protocol';
+import type { ServiceResponse } from './refusal';
+import { handlerFailure, inputFailure, sendEnvelope, sendFailure } from './replies';
+import { readInput, type Input, type UploadedFile } from './requests';
+import { RIGHTS, type Right } from './rights';
+import { issueSession, SESSION_HEADER, sessionUserId } from './sessions';
+
+/** What every handler may use besides its request. */
+export interface Ctx {
+  readonly dataDir: string;
+  readonly imgDir: string;
+  readonly sandbox: boolean;
+  now(): number;
+  readonly sms: SmsSender;
+  readonly payments: PaymentPeer;
+  /** Key from which the automatic sign-in secrets are derived (security.signInSecret). */
+  readonly signinKey: Buffer;
+  /** How long an unpaid sign-up holds its places (ms); then it is cancelled. */
+  readonly unpaidHoldMs: number;
+  /**
+   * Checks that the bytes are a PNG, JPEG, WebP or GIF picture (by their magic number), stores
+   * them under a service-made name in the picture folder, records them and returns the name.
+   * Throws a Refusal for anything else.
+   */
+  storePicture(buffer: Buffer, meta?: PictureMeta): string;
+}
+
+export interface HandlerRequest {
+  fields: Fields;
+  file?: UploadedFile;
+  db: Db;
+  ctx: Ctx;
+  /**
+   * The signed-in caller (the user of the request's live session), already checked against
+   * the path's right; undefined for an anonymous caller of an 'anyone' path.
+   */
+  caller?: UserRow;
+  /** The session token the request carried, if any (live or not). */
+  sessionToken?: string;
+  /** The caller's network address (the socket's peer), for limits per address. */
+  address?: string;
+  /**
+   * Starts a session for the user that signed in: the reply carries its token in the
+   * x-session-token header. Call it from a sign-in path when the sign-in succeeds.
+   */
+  signIn(userId: number): void;
+  /** Runs fn in a database transaction (for async handlers; sync handlers already run in one). */
+  tx<T>(fn: () => T): T;
+}
+
+/** A synchronous handler; it runs inside one database transaction (a thrown error rolls it back). */
+export type SyncHandler = (req: HandlerRequest) => ServiceResponse;
+/** An asynchronous handler; it must put its writes inside req.tx(...). */
+export type AsyncHandler = (req: HandlerRequest) => Promise<ServiceResponse>;
+export type SyncTextHandler = (req: HandlerRequest) => string;
+export type AsyncTextHandler = (req: HandlerRequest) => Promise<string>;
+
+/** A registered service path and who may call it. */
+export interface RegisteredPath {
+  path: string;
+  kind: RouteKind;
+  right: Right;
+}
+
+export interface Api {
+  /** Settles once no handler is running. */
+  idle(): Promise<void>;
+  /** Every path registered so far, with its right. */
+  paths(): readonly RegisteredPath[];
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly ctx: Ctx;
+  /** Form POST: multipart/form-data text parts and at most one file part (urlencoded, JSON and query string accepted too). */
+  form(path: string, handler: SyncHandler): void;
+  form(path: string, handler: AsyncHandler, opts: { async: true }): void;
+  /** Query POST: fields from the query string, no body. */
+  query(path: string, handler: SyncHandler): void;
+  query(path: string, handler: AsyncHandler, opts: { async: true }): void;
+  /** GET with fields from the query string. */
+  get(path: string, handler: SyncHandler): void;
+  get(path: string, handler: AsyncHandler, opts: { async: true }): void;
+  /** Query POST answered with plain text (a Refusal still answers with the JSON envelope). */
+  text(path: string, handler: SyncTextHandler): void;
+  text(path: string, handler: AsyncTextHandler, opts: { async: true }): void;
+}
+
+export const API_PREFIX = '/api/';
+const PATH_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(?:\/[A-Za-z0-9_]+)*$/;
+
+export type RouteKind = 'form' | 'query' | 'get' | 'text';
+type AnyHandler = (req: HandlerRequest) => unknown;
+
+export function createApi(
+  app: FastifyInstance,
+  db: Db,
+  ctx: Ctx,
+  rights: Readonly<Record<string, Right>> = RIGHTS,
+): Api {
+  const tx = <T>(fn: () => T): T => db.transaction(fn)();
+  const registered: RegisteredPath[] = [];
+  // Handlers still running (a client that went away does not stop them); closing waits for them
+  // before the database is closed.
+  let running = 0;
+  let onIdle: (() => void)[] = [];
+  const settled = () => {
+    running -= 1;
+    if (running === 0) {
+      const waiting = onIdle;
+      onIdle = [];
+      waiting.forEach((resolve) => resolve());
+    }
+  };
+
+  function register(kind: RouteKind, path: string, handler: AnyHandler, isAsync: boolean): void {
+    if (!PATH_PATTERN.test(path)) throw new Error(`bad service path ${path}`);
+    const right = Object.hasOwn(rights, path) ? rights[path] : undefined;
+    if (!right) {
+      throw new Error(
+        `service path ${path} has no entry in the rights table (server/src/rights.ts)`,
+      );
+    }
+    checkRightDeclaration(path, right);
+    registered.push({ path, kind, right });
+    app.route({
+      method: kind === 'get' ? 'GET' : 'POST',
+      url: API_PREFIX + path,
+      bodyLimit: LIMITS.formBodyBytes,
+      handler: async (request, reply) => {
+        running += 1;
+        try {
+          return await handle(request, reply);
+        } finally {
+          settled();
+        }
+      },
+    });
+
+    async function handle(request: FastifyRequest, reply: FastifyReply) {
+      let input: Input;
+      try {
+        input = await readInput(request, kind === 'form' ? 'form' : 'other');
+      } catch (err) {
+        return sendFailure(reply, inputFailure(err));
+      }
+      try {
+        const fields = new Fields(input.fields);
+        const token = sessionTokenOf(request);
+        const callerId = sessionUserId(db, token, ctx.now());
+        const caller = callerId === undefined ? undefined : findUser(db, callerId);
+        authorize(db, right!, fields, caller);
+        let issued: string | undefined;
+        const req: HandlerRequest = {
+          fields,
+          db,
+          ctx,
+          tx,
+          signIn: (userId) => {
+            issued = issueSession(db, userId, ctx.now());
+          },
+        };
+        if (caller) req.caller = caller;
+        if (token !== undefined) req.sessionToken = token;
+        if (request.socket.remoteAddress) req.address = request.socket.remoteAddress;
+        if (input.file) req.file = input.file;
+        let result: unknown;
+        if (isAsync) {
+          result = await handler(req);
+        } else {
+          result = tx(() => {
+            const r = handler(req);
+            if (r instanceof Promise)
+              throw new Error(
+                `handler of ${path} returned a promise; register it with { async: true }`,
+              );
+            return r;
+          });
+        }
+        if (issued !== undefined) reply.header(SESSION_HEADER, issued);
+        if (kind === 'text') {
+          if (typeof result !== 'string')
+            throw new Error(`text handler of ${path} returned no text`);
+          return reply
+            .header('cache-control', 'no-store')
+            .type('text/plain; charset=utf-8')
+            .send(result);
+        }
+        return sendEnvelope(reply, 200, checkResponse(path, result));
+      } catch (err) {
+        return sendFailure(reply, handlerFailure(err, request));
+      }
+    }
+  }
+
+  const api: Api = {
+    app,
+    db,
+    ctx,
+    form: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('form', path, handler, !!opts?.async),
+    query: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('query', path, handler, !!opts?.async),
+    get: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('get', path, handler, !!opts?.async),
+    text: (path: string, handler: AnyHandler, opts?: { async: true }) =>
+      register('text', path, handler, !!opts?.async),
+    paths: () => [...registered],
+    idle: () =>
+      running === 0 ? Promise.resolve() : new Promise<void>((resolve) => onIdle.push(resolve)),
+  } as Api;
+  return api;
+}
+
+function sessionTokenOf(request: FastifyRequest): string | undefined {
+  const v = request.headers[SESSION_HEADER];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function checkResponse(path: string, r: unknown): ServiceResponse {
+  const o = r as Partial<ServiceResponse> | null;
+  if (!o || typeof o !== 'object' || !Number.isInteger(o.code) || typeof o.msg !== 'string') {
+    throw new Error(`handler of ${path} returned no envelope`);
+  }
+  return { code: o.code as number, msg: o.msg, data: o.data === undefined ? null : o.data };
+}
