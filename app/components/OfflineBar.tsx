@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOnline } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export const OFFLINE_TEXT = '网络未连接，恢复后将自动重试';
 
@@ -28,5 +28,5 @@ export function OfflineBar() {
 
 const styles = StyleSheet.create({
   bar: { paddingBottom: 4, backgroundColor: colors.text, alignItems: 'center' },
-  text: { fontSize: 12, lineHeight: 17, color: colors.onAccent },
+  text: { ...typeSize(12, 17), color: colors.onAccent, textAlign: 'center' },
 });

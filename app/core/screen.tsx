@@ -22,7 +22,7 @@ import type { AccountAction, AccountState } from './accountStore';
 import { accountFields } from './accountStore';
 import type { Failure } from './result';
 import { getServiceClient, type Outcome, type ServiceClient } from './serviceClient';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from './theme';
+import { colors, fontSizes, MIN_TAP, radii, spacing, typeSize } from './theme';
 
 const ServiceContext = createContext<ServiceClient | undefined>(undefined);
 
@@ -326,7 +326,7 @@ const loadStyles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
-  footerText: { fontSize: 12, lineHeight: 17, color: colors.mutedText, flexShrink: 1 },
+  footerText: { ...typeSize(12, 17), color: colors.mutedText, flexShrink: 1 },
   footerRetry: {
     marginLeft: spacing.md,
     minHeight: MIN_TAP,
@@ -334,5 +334,5 @@ const loadStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footerRetryText: { fontSize: 14, color: colors.accent },
+  footerRetryText: { fontSize: fontSizes.body, color: colors.accent },
 });
