@@ -3,11 +3,14 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './app/App';
+import { readCredentialsAtLaunch } from './app/core/credentials';
 
 // The platform starts the root component under this name.
 export const APP_NAME = 'zarvelfield';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
+// The saved credentials are read while the first screen is built.
+readCredentialsAtLaunch();
 
 if (Platform.OS === 'web') {
   const rootTag =

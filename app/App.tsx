@@ -7,14 +7,21 @@ import { Provider } from 'react-redux';
 import { appStore } from './core/appStore';
 import { createRootStack } from './core/RootStack';
 import { installSandboxBridge } from './core/sandboxBridge';
+import { holdInitialWebLink } from './core/links';
+import { appLinking } from './core/linking';
 import { LAZY_SCREENS } from './lazyScreens';
+import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
-import { ToastHost } from './components/Toast';
+import { showOnHost, ToastHost } from './components/Toast';
 import { colors } from './core/theme';
+import { WaitlistNotice } from './orders/WaitlistNotice';
+import { ReminderKeeper } from './core/ReminderKeeper';
+
+installSessionKeeping();
 
 let wechatRegistered = false;
 
@@ -38,13 +45,17 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
 
 // Screens other than the first load on demand; tests pass a root stack of ALL_SCREENS
 // (allScreens.ts), loaded at once.
-const DefaultRootStack = createRootStack(LAZY_SCREENS);
+const DefaultRootStack = createRootStack(
+  LAZY_SCREENS,
+  appLinking((text) => showOnHost(text)),
+);
 
 export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentType }) {
   const problem = configurationProblem();
   useEffect(() => {
     if (problem) return;
     registerWeChatOnce();
+    holdInitialWebLink();
     installFocusStyle();
     installSandboxBridge();
   }, [problem]);
@@ -55,6 +66,8 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
         <View style={styles.root}>
           <OfflineBar />
           <RootStack />
+          <WaitlistNotice />
+          <ReminderKeeper />
           <ToastHost />
           {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}
         </View>

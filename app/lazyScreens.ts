@@ -2,8 +2,8 @@
 // bundle; every other route's screen is loaded with its subsystem's screens.ts when the route is
 // first shown (split bundles on web). SUBSYSTEM_ROUTES (core/routes.ts) names what each
 // screens.ts provides; a test keeps them equal to ALL_SCREENS.
-import type { ComponentType } from 'react';
 
+import { loadIcons } from './components/iconFiles';
 import { lazyScreen, type ScreenLoader } from './core/lazyScreen';
 import { makePlaceholderScreen } from './core/PlaceholderScreen';
 import { SUBSYSTEM_ROUTES, type RouteName, type Subsystem, type TabRoute } from './core/routes';
@@ -33,12 +33,16 @@ interface SubsystemScreens {
 export const SUBSYSTEMS = Object.fromEntries(
   (Object.keys(LOADERS) as Subsystem[]).map((name): [Subsystem, SubsystemScreens] => [
     name,
-    { load: LOADERS[name], routes: SUBSYSTEM_ROUTES[name] },
+    {
+      // The icons the first screen did not need come with the first screen loaded later.
+      load: () => Promise.all([LOADERS[name](), loadIcons()]).then(([m]) => m),
+      routes: SUBSYSTEM_ROUTES[name],
+    },
   ]),
 ) as Record<Subsystem, SubsystemScreens>;
 
 function lazyMap(): ScreenMap {
-  const map: ScreenMap = { MyHomeScreen: MyHomeScreen as ComponentType<object> };
+  const map: ScreenMap = { MyHomeScreen };
   for (const subsystem of Object.values(SUBSYSTEMS)) {
     for (const route of subsystem.routes) {
       const load: ScreenLoader = () => subsystem.load().then((m) => m.screens[route]);

@@ -1,7 +1,8 @@
-// The discovery lists on a large database: 10,000 activities and 1,000 clubs (the demonstration
-// data filled up with generated rows), measured at 50 concurrent clients for queryActivity (one
-// day's activities, and the matches) and homePageSearch (the overview, and a page of activities
-// by name), beside a static file of the same service in the same run.
+// The discovery, club and payment paths on large databases: 10,000 clubs (with five members
+// each) and 10,000, then 100,000 activities (the demonstration data filled up with generated
+// rows), at 50 and at 200 concurrent clients, beside a static file of the same service in the same
+// run. Each path is measured on both databases in alternating turns, so that the growth compares
+// figures taken under the same load of the machine.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,22 +10,36 @@ import Database from 'better-sqlite3';
 
 import { DB_FILE } from '../server/src/db';
 import { DAY_MS, formatDay, shanghaiDayStart } from '../server/src/time';
+import { SESSION_HEADER } from '../server/src/sessions';
 import {
   load,
   ms,
-  p99Target,
   percentile,
   runStandalone,
   startServiceProcess,
   tempDir,
   type BenchRow,
   type LoadResult,
+  type ServiceProcess,
 } from './lib';
 
 export const ACTIVITIES = 10_000;
-export const CLUBS = 1_000;
-const CLIENTS = 50;
+export const CLUBS = 10_000;
+/** The databases measured: the lists' p99 should hardly grow from the first to the second. */
+const SIZES = [
+  { activities: ACTIVITIES, clubs: CLUBS },
+  { activities: 100_000, clubs: CLUBS },
+] as const;
+const CLIENT_COUNTS = [50, 200] as const;
+/** The client count the targets are set at; the other is measured beside it. */
+const CLIENTS_WITH_TARGET = 50;
+/** Every list's p99 at most this many times the static file's, on the larger database. */
+const STATIC_RATIO = 3;
+/** The p99 on the larger database at most this many times the smaller one's. */
+const GROWTH_RATIO = 1.5;
 const REQUESTS = 2000;
+/** Turns in which the databases take their share of a case's requests. */
+const ROUNDS = 5;
 const WARMUP = 200;
 const MEMBERS_PER_CLUB = 5;
 
@@ -41,8 +56,12 @@ const DISTRICTS = [
 const WORDS = ['周末', '夜场', '新手', '友谊', '训练', '对抗', '约战', '交流', '积分', '体验'];
 const SPORTS = ['羽毛球', '足球', '篮球'];
 
-/** Fills the database up to CLUBS clubs (with members) and ACTIVITIES activities. */
-export function fillForBench(dataDir: string, now: number): void {
+/** Fills the database up to `size.clubs` clubs (with members) and `size.activities` activities. */
+export function fillForBench(
+  dataDir: string,
+  now: number,
+  size: { activities: number; clubs: number } = { activities: ACTIVITIES, clubs: CLUBS },
+): void {
   const db = new Database(path.join(dataDir, DB_FILE));
   try {
     db.transaction(() => {
@@ -59,7 +78,7 @@ export function fillForBench(dataDir: string, now: number): void {
         'INSERT INTO club_members (club_id, user_id, is_captain, joined_at) VALUES (?, ?, ?, ?)',
       );
       let phone = 17_000_000_000;
-      for (let i = count('clubs'); i < CLUBS; i += 1) {
+      for (let i = count('clubs'); i < size.clubs; i += 1) {
         const sport = (i % 3) + 1;
         const area = DISTRICTS[i % DISTRICTS.length]!;
         const members: number[] = [];
@@ -88,7 +107,7 @@ export function fillForBench(dataDir: string, now: number): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, 20, 3000, ?)`,
       );
       const today = shanghaiDayStart(now);
-      for (let i = count('activities'); i < ACTIVITIES; i += 1) {
+      for (let i = count('activities'); i < size.activities; i += 1) {
         const club = clubs[i % clubs.length]!;
         const kind = i % 7 === 3 ? '比赛' : '活动';
         // Spread over 60 days before and after today, at whole hours from 8:00 to 21:00.
@@ -119,6 +138,8 @@ function latencyText(r: LoadResult): string {
   return `p50 ${ms(percentile(r.latencies, 50))} / p99 ${ms(percentile(r.latencies, 99))}${failed}`;
 }
 
+const p99 = (r: LoadResult) => percentile(r.latencies, 99);
+
 const hasRows = (rowsAt: string, code?: number) => (res: Response, body: string) => {
   if (!res.ok) return false;
   try {
@@ -131,117 +152,240 @@ const hasRows = (rowsAt: string, code?: number) => (res: Response, body: string)
   }
 };
 
+const codeIs = (want: number) => (res: Response, body: string) => {
+  try {
+    return res.ok && (JSON.parse(body) as { code?: unknown }).code === want;
+  } catch {
+    return false;
+  }
+};
+
+interface Case {
+  name: string;
+  request: () => Promise<Response>;
+  ok: (res: Response, body: string) => boolean;
+}
+
+/** A service on a database filled to `size`, with the requests measured against it. */
+async function filledService(
+  work: string,
+  name: string,
+  size: (typeof SIZES)[number],
+  now: number,
+) {
+  const dataDir = path.join(work, `data-${name}`);
+  const webDir = path.join(work, 'web');
+  // A first start seeds the demonstration data; the rows are added while the service is down.
+  await (await startServiceProcess({ dataDir, webDir })).stop();
+  fillForBench(dataDir, now, size);
+  const service = await startServiceProcess({ dataDir, webDir });
+  const api = `${service.url}api/`;
+  const post =
+    (p: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) =>
+    () => {
+      const body = new FormData();
+      for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+      return fetch(api + p, { method: 'POST', body, headers });
+    };
+
+  // A signed-in user with an unpaid sign-up, for the payment paths.
+  const { DEMO_ACCOUNTS } = await import('../server/src/seed');
+  const demo = DEMO_ACCOUNTS[0]!;
+  const login = await post('userLogin', { userName: demo.phone, userPwd: demo.password })();
+  const token = login.headers.get(SESSION_HEADER);
+  const uid = ((await login.json()) as { data?: { id?: number }[] }).data?.[0]?.id;
+  if (!token || uid === undefined) throw new Error('the demo account could not sign in');
+  const session = { [SESSION_HEADER]: token };
+  const recommended = (await (await post('recommendActivityAndClub', {})()).json()) as {
+    data?: { activity?: { id: number; activityMoney: number }[] };
+  };
+  const open = recommended.data?.activity?.[0];
+  if (!open) throw new Error('no activity is open for sign-up');
+  const signUp = (await (
+    await post(
+      'activeSignUp',
+      { activityId: open.id, uid, num: 1, money: open.activityMoney, menCount: 1, womenCount: 0 },
+      session,
+    )()
+  ).json()) as { data?: { oNumber?: string; money?: number } };
+  const order = signUp.data;
+  if (!order?.oNumber) throw new Error(`activeSignUp made no order: ${JSON.stringify(signUp)}`);
+  const wxPay = `${api}wxPay?${new URLSearchParams({ oNumber: order.oNumber, money: String(order.money ?? 0) })}`;
+
+  const day = formatDay(now + DAY_MS);
+  const cases: Case[] = [
+    {
+      name: 'queryActivity, one day, all sports and districts',
+      request: post('queryActivity', {
+        activityType: '活动',
+        clubType: '',
+        address: '',
+        activityStartTime: day,
+        pageSize: 10,
+        pageIndex: 1,
+      }),
+      ok: hasRows('data'),
+    },
+    {
+      name: 'queryActivity, one day, football in 浦东新区',
+      request: post('queryActivity', {
+        activityType: '活动',
+        clubType: 2,
+        address: '浦东新区',
+        activityStartTime: day,
+        pageSize: 10,
+        pageIndex: 1,
+      }),
+      ok: hasRows('data'),
+    },
+    {
+      name: 'queryActivity, matches',
+      request: post('queryActivity', {
+        activityType: '比赛',
+        clubType: '',
+        address: '',
+        activityTime: '',
+        pageSize: 10,
+        pageIndex: 1,
+      }),
+      ok: hasRows('data'),
+    },
+    {
+      name: 'queryActivity, football matches in 浦东新区',
+      request: post('queryActivity', {
+        activityType: '比赛',
+        clubType: 2,
+        address: '浦东新区',
+        pageSize: 10,
+        pageIndex: 1,
+      }),
+      ok: hasRows('data'),
+    },
+    {
+      name: 'homePageSearch, overview of "夜场"',
+      request: post('homePageSearch', { name: '夜场' }),
+      ok: hasRows('activityDateList', 4),
+    },
+    {
+      name: 'homePageSearch, activities of "足球", page 3',
+      request: post('homePageSearch', { name: '足球', type: 1, pageIndex: 3, pageSize: 10 }),
+      ok: hasRows('activityDateList'),
+    },
+    {
+      name: 'homePageSearch, clubs of "篮球"',
+      request: post('homePageSearch', { name: '篮球', type: 2, pageIndex: 1, pageSize: 10 }),
+      ok: hasRows('clubDateList'),
+    },
+    {
+      name: 'queryClubData, all clubs',
+      request: post('queryClubData', { type: '', address: '', pageNum: 1, pageSize: 10 }),
+      ok: hasRows('data'),
+    },
+    {
+      name: 'queryClubData, football clubs in 浦东新区',
+      request: post('queryClubData', { type: 2, address: '浦东新区', pageNum: 1, pageSize: 10 }),
+      ok: hasRows('data'),
+    },
+    {
+      name: 'recommendActivityAndClub',
+      request: post('recommendActivityAndClub', { userId: uid }),
+      ok: hasRows('club', 4),
+    },
+    {
+      name: "getUsersZ (the pay sheet's coin balance)",
+      request: post('getUsersZ', { userId: uid }, session),
+      ok: codeIs(4),
+    },
+    {
+      name: 'wxPay (a WeChat payment prepared for an unpaid sign-up)',
+      request: () => fetch(wxPay, { method: 'POST', headers: session }),
+      ok: codeIs(4),
+    },
+    {
+      name: STATIC,
+      request: () => fetch(`${service.url}index.html`),
+      ok: (res) => res.ok,
+    },
+  ];
+  return { service, cases };
+}
+
+const STATIC = 'static file';
+
 export async function run(): Promise<BenchRow[]> {
   const work = tempDir('zarvel-bench-discovery-');
-  const dataDir = path.join(work, 'data');
   const webDir = path.join(work, 'web');
   fs.mkdirSync(webDir, { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>bench</title>');
+  const services: ServiceProcess[] = [];
   try {
-    // A first start seeds the demonstration data; the rows are added while the service is down.
     const now = Date.now();
-    await (await startServiceProcess({ dataDir, webDir })).stop();
-    fillForBench(dataDir, now);
-    const service = await startServiceProcess({ dataDir, webDir });
-    try {
-      const api = `${service.url}api/`;
-      const post = (p: string, fields: Record<string, string | number>) => () => {
-        const body = new FormData();
-        for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-        return fetch(api + p, { method: 'POST', body });
-      };
-      const day = formatDay(now + DAY_MS);
-      const cases: {
-        name: string;
-        request: () => Promise<Response>;
-        ok: (res: Response, body: string) => boolean;
-      }[] = [
-        {
-          name: 'queryActivity, one day, all sports and districts',
-          request: post('queryActivity', {
-            activityType: '活动',
-            clubType: '',
-            address: '',
-            activityStartTime: day,
-            pageSize: 10,
-            pageIndex: 1,
-          }),
-          ok: hasRows('data'),
-        },
-        {
-          name: 'queryActivity, one day, football in 浦东新区',
-          request: post('queryActivity', {
-            activityType: '活动',
-            clubType: 2,
-            address: '浦东新区',
-            activityStartTime: day,
-            pageSize: 10,
-            pageIndex: 1,
-          }),
-          ok: hasRows('data'),
-        },
-        {
-          name: 'queryActivity, matches',
-          request: post('queryActivity', {
-            activityType: '比赛',
-            clubType: '',
-            address: '',
-            activityTime: '',
-            pageSize: 10,
-            pageIndex: 1,
-          }),
-          ok: hasRows('data'),
-        },
-        {
-          name: 'homePageSearch, overview of "夜场"',
-          request: post('homePageSearch', { name: '夜场' }),
-          ok: hasRows('activityDateList', 4),
-        },
-        {
-          name: 'homePageSearch, activities of "足球", page 3',
-          request: post('homePageSearch', { name: '足球', type: 1, pageIndex: 3, pageSize: 10 }),
-          ok: hasRows('activityDateList'),
-        },
-        {
-          name: 'homePageSearch, clubs of "篮球"',
-          request: post('homePageSearch', { name: '篮球', type: 2, pageIndex: 1, pageSize: 10 }),
-          ok: hasRows('clubDateList'),
-        },
-        {
-          name: 'static file',
-          request: () => fetch(`${service.url}index.html`),
-          ok: (res) => res.ok,
-        },
-      ];
-      const results = new Map<string, LoadResult>();
-      for (const c of cases) {
-        await load({ clients: CLIENTS, total: WARMUP, request: c.request, ok: c.ok });
-        results.set(
-          c.name,
-          await load({ clients: CLIENTS, total: REQUESTS, request: c.request, ok: c.ok }),
-        );
+    const filled = [];
+    for (const [i, size] of SIZES.entries()) {
+      const f = await filledService(work, String(i), size, now);
+      services.push(f.service);
+      filled.push(f);
+    }
+    // results[clients][size][case]. Each case is measured on the databases in turns of
+    // REQUESTS / ROUNDS requests, so that a change in the machine's load falls on all of them.
+    const results = CLIENT_COUNTS.map(() => SIZES.map(() => new Map<string, LoadResult>()));
+    for (const [ci, clients] of CLIENT_COUNTS.entries()) {
+      for (const [k, c] of filled[0]!.cases.entries()) {
+        const runs = filled.map(() => ({ latencies: [] as number[], failures: 0, seconds: 0 }));
+        for (const f of filled) {
+          const each = f.cases[k]!;
+          await load({ clients, total: WARMUP, request: each.request, ok: each.ok });
+        }
+        for (let round = 0; round < ROUNDS; round += 1) {
+          for (const [si, f] of filled.entries()) {
+            const each = f.cases[k]!;
+            const total = REQUESTS / ROUNDS;
+            const r = await load({ clients, total, request: each.request, ok: each.ok });
+            runs[si]!.latencies.push(...r.latencies);
+            runs[si]!.failures += r.failures;
+            runs[si]!.seconds += r.seconds;
+          }
+        }
+        for (const [si, r] of runs.entries()) {
+          if (r.failures > 0) throw new Error(`${c.name}: ${r.failures} requests failed`);
+          results[ci]![si]!.set(c.name, r);
+        }
       }
-      const staticResult = results.get('static file')!;
-      const staticText = `static file: ${latencyText(staticResult)}`;
-      const limit = p99Target(percentile(staticResult.latencies, 99));
-      const rows: BenchRow[] = [];
-      for (const c of cases) {
-        if (c.name === 'static file') continue;
-        const r = results.get(c.name)!;
-        if (r.failures > 0) throw new Error(`${c.name}: ${r.failures} requests failed`);
+    }
+    const sizeText = (s: (typeof SIZES)[number]) => `${s.activities} activities, ${s.clubs} clubs`;
+    const large = SIZES.length - 1;
+    const rows: BenchRow[] = [];
+    for (const [ci, clients] of CLIENT_COUNTS.entries()) {
+      const measured = CLIENTS_WITH_TARGET === clients;
+      const staticLarge = results[ci]![large]!.get(STATIC)!;
+      const limit = STATIC_RATIO * p99(staticLarge);
+      for (const c of filled[0]!.cases) {
+        if (c.name === STATIC) continue;
+        const small = results[ci]![0]!.get(c.name)!;
+        const big = results[ci]![large]!.get(c.name)!;
         rows.push({
-          name: `${c.name} (${ACTIVITIES} activities, ${CLUBS} clubs, ${CLIENTS} clients)`,
-          value: latencyText(r),
-          baseline: staticText,
-          target: `p99 at most ${ms(limit)}`,
-          met: percentile(r.latencies, 99) <= limit,
+          name: `${c.name} (${sizeText(SIZES[large]!)}, ${clients} clients)`,
+          value: latencyText(big),
+          baseline: `static file: ${latencyText(staticLarge)}`,
+          ...(measured
+            ? {
+                target: `p99 at most ${ms(limit)} (${STATIC_RATIO}× static)`,
+                met: p99(big) <= limit,
+              }
+            : {}),
+        });
+        const growth = p99(big) / p99(small);
+        rows.push({
+          name: `  p99 growth from ${SIZES[0]!.activities} to ${SIZES[large]!.activities} activities (${clients} clients)`,
+          value: `${growth.toFixed(2)}×`,
+          baseline: `${ms(p99(small))} → ${ms(p99(big))}`,
+          ...(measured ? { target: `at most ${GROWTH_RATIO}×`, met: growth <= GROWTH_RATIO } : {}),
         });
       }
-      return rows;
-    } finally {
-      await service.stop();
     }
+    return rows;
   } finally {
+    for (const s of services) await s.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
-import { WEB_SOURCES } from '../server/src/build-web';
+import { precompress, WEB_SOURCES } from '../server/src/build-web';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -27,14 +27,6 @@ export interface BenchRow {
 export function mark(row: BenchRow): string {
   if (row.met === undefined) return '';
   return row.met ? 'ok' : 'SHORT';
-}
-
-/**
- * The service's p99 target against the static file of the same run: at most twice the static
- * file's p99, or 10 ms above it where that is larger (a static file can answer in a millisecond).
- */
-export function p99Target(staticP99: number): number {
-  return Math.max(2 * staticP99, staticP99 + 10);
 }
 
 export function tempDir(prefix: string): string {
@@ -83,16 +75,33 @@ export function snapshotApp(dir: string, entries: readonly string[]): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/** `expo export --platform web` of the project in `projectDir` into `outDir`, offline. */
-export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+/** `expo export` of the project in `projectDir` for one platform into `outDir`, offline. */
+async function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string) {
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', platform, '--output-dir', outDir],
     {
       cwd: projectDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
+}
+
+/**
+ * The web export of the project in `projectDir` into `outDir`, with the compressed forms the
+ * service sends (as the service's own build makes them).
+ */
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  await expoExport(projectDir, 'web', outDir);
+  await precompress(outDir);
+}
+
+/** Bytes of the Hermes bytecode bundle of the Android export of a project. */
+export async function androidBundleSize(projectDir: string, outDir: string): Promise<number> {
+  await expoExport(projectDir, 'android', outDir);
+  const bundles = filesUnder(outDir, '.hbc');
+  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
+  return bundles.reduce((n, f) => n + fs.statSync(f).size, 0);
 }
 
 function filesUnder(dir: string, ext: string): string[] {

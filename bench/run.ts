@@ -1,10 +1,12 @@
 // The benchmarks: `npm run bench`. Everything is built and kept in temporary folders; nothing is
 // written into the repository.
 //
-//  - the JavaScript of this app's web export (gzip), beside a blank Expo web app with the same
-//    navigation libraries (four empty tabs in a native stack), built in the same run;
-//  - the time from navigation to the tab bar being visible in headless Chromium, median of five
-//    cold loads, for both;
+//  - the JavaScript of this app's web export (gzip) and its Android Hermes bundle, beside a blank
+//    Expo app (a View and a Text) and an app of the navigation libraries alone (four empty tabs
+//    in a native stack), built from the same node_modules with the same export in the same run;
+//  - the time from navigation to the home screen's data in headless Chromium (the blank app's
+//    first paint, the navigation app's tab bar), median of five cold loads, unthrottled and on a
+//    slow phone and link (Chrome DevTools Protocol throttling);
 //  - the service's latency (p50, p99) for `userLogin` and `findBanner` at 50 concurrent clients,
 //    beside a static file of the same server;
 //  - every further bench/*.bench.ts, each exporting `run(): Promise<BenchRow[]>`.
@@ -15,6 +17,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
 import { WEB_SOURCES } from '../server/src/build-web';
 import {
+  androidBundleSize,
   exportWeb,
   javascriptSize,
   startupJavascriptSize,
@@ -35,21 +38,59 @@ import {
 } from './lib';
 
 const STARTUP_RUNS = 5;
-/** The JavaScript loaded before the home screen shows may be this many times the blank app's. */
-const STARTUP_RATIO = 1.3;
+/** The JavaScript loaded before the home screen shows its data may be this many times the blank app's. */
+const STARTUP_RATIO = 2.0;
+/** The Android Hermes bundle may be this many times the blank app's. */
+const HERMES_RATIO = 1.6;
+/** On a slow phone and link, the home screen's content may show this many times later than the blank app's first paint. */
+const SLOW_RATIO = 1.8;
 const CLIENTS = 50;
 const REQUESTS = 2000;
 const WARMUP = 200;
 
-// A blank app with the same navigation libraries: a native stack holding four empty tabs with
-// the same labels. Expo CLI needs a package.json; node_modules is this repository's.
-const BLANK_APP: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-baseline', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
+/** A slow phone on a slow link, as Chrome's DevTools throttle it ("Fast 3G", 4× CPU slowdown). */
+const SLOW = {
+  cpuRate: 4,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+};
+const SLOW_TEXT = `${SLOW.cpuRate}× CPU, ${SLOW.latency} ms, ${SLOW.downloadThroughput / 1000} kB/s`;
+
+const PROJECT_FILES: Record<string, string> = {
   'babel.config.js':
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   'index.js':
     "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+};
+const projectJson = (name: string) => ({
+  'package.json': JSON.stringify({ name, private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name, slug: name, platforms: ['web', 'android'], jsEngine: 'hermes' },
+  }),
+});
+
+// A blank Expo app: a View and a Text. Expo CLI needs a package.json; node_modules is this
+// repository's.
+const BLANK_APP: Record<string, string> = {
+  ...projectJson('blank-baseline'),
+  ...PROJECT_FILES,
+  'App.js': `import { Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="blank-text">空白应用</Text>
+    </View>
+  );
+}
+`,
+};
+
+// The navigation libraries alone: a native stack holding four empty tabs with the same labels.
+const NAVIGATION_APP: Record<string, string> = {
+  ...projectJson('navigation-baseline'),
+  ...PROJECT_FILES,
   'App.js': `import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -82,31 +123,42 @@ export default function App() {
 `,
 };
 
-function writeBlankApp(dir: string): void {
+function writeProject(dir: string, files: Record<string, string>): void {
   fs.mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_APP))
-    fs.writeFileSync(path.join(dir, name), text);
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-// Notes, in the page, the first animation frame in which all four tabs are visible, as
-// milliseconds since the navigation started. Source text: it runs in the page as written.
-const WATCH_TAB_BAR = `(() => {
-  const visible = () => {
-    const tabs = document.querySelectorAll('[role="tab"]');
-    if (tabs.length < 4) return false;
-    for (const t of tabs) {
-      const r = t.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || !t.checkVisibility({ checkOpacity: true, visibilityProperty: true })) return false;
-    }
-    return true;
+// Notes, in the page, the first animation frame in which an element is visible, as milliseconds
+// since the navigation started. Source text: it runs in the page as written.
+const watchFirstFrame = (name: string, visibleTest: string) => `(() => {
+  const shown = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ checkOpacity: true, visibilityProperty: true });
   };
+  const visible = () => { ${visibleTest} };
   const tick = () => {
-    if (visible()) window.__tabBarVisibleAt = performance.now();
+    if (visible()) window.${name} = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
+
+// All four tabs visible.
+const WATCH_TAB_BAR = watchFirstFrame(
+  '__tabBarVisibleAt',
+  `const tabs = document.querySelectorAll('[role="tab"]');
+    if (tabs.length < 4) return false;
+    for (const t of tabs) if (!shown(t)) return false;
+    return true;`,
+);
+
+// The blank app's text.
+const WATCH_FIRST_PAINT = watchFirstFrame(
+  '__firstPaintAt',
+  `return shown(document.querySelector('[data-testid="blank-text"]'));`,
+);
 
 // Notes the first animation frame in which the home screen shows the service's data: the banner
 // is drawn and the reply of recommendActivityAndClub has arrived and been drawn (one frame
@@ -131,64 +183,78 @@ const WATCH_HOME_DATA = `(() => {
 interface Timing {
   /** Milliseconds from navigation until the watched moment, one per cold load. */
   times: number[];
-  /** The same loads' times until the tab bar showed. */
-  tabBar: number[];
   /** Addresses of the JavaScript loaded until the watched moment (of the last load). */
   scripts: string[];
+  /** Bytes that came over the wire until the watched moment (of the last load). */
+  transferred: number;
 }
 
-type Watched = '__tabBarVisibleAt' | '__homeDataAt';
+type Watched = '__tabBarVisibleAt' | '__homeDataAt' | '__firstPaintAt';
+const WATCHERS: Record<Watched, string> = {
+  __tabBarVisibleAt: WATCH_TAB_BAR,
+  __homeDataAt: WATCH_HOME_DATA,
+  __firstPaintAt: WATCH_FIRST_PAINT,
+};
 
 /**
- * Cold loads of the page until `watch` notes its moment (the tab bar, or the home screen's
- * data). `prepare` runs in a first visit of each fresh browser context (for example saving
+ * Cold loads of the page until `watch` notes its moment, throttled as `SLOW` when `slow`.
+ * `prepare` runs in a first visit of each fresh browser context (for example saving
  * credentials); the measured load then bypasses the cache.
  */
 async function startupTimes(
   browser: Browser,
   url: string,
   watch: Watched,
-  prepare?: (page: import('playwright-core').Page) => Promise<void>,
+  opts: { slow: boolean; prepare?: (page: import('playwright-core').Page) => Promise<void> },
 ): Promise<Timing> {
   const times: number[] = [];
-  const tabBar: number[] = [];
   let scripts: string[] = [];
+  let transferred = 0;
   const moment = (name: string) => (window as unknown as Record<string, number | undefined>)[name];
   for (let i = 0; i < STARTUP_RUNS; i += 1) {
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     try {
-      await context.addInitScript({ content: WATCH_TAB_BAR });
-      if (watch === '__homeDataAt') await context.addInitScript({ content: WATCH_HOME_DATA });
+      await context.addInitScript({ content: WATCHERS[watch] });
       const page = await context.newPage();
       await page.goto(url);
-      if (prepare) await prepare(page);
+      if (opts.prepare) await opts.prepare(page);
       else await page.waitForFunction(moment, watch, { timeout: 30_000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await page.goto(url);
+      if (opts.slow) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: SLOW.latency,
+          downloadThroughput: SLOW.downloadThroughput,
+          uploadThroughput: SLOW.uploadThroughput,
+        });
+      }
+      await page.goto(url, { timeout: 120_000 });
       const at = Number(
         await (
-          await page.waitForFunction(moment, watch, { timeout: 30_000, polling: 20 })
+          await page.waitForFunction(moment, watch, { timeout: 120_000, polling: 20 })
         ).jsonValue(),
       );
-      await page.waitForFunction(moment, '__tabBarVisibleAt', { timeout: 30_000, polling: 20 });
       times.push(at);
-      tabBar.push(Number(await page.evaluate(moment, '__tabBarVisibleAt')));
-      scripts = await page.evaluate(
+      const loaded = await page.evaluate(
         (until) =>
           performance
             .getEntriesByType('resource')
-            .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-            .filter((e) => (e as PerformanceResourceTiming).responseEnd <= until)
-            .map((e) => new URL(e.name).pathname),
+            .concat(performance.getEntriesByType('navigation'))
+            .map((e) => e as PerformanceResourceTiming)
+            .filter((e) => e.responseEnd <= until)
+            .map((e) => ({ path: new URL(e.name).pathname, bytes: e.transferSize })),
         at,
       );
+      scripts = loaded.filter((e) => e.path.endsWith('.js')).map((e) => e.path);
+      transferred = loaded.reduce((n, e) => n + e.bytes, 0);
     } finally {
       await context.close();
     }
   }
-  return { times, tabBar, scripts };
+  return { times, scripts, transferred };
 }
 
 function latencyText(r: LoadResult): string {
@@ -333,28 +399,39 @@ async function main(): Promise<number> {
     const appWeb = path.join(work, 'app-web');
     const blankDir = path.join(work, 'blank');
     const blankWeb = path.join(work, 'blank-web');
+    const navDir = path.join(work, 'navigation');
+    const navWeb = path.join(work, 'navigation-web');
     snapshotApp(appDir, [...WEB_SOURCES, 'tsconfig.json']);
-    writeBlankApp(blankDir);
-    console.log('Building the web export of this app and of a blank Expo app ...');
+    writeProject(blankDir, BLANK_APP);
+    writeProject(navDir, NAVIGATION_APP);
+    console.log(
+      'Building the web and Android exports of this app, a blank app and a navigation app ...',
+    );
     await exportWeb(appDir, appWeb);
     await exportWeb(blankDir, blankWeb);
+    await exportWeb(navDir, navWeb);
+    const appHermes = await androidBundleSize(appDir, path.join(work, 'app-android'));
+    const blankHermes = await androidBundleSize(blankDir, path.join(work, 'blank-android'));
+    const navHermes = await androidBundleSize(navDir, path.join(work, 'navigation-android'));
     const appJs = javascriptSize(appWeb);
     const blankJs = javascriptSize(blankWeb);
     const appStartJs = startupJavascriptSize(appWeb);
     const blankStartJs = startupJavascriptSize(blankWeb);
+    const navStartJs = startupJavascriptSize(navWeb);
 
     const { DEMO_ACCOUNTS } = await import('../server/src/seed');
     const demo = DEMO_ACCOUNTS[0]!;
-    const appService = await startServiceProcess({
-      dataDir: path.join(work, 'data-app'),
-      webDir: appWeb,
-    });
-    services.push(appService);
-    const blankService = await startServiceProcess({
-      dataDir: path.join(work, 'data-blank'),
-      webDir: blankWeb,
-    });
-    services.push(blankService);
+    const serve = async (name: string, webDir: string) => {
+      const service = await startServiceProcess({
+        dataDir: path.join(work, `data-${name}`),
+        webDir,
+      });
+      services.push(service);
+      return service;
+    };
+    const appService = await serve('app', appWeb);
+    const blankService = await serve('blank', blankWeb);
+    const navService = await serve('navigation', navWeb);
 
     console.log(`Timing ${STARTUP_RUNS} cold launches of each in headless Chromium ...`);
     browser = await chromium.launch({
@@ -363,8 +440,8 @@ async function main(): Promise<number> {
       args: CHROMIUM_ARGS,
     });
     const credentials = await credentialsOf(appService, demo.phone, demo.password);
-    const appStartup = await startupTimes(browser, appService.url, '__homeDataAt', async (page) => {
-      // A returning user: with saved credentials the tab container is the only screen.
+    // A returning user: with saved credentials the tab container is the only screen.
+    const signedIn = async (page: import('playwright-core').Page) => {
       await page.waitForFunction(
         () => (window as unknown as { __zarvelSandbox?: unknown }).__zarvelSandbox !== undefined,
       );
@@ -380,8 +457,15 @@ async function main(): Promise<number> {
         credentials,
       );
       if (!saved) throw new Error('the app did not save the credentials');
+    };
+    const b = browser;
+    const timings = async (slow: boolean) => ({
+      app: await startupTimes(b, appService.url, '__homeDataAt', { slow, prepare: signedIn }),
+      blank: await startupTimes(b, blankService.url, '__firstPaintAt', { slow }),
+      nav: await startupTimes(b, navService.url, '__tabBarVisibleAt', { slow }),
     });
-    const blankStartup = await startupTimes(browser, blankService.url, '__tabBarVisibleAt');
+    const fast = await timings(false);
+    const slow = await timings(true);
     await browser.close();
     browser = undefined;
 
@@ -393,21 +477,25 @@ async function main(): Promise<number> {
 
     const spread = (t: readonly number[]) =>
       `${ms(median(t))} (${ms(Math.min(...t))}–${ms(Math.max(...t))})`;
-    const appBeforeHome = scriptsSize(appWeb, appStartup.scripts);
-    const blankBeforeTabs = scriptsSize(blankWeb, blankStartup.scripts);
-    const startupLimit = STARTUP_RATIO * blankBeforeTabs.gzip;
+    const ratio = (a: number, base: number) => `${(a / base).toFixed(2)}×`;
+    const appBeforeHome = scriptsSize(appWeb, fast.app.scripts);
+    const blankBeforePaint = scriptsSize(blankWeb, fast.blank.scripts);
+    const navBeforeTabs = scriptsSize(navWeb, fast.nav.scripts);
+    const startupLimit = STARTUP_RATIO * blankBeforePaint.gzip;
+    const slowApp = median(slow.app.times);
+    const slowBlank = median(slow.blank.times);
     const rows: BenchRow[] = [
       {
         name: 'JavaScript loaded before the home screen shows its data, gzip',
-        value: `${kb(appBeforeHome.gzip)} (${appBeforeHome.files} files)`,
-        baseline: `${kb(blankBeforeTabs.gzip)} (blank app, before its first tab)`,
+        value: `${kb(appBeforeHome.gzip)} (${appBeforeHome.files} files, ${ratio(appBeforeHome.gzip, blankBeforePaint.gzip)})`,
+        baseline: `${kb(blankBeforePaint.gzip)} blank app; ${kb(navBeforeTabs.gzip)} navigation app`,
         target: `at most ${kb(startupLimit)} (${STARTUP_RATIO}× blank)`,
         met: appBeforeHome.gzip <= startupLimit,
       },
       {
         name: 'JavaScript of the page script tags, gzip',
         value: kb(appStartJs.gzip),
-        baseline: kb(blankStartJs.gzip),
+        baseline: `${kb(blankStartJs.gzip)} blank app; ${kb(navStartJs.gzip)} navigation app`,
       },
       {
         name: 'all JavaScript chunks, gzip',
@@ -416,15 +504,28 @@ async function main(): Promise<number> {
       },
       { name: 'all JavaScript chunks, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
       {
-        name: `navigation to the home screen's banner and cards, median of ${STARTUP_RUNS}`,
-        value: `${spread(appStartup.times)} signed in`,
-        baseline: `${spread(blankStartup.times)} (blank app, to its first tab)`,
-        target: 'beside the blank app',
+        name: 'Android Hermes bundle',
+        value: `${kb(appHermes)} (${ratio(appHermes, blankHermes)})`,
+        baseline: `${kb(blankHermes)} blank app; ${kb(navHermes)} navigation app`,
+        target: `at most ${kb(HERMES_RATIO * blankHermes)} (${HERMES_RATIO}× blank)`,
+        met: appHermes <= HERMES_RATIO * blankHermes,
       },
       {
-        name: `navigation to tab bar visible, median of ${STARTUP_RUNS}`,
-        value: `${spread(appStartup.tabBar)} signed in`,
-        baseline: spread(blankStartup.tabBar),
+        name: `${SLOW_TEXT}: navigation to the home screen's banner and cards, median of ${STARTUP_RUNS}`,
+        value: `${spread(slow.app.times)} signed in (${ratio(slowApp, slowBlank)})`,
+        baseline: `${spread(slow.blank.times)} blank app's first paint; ${spread(slow.nav.times)} navigation app's tab bar`,
+        target: `at most ${ms(SLOW_RATIO * slowBlank)} (${SLOW_RATIO}× blank)`,
+        met: slowApp <= SLOW_RATIO * slowBlank,
+      },
+      {
+        name: `${SLOW_TEXT}: bytes over the wire until then`,
+        value: kb(slow.app.transferred),
+        baseline: `${kb(slow.blank.transferred)} blank app; ${kb(slow.nav.transferred)} navigation app`,
+      },
+      {
+        name: `unthrottled: navigation to the home screen's banner and cards, median of ${STARTUP_RUNS}`,
+        value: `${spread(fast.app.times)} signed in`,
+        baseline: `${spread(fast.blank.times)} blank app; ${spread(fast.nav.times)} navigation app`,
       },
       {
         name: `service userLogin with the password, ${CLIENTS} clients`,

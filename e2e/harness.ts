@@ -22,6 +22,7 @@ import { createServer, type Server } from '../server/src/app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { hashPassword } from '../server/src/security';
 import { changePassword, issueSession, SESSION_HEADER } from '../server/src/sessions';
+import { tempDir } from '../server/test/helpers';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from './chromium';
 import { testNow } from './clock';
 
@@ -59,7 +60,7 @@ export interface Service {
   /** Starts it again on the same port with the same data. */
   start(): Promise<void>;
   /**
-   * The latest sandbox SMS code sent to the phone. Waits (up to 5 s) until there is one, or,
+   * The latest sandbox SMS code sent to the phone. Waits (up to 15 s) until there is one, or,
    * with `previous`, until there is one different from it (a code sent again).
    */
   sms(phone: string, previous?: string): Promise<string>;
@@ -97,7 +98,7 @@ export async function startService(): Promise<Service> {
       `no web build in ${web}: run the browser tests through "npm run test:e2e" (which builds it) or "npm run build:web"`,
     );
   }
-  const dataDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'zarvel-e2e-data-'));
+  const dataDir = tempDir('zarvel-e2e-data-');
   let server: Server | undefined;
   let port = 0;
 
@@ -150,7 +151,7 @@ export async function startService(): Promise<Service> {
     stop,
     start,
     async sms(phone, previous) {
-      const deadline = Date.now() + 5000;
+      const deadline = Date.now() + 15_000;
       for (;;) {
         const res = await fetch(`${url}sandbox/sms?phone=${encodeURIComponent(phone)}`);
         if (res.ok) {
@@ -201,8 +202,11 @@ export async function startService(): Promise<Service> {
       return readReply(res, servicePath);
     },
     async dispose() {
-      await stop();
-      await fs.promises.rm(dataDir, { recursive: true, force: true });
+      try {
+        await stop();
+      } finally {
+        await fs.promises.rm(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
@@ -296,6 +300,11 @@ export interface App {
   waitStack(routes: readonly string[], opts?: WaitOptions): Promise<void>;
   /** The account store's fields. */
   account(): Promise<AccountFields>;
+  /**
+   * Waits until the account store holds these values (a sign-in's reply is applied some time
+   * after it arrives); resolves with every field.
+   */
+  waitAccount(want: Partial<AccountFields>, opts?: WaitOptions): Promise<AccountFields>;
   /** The saved credentials as the app reads them (the password only as present or not). */
   credentials(): Promise<{ account: string; uid: string; hasPassword: boolean } | null>;
   setSwitch(name: string, value: string): Promise<void>;
@@ -310,6 +319,11 @@ export interface App {
   requests(): { method: string; path: string }[];
   /** Waits until no protocol request of the page is outstanding. */
   settled(opts?: WaitOptions): Promise<void>;
+  /**
+   * Waits until the page runs no animation that ends (sheets and dialogs have faded in or out);
+   * endless ones (a spinner) do not count.
+   */
+  still(opts?: WaitOptions): Promise<void>;
   /** Reloads the page (a new launch with the same browser storage). */
   reload(): Promise<void>;
   close(): Promise<void>;
@@ -507,6 +521,22 @@ export async function launch(
       }
     },
     account: () => callBridge(page, 'account'),
+    async waitAccount(want, o = {}) {
+      let now: AccountFields | undefined;
+      const holds = async () => {
+        now = await app.account();
+        return Object.entries(want).every(([k, v]) => now?.[k as keyof AccountFields] === v);
+      };
+      try {
+        await until(holds, `the account holds ${JSON.stringify(want)}`, o.timeout);
+      } catch (err) {
+        throw new Error(
+          `the account holds ${JSON.stringify(now)}, expected ${JSON.stringify(want)}`,
+          { cause: err },
+        );
+      }
+      return now!;
+    },
     credentials: () => callBridge(page, 'readCredentials'),
     setSwitch: async (name, value) => {
       await callBridge(page, 'setSwitch', name, value);
@@ -526,6 +556,20 @@ export async function launch(
         'the page has no request outstanding',
         o.timeout ?? 10_000,
       ),
+    async still(o = {}) {
+      await page.waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every(
+              (a) =>
+                a.playState !== 'running' ||
+                !Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)),
+            ),
+        null,
+        { timeout: o.timeout ?? 10_000, polling: 'raf' },
+      );
+    },
     async reload() {
       sent = [];
       await page.reload();
@@ -546,9 +590,7 @@ export async function launch(
         .waitForFunction(
           () => ((window as unknown as BridgeWindow).__zarvelSandbox?.stack().length ?? 0) > 1,
           null,
-          {
-            timeout: 3000,
-          },
+          { timeout: 15_000 },
         )
         .catch(() => undefined);
       for (const [name, value] of Object.entries(opts.switches ?? {}))
@@ -608,7 +650,8 @@ const HARMLESS: readonly { pattern: RegExp; why: string }[] = [];
 
 const NETWORK_ERROR = /^console error: Failed to load resource: net::ERR_/;
 
-const ARTIFACTS = path.join(os.tmpdir(), 'zarvel-e2e-artifacts');
+/** Where a failed test's screenshots go (E2E_FAILURES, else the temporary folder). */
+const ARTIFACTS = process.env.E2E_FAILURES ?? path.join(os.tmpdir(), 'zarvel-e2e-artifacts');
 
 let browserCloser = false;
 
@@ -677,10 +720,13 @@ export function e2e(
     if (failure !== undefined || problems.length > 0) {
       for (const line of await saveArtifacts(name, apps)) console.log(line);
     }
-    // Let replies arrive before the service goes, so that it never works on a closed database.
-    for (const a of apps) await a.settled({ timeout: 3000 }).catch(() => undefined);
-    for (const a of apps) await a.close();
-    await service.dispose();
+    try {
+      // Let replies arrive before the service goes, so that it never works on a closed database.
+      for (const a of apps) await a.settled({ timeout: 3000 }).catch(() => undefined);
+      for (const a of apps) await a.close();
+    } finally {
+      await service.dispose();
+    }
     if (failure !== undefined) {
       if (problems.length > 0 && failure instanceof Error) {
         failure.message += `\nerrors in the page:\n${problems.join('\n')}`;

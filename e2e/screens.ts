@@ -833,5 +833,7 @@ export async function openRow(
     );
   }
   await app.settled();
+  // A sheet or dialog that opens fades in: its colours are read once it has finished.
+  await app.still();
   return { app, ctx };
 }

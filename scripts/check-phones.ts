@@ -15,6 +15,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
   'app',
+  'contract',
   'index.ts',
   'app.json',
   'package.json',
@@ -32,12 +33,16 @@ interface Outcome {
   detail: string;
 }
 
-function exec(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv = {}) {
+/**
+ * Runs the expo command in the project. Its temporary files (prebuild unpacks the native
+ * template into one) go into the run's work folder, which is removed with the run.
+ */
+function exec(args: readonly string[], cwd: string, work: string, env: NodeJS.ProcessEnv = {}) {
   return new Promise<{ code: number; output: string; seconds: number }>((resolve) => {
     const started = Date.now();
     const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
       cwd,
-      env: { ...process.env, ...OFFLINE, ...env },
+      env: { ...process.env, ...OFFLINE, TMPDIR: path.join(work, 'tmp'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -60,6 +65,7 @@ async function exportBundle(project: string, work: string, platform: 'android' |
   const r = await exec(
     ['export', '--platform', platform, '--clear', '--output-dir', out],
     project,
+    work,
     // A cache folder per platform, so that the two exports running at once never share one.
     { METRO_CACHE_DIR: path.join(work, `metro-cache-${platform}`) },
   );
@@ -114,13 +120,41 @@ export function nativeProjectProblems(manifest: string, plist: string): string[]
     if (!m) problems.push(`Info.plist lacks ${key}`);
     else if (!/[\u4e00-\u9fff]/u.test(m[1]!)) problems.push(`Info.plist ${key} is not Chinese`);
   }
+  // The calendar ("加入日历"), the reminders' notifications and the app links.
+  for (const permission of [
+    'android.permission.READ_CALENDAR',
+    'android.permission.WRITE_CALENDAR',
+    'android.permission.POST_NOTIFICATIONS',
+  ]) {
+    if (!new RegExp(`<uses-permission android:name="${permission}"\\s*/>`).test(manifest))
+      problems.push(`AndroidManifest.xml lacks ${permission}`);
+  }
+  for (const prefix of ['/activity/', '/club/']) {
+    if (
+      !new RegExp(
+        `<data android:scheme="https" android:host="zarvel\\.com" android:pathPrefix="${prefix}"/>`,
+      ).test(manifest)
+    )
+      problems.push(`AndroidManifest.xml opens no app link https://zarvel.com${prefix}`);
+  }
+  if (!/android:autoVerify="true"/.test(manifest))
+    problems.push('AndroidManifest.xml does not verify the app links');
+  if (!/<data android:scheme="zarvel"\/>/.test(manifest))
+    problems.push('AndroidManifest.xml lacks the zarvel:// scheme');
+  if (!/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>zarvel<\/string>/.test(plist))
+    problems.push('Info.plist lacks the zarvel:// scheme');
+  for (const key of ['NSCalendarsUsageDescription', 'NSCalendarsFullAccessUsageDescription']) {
+    const m = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+    if (!m) problems.push(`Info.plist lacks ${key}`);
+    else if (!/[\u4e00-\u9fff]/u.test(m[1]!)) problems.push(`Info.plist ${key} is not Chinese`);
+  }
   if (/Allow \$\(PRODUCT_NAME\)/.test(plist))
     problems.push('Info.plist holds a default English permission text');
   return problems;
 }
 
-async function prebuild(project: string): Promise<Outcome> {
-  const r = await exec(['prebuild', '--no-install', '--clean', '--platform', 'all'], project);
+async function prebuild(project: string, work: string): Promise<Outcome> {
+  const r = await exec(['prebuild', '--no-install', '--clean', '--platform', 'all'], project, work);
   if (r.code !== 0)
     return { name: 'prebuild', ok: false, detail: `exit ${r.code}\n${tail(r.output)}` };
   const manifestPath = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -132,6 +166,11 @@ async function prebuild(project: string): Promise<Outcome> {
     fs.readFileSync(manifestPath, 'utf8'),
     fs.readFileSync(path.join(iosDir, plistName), 'utf8'),
   );
+  // The app links of iOS live in the entitlements.
+  const entitlements = filesUnder(iosDir).find((f) => f.endsWith('.entitlements'));
+  const entitled = entitlements ? fs.readFileSync(path.join(iosDir, entitlements), 'utf8') : '';
+  if (!/<string>applinks:zarvel\.com<\/string>/.test(entitled))
+    problems.push('the iOS entitlements lack applinks:zarvel.com');
   return {
     name: 'prebuild android and ios',
     ok: problems.length === 0,
@@ -145,6 +184,7 @@ async function main(): Promise<number> {
   try {
     const project = path.join(work, 'project');
     fs.mkdirSync(project);
+    fs.mkdirSync(path.join(work, 'tmp'));
     for (const entry of SOURCES) {
       const from = path.join(ROOT, entry);
       if (fs.existsSync(from)) fs.cpSync(from, path.join(project, entry), { recursive: true });
@@ -155,7 +195,7 @@ async function main(): Promise<number> {
       exportBundle(project, work, 'android'),
       exportBundle(project, work, 'ios'),
     ]);
-    outcomes.push(await prebuild(project));
+    outcomes.push(await prebuild(project, work));
     for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);
     const failed = outcomes.filter((o) => !o.ok).length;
     console.log(`# pass ${outcomes.length - failed}`);

@@ -87,6 +87,8 @@ async function main() {
       `import type { ImageSourcePropType } from 'react-native';\n\n` +
       `import type { IconName } from './iconNames';\n\n` +
       `export const ICON_FILES: Record<IconName, ImageSourcePropType> = {\n${table}\n};\n\n` +
+      `/** Every picture is in the app's package already. */\n` +
+      `export function loadIcons(): Promise<void> {\n  return Promise.resolve();\n}\n\n` +
       `/** Icons drawn in their own colours (never tinted). */\n` +
       `export const UNTINTED_ICONS: ReadonlySet<IconName> = new Set<IconName>([${marks}]);\n`,
   );

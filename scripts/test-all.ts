@@ -1,6 +1,9 @@
 // Runs every test step (typecheck, lint, unit and component tests, service tests, browser
 // tests), prints each runner's summary and a total, and exits non-zero if any step failed.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 interface Step {
   name: string;
@@ -15,6 +18,15 @@ const STEPS: Step[] = [
   { name: 'phone bundles, prebuild', script: 'test:phones' },
   { name: 'browser tests', script: 'test:e2e' },
 ];
+
+/**
+ * The run's own temporary folder: the steps' temporary files (data folders, browser profiles,
+ * compile and transform caches, the prebuild template) go into it, and it goes with the run,
+ * whatever a step left behind.
+ */
+const RUN_TMP = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvel-run-'));
+process.on('exit', () => fs.rmSync(RUN_TMP, { recursive: true, force: true }));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
 
 interface Counts {
   passed: number;
@@ -47,7 +59,12 @@ function run(step: Step): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     const child = spawn('npm', ['run', '--silent', step.script], {
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: process.env,
+      // A failed browser test's screenshots stay after the run.
+      env: {
+        E2E_FAILURES: path.join(os.tmpdir(), 'zarvel-e2e-artifacts'),
+        ...process.env,
+        TMPDIR: RUN_TMP,
+      },
     });
     let output = '';
     child.stdout.on('data', (d: Buffer) => {

@@ -21,7 +21,6 @@ import { useNav } from '../core/navigation';
 import { first } from '../core/readers';
 import { ScreenHeading } from '../core/screenTitle';
 import { useAccountDispatch, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { getSettings } from '../core/settings';
 import { applySignIn, readUserRecord } from '../core/signIn';
 import { platform } from '../platform';
@@ -57,13 +56,16 @@ export function Login() {
     if (password === '') return toast.show(TEXTS.loginPasswordEmpty);
     const typedPhone = phone;
     const typedPassword = password;
-    const reply = await client.form('userLogin', { userName: typedPhone, userPwd: typedPassword });
-    const outcome = readReply(reply, 1, first(readUserRecord));
+    const outcome = await client.call(
+      'userLogin',
+      { userName: typedPhone, userPwd: typedPassword },
+      { read: first(readUserRecord) },
+    );
     if (outcome.kind === 'success') {
-      await applySignIn(dispatch, outcome.value, typedPhone, typedPassword);
+      await applySignIn(dispatch, outcome.data, typedPhone, typedPassword);
       nav.open('TabContainer');
     } else if (outcome.kind === 'refused') {
-      toast.show(outcome.response.msg);
+      toast.show(outcome.msg);
     }
   };
 

@@ -34,7 +34,7 @@ function Row(props: { label: string; value?: string; onPress(): void; children?:
 }
 
 export function MySettingFillProfile() {
-  const { type } = useParams<'MySettingFillProfile'>();
+  const type = useParams<'MySettingFillProfile'>()?.type;
   const mine = type === '我的';
   const account = useAccount();
   const dispatch = useAccountDispatch();

@@ -1,12 +1,11 @@
 // The one-field editor of the profile: nickname, sex, legal name, e-mail or identity-card
 // number, saved with `updateUsers`.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
-import { ClearableInput } from '../components/ClearableInput';
+import { FieldEditor, fieldEditorStyles } from '../components/FieldEditor';
 import { Icon } from '../components/Icon';
-import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import {
   changeEmail,
@@ -26,11 +25,9 @@ import { a11yState } from '../components/a11y';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
 
-export const PROFILE_SAVED_CODE = 14;
-
 interface ItemSpec {
   storeField: keyof AccountState;
-  formField: string;
+  formField: 'nickname' | 'sex' | 'realname' | 'email' | 'idcard';
   action(value: string): AccountAction;
   placeholder: string;
   /** The first failing check's message, or undefined when the value may be saved. */
@@ -97,7 +94,7 @@ function saved(dispatch: Dispatch<AccountAction>, type: ProfileItemType, value: 
 }
 
 export function MySettingProfileItem() {
-  const { type } = useParams<'MySettingProfileItem'>();
+  const type = useParams<'MySettingProfileItem'>()?.type ?? '昵称';
   const spec = PROFILE_ITEMS[type];
   const account = useAccount();
   const dispatch = useAccountDispatch();
@@ -109,66 +106,40 @@ export function MySettingProfileItem() {
     const problem = spec.check(value);
     if (problem) return toast.show(problem);
     const sent = value;
-    const reply = await client.form('updateUsers', { id: account.uid, [spec.formField]: sent });
-    if (!reply.ok) return;
-    if (reply.value.code === PROFILE_SAVED_CODE) saved(dispatch, type, sent);
-    else toast.show(reply.value.msg);
+    const reply = await client.call('updateUsers', { id: account.uid, [spec.formField]: sent });
+    if (reply.kind === 'success') saved(dispatch, type, sent);
+    else if (reply.kind === 'refused') toast.show(reply.msg);
   };
 
-  return (
-    <View style={styles.screen} testID="profile-item-screen">
-      <TitleBar title={type} right={{ text: '保存', onPress: () => void save() }} />
-      {type === '性别' ? (
-        (['男', '女'] as const).map((sex) => (
-          <Pressable
-            key={sex}
-            accessibilityRole="radio"
-            {...a11yState({ checked: value === sex })}
-            style={styles.row}
-            onPress={() => setValue(sex)}
-            testID={`sex-${sex}`}
-          >
-            <Text style={styles.label}>{sex}</Text>
-            {value === sex ? (
-              <View testID={`sex-${sex}-checked`}>
-                <Icon name="check" size={20} color={colors.accent} />
-              </View>
-            ) : null}
-          </Pressable>
-        ))
-      ) : (
-        <View style={styles.row}>
-          <Text style={styles.label}>{type}</Text>
-          <ClearableInput
-            style={styles.input}
-            value={value}
-            onChangeText={setValue}
-            placeholder={spec.placeholder}
-            placeholderTextColor={colors.placeholder}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="profile-item-input"
-            clearSize={18}
-          />
+  const sexChoices = (['男', '女'] as const).map((sex) => (
+    <Pressable
+      key={sex}
+      accessibilityRole="radio"
+      {...a11yState({ checked: value === sex })}
+      style={fieldEditorStyles.row}
+      onPress={() => setValue(sex)}
+      testID={`sex-${sex}`}
+    >
+      <Text style={fieldEditorStyles.label}>{sex}</Text>
+      {value === sex ? (
+        <View testID={`sex-${sex}-checked`}>
+          <Icon name="check" size={20} color={colors.accent} />
         </View>
-      )}
-      {toastView}
-    </View>
+      ) : null}
+    </Pressable>
+  ));
+
+  return (
+    <FieldEditor
+      title={type}
+      value={value}
+      onChange={setValue}
+      placeholder={spec.placeholder}
+      onSave={() => void save()}
+      testID="profile-item-screen"
+      inputTestID="profile-item-input"
+      choices={type === '性别' ? sexChoices : undefined}
+      overlay={toastView}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 52,
-    paddingHorizontal: 16,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  label: { fontSize: 15, lineHeight: 21, color: colors.text, minWidth: 72 },
-  input: { flex: 1, height: 52, fontSize: 15, color: colors.text, marginLeft: 12 },
-});

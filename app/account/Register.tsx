@@ -6,14 +6,10 @@ import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { first, idText, object, text, textish } from '../core/readers';
 import { useAccountDispatch, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { commitSignIn, registrationFields, type UserRecord } from '../core/signIn';
 import { FormField, PhoneCodeScreen } from './parts';
 import { usePhoneCodeForm } from './phoneCodeForm';
 import { checkLeftField, isRegistrationPassword, smsCodeValue, TEXTS } from './rules';
-
-export const REGISTERED_CODE = 18;
-export const NOT_REGISTERED_CODE = 3;
 
 export const readNewUser = first(object({ id: idText, headportrait: text, nickname: textish }));
 
@@ -46,11 +42,11 @@ export function Register() {
     client,
     toast: toast.show,
     before: async (phone, clearPhone) => {
-      const reply = await client.form('whetherRegister', { phoneNumber: phone });
-      if (!reply.ok) return false;
-      if (reply.value.code === NOT_REGISTERED_CODE) return true;
+      const reply = await client.call('whetherRegister', { phoneNumber: phone });
+      if (reply.kind === 'failed') return false;
+      if (reply.kind === 'success') return true;
       clearPhone();
-      toast.show(reply.value.msg);
+      toast.show(reply.msg);
       return false;
     },
   });
@@ -60,16 +56,19 @@ export function Register() {
     if (form.reportEmpty([[password, TEXTS.passwordEmpty]])) return;
     const typedPhone = form.phone;
     const typedPassword = password;
-    const reply = await client.form('regisUser', {
-      phoneNumber: typedPhone,
-      userPwd: typedPassword,
-      code: smsCodeValue(form.code),
-      isWxSignUp: 'N',
-    });
-    const outcome = readReply(reply, REGISTERED_CODE, readNewUser);
-    if (outcome.kind === 'refused') return toast.show(outcome.response.msg);
+    const outcome = await client.call(
+      'regisUser',
+      {
+        phoneNumber: typedPhone,
+        userPwd: typedPassword,
+        code: smsCodeValue(form.code),
+        isWxSignUp: 'N',
+      },
+      { read: readNewUser },
+    );
+    if (outcome.kind === 'refused') return toast.show(outcome.msg);
     if (outcome.kind !== 'success') return;
-    await commitSignIn(dispatch, registrationFields(newUserRecord(outcome.value), typedPhone), {
+    await commitSignIn(dispatch, registrationFields(newUserRecord(outcome.data), typedPhone), {
       account: typedPhone,
       password: typedPassword,
     });

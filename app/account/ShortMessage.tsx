@@ -8,14 +8,11 @@ import { saveCredentials } from '../core/credentials';
 import { useNav } from '../core/navigation';
 import { first, idText, object, textish } from '../core/readers';
 import { useAccountDispatch, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { applySignIn, readUserRecord } from '../core/signIn';
 import { PhoneCodeScreen } from './parts';
 import { usePhoneCodeForm } from './phoneCodeForm';
 import { smsCodeValue } from './rules';
 
-export const SMS_SIGNED_IN_CODE = 1;
-export const SMS_SIGNED_UP_CODE = 18;
 export const PROFILE_DELAY_MS = 500;
 
 export const readSignedIn = first((v, path) => ({
@@ -37,21 +34,20 @@ export function ShortMessage() {
   const submit = async () => {
     if (form.reportEmpty()) return;
     const typedPhone = form.phone;
-    const reply = await client.form('smsLog', {
-      phoneNumber: typedPhone,
-      code: smsCodeValue(form.code),
-    });
-    if (!reply.ok) return;
-    if (reply.value.code === SMS_SIGNED_IN_CODE) {
-      const outcome = readReply(reply, SMS_SIGNED_IN_CODE, readSignedIn);
-      if (outcome.kind !== 'success') return;
-      await applySignIn(dispatch, outcome.value, typedPhone, outcome.value.userPwd);
+    const reply = await client.call(
+      'smsLog',
+      { phoneNumber: typedPhone, code: smsCodeValue(form.code) },
+      { read: { signedIn: readSignedIn, created: readSignedUp } },
+    );
+    if (reply.kind === 'failed') return;
+    if (reply.kind === 'refused') {
+      toast.show(reply.msg);
+    } else if (reply.code === 'signedIn') {
+      await applySignIn(dispatch, reply.data, typedPhone, reply.data.userPwd);
       nav.open('TabContainer');
-    } else if (reply.value.code === SMS_SIGNED_UP_CODE) {
-      const outcome = readReply(reply, SMS_SIGNED_UP_CODE, readSignedUp);
-      if (outcome.kind !== 'success') return;
-      const created = outcome.value;
-      toast.showAcross(reply.value.msg);
+    } else {
+      const created = reply.data;
+      toast.showAcross(reply.msg);
       dispatch(changeUid(created.id));
       await saveCredentials({
         account: created.phoneNumber,
@@ -63,8 +59,6 @@ export function ShortMessage() {
         () => nav.open('MySettingFillProfile', { type: '注册' }),
         PROFILE_DELAY_MS,
       );
-    } else {
-      toast.show(reply.value.msg);
     }
   };
 

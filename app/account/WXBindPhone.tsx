@@ -5,13 +5,10 @@ import { useNav, useParams } from '../core/navigation';
 import { first, idText, looseText, numText, object, text, textish } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { useAccountDispatch, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { commitSignIn, roleMember, weChatBindingFields, type UserRecord } from '../core/signIn';
 import { PhoneCodeScreen } from './parts';
 import { usePhoneCodeForm } from './phoneCodeForm';
 import { smsCodeValue } from './rules';
-
-export const BOUND_CODE = 1;
 
 export const readBoundRecord = first(
   object({
@@ -38,7 +35,7 @@ export function WXBindPhone() {
   const params = useParams<'WXBindPhone'>();
   const [toast, toastView] = useToast('bottom');
   const form = usePhoneCodeForm({ client, toast: toast.show });
-  const perInfo = params.perInfo ?? {};
+  const perInfo = params?.perInfo ?? {};
   const unionId = infoText(perInfo, 'unionid');
 
   const bind = async () => {
@@ -46,19 +43,22 @@ export function WXBindPhone() {
     const typedPhone = form.phone;
     const headimgurl = infoText(perInfo, 'headimgurl');
     const nickname = infoText(perInfo, 'nickname');
-    const reply = await client.form('bindWeChat', {
-      phoneNumber: typedPhone,
-      verCode: smsCodeValue(form.code),
-      unionId,
-      header: headimgurl,
-      nickName: nickname,
-      accessToken: params.weChatToken?.access_token ?? '',
-      openId: params.weChatToken?.openid ?? '',
-    });
-    const outcome = readReply(reply, BOUND_CODE, readBoundRecord);
-    if (outcome.kind === 'refused') return toast.show(outcome.response.msg);
+    const outcome = await client.call(
+      'bindWeChat',
+      {
+        phoneNumber: typedPhone,
+        verCode: smsCodeValue(form.code),
+        unionId,
+        header: headimgurl,
+        nickName: nickname,
+        accessToken: params?.weChatToken?.access_token ?? '',
+        openId: params?.weChatToken?.openid ?? '',
+      },
+      { read: readBoundRecord },
+    );
+    if (outcome.kind === 'refused') return toast.show(outcome.msg);
     if (outcome.kind !== 'success') return;
-    const r = outcome.value;
+    const r = outcome.data;
     const record: UserRecord = {
       ...r,
       headportrait: '',

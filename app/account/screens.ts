@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { ScreenMap } from '../core/screenMap';
+import type { SubsystemScreens } from '../core/screenMap';
 import { Login } from './Login';
 import { MySettingFillProfile } from './MySettingFillProfile';
 import { MySettingProfileItem } from './MySettingProfileItem';
@@ -10,12 +8,12 @@ import { TermsOfService } from './TermsOfService';
 import { WXBindPhone } from './WXBindPhone';
 
 /** The screens of this subsystem, by route. */
-export const screens: ScreenMap = {
+export const screens = {
   Login,
   Register,
   TermsOfService,
   ShortMessage,
-  WXBindPhone: WXBindPhone as ComponentType<object>,
-  MySettingFillProfile: MySettingFillProfile as ComponentType<object>,
-  MySettingProfileItem: MySettingProfileItem as ComponentType<object>,
-};
+  WXBindPhone: WXBindPhone,
+  MySettingFillProfile: MySettingFillProfile,
+  MySettingProfileItem: MySettingProfileItem,
+} satisfies SubsystemScreens<'account'>;

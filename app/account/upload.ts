@@ -1,10 +1,10 @@
 // `up`, the picture upload shared by the avatar and the club pictures: the picked picture as
 // the file part "file.png", the user's id (empty for a club picture) and, for a club picture,
 // the club's id. Code 44 means stored; `data` is the stored file's name.
-import type { FilePart, Fields, ServiceClient } from '../core/serviceClient';
+import { callService } from '../core/call';
+import { text } from '../core/readers';
+import type { FilePart, ServiceClient } from '../core/serviceClient';
 import type { PickedPicture } from '../platform/picturePicker';
-
-export const UPLOAD_STORED_CODE = 44;
 
 export type UploadOutcome =
   { kind: 'stored'; fileName: string } | { kind: 'refused'; msg: string } | { kind: 'failed' };
@@ -24,17 +24,21 @@ export function uploadFilePart(picture: PickedPicture): FilePart {
   return part;
 }
 
+/** The stored file's name. */
+const storedName = text;
+
 export async function up(
   client: ServiceClient,
   picture: PickedPicture,
   target: { userId: string } | { clubId: string },
 ): Promise<UploadOutcome> {
-  const fields: Fields =
+  const fields =
     'userId' in target ? { userId: target.userId } : { userId: '', clubId: target.clubId };
-  const reply = await client.form('up', fields, uploadFilePart(picture));
-  if (!reply.ok) return { kind: 'failed' };
-  if (reply.value.code !== UPLOAD_STORED_CODE) return { kind: 'refused', msg: reply.value.msg };
-  const data = reply.value.data;
-  if (typeof data !== 'string' || data === '') return { kind: 'failed' };
-  return { kind: 'stored', fileName: data };
+  const reply = await callService(client)('up', fields, {
+    file: uploadFilePart(picture),
+    read: storedName,
+  });
+  if (reply.kind === 'refused') return { kind: 'refused', msg: reply.msg };
+  if (reply.kind === 'failed' || reply.data === '') return { kind: 'failed' };
+  return { kind: 'stored', fileName: reply.data };
 }

@@ -6,7 +6,8 @@ import type { Dispatch } from 'redux';
 import type { AccountAction } from '../core/accountStore';
 import { first, isRecord, looseText, object, textish, type Reader } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import { readReply, type ServiceClient } from '../core/serviceClient';
+import { callService } from '../core/call';
+import type { ServiceClient } from '../core/serviceClient';
 import type { Settings } from '../core/settings';
 import { applySignIn, readUserRecord, type UserRecord } from '../core/signIn';
 import type { WeChatSdk } from '../platform/wechat';
@@ -15,8 +16,6 @@ import { TEXTS } from './rules';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 export const WECHAT_STATE = 'ouybrc_iacy_yhc';
-export const WECHAT_REFUSED_CODE = 5;
-export const WECHAT_UNBOUND_CODE = 55;
 
 /** The authorization the service checks before it trusts a WeChat user's union id. */
 export interface WeChatToken {
@@ -98,31 +97,23 @@ async function steps(deps: WeChatSignInDeps): Promise<WeChatSignInEnd> {
     return 'failed';
   }
   const perInfo: ServiceRecord = isRecord(info.value) ? info.value : {};
-  const reply = await client.form('weChatLogin', {
-    unionId: member(perInfo, 'unionid'),
-    accessToken: token.access_token,
-    openId: token.openid,
-  });
-  if (!reply.ok) {
-    deps.setWaiting(false);
-    return 'failed';
-  }
-  const { code, msg } = reply.value;
-  if (code === WECHAT_REFUSED_CODE) {
-    deps.toast(msg);
-    deps.setWaiting(false);
+  const outcome = await callService(client)(
+    'weChatLogin',
+    { unionId: member(perInfo, 'unionid'), accessToken: token.access_token, openId: token.openid },
+    { read: first(readSignedIn) },
+  );
+  deps.setWaiting(false);
+  if (outcome.kind === 'refused' && outcome.reason === 'refused') {
+    deps.toast(outcome.msg);
     return 'refused';
   }
-  if (code === WECHAT_UNBOUND_CODE) {
-    (deps.toastAcross ?? deps.toast)(msg);
-    deps.setWaiting(false);
+  if (outcome.kind === 'refused' && outcome.reason === 'unbound') {
+    (deps.toastAcross ?? deps.toast)(outcome.msg);
     deps.openBinding(perInfo, token);
     return 'unbound';
   }
-  const outcome = readReply(reply, code, first(readSignedIn));
-  deps.setWaiting(false);
   if (outcome.kind !== 'success') return 'failed';
-  const record = outcome.value;
+  const record = outcome.data;
   await applySignIn(deps.dispatch, record, record.phoneNumber, record.userPwd);
   deps.openTabs();
   return 'signed-in';

@@ -10,7 +10,7 @@ import { useNav, useParams } from '../core/navigation';
 import { first } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
+import { useToast } from '../components/Toast';
 import { TitleBar } from '../components/TitleBar';
 import { colors, MIN_TAP } from '../core/theme';
 import {
@@ -34,12 +34,14 @@ import {
 } from './ActivityLayout';
 import { hiddenOnWeb } from '../components/a11y';
 import { clockLabel, dateLabel, dateTimeText } from '../core/time';
+import { useWaitlist, WaitlistFoot } from './waitlist';
+import { DetailActions } from './DetailActions';
+import { shareByLink } from '../core/share';
 
 export const ACCENT = colors.accent;
 
 export function ActivityDetail() {
-  const params = useParams<'ActivityDetail'>() as
-    Partial<{ aid: string; uid: string; type: string }> | undefined;
+  const params = useParams<'ActivityDetail'>();
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const uid = params?.uid === undefined ? '' : String(params.uid);
   const client = useService();
@@ -48,14 +50,11 @@ export function ActivityDetail() {
 
   // A record lacking a member the screen shows is a failed request, as is a refusal.
   const info = useLoad(
-    async () =>
-      readReply(
-        await client.form('queryClubActivityInfo', {
-          activityId: aid,
-          uid: Number.parseInt(uid, 10) || 0,
-        }),
-        4,
-        first(readClubActivityInfo),
+    () =>
+      client.call(
+        'queryClubActivityInfo',
+        { activityId: aid, uid: Number.parseInt(uid, 10) || 0 },
+        { read: first(readClubActivityInfo) },
       ),
     `${aid}|${uid}`,
   );
@@ -63,12 +62,7 @@ export function ActivityDetail() {
   // Both requests start together; each reply updates its own part of the screen. A list with a
   // sign-up of the wrong shape is a failed request: no faces are drawn.
   const people = useLoad(
-    async () =>
-      readReply(
-        await client.form('queryClubActivityPeople', { activityId: aid }),
-        4,
-        readSignUpRecords,
-      ),
+    () => client.call('queryClubActivityPeople', { activityId: aid }, { read: readSignUpRecords }),
     aid,
   );
 
@@ -111,6 +105,7 @@ function DetailContent({
 }) {
   const { zid, position } = useAccount();
   const nav = useNav();
+  const [toast, toastElement] = useToast();
 
   const openPeople = () =>
     nav.open('ActivitySignUpPeopleList', {
@@ -135,6 +130,8 @@ function DetailContent({
       switchState: true,
     });
   };
+
+  const waitlist = useWaitlist(aid, info.state, toast);
 
   const picture = info.activityIcon ? { uri: info.activityIcon } : DEFAULT_ACTIVITY_PICTURE;
   const active = isSignUpState(info.state);
@@ -177,6 +174,26 @@ function DetailContent({
             <Text style={layoutStyles.value}>{info.activityType}</Text>
           </InfoRow>
         </InfoBlock>
+
+        <DetailActions
+          aid={aid}
+          info={info}
+          toast={toast}
+          onShare={
+            info.activityName
+              ? () =>
+                  void shareByLink(
+                    {
+                      target: { kind: 'activity', id: aid },
+                      title: info.activityName,
+                      text: `时间：${dateLabel(info.activityTimeStart)} ${clockLabel(info.activityTimeStart)}~${clockLabel(info.activityTimeEnd)}\n地点：${info.address}`,
+                      picture: info.activityIcon,
+                    },
+                    toast.show,
+                  )
+              : undefined
+          }
+        />
 
         <ActivityFacts
           price={info.activityMoney}
@@ -229,7 +246,9 @@ function DetailContent({
         </InfoBlock>
       </ScrollView>
 
-      {mode === '代报名' ? null : (
+      {mode === '代报名' ? null : waitlist.shown ? (
+        <WaitlistFoot waitlist={waitlist} />
+      ) : (
         <FootButton
           text={info.state}
           testID="detail-signup"
@@ -237,6 +256,7 @@ function DetailContent({
           color={active ? ACCENT : colors.finished}
         />
       )}
+      {toastElement}
     </>
   );
 }

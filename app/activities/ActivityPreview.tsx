@@ -1,5 +1,6 @@
 // The activity preview ("活动预览"): the drafted activity laid out as its detail will show it,
 // and "确认发布" that publishes it. A publication under way ignores further presses.
+import type { RootStackParamList } from '../core/routes';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useToast } from '../components/Toast';
@@ -23,8 +24,8 @@ const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 export function ActivityPreview() {
-  const params = useParams<'ActivityPreview'>() as Partial<Record<string, unknown>> | undefined;
-  const p = (key: string) => text(params?.[key]);
+  const params = useParams<'ActivityPreview'>();
+  const p = (key: keyof RootStackParamList['ActivityPreview']) => text(params?.[key]);
   const { nickName } = useAccount();
   const nav = useNav();
   const client = useService();
@@ -59,12 +60,12 @@ export function ActivityPreview() {
         local: p('local'),
         area: p('region'),
       };
-      const reply = await sendOnce('createClubActivity', fields, (call) =>
-        client.form('createClubActivity', fields, undefined, call),
+      const reply = await sendOnce('createClubActivity', fields, (id) =>
+        client.call('createClubActivity', fields, id),
       );
-      if (!reply.ok) return;
-      toast.showAcross(reply.value.msg);
-      if (reply.value.code === 26) nav.open('MyClubScreen');
+      if (reply.kind === 'failed') return;
+      toast.showAcross(reply.msg);
+      if (reply.kind === 'success') nav.open('MyClubScreen');
       else nav.open('MySettingFillProfile', { type: '我的' });
     });
 

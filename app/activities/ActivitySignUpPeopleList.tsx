@@ -10,9 +10,7 @@ import { signUpEntry, signUpLine, type SignUpEntry } from './activityInfo';
 import { colors } from '../core/theme';
 
 export function ActivitySignUpPeopleList() {
-  const params = useParams<'ActivitySignUpPeopleList'>() as
-    | Partial<{ list: unknown; curNum: unknown; activityNum: unknown; canSeePhoneNumber: unknown }>
-    | undefined;
+  const params = useParams<'ActivitySignUpPeopleList'>();
   const entries: SignUpEntry[] = Array.isArray(params?.list) ? params.list.map(signUpEntry) : [];
   const showPhone = params?.canSeePhoneNumber === true;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');

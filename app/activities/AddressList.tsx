@@ -61,13 +61,13 @@ export function AddressList() {
     }
     const asked = text;
     const mine = ++generation.current;
-    const reply = await client.get('getSuggestionPlace', { city: '上海', place: asked });
-    if (mine !== generation.current || !reply.ok) return;
-    if (reply.value.code !== 4) {
-      toast.show(reply.value.msg);
+    const reply = await client.call('getSuggestionPlace', { city: '上海', place: asked });
+    if (mine !== generation.current || reply.kind === 'failed') return;
+    if (reply.kind === 'refused') {
+      toast.show(reply.msg);
       return;
     }
-    const rows = readSuggestions(reply.value.data);
+    const rows = readSuggestions(reply.data);
     if (!rows) return;
     setSearched(asked);
     setList(rows);

@@ -30,7 +30,7 @@ interface View_ {
 export const MAP_ZOOM = 18;
 
 export function BaiduMap() {
-  const params = useParams<'BaiduMap'>() as Partial<{ local: string; name: string; type: string }>;
+  const params = useParams<'BaiduMap'>();
   const local = typeof params?.local === 'string' ? params.local : '';
   const name = typeof params?.name === 'string' ? params.name : '';
   const type = typeof params?.type === 'string' ? params.type : '';

@@ -36,7 +36,7 @@ const text = (v: unknown) =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 export function CreateActivity() {
-  const params = useParams<'CreateActivity'>() as Partial<Record<string, unknown>> | undefined;
+  const params = useParams<'CreateActivity'>();
   const route = {
     zid: text(params?.zid),
     uid: text(params?.uid),

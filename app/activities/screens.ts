@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../core/screenMap';
+import type { SubsystemScreens } from '../core/screenMap';
 import { ActivityDetail } from './ActivityDetail';
 import { ActivityPreview } from './ActivityPreview';
 import { ActivitySignUpPeopleList } from './ActivitySignUpPeopleList';
@@ -8,7 +8,7 @@ import { CreateActivity } from './CreateActivity';
 import { SelectLocation } from './SelectLocation';
 
 /** The screens of this subsystem, by route. */
-export const screens: ScreenMap = {
+export const screens = {
   ActivityDetail,
   ActivitySignUpPeopleList,
   CreateActivity,
@@ -16,4 +16,4 @@ export const screens: ScreenMap = {
   SelectLocation,
   BaiduMap,
   AddressList,
-};
+} satisfies SubsystemScreens<'activities'>;

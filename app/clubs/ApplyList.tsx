@@ -14,15 +14,11 @@ import {
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { pictureAddress } from '../core/pictures';
-import { readValue } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { readApplications, type Application } from './clubReaders';
 import { a11yState } from '../components/a11y';
-
-export const AGREED_CODE = 35;
-export const CLEARED_CODE = 36;
 
 export function ApplyList() {
   const { zid } = useAccount();
@@ -35,11 +31,9 @@ export function ApplyList() {
   const [agreeing, setAgreeing] = useState('');
 
   const load = useCallback(async () => {
-    const reply = await client.form('queryJoinClub', { clubId: zid });
-    if (!reply.ok || reply.value.code !== 4) return;
     // One unreadable row makes the reply a failed request: the rows stay as they were.
-    const read = readValue(readApplications, reply.value.data);
-    if (read.ok) setRows(read.value);
+    const read = await client.call('queryJoinClub', { clubId: zid }, { read: readApplications });
+    if (read.kind === 'success') setRows(read.data);
   }, [client, zid]);
 
   useEffect(() => {
@@ -52,12 +46,12 @@ export function ApplyList() {
     agree.run(async () => {
       setAgreeing(row.id);
       try {
-        const reply = await client.form('agreeJoinClub', {
+        const reply = await client.call('agreeJoinClub', {
           uid: row.uid,
           clubId: zid,
           aid: row.id,
         });
-        if (!reply.ok || reply.value.code !== AGREED_CODE) return;
+        if (reply.kind !== 'success') return;
         setRows([]);
         void load();
         toast.show('已同意加入俱乐部');
@@ -68,8 +62,8 @@ export function ApplyList() {
 
   const onClear = () =>
     clear.run(async () => {
-      const reply = await client.form('deleteJoinClubList', { clubId: zid });
-      if (!reply.ok || reply.value.code !== CLEARED_CODE) return;
+      const reply = await client.call('deleteJoinClubList', { clubId: zid });
+      if (reply.kind !== 'success') return;
       setSheet(false);
       setRows([]);
       toast.show('已清空申请列表');

@@ -7,11 +7,10 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { readValue } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { ActionSheet, adminStyles, BusyButton, MoreIcon, TitleBarIcon } from './adminParts';
-import { BULLETIN_SAVED_CODE, bulletinDateLabel, managesBulletin } from './adminRules';
+import { bulletinDateLabel, managesBulletin } from './adminRules';
 import { readBulletin } from './clubReaders';
 
 /** A refused deletion shows its message this long after the sheet closed. */
@@ -38,15 +37,14 @@ export function BulletinBoardDetail() {
 
   useEffect(() => {
     void (async () => {
-      const reply = await client.form('queryMessageBoardInfo', { messageBoardId: bid });
-      if (!reply.ok) return;
-      if (reply.value.code !== 4) {
-        toast.show(reply.value.msg);
-        return;
-      }
-      const read = readValue(readBulletin, reply.value.data);
-      if (!read.ok) return;
-      const b = read.value;
+      const read = await client.call(
+        'queryMessageBoardInfo',
+        { messageBoardId: bid },
+        { read: readBulletin },
+      );
+      if (read.kind === 'refused') toast.show(read.msg);
+      if (read.kind !== 'success') return;
+      const b = read.data;
       setTexts({
         bulletinBoardTitle: b.title,
         bulletinBoardTime: bulletinDateLabel(b.createdAt),
@@ -57,16 +55,16 @@ export function BulletinBoardDetail() {
 
   const remove = () =>
     deletion.run(async () => {
-      const reply = await client.form('deleteMessageBoard', { messageId: bid, clubId: zid });
-      if (!reply.ok) return;
-      if (reply.value.code === BULLETIN_SAVED_CODE) {
+      const reply = await client.call('deleteMessageBoard', { messageId: bid, clubId: zid });
+      if (reply.kind === 'failed') return;
+      if (reply.kind === 'success') {
         setSheet(false);
         AppEvents.emit('upBulletinBoardList');
         nav.back();
         return;
       }
       setSheet(false);
-      const msg = reply.value.msg;
+      const msg = reply.msg;
       timer.current = setTimeout(() => toast.show(msg), DELETE_REFUSED_TOAST_DELAY_MS);
     });
 

@@ -9,22 +9,23 @@ import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { changePosition, changeZid } from '../core/accountStore';
+import type { CallOutcome } from '../core/call';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { readValue } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { emptyClubDetail, readClubDetails, type ClubDetailRecord } from './clubReaders';
 import { detailControls, NO_CLUB_ZID, VISITOR } from './clubRules';
 import { a11yState } from '../components/a11y';
+import { ActionButton } from '../components/ActionButton';
+import { storedPicture } from '../core/pictures';
+import { SHARE_TEXT, shareByLink } from '../core/share';
 
 export const DISSOLVE_TEXT = '解散俱乐部';
 export const QUIT_TEXT = '退出俱乐部';
 export const DISSOLVE_QUESTION = '确定要解散俱乐部吗？';
 export const DISSOLVE_WARNING = '解散后全体成员将退出俱乐部，此操作无法撤销。';
-
-const CODES = { details: 4, left: 13, dissolved: 24 } as const;
 
 function Row({
   label,
@@ -58,7 +59,7 @@ function Row({
 }
 
 export function ClubDetail() {
-  const params = useParams<'ClubDetail'>() as Partial<Record<string, unknown>> | undefined;
+  const params = useParams<'ClubDetail'>();
   const zid = params?.zid === undefined || params.zid === null ? '' : String(params.zid);
   const routeUid = params?.uid === undefined || params.uid === null ? '' : String(params.uid);
   const account = useAccount();
@@ -72,19 +73,13 @@ export function ClubDetail() {
   const [confirming, setConfirming] = useState(false);
 
   const load = useCallback(() => {
-    client
-      .form('queryClubDetails', { clubId: zid })
-      .then((reply) => {
-        if (!reply.ok) return;
-        if (reply.value.code !== CODES.details) {
-          toast.show(reply.value.msg);
-          return;
-        }
+    void client
+      .call('queryClubDetails', { clubId: zid }, { read: readClubDetails })
+      .then((outcome) => {
+        if (outcome.kind === 'refused') toast.show(outcome.msg);
         // A record lacking a field it shows or passes on is a failed request: nothing changes.
-        const read = readValue(readClubDetails, reply.value.data);
-        if (read.ok) setClub(read.value);
-      })
-      .catch(() => undefined);
+        if (outcome.kind === 'success') setClub(outcome.data);
+      });
   }, [client, zid, toast]);
 
   useEffect(load, [load]);
@@ -99,21 +94,14 @@ export function ClubDetail() {
     nav.open('MyClubScreen');
   };
 
-  const send = (path: 'outClub' | 'deleteClub', success: number) =>
-    run(async () => {
-      const reply = await client.form(path, { clubId: zid, uid });
-      if (!reply.ok) return;
-      if (reply.value.code !== success) {
-        toast.show(reply.value.msg);
-        return;
-      }
-      becomeVisitor();
-    });
-
-  const quit = () => send('outClub', CODES.left);
+  const settle = (outcome: CallOutcome<'outClub' | 'deleteClub', unknown>) => {
+    if (outcome.kind === 'refused') toast.show(outcome.msg);
+    if (outcome.kind === 'success') becomeVisitor();
+  };
+  const quit = () => run(async () => settle(await client.call('outClub', { clubId: zid, uid })));
   const dissolve = () => {
     setConfirming(false);
-    send('deleteClub', CODES.dissolved);
+    run(async () => settle(await client.call('deleteClub', { clubId: zid, uid })));
   };
 
   const edit = () => nav.open('CreateClub', { clubDetail: { ...club }, zid, local: club.local });
@@ -136,6 +124,27 @@ export function ClubDetail() {
             <Text style={styles.headerLine}>举办活动次数：{club.ActivityCount}</Text>
           </View>
         </BlurredClubBackground>
+
+        {club.clubName ? (
+          <View style={styles.actions}>
+            <ActionButton
+              icon="share"
+              text={SHARE_TEXT}
+              testID="club-detail-share"
+              onPress={() =>
+                void shareByLink(
+                  {
+                    target: { kind: 'club', id: zid },
+                    title: club.clubName,
+                    text: `${club.Ball}俱乐部 · 主场：${club.venueName}`,
+                    picture: club.clubIcon ? storedPicture(club.clubIcon) : '',
+                  },
+                  toast.show,
+                )
+              }
+            />
+          </View>
+        ) : null}
 
         <View style={styles.block}>
           <Row
@@ -203,6 +212,7 @@ export function ClubDetail() {
 }
 
 const styles = StyleSheet.create({
+  actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xl },
   headerBody: { alignItems: 'center', paddingBottom: spacing.xl, paddingTop: spacing.sm },

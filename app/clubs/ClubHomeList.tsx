@@ -8,7 +8,7 @@ import { PagedListView, usePagedList } from '../components/PagedList';
 import { useAppEvent } from '../core/events';
 import type { Reader } from '../core/readers';
 import { useService } from '../core/screen';
-import { clubPageFetcher } from './clubPages';
+import { clubPageFetcher, type ClubListPath } from './clubPages';
 import { roleControls } from './clubRules';
 import { JoinClubBar } from './JoinClubBar';
 import { ListActionRow } from './ListActionRow';
@@ -28,7 +28,7 @@ export interface ClubListAction {
 
 export interface ClubHomeListProps<T> extends ClubListProps {
   /** The page request, sent with `clubId` = the club id. */
-  path: string;
+  path: ClubListPath;
   row: Reader<T>;
   reloadOn: 'upBulletinBoardList' | 'upActivityList' | 'upMembersList';
   renderRow(row: T): ReactElement;

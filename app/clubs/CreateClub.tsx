@@ -13,19 +13,15 @@ import { changePosition, changeZid } from '../core/accountStore';
 import { AppEvents, useAppEvent } from '../core/events';
 import { goBack, useNav, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { looseText, readValue } from '../core/readers';
+import { looseText } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { platform } from '../platform';
 import { adminStyles, ArrowRow } from './adminParts';
 import { readClubId } from './clubReaders';
 import {
-  CLUB_CREATED_CODE,
-  CLUB_NOT_SIGNED_IN_CODE,
-  CLUB_PROFILE_INCOMPLETE_CODE,
   CLUB_REDIRECT_DELAY_MS,
   CLUB_SAVED_BACK_DELAY_MS,
-  CLUB_SAVED_CODE,
   clubFormProblem,
   createClubFields,
   initialClubForm,
@@ -55,10 +51,10 @@ export function CreateClub() {
   const [picking, setPicking] = useState(false);
   // The overlay covers the form while a request is under way (not while a message is read).
   const [sending, setSending] = useState(false);
-  const send = async (path: string, fields: Parameters<typeof client.form>[1]) => {
+  const send = async <R,>(pending: Promise<R>): Promise<R> => {
     setSending(true);
     try {
-      return await sendOnce(path, fields, (call) => client.form(path, fields, undefined, call));
+      return await pending;
     } finally {
       setSending(false);
     }
@@ -110,37 +106,43 @@ export function CreateClub() {
     }
     run(async () => {
       if (mode === 'create') {
-        const reply = await send('createClub', createClubFields(account.uid, form));
-        if (!reply.ok) return;
-        const { code, msg, data } = reply.value;
         // Founded without the new club's id is a failed request: nothing is shown.
-        const clubId = readValue(readClubId, data);
-        if (code === CLUB_CREATED_CODE && clubId.ok) {
-          dispatch(changeZid(clubId.value));
+        const fields = createClubFields(account.uid, form);
+        const reply = await send(
+          sendOnce('createClub', fields, (id) =>
+            client.call('createClub', fields, { ...id, read: readClubId }),
+          ),
+        );
+        if (reply.kind === 'failed') return;
+        if (reply.kind === 'success') {
+          dispatch(changeZid(reply.data));
           dispatch(changePosition('队长'));
           nav.open('MyClubScreen');
-        } else if (code === CLUB_NOT_SIGNED_IN_CODE) {
+        } else if (reply.reason === 'notSignedIn') {
           toast.showAcross('您尚未登录，请先登录');
           await later(() => nav.open('Login'), CLUB_REDIRECT_DELAY_MS);
-        } else if (code === CLUB_PROFILE_INCOMPLETE_CODE) {
+        } else if (reply.reason === 'profileIncomplete') {
           toast.showAcross('您的用户信息不完整，请先完善。');
           await later(
             () => nav.open('MySettingFillProfile', { type: '我的' }),
             CLUB_REDIRECT_DELAY_MS,
           );
-        } else if (code !== CLUB_CREATED_CODE) {
-          toast.show(msg);
+        } else {
+          toast.show(reply.msg);
         }
         return;
       }
-      const reply = await send('updateClubInfo', updateClubFields(form));
-      if (!reply.ok) return;
-      if (reply.value.code === CLUB_SAVED_CODE) {
+      const fields = updateClubFields(form);
+      const reply = await send(
+        sendOnce('updateClubInfo', fields, (id) => client.call('updateClubInfo', fields, id)),
+      );
+      if (reply.kind === 'failed') return;
+      if (reply.kind === 'success') {
         toast.showAcross('修改成功');
         AppEvents.emit('upDateClubDetail');
         await later(goBack, CLUB_SAVED_BACK_DELAY_MS);
       } else {
-        toast.show(reply.value.msg);
+        toast.show(reply.msg);
       }
     });
   };

@@ -11,7 +11,7 @@ import { looseText } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, spacing } from '../core/theme';
 import { adminStyles } from './adminParts';
-import { BULLETIN_SAVED_CODE, publishProblem, titleLeftProblem } from './adminRules';
+import { publishProblem, titleLeftProblem } from './adminRules';
 import { sendOnce } from '../core/intents';
 
 export function EditAnnouncement() {
@@ -39,12 +39,11 @@ export function EditAnnouncement() {
     }
     run(async () => {
       const fields = { title, clubId: zid, context: text, messageId: bid };
-      const reply = await sendOnce('createMessageBoard', fields, (call) =>
-        client.form('createMessageBoard', fields, undefined, call),
+      const reply = await sendOnce('createMessageBoard', fields, (id) =>
+        client.call('createMessageBoard', fields, id),
       );
-      if (!reply.ok) return;
-      if (reply.value.code === BULLETIN_SAVED_CODE) nav.open('MyClubScreen');
-      else toast.show(reply.value.msg);
+      if (reply.kind === 'success') nav.open('MyClubScreen');
+      else if (reply.kind === 'refused') toast.show(reply.msg);
     });
   };
 

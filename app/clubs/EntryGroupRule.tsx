@@ -6,7 +6,6 @@ import { Pressable, Text, View } from 'react-native';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
-import { readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { adminStyles, CheckMark } from './adminParts';
 import { JOIN_RULE_LABELS } from './adminRules';
@@ -23,15 +22,10 @@ export function EntryGroupRule() {
   useEffect(() => {
     if (!captain) return;
     void (async () => {
-      const reply = await client.form('queryClubRule', { clubId: zid });
-      if (!reply.ok) return;
-      if (reply.value.code !== 4) {
-        toast.show(reply.value.msg);
-        return;
-      }
+      const rule = await client.call('queryClubRule', { clubId: zid }, { read: readJoinRule });
+      if (rule.kind === 'refused') toast.show(rule.msg);
       // A rule other than 1, 2 or 3 is a failed request: the selection stays.
-      const rule = readValue(readJoinRule, reply.value.data);
-      if (rule.ok) setSelected(rule.value);
+      if (rule.kind === 'success') setSelected(rule.data);
     })();
     // Only on creation: the role and club of the store at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -46,9 +40,9 @@ export function EntryGroupRule() {
       return;
     }
     void (async () => {
-      const reply = await client.form('updateJoinClubRule', { clubId: zid, rule });
-      if (!reply.ok) return;
-      toast.show(reply.value.msg);
+      const saved = await client.call('updateJoinClubRule', { clubId: zid, rule });
+      if (saved.kind === 'failed') return;
+      toast.show(saved.msg);
       emit();
     })();
   };

@@ -10,7 +10,6 @@ import { Icon } from '../components/Icon';
 import { useAppEvent } from '../core/events';
 import { goBack, openRoute, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { ClubActivityList } from './ClubActivityList';
@@ -44,14 +43,9 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
 
   // Any reply but a readable code 4 leaves the header as it was.
   const loadHeader = useCallback(() => {
-    client
-      .form('queryClub', { clubId: zid })
-      .then((reply) => {
-        if (!reply.ok || reply.value.code !== 4) return;
-        const read = readValue(readClubHeader, reply.value.data);
-        if (read.ok) setHeader(read.value);
-      })
-      .catch(() => undefined);
+    void client.call('queryClub', { clubId: zid }, { read: readClubHeader }).then((outcome) => {
+      if (outcome.kind === 'success') setHeader(outcome.data);
+    });
   }, [client, zid]);
 
   useEffect(loadHeader, [loadHeader]);
@@ -142,7 +136,7 @@ export function HasClubTab() {
 
 /** The route: the club and role label the opener passed; the user id from the store. */
 export function HasClubRoute() {
-  const params = useParams<'HasClub'>() as Partial<Record<string, unknown>> | undefined;
+  const params = useParams<'HasClub'>();
   const account = useAccount();
   const [fixed] = useState(() => ({
     zid: params?.zid === undefined || params.zid === null ? '' : String(params.zid),

@@ -10,7 +10,6 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { readValue } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
@@ -19,8 +18,6 @@ import { readMemberRecord, type MemberRecord } from './clubReaders';
 
 /** The browser's switch takes the thumb colour of the on state separately. */
 const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
-
-export const LEFT_CLUB_CODE = 13;
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -55,14 +52,14 @@ export function MemberDetail() {
   /** Reads the record; the reply's record, or undefined when there is none to read. */
   const load = useCallback(
     async (toastRefusal: boolean): Promise<MemberRecord | undefined> => {
-      const reply = await client.form('queryClubMemberInfo', { uid, clubId: zid });
-      if (!reply.ok) return undefined;
-      if (reply.value.code !== 4) {
-        if (toastRefusal) toast.show(reply.value.msg);
-        return undefined;
-      }
-      const rec = readValue(readMemberRecord, reply.value.data);
-      const member = rec.ok ? rec.value : undefined;
+      const rec = await client.call(
+        'queryClubMemberInfo',
+        { uid, clubId: zid },
+        { read: readMemberRecord },
+      );
+      if (rec.kind === 'refused' && toastRefusal) toast.show(rec.msg);
+      if (rec.kind !== 'success') return undefined;
+      const member = rec.data;
       if (member) setRecord(member);
       return member;
     },
@@ -80,10 +77,10 @@ export function MemberDetail() {
     rank.run(async () => {
       const before = viceRef.current;
       showVice(on);
-      const reply = await client.form('updateVca', { uid, clubId: zid, isture: on ? 1 : 0 });
-      if (reply.ok) {
+      const reply = await client.call('updateVca', { uid, clubId: zid, isture: on ? 1 : 0 });
+      if (reply.kind !== 'failed') {
         AppEvents.emit('upMembersList');
-        toast.show(reply.value.msg);
+        toast.show(reply.msg);
       }
       const reloaded = await load(false);
       showVice(switchAfterReply(before, reloaded));
@@ -92,13 +89,12 @@ export function MemberDetail() {
   const remove = () =>
     removal.run(async () => {
       setConfirming(false);
-      const reply = await client.form('outClub', { clubId: zid, uid });
-      if (!reply.ok) return;
-      if (reply.value.code === LEFT_CLUB_CODE) {
+      const reply = await client.call('outClub', { clubId: zid, uid });
+      if (reply.kind === 'success') {
         nav.back();
         AppEvents.emit('upMembersList');
-      } else {
-        toast.show(reply.value.msg);
+      } else if (reply.kind === 'refused') {
+        toast.show(reply.msg);
       }
     });
 

@@ -1,15 +1,11 @@
 // The club form's one-field editor: the field's title, one text field, and "保存", which hands
 // the value back to the form.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { ClearableInput } from '../components/ClearableInput';
-import { TitleBar } from '../components/TitleBar';
+import { FieldEditor } from '../components/FieldEditor';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { colors, fontSizes, spacing } from '../core/theme';
-import { adminStyles } from './adminParts';
 
 export function itemPlaceholder(type: string): string {
   if (type === '俱乐部名称') return '请输入俱乐部名称';
@@ -34,37 +30,15 @@ export function TouristCreateClubItem() {
   };
 
   return (
-    <View style={adminStyles.screen} testID="club-item-screen">
-      <TitleBar title={type} right={{ text: '保存', onPress: save }} />
-      <View style={styles.row}>
-        <Text style={styles.label}>{type}</Text>
-        <ClearableInput
-          style={styles.input}
-          value={value}
-          onChangeText={setValue}
-          placeholder={itemPlaceholder(type)}
-          placeholderTextColor={colors.mutedText}
-          autoCorrect={false}
-          testID="club-item-input"
-          clearSize={20}
-          clearStyle={styles.clear}
-        />
-      </View>
-      {toastElement}
-    </View>
+    <FieldEditor
+      title={type}
+      value={value}
+      onChange={setValue}
+      placeholder={itemPlaceholder(type)}
+      onSave={save}
+      testID="club-item-screen"
+      inputTestID="club-item-input"
+      overlay={toastElement}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 52,
-    marginTop: spacing.md,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
-  },
-  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, minWidth: 80 },
-  input: { flex: 1, height: 52, fontSize: fontSizes.medium, color: colors.text },
-  clear: { alignItems: 'center', justifyContent: 'center' },
-});

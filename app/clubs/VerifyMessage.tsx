@@ -11,7 +11,7 @@ import { useNav, useParams } from '../core/navigation';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
 import { spacing } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
-import { JOIN_REFUSED_DELAY_MS, joinOutcome } from './adminRules';
+import { JOIN_REFUSED_DELAY_MS, joinOutcome, readJoined } from './adminRules';
 
 export function VerifyMessage() {
   const params = useParams<'VerifyMessage'>();
@@ -28,12 +28,11 @@ export function VerifyMessage() {
 
   const submit = () =>
     run(async () => {
-      const reply = await client.form('joinClub', {
-        uid,
-        clubId: zid,
-        type: '加入战队',
-        content,
-      });
+      const reply = await client.call(
+        'joinClub',
+        { uid, clubId: zid, type: '加入战队', content },
+        { read: readJoined },
+      );
       const outcome = joinOutcome(reply);
       switch (outcome.kind) {
         case 'admitted':

@@ -1,10 +1,9 @@
 // The rules behind the club administration screens: the join rules and their labels, the
 // outcome of an application, the vice-captain switch, the bulletin title and who manages a
 // bulletin, the club form's starting values and its checks.
-import { looseText, readValue } from '../core/readers';
-import type { Result } from '../core/result';
+import type { CodedOutcome } from '../core/call';
+import { looseText, unknownValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import type { ServiceResponse } from '../core/serviceClient';
 import { sameId } from '../components/summaries';
 import { readClubId, type MemberRecord } from './clubReaders';
 import { clockLabel, dateLabel } from '../core/time';
@@ -38,8 +37,6 @@ export function joinRuleLabel(rule: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // Applying to a club
 
-export const JOIN_ADMITTED_CODE = 38;
-export const JOIN_APPLIED_CODE = 34;
 /** After a refusal, the club tab opens this long after the message. */
 export const JOIN_REFUSED_DELAY_MS = 1000;
 
@@ -49,15 +46,13 @@ export type JoinOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'failed' };
 
-export function joinOutcome(reply: Result<ServiceResponse>): JoinOutcome {
-  if (!reply.ok) return { kind: 'failed' };
-  const { code, msg, data } = reply.value;
-  if (code === JOIN_ADMITTED_CODE) {
-    const zid = readValue(readClubId, data);
-    return zid.ok ? { kind: 'admitted', zid: zid.value } : { kind: 'failed' };
-  }
-  if (code === JOIN_APPLIED_CODE) return { kind: 'applied' };
-  return { kind: 'refused', msg };
+/** The joining reply read: admission carries the club id, an application nothing. */
+export const readJoined = { joined: readClubId, applied: unknownValue };
+
+export function joinOutcome(reply: CodedOutcome<'joinClub', typeof readJoined>): JoinOutcome {
+  if (reply.kind === 'failed') return { kind: 'failed' };
+  if (reply.kind === 'refused') return { kind: 'refused', msg: reply.msg };
+  return reply.code === 'applied' ? { kind: 'applied' } : { kind: 'admitted', zid: reply.data };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -74,7 +69,6 @@ export function switchAfterReply(before: boolean, reloaded: MemberRecord | undef
 // ---------------------------------------------------------------------------------------------
 // Bulletins
 
-export const BULLETIN_SAVED_CODE = 24;
 export const BULLETIN_TITLE_MIN = 4;
 export const BULLETIN_TITLE_MAX = 20;
 export const BULLETIN_TEXTS = {
@@ -119,10 +113,6 @@ export function bulletinDateLabel(ms: number | undefined, gap = '    '): string 
 // The club form
 
 export const SPORT_LABELS = ['羽毛球', '足球', '篮球'] as const;
-export const CLUB_CREATED_CODE = 42;
-export const CLUB_NOT_SIGNED_IN_CODE = 52;
-export const CLUB_PROFILE_INCOMPLETE_CODE = 29;
-export const CLUB_SAVED_CODE = 14;
 export const CLUB_REDIRECT_DELAY_MS = 1500;
 export const CLUB_SAVED_BACK_DELAY_MS = 1000;
 export const DEFAULT_CLUB_PICTURE_NAME = 'Zarvel_Head.png';

@@ -5,18 +5,25 @@
 import type { PageFetcher } from '../components/PagedList';
 import { readPageReply } from '../components/PagedList';
 import type { Reader } from '../core/readers';
-import type { Fields, ServiceClient } from '../core/serviceClient';
+import { bindCalls } from '../core/call';
+import type { ServiceClient } from '../core/serviceClient';
 
 export const CLUB_LIST_SUCCESS = 4;
 
+export type ClubListPath = 'queryMessageBoardList' | 'queryClubActivity' | 'queryClubPeople';
+
 export function clubPageFetcher<T>(
   client: ServiceClient,
-  path: string,
-  fields: Fields,
+  path: ClubListPath | 'queryClubData',
+  fields: { clubId: string } | { type: number },
   row: Reader<T>,
 ): PageFetcher<T> {
   return async (page, pageSize) => {
-    const reply = await client.form(path, { ...fields, pageSize, pageNum: page });
+    const reply = await bindCalls(client).callEnvelope(path, {
+      ...fields,
+      pageSize,
+      pageNum: page,
+    });
     return readPageReply(reply, { success: CLUB_LIST_SUCCESS, row });
   };
 }

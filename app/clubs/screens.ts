@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { ScreenMap } from '../core/screenMap';
+import type { SubsystemScreens } from '../core/screenMap';
 import { ApplyList } from './ApplyList';
 import { BulletinBoardDetail } from './BulletinBoardDetail';
 import { ClubDetail } from './ClubDetail';
@@ -17,19 +15,19 @@ import { TouristCreateClubItem } from './TouristCreateClubItem';
 import { VerifyMessage } from './VerifyMessage';
 
 /** The screens of this subsystem, by route. */
-export const screens: ScreenMap = {
+export const screens = {
   MyClubScreen,
   HasClub: HasClubRoute,
   NoClub,
   ClubDetail,
-  VerifyMessage: VerifyMessage as ComponentType<object>,
+  VerifyMessage: VerifyMessage,
   MemberManagement,
   ApplyList,
   EntryGroupRule,
-  MemberDetail: MemberDetail as ComponentType<object>,
-  BulletinBoardDetail: BulletinBoardDetail as ComponentType<object>,
-  EditAnnouncement: EditAnnouncement as ComponentType<object>,
+  MemberDetail,
+  BulletinBoardDetail: BulletinBoardDetail,
+  EditAnnouncement: EditAnnouncement,
   MessagesList,
-  CreateClub: CreateClub as ComponentType<object>,
-  TouristCreateClubItem: TouristCreateClubItem as ComponentType<object>,
-};
+  CreateClub: CreateClub,
+  TouristCreateClubItem: TouristCreateClubItem,
+} satisfies SubsystemScreens<'clubs'>;

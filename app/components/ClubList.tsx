@@ -60,13 +60,13 @@ export function ClubList({
   const fetchPage: PageFetcher<ClubSummary> = useCallback(
     async (page, pageSize) => {
       if (mode === 'search') {
-        const reply = await client.form(
+        const reply = await client.callEnvelope(
           'homePageSearch',
           clubSearchFields(searchText, page, pageSize),
         );
         return readPageReply(reply, SEARCH);
       }
-      const reply = await client.form(
+      const reply = await client.callEnvelope(
         'queryClubData',
         clubFilterFields(sportIndex, district, page, pageSize),
       );

@@ -11,11 +11,12 @@
 // map, stadium, phone, sms, service, feedback, bulletin, activity, event, badminton, football,
 // basketball, money, coin, balance, bank, order, record, bill, withdraw, savings, cleanup,
 // wechat-pay, alipay, wechat.
+import { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { colors } from '../core/theme';
 import { hiddenFromReader } from './a11y';
-import { ICON_FILES, UNTINTED_ICONS } from './iconFiles';
+import { ICON_FILES, loadIcons, UNTINTED_ICONS } from './iconFiles';
 import type { IconName } from './iconNames';
 
 export type { IconName } from './iconNames';
@@ -32,9 +33,16 @@ export interface IconProps {
 
 export function Icon({ name, size = 20, color, style, testID }: IconProps) {
   const tint = UNTINTED_ICONS.has(name) ? undefined : (color ?? colors.text);
+  // The web app brings the glyphs the first screen does not show with the next screen; an icon
+  // drawn before them asks for them and is drawn again.
+  const [, setLoaded] = useState(false);
+  const source = ICON_FILES[name];
+  useEffect(() => {
+    if (!source) void loadIcons().then(() => setLoaded(true));
+  }, [source]);
   return (
     <Image
-      source={ICON_FILES[name]}
+      source={source}
       {...hiddenFromReader}
       testID={testID}
       style={[{ width: size, height: size }, tint ? { tintColor: tint } : null, style]}

@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { callService } from '../core/call';
 import type { ServiceClient } from '../core/serviceClient';
 import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { a11yState } from './a11y';
 
 export const SMS_COUNTDOWN_SECONDS = 59;
-export const SMS_SENT_CODE = 8;
 export const SMS_BUTTON_LABEL = '获取验证码';
 
 export type SmsSendOutcome =
@@ -20,10 +20,10 @@ export async function addSmsLog(
   client: ServiceClient,
   phoneNumber: string,
 ): Promise<SmsSendOutcome> {
-  const reply = await client.form('addSmsLog', { phoneNumber });
-  if (!reply.ok) return { kind: 'failed' };
-  if (reply.value.code === SMS_SENT_CODE) return { kind: 'sent' };
-  return { kind: 'refused', msg: reply.value.msg };
+  const reply = await callService(client)('addSmsLog', { phoneNumber });
+  if (reply.kind === 'failed') return { kind: 'failed' };
+  if (reply.kind === 'success') return { kind: 'sent' };
+  return { kind: 'refused', msg: reply.msg };
 }
 
 export interface SmsCountdown {

@@ -95,6 +95,11 @@ export const ICON_FILES: Record<IconName, ImageSourcePropType> = {
   wechat: require('../assets/icon/wechat.png'),
 };
 
+/** Every picture is in the app's package already. */
+export function loadIcons(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Icons drawn in their own colours (never tinted). */
 export const UNTINTED_ICONS: ReadonlySet<IconName> = new Set<IconName>([
   'coin',

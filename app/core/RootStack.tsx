@@ -1,6 +1,6 @@
 // The one stack of full-screen routes; its bottom is the tab container. No route shows a
 // platform header: every screen draws its own title bar.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -14,7 +14,7 @@ import { colors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function createRootStack(screens: ScreenMap) {
+export function createRootStack(screens: ScreenMap, linking?: LinkingOptions<RootStackParamList>) {
   const tabScreens = Object.fromEntries(
     TAB_ROUTES.map((r) => [
       r,
@@ -39,7 +39,11 @@ export function createRootStack(screens: ScreenMap) {
 
   function RootStack({ onReady }: { onReady?: () => void }) {
     return (
-      <NavigationContainer ref={navigationRef} onReady={onReady}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={onReady}
+        {...(linking ? { linking } : null)}
+      >
         <Stack.Navigator
           initialRouteName="TabContainer"
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}

@@ -14,6 +14,7 @@ import { hiddenOnWeb } from '../components/a11y';
 import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
+import { TAB_ICON_FILES } from './tabIconFiles';
 import { colors, scaled, typeSize } from './theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -32,26 +33,22 @@ export const TABS: readonly TabSpec[] = [
   {
     route: 'MyHomeScreen',
     label: '首页',
-    selected: require('../assets/icon/homepageLogo_clicked.png'),
-    unselected: require('../assets/icon/homepageLogo_unclicked.png'),
+    ...TAB_ICON_FILES.MyHomeScreen,
   },
   {
     route: 'MyClubScreen',
     label: '俱乐部',
-    selected: require('../assets/icon/clubLogo_clicked.png'),
-    unselected: require('../assets/icon/clubLogo_unclicked.png'),
+    ...TAB_ICON_FILES.MyClubScreen,
   },
   {
     route: 'MyActivityScreen',
     label: '报名',
-    selected: require('../assets/icon/enrollLogo_clicked.png'),
-    unselected: require('../assets/icon/enrollLogo_unclicked.png'),
+    ...TAB_ICON_FILES.MyActivityScreen,
   },
   {
     route: 'MySettingsScreen',
     label: '我的',
-    selected: require('../assets/icon/myProfileLogo_clicked.png'),
-    unselected: require('../assets/icon/myProfileLogo_unclicked.png'),
+    ...TAB_ICON_FILES.MySettingsScreen,
   },
 ];
 

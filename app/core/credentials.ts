@@ -1,8 +1,9 @@
 // The account, password and user id of the last successful sign-in. The password lives in
 // the platform's secure store; the other two in the ordinary key-value storage.
 import { platform } from '../platform';
+import { callService } from './call';
 import type { ServiceClient } from './serviceClient';
-import { SIGN_OUT_PATH, sessionTokens } from './session';
+import { sessionTokens } from './session';
 
 export interface Credentials {
   account: string;
@@ -27,6 +28,26 @@ export async function readCredentials(): Promise<Credentials | null> {
   } catch {
     return null;
   }
+}
+
+let launchRead: Promise<Credentials | null> | undefined;
+
+/**
+ * Starts reading the saved credentials and the session token as the app launches, while its
+ * first screen is still being built, so that the start-up sign-in and the home screen's loads
+ * need not wait for the storage afterwards.
+ */
+export function readCredentialsAtLaunch(): void {
+  launchRead ??= readCredentials();
+  // Every request sends the session token: its first read starts now as well.
+  void sessionTokens().get();
+}
+
+/** The read started at launch, taken once; without one (or after), a fresh read. */
+export function launchCredentials(): Promise<Credentials | null> {
+  const read = launchRead;
+  launchRead = undefined;
+  return read ?? readCredentials();
 }
 
 /** Writes all three entries together. A failure to save is swallowed: the sign-in counts. */
@@ -64,7 +85,8 @@ export async function clearStoredData(): Promise<void> {
  * memory is left as it is for this run. Resolves false when an entry could not be erased.
  */
 export async function signOut(client?: ServiceClient): Promise<boolean> {
-  if (client) await client.form(SIGN_OUT_PATH, {}).catch(() => undefined);
+  // Whatever the reply, the credentials are forgotten.
+  if (client) await callService(client)('userLogout', {});
   const { storage, secureStore } = platform();
   const results = await Promise.allSettled([
     secureStore.remove(CREDENTIAL_KEYS.password),

@@ -21,6 +21,8 @@ export interface AppEventMap {
   upDateCreateActivityAddress: [local: string, address: string, name: string, district: string];
   /** Location text (longitude, a comma, latitude), district, place name. */
   upDateLocal: [local: string, district: string, name: string];
+  /** The start-up sign-in succeeded (at launch and after every sign-in by hand). */
+  signedIn: [];
 }
 
 export type AppEventName = keyof AppEventMap;

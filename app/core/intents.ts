@@ -2,28 +2,41 @@
 // recharge, a payment, a bulletin, founding or editing a club, feedback). An intent is its path
 // and its fields: while no readable reply has ended it, the same intent is sent with the same
 // id, also after a reload (the ids are kept in the device's storage), and the service answers
-// the repeat with its first reply instead of acting again. A readable reply (success or
-// refusal) ends the intent; only a request that failed without one keeps its id.
+// the repeat with its first reply instead of acting again. Any outcome but `failed` (a success
+// or a refusal: the service read the request) ends the intent; only a request that failed
+// without a usable reply keeps its id.
 import { platform } from '../platform';
 import type { KeyValueStorage } from '../platform/storage';
-import type { Result } from './result';
-import type { CallOptions, Fields } from './serviceClient';
 
 const KEY_PREFIX = 'zarvel.intent.';
 /** The service keeps a reply for a day; an id is not reused after most of it. */
 export const INTENT_KEPT_MS = 20 * 60 * 60 * 1000;
 
+/** The request id of one sending of an intent, as the typed call's options take it. */
+export interface IntentId {
+  requestId: string;
+}
+
+/**
+ * What sending an intent gave: a typed call's outcome (only `failed` leaves the intent open) or
+ * a text reply's result (only a failed one does).
+ */
+export type IntentOutcome = { kind: string } | { ok: boolean };
+
+const ended = (outcome: IntentOutcome): boolean =>
+  'kind' in outcome ? outcome.kind !== 'failed' : outcome.ok;
+
 export interface Intents {
-  /** Sends the intent with its id; the id is dropped once a readable reply arrives. */
-  sendOnce<T>(
+  /** Sends the intent with its id; the id is dropped once an outcome other than `failed`. */
+  sendOnce<O extends IntentOutcome>(
     path: string,
-    fields: Fields,
-    send: (call: CallOptions) => Promise<Result<T>>,
-  ): Promise<Result<T>>;
+    fields: object,
+    send: (id: IntentId) => Promise<O>,
+  ): Promise<O>;
 }
 
 /** A short, stable text of an intent's path and fields (two 32-bit FNV-1a hashes). */
-export function intentKey(path: string, fields: Fields): string {
+export function intentKey(path: string, fields: object): string {
   const text = JSON.stringify([
     path,
     Object.entries(fields)
@@ -84,15 +97,15 @@ export function createIntents(options: {
           .setMany({ [key]: kept })
           .catch(() => undefined);
       }
-      const reply = await send({ requestId: id });
-      if (reply.ok) {
+      const outcome = await send({ requestId: id });
+      if (ended(outcome)) {
         memo.delete(key);
         await options
           .storage()
           .remove([key])
           .catch(() => undefined);
       }
-      return reply;
+      return outcome;
     },
   };
 }
@@ -106,10 +119,10 @@ export function intents(): Intents {
 }
 
 /** Sends one write of a user's intent with its request id (see above). */
-export function sendOnce<T>(
+export function sendOnce<O extends IntentOutcome>(
   path: string,
-  fields: Fields,
-  send: (call: CallOptions) => Promise<Result<T>>,
-): Promise<Result<T>> {
+  fields: object,
+  send: (id: IntentId) => Promise<O>,
+): Promise<O> {
   return intents().sendOnce(path, fields, send);
 }

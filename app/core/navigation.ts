@@ -6,6 +6,7 @@ import {
   StackActions,
   TabActions,
   useRoute,
+  type RouteProp,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
@@ -72,8 +73,7 @@ export function useNav(): Nav {
   return useMemo(() => nav, []);
 }
 
-/** The parameters the current screen was opened with. */
-export function useParams<R extends RouteName>(): RootStackParamList[R] {
-  const route = useRoute();
-  return route.params as RootStackParamList[R];
+/** The parameters the current screen was opened with (none when it was opened without). */
+export function useParams<R extends RouteName>(): Readonly<RootStackParamList[R]> | undefined {
+  return useRoute<RouteProp<RootStackParamList, R>>().params;
 }

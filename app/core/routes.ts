@@ -28,7 +28,7 @@ export type RootStackParamList = {
   MyHomeSearchClub: { name: string };
   MyHomeMoreClub: undefined;
   WebPage: { bannerLink: string; title: string };
-  ActivityDetail: { aid: string; uid: string };
+  ActivityDetail: { aid: string; uid: string; type?: string };
   ActivitySignUpPeopleList: {
     list: ServiceRecord[];
     curNum: string | number;

@@ -20,8 +20,9 @@ import type { Dispatch } from 'redux';
 import { platform } from '../platform';
 import type { AccountAction, AccountState } from './accountStore';
 import { accountFields } from './accountStore';
+import { bindCalls, type Call, type CallEnvelope, type CallText } from './call';
 import type { Failure } from './result';
-import { getServiceClient, type Outcome, type ServiceClient } from './serviceClient';
+import { getServiceClient, type ServiceClient } from './serviceClient';
 import { colors, fontSizes, MIN_TAP, radii, spacing, typeSize } from './theme';
 
 const ServiceContext = createContext<ServiceClient | undefined>(undefined);
@@ -62,23 +63,30 @@ export function useGuard(): <T>(pending: Promise<T>) => Promise<T> {
   );
 }
 
+/** The service of a screen: the typed calls (`call`, `callText`) and the client under them. */
+export interface ScreenService extends ServiceClient {
+  call: Call;
+  callEnvelope: CallEnvelope;
+  callText: CallText;
+}
+
 /**
  * The service client for a screen: the same requests, but a reply that arrives after the
  * screen closed is dropped (its promise never settles).
  */
-export function useService(): ServiceClient {
+export function useService(): ScreenService {
   const client = useContext(ServiceContext) ?? getServiceClient();
   const guard = useGuard();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const guarded: ServiceClient = {
       form: (path, fields, file, call) => guard(client.form(path, fields, file, call)),
       query: (path, params, call) => guard(client.query(path, params, call)),
       queryText: (path, params, call) => guard(client.queryText(path, params, call)),
       get: (path, params) => guard(client.get(path, params)),
       external: (url, fields) => guard(client.external(url, fields)),
-    }),
-    [client, guard],
-  );
+    };
+    return { ...guarded, ...bindCalls(guarded) };
+  }, [client, guard]);
 }
 
 /** The raw client of the context (for work that must finish even if its screen closes). */
@@ -178,11 +186,17 @@ export function failureText(error: Pick<Failure, 'kind'>): string {
   }
 }
 
+/** What a load got: the record, the service's refusal (its text), or no usable reply. */
+export type LoadOutcome<T> =
+  | { kind: 'success'; data: T }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'failed'; error: Pick<Failure, 'kind'> };
+
 /** The reason a load failed: the service's own message for a refusal, else the failure's. */
 export function outcomeFailureText(
-  outcome: Exclude<Outcome<unknown>, { kind: 'success' }>,
+  outcome: Exclude<LoadOutcome<unknown>, { kind: 'success' }>,
 ): string {
-  if (outcome.kind === 'refused') return outcome.response.msg || '加载失败，请稍后重试';
+  if (outcome.kind === 'refused') return outcome.msg || '加载失败，请稍后重试';
   return failureText(outcome.error);
 }
 
@@ -198,12 +212,12 @@ export interface Load<T> {
 }
 
 /**
- * The record a screen shows, read by `load` (its Outcome: success, the service's refusal or a
+ * The record a screen shows, read by `load` (its outcome: success, the service's refusal or a
  * failed request). Until the first success the screen shows nothing of the record; a failure
  * shows its reason with "重试" and is tried again once by itself when the connection returns. A
  * later failed reload keeps the content shown. `key` changes start a new load.
  */
-export function useLoad<T>(load: () => Promise<Outcome<T>>, key: unknown = null): Load<T> {
+export function useLoad<T>(load: () => Promise<LoadOutcome<T>>, key: unknown = null): Load<T> {
   // The state belongs to the key it was loaded for: under a new key the screen is loading.
   const [held, setHeld] = useState<{ key: unknown; state: LoadState<T> }>({
     key,
@@ -226,13 +240,13 @@ export function useLoad<T>(load: () => Promise<Outcome<T>>, key: unknown = null)
     const gen = (generation.current += 1);
     latest.current
       .load()
-      .catch((e: unknown): Outcome<T> => ({
+      .catch((): LoadOutcome<T> => ({
         kind: 'failed',
-        error: { kind: 'network', detail: String(e) },
+        error: { kind: 'network' },
       }))
       .then((outcome) => {
         if (!alive.current || gen !== generation.current) return;
-        if (outcome.kind === 'success') commit({ kind: 'content', value: outcome.value });
+        if (outcome.kind === 'success') commit({ kind: 'content', value: outcome.data });
         else if (current.current.kind !== 'content')
           commit({ kind: 'failed', reason: outcomeFailureText(outcome) });
       });

@@ -1,24 +1,18 @@
 // Every request to the service goes through a ServiceClient. It builds the address, sends the
 // request in one of three forms and hands back the parsed envelope, the reply's text, or a
-// failure. It does not interpret `code`: each screen compares it with its own success value.
+// failure. It does not interpret `code`: the typed call (call.ts) names it from the protocol table.
 //
 // It also keeps the caller's session, so that no screen has to think of it: every service
 // request carries the session token in the x-session-token header, the token of every reply
 // that brings one (the sign-in replies) replaces it, and a reply with the session code (the
 // session expired or was ended elsewhere) makes the client sign in again once, with the saved
 // credentials, and repeat the request. When that sign-in is refused the token is dropped and the
-// session's end is reported (the app opens the sign-in screen).
-import { readCredentials } from './credentials';
-import { openRoute, stackRoutes } from './navigation';
+// session's end is reported (the app opens the sign-in screen). Where the credentials come from
+// and what the end of a session opens is the app's to say (`keepSessionsWith`): this layer
+// knows neither the credential store nor navigation.
 import { readValue, ShapeError, type Reader } from './readers';
-import { fail, ok, type Failure, type Result } from './result';
-import {
-  SESSION_ENDED_CODE,
-  SESSION_HEADER,
-  SIGN_OUT_PATH,
-  sessionTokens,
-  type TokenStore,
-} from './session';
+import { fail, ok, type Result } from './result';
+import { SESSION_ENDED_CODE, SESSION_HEADER, SIGN_OUT_PATH, type TokenStore } from './session';
 import { isSandbox, platform } from '../platform';
 import { defineSwitch } from '../platform/sandbox/switches';
 import { getSettings } from './settings';
@@ -349,15 +343,11 @@ function requestTimeoutMs(configured: number): number {
   return Number.isFinite(chosen) && chosen > 0 ? chosen : configured;
 }
 
-/** A session that cannot be renewed opens the sign-in screen, as a launch without credentials. */
-function openLogin(): void {
-  const routes = stackRoutes();
-  if (routes[routes.length - 1] !== 'Login') openRoute('Login');
-}
+let appSession: (() => SessionKeeping) | undefined;
 
-/** The session keeping of the app: the token in the secure store, the saved credentials. */
-export function appSessionKeeping(): SessionKeeping {
-  return { tokens: sessionTokens(), credentials: readCredentials, ended: openLogin };
+/** How the client of this build keeps the session; set by the app before its first request. */
+export function keepSessionsWith(keeping: () => SessionKeeping): void {
+  appSession = keeping;
 }
 
 /** The client of this build, addressed at `MainAddress`. */
@@ -367,32 +357,9 @@ export function getServiceClient(): ServiceClient {
     defaultClient = createServiceClient({
       baseAddress: settings.MainAddress,
       timeoutMs: () => requestTimeoutMs(settings.RequestTimeoutMs),
-      session: appSessionKeeping(),
+      session: appSession?.(),
       online: () => platform().connectivity.online(),
     });
   }
   return defaultClient;
-}
-
-/**
- * Reads `data` of a reply whose `code` is the success value. A different code is handed back
- * as a refusal carrying the reply (screens show its `msg`); a success reply whose data does not
- * have the expected shape is a failed request.
- */
-export type Outcome<T> =
-  | { kind: 'success'; value: T; response: ServiceResponse }
-  | { kind: 'refused'; response: ServiceResponse }
-  | { kind: 'failed'; error: Failure };
-
-export function readReply<T>(
-  reply: Result<ServiceResponse>,
-  successCodes: number | readonly number[],
-  reader: Reader<T>,
-): Outcome<T> {
-  if (!reply.ok) return { kind: 'failed', error: reply.error };
-  const codes = typeof successCodes === 'number' ? [successCodes] : successCodes;
-  if (!codes.includes(reply.value.code)) return { kind: 'refused', response: reply.value };
-  const data = readValue(reader, reply.value.data);
-  if (!data.ok) return { kind: 'failed', error: data.error };
-  return { kind: 'success', value: data.value, response: reply.value };
 }

@@ -32,6 +32,8 @@ export interface TokenStore {
 /** A token store over a secure store, with the value held in memory once read. */
 export function secureTokenStore(secure: () => SecureStore): TokenStore {
   let held: { store: SecureStore; token: string | null } | undefined;
+  // The first read, shared by the requests that ask while it runs.
+  let reading: { store: SecureStore; token: Promise<string | null> } | undefined;
   const current = () => {
     const store = secure();
     if (held && held.store !== store) held = undefined;
@@ -41,12 +43,9 @@ export function secureTokenStore(secure: () => SecureStore): TokenStore {
     async get() {
       const store = current();
       if (held) return held.token;
-      let token: string | null = null;
-      try {
-        token = await store.get(SESSION_TOKEN_KEY);
-      } catch {
-        token = null;
-      }
+      if (reading?.store !== store)
+        reading = { store, token: store.get(SESSION_TOKEN_KEY).catch(() => null) };
+      const token = await reading.token;
       held ??= { store, token };
       return held.token;
     },

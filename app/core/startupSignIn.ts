@@ -4,10 +4,13 @@ import { useEffect, useState } from 'react';
 import type { Dispatch } from 'redux';
 
 import type { AccountAction } from './accountStore';
-import { readCredentials, type Credentials } from './credentials';
+import { launchCredentials, type Credentials } from './credentials';
 import { first } from './readers';
-import { readReply, type ServiceClient } from './serviceClient';
+import { callService } from './call';
+import type { ServiceClient } from './serviceClient';
 import { applySignIn, readUserRecord } from './signIn';
+import { AppEvents } from './events';
+import { openHeldLink } from './links';
 import { openRoute } from './navigation';
 import { useAccountDispatch, useService } from './screen';
 
@@ -26,23 +29,26 @@ export interface StartupDeps {
 }
 
 export async function startupSignIn(deps: StartupDeps): Promise<StartupOutcome> {
-  const credentials = await (deps.read ?? readCredentials)();
+  const credentials = await (deps.read ?? launchCredentials)();
   deps.onCredentials(credentials);
   if (!credentials) {
     deps.openLogin();
     return 'no-credentials';
   }
-  const reply = await deps.client.form('userLogin', {
-    userName: credentials.account,
-    userPwd: credentials.password,
-  });
-  const outcome = readReply(reply, 1, first(readUserRecord));
+  const outcome = await callService(deps.client)(
+    'userLogin',
+    { userName: credentials.account, userPwd: credentials.password },
+    { read: first(readUserRecord) },
+  );
   switch (outcome.kind) {
     case 'success':
-      await applySignIn(deps.dispatch, outcome.value, credentials.account, credentials.password);
+      await applySignIn(deps.dispatch, outcome.data, credentials.account, credentials.password);
+      // A link that started the app opens now that the user is known.
+      openHeldLink(deps.client, deps.toast);
+      AppEvents.emit('signedIn');
       return 'signed-in';
     case 'refused':
-      deps.toast(outcome.response.msg);
+      deps.toast(outcome.msg);
       deps.openLogin();
       return 'refused';
     case 'failed':

@@ -42,13 +42,13 @@ export function ActivityList({
   const fetchPage: PageFetcher<ActivitySummary> = useCallback(
     async (page, pageSize) => {
       if (mode === 'search') {
-        const reply = await client.form(
+        const reply = await client.callEnvelope(
           'homePageSearch',
           activitySearchFields(searchText, page, pageSize),
         );
         return readPageReply(reply, SEARCH);
       }
-      const reply = await client.form(
+      const reply = await client.callEnvelope(
         'queryActivity',
         activityDayFields(day, sportIndex, district, page, pageSize),
       );

@@ -76,7 +76,7 @@ export function MatchList({ sport, district }: MatchListProps) {
   const fetchPage: PageFetcher<ActivitySummary> = useCallback(
     async (page, pageSize) =>
       readPageReply(
-        await client.form('queryActivity', matchFields(sport, district, page, pageSize)),
+        await client.callEnvelope('queryActivity', matchFields(sport, district, page, pageSize)),
         MATCHES,
       ),
     [client, sport, district],

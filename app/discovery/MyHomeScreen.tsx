@@ -31,8 +31,7 @@ import { useToast } from '../components/Toast';
 import { changeDistrict } from '../core/accountStore';
 import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { list, object, readValue, ShapeError, textish, type Reader } from '../core/readers';
-import { readReply } from '../core/serviceClient';
+import { list, object, ShapeError, textish, type Reader } from '../core/readers';
 import { useAccount, useAccountDispatch, useGuard, useService } from '../core/screen';
 import { getSettings } from '../core/settings';
 import { useStartupSignIn } from '../core/startupSignIn';
@@ -117,10 +116,8 @@ export function MyHomeScreen() {
   }, [storeUid]);
 
   const loadBanners = useCallback(async () => {
-    const reply = await client.get('findBanner');
-    if (!reply.ok) return;
-    const read = readValue(readBanners, reply.value.data);
-    if (read.ok) setBanners(read.value);
+    const read = await client.call('findBanner', {}, { read: readBanners });
+    if (read.kind === 'success') setBanners(read.data);
   }, [client]);
 
   const queryPosition = useCallback(async () => {
@@ -129,18 +126,19 @@ export function MyHomeScreen() {
   }, [dispatch, guard]);
 
   const loadRecommendations = useCallback(async () => {
-    const reply = await client.form('recommendActivityAndClub', { userId: userId.current });
-    const outcome = readReply(reply, 4, readRecommendations);
+    const outcome = await client.call(
+      'recommendActivityAndClub',
+      { userId: userId.current },
+      { read: readRecommendations },
+    );
     if (outcome.kind !== 'success') return;
-    setActivities(outcome.value.activity);
-    setClubs(outcome.value.club);
+    setActivities(outcome.data.activity);
+    setClubs(outcome.data.club);
   }, [client]);
 
   const loadAll = useCallback(() => {
     // Each load ends on its own; an unusable reply changes nothing.
-    for (const load of [loadBanners, queryPosition, loadRecommendations]) {
-      load().catch(() => undefined);
-    }
+    for (const load of [loadBanners, queryPosition, loadRecommendations]) void load();
   }, [loadBanners, queryPosition, loadRecommendations]);
 
   // With saved credentials the loads start beside the sign-in, with the saved uid.

@@ -81,7 +81,7 @@ export function SearchAll() {
     async (name: string) => {
       latest.current += 1;
       const ticket = latest.current;
-      const reply = await client.form('homePageSearch', { name });
+      const reply = await client.callEnvelope('homePageSearch', { name });
       if (ticket !== latest.current) return;
       const outcome = applySearchReply(current.current, reply);
       current.current = outcome.state;
@@ -92,12 +92,12 @@ export function SearchAll() {
   );
 
   useEffect(() => {
-    search('').catch(() => undefined);
+    void search('');
   }, [search]);
 
   const submit = (value: string) => {
     setText(value);
-    search(value).catch(() => undefined);
+    void search(value);
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../core/screenMap';
+import type { Screen, SubsystemScreens } from '../core/screenMap';
 import { MyActivityScreen } from './MyActivityScreen';
 import { MyHomeMoreAct } from './MyHomeMoreAct';
 import { MyHomeMoreClub } from './MyHomeMoreClub';
@@ -9,7 +9,7 @@ import { SearchAll } from './SearchAll';
 import { WebPage } from './WebPage';
 
 /** The screens of this subsystem, by route. */
-export const screens: ScreenMap = {
+export const screens = {
   MyHomeScreen,
   MyActivityScreen,
   SearchAll,
@@ -18,4 +18,4 @@ export const screens: ScreenMap = {
   MyHomeMoreAct,
   MyHomeMoreClub,
   WebPage,
-};
+} satisfies SubsystemScreens<'discovery'> & { MyHomeScreen: Screen };

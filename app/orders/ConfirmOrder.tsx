@@ -17,7 +17,6 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import {
   reasonText,
   readPayableOrder,
@@ -86,8 +85,7 @@ export function orderCounts(i: OrderCountsInput): OrderCounts {
 }
 
 export function ConfirmOrder() {
-  const params = useParams<'ConfirmOrder'>() as
-    Partial<{ aid: unknown; uid: unknown; type: unknown; activityDetail: unknown }> | undefined;
+  const params = useParams<'ConfirmOrder'>();
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const routeUid = params?.uid === undefined ? '' : String(params.uid);
   const kind = typeof params?.type === 'string' ? params.type : '';
@@ -167,19 +165,18 @@ export function ConfirmOrder() {
       menCount: counts.menCount,
       womenCount: counts.womenCount,
     };
-    const reply = await sendOnce('activeSignUp', fields, (call) =>
-      client.form('activeSignUp', fields, undefined, call),
+    const created = await sendOnce('activeSignUp', fields, (id) =>
+      client.call('activeSignUp', fields, { ...id, read: readPayableOrder }),
     );
-    const created = readReply(reply, 59, readPayableOrder);
     if (created.kind === 'refused') {
-      fail(created.response.msg);
+      fail(created.msg);
       return;
     }
     if (created.kind === 'failed') {
       fail(REQUEST_FAILED_TEXT);
       return;
     }
-    const order: PayableOrder = created.value;
+    const order: PayableOrder = created.data;
     const free = kind === '代报名' || counts.amount === 0;
     let result: PayResult<unknown>;
     if (free || payMethod === 'Z币') result = await channels.TestZCoinPay(order);

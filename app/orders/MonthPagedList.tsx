@@ -2,6 +2,7 @@
 // paged service path, the month title with its calendar button, and the month picker. A new
 // month starts the list afresh from its first page.
 import { useCallback } from 'react';
+import { PATHS } from '../../contract/paths';
 import { StyleSheet, View } from 'react-native';
 
 import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
@@ -18,26 +19,30 @@ import type { Reader } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
 
-export const MONTH_PAGE_CODE = 4;
-
 export interface MonthPages<T> {
   month: ReturnType<typeof useMonthChoice>;
   list: PagedListApi<T>;
 }
 
 /** The caller's rows of the chosen month from `path` (fields userId, dateStrand, pageIndex, pageSize). */
-export function useMonthPages<T>(path: string, row: Reader<T>): MonthPages<T> {
+export function useMonthPages<T>(
+  path: 'findUsersOrders' | 'findUsersSchdule',
+  row: Reader<T>,
+): MonthPages<T> {
   const { uid } = useAccount();
   const client = useService();
   const month = useMonthChoice();
   const dateStrand = monthKey(month.value);
   const fetchPage: PageFetcher<T> = useCallback(
     async (pageIndex, pageSize) =>
-      readPageReply(await client.form(path, { userId: uid, dateStrand, pageIndex, pageSize }), {
-        success: MONTH_PAGE_CODE,
-        pageAt: 'pageCount',
-        row,
-      }),
+      readPageReply(
+        await client.callEnvelope(path, { userId: uid, dateStrand, pageIndex, pageSize }),
+        {
+          success: PATHS[path].codes.found,
+          pageAt: 'pageCount',
+          row,
+        },
+      ),
     [client, uid, dateStrand, path, row],
   );
   const list = usePagedList({ fetchPage, resetKey: dateStrand });

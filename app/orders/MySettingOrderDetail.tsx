@@ -11,7 +11,6 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
 import {
   cancelCount,
@@ -33,7 +32,6 @@ import {
 import { a11yState } from '../components/a11y';
 
 export const UNPAID = '待付款';
-export const CANCELLED_CODE = 64;
 
 type Action = 'pay' | 'cancel';
 
@@ -42,15 +40,15 @@ function paramText(v: unknown): string {
 }
 
 export function MySettingOrderDetail() {
-  const params = (useParams<'MySettingOrderDetail'>() ?? {}) as Record<string, unknown>;
-  const oid = paramText(params.oid);
-  const dealType = paramText(params.dealType);
-  const aid = paramText(params.aid);
+  const params = useParams<'MySettingOrderDetail'>();
+  const oid = paramText(params?.oid);
+  const dealType = paramText(params?.dealType);
+  const aid = paramText(params?.aid);
   // The list's status, until a fresh record read for a payment says otherwise (an unpaid order
   // whose hold time passed is cancelled by the service).
-  const [orderStatus, setOrderStatus] = useState(() => paramText(params.orderStatus));
-  const showActivity = paramText(params.showActivityInfo) !== '0';
-  const calculation = params.Calculation;
+  const [orderStatus, setOrderStatus] = useState(() => paramText(params?.orderStatus));
+  const showActivity = paramText(params?.showActivityInfo) !== '0';
+  const calculation = params?.Calculation;
 
   const account = useAccount();
   const client = useService();
@@ -65,28 +63,24 @@ export function MySettingOrderDetail() {
 
   /** Fetches the record; a refusal shows its msg and gives null. */
   const load = useCallback(async (): Promise<OrderDetailRecord | null | 'failed'> => {
-    const reply = await client.form('queryAllOrdersDetil', {
-      orderId: oid,
-      dealType,
-      userId: account.uid,
-    });
-    const outcome = readReply(reply, 4, readOrderDetail);
+    const outcome = await client.call(
+      'queryAllOrdersDetil',
+      { orderId: oid, dealType, userId: account.uid },
+      { read: readOrderDetail },
+    );
     if (outcome.kind === 'refused') {
-      toast.show(outcome.response.msg);
+      toast.show(outcome.msg);
       return null;
     }
     if (outcome.kind === 'failed') return 'failed';
-    return outcome.value;
+    return outcome.data;
   }, [client, oid, dealType, account.uid, toast]);
 
   // Loaded when the screen is created.
   useEffect(() => {
-    load().then(
-      (r) => {
-        if (r !== null && r !== 'failed') setRecord(r);
-      },
-      () => undefined,
-    );
+    void load().then((r) => {
+      if (r !== null && r !== 'failed') setRecord(r);
+    });
   }, [load]);
 
   const act = (action: Action, work: () => Promise<void>) =>
@@ -130,14 +124,14 @@ export function MySettingOrderDetail() {
 
   const cancel = () =>
     act('cancel', async () => {
-      const reply = await client.form('cancelOrder', {
+      const reply = await client.call('cancelOrder', {
         orderId: oid,
         num: cancelCount(record),
         activityId: aid === '' || aid === '0' ? undefined : aid,
         userId: account.uid,
       });
-      if (!reply.ok || reply.value.code !== CANCELLED_CODE) return;
-      toast.showAcross(reply.value.msg);
+      if (reply.kind !== 'success') return;
+      toast.showAcross(reply.msg);
       AppEvents.emit('upDateMyOrderList');
       nav.back();
     });

@@ -11,6 +11,7 @@ import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
+import { refreshReminders } from '../core/reminders';
 import { colors, fontScale, lineLimit, typeSize } from '../core/theme';
 
 export const ACCENT = colors.accent;
@@ -66,10 +67,15 @@ export function orderSuccessRows(params: Record<string, unknown>): OrderSuccessR
 }
 
 export function OrderSuccess() {
-  const params = (useParams<'OrderSuccess'>() ?? {}) as Record<string, unknown>;
-  const rows = orderSuccessRows(params);
+  const params = useParams<'OrderSuccess'>();
+  const rows = orderSuccessRows(params ?? {});
   const navigation = useNavigation();
   const toMe = () => openTab('MySettingsScreen');
+
+  // A paid place gets its reminder.
+  useEffect(() => {
+    void refreshReminders().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });

@@ -6,10 +6,11 @@ import { useMemo } from 'react';
 import type { Dispatch } from 'redux';
 
 import { changeMoney, type AccountAction } from '../core/accountStore';
-import { numText, object, idText, readValue, text, textish } from '../core/readers';
+import { numText, object, idText, text, textish } from '../core/readers';
 import { ok, type Failure, type Result } from '../core/result';
 import { useAccount, useAccountDispatch, useService, useServiceClient } from '../core/screen';
-import type { ServiceClient, ServiceResponse } from '../core/serviceClient';
+import { bindCalls, callService } from '../core/call';
+import type { ServiceClient } from '../core/serviceClient';
 import { platform, type PlatformServices } from '../platform';
 import type { AlipayAnswer } from '../platform/alipay';
 import type { WeChatPayRequest } from '../platform/wechatPay';
@@ -108,25 +109,24 @@ export function createPaymentChannels(
   client: ServiceClient,
   services: () => Services = platform,
 ): PaymentChannels {
+  const call = callService(client);
   const coded = async (
     path: 'ZPay' | 'balancePay',
     order: PayableOrder,
   ): Promise<PayResult<string>> => {
     const fields = { number: order.oNumber, money: order.money };
-    const reply: Result<ServiceResponse> = await sendOnce(path, fields, (call) =>
-      client.query(path, fields, call),
-    );
-    if (!reply.ok) return broken(reply.error);
-    return reply.value.code === 60 ? ok(reply.value.msg) : because(reply.value.msg);
+    const reply = await sendOnce(path, fields, (id) => call(path, fields, id));
+    if (reply.kind === 'failed') return broken(reply.error);
+    return reply.kind === 'success' ? ok(reply.msg) : because(reply.msg);
   };
 
   return {
     async TestWxPay(order) {
       const fields = { oNumber: order.oNumber, money: order.money };
-      const reply = await sendOnce('wxPay', fields, (call) => client.query('wxPay', fields, call));
-      if (!reply.ok) return broken(reply.error);
-      const prepared = readValue(readPrepared, reply.value.data);
-      if (!prepared.ok) return broken(prepared.error);
+      const prepared = await sendOnce('wxPay', fields, (id) =>
+        call('wxPay', fields, { ...id, read: readPrepared }),
+      );
+      if (prepared.kind !== 'success') return broken(prepared.error);
       const { wechat, wechatPay } = services();
       let installed: boolean;
       try {
@@ -136,12 +136,12 @@ export function createPaymentChannels(
       }
       if (!installed) return because(WX_NOT_INSTALLED);
       const request: WeChatPayRequest = {
-        partnerId: prepared.value.partnerid,
-        prepayId: prepared.value.prepayid,
-        nonceStr: prepared.value.noncestr,
-        timeStamp: prepared.value.timestamp,
-        package: prepared.value.package,
-        sign: prepared.value.sign,
+        partnerId: prepared.data.partnerid,
+        prepayId: prepared.data.prepayid,
+        nonceStr: prepared.data.noncestr,
+        timeStamp: prepared.data.timestamp,
+        package: prepared.data.package,
+        sign: prepared.data.sign,
       };
       try {
         const outcome = await wechatPay.pay(request);
@@ -153,8 +153,8 @@ export function createPaymentChannels(
 
     async TestAliPay(order) {
       const fields = { oNumber: order.oNumber, money: order.money };
-      const reply = await sendOnce('aliPay', fields, (call) =>
-        client.queryText('aliPay', fields, call),
+      const reply = await sendOnce('aliPay', fields, (id) =>
+        bindCalls(client).callText('aliPay', fields, id),
       );
       if (!reply.ok) return broken(reply.error);
       let answer: AlipayAnswer;
@@ -170,10 +170,8 @@ export function createPaymentChannels(
     TestBalancePay: (order) => coded('balancePay', order),
 
     async GetZCoin(userId) {
-      const reply = await client.form('getUsersZ', { userId });
-      if (!reply.ok) return broken(reply.error);
-      const balance = readValue(numText, reply.value.data);
-      return balance.ok ? ok(balance.value) : broken(balance.error);
+      const balance = await call('getUsersZ', { userId }, { read: numText });
+      return balance.kind === 'success' ? ok(balance.data) : broken(balance.error);
     },
   };
 }

@@ -37,6 +37,19 @@ import {
 import { switchedConnectivity, type Connectivity } from './connectivity';
 import { platformConnectivity } from './netInfo';
 import { getSettings } from '../core/settings';
+import {
+  deviceCalendar,
+  downloadCalendar,
+  sandboxCalendar,
+  type CalendarService,
+} from './calendar';
+import {
+  browserSystemShare,
+  phoneSystemShare,
+  sandboxSystemShare,
+  type SystemShare,
+} from './systemShare';
+import { noNotifications, phoneNotifications, type LocalNotifications } from './notifications';
 
 export interface PlatformServices {
   storage: KeyValueStorage;
@@ -56,6 +69,12 @@ export interface PlatformServices {
   geocoder: ReverseGeocoder;
   /** Whether the device is online. */
   connectivity: Connectivity;
+  /** Adding an activity to the calendar (an .ics download in the browser). */
+  calendar: CalendarService;
+  /** The system share sheet (Web Share or the clipboard in the browser). */
+  systemShare: SystemShare;
+  /** Local notifications (the reminders); none in the browser. */
+  notifications: LocalNotifications;
 }
 
 /** The development service's origin (MainAddress without its "api/"), for the sandboxes. */
@@ -109,6 +128,10 @@ function choose(): PlatformServices {
       map: SandboxMapView,
       geocoder: sandboxGeocoder(async () => ({ ok: false })),
       connectivity: switchedConnectivity(),
+      calendar: sandboxCalendar(),
+      systemShare: sandboxSystemShare(),
+      // As in the browser: nothing reminds unless a test gives the sandbox.
+      notifications: noNotifications(),
     };
   }
   const web = Platform.OS === 'web';
@@ -131,6 +154,9 @@ function choose(): PlatformServices {
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),
     connectivity: platformConnectivity(),
+    calendar: web ? downloadCalendar() : deviceCalendar(),
+    systemShare: web ? browserSystemShare() : phoneSystemShare(),
+    notifications: web ? noNotifications() : phoneNotifications(),
   };
 }
 

@@ -11,6 +11,7 @@ import { useBusyAction, useGuard, useServiceClient } from '../core/screen';
 import { getSettings } from '../core/settings';
 import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
 import { platform } from '../platform';
+import { ReminderSwitch } from './ReminderSwitch';
 
 export const CACHE_TEXT = '已占用0K';
 export const CLEARED = '数据已清空';
@@ -62,6 +63,7 @@ export function MySettingSetting() {
           <MenuRow label="使用说明" arrow onPress={() => nav.open('MySettingSettingUse')} />
           <MenuRow label="关于我们" arrow onPress={() => nav.open('MySettingSettingAbout')} last />
         </View>
+        <ReminderSwitch groupStyle={styles.group} />
         <Pressable
           accessibilityRole="button"
           onPress={leave}

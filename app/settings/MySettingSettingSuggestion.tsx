@@ -11,7 +11,6 @@ import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
 import { sendOnce } from '../core/intents';
 
-export const FEEDBACK_SENT_CODE = 28;
 export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';
 export const LEAVE_DELAY_MS = 1000;
 
@@ -31,11 +30,11 @@ export function MySettingSettingSuggestion() {
       return;
     }
     const fields = { userId: uid, content };
-    const reply = await sendOnce('addFeedBack', fields, (call) =>
-      client.form('addFeedBack', fields, undefined, call),
+    const reply = await sendOnce('addFeedBack', fields, (id) =>
+      client.call('addFeedBack', fields, id),
     );
-    if (!reply.ok || reply.value.code !== FEEDBACK_SENT_CODE) return;
-    toast.showAcross(reply.value.msg);
+    if (reply.kind !== 'success') return;
+    toast.showAcross(reply.msg);
     // One closing, however many replies of repeated taps arrive.
     if (leaving.current === undefined) {
       leaving.current = setTimeout(() => nav.back(), LEAVE_DELAY_MS);

@@ -9,7 +9,7 @@ import { overrideSettingsForTests } from '../core/settings';
 import { resetPlatformForTests } from '../platform';
 import { resetSwitches } from '../platform/sandbox/switches';
 import type { FakeService } from './fakeService';
-import { renderApp, settle } from './renderApp';
+import { renderApp } from './renderApp';
 
 export const PIC = 'https://svc.example/api/files/imgs/';
 export const WX = 'https://wx.example/';
@@ -64,7 +64,6 @@ export function setUpAccountTests() {
 export async function atLogin(service: FakeService) {
   const app = renderApp(service);
   await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
-  await settle();
   return app;
 }
 

@@ -17,16 +17,15 @@ export type Rec = Record<string, unknown>;
 
 /**
  * Resets the platform sandboxes and points the service and picture addresses at the fakes for
- * each test; after it, real timers again and, with `settleAfter`, the lists' timers run out.
+ * each test; after it, real timers again.
  */
-export function setUpClubTests({ settleAfter = false } = {}) {
+export function setUpClubTests() {
   beforeEach(() => {
     resetPlatformForTests();
     overrideSettingsForTests({ MainAddress: 'https://svc.example/api/', MainPicAddress: CLUB_PIC });
   });
-  afterEach(async () => {
+  afterEach(() => {
     jest.useRealTimers();
-    if (settleAfter) await settle();
     overrideSettingsForTests(undefined);
   });
 }
@@ -77,19 +76,6 @@ export async function pressText(text: string) {
   await act(async () => {
     fireEvent.press(screen.getByText(text));
   });
-}
-
-/** Lets pending replies and the lists' own batching timers run (real timers). */
-export async function settle(ms = 120) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-/** Waits for the n-th request to the path, then lets its reply and the lists' timers run. */
-export async function answered(s: FakeService, path: string, n = 1) {
-  await waitFor(() => expect(s.callsTo(path).length).toBeGreaterThanOrEqual(n));
-  await settle(150);
 }
 
 /** With fake timers: the route stays on top until `ms` have passed, then the timer fires. */

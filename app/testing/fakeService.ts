@@ -18,6 +18,8 @@ export interface FakeService extends ServiceClient {
   calls: FakeCall[];
   callsTo(path: string): FakeCall[];
   on(path: string, handler: FakeHandler | FakeReply): void;
+  /** Settles once the n-th request to the path has had its reply (a failure included). */
+  replied(path: string, n?: number): Promise<void>;
 }
 
 export function reply(code: number, data: unknown = null, msg = ''): ServiceResponse {
@@ -36,12 +38,23 @@ export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } 
 export function fakeService(handlers: Record<string, FakeHandler | FakeReply> = {}): FakeService {
   const table = new Map(Object.entries(handlers));
   const calls: FakeCall[] = [];
+  const answeredCalls = new WeakMap<FakeCall, Promise<void>>();
 
-  async function run(call: FakeCall): Promise<FakeReply> {
+  function run(call: FakeCall): Promise<FakeReply> {
     calls.push(call);
     const handler = table.get(call.path);
-    if (handler === undefined) return 'network-error';
-    return typeof handler === 'function' ? handler(call.fields) : handler;
+    const answer = (async () => {
+      if (handler === undefined) return 'network-error';
+      return typeof handler === 'function' ? handler(call.fields) : handler;
+    })();
+    answeredCalls.set(
+      call,
+      answer.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return answer;
   }
 
   async function envelope(call: FakeCall): Promise<Result<ServiceResponse>> {
@@ -54,6 +67,11 @@ export function fakeService(handlers: Record<string, FakeHandler | FakeReply> = 
   return {
     calls,
     callsTo: (path) => calls.filter((c) => c.path === path),
+    replied: (path, n = 1) => {
+      const call = calls.filter((c) => c.path === path)[n - 1];
+      if (call === undefined) throw new Error(`no request ${n} to ${path}`);
+      return answeredCalls.get(call) ?? Promise.resolve();
+    },
     on: (path, handler) => {
       table.set(path, handler);
     },

@@ -1,5 +1,5 @@
 // Renders the whole app (root component, store, navigation) against a fake service.
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { ALL_SCREENS } from '../allScreens';
 import { App } from '../App';
@@ -18,6 +18,12 @@ export function renderApp(service: FakeService, screens: ScreenMap = ALL_SCREENS
     </ServiceProvider>,
   );
   return { ...utils, store: appStore().store };
+}
+
+/** Waits for the n-th request to the path, then lets its reply reach the screen inside act. */
+export async function answered(service: FakeService, path: string, n = 1): Promise<void> {
+  await waitFor(() => expect(service.callsTo(path).length).toBeGreaterThanOrEqual(n));
+  await act(() => service.replied(path, n));
 }
 
 /**

@@ -19,12 +19,10 @@ import {
 } from './parts';
 import { sendOnce } from '../core/intents';
 
-export const WITHDRAWAL_ACCEPTED_CODE = 49;
-export const WITHDRAWAL_REFUSED_CODE = 50;
 export const EMPTY_AMOUNT = '请输入可提现金额';
 
 export function ApplyCash() {
-  const params = useParams<'ApplyCash'>() as Partial<Record<'val' | 'zid' | 'uid', unknown>>;
+  const params = useParams<'ApplyCash'>();
   const withdrawable = looseText(params?.val);
   const zid = looseText(params?.zid);
   const uid = looseText(params?.uid);
@@ -48,15 +46,14 @@ export function ApplyCash() {
         applyMoney: amount,
         aliPay: phone,
       };
-      const reply = await sendOnce('applyWithdrawals', fields, (call) =>
-        client.form('applyWithdrawals', fields, undefined, call),
+      const reply = await sendOnce('applyWithdrawals', fields, (id) =>
+        client.call('applyWithdrawals', fields, id),
       );
-      if (!reply.ok) return;
-      if (reply.value.code === WITHDRAWAL_ACCEPTED_CODE) {
-        toast.showAcross(reply.value.msg);
+      if (reply.kind === 'success') {
+        toast.showAcross(reply.msg);
         nav.open('MyAccountAccount', {});
-      } else if (reply.value.code === WITHDRAWAL_REFUSED_CODE) {
-        toast.show(reply.value.msg);
+      } else if (reply.kind === 'refused' && reply.reason === 'refused') {
+        toast.show(reply.msg);
       }
     });
   };

@@ -12,11 +12,10 @@ import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, spacing } from '../core/theme';
 import { fieldStyles, LabelledRow, PLACEHOLDER_COLOR, SectionLabel, WalletButton } from './parts';
 
-export const ALIPAY_BOUND_CODE = 46;
 export const BIND_FAILED = '支付宝绑定失败';
 
 export function BoundAlipay() {
-  const params = useParams<'BoundAlipay'>() as { val?: unknown } | undefined;
+  const params = useParams<'BoundAlipay'>();
   const account = useAccount();
   const client = useService();
   const nav = useNav();
@@ -26,13 +25,13 @@ export function BoundAlipay() {
 
   const bind = () =>
     run(async () => {
-      const reply = await client.form('bindAliPay', {
+      const reply = await client.call('bindAliPay', {
         userId: account.uid,
         aliPay: form.phone,
         code: form.code,
       });
-      if (!reply.ok) return;
-      if (reply.value.code === ALIPAY_BOUND_CODE) {
+      if (reply.kind === 'failed') return;
+      if (reply.kind === 'success') {
         nav.open('ApplyCash', {
           val: looseText(params?.val),
           zid: account.zid,

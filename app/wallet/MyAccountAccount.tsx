@@ -1,6 +1,7 @@
 // The monthly bill ("余额明细") of the club account: the movements of one month with the month's
 // income, spending and withdrawals, which every reply sets.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { PATHS } from '../../contract/paths';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readPageReply, type PageResult } from '../components/PagedList';
@@ -11,8 +12,6 @@ import { colors, fontSizes, spacing } from '../core/theme';
 import { CalendarButton, useMonthChoice } from './MonthBand';
 import { readMoneyRecord, twoDecimals, type MoneyRecord } from './money';
 import { MonthRecordList } from './MonthRecordList';
-
-export const MONTHLY_BILL_CODE = 4;
 
 const readTotals = object({ allIncome: num, outMoney: num, withdraw: num });
 
@@ -43,7 +42,7 @@ export function MyAccountAccount() {
 
   const fetchPage = useCallback(
     async (page: number, pageSize: number): Promise<PageResult<MoneyRecord>> => {
-      const reply = await client.form('monthlyBill', {
+      const reply = await client.callEnvelope('monthlyBill', {
         userId: uid,
         dateStrand: key,
         pageIndex: page,
@@ -55,7 +54,10 @@ export function MyAccountAccount() {
       // whose rows are unusable, is a failed request and changes nothing.
       const money = readValue(readTotals, isRecord(data) ? data.money : undefined);
       if (!money.ok) return { kind: 'failed' };
-      const result = readPageReply(reply, { success: MONTHLY_BILL_CODE, row: readMoneyRecord });
+      const result = readPageReply(reply, {
+        success: PATHS.monthlyBill.codes.found,
+        row: readMoneyRecord,
+      });
       if (result.kind !== 'failed' && currentKey.current === key) {
         setTotals({
           income: twoDecimals(money.value.allIncome),

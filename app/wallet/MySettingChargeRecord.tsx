@@ -1,5 +1,6 @@
 // The coin records ("Z币记录"): the coin movements of one month, chosen with the month picker.
 import { useCallback } from 'react';
+import { PATHS } from '../../contract/paths';
 import { StyleSheet, View } from 'react-native';
 
 import { readPageReply, type PageResult } from '../components/PagedList';
@@ -10,8 +11,6 @@ import { MonthRow, useMonthChoice } from './MonthBand';
 import { readMoneyRecord, type MoneyRecord } from './money';
 import { MonthRecordList } from './MonthRecordList';
 
-export const QUERY_ZRECORD_CODE = 4;
-
 export function MySettingChargeRecord() {
   const client = useService();
   const { uid } = useAccount();
@@ -21,13 +20,13 @@ export function MySettingChargeRecord() {
   const fetchPage = useCallback(
     async (page: number, pageSize: number): Promise<PageResult<MoneyRecord>> =>
       readPageReply(
-        await client.form('queryZRecord', {
+        await client.callEnvelope('queryZRecord', {
           userId: uid,
           queryDateString: key,
           pageIndex: page,
           pageSize,
         }),
-        { success: QUERY_ZRECORD_CODE, row: readMoneyRecord },
+        { success: PATHS.queryZRecord.codes.found, row: readMoneyRecord },
       ),
     [client, uid, key],
   );

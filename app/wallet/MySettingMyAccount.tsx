@@ -8,13 +8,10 @@ import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { first, num, object, type Reader } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { colors, spacing } from '../core/theme';
 import { amountOf, twoDecimals } from './money';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 
-export const FIND_ACCOUNT_CODE = 4;
-export const IS_BIND_CODE = 4;
 export const NOTHING_TO_WITHDRAW = '您没有可提现金额';
 
 const readAccount = first(
@@ -53,10 +50,10 @@ export function MySettingMyAccount() {
   const [bound, setBound] = useState(false);
 
   useEffect(() => {
-    void client.form('findAccount', { userId: account.uid, clubId: account.zid }).then((reply) => {
-      const read = readReply(reply, FIND_ACCOUNT_CODE, readAccount);
+    const owner = { userId: account.uid, clubId: account.zid };
+    void client.call('findAccount', owner, { read: readAccount }).then((read) => {
       if (read.kind !== 'success') return;
-      const a = read.value;
+      const a = read.data;
       setFigures({
         balance: twoDecimals(a.balance),
         income: twoDecimals(a.activityFee),
@@ -65,9 +62,8 @@ export function MySettingMyAccount() {
         withdrawable: twoDecimals(a.canApply),
       });
     });
-    void client.form('isBind', { userId: account.uid }).then((reply) => {
-      const read = readReply(reply, IS_BIND_CODE, readBinding);
-      if (read.kind === 'success') setBound(read.value);
+    void client.call('isBind', { userId: account.uid }, { read: readBinding }).then((read) => {
+      if (read.kind === 'success') setBound(read.data);
     });
     // Loaded once when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -9,14 +9,12 @@ import { changeMoney } from '../core/accountStore';
 import { useNav } from '../core/navigation';
 import { idText, numText, object } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { readReply } from '../core/serviceClient';
 import { colors, fontSizes, radii, spacing } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { a11yState } from '../components/a11y';
 import { sendOnce } from '../core/intents';
 
-export const RECHARGE_CREATED_CODE = 16;
 export const RECHARGE_AMOUNTS = [30, 50, 100, 200] as const;
 export type RechargeAmount = (typeof RECHARGE_AMOUNTS)[number];
 export type RechargeWay = '支付宝' | '微信';
@@ -55,15 +53,11 @@ export function MySettingZCoinCharge() {
   const recharge = () =>
     run(async () => {
       const fields = { uid: uidNumber, money: amount };
-      const created = readReply(
-        await sendOnce('ZCoinRechargeCreateOrder', fields, (call) =>
-          client.form('ZCoinRechargeCreateOrder', fields, undefined, call),
-        ),
-        RECHARGE_CREATED_CODE,
-        readRechargeOrder,
+      const created = await sendOnce('ZCoinRechargeCreateOrder', fields, (id) =>
+        client.call('ZCoinRechargeCreateOrder', fields, { ...id, read: readRechargeOrder }),
       );
       if (created.kind !== 'success') return;
-      const { orderId, oNumber, money } = created.value;
+      const { orderId, oNumber, money } = created.data;
       setOrderId(orderId);
       const order: PayableOrder = { oNumber, money };
       if (way === '支付宝') {

@@ -1,4 +1,4 @@
-import type { ScreenMap } from '../core/screenMap';
+import type { SubsystemScreens } from '../core/screenMap';
 import { ApplyCash } from './ApplyCash';
 import { BoundAlipay } from './BoundAlipay';
 import { MyAccountAccount } from './MyAccountAccount';
@@ -8,7 +8,7 @@ import { MySettingsScreen } from './MySettingsScreen';
 import { MySettingZCoinCharge } from './MySettingZCoinCharge';
 
 /** The screens of this subsystem, by route. */
-export const screens: ScreenMap = {
+export const screens = {
   MySettingsScreen,
   MySettingMyAccount,
   MyAccountAccount,
@@ -16,4 +16,4 @@ export const screens: ScreenMap = {
   MySettingChargeRecord,
   ApplyCash,
   BoundAlipay,
-};
+} satisfies SubsystemScreens<'wallet'>;

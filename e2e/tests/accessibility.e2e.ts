@@ -155,6 +155,7 @@ for (const row of AT_TWICE) {
       );
     }
     await app.settled();
+    await app.still();
     // The tab labels (11 units) are drawn at 22 pixels.
     if (credentials && row.screen !== 'OrderSuccess') {
       const size = await app.page

@@ -53,10 +53,11 @@ e2e(
     await app.tap('登录');
     await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
     await until(() => logins(app) === 3, 'the new home screen sent userLogin');
-    const account = await app.account();
-    assert.equal(account.phone, member.phone);
-    assert.equal(account.nickName, member.nickname);
-    assert.equal(account.position, '队员');
+    const account = await app.waitAccount({
+      phone: member.phone,
+      nickName: member.nickname,
+      position: '队员',
+    });
     const saved = await app.credentials();
     assert.equal(saved?.account, member.phone);
     assert.equal(saved?.uid, account.uid);
@@ -91,18 +92,14 @@ e2e(
       'TabContainer',
     ]);
     await until(() => logins(app) === 1, 'the new home screen signed in');
-    await app.settled();
-    const signedIn = await app.account();
-    assert.equal(signedIn.uid, registered.uid);
-    assert.equal(signedIn.phone, phone);
+    await app.waitAccount({ uid: registered.uid, phone });
     // The saved password is the account's sign-in secret from here on, and the typed one works too.
     assert.equal((await serviceRecord(service, phone, 'abc123')).id, Number(registered.uid));
 
     await app.reload();
     await app.waitStack(['TabContainer']);
     await until(() => logins(app) === 1, 'the relaunch signed in');
-    await app.settled();
-    assert.equal((await app.account()).uid, registered.uid);
+    await app.waitAccount({ uid: registered.uid });
     assert.equal((await app.credentials())?.account, phone);
   },
 );
@@ -126,10 +123,8 @@ e2e(
     await app.reload();
     await app.waitStack(['TabContainer']);
     await until(() => logins(app) === 1, 'the relaunch signed in');
-    await app.settled();
-    const after = await app.account();
-    assert.equal(after.uid, account.uid);
-    assert.equal(after.phone, phone);
+    // The relaunch restores the account from its sign-in's reply, after the reply arrives.
+    await app.waitAccount({ uid: account.uid, phone });
   },
 );
 
@@ -161,8 +156,7 @@ e2e(
     // The same WeChat user now signs in straight to the tabs.
     await app.reload();
     await app.waitStack(['TabContainer']);
-    await app.settled();
-    assert.equal((await app.account()).uid, account.uid);
+    await app.waitAccount({ uid: account.uid });
   },
 );
 
@@ -192,11 +186,8 @@ e2e('the bound sandbox WeChat user signs in to his seeded account', async ({ lau
   );
   await app.answerSandbox('sandbox-bound');
   await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
-  await app.settled();
-  const account = await app.account();
   const bound = DEMO.find((d) => d.phone === '13800000004')!;
-  assert.equal(account.phone, bound.phone);
-  assert.equal(account.nickName, bound.nickname);
+  await app.waitAccount({ phone: bound.phone, nickName: bound.nickname });
 });
 
 e2e(
@@ -226,8 +217,7 @@ e2e(
     await app.reload();
     await app.waitStack(['TabContainer']);
     await until(() => logins(app) === 1, 'the relaunch signed in');
-    await app.settled();
-    assert.equal((await app.account()).icon, icon);
+    await app.waitAccount({ icon });
     // The profile screen of the relaunched app shows the uploaded avatar. (The me tab that opens it
     // is not built yet, so the route is opened through the sandbox bridge.)
     await app.page.evaluate(() =>

@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import {
   credentialsFor,
   DEMO,
-  delay,
   e2e,
   until,
   type App,
@@ -234,11 +233,11 @@ e2e(
       'the district follows the position',
     );
     await app.settled();
-    await delay(200);
     assert.equal(count(app, 'userLogin'), 1);
-    // A short pull is no pull.
+    // A short pull is no pull: once the content is back in place, nothing was asked.
     await pullDown(app, 40);
-    await delay(500);
+    await app.still();
+    await app.settled();
     assert.equal(count(app, 'recommendActivityAndClub'), 2);
     await until(async () => (await clubTiles(app).count()) === 9, 'the tiles stay');
   },
@@ -265,5 +264,40 @@ e2e(
     }
     await clubTiles(app).first().click();
     await app.waitStack(['TabContainer', 'HasClub']);
+  },
+);
+
+e2e(
+  'a launch sends its service requests before any picture, no icon costs a request, and the JavaScript comes compressed',
+  async ({ service, launch }) => {
+    const app = await launchSignedIn(service, launch);
+    const sent: string[] = [];
+    const encodings = new Map<string, string>();
+    app.page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+    app.page.on('response', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p.endsWith('.js')) encodings.set(p, r.headers()['content-encoding'] ?? 'none');
+    });
+    await app.reload();
+    await waitHome(app);
+    await until(async () => (await clubTiles(app).count()) === 9, 'nine club tiles show');
+    const launchRequests = ['userLogin', 'findBanner', 'recommendActivityAndClub'].map((p) =>
+      sent.indexOf(`/api/${p}`),
+    );
+    // The app's pictures (the browser's own favicon aside).
+    const firstPicture = sent.findIndex(
+      (p) => /^\/(assets|api\/files)\//.test(p) && /\.(png|jpe?g|webp)$/.test(p),
+    );
+    assert.ok(
+      launchRequests.every((i) => i >= 0 && (firstPicture < 0 || i < firstPicture)),
+      `launch requests before the pictures: ${sent.join(', ')}`,
+    );
+    assert.deepEqual(
+      sent.filter((p) => p.includes('/assets/icon/')),
+      [],
+      'no icon is fetched',
+    );
+    assert.ok(encodings.size > 0);
+    for (const [p, encoding] of encodings) assert.match(encoding, /^(br|gzip)$/, p);
   },
 );

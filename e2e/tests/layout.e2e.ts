@@ -125,8 +125,8 @@ e2e(
     const toggle = app.page.getByTestId('proxy-switch').filter({ visible: true }).last();
     await app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).last().click();
     await app.page.getByTestId('proxy-count-panel').filter({ visible: true }).waitFor();
-    // Let the switch's colour transition end.
-    await app.page.waitForTimeout(600);
+    // The switch's colour transition has ended.
+    await app.still();
     // react-native-web draws the thumb as the one round child with a background of its own.
     const colours = await toggle.evaluate((el) =>
       Array.from(el.querySelectorAll('div')).map((d) => getComputedStyle(d).backgroundColor),

@@ -60,12 +60,21 @@ e2e(
     // The session the page's own sign-in was handed (its reply header) works until the
     // sign-out: a new launch signs in again and keeps the new one.
     let token: string | undefined;
+    let secret: string | undefined;
     app.page.on('response', (r) => {
       if (r.url() !== `${service.api}userLogin`) return;
       void r
         .headerValue('x-session-token')
         .then((t) => {
           if (t) token = t;
+        })
+        .catch(() => undefined);
+      // The automatic sign-in secret the reply hands out.
+      void r
+        .json()
+        .then((body: { data?: { userPwd?: unknown }[] }) => {
+          const v = body.data?.[0]?.userPwd;
+          if (typeof v === 'string') secret = v;
         })
         .catch(() => undefined);
     });
@@ -87,6 +96,10 @@ e2e(
     await app.settled();
     const after = await service.post('getUsersZ', { userId: uid }, { as: { uid, token: token! } });
     assert.equal(after.code, 401, 'the service refuses the ended session');
+    // The sign-out revoked the automatic sign-in secret too: a copy of it no longer signs in.
+    assert.ok(secret, 'a sign-in hands out a secret');
+    const old = await service.post('userLogin', { userName: '13800000004', userPwd: secret! });
+    assert.deepEqual([old.code, old.msg], [0, '登录信息已过期，请重新登录']);
     assert.equal(await app.credentials(), null, 'the saved credentials are forgotten');
     assert.equal((await app.account()).uid, uid, 'the store keeps the user for this run');
     await app.reload();

@@ -119,9 +119,17 @@ e2e(
   'a proxy sign-up for one person returns to the detail, which then shows no sign-up button',
   async ({ service, launch }) => {
     const choice = await chooseSignUp(service);
-    // He is signed up himself already.
+    // He is signed up himself already, and has paid: a sign-up on others' behalf is free only
+    // then.
     const own = await signUpOnService(service, choice, { men: 1, women: 0 });
     assert.equal(own.code, 59, JSON.stringify(own));
+    const oNumber = String((own.data as { oNumber?: unknown }).oNumber);
+    const query = new URLSearchParams({ number: oNumber, money: String(choice.price) });
+    const paid = await fetch(`${service.api}ZPay?${query.toString()}`, {
+      method: 'POST',
+      headers: { 'x-session-token': service.callerFor(choice.uid).token },
+    });
+    assert.equal(((await paid.json()) as { code?: unknown }).code, 60);
     const app = await launchSignedIn(launch, service, choice);
     await openChosenDetail(app, choice);
     await until(

@@ -4,7 +4,7 @@
 import type { Db } from './db';
 import { stmt } from './db';
 import { membershipOf, type ClubRole, type UserRow } from './domain/lookups';
-import type { Fields } from './protocol';
+import { parseId, type Fields } from './protocol';
 import { Refusal } from './refusal';
 import type { CallerKind, Right } from './rights';
 import {
@@ -34,7 +34,7 @@ export function checkRightDeclaration(path: string, right: Right): void {
   const bad = (why: string) => new Error(`rights of ${path}: ${why}`);
   if (!CALLER_KINDS.includes(right.caller)) throw bad(`unknown caller kind ${right.caller}`);
   for (const key of Object.keys(right)) {
-    if (!['caller', 'self', 'club', 'order', 'refusal'].includes(key))
+    if (!['caller', 'self', 'club', 'order', 'refusal', 'rate'].includes(key))
       throw bad(`unknown member ${key}`);
   }
   if (right.caller === 'anyone' && (right.self || right.club || right.order)) {
@@ -67,45 +67,53 @@ export function requireCaller(req: { readonly caller?: UserRow | undefined }): U
   return req.caller;
 }
 
-/** A field's value, trimmed; undefined when absent or empty. */
-function named(fields: Fields, name: string): string | undefined {
-  const v = fields.raw(name)?.trim();
-  return v === undefined || v === '' ? undefined : v;
-}
-
-function sameId(value: string, id: number): boolean {
-  return /^\+?\d{1,15}$/.test(value) && Number(value) === id;
-}
-
 /**
  * Checks a request against the right of its path before the handler runs; throws the refusal
- * of a caller without that right.
+ * of a caller without that right. The ids are read through the request's reader, as the handler
+ * reads them: one cleaned value serves both, and a malformed one is refused as the handler
+ * would refuse it.
  */
 export function authorize(db: Db, right: Right, fields: Fields, caller: UserRow | undefined): void {
   if (right.caller === 'anyone') return;
   if (!caller) throw sessionEnded();
   const notAllowed = () =>
     right.refusal ? new Refusal(right.refusal.code, right.refusal.msg) : notAllowedRefusal();
-  // A value without a digit names no one (the handler refuses it as malformed); any other
-  // value must be the caller's id.
+  // A malformed value naming digits names someone else; one without a digit names no one
+  // (the handler refuses it as malformed).
+  const idOf = (name: string): number | undefined => {
+    try {
+      return fields.id(name, { optional: true });
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      if (/\d/.test(fields.raw(name) ?? '')) throw notAllowed();
+      return undefined;
+    }
+  };
   for (const name of right.self ?? []) {
-    const v = named(fields, name);
-    if (v !== undefined && /\d/.test(v) && !sameId(v, caller.id)) throw notAllowed();
+    const id = idOf(name);
+    if (id !== undefined && id !== caller.id) throw notAllowed();
   }
   const roles = CLUB_ROLES[right.caller];
   if (roles) {
     const m = membershipOf(db, caller.id);
     if (!m || !roles.includes(m.role)) throw notAllowed();
-    const club = right.club === undefined ? undefined : named(fields, right.club);
-    if (club !== undefined && !sameId(club, m.clubId)) throw notAllowed();
+    let club: number | undefined;
+    try {
+      club = right.club === undefined ? undefined : fields.id(right.club, { optional: true });
+    } catch {
+      throw notAllowed();
+    }
+    if (club !== undefined && club !== m.clubId) throw notAllowed();
   }
   if (right.order !== undefined) {
-    const v = named(fields, right.order);
+    // An order of someone else is answered as one that does not exist (the path's refusal
+    // says how its handler answers that), so no reply tells which order numbers exist.
+    const v = fields.text(right.order, { optional: true, trim: true, max: 40 });
     if (v !== undefined) {
       const owners = stmt<{ user_id: number }>(
         db,
         'SELECT user_id FROM orders WHERE o_number = ? OR id = ?',
-      ).all(v, /^\d{1,15}$/.test(v) ? Number(v) : -1);
+      ).all(v, parseId(v) ?? -1);
       if (owners.some((o) => o.user_id !== caller.id)) throw notAllowed();
     }
   }

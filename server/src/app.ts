@@ -5,18 +5,26 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
 import { ensureArtwork } from './artwork';
 import { registerMapData } from './mapData';
-import { makePictureStore, mimeForName, picturePath } from './pictures';
+import {
+  DEFAULT_UPLOAD_QUOTA,
+  makePictureStore,
+  mimeForName,
+  picturePath,
+  removeLeftoverTemporaries,
+  type UploadQuota,
+} from './pictures';
 import { anyFailure, sendEnvelope } from './replies';
 import { API_PREFIX, createApi, type Api, type Ctx, type RegisteredPath } from './registry';
 import { envelope, LIMITS, paramError } from './protocol';
 import { parseUrlEncoded, readFormFields } from './requests';
-import { DEFAULT_UNPAID_HOLD_MS } from './domain';
+import { DEFAULT_UNPAID_HOLD_MS, DEFAULT_UNPAID_HOLDS_PER_ACCOUNT } from './domain';
 import { releaseExpiredSignUps } from './domain/orders';
 import { installIdempotency } from './idempotency';
 import { RIGHTS, type Right } from './rights';
@@ -25,7 +33,10 @@ import { registerGeocodeSandbox } from './sandbox/geocode';
 import { createPaymentPeer, registerPaymentSandbox } from './sandbox/payments';
 import { createSmsSender, type SmsLimits } from './sandbox/sms';
 import { createWeChatSandbox, registerWeChatSandbox } from './sandbox/wechat';
-import { loadSigninKey } from './security';
+import { lockDataDir } from './dataLock';
+import { contentSecurityPolicy } from './webPolicy';
+import { diskStorage, isDiskFull } from './disk';
+import { loadPaymentKey, loadSigninKey } from './security';
 import { seedIfEmpty } from './seed';
 import * as accounts from './modules/accounts';
 import * as accountFlows from './modules/accountFlows';
@@ -35,6 +46,7 @@ import * as clubAdmin from './modules/clubAdmin';
 import * as discovery from './modules/discovery';
 import * as orders from './modules/orders';
 import * as settings from './modules/settings';
+import * as waitlist from './modules/waitlist';
 import * as wallet from './modules/wallet';
 
 export interface ServerOptions {
@@ -52,8 +64,14 @@ export interface ServerOptions {
   modules?: readonly ServiceModule[];
   /** How long an unpaid sign-up holds its places (ms); default 15 minutes. */
   unpaidHoldMs?: number;
-  /** SMS codes per caller address and altogether per minute; defaults in sandbox/sms.ts. */
+  /** SMS budgets per caller address, per phone and altogether; defaults in sandbox/sms.ts. */
   smsLimits?: Partial<SmsLimits>;
+  /** Unpaid sign-ups one account may hold across the service; default 3. */
+  unpaidHoldsPerAccount?: number;
+  /** Upload quotas per account and for the whole service; defaults in pictures.ts. */
+  uploadQuota?: Partial<UploadQuota>;
+  /** Free bytes of the data folder's disk, for tests; default: the file system's own figure. */
+  diskFree?: () => number;
 }
 
 export interface ServiceModule {
@@ -81,6 +99,7 @@ const MODULES: readonly ServiceModule[] = [
   discovery,
   activities,
   orders,
+  waitlist,
   clubs,
   clubAdmin,
   wallet,
@@ -91,6 +110,8 @@ const MODULES: readonly ServiceModule[] = [
 const PICTURE_SWEEP_MS = 3600_000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
+
+const csp = contentSecurityPolicy();
 
 /** Whether a socket address is this machine's own (IPv4 127/8, IPv6 ::1, or mapped). */
 export function isLoopback(address: string | undefined): boolean {
@@ -113,23 +134,47 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
   if (!Number.isFinite(unpaidHoldMs) || unpaidHoldMs <= 0)
     throw new Error(`unpaidHoldMs must be a positive number of ms, not ${unpaidHoldMs}`);
 
-  const db = openDatabase(dataDir);
+  const unpaidHoldsPerAccount = opts.unpaidHoldsPerAccount ?? DEFAULT_UNPAID_HOLDS_PER_ACCOUNT;
+  if (!Number.isInteger(unpaidHoldsPerAccount) || unpaidHoldsPerAccount <= 0)
+    throw new Error(
+      `unpaidHoldsPerAccount must be a positive integer, not ${unpaidHoldsPerAccount}`,
+    );
+  const uploadQuota = { ...DEFAULT_UPLOAD_QUOTA, ...opts.uploadQuota };
+  const sms = createSmsSender({
+    sandbox,
+    now,
+    ...(opts.smsLimits ? { limits: opts.smsLimits } : {}),
+  });
+
+  const unlock = lockDataDir(dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(dataDir);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
   let app: FastifyInstance | undefined;
   try {
     const signinKey = loadSigninKey(dataDir);
     await seedIfEmpty(db, { now: now(), imgDir });
     ensureArtwork(imgDir);
+    removeLeftoverTemporaries(imgDir);
+    const storage = diskStorage(dataDir, opts.diskFree);
+    storage.restore();
 
     const ctx: Ctx = {
       dataDir,
       imgDir,
       sandbox,
       now,
-      sms: createSmsSender({ sandbox, now, ...(opts.smsLimits ? { limits: opts.smsLimits } : {}) }),
-      payments: createPaymentPeer({ sandbox, now }),
+      sms,
+      payments: createPaymentPeer({ sandbox, now, key: loadPaymentKey(dataDir) }),
       signinKey,
+      storage,
       unpaidHoldMs,
-      storePicture: makePictureStore(db, imgDir, now),
+      unpaidHoldsPerAccount,
+      storePicture: makePictureStore(db, imgDir, now, uploadQuota, storage),
     };
 
     app = Fastify({
@@ -147,8 +192,11 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
     const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])], chaos);
     await app.ready();
     const ready = app;
-    const sweepPictures = (): string[] =>
-      db.open ? accountFlows.sweepUnusedPictures(db, imgDir, now()) : [];
+    const sweepPictures = (): string[] => {
+      if (!db.open) return [];
+      storage.restore();
+      return accountFlows.sweepUnusedPictures(db, imgDir, now());
+    };
     sweepPictures();
     const sweeper = setInterval(() => {
       try {
@@ -170,11 +218,13 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
         await ready.close();
         await api.idle();
         if (db.open) db.close();
+        unlock();
       },
     };
   } catch (err) {
     if (app) await app.close().catch(() => undefined);
     if (db.open) db.close();
+    unlock();
     throw err;
   }
 }
@@ -211,6 +261,8 @@ async function configure(
     return payload;
   });
 
+  app.addHook('onSend', compressJson);
+
   app.setErrorHandler(failureReply);
 
   // A write repeated with its request id is answered with its first reply (before chaos).
@@ -219,9 +271,15 @@ async function configure(
   if (ctx.sandbox) installChaos(app, chaos, API_PREFIX);
   // Unpaid sign-ups past their hold time give their places back before any request reads or
   // takes places (the payments refuse them by their own check as well).
+  // With the disk full the release waits for the next request: reads go on meanwhile.
   app.addHook('onRequest', async (request) => {
-    if (isUnder(request.url, API_PREFIX) || isUnder(request.url, '/sandbox/'))
+    if (!isUnder(request.url, API_PREFIX) && !isUnder(request.url, '/sandbox/')) return;
+    try {
       releaseExpiredSignUps(db, ctx.now(), ctx.unpaidHoldMs);
+    } catch (err) {
+      if (!isDiskFull(err)) throw err;
+      ctx.storage.release();
+    }
   });
 
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
@@ -293,12 +351,75 @@ async function configure(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The export's .br and .gz forms (build-web.ts), chosen by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, file) {
-        if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', webCacheControl(path.relative(webDir, file)));
+        res.setHeader('vary', 'accept-encoding');
+        // index.html may be sent in its compressed forms.
+        if (/\.html(\.br|\.gz)?$/.test(file)) res.setHeader('content-security-policy', csp);
       },
     });
   }
   return api;
+}
+
+/** JSON replies of at least this many bytes are compressed for a caller that accepts it. */
+export const COMPRESS_MIN_BYTES = 1024;
+/** The encoding to send for an Accept-Encoding header: br before gzip, none refused by q=0. */
+export function replyEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name !== '' && (q === undefined || Number(q) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * Compresses a JSON reply above COMPRESS_MIN_BYTES, with fast settings (it is made per request)
+ * and synchronously: a reply of a few kilobytes takes some 40 µs this way, where handing it to
+ * zlib's thread pool costs ten times that.
+ */
+async function compressJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (reply.hasHeader('content-encoding')) return payload;
+  if (!/^application\/json\b/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+  reply.header('vary', 'accept-encoding');
+  const encoding = replyEncoding(request.headers['accept-encoding']);
+  if (!encoding) return payload;
+  const packed =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(payload, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+          },
+        })
+      : zlib.gzipSync(payload, { level: 6 });
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  return packed;
+}
+
+/**
+ * How long a file of the web export may be kept: the bundles and assets, whose names carry a hash
+ * of their content, for a year; everything else (index.html) is asked again each time.
+ */
+export function webCacheControl(relativeFile: string): string {
+  const file = relativeFile.replace(/\.(br|gz)$/, '');
+  return /(^|[-.])[0-9a-f]{20,}\.[a-z0-9]+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** The reply to a request whose head the HTTP parser refused; the connection then closes. */
@@ -342,7 +463,12 @@ function notFound(request: FastifyRequest, reply: FastifyReply, hasWeb: boolean)
   const pathname = url.split('?')[0] ?? '';
   const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathname);
   if ((request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile) {
-    if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (hasWeb)
+      return reply
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
+        .header('content-security-policy', csp)
+        .sendFile('index.html');
     return reply
       .code(404)
       .type('text/html; charset=utf-8')

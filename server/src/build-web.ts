@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -88,6 +90,48 @@ export function buildWeb(outDir: string): Promise<void> {
   });
 }
 
+/** Files of an export worth compressing (pictures are compressed already). */
+const COMPRESSIBLE = /\.(js|html|css|json|svg|txt|ttf|otf|map|wasm)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Writes beside every compressible file of an export its brotli (.br, best quality) and gzip
+ * (.gz, level 9) forms, each only where it is smaller, for the service to send as they are.
+ */
+export async function precompress(dir: string): Promise<void> {
+  const files: string[] = [];
+  const visit = (d: string): void => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, e.name);
+      if (e.isDirectory()) visit(full);
+      else if (COMPRESSIBLE.test(e.name)) files.push(full);
+    }
+  };
+  visit(dir);
+  await Promise.all(
+    files.map(async (file) => {
+      const data = await fs.promises.readFile(file);
+      const forms: [string, Buffer][] = [
+        [
+          '.br',
+          await brotli(data, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          }),
+        ],
+        ['.gz', await gzip(data, { level: 9 })],
+      ];
+      for (const [ext, packed] of forms) {
+        if (packed.length < data.length) await fs.promises.writeFile(file + ext, packed);
+        else await fs.promises.rm(file + ext, { force: true });
+      }
+    }),
+  );
+}
+
 export async function ensureWebBuild(opts: {
   outDir: string;
   force?: boolean;
@@ -96,6 +140,7 @@ export async function ensureWebBuild(opts: {
   console.log(`Building the web app into ${opts.outDir} ...`);
   const started = Date.now() / 1000;
   await buildWeb(opts.outDir);
+  await precompress(opts.outDir);
   // Date the export by the start of the build, so that a source saved while it ran is newer.
   const index = path.join(opts.outDir, 'index.html');
   if (fs.existsSync(index)) fs.utimesSync(index, started, started);

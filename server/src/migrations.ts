@@ -400,4 +400,194 @@ CREATE TRIGGER club_members_search_delete AFTER DELETE ON club_members
 BEGIN UPDATE search_versions SET clubs = clubs + 1; END;
 `,
   },
+  {
+    id: 130,
+    name: 'sign-in secret lifetime, sign-in locks per caller address, SMS budgets per address',
+    sql: `
+-- The automatic sign-in secret of the current secret_version was first handed out at this
+-- instant (NULL: not yet); it lasts as long as a session. Signing out moves the version on.
+ALTER TABLE users ADD COLUMN secret_issued_at INTEGER;
+
+-- Wrong passwords per account and caller address: after a run of them the address waits,
+-- longer each time (locks counts the waits so far); other addresses are not held up.
+CREATE TABLE login_locks (
+  user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address       TEXT    NOT NULL,
+  failures      INTEGER NOT NULL DEFAULT 0,
+  locks         INTEGER NOT NULL DEFAULT 0,
+  locked_until  INTEGER NOT NULL DEFAULT 0,
+  updated_at    INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
+
+-- The caller address an SMS code was asked from (its network, for IPv6), for the daily
+-- budget of each address; the budgets of a phone and of the minute count by created_at.
+ALTER TABLE sms_codes ADD COLUMN address TEXT;
+-- Wrong tries of a code from addresses other than the one that asked for it: they have a
+-- budget of their own, so guesses from elsewhere cannot use up the owner's tries.
+ALTER TABLE sms_codes ADD COLUMN foreign_attempts INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX sms_codes_address ON sms_codes(address, created_at);
+CREATE INDEX sms_codes_created ON sms_codes(created_at);
+`,
+  },
+  {
+    id: 250,
+    name: 'kept club member counts and the indexes of the club and match lists',
+    sql: `
+-- Every club's member count, kept by triggers on club_members (no write path can forget it),
+-- so that the club lists sort by an index instead of counting every club's members.
+ALTER TABLE clubs ADD COLUMN member_count INTEGER NOT NULL DEFAULT 0;
+UPDATE clubs SET member_count = (SELECT COUNT(*) FROM club_members m WHERE m.club_id = clubs.id);
+
+CREATE TRIGGER club_members_count_insert AFTER INSERT ON club_members
+BEGIN UPDATE clubs SET member_count = member_count + 1 WHERE id = NEW.club_id; END;
+CREATE TRIGGER club_members_count_delete AFTER DELETE ON club_members
+BEGIN UPDATE clubs SET member_count = member_count - 1 WHERE id = OLD.club_id; END;
+CREATE TRIGGER club_members_count_move AFTER UPDATE OF club_id ON club_members
+  WHEN NEW.club_id IS NOT OLD.club_id
+BEGIN
+  UPDATE clubs SET member_count = member_count - 1 WHERE id = OLD.club_id;
+  UPDATE clubs SET member_count = member_count + 1 WHERE id = NEW.club_id;
+END;
+
+-- The club lists' order (most members, then the older, then by id) among the clubs not
+-- dissolved: altogether, by sport, by district, and by both.
+CREATE INDEX clubs_popular ON clubs(member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+CREATE INDEX clubs_sport_popular ON clubs(sport, member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+CREATE INDEX clubs_area_popular ON clubs(area, member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+CREATE INDEX clubs_sport_area_popular ON clubs(sport, area, member_count DESC, created_at, id)
+  WHERE dissolved_at IS NULL;
+
+-- The lists of one kind (a day's activities, the matches) walk it in the order of start, then
+-- id, among the activities not cancelled; the index carries every column their filters read.
+CREATE INDEX activities_kind_start
+  ON activities(kind, start_at, id, end_at, sport, area, club_id, cancelled_at)
+  WHERE cancelled_at IS NULL;
+
+-- How many listed rows each filter of the lists finds, kept by triggers, so that a list's total
+-- is a sum of a few rows instead of a count of every row it keeps. Listed activities are those
+-- not cancelled, of clubs not dissolved; listed clubs are those not dissolved.
+CREATE TABLE listed_activity_counts (
+  kind   TEXT    NOT NULL,
+  sport  INTEGER NOT NULL,
+  area   TEXT    NOT NULL,
+  n      INTEGER NOT NULL,
+  PRIMARY KEY (kind, sport, area)
+) WITHOUT ROWID;
+INSERT INTO listed_activity_counts (kind, sport, area, n)
+  SELECT kind, sport, area, COUNT(*) FROM activities
+   WHERE cancelled_at IS NULL
+     AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
+   GROUP BY kind, sport, area;
+
+CREATE TRIGGER activities_listed_insert AFTER INSERT ON activities
+  WHEN NEW.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
+BEGIN
+  INSERT INTO listed_activity_counts (kind, sport, area, n) VALUES (NEW.kind, NEW.sport, NEW.area, 1)
+    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER activities_listed_delete AFTER DELETE ON activities
+  WHEN OLD.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
+BEGIN
+  UPDATE listed_activity_counts SET n = n - 1
+   WHERE kind = OLD.kind AND sport = OLD.sport AND area = OLD.area;
+END;
+CREATE TRIGGER activities_listed_update_old
+  AFTER UPDATE OF kind, sport, area, cancelled_at, club_id ON activities
+  WHEN OLD.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
+BEGIN
+  UPDATE listed_activity_counts SET n = n - 1
+   WHERE kind = OLD.kind AND sport = OLD.sport AND area = OLD.area;
+END;
+CREATE TRIGGER activities_listed_update_new
+  AFTER UPDATE OF kind, sport, area, cancelled_at, club_id ON activities
+  WHEN NEW.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
+BEGIN
+  INSERT INTO listed_activity_counts (kind, sport, area, n) VALUES (NEW.kind, NEW.sport, NEW.area, 1)
+    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + 1;
+END;
+-- A club dissolved (or restored) takes its activities out of the lists (or back).
+CREATE TRIGGER clubs_listed_activities
+  AFTER UPDATE OF dissolved_at ON clubs
+  WHEN (OLD.dissolved_at IS NULL) <> (NEW.dissolved_at IS NULL)
+BEGIN
+  INSERT INTO listed_activity_counts (kind, sport, area, n)
+    SELECT kind, sport, area, CASE WHEN NEW.dissolved_at IS NULL THEN COUNT(*) ELSE -COUNT(*) END
+      FROM activities WHERE club_id = NEW.id AND cancelled_at IS NULL
+     GROUP BY kind, sport, area
+    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + excluded.n;
+END;
+CREATE TRIGGER clubs_listed_activities_delete AFTER DELETE ON clubs
+  WHEN OLD.dissolved_at IS NULL
+BEGIN
+  INSERT INTO listed_activity_counts (kind, sport, area, n)
+    SELECT kind, sport, area, -COUNT(*)
+      FROM activities WHERE club_id = OLD.id AND cancelled_at IS NULL
+     GROUP BY kind, sport, area
+    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + excluded.n;
+END;
+
+CREATE TABLE listed_club_counts (
+  sport  INTEGER NOT NULL,
+  area   TEXT    NOT NULL,
+  n      INTEGER NOT NULL,
+  PRIMARY KEY (sport, area)
+) WITHOUT ROWID;
+INSERT INTO listed_club_counts (sport, area, n)
+  SELECT sport, area, COUNT(*) FROM clubs WHERE dissolved_at IS NULL GROUP BY sport, area;
+
+CREATE TRIGGER clubs_listed_insert AFTER INSERT ON clubs WHEN NEW.dissolved_at IS NULL
+BEGIN
+  INSERT INTO listed_club_counts (sport, area, n) VALUES (NEW.sport, NEW.area, 1)
+    ON CONFLICT (sport, area) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER clubs_listed_delete AFTER DELETE ON clubs WHEN OLD.dissolved_at IS NULL
+BEGIN
+  UPDATE listed_club_counts SET n = n - 1 WHERE sport = OLD.sport AND area = OLD.area;
+END;
+CREATE TRIGGER clubs_listed_update_old AFTER UPDATE OF sport, area, dissolved_at ON clubs
+  WHEN OLD.dissolved_at IS NULL
+BEGIN
+  UPDATE listed_club_counts SET n = n - 1 WHERE sport = OLD.sport AND area = OLD.area;
+END;
+CREATE TRIGGER clubs_listed_update_new AFTER UPDATE OF sport, area, dissolved_at ON clubs
+  WHEN NEW.dissolved_at IS NULL
+BEGIN
+  INSERT INTO listed_club_counts (sport, area, n) VALUES (NEW.sport, NEW.area, 1)
+    ON CONFLICT (sport, area) DO UPDATE SET n = n + 1;
+END;
+`,
+  },
+  {
+    id: 270,
+    name: 'waiting lists of full activities',
+    sql: `
+-- One row per person who joined an activity's waiting list, for one place. status: waiting
+-- (on the list), offered (the list gave him a place: order_id is the unpaid sign-up made for
+-- it), left (he took himself off), skipped (passed over: he could take no further place).
+CREATE TABLE waitlist_entries (
+  id           INTEGER PRIMARY KEY,
+  activity_id  INTEGER NOT NULL REFERENCES activities(id),
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  status       TEXT    NOT NULL DEFAULT 'waiting'
+               CHECK (status IN ('waiting', 'offered', 'left', 'skipped')),
+  order_id     INTEGER REFERENCES orders(id),
+  created_at   INTEGER NOT NULL,
+  ended_at     INTEGER,
+  CHECK (status <> 'offered' OR order_id IS NOT NULL)
+);
+-- A person is on an activity's list at most once at a time.
+CREATE UNIQUE INDEX waitlist_one_per_user ON waitlist_entries(activity_id, user_id)
+  WHERE status = 'waiting';
+CREATE INDEX waitlist_by_activity ON waitlist_entries(activity_id, status, created_at);
+CREATE INDEX waitlist_by_user ON waitlist_entries(user_id, status);
+`,
+  },
 ];

@@ -14,9 +14,11 @@ export interface SmsSender {
   send(db: Db, phone: string, address?: string): void;
   /**
    * Checks a code typed by the user. The client sends the code as an integer, so a leading 0 is
-   * dropped; codes are compared by their integer value. A matching code is used up.
+   * dropped; codes are compared by their integer value. A matching code is used up. `address`
+   * is the caller's: wrong tries from another address than the one that asked for the code do
+   * not use up its tries.
    */
-  verify(db: Db, phone: string, code: string): SmsCheck;
+  verify(db: Db, phone: string, code: string, address?: string): SmsCheck;
   /** Sandbox only: the last code delivered to a phone (the sandbox's stand-in for the handset). */
   latest(phone: string): string | undefined;
 }

@@ -16,7 +16,7 @@ export const LIMITS = {
   /** Bytes of one field as transported; the readers apply their own character limits. */
   fieldBytes: 64 * 1024,
   fieldNameBytes: 100,
-  /** Characters of a text field unless its reader says otherwise. */
+  /** Characters (as a person counts them) of a text field unless its reader says otherwise. */
   fieldChars: 2000,
 } as const;
 
@@ -24,7 +24,7 @@ export const LIMITS = {
 // Fields
 
 export interface TextOptions {
-  /** Most characters (UTF-16 units); default LIMITS.fieldChars. */
+  /** Most characters, counted as a person does (`characterCount`); default LIMITS.fieldChars. */
   max?: number;
   min?: number;
   pattern?: RegExp;
@@ -47,19 +47,43 @@ export interface NumberOptions {
 
 type Opt<O> = O & { optional: true };
 
-/** The text fields of a request, read through checking readers that throw a Refusal. */
+// Combining marks (and the spaces around them) alone.
+const ONLY_MARKS = /^[\p{M}\s]*\p{M}[\p{M}\s]*$/u;
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** A positive integer identifier written in decimal ("+0012" is 12); undefined for anything else. */
+export function parseId(text: string): number | undefined {
+  const t = text.trim();
+  return /^\+?0*[1-9]\d{0,14}$/.test(t) ? Number(t) : undefined;
+}
+
+/**
+ * Characters as a person counts them: grapheme clusters, so an emoji sequence (👨‍👩‍👧), a flag or
+ * a letter with its accents is one, however many UTF-16 units it takes.
+ */
+export function characterCount(text: string): number {
+  return Array.from(graphemes.segment(text)).length;
+}
+
+/**
+ * The text fields of a request, read through checking readers that throw a Refusal. Every value
+ * is cleaned once, when the request arrives (`cleanText`): the rights check and the handler, and
+ * every reader below, see the same text, so no invisible character can make a value mean one
+ * thing to one of them and another thing to the other.
+ */
 export class Fields {
   private readonly values: ReadonlyMap<string, string>;
 
   constructor(values: ReadonlyMap<string, string> | Record<string, string> = new Map()) {
-    this.values = values instanceof Map ? values : new Map(Object.entries(values));
+    const entries = values instanceof Map ? [...values] : Object.entries(values);
+    this.values = new Map(entries.map(([k, v]) => [k, cleanText(v)]));
   }
 
   has(name: string): boolean {
     return this.values.has(name);
   }
 
-  /** The value exactly as received, unchecked. */
+  /** The value as received (cleaned of invisible characters), otherwise unchecked. */
   raw(name: string): string | undefined {
     return this.values.get(name);
   }
@@ -72,15 +96,17 @@ export class Fields {
   text(name: string, opts?: TextOptions): string;
   text(name: string, opts: TextOptions = {}): string | undefined {
     let v = this.values.get(name);
-    if (v !== undefined) v = cleanText(v);
     if (v !== undefined && opts.trim) v = v.trim();
+    // Marks with nothing to combine with draw no character of their own: such a text is empty.
+    if (v !== undefined && ONLY_MARKS.test(v)) v = '';
     if (v === undefined || (v === '' && !opts.allowEmpty)) {
       if (opts.optional) return undefined;
       throw paramError(`缺少${name}`);
     }
     const max = opts.max ?? LIMITS.fieldChars;
-    if (v.length > max) throw paramError(`${name}过长（最多${max}个字符）`);
-    if (opts.min !== undefined && v.length < opts.min)
+    const count = characterCount(v);
+    if (count > max) throw paramError(`${name}过长（最多${max}个字符）`);
+    if (opts.min !== undefined && count < opts.min)
       throw paramError(`${name}过短（至少${opts.min}个字符）`);
     if (opts.pattern && !opts.pattern.test(v))
       throw paramError(opts.patternMsg ?? `${name}格式不正确`);
@@ -115,8 +141,9 @@ export class Fields {
   id(name: string, opts: Pick<NumberOptions, 'optional'> = {}): number | undefined {
     const v = this.present(name, opts.optional);
     if (v === undefined) return undefined;
-    if (!/^\+?0*[1-9]\d{0,14}$/.test(v)) throw paramError(`${name}无效`);
-    return Number(v);
+    const id = parseId(v);
+    if (id === undefined) throw paramError(`${name}无效`);
+    return id;
   }
 
   private present(name: string, optional: boolean | undefined): string | undefined {

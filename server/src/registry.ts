@@ -10,7 +10,9 @@ import { findUser, type UserRow } from './domain/lookups';
 import type { PaymentPeer, SmsSender } from './peers';
 import type { PictureMeta } from './pictures';
 import { Fields, LIMITS } from './protocol';
-import type { ServiceResponse } from './refusal';
+import { isDiskFull, type Storage } from './disk';
+import { RateWindow } from './rateWindow';
+import { Refusal, type ServiceResponse } from './refusal';
 import { handlerFailure, inputFailure, sendEnvelope, sendFailure } from './replies';
 import { readInput, type Input, type UploadedFile } from './requests';
 import { RIGHTS, type Right } from './rights';
@@ -26,8 +28,12 @@ export interface Ctx {
   readonly payments: PaymentPeer;
   /** Key from which the automatic sign-in secrets are derived (security.signInSecret). */
   readonly signinKey: Buffer;
+  /** The data folder's disk: free space, and the reserve given up when it is full. */
+  readonly storage: Storage;
   /** How long an unpaid sign-up holds its places (ms); then it is cancelled. */
   readonly unpaidHoldMs: number;
+  /** Unpaid sign-ups one account may hold across the whole service. */
+  readonly unpaidHoldsPerAccount: number;
   /**
    * Checks that the bytes are a PNG, JPEG, WebP or GIF picture (by their magic number), stores
    * them under a service-made name in the picture folder, records them and returns the name.
@@ -109,6 +115,7 @@ export function createApi(
 ): Api {
   const tx = <T>(fn: () => T): T => db.transaction(fn)();
   const registered: RegisteredPath[] = [];
+  const rates = new RateWindow(60_000);
   // Handlers still running (a client that went away does not stop them); closing waits for them
   // before the database is closed.
   let running = 0;
@@ -158,15 +165,20 @@ export function createApi(
         const token = sessionTokenOf(request);
         const callerId = sessionUserId(db, token, ctx.now());
         const caller = callerId === undefined ? undefined : findUser(db, callerId);
+        if (right!.rate && caller) {
+          const { bucket, perMinute, code, msg } = right!.rate;
+          if (!rates.take(`${bucket} ${caller.id}`, perMinute, ctx.now()))
+            throw new Refusal(code, msg);
+        }
         authorize(db, right!, fields, caller);
-        let issued: string | undefined;
+        let signedIn: number | undefined;
         const req: HandlerRequest = {
           fields,
           db,
           ctx,
           tx,
           signIn: (userId) => {
-            issued = issueSession(db, userId, ctx.now());
+            signedIn = userId;
           },
         };
         if (caller) req.caller = caller;
@@ -186,7 +198,7 @@ export function createApi(
             return r;
           });
         }
-        if (issued !== undefined) reply.header(SESSION_HEADER, issued);
+        if (signedIn !== undefined) reply.header(SESSION_HEADER, startSession(signedIn));
         if (kind === 'text') {
           if (typeof result !== 'string')
             throw new Error(`text handler of ${path} returned no text`);
@@ -197,8 +209,20 @@ export function createApi(
         }
         return sendEnvelope(reply, 200, checkResponse(path, result));
       } catch (err) {
+        if (isDiskFull(err)) ctx.storage.release();
         return sendFailure(reply, handlerFailure(err, request));
       }
+    }
+  }
+
+  // The session of a sign-in starts after the handler's transaction, in one of its own: when
+  // the disk is full, the reserve is given up and the session written in the room it leaves.
+  function startSession(userId: number): string {
+    try {
+      return tx(() => issueSession(db, userId, ctx.now()));
+    } catch (err) {
+      if (!isDiskFull(err) || !ctx.storage.release()) throw err;
+      return tx(() => issueSession(db, userId, ctx.now()));
     }
   }
 

@@ -3,6 +3,7 @@
 // else as "服务器繁忙").
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DISK_FULL_MSG, isDiskFull } from './disk';
 import { envelope, paramError, Refusal, type ServiceResponse } from './refusal';
 
 export interface Failure {
@@ -52,6 +53,10 @@ export function inputFailure(err: unknown): Failure {
 
 export function handlerFailure(err: unknown, request: FastifyRequest): Failure {
   if (err instanceof Refusal) return { status: err.status, body: err.toResponse() };
+  if (isDiskFull(err)) {
+    request.log.warn({ err }, 'disk full');
+    return { status: 200, body: envelope(0, DISK_FULL_MSG) };
+  }
   request.log.error({ err }, 'handler failed');
   if (!request.log.level || request.log.level === 'silent')
     console.error(`[service] ${request.url}:`, err);

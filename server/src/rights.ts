@@ -14,7 +14,9 @@
 //            not empty; a handler that needs the field still refuses it missing)
 // club:      (member, manager, captain only) the field naming the club the role applies to;
 //            when present and not empty it must be the caller's club
-// order:     a field naming an order (its number, or its id) that must be the caller's own
+// order:     a field naming an order (its number, or its id) that must be the caller's own;
+//            another's order is refused as an unknown one is (the path's `refusal` is the reply
+//            its handler gives an unknown order), so no reply tells which orders exist
 //
 // A refused request changes nothing: without a live session the reply is code 401 "登录已失效，
 // 请重新登录" (the client then signs in again by itself and repeats the request); naming
@@ -49,7 +51,24 @@ export interface Right {
    * own code and text (default: code 403 "您没有权限进行此操作").
    */
   refusal?: { code: number; msg: string };
+  /**
+   * Calls a signed-in caller may make per minute, counted before the rights check in the
+   * named bucket (shared by the paths that name it); beyond them the reply is `code`, `msg`.
+   */
+  rate?: { bucket: string; perMinute: number; code: number; msg: string };
 }
+
+/** How the payments answer an order they cannot find. */
+const UNKNOWN_ORDER_TO_PAY = { code: 61, msg: '订单不存在' } as const;
+
+/** Payment attempts per signed-in caller per minute, all payment channels together. */
+export const PAYMENT_ATTEMPTS_PER_MINUTE = 30;
+const PAYMENT_RATE = {
+  bucket: 'payment',
+  perMinute: PAYMENT_ATTEMPTS_PER_MINUTE,
+  code: 61,
+  msg: '支付请求过于频繁，请稍后再试',
+} as const;
 
 // Each subsystem keeps its own section, in the order of the modules.
 export const RIGHTS: Readonly<Record<string, Right>> = {
@@ -89,17 +108,36 @@ export const RIGHTS: Readonly<Record<string, Right>> = {
   // --- orders and payment ---
   getUsersZ: { caller: 'user', self: ['userId'] },
   activeSignUp: { caller: 'user', self: ['uid'] },
-  ZPay: { caller: 'user', order: 'number' },
-  balancePay: { caller: 'captain', order: 'number' },
-  wxPay: { caller: 'user', order: 'oNumber' },
-  aliPay: { caller: 'user', order: 'oNumber' },
+  // Paying another's order is answered as paying an unknown one. The balance payment is the
+  // captain's; its handler refuses anyone else with its own text.
+  ZPay: { caller: 'user', order: 'number', refusal: UNKNOWN_ORDER_TO_PAY, rate: PAYMENT_RATE },
+  balancePay: {
+    caller: 'user',
+    order: 'number',
+    refusal: UNKNOWN_ORDER_TO_PAY,
+    rate: PAYMENT_RATE,
+  },
+  wxPay: { caller: 'user', order: 'oNumber', refusal: UNKNOWN_ORDER_TO_PAY, rate: PAYMENT_RATE },
+  aliPay: { caller: 'user', order: 'oNumber', refusal: UNKNOWN_ORDER_TO_PAY, rate: PAYMENT_RATE },
   findUsersOrders: { caller: 'user', self: ['userId'] },
   // `orderId` is the order's id (the `order` check takes an id as well as a number). The detail
   // is also shown to the managers of the club whose account the order moved: its handler
   // checks the order against the caller.
   queryAllOrdersDetil: { caller: 'user', self: ['userId'] },
-  cancelOrder: { caller: 'user', self: ['userId'], order: 'orderId' },
+  cancelOrder: {
+    caller: 'user',
+    self: ['userId'],
+    order: 'orderId',
+    refusal: { code: 0, msg: '订单不存在' },
+  },
   findUsersSchdule: { caller: 'user', self: ['userId'] },
+
+  // --- the waiting list (an extension: modules/waitlist.ts) ---
+  queryExtensions: { caller: 'anyone' },
+  queryWaitlist: { caller: 'anyone' },
+  joinWaitlist: { caller: 'user', self: ['uid'] },
+  leaveWaitlist: { caller: 'user', self: ['uid'] },
+  queryWaitlistOffers: { caller: 'user', self: ['userId'] },
 
   // --- clubs ---
   queryClub: { caller: 'anyone' },

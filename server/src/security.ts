@@ -45,18 +45,18 @@ export async function verifyPassword(
 }
 
 /**
- * The key from which every account's automatic sign-in secret is derived. Taken from the
- * environment (ZARVEL_SIGNIN_KEY, 64 hex digits) or from <dataDir>/signin.key, which is made
- * on first start with owner-only permissions. The database itself holds no usable secret.
+ * A 32-byte key of the service kept in <dataDir>/<fileName> (64 hex digits), made on first
+ * start with owner-only permissions; or taken from the environment variable `envName` when it
+ * holds 64 hex digits.
  */
-export function loadSigninKey(dataDir: string): Buffer {
-  const fromEnv = process.env.ZARVEL_SIGNIN_KEY;
+export function loadServiceKey(dataDir: string, fileName: string, envName?: string): Buffer {
+  const fromEnv = envName === undefined ? undefined : process.env[envName];
   if (fromEnv && /^[0-9a-fA-F]{64}$/.test(fromEnv)) return Buffer.from(fromEnv, 'hex');
-  const file = path.join(dataDir, 'signin.key');
+  const file = path.join(dataDir, fileName);
   try {
     const text = fs.readFileSync(file, 'utf8').trim();
     if (/^[0-9a-f]{64}$/.test(text)) return Buffer.from(text, 'hex');
-    throw new Error(`${file} is not a valid sign-in key`);
+    throw new Error(`${file} is not a valid key (64 hex digits)`);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
@@ -64,6 +64,22 @@ export function loadSigninKey(dataDir: string): Buffer {
   fs.mkdirSync(dataDir, { recursive: true });
   fs.writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
   return key;
+}
+
+/**
+ * The key from which every account's automatic sign-in secret is derived (ZARVEL_SIGNIN_KEY or
+ * <dataDir>/signin.key). The database itself holds no usable secret.
+ */
+export function loadSigninKey(dataDir: string): Buffer {
+  return loadServiceKey(dataDir, 'signin.key', 'ZARVEL_SIGNIN_KEY');
+}
+
+/**
+ * The key the sandbox payment peers sign prepared payments with (<dataDir>/payments.key), so a
+ * payment prepared before a restart is still accepted after it.
+ */
+export function loadPaymentKey(dataDir: string): Buffer {
+  return loadServiceKey(dataDir, 'payments.key');
 }
 
 /** The automatic sign-in secret of an account: 32 hex digits. */

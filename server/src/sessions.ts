@@ -6,6 +6,7 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
 import { stmt } from './db';
+import { sameText, signInSecret } from './security';
 
 /** The HTTP header carrying the session token, in requests and in sign-in replies. */
 export const SESSION_HEADER = 'x-session-token';
@@ -95,8 +96,105 @@ export function changePassword(db: Db, userId: number, passwordHash: string, now
     stmt(
       db,
       `UPDATE users SET password_hash = ?, secret_version = secret_version + 1,
-         failed_logins = 0, locked_until = 0, updated_at = ? WHERE id = ?`,
+         secret_issued_at = NULL, failed_logins = 0, locked_until = 0, updated_at = ? WHERE id = ?`,
     ).run(passwordHash, now, userId);
+    stmt(db, 'DELETE FROM login_locks WHERE user_id = ?').run(userId);
     revokeUserSessions(db, userId, now);
   })();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The automatic sign-in secret
+//
+// The secret is not stored: it is derived from the service's sign-in key and the account's
+// secret_version (security.signInSecret), so a copy of the database alone holds no usable
+// secret. It lasts SIGNIN_SECRET_TTL_MS from when it was first handed out; signing out, or a
+// password change, moves the version on and so revokes it, and the next sign-in hands out a
+// new one.
+
+/** How long an automatic sign-in secret lasts once handed out: as long as a session. */
+export const SIGNIN_SECRET_TTL_MS = SESSION_TTL_MS;
+
+interface SecretRow {
+  secret_version: number;
+  secret_issued_at: number | null;
+}
+
+function secretRow(db: Db, userId: number): SecretRow | undefined {
+  return stmt<SecretRow>(db, 'SELECT secret_version, secret_issued_at FROM users WHERE id = ?').get(
+    userId,
+  );
+}
+
+function secretLive(row: SecretRow, now: number): boolean {
+  return row.secret_issued_at === null || now < row.secret_issued_at + SIGNIN_SECRET_TTL_MS;
+}
+
+/**
+ * The secret a sign-in reply hands out: the account's current one, or a new one when that
+ * has expired. Starts the secret's lifetime when it is handed out for the first time.
+ */
+export function handOutSignInSecret(db: Db, key: Buffer, userId: number, now: number): string {
+  const row = secretRow(db, userId);
+  if (!row) throw new Error(`no user ${userId}`);
+  let version = row.secret_version;
+  if (!secretLive(row, now)) {
+    version += 1;
+    stmt(db, 'UPDATE users SET secret_version = ?, secret_issued_at = ? WHERE id = ?').run(
+      version,
+      now,
+      userId,
+    );
+  } else if (row.secret_issued_at === null) {
+    stmt(db, 'UPDATE users SET secret_issued_at = ? WHERE id = ?').run(now, userId);
+  }
+  return signInSecret(key, userId, version);
+}
+
+/** Whether the text is the account's live automatic sign-in secret. */
+export function isSignInSecret(
+  db: Db,
+  key: Buffer,
+  userId: number,
+  text: string,
+  now: number,
+): boolean {
+  const row = secretRow(db, userId);
+  if (!row) return false;
+  return sameText(text, signInSecret(key, userId, row.secret_version)) && secretLive(row, now);
+}
+
+/** Earlier secret generations still recognised as ended (not guessed) secrets. */
+const ENDED_GENERATIONS = 10;
+
+/**
+ * Whether the text is a secret this service handed out for the account that has ended since
+ * (expired, or revoked by a sign-out or a password change): a device signing in with what it
+ * saved, not a guess.
+ */
+export function isEndedSignInSecret(
+  db: Db,
+  key: Buffer,
+  userId: number,
+  text: string,
+  now: number,
+): boolean {
+  const row = secretRow(db, userId);
+  if (!row) return false;
+  if (sameText(text, signInSecret(key, userId, row.secret_version))) return !secretLive(row, now);
+  for (
+    let v = row.secret_version - 1;
+    v >= Math.max(1, row.secret_version - ENDED_GENERATIONS);
+    v--
+  )
+    if (sameText(text, signInSecret(key, userId, v))) return true;
+  return false;
+}
+
+/** Revokes the account's automatic sign-in secret (signing out). */
+export function revokeSignInSecret(db: Db, userId: number): void {
+  stmt(
+    db,
+    'UPDATE users SET secret_version = secret_version + 1, secret_issued_at = NULL WHERE id = ?',
+  ).run(userId);
 }

@@ -1,7 +1,10 @@
 // npm start: builds the web app if needed and runs the development service.
 //   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIST (dist/web), SANDBOX (1), LOG (0)
 //   UNPAID_HOLD_MS (900000: how long an unpaid sign-up holds its places)
-//   SMS_PER_ADDRESS_PER_MINUTE (20), SMS_PER_MINUTE (100): SMS codes sent per minute
+//   UNPAID_HOLDS_PER_ACCOUNT (3: unpaid sign-ups one account may hold across the service)
+//   SMS_PER_ADDRESS_PER_MINUTE (5), SMS_PER_MINUTE (100), SMS_PER_ADDRESS_PER_DAY (30),
+//   SMS_PER_PHONE_PER_DAY (10): SMS budgets
+//   UPLOAD_BYTES_PER_ACCOUNT_PER_DAY (20 MB), UPLOAD_BYTES_TOTAL (1 GB): upload quotas
 //   --force      rebuild the web app even when it is up to date
 //   --no-build   never build the web app
 
@@ -9,6 +12,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createServer } from './app';
 import { defaultWebDir, ensureWebBuild } from './build-web';
+import type { UploadQuota } from './pictures';
+import type { SmsLimits } from './sandbox/sms';
 import { DEMO_ACCOUNTS } from './seed';
 
 function port(text: string | undefined): number {
@@ -35,11 +40,29 @@ async function main(): Promise<void> {
   const webDir = defaultWebDir();
   const sandbox = process.env.SANDBOX !== '0';
   const unpaidHoldMs = positive('UNPAID_HOLD_MS', process.env.UNPAID_HOLD_MS);
-  const perAddressPerMinute = positive(
-    'SMS_PER_ADDRESS_PER_MINUTE',
-    process.env.SMS_PER_ADDRESS_PER_MINUTE,
-  );
-  const perMinute = positive('SMS_PER_MINUTE', process.env.SMS_PER_MINUTE);
+  const setting = (name: string) => positive(name, process.env[name]);
+  // The settings given; the service's defaults stand for the others.
+  const smsLimits: Partial<SmsLimits> = {};
+  const uploadQuota: Partial<UploadQuota> = {};
+  const smsSettings: [keyof SmsLimits, string][] = [
+    ['perAddressPerMinute', 'SMS_PER_ADDRESS_PER_MINUTE'],
+    ['perMinute', 'SMS_PER_MINUTE'],
+    ['perAddressPerDay', 'SMS_PER_ADDRESS_PER_DAY'],
+    ['perPhonePerDay', 'SMS_PER_PHONE_PER_DAY'],
+  ];
+  for (const [key, name] of smsSettings) {
+    const v = setting(name);
+    if (v !== undefined) smsLimits[key] = v;
+  }
+  const quotaSettings: [keyof UploadQuota, string][] = [
+    ['accountBytesPerDay', 'UPLOAD_BYTES_PER_ACCOUNT_PER_DAY'],
+    ['serviceBytes', 'UPLOAD_BYTES_TOTAL'],
+  ];
+  for (const [key, name] of quotaSettings) {
+    const v = setting(name);
+    if (v !== undefined) uploadQuota[key] = v;
+  }
+  const unpaidHoldsPerAccount = setting('UNPAID_HOLDS_PER_ACCOUNT');
 
   if (!args.includes('--no-build')) {
     try {
@@ -59,10 +82,9 @@ async function main(): Promise<void> {
     sandbox,
     log: process.env.LOG === '1',
     ...(unpaidHoldMs !== undefined ? { unpaidHoldMs } : {}),
-    smsLimits: {
-      ...(perAddressPerMinute !== undefined ? { perAddressPerMinute } : {}),
-      ...(perMinute !== undefined ? { perMinute } : {}),
-    },
+    ...(unpaidHoldsPerAccount !== undefined ? { unpaidHoldsPerAccount } : {}),
+    smsLimits,
+    uploadQuota,
   });
   await server.app.listen({ port: listenPort, host });
   const address = server.app.server.address();

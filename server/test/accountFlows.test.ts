@@ -9,7 +9,12 @@ const SECRET = '0123456789abcdef0123456789abcdef';
 
 let clock = Date.now();
 let phoneSeq = 0;
-const t = withServer({ now: () => clock });
+// These tests ask for many codes from this machine (one phone asks until a code begins with 0);
+// the daily SMS budgets are limits.test.ts's.
+const t = withServer({
+  now: () => clock,
+  smsLimits: { perPhonePerDay: 1000, perAddressPerDay: 100_000, perAddressPerMinute: 99 },
+});
 
 /** A phone number no account has, different on every call. */
 function freshPhone(): string {

@@ -1,9 +1,33 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/seed';
-import { postForm, postQuery, SESSION_HEADER, signIn, withServer } from './helpers';
+import {
+  postForm,
+  postQuery,
+  SESSION_HEADER,
+  signIn,
+  withServer,
+  type TestServer,
+} from './helpers';
 
 /** The client's MemberRole rule, to check that a record describes the account's rank. */
+/** userLogin as sent from another caller address. */
+async function loginFrom(
+  t: TestServer,
+  remoteAddress: string,
+  userName: string,
+  userPwd: string,
+): Promise<{ body: { code: number; msg: string } }> {
+  const r = await t.server.app.inject({
+    method: 'POST',
+    url: '/api/userLogin',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ userName, userPwd }).toString(),
+    remoteAddress,
+  });
+  return { body: r.json() };
+}
+
 function memberRole(r: Record<string, unknown>): string {
   if (String(r.isCaptain) === '1') return '队长';
   const p = r.position === null || r.position === undefined ? '' : String(r.position);
@@ -163,31 +187,29 @@ describe('userLogin', () => {
     }
   });
 
-  it('locks every sign-in for five minutes after five wrong passwords in a row, the secret too', async () => {
+  it('makes the guessing address wait after five wrong passwords, longer each time, while the owner signs in elsewhere', async () => {
     const phone = '13800000003';
+    const guesser = '203.0.113.7';
     const secret = String((await signIn(t, phone, DEMO_PASSWORD)).userPwd);
-    for (let i = 0; i < 5; i++) {
-      const r = await postForm(t, 'userLogin', { userName: phone, userPwd: `wrong${i}x` });
-      assert.equal(r.body.msg, '账号或密码错误');
+    const guess = async (userPwd: string) => (await loginFrom(t, guesser, phone, userPwd)).body.msg;
+    for (let i = 0; i < 5; i++) assert.equal(await guess(`wrong${i}x`), '账号或密码错误');
+    assert.equal(await guess(DEMO_PASSWORD), '密码错误次数过多，请5分钟后再试');
+
+    // The owner, from his own address, signs in by password and by his saved secret.
+    for (const userPwd of [DEMO_PASSWORD, secret]) {
+      const own = await postForm(t, 'userLogin', { userName: phone, userPwd });
+      assert.equal(own.body.code, 1, own.text);
+      assert.notEqual(own.headers.get(SESSION_HEADER), null);
     }
-    const locked = await postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD });
-    assert.notEqual(locked.body.code, 1);
-    assert.equal(locked.body.msg, '密码错误次数过多，请5分钟后再试');
+    // So does the secret from anywhere: it cannot be guessed, and is not locked.
+    assert.equal((await loginFrom(t, guesser, phone, secret)).body.code, 1);
 
-    const bySecret = await postForm(t, 'userLogin', { userName: phone, userPwd: secret });
-    assert.notEqual(bySecret.body.code, 1, 'the automatic sign-in is locked as well');
-    assert.equal(bySecret.body.msg, '密码错误次数过多，请5分钟后再试');
-    assert.equal(bySecret.headers.get(SESSION_HEADER), null);
-
+    // The next run of wrong guesses from that address waits twice as long.
     clock += 5 * 60 * 1000 + 1000;
-    assert.equal(
-      (await postForm(t, 'userLogin', { userName: phone, userPwd: DEMO_PASSWORD })).body.code,
-      1,
-    );
-    assert.equal(
-      (await postForm(t, 'userLogin', { userName: phone, userPwd: secret })).body.code,
-      1,
-    );
+    for (let i = 0; i < 5; i++) assert.equal(await guess(`again${i}x`), '账号或密码错误');
+    assert.equal(await guess(DEMO_PASSWORD), '密码错误次数过多，请10分钟后再试');
+    clock += 10 * 60 * 1000 + 1000;
+    assert.equal((await loginFrom(t, guesser, phone, DEMO_PASSWORD)).body.code, 1);
   });
 
   it('counts simultaneous guesses one each: 49 wrong and the right password at once sign no one in', async () => {

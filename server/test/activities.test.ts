@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { postForm, sessionFor, withServer } from './helpers';
+import { postForm, postQuery, sessionFor, withServer } from './helpers';
 import { addActivity, demoUser, signUp } from './signupFixtures';
 
 const HOUR = 3600_000;
@@ -64,11 +64,25 @@ describe('queryClubActivityInfo', () => {
       return (r.body.data as Record<string, unknown>[])[0]!.activityStatus;
     };
     assert.equal(await status(open, member.id, member.id), '报名');
-    assert.equal(
-      (await signUp(t, { activityId: open, uid: member.id, num: 1, money: 0, men: 1, women: 0 }))
-        .body.code,
-      59,
+    const own = await signUp(t, {
+      activityId: open,
+      uid: member.id,
+      num: 1,
+      money: 0,
+      men: 1,
+      women: 0,
+    });
+    assert.equal(own.body.code, 59);
+    // Until his own sign-up is paid he may sign up no one else.
+    assert.equal(await status(open, member.id, member.id), '待付款');
+    const oNumber = (own.body.data as { oNumber: string }).oNumber;
+    const paid = await postQuery(
+      t,
+      'ZPay',
+      { number: oNumber, money: 0 },
+      { as: sessionFor(t, member.id) },
     );
+    assert.equal(paid.body.code, 60, paid.text);
     assert.equal(await status(open, member.id, member.id), '代报名');
     assert.equal(await status(open, visitor.id, visitor.id), '报名');
     assert.equal(await status(open, ''), '报名');

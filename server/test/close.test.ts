@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import { createServer, type ServiceModule } from '../src/app';
+import { tempDir } from './helpers';
 
 test('closing waits for a handler that is still running, even when its client went away', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvel-close-'));
+  const dataDir = tempDir('zarvel-close-');
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let started!: () => void;

@@ -3,6 +3,8 @@
 // picture.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import { getDotPath, safeParse } from 'valibot';
+import { REPLIES } from '../../contract/replies';
 import { DEMO_PASSWORD } from '../src/seed';
 import { postForm, signInAs, withServer, type FieldValues, type Session } from './helpers';
 
@@ -11,17 +13,7 @@ const CAPTAIN = '13800000001';
 const MEMBER = '13800000004';
 const APPLICANT = '13800000015';
 
-type Check = (v: unknown) => boolean;
-const id: Check = (v) => Number.isInteger(v) || (typeof v === 'string' && v !== '');
-const text: Check = (v) => typeof v === 'string';
-const count: Check = (v) => Number.isInteger(v) && (v as number) >= 0;
-const dateTime: Check = (v) =>
-  typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v);
-const flag: Check = (v) => v === true || v === false || v === 0 || v === 1;
-const rank: Check = (v) => v === 0 || v === 1 || v === 2;
-const sport: Check = (v) => ['羽毛球', '足球', '篮球'].includes(v as string);
-const rule: Check = (v) => v === 1 || v === 2 || v === 3;
-
+type ReplyPath = keyof typeof REPLIES;
 type Row = Record<string, unknown>;
 
 describe('club replies with empty database values', () => {
@@ -64,96 +56,45 @@ describe('club replies with empty database values', () => {
 
   const page = (d: unknown): Row[] => {
     const p = d as { data: Row[]; page: { totalPageNum: unknown } };
-    assert.ok(count(p.page.totalPageNum), 'totalPageNum');
+
     return p.data;
   };
   const firstOf = (d: unknown): Row[] => [(d as Row[])[0]!];
   const whole = (d: unknown): Row[] => d as Row[];
   const one = (d: unknown): Row[] => [d as Row];
 
-  const cases: [string, () => FieldValues, (d: unknown) => Row[], Record<string, Check>][] = [
-    [
-      'queryClub',
-      () => ({ clubId: club }),
-      one,
-      { HeadPortrait: text, name: text, ActivityCount: count },
-    ],
-    [
-      'queryMessageBoardList',
-      () => ({ clubId: club, pageSize: 10, pageNum: 1 }),
-      page,
-      { id, title: text, creatdate: dateTime, context: text },
-    ],
-    [
-      'queryClubPeople',
-      () => ({ clubId: club, pageSize: 50, pageNum: 1 }),
-      page,
-      { id, Header: text, nickName: text, isCaptain: flag, position: rank },
-    ],
-    [
-      'queryClubData',
-      () => ({ type: 1, pageSize: 10, pageNum: 1 }),
-      page,
-      { id, name: text, headPortrait: text, num: count, venueName: text },
-    ],
-    [
-      'queryClubDetails',
-      () => ({ clubId: club }),
-      firstOf,
-      {
-        HeadPortrait: text,
-        clubName: text,
-        ActivityCount: count,
-        venueName: text,
-        Num: count,
-        Ball: sport,
-        address: text,
-        clubIntroduce: text,
-        JoinRule: rule,
-        local: text,
-      },
-    ],
-    [
-      'queryMessageBoardInfo',
-      () => ({ messageBoardId: bulletin }),
-      firstOf,
-      { title: text, context: text, creatdate: dateTime },
-    ],
-    [
-      'queryJoinClub',
-      () => ({ clubId: club }),
-      whole,
-      { id, uid: id, HeadPortrait: text, nickName: text, Content: text },
-    ],
-    [
-      'queryClubMemberInfo',
-      () => ({ uid: userId(MEMBER), clubId: club }),
-      firstOf,
-      {
-        nickName: text,
-        Sex: text,
-        PhoneNumber: text,
-        LastJoinActivityTime: text,
-        JoinClubTime: dateTime,
-        isCaptain: flag,
-        position: rank,
-      },
-    ],
+  // The rows each reply holds (its data checked against the protocol table's schema).
+  const cases: [ReplyPath, () => FieldValues, (d: unknown) => Row[]][] = [
+    ['queryClub', () => ({ clubId: club }), one],
+    ['queryMessageBoardList', () => ({ clubId: club, pageSize: 10, pageNum: 1 }), page],
+    ['queryClubPeople', () => ({ clubId: club, pageSize: 50, pageNum: 1 }), page],
+    ['queryClubData', () => ({ type: 1, pageSize: 10, pageNum: 1 }), page],
+    ['queryClubDetails', () => ({ clubId: club }), firstOf],
+    ['queryMessageBoardInfo', () => ({ messageBoardId: bulletin }), firstOf],
+    ['queryJoinClub', () => ({ clubId: club }), whole],
+    ['queryClubMemberInfo', () => ({ uid: userId(MEMBER), clubId: club }), firstOf],
+    ['queryClubRule', () => ({ clubId: club }), (d) => [{ rule: d }]],
   ];
 
-  for (const [path, fields, rows, shape] of cases) {
+  for (const [path, fields, rows] of cases) {
     it(`${path} sends every field the client reads`, async () => {
       const r = await postForm(t, path, fields(), undefined, { as: as[CAPTAIN] });
       assert.equal(r.body.code, 4, r.text);
-      const list = rows(r.body.data);
-      assert.ok(list.length > 0, `${path} has rows`);
-      for (const row of list) {
-        for (const [name, ok] of Object.entries(shape)) {
-          assert.ok(ok(row[name]), `${path}.${name} = ${JSON.stringify(row[name])}`);
-        }
-      }
+      const read = safeParse(REPLIES[path], r.body.data);
+      const issues = read.success
+        ? []
+        : read.issues.map((i) => `${path}.${getDotPath(i) ?? 'data'}: ${i.message}`);
+      assert.deepEqual(issues, []);
+      assert.ok(rows(r.body.data).length > 0, `${path} has rows`);
     });
   }
+
+  it('the schemas refuse data of the wrong shape', () => {
+    const details = { HeadPortrait: '', clubName: 'x', ActivityCount: 1, venueName: '', Num: 2 };
+    assert.equal(safeParse(REPLIES.queryClubDetails, [details]).success, false);
+    assert.equal(safeParse(REPLIES.queryClubRule, 4).success, false);
+    assert.equal(safeParse(REPLIES.queryClub, { name: 'x', ActivityCount: '3' }).success, false);
+  });
 
   it('sends the empty values as such', async () => {
     const details = await postForm(t, 'queryClubDetails', { clubId: club });

@@ -26,8 +26,20 @@ export interface TestServer {
 
 export type StartOptions = Partial<ServerOptions>;
 
+/** Every folder tempDir made in this process; whatever is left of them goes when it exits. */
+const tempDirs = new Set<string>();
+process.on('exit', () => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * A fresh folder in the system's temporary folder. It is removed when the process exits, also
+ * after a failure or a timeout that skipped the test's own removal.
+ */
 export function tempDir(prefix = 'zarvel-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  tempDirs.add(dir);
+  return dir;
 }
 
 /** Starts a service on a free port; dataDir defaults to a fresh temporary folder. */

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import { DEFAULT_UNPAID_HOLD_MS } from '../src/domain';
 import { HOLD_EXPIRED_MSG } from '../src/domain/orders';
 import { UNUSED_PICTURE_MS, UPLOADS_PER_HOUR } from '../src/modules/accountFlows';
+import type { SmsLimits } from '../src/sandbox/sms';
 import {
   postForm,
   postQuery,
@@ -16,6 +17,7 @@ import {
   withServer,
   TINY_PNG,
   type FieldValues,
+  type TestServer,
 } from './helpers';
 import {
   addActivity,
@@ -253,6 +255,9 @@ describe('the places a sign-up may take', () => {
       });
       const yuan = price / 100;
       const [visitor, member] = [demoUser(t, '13800000013').id, demoUser(t, '13800000016').id];
+      t.server.db
+        .prepare('UPDATE users SET coins_cents = coins_cents + ? WHERE id = ?')
+        .run(price, member);
       const cases: { uid: number; num: number; money: number; ok: boolean; what: string }[] = [
         { uid: visitor, num: 3, money: 3 * yuan, ok: false, what: 'three at once' },
         { uid: visitor, num: 50, money: 50 * yuan, ok: false, what: 'every place' },
@@ -260,11 +265,20 @@ describe('the places a sign-up may take', () => {
         // He holds two places now: no proxy sign-up beyond them.
         { uid: visitor, num: 1, money: 0, ok: false, what: 'a third by proxy' },
         { uid: member, num: 1, money: yuan, ok: true, what: 'himself' },
+        // Free on others' behalf only once his own is paid.
+        { uid: member, num: 1, money: 0, ok: false, what: 'one by proxy, his own unpaid' },
+        { uid: member, num: 0, money: 0, ok: true, what: 'pays his own' },
         { uid: member, num: 2, money: 0, ok: false, what: 'two by proxy' },
         { uid: member, num: 1, money: 0, ok: true, what: 'one by proxy' },
         { uid: member, num: 1, money: 0, ok: false, what: 'another by proxy' },
       ];
+      let last = '';
       for (const c of cases) {
+        if (c.num === 0) {
+          const paid = await pay(t, 'ZPay', last, yuan);
+          assert.equal(paid.body.code, 60, `${price}: ${c.what}: ${paid.text}`);
+          continue;
+        }
         const r = await signUp(t, {
           activityId: a,
           uid: c.uid,
@@ -275,6 +289,7 @@ describe('the places a sign-up may take', () => {
         });
         assert.equal(r.body.code === 59, c.ok, `${price}: ${c.what}: ${r.text}`);
         if (!c.ok) assert.ok(r.body.msg.length > 0);
+        else last = (r.body.data as { oNumber: string }).oNumber;
       }
       assert.equal(await currentNum(t, a), 4);
     }
@@ -348,27 +363,106 @@ describe('SMS rates', () => {
   let seq = 0;
   const phone = () => `139${String(10_000_000 + seq++).slice(-8)}`;
 
-  for (const c of [
-    { name: 'per caller address', limits: { perAddressPerMinute: 3, perMinute: 100 }, allowed: 3 },
-    { name: 'altogether', limits: { perAddressPerMinute: 100, perMinute: 2 }, allowed: 2 },
-  ]) {
-    it(`limits the codes sent per minute ${c.name}`, async () => {
+  /** addSmsLog as asked from a caller address. */
+  const ask = async (t: TestServer, remoteAddress: string, phoneNumber = phone()) =>
+    (
+      await t.server.app.inject({
+        method: 'POST',
+        url: '/api/addSmsLog',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ phoneNumber }).toString(),
+        remoteAddress,
+      })
+    ).json<{ code: number; msg: string }>();
+
+  const cases: {
+    name: string;
+    limits: Partial<SmsLimits>;
+    /** The caller addresses of the codes asked for, in order, and whether each is sent. */
+    asks: [string, boolean][];
+  }[] = [
+    {
+      name: 'per caller address and minute, each address its own',
+      limits: { perAddressPerMinute: 3, perMinute: 100 },
+      asks: [
+        ['198.51.100.1', true],
+        ['198.51.100.1', true],
+        ['198.51.100.1', true],
+        ['198.51.100.1', false],
+        ['198.51.100.2', true],
+      ],
+    },
+    {
+      name: 'altogether per minute, which no one address reaches alone',
+      limits: { perAddressPerMinute: 2, perMinute: 3 },
+      asks: [
+        ['198.51.100.1', true],
+        ['198.51.100.1', true],
+        ['198.51.100.1', false],
+        ['198.51.100.2', true],
+        ['198.51.100.3', false],
+      ],
+    },
+    {
+      name: 'one IPv6 network counted as one address',
+      limits: { perAddressPerMinute: 2, perMinute: 100 },
+      asks: [
+        ['2001:db8:1:2::10', true],
+        ['2001:db8:1:2::99', true],
+        ['2001:db8:1:2:aaaa::1', false],
+        ['2001:db8:1:3::10', true],
+      ],
+    },
+  ];
+  for (const c of cases) {
+    it(`limits the codes sent ${c.name}`, async () => {
       const t = await startServer({ now: () => clock, smsLimits: c.limits });
       try {
-        const send = () => postForm(t, 'addSmsLog', { phoneNumber: phone() });
-        for (let i = 0; i < c.allowed; i++) assert.equal((await send()).body.code, 8);
-        const refused = await send();
-        assert.equal(refused.body.code, 0);
-        assert.equal(refused.body.msg, '验证码发送过于频繁，请稍后再试');
-        clock += 59_999;
-        assert.equal((await send()).body.code, 0);
-        clock += 1;
-        assert.equal((await send()).body.code, 8, 'a minute later');
+        for (const [i, [address, sent]] of c.asks.entries()) {
+          const r = await ask(t, address);
+          assert.equal(r.code, sent ? 8 : 0, `ask ${i} from ${address}: ${r.msg}`);
+          if (!sent) assert.equal(r.msg, '验证码发送过于频繁，请稍后再试');
+        }
+        clock += 60_000;
+        assert.equal((await ask(t, c.asks[0]![0])).code, 8, 'a minute later');
       } finally {
         await t.close();
       }
     });
   }
+
+  it('keeps daily budgets per caller address and per phone', async () => {
+    const t = await startServer({
+      now: () => clock,
+      smsLimits: { perAddressPerDay: 3, perPhonePerDay: 2, perAddressPerMinute: 10 },
+    });
+    try {
+      const flooder = '198.51.100.7';
+      for (let i = 0; i < 3; i++) assert.equal((await ask(t, flooder)).code, 8);
+      const spent = await ask(t, flooder);
+      assert.deepEqual([spent.code, spent.msg], [0, '今日获取验证码次数过多，请明天再试']);
+      // Another caller asking for his own phone is not held up by the flood.
+      assert.equal((await ask(t, '198.51.100.8', '13912345678')).code, 8);
+      // A phone is texted at most twice a day, whoever asks.
+      clock += 60_000;
+      assert.equal((await ask(t, '198.51.100.9', '13912345678')).code, 8);
+      clock += 60_000;
+      const third = await ask(t, '198.51.100.10', '13912345678');
+      assert.deepEqual([third.code, third.msg], [0, '该手机号今日获取验证码次数过多，请明天再试']);
+      clock += 24 * 3600_000;
+      assert.equal((await ask(t, flooder)).code, 8, 'a day later');
+      assert.equal((await ask(t, '198.51.100.10', '13912345678')).code, 8, 'a day later');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuses limits by which one address could use up the minute of everyone', async () => {
+    await assert.rejects(
+      startServer({ now: () => clock, smsLimits: { perAddressPerMinute: 5, perMinute: 5 } }),
+      /must be below/,
+    );
+  });
 
   it('still limits a phone to one code per resend interval', async () => {
     const t = await startServer({ now: () => clock });

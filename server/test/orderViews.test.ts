@@ -40,7 +40,8 @@ function createdAt(t: TestServer, oNumber: string, at: number): void {
 
 describe('the order list, detail and cancellation', () => {
   // The orders here are moved back in time; unpaid ones must keep their places meanwhile.
-  const t = withServer({ now: () => clock, unpaidHoldMs: 3650 * DAY });
+  // The fixtures hold many unpaid sign-ups at once; the cap per account is limits.test.ts's.
+  const t = withServer({ now: () => clock, unpaidHoldMs: 3650 * DAY, unpaidHoldsPerAccount: 1000 });
   let me: Session;
   let other: Session;
   before(async () => {
@@ -64,7 +65,16 @@ describe('the order list, detail and cancellation', () => {
     const u = demoUser(t, '13800000016');
     const a = activity({ priceCents: 3000, startIn: 3 * DAY, name: '月度活动' });
     const first = await signUpMe(a, 30);
-    const second = await order(t, { activityId: a, uid: u.id, num: 1, money: 0, men: 1, women: 0 });
+    // A second activity of the same name (a sign-up on others' behalf would need the first paid).
+    const again = activity({ priceCents: 0, startIn: 3 * DAY, name: '月度活动' });
+    const second = await order(t, {
+      activityId: again,
+      uid: u.id,
+      num: 1,
+      money: 0,
+      men: 1,
+      women: 0,
+    });
     createdAt(t, first.oNumber, shanghaiTime(2025, 11, 5, 9, 5));
     createdAt(t, second.oNumber, shanghaiTime(2025, 11, 6, 12, 0));
     const outside = await order(t, {
@@ -282,7 +292,12 @@ describe('the order list, detail and cancellation', () => {
     const unpaid = await signUpMe(b, 10);
     const id = orderIdOf(t, unpaid.oNumber);
     const byOther = await cancel(other, id, b);
-    assert.equal(byOther.body.code, 403, 'the rights of the path refuse another user’s order');
+    // Another user's order is answered as an unknown one: the reply tells nothing of it.
+    assert.deepEqual(
+      [byOther.body.code, byOther.body.msg],
+      [0, '订单不存在'],
+      'the rights of the path refuse another user’s order',
+    );
     for (const refused of [byOther, await cancel(me, id, a)]) {
       assert.notEqual(refused.body.code, 64);
       assert.equal(orderRow(t, unpaid.oNumber).status, 'unpaid');
@@ -330,7 +345,7 @@ describe('the order list, detail and cancellation', () => {
 });
 
 describe('the activity record', () => {
-  const t = withServer({ now: () => clock });
+  const t = withServer({ now: () => clock, unpaidHoldsPerAccount: 1000 });
   let me: Session;
   before(async () => {
     me = await signInAs(t, '13800000016', 'zarvel123');

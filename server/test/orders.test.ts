@@ -72,10 +72,23 @@ describe('activeSignUp', () => {
     assert.equal((info.body.data as Record<string, unknown>[])[0]!.currentNum, 2);
   });
 
-  it('makes a later sign-up of the same user a free proxy sign-up', async () => {
+  it('makes a later sign-up of the same user a free proxy sign-up, once his own is paid', async () => {
     const u = demoUser(t, '13800000003');
     const id = activity(t, u.id, { priceCents: 2000, capacity: 5 });
-    await signUpOneMan(t, id, u.id, 20);
+    t.server.db.prepare('UPDATE users SET coins_cents = coins_cents + 2000 WHERE id = ?').run(u.id);
+    const own = await signUpOneMan(t, id, u.id, 20);
+    // While his own awaits payment, a free place on others' behalf would be one nobody paid.
+    const early = await signUp(t, {
+      activityId: id,
+      uid: u.id,
+      num: 1,
+      money: 0,
+      men: 0,
+      women: 1,
+    });
+    assert.notEqual(early.body.code, 59);
+    assert.equal(early.body.msg, '请先支付您本人的报名订单，再为他人代报名');
+    assert.equal((await pay(t, 'ZPay', own.oNumber, 20)).body.code, 60);
     // Paying again for himself is refused; the proxy sign-up costs nothing.
     const again = await signUp(t, {
       activityId: id,
@@ -229,9 +242,11 @@ describe('ZPay and balancePay', () => {
     const as = sessionFor(t, u.id);
     assert.equal((await pay(t, 'ZPay', 'ZV0000', 30, { as })).body.msg, '订单不存在');
     assert.equal((await pay(t, 'ZPay', "x' OR '1'='1", 30, { as })).body.code, 0);
-    // Another user cannot pay this order with his coins, nor the owner without a session.
+    // Another user cannot pay this order with his coins, nor the owner without a session; to
+    // another user the order is as unknown as a number that names none.
     const other = sessionFor(t, demoUser(t, '13800000013').id);
-    assert.equal((await pay(t, 'ZPay', o.oNumber, 30, { as: other })).body.code, 403);
+    const foreign = await pay(t, 'ZPay', o.oNumber, 30, { as: other });
+    assert.deepEqual([foreign.body.code, foreign.body.msg], [61, '订单不存在']);
     const anonymous = await postQuery(t, 'ZPay', { number: o.oNumber, money: 30 });
     assert.equal(anonymous.body.code, 401);
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
@@ -257,12 +272,12 @@ describe('ZPay and balancePay', () => {
 
     const m = await signUpOneMan(t, id, member.id, 40);
     const refused = await pay(t, 'balancePay', m.oNumber, 40);
-    assert.equal(refused.body.code, 403);
-    assert.equal(refused.body.msg, '您没有权限进行此操作');
+    assert.equal(refused.body.code, 61);
+    assert.equal(refused.body.msg, '只有队长可以使用俱乐部余额支付');
     assert.equal(orderRow(t, m.oNumber).status, 'unpaid');
-    // A captain cannot pay another user's order from his club's account.
+    // A captain cannot pay another user's order from his club's account: to him it is unknown.
     const byCaptain = await pay(t, 'balancePay', m.oNumber, 40, { as: sessionFor(t, captain.id) });
-    assert.equal(byCaptain.body.code, 403);
+    assert.deepEqual([byCaptain.body.code, byCaptain.body.msg], [61, '订单不存在']);
     assert.equal(orderRow(t, m.oNumber).status, 'unpaid');
 
     const costly = activity(t, organiser.id, { priceCents: ownBefore + 100000 });

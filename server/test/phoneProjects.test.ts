@@ -11,7 +11,18 @@ const MANIFEST = `<manifest>
   <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
-  <application android:name=".MainApplication"/>
+  <uses-permission android:name="android.permission.READ_CALENDAR"/>
+  <uses-permission android:name="android.permission.WRITE_CALENDAR"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <application android:name=".MainApplication">
+    <intent-filter>
+      <data android:scheme="zarvel"/>
+    </intent-filter>
+    <intent-filter android:autoVerify="true" data-generated="true">
+      <data android:scheme="https" android:host="zarvel.com" android:pathPrefix="/activity/"/>
+      <data android:scheme="https" android:host="zarvel.com" android:pathPrefix="/club/"/>
+    </intent-filter>
+  </application>
 </manifest>`;
 
 const plist = (texts: Record<string, string>, extra = '') =>
@@ -23,21 +34,26 @@ const TEXTS = {
   NSLocationWhenInUseUsageDescription: '需要使用您的位置',
   NSCameraUsageDescription: '需要使用您的相机',
   NSPhotoLibraryUsageDescription: '需要访问您的相册',
+  NSCalendarsUsageDescription: '需要访问您的日历',
+  NSCalendarsFullAccessUsageDescription: '需要访问您的日历',
 };
+
+const SCHEMES =
+  '<key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key><array><string>zarvel</string></array></dict></array>';
 
 test('generated native projects: what passes and what each fault reports', () => {
   const cases: { name: string; manifest: string; plist: string; problem?: RegExp }[] = [
-    { name: 'complete', manifest: MANIFEST, plist: plist(TEXTS) },
+    { name: 'complete', manifest: MANIFEST, plist: plist(TEXTS, SCHEMES) },
     {
       name: 'no camera permission',
       manifest: MANIFEST.replace(/.*CAMERA.*\n/, ''),
-      plist: plist(TEXTS),
+      plist: plist(TEXTS, SCHEMES),
       problem: /lacks android\.permission\.CAMERA/,
     },
     {
       name: 'microphone asked',
       manifest: MANIFEST.replace(' tools:node="remove"', ''),
-      plist: plist(TEXTS),
+      plist: plist(TEXTS, SCHEMES),
       problem: /microphone/,
     },
     {
@@ -46,7 +62,7 @@ test('generated native projects: what passes and what each fault reports', () =>
         '.MainApplication"',
         '.MainApplication" android:usesCleartextTraffic="true"',
       ),
-      plist: plist(TEXTS),
+      plist: plist(TEXTS, SCHEMES),
       problem: /clear-text/,
     },
     {
@@ -70,8 +86,35 @@ test('generated native projects: what passes and what each fault reports', () =>
     {
       name: 'arbitrary loads',
       manifest: MANIFEST,
-      plist: plist(TEXTS, '<key>NSAllowsArbitraryLoads</key><true/>'),
+      plist: plist(TEXTS, SCHEMES + '<key>NSAllowsArbitraryLoads</key><true/>'),
       problem: /clear-text requests to any host/,
+    },
+    {
+      name: 'English calendar text',
+      manifest: MANIFEST,
+      plist: plist(
+        { ...TEXTS, NSCalendarsUsageDescription: 'Allow $(PRODUCT_NAME) to access your calendars' },
+        SCHEMES,
+      ),
+      problem: /NSCalendarsUsageDescription is not Chinese/,
+    },
+    {
+      name: 'no club app link',
+      manifest: MANIFEST.replace(/.*pathPrefix="\/club\/".*\n/, ''),
+      plist: plist(TEXTS, SCHEMES),
+      problem: /no app link https:\/\/zarvel\.com\/club\//,
+    },
+    {
+      name: 'no custom scheme on iOS',
+      manifest: MANIFEST,
+      plist: plist(TEXTS),
+      problem: /Info\.plist lacks the zarvel:\/\/ scheme/,
+    },
+    {
+      name: 'no notifications permission',
+      manifest: MANIFEST.replace(/.*POST_NOTIFICATIONS.*\n/, ''),
+      plist: plist(TEXTS, SCHEMES),
+      problem: /lacks android\.permission\.POST_NOTIFICATIONS/,
     },
   ];
   for (const c of cases) {

@@ -115,6 +115,14 @@ const OVERRIDES: Record<string, (fx: Fixture) => FieldValues> = {
   queryAllOrdersDetil: (fx) => ({ orderId: fx.orderId, dealType: '充值' }),
   cancelOrder: (fx) => ({ orderId: fx.orderId, num: 1 }),
   findUsersSchdule: () => ({ dateStrand: MONTH, ...PAGE }),
+  // An activity with places left: the join stops at the handler's own check.
+  joinWaitlist: (fx) => ({
+    activityId: fx.pick(
+      'SELECT id FROM activities WHERE cancelled_at IS NULL AND enroll_end_at > ? ORDER BY id',
+      CLOCK,
+    ),
+  }),
+  leaveWaitlist: (fx) => ({ activityId: fx.pick('SELECT id FROM activities ORDER BY id') }),
   // The visitor names a club he is not in.
   outClub: (fx) => ({
     clubId: fx.pick('SELECT id FROM clubs WHERE name = ?', PUDONG),

@@ -48,7 +48,13 @@ describe('SMS code checks', () => {
   const dir = tempDir();
   const db = openDatabase(dir);
   let clock = 1_700_000_000_000;
-  const sms = createSmsSender({ sandbox: true, now: () => clock, print: () => undefined });
+  // One phone asks until a code begins with 0: the daily budget of a phone is limits.test.ts's.
+  const sms = createSmsSender({
+    sandbox: true,
+    now: () => clock,
+    print: () => undefined,
+    limits: { perPhonePerDay: 1000 },
+  });
   const sendFresh = (phone: string): string => {
     clock += SMS_RESEND_MS + 1;
     sms.send(db, phone);

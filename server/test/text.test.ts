@@ -27,6 +27,35 @@ describe('text cleaning', () => {
     assert.equal(fields.text('nickName', { trim: true, optional: true }), undefined);
   });
 
+  it('counts characters as a person does, and a text of marks alone is missing', () => {
+    const family = '👨\u200d👩\u200d👧';
+    const cases: [string, string, number, 'ok' | 'long' | 'missing'][] = [
+      ['16 emoji sequences in 16', family.repeat(16), 16, 'ok'],
+      ['17 emoji sequences in 16', family.repeat(17), 16, 'long'],
+      ['letters with accents, one each', 'e\u0301'.repeat(5), 5, 'ok'],
+      ['flags, one each', '🇨🇳🇭🇰', 2, 'ok'],
+      ['three combining marks', '\u0301\u0302\u0303', 10, 'missing'],
+      ['marks between spaces', ' \u0301 \u0308 ', 10, 'missing'],
+    ];
+    for (const [name, text, max, outcome] of cases) {
+      const fields = new Fields({ nickname: text });
+      const read = () => fields.text('nickname', { max, trim: true });
+      if (outcome === 'ok') assert.equal(read(), text.trim(), name);
+      else
+        assert.throws(
+          read,
+          (err: Refusal) =>
+            err.message ===
+            (outcome === 'long'
+              ? `参数错误：nickname过长（最多${max}个字符）`
+              : '参数错误：缺少nickname'),
+          name,
+        );
+      if (outcome === 'missing')
+        assert.equal(fields.text('nickname', { max, trim: true, optional: true }), undefined, name);
+    }
+  });
+
   it('reads "-0" as 0', () => {
     const n = new Fields({ menCount: '-0', money: '-0.0' });
     assert.ok(Object.is(n.int('menCount', { min: 0 }), 0));

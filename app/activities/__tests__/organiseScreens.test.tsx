@@ -11,10 +11,7 @@ import type { PositionResult } from '../../platform/location';
 import type { ReverseGeocodeResult } from '../../platform/map';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
-
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
+import { renderApp } from '../../testing/renderApp';
 
 const PUDONG: PositionResult = {
   ok: true,
@@ -49,7 +46,6 @@ function geocoderAnswers(
 async function start(s: FakeService = fakeService()) {
   renderApp(s);
   await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  await settle();
   return s;
 }
 
@@ -57,7 +53,6 @@ async function open<R extends keyof RootStackParamList>(route: R, params?: objec
   await act(async () => {
     (openRoute as (r: string, p?: object) => void)(route, params);
   });
-  await settle();
 }
 
 async function press(testID: string) {

@@ -1,3 +1,4 @@
+import { outcomeOf } from '../../core/call';
 import { ok, fail } from '../../core/result';
 import {
   bulletinDateLabel,
@@ -15,6 +16,7 @@ import {
   withEditedField,
   type ClubFormState,
   type MemberRecord,
+  readJoined,
 } from '../adminRules';
 import { shanghaiInstant } from '../../core/time';
 
@@ -33,7 +35,7 @@ describe('the outcome of an application', () => {
     [envelope(13, null, '其他'), { kind: 'refused', msg: '其他' }],
     [fail('network', 'down'), { kind: 'failed' }],
   ])('%j gives %j', (reply, outcome) => {
-    expect(joinOutcome(reply as Parameters<typeof joinOutcome>[0])).toEqual(outcome);
+    expect(joinOutcome(outcomeOf('joinClub', reply, readJoined))).toEqual(outcome);
   });
 });
 

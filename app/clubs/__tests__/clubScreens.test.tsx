@@ -10,7 +10,6 @@ import {
   clubPage as page,
   press,
   setUpClubTests,
-  settle,
   startAs,
   topParams,
 } from '../../testing/clubKit';
@@ -119,7 +118,7 @@ async function openHasClub(s: FakeService, position: string, account = { zid: '7
   await screen.findByText('测试羽毛球俱乐部');
 }
 
-setUpClubTests({ settleAfter: true });
+setUpClubTests();
 
 describe('the club tab', () => {
   it('shows the no-club screen to a visitor and each sport from page 1', async () => {
@@ -288,17 +287,14 @@ describe('HasClub', () => {
     await openHasClub(s, position);
     const shown: string[] = [];
     await screen.findByText('本周六活动通知');
-    await settle();
     if (screen.queryByText('发布新公告')) shown.push('发布新公告');
     if (screen.queryByTestId('join-club-bar')) shown.push('bar1');
     await press('club-tabs-1');
     await screen.findByText('周末畅打');
-    await settle();
     if (screen.queryByText('发布新活动')) shown.push('发布新活动');
     if (screen.queryByTestId('join-club-bar')) shown.push('bar2');
     await press('club-tabs-2');
     await screen.findByText('队长甲');
-    await settle();
     if (screen.queryByText('成员管理')) shown.push('成员管理');
     if (screen.queryByTestId('join-club-bar')) shown.push('bar3');
     return shown;

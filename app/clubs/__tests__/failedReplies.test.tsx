@@ -5,7 +5,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AppEvents } from '../../core/events';
 import {
-  answered,
   clubPage as page,
   edit,
   open,
@@ -19,8 +18,9 @@ import {
   type Rec,
 } from '../../testing/clubKit';
 import { fakeService, reply, type FakeReply, type FakeService } from '../../testing/fakeService';
+import { answered } from '../../testing/renderApp';
 
-setUpClubTests({ settleAfter: true });
+setUpClubTests();
 
 // ---------------------------------------------------------------------------------------------
 // The club home

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
+import { renderApp } from '../../testing/renderApp';
 import {
   DEMO_FIRST_ROWS,
   DEMO_REFRESH_MS,
@@ -18,7 +18,6 @@ describe('demonstration routes', () => {
   it.each(['TeamDetail', 'Profile'] as const)('%s shows its one line of text', async (route) => {
     renderApp(fakeService());
     await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
-    await settle();
     act(() => openRoute(route));
     await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', route]));
     expect(await screen.findByText(TEAM_DETAIL_TEXT.trim())).toBeTruthy();

@@ -1,17 +1,20 @@
 import { memoryStorage } from '../../platform/storage';
+import { bindCalls } from '../call';
 import { createIntents, INTENT_KEPT_MS } from '../intents';
-import { fail, ok, type Result } from '../result';
 import { createServiceClient, REQUEST_ID_HEADER, type FetchLike } from '../serviceClient';
 
-type Outcome = 'reply' | 'lost';
+type Outcome = 'reply' | 'refused' | 'lost';
 
 /** A sender that records the ids it was given and answers as told. */
 function sender() {
   const ids: (string | undefined)[] = [];
   const send = (outcome: Outcome) => async (call: { requestId?: string }) => {
     ids.push(call.requestId);
-    const r: Result<string> = outcome === 'reply' ? ok('{}') : fail('timeout', 'late');
-    return r;
+    return outcome === 'reply'
+      ? { kind: 'success' }
+      : outcome === 'refused'
+        ? { kind: 'refused' }
+        : { kind: 'failed' };
   };
   return { ids, send };
 }
@@ -33,6 +36,7 @@ describe('request ids of intents', () => {
     ['a lost reply: the next press repeats the id', ['lost', 'reply'], false, ['A', 'A']],
     ['a lost reply, then a reload: the id survives it', ['lost', 'reply'], true, ['A', 'A']],
     ['a readable reply ends the intent: the next is new', ['reply', 'reply'], false, ['A', 'B']],
+    ['a refusal ends the intent too', ['lost', 'refused', 'reply'], false, ['A', 'A', 'B']],
     [
       'two lost replies and a reply',
       ['lost', 'lost', 'reply', 'reply'],
@@ -107,6 +111,31 @@ describe('the request id header', () => {
     expect(headers[0]?.[REQUEST_ID_HEADER]).toBe('abc-12345');
     expect(headers[1]?.[REQUEST_ID_HEADER]).toBe('def-12345');
     expect(headers[2]?.[REQUEST_ID_HEADER]).toBeUndefined();
+  });
+
+  it.each<[string, (c: ReturnType<typeof bindCalls>, id: string) => Promise<unknown>]>([
+    [
+      'a form call',
+      (c, id) => c.call('addFeedBack', { userId: '1', content: '好' }, { requestId: id }),
+    ],
+    ['a query call', (c, id) => c.call('ZPay', { number: 'ZV1', money: '30' }, { requestId: id })],
+    [
+      'a text call',
+      (c, id) => c.callText('aliPay', { oNumber: 'ZV1', money: '30' }, { requestId: id }),
+    ],
+  ])('goes out with %s of the typed calls', async (_name, send) => {
+    const headers: (Record<string, string> | undefined)[] = [];
+    const fetch: FetchLike = async (_url, init) => {
+      headers.push(init.headers);
+      return { text: async () => JSON.stringify({ code: 60, msg: '', data: null }) };
+    };
+    const client = createServiceClient({
+      baseAddress: 'https://s.example/api/',
+      timeoutMs: 1000,
+      fetch,
+    });
+    await send(bindCalls(client), 'req-12345678');
+    expect(headers[0]?.[REQUEST_ID_HEADER]).toBe('req-12345678');
   });
 
   it("a request that fails while the device is offline fails as 'offline'", async () => {

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ALL_SCREENS } from '../../allScreens';
 import { fakeService } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
+import { renderApp } from '../../testing/renderApp';
 import { openRoute, stackRoutes } from '../navigation';
 import {
   SCREEN_FAILURE_BACK,
@@ -44,8 +44,7 @@ describe('screen error boundary', () => {
     expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'MySettingSettingAbout']);
     fireEvent.press(screen.getByText(SCREEN_FAILURE_BACK));
     await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
-    await settle();
-    expect(screen.queryByText(SCREEN_FAILURE_TITLE)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(SCREEN_FAILURE_TITLE)).toBeNull());
     expect(screen.getAllByText('登录').length).toBeGreaterThan(0);
   });
 
@@ -58,7 +57,6 @@ describe('screen error boundary', () => {
     expect(await screen.findByText(SCREEN_FAILURE_TITLE)).toBeTruthy();
     fireEvent.press(screen.getByText(SCREEN_FAILURE_RETRY));
     expect(await screen.findByText('坏掉')).toBeTruthy();
-    await settle();
   });
 
   it('a failing tab offers only to try again', async () => {
@@ -67,6 +65,5 @@ describe('screen error boundary', () => {
     expect(await screen.findByText(SCREEN_FAILURE_TITLE)).toBeTruthy();
     expect(screen.queryByText(SCREEN_FAILURE_BACK)).toBeNull();
     expect(screen.getByText(SCREEN_FAILURE_RETRY)).toBeTruthy();
-    await settle();
   });
 });

@@ -1,5 +1,6 @@
 import { first, member, list, object, text } from '../readers';
-import { createServiceClient, readReply, type FetchLike } from '../serviceClient';
+import { outcomeOf } from '../call';
+import { createServiceClient, type FetchLike } from '../serviceClient';
 
 const BASE = 'https://svc.example.com/api/';
 
@@ -139,29 +140,33 @@ describe('failures', () => {
   });
 });
 
-describe('readReply', () => {
+describe('the outcome of a reply', () => {
   const page = member('data', list(object({ name: text })));
 
   it('a success code whose data lacks the read field is a failed request', () => {
-    const r = readReply({ ok: true, value: { code: 4, msg: '', data: null } }, 4, page);
+    const r = outcomeOf(
+      'queryClubData',
+      { ok: true, value: { code: 4, msg: '', data: null } },
+      page,
+    );
     expect(r.kind).toBe('failed');
   });
 
   it('another code is a refusal carrying msg', () => {
-    const r = readReply(
+    const r = outcomeOf(
+      'userLogin',
       { ok: true, value: { code: 0, msg: '账号或密码错误', data: null } },
-      1,
       first(text),
     );
-    expect(r).toMatchObject({ kind: 'refused', response: { msg: '账号或密码错误' } });
+    expect(r).toMatchObject({ kind: 'refused', msg: '账号或密码错误' });
   });
 
   it('reads the data of a success reply', () => {
-    const r = readReply(
+    const r = outcomeOf(
+      'queryClubData',
       { ok: true, value: { code: 4, msg: '', data: { data: [{ name: 'a' }] } } },
-      [4, 0],
       page,
     );
-    expect(r).toMatchObject({ kind: 'success', value: [{ name: 'a' }] });
+    expect(r).toMatchObject({ kind: 'success', data: [{ name: 'a' }] });
   });
 });

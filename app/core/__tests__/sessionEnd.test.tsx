@@ -6,7 +6,8 @@ import { resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { openRoute, stackRoutes } from '../navigation';
-import { appSessionKeeping, createServiceClient, type FetchLike } from '../serviceClient';
+import { appSessionKeeping } from '../../sessionKeeping';
+import { createServiceClient, type FetchLike } from '../serviceClient';
 import { overrideSettingsForTests } from '../settings';
 
 const BASE = 'https://svc.example/api/';

@@ -4,7 +4,12 @@ import { memoryStorage } from '../../platform/storage';
 import { fakeService, reply } from '../../testing/fakeService';
 import { userRecordReply } from '../../testing/fixtures';
 import { accountFields, changeNickName, createAccountStore } from '../accountStore';
-import { readCredentials, saveCredentials, type Credentials } from '../credentials';
+import {
+  readCredentials,
+  readCredentialsAtLaunch,
+  saveCredentials,
+  type Credentials,
+} from '../credentials';
 import { SERVER_ERROR_TOAST, startupSignIn } from '../startupSignIn';
 
 const user = userRecordReply({
@@ -33,7 +38,7 @@ async function setup(saved: Partial<Credentials> | null) {
     openLogin: () => events.push('open Login'),
     toast: (t: string) => events.push(`toast ${t}`),
   };
-  return { store, events, uids, deps };
+  return { store, events, uids, deps, storage };
 }
 
 const full = { account: '13800000001', password: 'pw', uid: '12' };
@@ -93,5 +98,19 @@ describe('start-up sign-in', () => {
     await setup(full);
     await saveCredentials(full);
     expect(await readCredentials()).toEqual(full);
+  });
+});
+
+describe('the credentials read at launch', () => {
+  it('is taken by the first start-up sign-in only; a later one reads afresh', async () => {
+    const service = fakeService({ userLogin: reply(1, [user]) });
+    const { uids, deps, storage } = await setup(full);
+    readCredentialsAtLaunch();
+    // Changed after the launch read: the first sign-in uses what was read at launch.
+    storage.data.set('uid', '13');
+    expect(await startupSignIn({ ...deps, client: service })).toBe('signed-in');
+    storage.data.set('uid', '14');
+    expect(await startupSignIn({ ...deps, client: service })).toBe('signed-in');
+    expect(uids).toEqual(['12', '14']);
   });
 });

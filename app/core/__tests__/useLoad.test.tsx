@@ -3,24 +3,13 @@ import { Text } from 'react-native';
 
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { switchedConnectivity } from '../../platform/connectivity';
-import { LoadStateView, useLoad } from '../screen';
-import type { Outcome } from '../serviceClient';
+import { LoadStateView, useLoad, type LoadOutcome } from '../screen';
 import { deferred } from '../../testing/fakeService';
 
-type Answer = Outcome<string>;
-const success = (value: string): Answer => ({
-  kind: 'success',
-  value,
-  response: { code: 4, msg: '', data: value },
-});
-const refused = (msg: string): Answer => ({
-  kind: 'refused',
-  response: { code: 0, msg, data: null },
-});
-const failed = (kind: 'offline' | 'timeout'): Answer => ({
-  kind: 'failed',
-  error: { kind, detail: '' },
-});
+type Answer = LoadOutcome<string>;
+const success = (data: string): Answer => ({ kind: 'success', data });
+const refused = (msg: string): Answer => ({ kind: 'refused', msg });
+const failed = (kind: 'offline' | 'timeout'): Answer => ({ kind: 'failed', error: { kind } });
 
 /** A screen whose loads the test answers one by one. */
 function harness() {

@@ -7,7 +7,7 @@ import { getSettings } from '../../core/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { sandboxLocation, SANDBOX_POSITIONS } from '../../platform/location';
 import { deferred, fakeService, reply, type FakeReply } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
+import { answered, renderApp } from '../../testing/renderApp';
 import { MyHomeScreen } from '../MyHomeScreen';
 import {
   backPress,
@@ -69,7 +69,6 @@ async function launchSignedIn(svc = service()) {
   await saveCredentials({ account: '13800000001', password: 'pw', uid: '12' });
   const utils = renderApp(svc, screens);
   await screen.findByText('周一早场羽毛球');
-  await settle();
   return utils;
 }
 
@@ -100,7 +99,6 @@ describe('home screen', () => {
     const svc = service();
     renderApp(svc, screens);
     await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer', 'Login']));
-    await settle();
     act(() => navigation.goBack());
     expect(await screen.findAllByText('暂无更多数据')).toHaveLength(2);
     expect(screen.getAllByText('暂无数据')).toHaveLength(9);
@@ -144,7 +142,7 @@ describe('home screen', () => {
       screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(svc.callsTo('recommendActivityAndClub')).toHaveLength(2));
-    await settle();
+    await answered(svc, 'recommendActivityAndClub', 2);
     expect(screen.getByText('周一早场羽毛球')).toBeTruthy();
     expect(screen.getByText('俱乐部9')).toBeTruthy();
     expect(screen.queryByText('周二夜场')).toBeNull();

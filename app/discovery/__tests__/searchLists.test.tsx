@@ -3,13 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as navigation from '../../core/navigation';
 import { activityCardRecord } from '../../testing/activityRecords';
 import { fakeService, reply } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
+import { answered, renderApp } from '../../testing/renderApp';
 import { MyHomeMoreAct } from '../MyHomeMoreAct';
 import { MyHomeSearchAct } from '../MyHomeSearchAct';
 import { MyHomeSearchClub } from '../MyHomeSearchClub';
-
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
 
 const screens = { MyHomeSearchAct, MyHomeSearchClub, MyHomeMoreAct };
 
@@ -20,7 +17,7 @@ async function open(route: 'MyHomeSearchAct' | 'MyHomeSearchClub', name: string)
   renderApp(service, screens);
   await act(async () => navigation.openRoute(route, { name }));
   await waitFor(() => expect(service.callsTo('homePageSearch').length).toBeGreaterThan(0));
-  await settle();
+  await answered(service, 'homePageSearch');
   return service;
 }
 
@@ -94,7 +91,7 @@ describe('the search lists with unusable pages', () => {
     renderApp(service, screens);
     await act(async () => navigation.openRoute(route, { name: '羽' }));
     await waitFor(() => expect(service.callsTo('homePageSearch').length).toBeGreaterThan(0));
-    await settle();
+    await answered(service, 'homePageSearch');
   }
 
   it.each([

@@ -20,12 +20,9 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
-import { renderApp, settle } from '../../testing/renderApp';
+import { answered, renderApp } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 import { monthOf, shanghaiInstant } from '../../core/time';
-
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
 
 const now = monthOf(Date.now());
 /** Text matching that keeps runs of blanks as they are. */
@@ -71,7 +68,6 @@ const DETAIL = {
 async function start(s: FakeService, position = '队员') {
   renderApp(s);
   await waitFor(() => expect(stackRoutes()).toContain('Login'));
-  await settle();
   act(() => {
     appStore().store.dispatch(changeUid('21'));
     appStore().store.dispatch(changePosition(position));
@@ -85,7 +81,6 @@ async function open<R extends keyof RootStackParamList>(
   await act(async () => {
     (openRoute as (r: string, p?: object) => void)(route, params as object | undefined);
   });
-  await settle();
 }
 
 async function press(testID: string) {
@@ -159,6 +154,8 @@ describe('MySettingMyOrder', () => {
     await act(async () => AppEvents.emit('upDateMyOrderList'));
     await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(2));
     expect(s.callsTo('findUsersOrders')[1]!.fields.pageIndex).toBe(1);
+    await answered(s, 'findUsersOrders', 2);
+    expect(screen.getByTestId('order-row-1')).toBeTruthy();
     await press('title-back');
     expect(AppEvents.listenerCount('upDateMyOrderList')).toBe(before);
   });
@@ -477,7 +474,7 @@ describe('replies lacking what the screens read', () => {
     await start(s);
     await open('MySettingMyOrder');
     await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(1));
-    await settle();
+    await answered(s, 'findUsersOrders');
     expect(screen.queryByTestId('order-row-1')).toBeNull();
     expect(screen.queryByText('暂无更多数据')).toBeNull();
   });
@@ -487,7 +484,7 @@ describe('replies lacking what the screens read', () => {
     await start(s);
     await open('MySettingMyOrder');
     await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(1));
-    await settle();
+    await answered(s, 'findUsersOrders');
     expect(screen.queryByTestId('order-row-1')).toBeNull();
   });
 
@@ -518,7 +515,7 @@ describe('replies lacking what the screens read', () => {
     await start(s);
     await open('MySettingOrderDetail', UNPAID_PARAMS);
     await waitFor(() => expect(s.callsTo('queryAllOrdersDetil')).toHaveLength(1));
-    await settle();
+    await answered(s, 'queryAllOrdersDetil');
     expect(screen.getByTestId('order-detail-amount')).toHaveTextContent('');
     expect(screen.queryByText('ZV2026')).toBeNull();
     await press('pay-method-Z币');

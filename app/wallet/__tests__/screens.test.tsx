@@ -17,11 +17,8 @@ import {
   type,
   typeAndLeave,
 } from '../../testing/walletKit';
-import { settle } from '../../testing/renderApp';
+import { answered } from '../../testing/renderApp';
 import { monthOf, shanghaiInstant } from '../../core/time';
-
-// Lists finish laying out their rows on a timer: let it run inside act.
-afterEach(() => settle());
 
 beforeEach(() => {
   resetPlatformForTests();
@@ -546,7 +543,7 @@ describe('replies lacking what the wallet screens read', () => {
     await startSignedIn(s);
     await openScreen('MySettingMyAccount');
     await waitFor(() => expect(s.callsTo('findAccount')).toHaveLength(1));
-    await settle();
+    await answered(s, 'findAccount');
     expect(screen.getByTestId('account-balance')).toHaveTextContent('');
     await press('申请提现');
     expect(screen.getByText('您没有可提现金额')).toBeTruthy();
@@ -586,12 +583,12 @@ describe('replies lacking what the wallet screens read', () => {
     await startSignedIn(s);
     await openScreen('MySettingChargeRecord');
     await waitFor(() => expect(s.callsTo('queryZRecord')).toHaveLength(1));
-    await settle();
+    await answered(s, 'queryZRecord');
     expect(screen.queryByText('Z币充值')).toBeNull();
     expect(screen.queryByText('暂无更多数据')).toBeNull();
     await openScreen('MyAccountAccount', {});
     await waitFor(() => expect(s.callsTo('monthlyBill')).toHaveLength(1));
-    await settle();
+    await answered(s, 'monthlyBill');
     expect(screen.queryByText('Z币充值')).toBeNull();
     expect(screen.getByTestId('bill-totals')).toHaveTextContent(
       '总收入0.00  总支出0.00  已提现0.00',
@@ -603,7 +600,7 @@ describe('replies lacking what the wallet screens read', () => {
     await startSignedIn(s);
     await openScreen('MySettingChargeRecord');
     await waitFor(() => expect(s.callsTo('queryZRecord')).toHaveLength(1));
-    await settle();
+    await answered(s, 'queryZRecord');
     expect(screen.queryByText('Z币充值')).toBeNull();
   });
 
@@ -634,7 +631,7 @@ describe('replies lacking what the wallet screens read', () => {
     await openScreen('MySettingZCoinCharge');
     await press('recharge-button');
     await waitFor(() => expect(s.callsTo('ZCoinRechargeCreateOrder')).toHaveLength(1));
-    await settle();
+    await answered(s, 'ZCoinRechargeCreateOrder');
     expect(s.callsTo('aliPay')).toHaveLength(0);
     expect(pays).toEqual([]);
     expect(topRoute().name).toBe('MySettingZCoinCharge');
@@ -647,7 +644,7 @@ describe('replies lacking what the wallet screens read', () => {
       const { store } = await startSignedIn(s, { money: '90' });
       await openScreen('MySettingZCoinCharge');
       await waitFor(() => expect(s.callsTo('getUsersZ')).toHaveLength(1));
-      await settle();
+      await answered(s, 'getUsersZ');
       expect(screen.getByTestId('zcoin-balance')).toHaveTextContent('90');
       expect(store.getState().money).toBe('90');
     },

@@ -39,15 +39,27 @@ export const CLOSED_STATUS = {
   full: '已报满',
 } as const;
 
+/**
+ * The user's own sign-up for the activity (not one on others' behalf) that holds places:
+ * 'paid', 'unpaid' (awaiting payment), or undefined when he holds none.
+ */
+export function ownSignUp(
+  db: Db,
+  activityId: number,
+  userId: number,
+): 'paid' | 'unpaid' | undefined {
+  const row = stmt<{ paid: number }>(
+    db,
+    `SELECT MAX(status = 'paid') AS paid FROM orders WHERE activity_id = ? AND user_id = ?
+       AND kind = 'signup' AND is_proxy = 0 AND ${PLACE_HOLDING_ORDER_SQL}`,
+  ).get(activityId, userId);
+  if (row?.paid === null || row?.paid === undefined) return undefined;
+  return row.paid === 1 ? 'paid' : 'unpaid';
+}
+
 /** Whether the user holds a sign-up of his own (unpaid or paid) for the activity. */
 export function hasOwnSignUp(db: Db, activityId: number, userId: number): boolean {
-  return (
-    stmt(
-      db,
-      `SELECT 1 FROM orders WHERE activity_id = ? AND user_id = ? AND kind = 'signup' AND is_proxy = 0
-         AND ${PLACE_HOLDING_ORDER_SQL} LIMIT 1`,
-    ).get(activityId, userId) !== undefined
-  );
+  return ownSignUp(db, activityId, userId) !== undefined;
 }
 
 /**
@@ -67,9 +79,13 @@ export function signUpClosedReason(
   return null;
 }
 
+/** The status text of a user whose own sign-up still awaits payment. */
+export const AWAITING_PAYMENT_STATUS = '待付款';
+
 /**
- * The status text for this user: "报名" when he may sign himself up, "代报名" when he already
- * has and places remain, otherwise the reason sign-up is closed.
+ * The status text for this user: "报名" when he may sign himself up, "代报名" when he has paid
+ * his own sign-up and places remain (a sign-up on others' behalf is free only then), "待付款"
+ * while his own sign-up awaits payment, otherwise the reason sign-up is closed.
  */
 export function statusForUser(
   db: Db,
@@ -79,5 +95,7 @@ export function statusForUser(
 ): string {
   const closed = signUpClosedReason(a, signedUpCount(db, a.id), now);
   if (closed) return closed;
-  return userId !== undefined && hasOwnSignUp(db, a.id, userId) ? '代报名' : '报名';
+  const own = userId === undefined ? undefined : ownSignUp(db, a.id, userId);
+  if (own === 'unpaid') return AWAITING_PAYMENT_STATUS;
+  return own === 'paid' ? '代报名' : '报名';
 }

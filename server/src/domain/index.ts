@@ -111,6 +111,8 @@ export const PLACE_HOLDING_ORDER_SQL = "status IN ('unpaid', 'paid')";
 
 /** How long an unpaid sign-up holds its places by default: 15 minutes. */
 export const DEFAULT_UNPAID_HOLD_MS = 15 * 60 * 1000;
+/** Unpaid sign-ups one account may hold across the whole service by default. */
+export const DEFAULT_UNPAID_HOLDS_PER_ACCOUNT = 3;
 
 /** People one sign-up order may count: the user and one person on others' behalf. */
 export const MAX_SIGN_UP_NUM = 2;

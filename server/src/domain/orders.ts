@@ -7,7 +7,7 @@ import { stmt } from '../db';
 import { Refusal } from '../refusal';
 import { shanghaiParts } from '../time';
 import { holdExpired } from './index';
-import { findActivity } from './activities';
+import { findActivity, ownSignUp } from './activities';
 import { clubBalanceCents, moveClubAccount, moveCoins } from './ledger';
 import { membershipOf } from './lookups';
 
@@ -27,12 +27,17 @@ export interface OrderRow {
   num: number;
   status: 'unpaid' | 'paid' | 'cancelled';
   order_type: string;
+  /** 1 for a sign-up on others' behalf (free, once the user's own sign-up is paid). */
+  is_proxy: number;
   created_at: number;
   cancelled_at: number | null;
 }
 
 const ORDER_COLUMNS =
-  'id, o_number, user_id, kind, activity_id, club_id, amount_cents, num, status, order_type, created_at, cancelled_at';
+  'id, o_number, user_id, kind, activity_id, club_id, amount_cents, num, status, order_type, is_proxy, created_at, cancelled_at';
+
+/** The refusal of a sign-up on others' behalf while the user's own awaits payment. */
+export const PAY_OWN_FIRST_MSG = '请先支付您本人的报名订单，再为他人代报名';
 
 /** The refusal of a payment for a sign-up whose hold time has passed. */
 export const HOLD_EXPIRED_MSG = '订单超时未支付，已自动取消，请重新报名';
@@ -79,6 +84,12 @@ export function settleOrder(
   now: number,
   holdMs: number,
 ): void {
+  // A sign-up on others' behalf is free because the user paid his own: without that, it is
+  // no place anybody paid for.
+  if (order.is_proxy === 1 && order.activity_id !== null) {
+    if (ownSignUp(db, order.activity_id, order.user_id) !== 'paid')
+      throw new Refusal(PAY_REFUSED_CODE, PAY_OWN_FIRST_MSG);
+  }
   const marked = stmt(
     db,
     `UPDATE orders SET status = 'paid', pay_way = ?, paid_at = ?
@@ -150,10 +161,12 @@ export function settleOrder(
 /**
  * Cancels an unpaid order: a sign-up's places are free again, and the WeChat Pay and Alipay
  * payments prepared for it can no longer settle it. The update is conditional, so a payment
- * settling the same order at the same instant and this cancellation cannot both win. Every
- * cancellation of an order (by its owner, by the end of its hold time, with the sign-up it
- * depended on) goes through here. `cancelledAt` is the moment recorded; returns whether this
- * call cancelled the order.
+ * settling the same order at the same instant and this cancellation cannot both win. The
+ * sign-ups on others' behalf that depended on a cancelled own sign-up go with it (they were
+ * free only because of it), so no place is left that nobody paid for. Every cancellation of an
+ * order (by its owner, by the end of its hold time, with the sign-up it depended on) goes
+ * through here: this is where places are given back. `cancelledAt` is the moment recorded;
+ * returns whether this call cancelled the order.
  */
 export function cancelUnpaidOrder(
   db: Db,
@@ -161,16 +174,51 @@ export function cancelUnpaidOrder(
   cancelledAt: number,
   now: number,
 ): boolean {
-  const changed = stmt(
+  const changed = stmt<{ kind: string; activity_id: number | null }>(
     db,
-    "UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'unpaid'",
-  ).run(cancelledAt, orderId);
-  if (changed.changes !== 1) return false;
+    `UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'unpaid'
+      RETURNING kind, activity_id`,
+  ).get(cancelledAt, orderId);
+  if (!changed) return false;
   stmt(
     db,
     "UPDATE payment_attempts SET status = 'closed', finished_at = ? WHERE order_id = ? AND status = 'created'",
   ).run(now, orderId);
+  const order = findOrder(db, orderId);
+  if (order && order.kind === 'signup' && order.is_proxy === 0 && order.activity_id !== null) {
+    const dependents = stmt<{ id: number; status: OrderRow['status'] }>(
+      db,
+      `SELECT id, status FROM orders WHERE activity_id = ? AND user_id = ? AND kind = 'signup'
+         AND is_proxy = 1 AND status <> 'cancelled'`,
+    ).all(order.activity_id, order.user_id);
+    // A proxy sign-up is only ever free: one marked paid moved no money and is undone too.
+    for (const d of dependents) {
+      if (d.status === 'unpaid') cancelUnpaidOrder(db, d.id, cancelledAt, now);
+      else
+        stmt(
+          db,
+          "UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND amount_cents = 0",
+        ).run(cancelledAt, d.id);
+    }
+  }
+  // The places of the order and of those that went with it go to whoever waits for them.
+  if (changed.kind === 'signup' && changed.activity_id !== null)
+    placesFreed(db, changed.activity_id, now);
   return true;
+}
+
+/** Called inside the transaction that gave places of an activity back. */
+export type PlacesFreedListener = (db: Db, activityId: number, now: number) => void;
+const placesFreedListeners = new Set<PlacesFreedListener>();
+
+/** Registers a listener of the places given back (the waiting list's offers). */
+export function onPlacesFreed(listener: PlacesFreedListener): void {
+  placesFreedListeners.add(listener);
+}
+
+/** Tells the listeners that places of the activity are free again. */
+function placesFreed(db: Db, activityId: number, now: number): void {
+  for (const listener of placesFreedListeners) listener(db, activityId, now);
 }
 
 /**

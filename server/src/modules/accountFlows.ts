@@ -259,7 +259,7 @@ export function register(api: Api): void {
   // that the attempt is kept.
   api.form(
     'regisUser',
-    async ({ fields, db, ctx, tx, signIn }) => {
+    async ({ fields, db, ctx, tx, signIn, address }) => {
       const phone = phoneField(fields);
       const password = fields.text('userPwd', {
         max: 6,
@@ -277,7 +277,7 @@ export function register(api: Api): void {
       const hash = await hashPassword(password);
       return tx(() => {
         free();
-        const check = ctx.sms.verify(db, phone, code);
+        const check = ctx.sms.verify(db, phone, code, address);
         if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
         const id = insertUser(db, ctx.now(), {
           phone,
@@ -293,10 +293,10 @@ export function register(api: Api): void {
     { async: true },
   );
 
-  api.form('smsLog', ({ fields, db, ctx, signIn }) => {
+  api.form('smsLog', ({ fields, db, ctx, signIn, address }) => {
     const phone = phoneField(fields);
     const code = codeField(fields, 'code');
-    const check = ctx.sms.verify(db, phone, code);
+    const check = ctx.sms.verify(db, phone, code, address);
     if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
     const existing = userIdByPhone(db, phone);
     if (existing !== undefined) {
@@ -315,7 +315,7 @@ export function register(api: Api): void {
   });
 
   api.form('bindWeChat', (req) => {
-    const { fields, db, ctx } = req;
+    const { fields, db, ctx, address } = req;
     const phone = phoneField(fields);
     const code = codeField(fields, 'verCode');
     const header = fields.text('header', { max: 500, optional: true, trim: true });
@@ -332,7 +332,7 @@ export function register(api: Api): void {
     ) {
       throw new Refusal(CODES.refused, '该手机号已绑定其他微信');
     }
-    const check = ctx.sms.verify(db, phone, code);
+    const check = ctx.sms.verify(db, phone, code, address);
     if (check !== 'ok') return envelope(CODES.refused, SMS_MESSAGES[check]);
     const now = ctx.now();
     const userId =

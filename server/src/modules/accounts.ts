@@ -7,12 +7,26 @@ import { envelope, Refusal, type ServiceResponse } from '../protocol';
 import { membershipOf, requireUser } from '../domain/lookups';
 import { yuan } from '../domain/ledger';
 import type { Api, Ctx } from '../registry';
-import { sameText, signInSecret, verifyPassword } from '../security';
-import { revokeSession } from '../sessions';
+import { addressKey } from '../addresses';
+import { verifyPassword } from '../security';
+import {
+  handOutSignInSecret,
+  isEndedSignInSecret,
+  isSignInSecret,
+  revokeSession,
+  revokeSignInSecret,
+} from '../sessions';
 
-/** Wrong passwords in a row that lock password sign-in for LOCK_MS. */
+/** Wrong passwords in a row from one caller address that make that address wait. */
 export const MAX_FAILED_LOGINS = 5;
+/** The first wait; each further run of wrong passwords from the address doubles it. */
 export const LOCK_MS = 5 * 60 * 1000;
+/** The longest wait. */
+export const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
+/** A day without wrong passwords from an address forgets its earlier waits. */
+const LOCK_MEMORY_MS = 24 * 60 * 60 * 1000;
+/** The reply to an automatic sign-in secret that has ended (signed out, expired). */
+export const SECRET_ENDED_MSG = '登录信息已过期，请重新登录';
 /** Success code of userLogout. */
 export const LOGOUT_CODE = 1;
 
@@ -54,16 +68,48 @@ export function userRecord(db: Db, ctx: Ctx, userId: number): UserRecord {
     idCard: orNoData(u.id_card),
     realName: orNoData(u.real_name),
     phoneNumber: u.phone,
-    userPwd: signInSecret(ctx.signinKey, u.id, u.secret_version),
+    userPwd: handOutSignInSecret(db, ctx.signinKey, u.id, ctx.now()),
   };
 }
 
 interface LoginRow {
   id: number;
   password_hash: string | null;
-  secret_version: number;
-  failed_logins: number;
+}
+
+interface LockRow {
+  failures: number;
+  locks: number;
   locked_until: number;
+  updated_at: number;
+}
+
+const NO_LOCK: LockRow = { failures: 0, locks: 0, locked_until: 0, updated_at: 0 };
+
+/** The wrong-password state of an account for one caller address at `now`. */
+function lockOf(db: Db, userId: number, address: string, now: number): LockRow {
+  const row = stmt<LockRow>(
+    db,
+    'SELECT failures, locks, locked_until, updated_at FROM login_locks WHERE user_id = ? AND address = ?',
+  ).get(userId, address);
+  if (!row || (row.locked_until <= now && now - row.updated_at >= LOCK_MEMORY_MS)) return NO_LOCK;
+  return row;
+}
+
+/** Counts a wrong password from the address; a run of them makes the address wait. */
+function countFailure(db: Db, userId: number, address: string, now: number): void {
+  const s = lockOf(db, userId, address, now);
+  const failures = s.failures + 1;
+  const locking = failures >= MAX_FAILED_LOGINS;
+  const locks = locking ? s.locks + 1 : s.locks;
+  const lockedUntil = locking ? now + Math.min(LOCK_MS * 2 ** (locks - 1), MAX_LOCK_MS) : 0;
+  stmt(
+    db,
+    `INSERT INTO login_locks (user_id, address, failures, locks, locked_until, updated_at)
+     VALUES (@userId, @address, @failures, @locks, @lockedUntil, @now)
+     ON CONFLICT(user_id, address) DO UPDATE SET failures = excluded.failures,
+       locks = excluded.locks, locked_until = excluded.locked_until, updated_at = excluded.updated_at`,
+  ).run({ userId, address, failures: locking ? 0 : failures, locks, lockedUntil, now });
 }
 
 /** The refusal of a sign-in while the account is locked. */
@@ -73,37 +119,37 @@ function lockedRefusal(lockedUntil: number, now: number): Refusal {
 }
 
 /**
- * Password checks under way, per account. The service is one process over one database, so
- * this count lives in memory; it only ever holds requests that are running.
+ * Password checks under way, per account and caller address. The service is one process over
+ * one database, so this count lives in memory; it only ever holds requests that are running.
  */
 class PasswordChecks {
-  private readonly running = new Map<number, number>();
-  private readonly waiting = new Map<number, (() => void)[]>();
+  private readonly running = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
-  count(userId: number): number {
-    return this.running.get(userId) ?? 0;
+  count(key: string): number {
+    return this.running.get(key) ?? 0;
   }
 
   /** Takes a place for a check; the caller made sure one is free. */
-  take(userId: number): void {
-    this.running.set(userId, this.count(userId) + 1);
+  take(key: string): void {
+    this.running.set(key, this.count(key) + 1);
   }
 
-  release(userId: number): void {
-    const n = this.count(userId) - 1;
-    if (n > 0) this.running.set(userId, n);
-    else this.running.delete(userId);
-    const waiters = this.waiting.get(userId) ?? [];
-    this.waiting.delete(userId);
+  release(key: string): void {
+    const n = this.count(key) - 1;
+    if (n > 0) this.running.set(key, n);
+    else this.running.delete(key);
+    const waiters = this.waiting.get(key) ?? [];
+    this.waiting.delete(key);
     for (const wake of waiters) wake();
   }
 
-  /** Settles when a check of the account ends. */
-  next(userId: number): Promise<void> {
+  /** Settles when a check under this key ends. */
+  next(key: string): Promise<void> {
     return new Promise((resolve) => {
-      const list = this.waiting.get(userId) ?? [];
+      const list = this.waiting.get(key) ?? [];
       list.push(resolve);
-      this.waiting.set(userId, list);
+      this.waiting.set(key, list);
     });
   }
 }
@@ -113,88 +159,72 @@ export function register(api: Api): void {
 
   // userPwd may be the password or the automatic sign-in secret of the account.
   //
-  // Lockout: MAX_FAILED_LOGINS wrong passwords in a row lock every sign-in of the account for
-  // LOCK_MS, the right password and the secret included. A password attempt takes its place
-  // among the account's remaining tries before its (slow, asynchronous) hash is checked, in the
-  // same step as the lock test: no more attempts are checked at once than tries remain, so
-  // simultaneous guesses each use up a try and cannot outrun the lock. Attempts beyond the
-  // remaining tries wait for a running check to end and are then decided by its outcome (a
-  // lock refuses them; a right password frees the tries again).
+  // Wrong passwords slow down the guesser, not the owner: they are counted per account and
+  // caller address. MAX_FAILED_LOGINS of them in a row from one address make that address wait
+  // LOCK_MS, twice as long after each further run (at most MAX_LOCK_MS); sign-ins from other
+  // addresses, and by the automatic sign-in secret from anywhere, go on. A password attempt
+  // takes its place among the address's remaining tries before its (slow, asynchronous) hash is
+  // checked, in the same step as the lock test: no more attempts are checked at once than tries
+  // remain, so simultaneous guesses each use up a try and cannot outrun the lock. Attempts
+  // beyond the remaining tries wait for a running check to end and are then decided by its
+  // outcome (a lock refuses them; a right password frees the tries again).
   api.form(
     'userLogin',
-    async ({ fields, db, ctx, tx, signIn }): Promise<ServiceResponse> => {
+    async ({ fields, db, ctx, tx, signIn, address }): Promise<ServiceResponse> => {
       const phone = fields.text('userName', { max: 32, trim: true });
       const password = fields.text('userPwd', { max: 128 });
       const signedIn = (userId: number): ServiceResponse => {
         signIn(userId);
         return envelope(1, '登录成功', [userRecord(db, ctx, userId)]);
       };
-      const user = stmt<LoginRow>(
-        db,
-        'SELECT id, password_hash, secret_version, failed_logins, locked_until FROM users WHERE phone = ?',
-      ).get(phone);
+      const user = stmt<LoginRow>(db, 'SELECT id, password_hash FROM users WHERE phone = ?').get(
+        phone,
+      );
       if (!user) throw new Refusal(0, '该账号尚未注册');
-      const state = () =>
-        stmt<{ failed_logins: number; locked_until: number }>(
-          db,
-          'SELECT failed_logins, locked_until FROM users WHERE id = ?',
-        ).get(user.id) ?? { failed_logins: 0, locked_until: 0 };
+      const from = addressKey(address);
+      const key = `${user.id} ${from}`;
 
       for (;;) {
         const now = ctx.now();
-        const s = state();
-        if (s.locked_until > now) throw lockedRefusal(s.locked_until, now);
-        if (sameText(password, signInSecret(ctx.signinKey, user.id, user.secret_version))) {
+        if (isSignInSecret(db, ctx.signinKey, user.id, password, now)) {
           return tx(() => signedIn(user.id));
         }
-        const tries = MAX_FAILED_LOGINS - s.failed_logins;
-        if (tries <= 0) {
-          // Failures counted without a lock (left by an older service): lock now.
-          tx(() =>
-            stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
-              now + LOCK_MS,
-              user.id,
-            ),
-          );
-          throw lockedRefusal(now + LOCK_MS, now);
-        }
-        if (checks.count(user.id) < tries) break;
-        await checks.next(user.id);
+        // A saved secret that has ended is no guess: it is answered, and not counted.
+        if (isEndedSignInSecret(db, ctx.signinKey, user.id, password, now))
+          return envelope(0, SECRET_ENDED_MSG);
+        const s = lockOf(db, user.id, from, now);
+        if (s.locked_until > now) throw lockedRefusal(s.locked_until, now);
+        if (checks.count(key) < MAX_FAILED_LOGINS - s.failures) break;
+        await checks.next(key);
       }
-      checks.take(user.id);
+      checks.take(key);
       let right: boolean;
       try {
         right = await verifyPassword(password, user.password_hash);
       } finally {
-        checks.release(user.id);
+        checks.release(key);
       }
       return tx(() => {
         const now = ctx.now();
-        const s = state();
+        const s = lockOf(db, user.id, from, now);
         if (s.locked_until > now) return lockedRefusal(s.locked_until, now).toResponse();
         if (right) {
-          stmt(db, 'UPDATE users SET failed_logins = 0 WHERE id = ?').run(user.id);
+          stmt(db, 'DELETE FROM login_locks WHERE user_id = ? AND address = ?').run(user.id, from);
           return signedIn(user.id);
         }
-        const failed = s.failed_logins + 1;
-        if (failed >= MAX_FAILED_LOGINS) {
-          stmt(db, 'UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
-            now + LOCK_MS,
-            user.id,
-          );
-        } else {
-          stmt(db, 'UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, user.id);
-        }
+        countFailure(db, user.id, from, now);
         return envelope(0, '账号或密码错误');
       });
     },
     { async: true },
   );
 
-  // Signing out ends the session the request carries. Without one (or with one that has
-  // ended already) there is nothing to end, and the reply is the same.
-  api.form('userLogout', ({ db, ctx, sessionToken }) => {
+  // Signing out ends the session the request carries and revokes the account's automatic
+  // sign-in secret: a saved copy of it no longer signs in, and the next sign-in hands out a
+  // new one. Without a live session there is nothing to end, and the reply is the same.
+  api.form('userLogout', ({ db, ctx, sessionToken, caller }) => {
     revokeSession(db, sessionToken, ctx.now());
+    if (caller) revokeSignInSecret(db, caller.id);
     return envelope(LOGOUT_CODE, '已退出登录');
   });
 }

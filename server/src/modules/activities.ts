@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { stmt } from '../db';
 import { signedUpCount, PLACE_HOLDING_ORDER_SQL } from '../domain';
 import { cents, yuan } from '../domain/ledger';
-import { envelope, Refusal, type Fields } from '../protocol';
+import { characterCount, envelope, Refusal, type Fields } from '../protocol';
 import { findUser, membershipOf, requireClubRole, type UserRow } from '../domain/lookups';
 import { findActivity, statusForUser } from '../domain/activities';
 import type { Api } from '../registry';
@@ -201,7 +201,7 @@ function readDraft(fields: Fields, now: number): Draft {
   const clubId = fields.id('clubId');
   const sport = fields.int('activityType', { min: 1, max: 3 }) as Sport;
   const name = fields.text('activityName', { max: 2000, trim: true });
-  if ([...name].length > 15) throw refuse('亲，输入的标题长度不能大于15个字，请重新输入');
+  if (characterCount(name) > 15) throw refuse('亲，输入的标题长度不能大于15个字，请重新输入');
   const startText = fields.text('activityStartTime', { max: 40 });
   const enrollText = fields.text('enrollEnd', { max: 40 });
   const start = parseLocalDateTime(startText);
@@ -221,7 +221,7 @@ function readDraft(fields: Fields, now: number): Draft {
   const moneyText = fields.text('activityMoney', { max: 10, trim: true });
   if (!/^\d{1,3}$/.test(moneyText)) throw refuse('亲，输入的金额为整数，最多999元，最少0元');
   const introduce = fields.text('activeIntroduce', { max: 2000, allowEmpty: true, optional: true });
-  if (introduce !== undefined && [...introduce].length > 500) {
+  if (introduce !== undefined && characterCount(introduce) > 500) {
     throw refuse('亲，输入的活动简介最多500字，请重新输入');
   }
   const local = fields.text('local', { max: 80, trim: true });

@@ -11,7 +11,14 @@ import { DEFAULT_CLUB_PICTURE } from '../artwork';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { sportCode } from '../domain';
-import { envelope, Fields, paramError, Refusal, type ServiceResponse } from '../protocol';
+import {
+  characterCount,
+  envelope,
+  Fields,
+  paramError,
+  Refusal,
+  type ServiceResponse,
+} from '../protocol';
 import {
   membershipOf,
   requireClub,
@@ -417,7 +424,8 @@ export function register(api: Api): void {
     const author = requireCaller(req);
     const club = administeredClub(req, MANAGERS);
     const title = fields.text('title', { trim: true, max: 100 });
-    if (title.length < BULLETIN_TITLE_MIN || title.length > BULLETIN_TITLE_MAX) {
+    const titleChars = characterCount(title);
+    if (titleChars < BULLETIN_TITLE_MIN || titleChars > BULLETIN_TITLE_MAX) {
       throw new Refusal(C.refused, '亲，输入标题必须为4-20个字');
     }
     const context = fields.text('context', { optional: true, max: BULLETIN_TEXT_MAX }) ?? '';

@@ -105,15 +105,17 @@ export function openActivities(db: Db, now: number, limit: number): Record<strin
   return out;
 }
 
-/** Clubs with the most members first (the older club first among equals). */
+/**
+ * Clubs with the most members first (the older club first among equals): the kept member count
+ * and its index, no counting.
+ */
 export function popularClubs(db: Db, limit: number): Record<string, unknown>[] {
   return stmt<{ id: number; name: string; head_portrait: string; num: number; venue_name: string }>(
     db,
-    `SELECT c.id, c.name, c.head_portrait, c.venue_name, COUNT(m.user_id) AS num
-       FROM clubs c LEFT JOIN club_members m ON m.club_id = c.id
+    `SELECT c.id, c.name, c.head_portrait, c.venue_name, c.member_count AS num
+       FROM clubs c
       WHERE c.dissolved_at IS NULL
-      GROUP BY c.id
-      ORDER BY num DESC, c.created_at, c.id
+      ORDER BY c.member_count DESC, c.created_at, c.id
       LIMIT ?`,
   )
     .all(limit)
@@ -152,19 +154,50 @@ export function clubPage(
   }
   const cond = where.join(' AND ');
   const total =
-    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM clubs c WHERE ${cond}`).get(...args)?.n ?? 0;
+    filter.name === undefined || filter.name === ''
+      ? keptTotal(db, 'listed_club_counts', filter)
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM clubs c WHERE ${cond}`).get(...args)
+          ?.n ?? 0);
   const rows = stmt<ListedClubRow>(
     db,
-    `SELECT c.id, c.name, c.head_portrait, c.venue_name,
-            (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) AS num
+    `SELECT c.id, c.name, c.head_portrait, c.venue_name, c.member_count AS num
        FROM clubs c
       WHERE ${cond}
-      ORDER BY num DESC, c.created_at, c.id
+      ORDER BY c.member_count DESC, c.created_at, c.id
       LIMIT ? OFFSET ?`,
   )
     .all(...args, page.pageSize, page.offset)
     .map(clubSummary);
   return { rows, total };
+}
+
+/**
+ * The number of listed rows a filter keeps, from the counts the triggers keep per kind, sport
+ * and district (listed_activity_counts) or per sport and district (listed_club_counts).
+ */
+function keptTotal(
+  db: Db,
+  table: 'listed_activity_counts' | 'listed_club_counts',
+  filter: { kind?: string | undefined; sport?: number | undefined; area?: string | undefined },
+): number {
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  if (table === 'listed_activity_counts' && filter.kind !== undefined) {
+    where.push('kind = ?');
+    args.push(filter.kind);
+  }
+  if (filter.sport !== undefined) {
+    where.push('sport = ?');
+    args.push(filter.sport);
+  }
+  if (filter.area !== undefined) {
+    where.push('area = ?');
+    args.push(filter.area);
+  }
+  const cond = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  return (
+    stmt<{ n: number | null }>(db, `SELECT SUM(n) AS n FROM ${table} ${cond}`).get(...args)?.n ?? 0
+  );
 }
 
 interface ListedClubRow {
@@ -191,8 +224,7 @@ function clubSummaries(db: Db, ids: readonly number[]): Record<string, unknown>[
   const byId = new Map(
     stmt<ListedClubRow>(
       db,
-      `SELECT c.id, c.name, c.head_portrait, c.venue_name,
-              (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) AS num
+      `SELECT c.id, c.name, c.head_portrait, c.venue_name, c.member_count AS num
          FROM clubs c WHERE c.id IN (${ids.map(() => '?').join(', ')})`,
     )
       .all(...ids)
@@ -263,10 +295,14 @@ export function activityPage(
     args.push(filter.name);
   }
   const cond = where.join(' AND ');
-  // The count reads the covering index only.
+  // A list of one kind without a day or a name has its total kept; the others count their
+  // rows in the covering index.
   const total =
-    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(...args)
-      ?.n ?? 0;
+    filter.kind !== undefined && filter.day === undefined && !filter.name
+      ? keptTotal(db, 'listed_activity_counts', filter)
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(
+          ...args,
+        )?.n ?? 0);
   if (total === 0 || page.offset >= total) return { rows: [], total };
   const ids =
     filter.day !== undefined
@@ -276,7 +312,7 @@ export function activityPage(
         )
           .all(...args, page.pageSize, page.offset)
           .map((r) => r.id)
-      : comingThenEnded(db, now, cond, args, page);
+      : comingThenEnded(db, now, cond, args, page, filter.kind !== undefined);
   return { rows: activitySummaries(db, now, ids), total };
 }
 
@@ -312,7 +348,11 @@ function comingThenEnded(
   cond: string,
   args: readonly (string | number)[],
   page: { pageSize: number; offset: number },
+  oneKind: boolean,
 ): number[] {
+  // A list of one kind walks the index of that kind's start order, which holds every column the
+  // filters read (the planner, left alone, reads each row of the table to test sport and area).
+  const from = oneKind ? 'activities a INDEXED BY activities_kind_start' : 'activities a';
   // An activity that has not ended started at most the longest duration ago.
   const longest =
     stmt<{ d: number | null }>(db, 'SELECT MAX(end_at - start_at) AS d FROM activities').get()?.d ??
@@ -321,7 +361,7 @@ function comingThenEnded(
   const comingArgs = [...args, now - longest, now];
   const coming = stmt<{ id: number }>(
     db,
-    `SELECT a.id FROM activities a WHERE ${comingCond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+    `SELECT a.id FROM ${from} WHERE ${comingCond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
   )
     .all(...comingArgs, page.pageSize, page.offset)
     .map((r) => r.id);
@@ -330,12 +370,12 @@ function comingThenEnded(
   const comingTotal =
     coming.length > 0
       ? page.offset + coming.length
-      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${comingCond}`).get(
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${comingCond}`).get(
           ...comingArgs,
         )?.n ?? 0);
   const ended = stmt<{ id: number }>(
     db,
-    `SELECT a.id FROM activities a WHERE ${cond} AND a.start_at <= ? AND a.end_at <= ?
+    `SELECT a.id FROM ${from} WHERE ${cond} AND a.start_at <= ? AND a.end_at <= ?
       ORDER BY a.start_at DESC, a.id DESC LIMIT ? OFFSET ?`,
   )
     .all(...args, now, now, page.pageSize - coming.length, Math.max(0, page.offset - comingTotal))
@@ -433,7 +473,7 @@ function clubSearchList(db: Db): ClubSearchList {
     db,
     `SELECT c.id, c.name FROM clubs c
       WHERE c.dissolved_at IS NULL
-      ORDER BY (SELECT COUNT(*) FROM club_members m WHERE m.club_id = c.id) DESC, c.created_at, c.id`,
+      ORDER BY c.member_count DESC, c.created_at, c.id`,
   ).all();
   const list: ClubSearchList = {
     version: version ?? NaN,

@@ -17,13 +17,14 @@ import { cents, yuan } from '../domain/ledger';
 import { envelope, pageInfo, paramError, readPage, Refusal, type Fields } from '../protocol';
 import { membershipOf, requireUser } from '../domain/lookups';
 import type { Api } from '../registry';
-import { findActivity, hasOwnSignUp, signUpClosedReason } from '../domain/activities';
+import { findActivity, ownSignUp, signUpClosedReason } from '../domain/activities';
 import {
   cancelUnpaidOrder,
   findOrder,
   findOrderByNumber,
   HOLD_EXPIRED_MSG,
   newOrderNumber,
+  PAY_OWN_FIRST_MSG,
   PAY_REFUSED_CODE,
   settleOrder,
   signUpHoldEnded,
@@ -107,8 +108,11 @@ export function register(api: Api): void {
       throw new Refusal(0, closed === '报名已截止' ? '报名已截止' : `活动${closed}，无法报名`);
 
     // One order counts the user and at most one person on others' behalf; a sign-up on
-    // others' behalf (free) adds one person; one user holds at most two places per activity.
-    const proxy = hasOwnSignUp(db, activity.id, user.id);
+    // others' behalf (free, once the user's own sign-up is paid) adds one person; one user
+    // holds at most two places per activity.
+    const own = ownSignUp(db, activity.id, user.id);
+    if (own === 'unpaid') throw new Refusal(0, PAY_OWN_FIRST_MSG);
+    const proxy = own === 'paid';
     if (num > (proxy ? MAX_PROXY_NUM : MAX_SIGN_UP_NUM))
       throw new Refusal(
         0,
@@ -127,6 +131,15 @@ export function register(api: Api): void {
         0,
         `每人在一个活动中最多占${MAX_PLACES_PER_USER}个名额（本人及一位代报名）`,
       );
+    // Places held without payment are few per account across the whole service, so that no
+    // one fills activities with orders he never pays.
+    const unpaid =
+      stmt<{ n: number }>(
+        db,
+        "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND kind = 'signup' AND status = 'unpaid'",
+      ).get(user.id)?.n ?? 0;
+    if (unpaid >= ctx.unpaidHoldsPerAccount)
+      throw new Refusal(0, `您有${unpaid}个未支付的报名订单，请先支付或取消后再报名`);
 
     const expected = proxy ? 0 : activity.price_cents * num;
     if (proxy && cents(money) !== 0) throw new Refusal(0, '您已报名该活动，可以为他人代报名');

@@ -364,7 +364,7 @@ export function register(api: Api): void {
   });
 
   // Binds an Alipay account (a phone number) after checking the SMS code sent to it.
-  api.form('bindAliPay', ({ fields, db, ctx }) => {
+  api.form('bindAliPay', ({ fields, db, ctx, address }) => {
     const user = requireUser(db, fields.id('userId'), { code: WALLET_CODES.bindRefused });
     const phone = fields.text('aliPay', { optional: true, max: 20, trim: true }) ?? '';
     const code = fields.text('code', { optional: true, max: 10, trim: true }) ?? '';
@@ -372,7 +372,7 @@ export function register(api: Api): void {
     if (!PHONE.test(phone)) throw refuse('请输入正确的手机号');
     if (!/^\d{6}$/.test(code)) throw refuse('请输入6位验证码');
     // A wrong code is answered, not thrown: its counted try must not be rolled back.
-    const check = ctx.sms.verify(db, phone, code);
+    const check = ctx.sms.verify(db, phone, code, address);
     if (check !== 'ok') return envelope(WALLET_CODES.bindRefused, SMS_REFUSALS[check]);
     stmt(
       db,

@@ -1,6 +1,7 @@
 // Seam for the outside payment peers (WeChat Pay and Alipay). With the sandbox on, the peers are
 // simulated inside this service: a preparation records a payment attempt and hands out what the
-// client's SDK needs, signed with a key of this process; the sandbox SDKs of the client report
+// client's SDK needs, signed with the service's payment key (DATA_DIR/payments.key, so a payment
+// prepared before a restart is still accepted after it); the sandbox SDKs of the client report
 // the person's choice to /sandbox/pay/confirm, the stand-in for the peers' payment notification.
 // Without the sandbox no peer is configured and every preparation is refused.
 
@@ -53,8 +54,13 @@ function orderStringParam(orderString: string, key: string): string | undefined 
   return undefined;
 }
 
-export function createPaymentPeer(opts: { sandbox: boolean; now: () => number }): PaymentPeer {
-  const key = crypto.randomBytes(32);
+export function createPaymentPeer(opts: {
+  sandbox: boolean;
+  now: () => number;
+  /** The signing key; kept in the data folder, so prepared payments outlive a restart. */
+  key: Buffer;
+}): PaymentPeer {
+  const key = opts.key;
   const hmac = (text: string): string =>
     crypto.createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
   const same = (a: string, b: string): boolean => {

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import { addressKey } from '../addresses';
+import type { Db } from '../db';
 import { stmt } from '../db';
 import { Refusal } from '../refusal';
 import type { SmsSender } from '../peers';
@@ -7,44 +9,50 @@ import { randomDigits } from '../security';
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 59 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
-/** Codes sent to the phones asked for by one caller address per minute (default). */
-export const SMS_PER_ADDRESS_PER_MINUTE = 20;
-/** Codes the service sends per minute altogether (default). */
+/** Codes asked for by one caller address (network) per minute (default). */
+export const SMS_PER_ADDRESS_PER_MINUTE = 5;
+/** Codes the service sends per minute altogether (default): a last guard. */
 export const SMS_PER_MINUTE = 100;
+/** Codes asked for by one caller address (network) per day (default). */
+export const SMS_PER_ADDRESS_PER_DAY = 30;
+/** Codes sent to one phone per day (default). */
+export const SMS_PER_PHONE_PER_DAY = 10;
+/** Wrong tries of a code from addresses other than the one that asked for it. */
+export const SMS_MAX_FOREIGN_ATTEMPTS = 5;
 const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 export interface SmsLimits {
-  /** Codes per caller address per minute. */
+  /** Codes per caller address per minute; below `perMinute`. */
   perAddressPerMinute: number;
   /** Codes per minute altogether. */
   perMinute: number;
+  /** Codes per caller address per day (the last 24 hours). */
+  perAddressPerDay: number;
+  /** Codes to one phone per day (the last 24 hours). */
+  perPhonePerDay: number;
 }
 
-/**
- * Sending times within the last minute, per key. Lives in memory: the service is one process,
- * and a restart forgetting a minute of history is harmless.
- */
-class MinuteWindow {
-  private readonly times = new Map<string, number[]>();
+export const DEFAULT_SMS_LIMITS: SmsLimits = {
+  perAddressPerMinute: SMS_PER_ADDRESS_PER_MINUTE,
+  perMinute: SMS_PER_MINUTE,
+  perAddressPerDay: SMS_PER_ADDRESS_PER_DAY,
+  perPhonePerDay: SMS_PER_PHONE_PER_DAY,
+};
 
-  /** How many sends of `key` the last minute holds at `now` (older ones are dropped). */
-  count(key: string, now: number): number {
-    const list = (this.times.get(key) ?? []).filter((t) => now - t < MINUTE_MS && t <= now);
-    if (list.length === 0) this.times.delete(key);
-    else this.times.set(key, list);
-    return list.length;
+/** The limits with their defaults; refuses limits by which one address could use up the minute. */
+export function smsLimits(given: Partial<SmsLimits> = {}): SmsLimits {
+  const limits = { ...DEFAULT_SMS_LIMITS, ...given };
+  for (const [name, v] of Object.entries(limits)) {
+    if (!Number.isInteger(v) || v <= 0)
+      throw new Error(`SMS limit ${name} must be a positive integer, not ${v}`);
   }
-
-  add(key: string, now: number): void {
-    const list = this.times.get(key) ?? [];
-    list.push(now);
-    this.times.set(key, list);
+  if (limits.perAddressPerMinute >= limits.perMinute) {
+    throw new Error(
+      `SMS codes per caller address per minute (${limits.perAddressPerMinute}) must be below the codes per minute altogether (${limits.perMinute}), or one caller could silence SMS for everyone`,
+    );
   }
-
-  /** Forgets keys whose sends are all older than a minute (keeps the map small). */
-  prune(now: number): void {
-    for (const key of [...this.times.keys()]) this.count(key, now);
-  }
+  return limits;
 }
 
 function canonical(code: string): string | null {
@@ -64,8 +72,12 @@ interface CodeRow {
   created_at: number;
   expires_at: number;
   attempts: number;
+  foreign_attempts: number;
+  address: string | null;
   used_at: number | null;
 }
+
+const TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
 
 /**
  * SMS codes. With the sandbox on, delivery prints the code on the console and keeps it for
@@ -78,48 +90,81 @@ export function createSmsSender(opts: {
   limits?: Partial<SmsLimits>;
 }): SmsSender {
   const inbox = new Map<string, string>();
-  const perAddress = opts.limits?.perAddressPerMinute ?? SMS_PER_ADDRESS_PER_MINUTE;
-  const perMinute = opts.limits?.perMinute ?? SMS_PER_MINUTE;
-  const byAddress = new MinuteWindow();
-  const overall = new MinuteWindow();
+  const limits = smsLimits(opts.limits);
   const print = opts.print ?? ((line: string) => console.log(line));
+  const count = (db: Db, sql: string, ...args: (string | number)[]): number =>
+    stmt<{ n: number }>(db, sql).get(...args)?.n ?? 0;
   return {
+    // The budgets, each counted from the codes sent (kept in the database, so a restart
+    // forgets none): the phone's resend interval and day, the caller address's minute and day,
+    // and the minute of the whole service, a last guard that no one address can reach alone.
     send(db, phone, address) {
       if (!opts.sandbox) throw new Refusal(0, '短信服务暂不可用，请稍后再试');
       const now = opts.now();
-      const addressKey = address?.startsWith('::ffff:') ? address.slice(7) : address;
-      if (overall.count('', now) >= perMinute)
-        throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
-      if (addressKey !== undefined && byAddress.count(addressKey, now) >= perAddress)
-        throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
+      const from = addressKey(address);
       const last = stmt<{ created_at: number }>(
         db,
         'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
       ).get(phone);
-      if (last && now - last.created_at < SMS_RESEND_MS)
-        throw new Refusal(0, '验证码发送过于频繁，请稍后再试');
+      if (last && now - last.created_at < SMS_RESEND_MS) throw new Refusal(0, TOO_OFTEN);
+      const since = (ms: number) => now - ms;
+      if (
+        count(
+          db,
+          'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?',
+          phone,
+          since(DAY_MS),
+        ) >= limits.perPhonePerDay
+      )
+        throw new Refusal(0, '该手机号今日获取验证码次数过多，请明天再试');
+      if (from !== '') {
+        const byAddress = (ms: number) =>
+          count(
+            db,
+            'SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?',
+            from,
+            since(ms),
+          );
+        if (byAddress(MINUTE_MS) >= limits.perAddressPerMinute) throw new Refusal(0, TOO_OFTEN);
+        if (byAddress(DAY_MS) >= limits.perAddressPerDay)
+          throw new Refusal(0, '今日获取验证码次数过多，请明天再试');
+      }
+      if (
+        count(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?', since(MINUTE_MS)) >=
+        limits.perMinute
+      )
+        throw new Refusal(0, TOO_OFTEN);
       const code = randomDigits(6);
       const salt = crypto.randomBytes(8).toString('hex');
       stmt(
         db,
-        'INSERT INTO sms_codes (phone, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(phone, hashCode(salt, phone, String(Number(code))), salt, now, now + SMS_CODE_TTL_MS);
+        'INSERT INTO sms_codes (phone, code_hash, salt, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
+        phone,
+        hashCode(salt, phone, String(Number(code))),
+        salt,
+        now,
+        now + SMS_CODE_TTL_MS,
+        from || null,
+      );
       inbox.set(phone, code);
-      overall.add('', now);
-      if (addressKey !== undefined) {
-        byAddress.prune(now);
-        byAddress.add(addressKey, now);
-      }
       print(`[sandbox sms] ${phone}: ${code}`);
     },
-    verify(db, phone, code) {
+    // A code allows SMS_MAX_ATTEMPTS wrong tries from the address that asked for it, and
+    // SMS_MAX_FOREIGN_ATTEMPTS from all others together: guesses from elsewhere cannot use up
+    // the tries of the person who asked for the code.
+    verify(db, phone, code, address) {
       const row = stmt<CodeRow>(
         db,
-        `SELECT id, code_hash, salt, created_at, expires_at, attempts, used_at FROM sms_codes
-         WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+        `SELECT id, code_hash, salt, created_at, expires_at, attempts, foreign_attempts, address, used_at
+           FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
       ).get(phone);
       if (!row || row.used_at !== null) return 'none';
-      if (opts.now() > row.expires_at || row.attempts >= SMS_MAX_ATTEMPTS) return 'expired';
+      const from = addressKey(address);
+      const foreign = row.address !== null && from !== row.address;
+      const tries = foreign ? row.foreign_attempts : row.attempts;
+      const allowed = foreign ? SMS_MAX_FOREIGN_ATTEMPTS : SMS_MAX_ATTEMPTS;
+      if (opts.now() > row.expires_at || tries >= allowed) return 'expired';
       const c = canonical(code);
       const given = c === null ? '' : hashCode(row.salt, phone, c);
       if (
@@ -129,7 +174,12 @@ export function createSmsSender(opts: {
         stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(opts.now(), row.id);
         return 'ok';
       }
-      stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      stmt(
+        db,
+        foreign
+          ? 'UPDATE sms_codes SET foreign_attempts = foreign_attempts + 1 WHERE id = ?'
+          : 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?',
+      ).run(row.id);
       return 'wrong';
     },
     latest(phone) {

@@ -4,7 +4,7 @@
 // this one runs them in order.
 
 import type { Db } from '../db';
-import { getMeta, setMeta, stmt } from '../db';
+import { getMeta, isNewDatabase, setMeta, stmt } from '../db';
 import { ensureArtwork } from '../artwork';
 import { hashPassword } from '../security';
 import { DAY_MS } from '../time';
@@ -41,9 +41,12 @@ export interface SeedOptions {
   imgDir: string;
 }
 
-/** Seeds an empty database once; returns whether it did. */
+/**
+ * Seeds a database the service made itself (openDatabase marks a new one) once; returns whether
+ * it did. A database file that was there before is never seeded, whatever it holds.
+ */
 export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
-  if (getMeta(db, 'seeded') !== undefined) return false;
+  if (getMeta(db, 'seeded') !== undefined || !isNewDatabase(db)) return false;
   const users = stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users').get()?.n ?? 0;
   if (users > 0) {
     setMeta(db, 'seeded', 'skipped');
@@ -56,6 +59,7 @@ export async function seedIfEmpty(db: Db, opts: SeedOptions): Promise<boolean> {
     run(new SeedState(db, opts.now, hashes));
     seedDiscovery(db, opts.now);
     setMeta(db, 'seeded', String(opts.now));
+    setMeta(db, 'seed', 'done');
   })();
   return true;
 }
