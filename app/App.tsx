@@ -17,7 +17,7 @@ import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
 import { showOnHost, ToastHost } from './components/Toast';
-import { colors } from './core/theme';
+import { colors, typeSize } from './core/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
 import { ReminderKeeper } from './core/ReminderKeeper';
 
@@ -79,6 +79,6 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
 const styles = StyleSheet.create({
   root: { flex: 1 },
   errorScreen: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.surface },
-  errorTitle: { fontSize: 20, lineHeight: 28, fontWeight: '600', color: colors.danger },
-  errorText: { marginTop: 12, fontSize: 14, lineHeight: 20, color: colors.text },
+  errorTitle: { ...typeSize(20, 28), fontWeight: '600', color: colors.danger },
+  errorText: { marginTop: 12, ...typeSize(14, 20), color: colors.text },
 });

@@ -23,13 +23,62 @@ export const ARTIFACTS_DIR = process.env.E2E_ARTIFACTS
  */
 async function nameShim(page: Page): Promise<void> {
   await page.evaluate('window.__name = window.__name || ((f) => f)');
+  await page.evaluate(INK);
+}
+
+/**
+ * In the page, `__zarvelInk(el, clipped)`: the boxes of the letters of an element's own text, one
+ * per run of letters and line (blanks left out: a blank kept at a line's end draws nothing), cut
+ * to the element and every box around it that clips its content when `clipped` (a line hidden
+ * by a line clamp, a list scrolled under a bar).
+ */
+const INK = `window.__zarvelInk = function (el, clipped) {
+  var vw = window.innerWidth, vh = window.innerHeight;
+  var clip = { left: -1e9, top: -1e9, right: 1e9, bottom: 1e9 };
+  if (clipped) {
+    clip = { left: 0, top: 0, right: vw, bottom: vh };
+    for (var p = el; p; p = p.parentElement) {
+      var st = getComputedStyle(p);
+      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+      var b = p.getBoundingClientRect();
+      clip = {
+        left: Math.max(clip.left, b.left), top: Math.max(clip.top, b.top),
+        right: Math.min(clip.right, b.right), bottom: Math.min(clip.bottom, b.bottom),
+      };
+    }
+  }
+  var out = [];
+  el.childNodes.forEach(function (node) {
+    if (node.nodeType !== Node.TEXT_NODE) return;
+    var text = node.textContent || '';
+    var re = /\S+/g, m;
+    while ((m = re.exec(text))) {
+      var range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      Array.from(range.getClientRects()).forEach(function (r) {
+        var left = Math.max(r.left, clip.left), top = Math.max(r.top, clip.top);
+        var right = Math.min(r.right, clip.right), bottom = Math.min(r.bottom, clip.bottom);
+        if (right - left >= 1 && bottom - top >= 1)
+          out.push({ left: left, top: top, right: right, bottom: bottom });
+      });
+    }
+  });
+  return out;
+};`;
+
+interface InkWindow {
+  __zarvelInk(
+    el: Element,
+    clipped: boolean,
+  ): { left: number; top: number; right: number; bottom: number }[];
 }
 
 /** The platforms' smallest target a finger can hit, in CSS pixels (layout units). */
 export const MIN_TAP = 44;
 
 export interface LayoutProblem {
-  kind: 'overflow' | 'tap-target';
+  kind: 'overflow' | 'overlap' | 'tap-target';
   /** The element's text, label or test id, to find it in the photograph. */
   what: string;
   detail: string;
@@ -56,10 +105,10 @@ export async function overflowingTexts(page: Page): Promise<LayoutProblem[]> {
       const top = document.elementFromPoint(x, y);
       return !!top && (el.contains(top) || top.contains(el));
     };
+    // A text may run past the window's edge only inside an area that scrolls sideways.
     const inScroller = (el: Element): boolean => {
       for (let p = el.parentElement; p; p = p.parentElement) {
-        const s = getComputedStyle(p);
-        if (/(auto|scroll)/.test(s.overflowX) || /(auto|scroll)/.test(s.overflowY)) return true;
+        if (/(auto|scroll)/.test(getComputedStyle(p).overflowX)) return true;
       }
       return false;
     };
@@ -90,25 +139,89 @@ export async function overflowingTexts(page: Page): Promise<LayoutProblem[]> {
         });
         continue;
       }
-      // The text's own extent against its box (a text that runs over its neighbours).
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const t = range.getBoundingClientRect();
+      // The letters' extent against the box (a text that runs over its neighbours).
+      const ink = (window as unknown as InkWindow).__zarvelInk;
       const r = el.getBoundingClientRect();
-      if (!clipped && (t.right > r.right + 1 || t.left < r.left - 1)) {
+      const letters = ink(el, false);
+      const right = Math.max(...letters.map((l) => l.right));
+      const left = Math.min(...letters.map((l) => l.left));
+      if (letters.length > 0 && !clipped && (right > r.right + 1 || left < r.left - 1)) {
         problems.push({
           kind: 'overflow',
           what: text,
-          detail: `runs out of its box: text ${Math.round(t.width)} in ${Math.round(r.width)} wide`,
+          detail: `runs out of its box: text ${Math.round(right - left)} in ${Math.round(r.width)} wide`,
         });
         continue;
       }
-      if (!inScroller(el) && (t.right > vw + 1 || t.left < -1)) {
+      // What shows of it against the window (a text cut by its box is drawn to the cut only).
+      const shown = ink(el, true);
+      const shownRight = Math.max(...shown.map((l) => l.right));
+      const shownLeft = Math.min(...shown.map((l) => l.left));
+      if (shown.length > 0 && !inScroller(el) && (shownRight > vw + 1 || shownLeft < -1)) {
         problems.push({
           kind: 'overflow',
           what: text,
-          detail: `drawn past the window's edge (${Math.round(t.left)}..${Math.round(t.right)})`,
+          detail: `drawn past the window's edge (${Math.round(shownLeft)}..${Math.round(shownRight)})`,
         });
+      }
+    }
+    return problems;
+  });
+}
+
+/**
+ * Texts drawn over one another: two texts the user sees (shown, inside the window, not part of
+ * a covered screen) whose lines cross by more than a pixel or two, as when a line height does
+ * not grow with its text or a fixed-height row holds more lines than it has room for.
+ */
+export async function overlappingTexts(page: Page): Promise<LayoutProblem[]> {
+  await nameShim(page);
+  return page.evaluate(() => {
+    type Leaf = {
+      el: HTMLElement;
+      text: string;
+      rects: { left: number; top: number; right: number; bottom: number }[];
+    };
+    const leaves: Leaf[] = [];
+    for (const el of Array.from(
+      document.body.querySelectorAll<HTMLElement>('div, span, h1, h2, a'),
+    )) {
+      const own = Array.from(el.childNodes).filter(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (own.length === 0) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      // What of the text shows: its letters cut to every box that clips them (a list scrolled
+      // under a bar is hidden there, not drawn over the bar).
+      const rects = (window as unknown as InkWindow).__zarvelInk(el, true);
+      if (rects.length > 0)
+        leaves.push({
+          el,
+          text: (el.innerText || el.textContent || '').trim().slice(0, 30),
+          rects,
+        });
+    }
+    // A layer on top (a sheet, a toast) covers what is under it instead of overlapping it.
+    const layer = (el: Element): Element | null =>
+      el.closest('[aria-modal="true"], [data-testid="toast"]');
+    const problems: { kind: 'overlap'; what: string; detail: string }[] = [];
+    const TOLERANCE = 2;
+    for (let i = 0; i < leaves.length; i++) {
+      for (let j = i + 1; j < leaves.length; j++) {
+        const a = leaves[i]!;
+        const b = leaves[j]!;
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (layer(a.el) !== layer(b.el)) continue;
+        const cross = a.rects.some((p) =>
+          b.rects.some(
+            (q) =>
+              Math.min(p.right, q.right) - Math.max(p.left, q.left) > TOLERANCE &&
+              Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > TOLERANCE,
+          ),
+        );
+        if (cross)
+          problems.push({ kind: 'overlap', what: a.text, detail: `drawn over "${b.text}"` });
       }
     }
     return problems;
@@ -182,9 +295,13 @@ export async function smallTapTargets(page: Page, min = MIN_TAP): Promise<Layout
   }, min);
 }
 
-/** Both checks at once. */
+/** Every check at once. */
 export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
-  return [...(await overflowingTexts(page)), ...(await smallTapTargets(page))];
+  return [
+    ...(await overflowingTexts(page)),
+    ...(await overlappingTexts(page)),
+    ...(await smallTapTargets(page)),
+  ];
 }
 
 /**

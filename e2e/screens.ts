@@ -36,6 +36,8 @@ export interface ScreenRow {
   readyText?: string | ((ctx: ReachContext) => Promise<string>);
   /** Sandbox switches set before the launch. */
   switches?: Record<string, string>;
+  /** The text scale the screen is drawn at (the browser's stand-in for the system's; 1 to 2). */
+  textScale?: number;
 }
 
 const byRole = (role: string) => DEMO.find((d) => d.role === role)!.phone;
@@ -804,6 +806,33 @@ export const SCREENS: ScreenRow[] = [
 ];
 
 /**
+ * The screens that pack the most text, again at 200 % text: the order detail, the club home,
+ * the me tab, confirm order with its pay panel, and the activity and club cards (home, the
+ * sign-up tab, the full club list).
+ */
+const AT_TWICE: readonly (readonly [string, string])[] = [
+  ['MySettingOrderDetail', '订单详情'],
+  ['MyClubScreen', '俱乐部标签'],
+  ['HasClub', '公告'],
+  ['MySettingsScreen', '我的标签'],
+  ['ConfirmOrder', '代报名与全部支付方式'],
+  ['MyHomeScreen', '已登录'],
+  ['MyActivityScreen', '报名标签'],
+  ['MyHomeMoreClub', '更多俱乐部'],
+  ['MySettingMyOrder', '本月订单'],
+  ['MySettingMyOrder', '选择月份'],
+  ['ConfirmOrder', '选择代报名人数'],
+];
+
+export const TEXT_SCALE_KEY = 'zarvel.fontScale';
+
+export const SCREENS_AT_TWICE: ScreenRow[] = AT_TWICE.map(([screen, state]) => {
+  const row = SCREENS.find((r) => r.screen === screen && r.state === state);
+  if (!row) throw new Error(`no row ${screen} (${state}) to draw at 200 %`);
+  return { ...row, state: `${state} 200%`, textScale: 2 };
+});
+
+/**
  * Launches the app as the row's account, reaches the row's screen and waits until it shows
  * (and its content, where the row names a text), with every request settled.
  */
@@ -817,6 +846,14 @@ export async function openRow(
     ...(credentials ? { credentials } : {}),
     ...(row.switches ? { switches: row.switches } : {}),
   });
+  if (row.textScale !== undefined) {
+    // The scale is read when the app starts.
+    await app.page.evaluate(([key, scale]) => localStorage.setItem(key, scale), [
+      TEXT_SCALE_KEY,
+      String(row.textScale),
+    ] as const);
+    await app.reload();
+  }
   if (credentials) await app.waitStack(['TabContainer']);
   else await app.waitStack(['TabContainer', 'Login']);
   await app.settled();

@@ -7,6 +7,7 @@
 // ships inside the `expo` package (no download, no CocoaPods, no Gradle): what it checks is that
 // each plugin loads and applies cleanly and what it writes into AndroidManifest.xml and
 // Info.plist. Compiling the native projects needs the Android SDK and Xcode, which CI lacks.
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,9 @@ const SOURCES = [
   'contract',
   'index.ts',
   'app.json',
+  'app.config.ts',
+  'plugins',
+  'eas.json',
   'package.json',
   'package-lock.json',
   'babel.config.js',
@@ -58,6 +62,97 @@ function exec(args: readonly string[], cwd: string, work: string, env: NodeJS.Pr
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' });
+}
+
+/** A production build's settings, as a real deployment gives them; the prebuild uses them. */
+const PREBUILD_SETTINGS = {
+  wxAppId: 'wx0123456789abcdef',
+  universalLink: 'https://links.zarvel.example/app/',
+  alipayScheme: 'zarvelpay2021',
+};
+const PREBUILD_ENV = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_MAIN_ADDRESS: 'https://api.zarvel.example/api/',
+  EXPO_PUBLIC_WX_APP_ID: PREBUILD_SETTINGS.wxAppId,
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: PREBUILD_SETTINGS.universalLink,
+  EXPO_PUBLIC_ALIPAY_SCHEME: PREBUILD_SETTINGS.alipayScheme,
+};
+
+/**
+ * eas.json read through EAS CLI's own reader (its schema): the three profiles for both
+ * platforms, each with what makes it the build it is meant to be.
+ */
+async function easProfiles(project: string): Promise<Outcome> {
+  const name = 'eas.json build profiles';
+  try {
+    const accessor = EasJsonAccessor.fromProjectPath(project);
+    const problems: string[] = [];
+    const expect = (ok: boolean, what: string) => {
+      if (!ok) problems.push(what);
+    };
+    for (const platform of [Platform.ANDROID, Platform.IOS]) {
+      const dev = await EasJsonUtils.getBuildProfileAsync(accessor, platform, 'development');
+      expect(dev.developmentClient === true, `development (${platform}) is no development client`);
+      const preview = await EasJsonUtils.getBuildProfileAsync(accessor, platform, 'preview');
+      expect(
+        preview.distribution === 'internal',
+        `preview (${platform}) is not for internal distribution`,
+      );
+      expect(
+        preview.env?.APP_VARIANT === 'preview',
+        `preview (${platform}) does not set APP_VARIANT`,
+      );
+      const production = await EasJsonUtils.getBuildProfileAsync(accessor, platform, 'production');
+      expect(production.distribution === 'store', `production (${platform}) is not for the stores`);
+      expect(
+        production.env?.APP_VARIANT === 'production',
+        `production (${platform}) does not set APP_VARIANT`,
+      );
+      expect(
+        production.env?.EXPO_PUBLIC_SANDBOX === undefined,
+        `production (${platform}) names the sandbox`,
+      );
+    }
+    const android = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, 'preview');
+    expect(android.buildType === 'apk', 'the Android preview is no installable APK');
+    const ios = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, 'preview');
+    expect(ios.simulator === true, 'the iOS preview is no simulator build');
+    const pkg: { dependencies?: Record<string, string> } = JSON.parse(
+      fs.readFileSync(path.join(project, 'package.json'), 'utf8'),
+    );
+    expect(pkg.dependencies?.['expo-dev-client'] !== undefined, 'expo-dev-client is no dependency');
+    return {
+      name,
+      ok: problems.length === 0,
+      detail: problems.join('\n') || 'development, preview, production valid',
+    };
+  } catch (err) {
+    return { name, ok: false, detail: err instanceof Error ? err.message : String(err) };
+  }
+}
+
+/** A production configuration without the deployment's settings must stop with the message. */
+async function productionWithoutSettings(project: string, work: string): Promise<Outcome> {
+  const r = await exec(['config', '--type', 'public', '--json'], project, work, {
+    APP_VARIANT: 'production',
+    EXPO_PUBLIC_MAIN_ADDRESS: '',
+    EXPO_PUBLIC_WX_APP_ID: '',
+    EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: '',
+    EXPO_PUBLIC_ALIPAY_SCHEME: '',
+  });
+  const named = [
+    'EXPO_PUBLIC_MAIN_ADDRESS',
+    'EXPO_PUBLIC_WX_APP_ID',
+    'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+    'EXPO_PUBLIC_ALIPAY_SCHEME',
+  ].filter((name) => r.output.includes(`${name} is not set`));
+  const ok =
+    r.code !== 0 && r.output.includes('The production build cannot be made') && named.length === 4;
+  return {
+    name: 'production configuration without its settings',
+    ok,
+    detail: ok ? 'refused, naming all four settings' : `exit ${r.code}\n${tail(r.output)}`,
+  };
 }
 
 async function exportBundle(project: string, work: string, platform: 'android' | 'ios') {
@@ -153,8 +248,55 @@ export function nativeProjectProblems(manifest: string, plist: string): string[]
   return problems;
 }
 
+/**
+ * Checks of what the WeChat and Alipay SDKs need in the generated projects, for the app id,
+ * universal link and Alipay scheme the build was configured with.
+ */
+export function paySdkProblems(
+  files: { manifest: string; plist: string; entitlements: string },
+  build: { wxAppId: string; universalLink: string; alipayScheme: string },
+): string[] {
+  const { manifest, plist, entitlements } = files;
+  const problems: string[] = [];
+  for (const pkg of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) {
+    const inQueries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].some((q) =>
+      q[1]!.includes(`<package android:name="${pkg}"/>`),
+    );
+    if (!inQueries) problems.push(`AndroidManifest.xml does not query the package ${pkg}`);
+  }
+  for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+    if (
+      !new RegExp(
+        `<activity android:name="\\.wxapi\\.${activity}"[^>]*android:exported="true"`,
+      ).test(manifest)
+    )
+      problems.push(`AndroidManifest.xml lacks the exported WeChat ${activity}`);
+  }
+  const urlTypes =
+    /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(plist)?.[1] ?? '';
+  for (const scheme of [build.wxAppId, build.alipayScheme]) {
+    if (!urlTypes.includes(`<string>${scheme}</string>`))
+      problems.push(`Info.plist has no URL scheme ${scheme}`);
+  }
+  const queried =
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  for (const scheme of ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay']) {
+    if (!queried.includes(`<string>${scheme}</string>`))
+      problems.push(`Info.plist LSApplicationQueriesSchemes lacks ${scheme}`);
+  }
+  const domain = new URL(build.universalLink).host;
+  if (!entitlements.includes(`<string>applinks:${domain}</string>`))
+    problems.push(`the iOS entitlements lack the associated domain applinks:${domain}`);
+  return problems;
+}
+
 async function prebuild(project: string, work: string): Promise<Outcome> {
-  const r = await exec(['prebuild', '--no-install', '--clean', '--platform', 'all'], project, work);
+  const r = await exec(
+    ['prebuild', '--no-install', '--clean', '--platform', 'all'],
+    project,
+    work,
+    PREBUILD_ENV,
+  );
   if (r.code !== 0)
     return { name: 'prebuild', ok: false, detail: `exit ${r.code}\n${tail(r.output)}` };
   const manifestPath = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -162,13 +304,17 @@ async function prebuild(project: string, work: string): Promise<Outcome> {
   const plistName = filesUnder(iosDir).find((f) => /^[^/]+\/Info\.plist$/.test(f));
   if (!fs.existsSync(manifestPath) || !plistName)
     return { name: 'prebuild', ok: false, detail: 'no AndroidManifest.xml or Info.plist made' };
-  const problems = nativeProjectProblems(
-    fs.readFileSync(manifestPath, 'utf8'),
-    fs.readFileSync(path.join(iosDir, plistName), 'utf8'),
-  );
-  // The app links of iOS live in the entitlements.
-  const entitlements = filesUnder(iosDir).find((f) => f.endsWith('.entitlements'));
-  const entitled = entitlements ? fs.readFileSync(path.join(iosDir, entitlements), 'utf8') : '';
+  const manifest = fs.readFileSync(manifestPath, 'utf8');
+  const plist = fs.readFileSync(path.join(iosDir, plistName), 'utf8');
+  const entitlementsName = filesUnder(iosDir).find((f) => /^[^/]+\/[^/]+\.entitlements$/.test(f));
+  const entitled = entitlementsName
+    ? fs.readFileSync(path.join(iosDir, entitlementsName), 'utf8')
+    : '';
+  const problems = [
+    ...nativeProjectProblems(manifest, plist),
+    ...paySdkProblems({ manifest, plist, entitlements: entitled }, PREBUILD_SETTINGS),
+  ];
+  // The activity and club links of iOS live in the entitlements.
   if (!/<string>applinks:zarvel\.com<\/string>/.test(entitled))
     problems.push('the iOS entitlements lack applinks:zarvel.com');
   return {
@@ -195,6 +341,8 @@ async function main(): Promise<number> {
       exportBundle(project, work, 'android'),
       exportBundle(project, work, 'ios'),
     ]);
+    outcomes.push(await easProfiles(project));
+    outcomes.push(await productionWithoutSettings(project, work));
     outcomes.push(await prebuild(project, work));
     for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);
     const failed = outcomes.filter((o) => !o.ok).length;

@@ -26,19 +26,26 @@ import { applySignIn, readUserRecord } from '../core/signIn';
 import { platform } from '../platform';
 import { checkLeftField, isPhoneNumber, isSignInPassword, TEXTS } from './rules';
 import { weChatSignIn } from './weChatSignIn';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 
 const art = {
   background: require('../assets/bgImage/login_background.png'),
   logo: require('../assets/bgImage/login_logo.png'),
 };
 
+const WECHAT_SIZE = 48;
+const WECHAT_GAP = 18 - (MIN_TAP - 18) / 2;
+
+/** The bottom area: its padding, the terms link's row and the WeChat button with its gap. */
+const BOTTOM_AREA_HEIGHT = 16 + MIN_TAP + WECHAT_SIZE + WECHAT_GAP;
+
 export function Login() {
   const client = useService();
   const dispatch = useAccountDispatch();
   const nav = useNav();
   const insets = useSafeAreaInsets();
-  const [toast, toastView] = useToast('bottom');
+  // Above the WeChat button and the terms link at the bottom, which the toast never covers.
+  const [toast, toastView] = useToast('bottom', insets.bottom + BOTTOM_AREA_HEIGHT + 12);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [masked, setMasked] = useState(true);
@@ -229,7 +236,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.onPictureLine,
     marginBottom: 12,
   },
-  input: { flex: 1, height: 48, color: colors.onAccent, fontSize: 16 },
+  input: { flex: 1, height: 48, color: colors.onAccent, ...typeSize(16) },
   button: {
     alignSelf: 'stretch',
     height: 46,
@@ -239,7 +246,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.onAccent, fontSize: 17, lineHeight: 24 },
+  buttonText: { color: colors.onAccent, ...typeSize(17, 24) },
   links: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -247,19 +254,19 @@ const styles = StyleSheet.create({
     marginTop: 16 - (MIN_TAP - 20) / 2,
   },
   linkBox: { minHeight: MIN_TAP, justifyContent: 'center' },
-  link: { color: colors.onAccent, fontSize: 14, lineHeight: 20 },
+  link: { color: colors.onAccent, ...typeSize(14, 20) },
   bottom: { alignItems: 'center' },
   wechat: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: WECHAT_SIZE,
+    height: WECHAT_SIZE,
+    borderRadius: WECHAT_SIZE / 2,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 18 - (MIN_TAP - 18) / 2,
+    marginBottom: WECHAT_GAP,
   },
   termsBox: { minHeight: MIN_TAP, justifyContent: 'center' },
-  terms: { color: colors.onPictureSoft, fontSize: 12, lineHeight: 18 },
+  terms: { color: colors.onPictureSoft, ...typeSize(12, 18) },
   waiting: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.toast,

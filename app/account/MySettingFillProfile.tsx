@@ -1,8 +1,9 @@
 // The profile: avatar, nickname and sex, and in the "我的" mode the legal name, e-mail and
 // identity-card number. The registration mode ends with "开始运动".
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { changeIcon } from '../core/accountStore';
@@ -13,7 +14,7 @@ import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { platform } from '../platform';
 import { FormButton, RowArrow } from './parts';
 import { up } from './upload';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 type ItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -69,7 +70,7 @@ export function MySettingFillProfile() {
       </View>
       <ScrollView>
         <Row label="头像" onPress={() => void changeAvatar()}>
-          <Image source={{ uri: account.icon }} style={styles.avatar} testID="profile-avatar" />
+          <Picture uri={account.icon} kind="person" style={styles.avatar} testID="profile-avatar" />
         </Row>
         <Row label="昵称" value={account.nickName} onPress={() => edit('昵称')} />
         <Row label="性别" value={account.setSex} onPress={() => edit('性别')} />
@@ -102,9 +103,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { fontSize: 15, lineHeight: 21, color: colors.text, flexShrink: 0 },
+  label: { ...typeSize(15, 21), color: colors.text, flexShrink: 0 },
   rowRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
-  value: { fontSize: 14, lineHeight: 20, color: colors.mutedText, flexShrink: 1 },
+  value: { ...typeSize(14, 20), color: colors.mutedText, flexShrink: 1 },
   avatar: {
     width: 44,
     height: 44,
@@ -115,8 +116,7 @@ const styles = StyleSheet.create({
   note: {
     paddingHorizontal: 16,
     paddingVertical: 10,
-    fontSize: 12,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.mutedText,
   },
 });

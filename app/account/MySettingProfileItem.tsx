@@ -1,7 +1,7 @@
 // The one-field editor of the profile: nickname, sex, legal name, e-mail or identity-card
 // number, saved with `updateUsers`.
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { FieldEditor, fieldEditorStyles } from '../components/FieldEditor';
@@ -21,7 +21,7 @@ import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { isEmail, isIdCard, NO_DATA } from './rules';
 import { colors } from '../core/theme';
-import { a11yState } from '../components/a11y';
+import { Radio } from '../components/Radio';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];
 
@@ -112,12 +112,11 @@ export function MySettingProfileItem() {
   };
 
   const sexChoices = (['男', '女'] as const).map((sex) => (
-    <Pressable
+    <Radio
       key={sex}
-      accessibilityRole="radio"
-      {...a11yState({ checked: value === sex })}
-      style={fieldEditorStyles.row}
+      checked={value === sex}
       onPress={() => setValue(sex)}
+      style={fieldEditorStyles.row}
       testID={`sex-${sex}`}
     >
       <Text style={fieldEditorStyles.label}>{sex}</Text>
@@ -126,7 +125,7 @@ export function MySettingProfileItem() {
           <Icon name="check" size={20} color={colors.accent} />
         </View>
       ) : null}
-    </Pressable>
+    </Radio>
   ));
 
   return (

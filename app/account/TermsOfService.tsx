@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 interface Section {
   title: string;
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 16 },
-  heading: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  paragraph: { fontSize: 14, lineHeight: 22, color: colors.documentText, marginBottom: 4 },
+  heading: { ...typeSize(15, 22), fontWeight: '600', color: colors.text, marginBottom: 6 },
+  paragraph: { ...typeSize(14, 22), color: colors.documentText, marginBottom: 4 },
 });

@@ -7,7 +7,7 @@ import { Icon } from '../components/Icon';
 import { SmsCodeButton } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import type { PhoneCodeForm } from './phoneCodeForm';
 
 export interface FormFieldProps {
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  input: { flex: 1, height: 52, fontSize: 15, color: colors.text },
+  input: { flex: 1, height: 52, ...typeSize(15), color: colors.text },
   buttonGap: { marginTop: 28 },
   arrow: { marginLeft: 4 },
 });

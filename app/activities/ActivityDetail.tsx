@@ -3,8 +3,9 @@
 // confirm-order screen. It reloads when a free or proxy sign-up tells it to. Until the activity
 // has arrived it shows only that it is loading (or why it could not), never a record of its own.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { first } from '../core/readers';
@@ -26,13 +27,12 @@ import {
   ActivityFacts,
   ActivityHeader,
   FootButton,
-  DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
   layoutStyles,
   RowArrow,
 } from './ActivityLayout';
-import { hiddenOnWeb } from '../components/a11y';
+import { hiddenFromReader, notTabStop } from '../components/a11y';
 import { clockLabel, dateLabel, dateTimeText } from '../core/time';
 import { useWaitlist, WaitlistFoot } from './waitlist';
 import { DetailActions } from './DetailActions';
@@ -133,7 +133,6 @@ function DetailContent({
 
   const waitlist = useWaitlist(aid, info.state, toast);
 
-  const picture = info.activityIcon ? { uri: info.activityIcon } : DEFAULT_ACTIVITY_PICTURE;
   const active = isSignUpState(info.state);
 
   return (
@@ -141,7 +140,7 @@ function DetailContent({
       <ScrollView contentContainerStyle={styles.content}>
         <ActivityHeader
           title="活动详情"
-          picture={picture}
+          pictureUri={info.activityIcon}
           name={info.activityName}
           sponsor={info.sponsor}
           organizer={info.organizer}
@@ -231,11 +230,11 @@ function DetailContent({
                   onPress={openPeople}
                   testID={`detail-face-${i}`}
                   accessible={false}
-                  focusable={false}
-                  {...hiddenOnWeb}
+                  {...hiddenFromReader}
+                  {...notTabStop}
                 >
                   {entry.picture ? (
-                    <Image source={{ uri: entry.picture }} style={styles.face} />
+                    <Picture uri={entry.picture} kind="person" style={styles.face} />
                   ) : (
                     <View style={styles.face} />
                   )}

@@ -1,29 +1,21 @@
 // The layout an activity is shown in, by its detail and by the preview of a draft: the blurred
 // header with the round picture and its badge, and the blocks of labelled rows.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { a11yState } from '../components/a11y';
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
+import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
-
-export const DEFAULT_ACTIVITY_PICTURE: ImageSourcePropType = require('../assets/bgImage/login_logo.png');
 
 export function ActivityHeader(props: {
   title: string;
-  picture: ImageSourcePropType;
+  /** The picture's address; empty: the default activity picture. */
+  pictureUri: string;
   name: string;
   sponsor: string;
   organizer: string;
@@ -33,17 +25,17 @@ export function ActivityHeader(props: {
 }) {
   const avatar = (
     <View style={styles.avatarBox}>
-      <Image source={props.picture} style={styles.avatar} />
+      <Picture uri={props.pictureUri} kind="activity" style={styles.avatar} />
       <Image source={LEVEL_BADGE} style={styles.badge} />
     </View>
   );
   return (
     <View style={styles.header}>
-      <Image
-        source={props.picture}
+      <Picture
+        uri={props.pictureUri}
+        kind="activity"
         blurRadius={12}
         style={StyleSheet.absoluteFill}
-        resizeMode="cover"
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <TitleBar title={props.title} tint={colors.onAccent} transparent />
@@ -220,18 +212,16 @@ export function FootButton(props: {
 
 /** The value texts of the rows and sections. */
 export const layoutStyles = StyleSheet.create({
-  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  value: { ...typeSize(14, 20), color: colors.text },
   shrink: { flexShrink: 1 },
   sectionTitle: {
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
     fontWeight: '600',
     paddingTop: spacing.md,
   },
   introduce: {
-    fontSize: fontSizes.body,
-    lineHeight: 22,
+    ...typeSize(14, 22),
     color: colors.secondaryText,
     paddingVertical: 10,
   },
@@ -248,7 +238,7 @@ const styles = StyleSheet.create({
   },
   footBusy: { opacity: 0.6 },
   footSpinner: { marginRight: spacing.sm },
-  footText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  footText: { color: colors.onAccent, ...typeSize(17, 24), fontWeight: '600' },
   header: { height: 200, overflow: 'hidden', backgroundColor: colors.secondaryText },
   veil: { backgroundColor: colors.pictureVeil },
   headerBody: {
@@ -263,16 +253,15 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, marginLeft: 14 },
   headerTitle: {
     color: colors.onAccent,
-    fontSize: fontSizes.title,
-    lineHeight: 25,
+    ...typeSize(18, 25),
     fontWeight: '600',
   },
-  headerLine: { color: colors.onAccent, fontSize: 13, lineHeight: 19, marginTop: spacing.xs },
+  headerLine: { color: colors.onAccent, ...typeSize(13, 19), marginTop: spacing.xs },
   block: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   rowIcon: { marginRight: spacing.sm },
   arrow: { marginLeft: spacing.xs },
-  label: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText, width: 72 },
+  label: { ...typeSize(14, 20), color: colors.secondaryText, width: 72 },
   rowRight: layoutStyles.rowRight,
 });

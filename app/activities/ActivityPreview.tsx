@@ -11,7 +11,6 @@ import {
   ActivityFacts,
   ActivityHeader,
   FootButton,
-  DEFAULT_ACTIVITY_PICTURE,
   InfoBlock,
   InfoRow,
   layoutStyles,
@@ -38,7 +37,6 @@ export function ActivityPreview() {
   const end = endAfter(start, hours);
   const sport = previewSportLabel(p('activityType'));
   const icon = p('clubIcon');
-  const picture = icon ? { uri: icon } : DEFAULT_ACTIVITY_PICTURE;
   const known = (d: Date) => !Number.isNaN(d.getTime());
 
   const publish = () =>
@@ -74,7 +72,7 @@ export function ActivityPreview() {
       <ScrollView contentContainerStyle={styles.content}>
         <ActivityHeader
           title="活动预览"
-          picture={picture}
+          pictureUri={icon}
           name={p('activityName')}
           sponsor={p('clubName')}
           organizer={nickName}

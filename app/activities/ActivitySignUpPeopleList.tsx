@@ -1,13 +1,14 @@
 // The participants of an activity ("活动队员"): every sign-up with the signer's role and how
 // many men and women it covers; the telephone numbers only for the organising club's captain
 // and vice-captains. The list is the one the detail handed over; nothing is requested.
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { keepBlanks } from '../components/textStyles';
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
 import { signUpEntry, signUpLine, type SignUpEntry } from './activityInfo';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export function ActivitySignUpPeopleList() {
   const params = useParams<'ActivitySignUpPeopleList'>();
@@ -31,7 +32,7 @@ export function ActivitySignUpPeopleList() {
         renderItem={({ item, index }) => (
           <View style={styles.row} testID={`signup-person-${index}`}>
             {item.picture ? (
-              <Image source={{ uri: item.picture }} style={styles.picture} />
+              <Picture uri={item.picture} kind="person" style={styles.picture} />
             ) : (
               <View style={styles.picture} />
             )}
@@ -56,8 +57,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   header: { backgroundColor: colors.surface, marginBottom: 10 },
   count: {
-    fontSize: 14,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -73,13 +73,12 @@ const styles = StyleSheet.create({
   },
   picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.hairline },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, lineHeight: 21, color: colors.text },
-  line: { fontSize: 12, lineHeight: 17, color: colors.mutedText, marginTop: 2 },
-  phone: { fontSize: 14, lineHeight: 20, color: colors.text },
+  name: { ...typeSize(15, 21), color: colors.text },
+  line: { ...typeSize(12, 17), color: colors.mutedText, marginTop: 2 },
+  phone: { ...typeSize(14, 20), color: colors.text },
   footer: {
     textAlign: 'center',
-    fontSize: 12,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.mutedText,
     paddingVertical: 14,
   },

@@ -11,7 +11,7 @@ import { AppEvents } from '../core/events';
 import { useNav } from '../core/navigation';
 import { list, num, object, readValue, textish } from '../core/readers';
 import { useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { SearchIcon } from './BaiduMap';
 import { highlightParts, locationText } from './organise';
 
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 34,
     marginLeft: spacing.sm,
-    fontSize: fontSizes.body,
+    ...typeSize(14),
     color: colors.text,
     paddingVertical: 0,
   },
@@ -185,14 +185,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchButtonText: { fontSize: fontSizes.medium, lineHeight: 20, color: colors.text },
+  searchButtonText: { ...typeSize(15, 20), color: colors.text },
   row: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  name: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  name: { ...typeSize(15, 21), color: colors.text },
   hit: { color: colors.accent },
-  district: { marginTop: 2, fontSize: fontSizes.small, lineHeight: 17, color: colors.mutedText },
+  district: { marginTop: 2, ...typeSize(12, 17), color: colors.mutedText },
 });

@@ -9,7 +9,7 @@ import { TitleBar } from '../components/TitleBar';
 import { AppEvents, useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useGuard } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 import { locationText, mapModeRule, parseLocationText } from './organise';
 
@@ -144,8 +144,7 @@ const styles = StyleSheet.create({
   },
   searchText: {
     marginLeft: spacing.sm,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.mutedText,
   },
   map: { flex: 1 },

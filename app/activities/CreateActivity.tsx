@@ -12,7 +12,7 @@ import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import {
   ADDRESS_PLACEHOLDER,
   checkDraft,
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.surface, marginTop: spacing.md, paddingHorizontal: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { width: 80, fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  label: { width: 80, ...typeSize(15, 21), color: colors.text },
   rowRight: {
     flex: 1,
     flexDirection: 'row',
@@ -284,28 +284,26 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     minHeight: MIN_TAP,
   },
-  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  value: { ...typeSize(14, 20), color: colors.secondaryText },
   shrink: { flexShrink: 1 },
   arrow: { marginLeft: spacing.xs },
   input: {
     flex: 1,
     minHeight: MIN_TAP,
     textAlign: 'right',
-    fontSize: fontSizes.body,
+    ...typeSize(14),
     color: colors.text,
     paddingVertical: 0,
   },
   heading: {
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
     paddingTop: spacing.md,
   },
   description: {
     height: 150,
     marginVertical: spacing.sm,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.text,
     textAlignVertical: 'top',
   },

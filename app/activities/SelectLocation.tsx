@@ -7,7 +7,7 @@ import { TitleBar } from '../components/TitleBar';
 import { changeDistrict } from '../core/accountStore';
 import { useNav } from '../core/navigation';
 import { useAccount, useAccountDispatch, useGuard } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 import { LOCATION_DISTRICTS } from '../components/sports';
 
@@ -70,10 +70,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  currentText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  currentText: { ...typeSize(14, 20), color: colors.text },
   heading: {
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
@@ -97,6 +96,6 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   cellPressed: { backgroundColor: colors.accentTint },
-  cellText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  cellText: { ...typeSize(14, 20), color: colors.text },
   cellTextOn: { color: colors.accent },
 });

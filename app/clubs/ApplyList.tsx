@@ -1,21 +1,14 @@
 // The applications to the captain's club ("申请列表"): each with "同意", and the bin at the
 // top right that clears the whole list after asking in a bottom sheet.
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { pictureAddress } from '../core/pictures';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { readApplications, type Application } from './clubReaders';
 import { a11yState } from '../components/a11y';
@@ -81,7 +74,7 @@ export function ApplyList() {
         {rows.map((row) => (
           <View key={row.id} style={styles.row} testID={`apply-row-${row.uid}`}>
             {row.picture ? (
-              <Image source={{ uri: pictureAddress(row.picture) }} style={styles.avatar} />
+              <Picture uri={pictureAddress(row.picture)} kind="person" style={styles.avatar} />
             ) : (
               <View style={styles.avatar} />
             )}
@@ -139,8 +132,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.disabled },
   texts: { flex: 1, marginHorizontal: spacing.md },
-  name: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
-  content: { marginTop: 2, fontSize: fontSizes.small, lineHeight: 18, color: colors.secondaryText },
+  name: { ...typeSize(15, 21), color: colors.text },
+  content: { marginTop: 2, ...typeSize(12, 18), color: colors.secondaryText },
   // A finger-high touch box around the drawn button.
   agreeTouch: { minHeight: MIN_TAP, justifyContent: 'center' },
   agree: {
@@ -152,6 +145,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agreeText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.onAccent },
+  agreeText: { ...typeSize(14, 20), color: colors.onAccent },
   dimmed: { opacity: 0.6 },
 });

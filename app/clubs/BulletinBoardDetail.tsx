@@ -8,7 +8,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { ActionSheet, adminStyles, BusyButton, MoreIcon, TitleBarIcon } from './adminParts';
 import { bulletinDateLabel, managesBulletin } from './adminRules';
 import { readBulletin } from './clubReaders';
@@ -105,17 +105,15 @@ export function BulletinBoardDetail() {
 
 const styles = StyleSheet.create({
   body: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
-  title: { fontSize: fontSizes.title, lineHeight: 26, fontWeight: 'bold', color: colors.text },
+  title: { ...typeSize(18, 26), fontWeight: 'bold', color: colors.text },
   time: {
     marginTop: spacing.sm,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.secondaryText,
   },
   context: {
     marginTop: spacing.lg,
-    fontSize: fontSizes.medium,
-    lineHeight: 24,
+    ...typeSize(15, 24),
     color: colors.text,
   },
 });

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { readBulletinRow, type BulletinRow } from './clubReaders';
 import { bulletinDateLabel, roleControls } from './clubRules';
@@ -68,21 +68,18 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   title: {
     flex: 1,
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
     fontWeight: '600',
   },
   date: {
     marginLeft: spacing.sm,
-    fontSize: fontSizes.small,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.secondaryText,
   },
   context: {
     marginTop: spacing.xs,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
   },
 });

@@ -13,7 +13,7 @@ import type { CallOutcome } from '../core/call';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { emptyClubDetail, readClubDetails, type ClubDetailRecord } from './clubReaders';
 import { detailControls, NO_CLUB_ZID, VISITOR } from './clubRules';
@@ -218,15 +218,13 @@ const styles = StyleSheet.create({
   headerBody: { alignItems: 'center', paddingBottom: spacing.xl, paddingTop: spacing.sm },
   clubName: {
     marginTop: spacing.sm,
-    fontSize: fontSizes.title,
-    lineHeight: 25,
+    ...typeSize(18, 25),
     color: colors.onAccent,
     fontWeight: 'bold',
   },
   headerLine: {
     marginTop: spacing.xs,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.onAccent,
   },
   block: { marginTop: spacing.md, backgroundColor: colors.surface },
@@ -237,7 +235,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  rowLabel: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  rowLabel: { ...typeSize(15, 21), color: colors.text },
   rowValue: {
     flex: 1,
     flexDirection: 'row',
@@ -245,22 +243,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginLeft: spacing.md,
   },
-  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  value: { ...typeSize(14, 20), color: colors.secondaryText },
   shrink: { flexShrink: 1 },
   arrow: { marginLeft: spacing.xs },
   sectionTitle: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
     fontWeight: '600',
   },
   introduce: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontSize: fontSizes.body,
-    lineHeight: 21,
+    ...typeSize(14, 21),
     color: colors.secondaryText,
   },
   bottom: {
@@ -273,8 +269,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.6 },
   spinner: { marginRight: spacing.sm },
   bottomText: {
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.onAccent,
     fontWeight: '600',
   },

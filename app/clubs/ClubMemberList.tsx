@@ -1,11 +1,12 @@
 // The members of a club home: picture, nickname and role label. Only the captain administers
 // them (the row at the top and the rows themselves). It reloads on upMembersList.
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { openRoute } from '../core/navigation';
 import { pictureAddress } from '../core/pictures';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { readMemberRow, type MemberRow } from './clubReaders';
 import { memberRoleLabel, roleControls } from './clubRules';
@@ -26,8 +27,9 @@ export function ClubMemberList({ zid, position }: ClubListProps) {
       >
         <View style={styles.picture}>
           {m.header ? (
-            <Image
-              source={{ uri: pictureAddress(m.header) }}
+            <Picture
+              uri={pictureAddress(m.header)}
+              kind="person"
               style={styles.picture}
               testID={`member-picture-${m.id}`}
             />
@@ -88,9 +90,8 @@ const styles = StyleSheet.create({
   name: {
     flex: 1,
     marginLeft: spacing.md,
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
   },
-  role: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
+  role: { ...typeSize(14, 20), color: colors.accent },
 });

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LEVEL_BADGE } from '../components/cardArt';
+import { Picture } from '../components/Picture';
 import { storedPicture } from '../core/pictures';
 import { colors } from '../core/theme';
-import { DEFAULT_CLUB_PICTURE } from './clubArt';
 
-/** The club picture's source: the stored picture, or the default one while there is none. */
-export function clubPictureSource(fileName: string) {
-  return fileName ? { uri: storedPicture(fileName) } : DEFAULT_CLUB_PICTURE;
+/** The club picture's address: the stored picture, or none (the default picture) yet. */
+function clubPictureAddress(fileName: string): string {
+  return fileName ? storedPicture(fileName) : '';
 }
 
 export function BlurredClubBackground({
@@ -26,11 +26,11 @@ export function BlurredClubBackground({
 }) {
   return (
     <View style={[styles.background, style]} testID={testID}>
-      <Image
-        source={clubPictureSource(fileName)}
+      <Picture
+        uri={clubPictureAddress(fileName)}
+        kind="club"
         blurRadius={12}
         style={StyleSheet.absoluteFill}
-        resizeMode="cover"
         testID={testID ? `${testID}-blur` : undefined}
       />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
@@ -51,8 +51,9 @@ export function ClubAvatar({
   const badge = Math.round(size * 0.34);
   return (
     <View style={{ width: size, height: size }}>
-      <Image
-        source={clubPictureSource(fileName)}
+      <Picture
+        uri={clubPictureAddress(fileName)}
+        kind="club"
         style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
         testID={testID}
       />

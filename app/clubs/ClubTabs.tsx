@@ -3,7 +3,7 @@
 // under it, the others in white.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { a11yState } from '../components/a11y';
 
 export const CLUB_TABS_HEIGHT = MIN_TAP;
@@ -42,7 +42,7 @@ export function ClubTabs({ labels, selected, onSelect, testID = 'club-tabs' }: C
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: CLUB_TABS_HEIGHT },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: fontSizes.large, lineHeight: 22, color: colors.onAccent, fontWeight: '600' },
+  label: { ...typeSize(16, 22), color: colors.onAccent, fontWeight: '600' },
   selected: { color: colors.accent },
   // A triangle pointing up, in the colour of the page below the header.
   marker: {

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { BusyOverlay } from '../components/BusyOverlay';
 import { PickerSheet } from '../components/PickerSheet';
 import { TitleBar } from '../components/TitleBar';
@@ -15,7 +16,7 @@ import { goBack, useNav, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { looseText } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 import { adminStyles, ArrowRow } from './adminParts';
 import { readClubId } from './clubReaders';
@@ -173,8 +174,9 @@ export function CreateClub() {
               onPress={changePicture}
               testID="club-picture"
             >
-              <Image
-                source={{ uri: storedPicture(form.picture) }}
+              <Picture
+                uri={storedPicture(form.picture)}
+                kind="club"
                 style={styles.picture}
                 testID="club-picture-image"
               />
@@ -257,8 +259,7 @@ const styles = StyleSheet.create({
   headerName: {
     marginTop: spacing.sm,
     maxWidth: 280,
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.onAccent,
     fontWeight: 'bold',
   },
@@ -266,16 +267,14 @@ const styles = StyleSheet.create({
   introduceLabel: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
   },
   introduce: {
     minHeight: 120,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.text,
   },
 });

@@ -5,11 +5,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { TextArea } from '../components/TextArea';
 import { TitleBar } from '../components/TitleBar';
-import { useToast } from '../components/Toast';
+import { TOAST_BELOW_FIELD_TOP, useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { looseText } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { adminStyles } from './adminParts';
 import { publishProblem, titleLeftProblem } from './adminRules';
 import { sendOnce } from '../core/intents';
@@ -21,7 +21,7 @@ export function EditAnnouncement() {
   const data = params?.data;
   const client = useService();
   const nav = useNav();
-  const [toast, toastElement] = useToast('top');
+  const [toast, toastElement] = useToast('top', TOAST_BELOW_FIELD_TOP);
   const { busy, run } = useBusyAction();
   const [title, setTitle] = useState(() => (data ? looseText(data.bulletinBoardTitle) : ''));
   const [text, setText] = useState(() => (data ? looseText(data.bulletinBoardContext) : ''));
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
-    fontSize: fontSizes.medium,
+    ...typeSize(15),
     color: colors.text,
   },
   text: { flex: 1 },

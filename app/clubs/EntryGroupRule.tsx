@@ -1,7 +1,7 @@
 // The join rule ("加入俱乐部方式"): three rows, the chosen one checked. A captain's choice is
 // saved on the service at once; every choice is handed to an open club form.
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
@@ -10,7 +10,7 @@ import { useAccount, useService } from '../core/screen';
 import { adminStyles, CheckMark } from './adminParts';
 import { JOIN_RULE_LABELS } from './adminRules';
 import { readJoinRule } from './clubReaders';
-import { a11yState } from '../components/a11y';
+import { Radio } from '../components/Radio';
 
 export function EntryGroupRule() {
   const { position, zid } = useAccount();
@@ -55,18 +55,17 @@ export function EntryGroupRule() {
         const rule = i + 1;
         const on = selected === rule;
         return (
-          <Pressable
+          <Radio
             key={label}
-            accessibilityRole="radio"
             accessibilityLabel={label}
-            {...a11yState({ checked: on })}
-            style={adminStyles.row}
+            checked={on}
             onPress={() => choose(rule)}
+            style={adminStyles.row}
             testID={`join-rule-${rule}`}
           >
             <Text style={adminStyles.label}>{label}</Text>
             {on ? <CheckMark testID={`join-rule-${rule}-checked`} /> : null}
-          </Pressable>
+          </Radio>
         );
       })}
       {toastElement}

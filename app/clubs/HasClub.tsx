@@ -11,7 +11,7 @@ import { useAppEvent } from '../core/events';
 import { goBack, openRoute, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { useAccount, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, lineLimit, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { ClubActivityList } from './ClubActivityList';
 import { ClubBulletinList } from './ClubBulletinList';
 import { ClubMemberList } from './ClubMemberList';
@@ -100,7 +100,7 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
         <View style={styles.body}>
           <ClubAvatar fileName={picture} testID="club-avatar" />
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1} testID="club-name">
+            <Text style={styles.name} numberOfLines={lineLimit(1)} testID="club-name">
               {header?.name ?? ''}
             </Text>
             {header ? (
@@ -166,22 +166,19 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: spacing.md },
   name: {
-    fontSize: fontSizes.title,
-    lineHeight: 25,
+    ...typeSize(18, 25),
     color: colors.onAccent,
     fontWeight: 'bold',
   },
   intro: {
     marginTop: spacing.xs,
     minHeight: 18,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.onAccent,
   },
   count: {
     marginTop: spacing.xs,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.onAccent,
   },
   lists: { flex: 1 },

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { openRoute } from '../core/navigation';
-import { colors, fontSizes, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 
 export const JOIN_CLUB_TEXT = '+加入俱乐部';
 
@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: fontSizes.large, lineHeight: 22, color: colors.onAccent, fontWeight: '600' },
+  text: { ...typeSize(16, 22), color: colors.onAccent, fontWeight: '600' },
 });

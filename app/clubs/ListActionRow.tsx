@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../components/Icon';
 
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 
 export function ListActionRow({
   text,
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   add: { marginRight: spacing.sm },
-  text: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  text: { ...typeSize(15, 21), color: colors.text },
   grow: { flex: 1 },
 });

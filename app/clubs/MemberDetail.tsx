@@ -2,22 +2,21 @@
 // switch with its note, and "移除俱乐部" after a confirmation. After each rank change the
 // record is read again, so the switch shows what the service holds.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { a11yState, hiddenOnWeb } from '../components/a11y';
 import { ConfirmDialog } from '../components/ConfirmDialog';
+import { FingerSwitch } from '../components/FingerSwitch';
 import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { adminStyles, BusyButton } from './adminParts';
 import { switchAfterReply } from './adminRules';
 import { readMemberRecord, type MemberRecord } from './clubReaders';
 
 /** The browser's switch takes the thumb colour of the on state separately. */
-const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -116,28 +115,14 @@ export function MemberDetail() {
             <View style={adminStyles.gap} />
             <View style={adminStyles.row}>
               <Text style={adminStyles.label}>设置为副队长</Text>
-              <View style={styles.switchBox}>
-                <Switch
-                  value={vice}
-                  onValueChange={onSwitch}
-                  disabled={rank.busy}
-                  {...hiddenOnWeb}
-                  trackColor={{ true: colors.accent, false: colors.disabled }}
-                  thumbColor={colors.surface}
-                  {...ON_THUMB_WEB}
-                  testID="vice-switch"
-                />
-                {/* The switch's touch box, a finger large, laid over the drawn switch. */}
-                <Pressable
-                  accessibilityRole="switch"
-                  accessibilityLabel="设置为副队长"
-                  {...a11yState({ checked: vice, disabled: rank.busy })}
-                  disabled={rank.busy}
-                  onPress={() => onSwitch(!vice)}
-                  style={styles.switchTouch}
-                  testID="vice-switch-touch"
-                />
-              </View>
+              <FingerSwitch
+                label="设置为副队长"
+                value={vice}
+                onChange={onSwitch}
+                disabled={rank.busy}
+                offColor={colors.disabled}
+                testID="vice-switch"
+              />
             </View>
             <Text style={styles.note}>
               副队长具有发布公告和创建活动权限，不可以查看俱乐部账户或提现。
@@ -166,25 +151,16 @@ export function MemberDetail() {
 }
 
 const styles = StyleSheet.create({
-  switchBox: {
-    width: MIN_TAP + 8,
-    height: MIN_TAP,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-  switchTouch: { ...StyleSheet.absoluteFill },
   value: {
     flexShrink: 1,
     marginLeft: spacing.lg,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
   },
   note: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.secondaryText,
   },
 });

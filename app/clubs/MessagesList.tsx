@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { adminStyles } from './adminParts';
 
 export function MessagesList() {
@@ -18,8 +18,7 @@ const styles = StyleSheet.create({
   empty: {
     paddingTop: spacing.xl * 2,
     textAlign: 'center',
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.mutedText,
   },
 });

@@ -8,7 +8,7 @@ import { Icon } from '../components/Icon';
 import { SportType } from '../components/sports';
 import { tapArea } from '../components/tapArea';
 import { openRoute } from '../core/navigation';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { CLUB_EMBLEM, NO_CLUB_HEADER } from './clubArt';
 import { ClubTabs } from './ClubTabs';
 import { RecommendedClubList } from './RecommendedClubList';
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   searchIcon: { marginRight: spacing.sm },
-  searchText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.mutedText },
+  searchText: { ...typeSize(14, 20), color: colors.mutedText },
   emblemFrame: {
     marginTop: spacing.lg,
     width: 72,
@@ -96,8 +96,7 @@ const styles = StyleSheet.create({
   emblem: { width: 68, height: 68 },
   title: {
     marginTop: spacing.sm,
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.onAccent,
     fontWeight: '600',
   },
@@ -107,11 +106,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  hint: { fontSize: fontSizes.small, lineHeight: 18, color: colors.onAccent },
+  hint: { ...typeSize(12, 18), color: colors.onAccent },
   tabsVeil: { backgroundColor: colors.pictureVeil },
   link: {
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.onAccent,
     textDecorationLine: 'underline',
     fontWeight: '600',

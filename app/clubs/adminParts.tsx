@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/Icon';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
-import { a11yState, useDialogName } from '../components/a11y';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { a11yState, useDialogName, useEscape } from '../components/a11y';
 
 export function Arrow() {
   return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;
@@ -99,6 +99,7 @@ export function ActionSheet(props: {
   label?: string;
 }) {
   const layerRef = useDialogName(props.label ?? '操作');
+  useEscape(props.visible, props.onClose);
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View ref={layerRef} style={styles.sheetLayer} testID={props.testID}>
@@ -167,8 +168,7 @@ export const adminStyles = StyleSheet.create({
   footer: {
     textAlign: 'center',
     paddingVertical: spacing.lg,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.mutedText,
   },
   /** A white row of a settings-like list: its label at the left, its control at the right. */
@@ -182,7 +182,7 @@ export const adminStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, flexShrink: 0 },
+  label: { ...typeSize(15, 21), color: colors.text, flexShrink: 0 },
 });
 
 const styles = StyleSheet.create({
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginLeft: spacing.lg,
   },
-  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText, flexShrink: 1 },
+  value: { ...typeSize(14, 20), color: colors.secondaryText, flexShrink: 1 },
   placeholder: { color: colors.mutedText },
   arrow: { marginLeft: spacing.xs },
   check: { marginRight: spacing.xs },
@@ -218,8 +218,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   sheetCancel: { marginTop: spacing.sm },
-  sheetText: { fontSize: fontSizes.large, lineHeight: 22, color: colors.text },
-  sheetDanger: { fontSize: fontSizes.large, lineHeight: 22, color: colors.danger },
+  sheetText: { ...typeSize(16, 22), color: colors.text },
+  sheetDanger: { ...typeSize(16, 22), color: colors.danger },
   button: { marginTop: 28 },
   dimmed: { opacity: 0.6 },
   spinner: { marginRight: spacing.sm },

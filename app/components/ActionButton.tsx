@@ -2,7 +2,7 @@
 // "分享").
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { Icon } from './Icon';
 import type { IconName } from './iconNames';
 
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     backgroundColor: colors.surface,
   },
-  text: { fontSize: fontSizes.body, color: colors.accent },
+  text: { ...typeSize(14), color: colors.accent },
 });

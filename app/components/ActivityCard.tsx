@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
+import { Picture } from './Picture';
 import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { LEVEL_BADGE, STATUS_THEMES } from './cardArt';
@@ -87,8 +88,9 @@ function ActivityCardView({
           <View style={styles.pictureBox}>
             <View style={styles.picture}>
               {activity.headPortrait ? (
-                <Image
-                  source={{ uri: storedPicture(activity.headPortrait) }}
+                <Picture
+                  uri={storedPicture(activity.headPortrait)}
+                  kind="activity"
                   style={styles.pictureImage}
                 />
               ) : null}
@@ -137,9 +139,13 @@ function ActivityCardView({
 
 export const ActivityCard = memo(ActivityCardView);
 
+// Larger text: the time band goes on top across the card and the card grows in height, so a
+// time range or a sport label is never broken inside its word.
+const large = fontScale > 1;
+
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
+    flexDirection: large ? 'column' : 'row',
     // Grows with larger text instead of cutting it.
     height: fontScale > 1 ? undefined : ACTIVITY_CARD_HEIGHT,
     minHeight: ACTIVITY_CARD_HEIGHT,
@@ -149,10 +155,20 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 5,
   },
-  left: { width: '33%', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  block: { paddingHorizontal: 4 },
+  left: large
+    ? {
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 10,
+        paddingVertical: 8,
+        paddingLeft: 14,
+        paddingRight: 40,
+      }
+    : { width: '33%', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  block: large ? {} : { paddingHorizontal: 4 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  pictureBox: { width: 56, height: 56, marginBottom: 4 },
+  pictureBox: { width: 56, height: 56, marginBottom: large ? 0 : 4 },
   picture: {
     width: 56,
     height: 56,
@@ -174,13 +190,14 @@ const styles = StyleSheet.create({
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
     marginTop: 6,
     maxWidth: '100%',
   },
-  tagText: { ...typeSize(11, 16), marginRight: 8 },
+  tagText: { ...typeSize(11, 16), marginRight: 8, flexShrink: 0 },
   fee: { ...typeSize(15, 21), marginTop: 4, fontWeight: '600' },
   badge: { position: 'absolute', right: 0, top: 0, width: 36, height: 36 },
 });

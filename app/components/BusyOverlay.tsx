@@ -1,6 +1,6 @@
 // A layer over the whole screen that takes every touch while an operation runs.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export function BusyOverlay({ visible, text }: { visible: boolean; text?: string }) {
   if (!visible) return null;
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.toast,
     alignItems: 'center',
   },
-  text: { marginTop: 10, color: colors.onAccent, fontSize: 14, lineHeight: 20 },
+  text: { marginTop: 10, color: colors.onAccent, ...typeSize(14, 20) },
 });

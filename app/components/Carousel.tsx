@@ -3,7 +3,6 @@
 // a swipe moves it by hand (the next automatic step then counts from there).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -12,6 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Picture } from './Picture';
 import { colors } from '../core/theme';
 import { hiddenOnWeb } from './a11y';
 
@@ -112,7 +113,7 @@ function CarouselView({
               onPress={() => onPress?.(i)}
               style={{ width, height }}
             >
-              <Image source={{ uri: slide.uri }} style={{ width, height }} resizeMode="cover" />
+              <Picture uri={slide.uri} kind="banner" style={{ width, height }} />
             </Pressable>
           ))}
         </ScrollView>

@@ -1,8 +1,9 @@
 // One club as a tile (home screen) or a row (club lists, no-club lists, search screen).
 // Tapping it opens the club's home with the viewer's role for that club.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from './Picture';
 import { openRoute } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
@@ -26,11 +27,11 @@ export interface ClubCardProps {
 
 export const CLUB_TILE_WIDTH = 96;
 
-function Picture({ name, size }: { name: string; size: number }) {
+function ClubPicture({ name, size }: { name: string; size: number }) {
   return (
     <View style={[styles.picture, { width: size, height: size, borderRadius: size / 2 }]}>
       {name ? (
-        <Image source={{ uri: storedPicture(name) }} style={{ width: size, height: size }} />
+        <Picture uri={storedPicture(name)} kind="club" style={{ width: size, height: size }} />
       ) : null}
     </View>
   );
@@ -61,8 +62,8 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
         onPress={open}
         style={styles.tile}
       >
-        <Picture name={club.headPortrait} size={56} />
-        <Text style={styles.tileName} numberOfLines={lineLimit(2)}>
+        <ClubPicture name={club.headPortrait} size={56} />
+        <Text style={styles.tileName} numberOfLines={lineLimit(1)}>
           {club.name}
         </Text>
         <Text style={styles.tileCount} numberOfLines={lineLimit(1)}>
@@ -78,7 +79,7 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
       onPress={open}
       style={styles.row}
     >
-      <Picture name={club.headPortrait} size={54} />
+      <ClubPicture name={club.headPortrait} size={54} />
       <View style={styles.rowText}>
         <Text style={styles.rowName} numberOfLines={lineLimit(1)}>
           {club.name}
@@ -112,11 +113,10 @@ const styles = StyleSheet.create({
   },
   emptyTile: { justifyContent: 'center', paddingTop: 0 },
   emptyText: { ...typeSize(12, 17), color: colors.mutedText },
-  // Two lines of 12-unit type: a club name of up to twelve characters reads whole.
+  // The name on one line, a long one cut with "…" (larger text wraps instead).
   tileName: {
     marginTop: 6,
-    height: fontScale > 1 ? undefined : 32,
-    minHeight: scaled(32),
+    minHeight: scaled(16),
     ...typeSize(12, 16),
     color: colors.text,
     textAlign: 'center',

@@ -10,9 +10,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useDialogName } from './a11y';
+import { useDialogName, useEscape } from './a11y';
 
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -27,6 +27,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, message, confirmText, cancelText = '取消', onConfirm, onCancel } = props;
   const boxRef = useDialogName(title);
+  useEscape(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.veil} testID="confirm-dialog">
@@ -90,8 +91,7 @@ const styles = StyleSheet.create({
   title: {
     paddingTop: spacing.xl,
     paddingHorizontal: spacing.lg,
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
@@ -99,8 +99,7 @@ const styles = StyleSheet.create({
   message: {
     paddingTop: spacing.sm,
     paddingHorizontal: spacing.lg,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.secondaryText,
     textAlign: 'center',
   },
@@ -112,6 +111,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, minHeight: MIN_TAP + 4, alignItems: 'center', justifyContent: 'center' },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  cancel: { fontSize: fontSizes.large, color: colors.secondaryText },
-  confirm: { fontSize: fontSizes.large, color: colors.danger, fontWeight: 'bold' },
+  cancel: { ...typeSize(16), color: colors.secondaryText },
+  confirm: { ...typeSize(16), color: colors.danger, fontWeight: 'bold' },
 });

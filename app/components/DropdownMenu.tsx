@@ -15,8 +15,9 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontSizes } from '../core/theme';
-import { a11yState } from './a11y';
+import { colors, typeSize } from '../core/theme';
+import { a11yState, useEscape } from './a11y';
+import { Radio } from './Radio';
 
 export const DROPDOWN_BAR_HEIGHT = 42;
 export const DROPDOWN_ROW_HEIGHT = 50;
@@ -93,6 +94,8 @@ export function DropdownMenu({
     setOpen(column);
   };
 
+  useEscape(open !== null, close);
+
   const pick = (column: number, row: number) => {
     setSelected((s) => s.map((v, i) => (i === column ? row : v)));
     turn(column, 0);
@@ -158,12 +161,11 @@ export function DropdownMenu({
               {labels.map((label, row) => {
                 const isSelected = (selected[open] ?? 0) === row;
                 return (
-                  <Pressable
+                  <Radio
                     key={`${row}:${label}`}
-                    accessibilityRole="radio"
-                    {...a11yState({ checked: isSelected })}
-                    testID={`${testID}-row-${row}`}
+                    checked={isSelected}
                     onPress={() => pick(open, row)}
+                    testID={`${testID}-row-${row}`}
                     style={[styles.row, isSelected ? styles.rowSelected : null]}
                   >
                     <View style={styles.checkBox}>
@@ -175,7 +177,7 @@ export function DropdownMenu({
                     >
                       {label}
                     </Text>
-                  </Pressable>
+                  </Radio>
                 );
               })}
             </ScrollView>
@@ -206,7 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  cellText: { fontSize: fontSizes.medium, lineHeight: 21, flexShrink: 1 },
+  cellText: { ...typeSize(15, 21), flexShrink: 1 },
   arrow: { width: 18, height: 18, marginLeft: 1 },
   content: { flex: 1 },
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
@@ -230,5 +232,5 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: colors.selectedRow },
   checkBox: { width: 44, alignItems: 'center', justifyContent: 'center' },
   check: { width: 16, height: 16 },
-  rowText: { flex: 1, fontSize: fontSizes.medium, lineHeight: 21 },
+  rowText: { flex: 1, ...typeSize(15, 21) },
 });

@@ -1,6 +1,6 @@
 // A list slot without a record: a blank card holding one line of grey text.
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export const NO_MORE_DATA = '暂无更多数据';
 
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
   },
-  text: { fontSize: 13, lineHeight: 18, color: colors.mutedText },
+  text: { ...typeSize(13, 18), color: colors.mutedText },
 });

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { ClearableInput } from './ClearableInput';
 import { TitleBar } from './TitleBar';
 
@@ -60,7 +60,7 @@ export const fieldEditorStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, minWidth: 72 },
+  label: { ...typeSize(15, 21), color: colors.text, minWidth: 72 },
 });
 
 const styles = StyleSheet.create({
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 52,
-    fontSize: fontSizes.medium,
+    ...typeSize(15),
     color: colors.text,
     marginLeft: spacing.md,
   },

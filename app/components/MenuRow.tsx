@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { Icon } from './Icon';
 
 export const MENU_ROW_HEIGHT = 45;
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   pressed: { backgroundColor: colors.selectedRow },
   icon: { marginRight: spacing.md },
-  label: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  label: { ...typeSize(15, 21), color: colors.text },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  value: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  value: { ...typeSize(14, 20), color: colors.secondaryText },
   chevron: { marginLeft: spacing.xs },
 });

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { Icon } from './Icon';
 import { PickerSheet } from './PickerSheet';
 import { monthOf, now as clockNow } from '../core/time';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
     backgroundColor: colors.page,
   },
-  label: { flex: 1, fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  label: { flex: 1, ...typeSize(15, 21), color: colors.text },
   button: {
     width: MIN_TAP,
     height: MIN_TAP,

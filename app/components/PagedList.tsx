@@ -22,7 +22,7 @@ import { failureText, LoadFailedView, useReconnect } from '../core/screen';
 import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
 import { phoneRefreshControl, useWebPull, WebPullIndicator } from './pullRefresh';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export const PAGE_SIZE = 10;
 /** The page maximum before a reply has told the real one. */
@@ -428,5 +428,5 @@ export function PagedList<T>(
 
 const styles = StyleSheet.create({
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  footerText: { ...typeSize(12, 17), color: colors.mutedText },
 });

@@ -1,11 +1,12 @@
 // The choice of pay method. Collapsed it shows only "微信支付" and the link "更多支付方式";
 // expanded it shows every method, "余额支付" only to a captain. The owner keeps the choice and
 // whether the panel is expanded (the order detail shows it always expanded).
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { Icon, type IconName } from './Icon';
-import { a11yState } from './a11y';
+import { Radio } from './Radio';
 
 export type PayMethod = '微信' | '支付宝' | 'Z币' | '余额';
 
@@ -44,17 +45,29 @@ export function PayMethodPanel({
   const rows = expanded
     ? PAY_METHOD_ROWS.filter((r) => r.method !== '余额' || position === '队长')
     : PAY_METHOD_ROWS.slice(0, 1);
+  // "更多支付方式" leaves with the expansion: the focus goes on to the first method it showed.
+  const firstShown = useRef<View>(null);
+  const focusShown = useRef(false);
+  useEffect(() => {
+    if (!expanded || !focusShown.current) return;
+    focusShown.current = false;
+    firstShown.current?.focus();
+  }, [expanded]);
+  const expand = () => {
+    focusShown.current = true;
+    onExpand?.();
+  };
   return (
     <View style={styles.panel} testID="pay-method-panel">
-      {rows.map((r) => {
+      {rows.map((r, i) => {
         const selected = r.method === method;
         return (
-          <Pressable
+          <Radio
             key={r.method}
-            accessibilityRole="radio"
-            {...a11yState({ checked: selected })}
-            testID={`pay-method-${r.method}`}
+            ref={i === 1 ? firstShown : undefined}
+            checked={selected}
             onPress={() => onChange(r.method)}
+            testID={`pay-method-${r.method}`}
             style={styles.row}
           >
             <Icon name={r.icon} size={26} color={r.color} />
@@ -65,13 +78,13 @@ export function PayMethodPanel({
             >
               {selected ? <View style={styles.markDot} /> : null}
             </View>
-          </Pressable>
+          </Radio>
         );
       })}
       {!expanded && onExpand ? (
         <Pressable
           accessibilityRole="button"
-          onPress={onExpand}
+          onPress={expand}
           style={styles.more}
           testID="pay-method-more"
         >
@@ -92,7 +105,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { flex: 1, marginLeft: 12, fontSize: 15, lineHeight: 21, color: colors.text },
+  label: { flex: 1, marginLeft: 12, ...typeSize(15, 21), color: colors.text },
   mark: {
     width: 20,
     height: 20,
@@ -105,6 +118,6 @@ const styles = StyleSheet.create({
   markOn: { borderColor: colors.accent },
   markDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: MIN_TAP },
-  moreText: { fontSize: 13, lineHeight: 18, color: colors.mutedText },
+  moreText: { ...typeSize(13, 18), color: colors.mutedText },
   moreArrow: { marginLeft: 4 },
 });

@@ -4,10 +4,10 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogName } from './a11y';
+import { useDialogName, useEscape } from './a11y';
 
 import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export interface PickerSheetProps {
   visible: boolean;
@@ -107,6 +107,7 @@ export function SheetFrame({
   label?: string;
 }) {
   const panelRef = useDialogName(label);
+  useEscape(visible, onDismiss);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.layer}>
@@ -142,11 +143,10 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 16,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.text,
     fontWeight: '600',
   },
-  cancelText: { fontSize: 15, lineHeight: 21, color: colors.mutedText },
-  confirmText: { fontSize: 15, lineHeight: 21, color: colors.accent },
+  cancelText: { ...typeSize(15, 21), color: colors.mutedText },
+  confirmText: { ...typeSize(15, 21), color: colors.accent },
 });

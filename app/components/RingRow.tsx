@@ -1,12 +1,14 @@
 // The row of the order and money lists: a round picture inside a thin accent ring at the left,
 // then two lines, each spread across the row (a text at the left, one at the right).
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Picture } from './Picture';
 import { pictureAddress } from '../core/pictures';
-import { colors, spacing } from '../core/theme';
+import { colors, scaled, spacing } from '../core/theme';
 
-export const RING_ROW_HEIGHT = 68;
+/** The row's fixed height (its lists lay rows out by it), grown with the text. */
+export const RING_ROW_HEIGHT = scaled(68);
 
 /** `picture` is a stored picture name ("" for none: the circle stays empty); `size` its diameter. */
 export function RingPicture({ picture, size }: { picture: string; size: number }) {
@@ -15,7 +17,7 @@ export function RingPicture({ picture, size }: { picture: string; size: number }
   return (
     <View style={[styles.ring, { width: ring, height: ring, borderRadius: ring / 2 }]}>
       {picture !== '' ? (
-        <Image source={{ uri: pictureAddress(picture) }} style={[styles.picture, round]} />
+        <Picture uri={pictureAddress(picture)} kind="person" style={[styles.picture, round]} />
       ) : (
         <View style={[styles.picture, round]} />
       )}

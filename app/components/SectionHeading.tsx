@@ -1,5 +1,6 @@
 // A list section's heading row: an optional icon, the section title, and the "查看更多" link to
 // the section's full list. Screens pass their own spacing and text styles over the defaults.
+import type { Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import { Icon, type IconName } from './Icon';
 import { tapArea } from './tapArea';
 
@@ -23,6 +24,8 @@ export interface SectionHeadingProps {
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   moreTextStyle?: StyleProp<TextStyle>;
+  /** The title's element, for a screen that moves the focus to it (useHeadingFocus). */
+  titleRef?: Ref<Text>;
 }
 
 export function SectionHeading({
@@ -33,11 +36,14 @@ export function SectionHeading({
   style,
   titleStyle,
   moreTextStyle,
+  titleRef,
 }: SectionHeadingProps) {
   return (
     <View style={[styles.heading, style]}>
       {icon ? <Icon name={icon} size={20} color={colors.accent} style={styles.icon} /> : null}
-      <Text style={[styles.title, titleStyle]}>{title}</Text>
+      <Text ref={titleRef} accessibilityRole="header" style={[styles.title, titleStyle]}>
+        {title}
+      </Text>
       <Pressable
         accessibilityRole="button"
         testID={testID}
@@ -54,7 +60,7 @@ export function SectionHeading({
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   icon: { marginRight: 6 },
-  title: { flex: 1, fontSize: 16, lineHeight: 22, color: colors.text, fontWeight: '600' },
+  title: { flex: 1, ...typeSize(16, 22), color: colors.text, fontWeight: '600' },
   more: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  moreText: { ...typeSize(12, 17), color: colors.mutedText },
 });

@@ -5,7 +5,7 @@
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 
 export type TextAreaProps = Pick<
   TextInputProps,
@@ -28,8 +28,7 @@ const styles = StyleSheet.create({
   area: {
     padding: spacing.lg,
     backgroundColor: colors.surface,
-    fontSize: fontSizes.medium,
-    lineHeight: 22,
+    ...typeSize(15, 22),
     color: colors.text,
   },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { goBack } from '../core/navigation';
 import { useScreenTitle } from '../core/screenTitle';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { a11yState } from './a11y';
 import { BackArrow, TOP_BAR_HEIGHT, useTopBarFrame } from './TopBar';
 
@@ -16,6 +16,8 @@ export interface TitleBarProps {
   style?: ViewStyle;
   tint?: string;
   transparent?: boolean;
+  /** False on a screen whose first focus is one of its fields: the title then leaves it there. */
+  focusTitle?: boolean;
 }
 
 export const TITLE_BAR_HEIGHT = TOP_BAR_HEIGHT;
@@ -32,9 +34,10 @@ export function TitleBar({
   style,
   tint = colors.text,
   transparent,
+  focusTitle = true,
 }: TitleBarProps) {
   const frame = useTopBarFrame();
-  const titleRef = useScreenTitle(title);
+  const titleRef = useScreenTitle(title, focusTitle);
   const back = onBack === undefined ? goBack : onBack;
   // Both sides are as wide as the wider one needs, so the title stays centred and uses the
   // width a missing text button leaves free.
@@ -77,6 +80,6 @@ const styles = StyleSheet.create({
   rightSide: { alignItems: 'flex-end' },
   backButton: { width: MIN_TAP, height: MIN_TAP, justifyContent: 'center', paddingLeft: 4 },
   rightButton: { minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center', paddingRight: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, lineHeight: 24, fontWeight: '600' },
-  rightText: { fontSize: 15, lineHeight: 20 },
+  title: { flex: 1, textAlign: 'center', ...typeSize(17, 24), fontWeight: '600' },
+  rightText: { ...typeSize(15, 20) },
 });

@@ -18,15 +18,38 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+} from 'react-native';
 
 import { hiddenOnWeb } from './a11y';
 
-import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../core/theme';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
+/**
+ * Where a screen's toast sits: its position, and for a screen whose content lies where the
+ * position's usual place is (a text field's first lines under the title, a button near the
+ * bottom) the distance from that edge that keeps the content readable.
+ */
+interface ToastPlace {
+  position: ToastPosition;
+  offset?: DimensionValue;
+}
+
 export const TOAST_DURATION_MS = 2000;
+
+/**
+ * The top toast's distance from the top on a screen whose text field starts under the title
+ * (feedback, a bulletin): low enough that the field's first lines stay readable.
+ */
+export const TOAST_BELOW_FIELD_TOP: DimensionValue = '30%';
 
 export interface ToastApi {
   show(text: string, durationMs?: number): void;
@@ -38,9 +61,8 @@ export interface ToastApi {
   hide(): void;
 }
 
-interface HostMessage {
+interface HostMessage extends ToastPlace {
   text: string;
-  position: ToastPosition;
   key: number;
 }
 
@@ -68,13 +90,17 @@ export function hasToastHost(): boolean {
  */
 export function showOnHost(
   text: string,
-  position: ToastPosition = 'bottom',
+  place: ToastPosition | ToastPlace = 'bottom',
   durationMs = TOAST_DURATION_MS,
 ): boolean {
   if (!hasToastHost()) return false;
   clearTimeout(hostTimer);
   hostKey += 1;
-  setHostMessage({ text, position, key: hostKey });
+  setHostMessage({
+    text,
+    ...(typeof place === 'string' ? { position: place } : place),
+    key: hostKey,
+  });
   hostTimer = setTimeout(() => setHostMessage(null), durationMs);
   return true;
 }
@@ -159,17 +185,26 @@ export function ToastHost() {
     <>
       <LiveRegion />
       {message ? (
-        <ToastLayer text={message.text} position={message.position} key={message.key} />
+        <ToastLayer
+          text={message.text}
+          place={{ position: message.position, offset: message.offset }}
+          key={message.key}
+        />
       ) : null}
     </>
   );
 }
 
-function ToastLayer({ text, position }: { text: string; position: ToastPosition }) {
+function placeStyle({ position, offset }: ToastPlace) {
+  if (offset === undefined || position === 'center') return layerPosition[position];
+  return position === 'top' ? { top: offset } : { bottom: offset };
+}
+
+function ToastLayer({ text, place }: { text: string; place: ToastPlace }) {
   // Spoken once per showing (a new showing is a new layer).
   useEffect(() => announce(text), [text]);
   return (
-    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]}>
+    <View pointerEvents="none" style={[styles.layer, placeStyle(place)]}>
       <View style={styles.bubble} testID="toast">
         <Text style={styles.text} {...hiddenOnWeb}>
           {text}
@@ -179,7 +214,10 @@ function ToastLayer({ text, position }: { text: string; position: ToastPosition 
   );
 }
 
-export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactElement] {
+export function useToast(
+  position: ToastPosition = 'bottom',
+  offset?: DimensionValue,
+): [ToastApi, ReactElement] {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const counter = useRef(0);
@@ -203,14 +241,14 @@ export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactEl
   const showAcross = useCallback(
     (text: string, durationMs = TOAST_DURATION_MS) => {
       if (text.trim() === '') return;
-      if (!showOnHost(text, position, durationMs)) {
+      if (!showOnHost(text, { position, offset }, durationMs)) {
         show(text, durationMs);
         return;
       }
       // The host draws it; the screen's own layer stays empty so it is never drawn twice.
       hide();
     },
-    [hide, position, show],
+    [hide, position, offset, show],
   );
 
   const [api] = useState<ToastApi>(() => ({
@@ -220,9 +258,9 @@ export function useToast(position: ToastPosition = 'bottom'): [ToastApi, ReactEl
   }));
 
   const element = message ? (
-    <ToastLayer text={message.text} position={position} key={message.key} />
+    <ToastLayer text={message.text} place={{ position, offset }} key={message.key} />
   ) : (
-    <View pointerEvents="none" style={[styles.layer, layerPosition[position]]} />
+    <View pointerEvents="none" style={[styles.layer, placeStyle({ position, offset })]} />
   );
   return [api, element];
 }
@@ -243,7 +281,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 10,
   },
-  text: { color: colors.onAccent, fontSize: fontSizes.body, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.onAccent, ...typeSize(14, 20), textAlign: 'center' },
   // Read but not drawn: out of the layout, shrunk to nothing.
   liveRegion: {
     position: 'absolute',

@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,8 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, MIN_TAP } from '../core/theme';
-import { a11yState } from './a11y';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { Radio } from './Radio';
 
 export interface WheelColumn {
   items: string[];
@@ -110,12 +109,11 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
         }}
       >
         {items.map((item, index) => (
-          <Pressable
+          <Radio
             key={`${index}-${item}`}
             testID={`${testID}-${index}`}
-            accessibilityRole="radio"
             accessibilityLabel={item}
-            {...a11yState({ checked: index === selected })}
+            checked={index === selected}
             onPress={() => {
               scrollToRow(index, true);
               if (index !== selected) onSelect(index);
@@ -128,7 +126,7 @@ function WheelColumnView({ items, selectedIndex, onSelect, testID }: ColumnProps
             >
               {item}
             </Text>
-          </Pressable>
+          </Radio>
         ))}
       </ScrollView>
     </View>
@@ -172,6 +170,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   content: { paddingVertical: PAD },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  rowText: { fontSize: 16, lineHeight: 22, color: colors.mutedText },
-  rowTextSelected: { fontSize: 18, lineHeight: 24, color: colors.text },
+  rowText: { ...typeSize(16, 22), color: colors.mutedText },
+  rowTextSelected: { ...typeSize(18, 24), color: colors.text },
 });

@@ -5,7 +5,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import { a11yState } from './a11y';
 
 export interface WideButtonProps {
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colors.danger },
   busy: { opacity: 0.6 },
   spinner: { marginRight: spacing.sm },
-  text: { color: colors.onAccent, fontSize: fontSizes.large, lineHeight: 22 },
+  text: { color: colors.onAccent, ...typeSize(16, 22) },
 });

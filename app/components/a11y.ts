@@ -23,26 +23,46 @@ export const hiddenOnWeb = (Platform.OS === 'web' ? { 'aria-hidden': true } : {}
 
 interface KeyEvent {
   key?: string;
-  nativeEvent?: { key?: string };
+  repeat?: boolean;
+  nativeEvent?: { key?: string; repeat?: boolean };
   preventDefault?: () => void;
 }
 
+/** Roles whose keyboard activation the browser's pressable leaves incomplete. */
+export type KeyedRole = 'link' | 'radio' | 'switch' | 'checkbox';
+
 /**
- * Keyboard activation for a pressable drawn as a link in the browser (role "link"): the browser
- * follows a real link on Enter, but these are script links without an address, so Enter and
- * Space call `onPress` here. Spread the result onto the Pressable; nothing on phones.
+ * The keys that press a control in the browser where react-native-web does not: Space on a
+ * radio, switch or check box (it presses buttons only on Space), and Enter and Space on a link
+ * drawn without an address (the browser follows real links only). Spread the result onto the
+ * Pressable; nothing on phones. A held key presses once.
  */
-export function linkKeys(onPress: () => void): { onKeyDown?: (e: KeyEvent) => void } {
+export function pressKeys(
+  role: KeyedRole,
+  onPress: () => void,
+): { onKeyDown?: (e: KeyEvent) => void } {
   if (Platform.OS !== 'web') return {};
   return {
     onKeyDown: (e: KeyEvent) => {
       const key = e.key ?? e.nativeEvent?.key;
-      if (key !== 'Enter' && key !== ' ' && key !== 'Spacebar') return;
+      const space = key === ' ' || key === 'Spacebar';
+      if (!space && !(role === 'link' && key === 'Enter')) return;
       e.preventDefault?.();
+      if (e.repeat ?? e.nativeEvent?.repeat) return;
       onPress();
     },
   };
 }
+
+/** Keyboard activation for a pressable drawn as a link in the browser (role "link"). */
+export const linkKeys = (onPress: () => void) => pressKeys('link', onPress);
+
+/**
+ * Keeps a pressable out of the Tab order (react-native-web's pressable is a Tab stop even when
+ * it is not focusable): a touch target that repeats a control beside it, or content hidden from
+ * readers. Pair it with hiddenFromReader.
+ */
+export const notTabStop = { focusable: false, tabIndex: -1 } as const;
 
 export interface ControlState {
   checked?: boolean;
@@ -86,4 +106,50 @@ export function useDialogName(name: string) {
     dialog?.setAttribute('aria-label', name);
   });
   return ref;
+}
+
+interface FocusTarget {
+  focus?(): void;
+  isConnected?: boolean;
+}
+
+/** The overlays open now that Escape closes, newest last (browser only). */
+const escapeStack: { close: () => void }[] = [];
+let escapeListening = false;
+
+function onEscapeKey(e: { key?: string; stopPropagation(): void }): void {
+  if (e.key !== 'Escape' || escapeStack.length === 0) return;
+  // Taken before the page's own listeners (a Modal's, which would close its sheet a second time).
+  e.stopPropagation();
+  escapeStack[escapeStack.length - 1]?.close();
+}
+
+/**
+ * Escape closes an overlay (a sheet, a picker, a dialog, a drop-down panel) while `open`, the
+ * newest overlay first, also while it is still fading in; the focus then returns to what had it
+ * when the overlay opened (the control that opened it). Nothing on phones, whose back button
+ * closes overlays.
+ */
+export function useEscape(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const opener = document.activeElement as FocusTarget | null;
+    const entry = { close: () => latest.current() };
+    escapeStack.push(entry);
+    if (!escapeListening) {
+      escapeListening = true;
+      window.addEventListener('keyup', onEscapeKey, true);
+    }
+    return () => {
+      const at = escapeStack.indexOf(entry);
+      if (at >= 0) escapeStack.splice(at, 1);
+      // Back to the opener unless the user has put the focus elsewhere meanwhile.
+      const now = document.activeElement;
+      if (opener?.isConnected && (now === null || now === document.body)) opener.focus?.();
+    };
+  }, [open]);
 }

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import type { ScreenMap } from './screenMap';
-import { colors } from './theme';
+import { colors, typeSize } from './theme';
 
 export const TEAM_DETAIL_TEXT = 'my TeamDetail screen ';
 export const DEMO_FIRST_ROWS = 14;
@@ -66,12 +66,11 @@ export const demoScreens: ScreenMap = {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  line: { padding: 16, fontSize: 15, lineHeight: 21, color: colors.text },
+  line: { padding: 16, ...typeSize(15, 21), color: colors.text },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 14,
-    fontSize: 15,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors } from './theme';
+import { colors, typeSize } from './theme';
 
 /** Shown for a route whose screen is not built yet: the route's name and a back arrow. */
 export function makePlaceholderScreen(routeName: string) {
@@ -22,5 +22,5 @@ export function makePlaceholderScreen(routeName: string) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 16, lineHeight: 22, color: colors.secondaryText },
+  name: { ...typeSize(16, 22), color: colors.secondaryText },
 });

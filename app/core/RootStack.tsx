@@ -4,6 +4,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { installBrowserHistory, syncBrowserHistory } from './backPress';
 import { navigationRef } from './navigation';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from './routes';
@@ -41,7 +42,11 @@ export function createRootStack(screens: ScreenMap, linking?: LinkingOptions<Roo
     return (
       <NavigationContainer
         ref={navigationRef}
-        onReady={onReady}
+        onReady={() => {
+          installBrowserHistory();
+          onReady?.();
+        }}
+        onStateChange={syncBrowserHistory}
         {...(linking ? { linking } : null)}
       >
         <Stack.Navigator

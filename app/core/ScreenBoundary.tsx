@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import { goBack } from './navigation';
-import { colors, MIN_TAP } from './theme';
+import { colors, MIN_TAP, typeSize } from './theme';
 
 export const SCREEN_FAILURE_TITLE = '页面出错了';
 export const SCREEN_FAILURE_TEXT = '这个页面暂时无法显示，其他页面不受影响。';
@@ -99,8 +99,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: {
-    fontSize: 15,
-    lineHeight: 22,
+    ...typeSize(15, 22),
     color: colors.secondaryText,
     textAlign: 'center',
     marginBottom: 24,
@@ -116,6 +115,6 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: colors.accent },
   secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  primaryText: { fontSize: 15, color: colors.onAccent },
-  secondaryText: { fontSize: 15, color: colors.text },
+  primaryText: { ...typeSize(15), color: colors.onAccent },
+  secondaryText: { ...typeSize(15), color: colors.text },
 });

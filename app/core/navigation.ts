@@ -1,7 +1,10 @@
-// Navigation operations available to every screen. Opening a route always pushes a new screen;
-// opening a tab route selects the tab when the tab container is on top, and otherwise pushes a
-// new tab container showing that tab.
+// Navigation operations available to every screen. Opening a route pushes a new screen, except
+// the tab container: opening it replaces the whole stack with one new container (its home tab
+// created anew), so the stack never holds a covered container nor a finished form under the
+// tabs. Opening a tab route selects the tab when the tab container is on top, and otherwise
+// starts a new container showing that tab.
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   TabActions,
@@ -32,16 +35,29 @@ export interface Nav {
   stack(): string[];
 }
 
+/**
+ * Replaces the whole stack with one new tab container (showing `tab`, else the home tab). The
+ * new route has no key yet, so the container and its home tab are created anew.
+ */
+function startTabs(tab?: TabRoute): void {
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'TabContainer', params: tab ? { screen: tab } : undefined }],
+    }),
+  );
+}
+
 export function openTab(tab: TabRoute): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   const top = state?.routes[state.routes.length - 1];
   const nested = top?.state;
-  if (top?.name === 'TabContainer' && nested?.key) {
+  if (state?.routes.length === 1 && top?.name === 'TabContainer' && nested?.key) {
     navigationRef.dispatch({ ...TabActions.jumpTo(tab), target: nested.key });
     return;
   }
-  navigationRef.dispatch(StackActions.push('TabContainer', { screen: tab }));
+  startTabs(tab);
 }
 
 export function openRoute<R extends Openable>(route: R, ...params: ParamArgs<R>): void {
@@ -50,6 +66,12 @@ export function openRoute<R extends Openable>(route: R, ...params: ParamArgs<R>)
     return;
   }
   if (!navigationRef.isReady()) return;
+  if (route === 'TabContainer') {
+    const first: unknown = params[0];
+    const screen = typeof first === 'object' && first && 'screen' in first ? first.screen : '';
+    startTabs(typeof screen === 'string' && isTabRoute(screen) ? screen : undefined);
+    return;
+  }
   navigationRef.dispatch(StackActions.push(route, params[0] as object | undefined));
 }
 

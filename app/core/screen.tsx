@@ -23,7 +23,7 @@ import { accountFields } from './accountStore';
 import { bindCalls, type Call, type CallEnvelope, type CallText } from './call';
 import type { Failure } from './result';
 import { getServiceClient, type ServiceClient } from './serviceClient';
-import { colors, fontSizes, MIN_TAP, radii, spacing, typeSize } from './theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from './theme';
 
 const ServiceContext = createContext<ServiceClient | undefined>(undefined);
 
@@ -321,7 +321,7 @@ export function LoadStateView<T>({
 
 const loadStyles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  text: { fontSize: fontSizes.body, color: colors.secondaryText, textAlign: 'center' },
+  text: { ...typeSize(14), color: colors.secondaryText, textAlign: 'center' },
   retry: {
     marginTop: spacing.lg,
     minHeight: MIN_TAP,
@@ -332,7 +332,7 @@ const loadStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { fontSize: fontSizes.body, color: colors.onAccent },
+  retryText: { ...typeSize(14), color: colors.onAccent },
   footer: {
     minHeight: 44,
     flexDirection: 'row',
@@ -348,5 +348,5 @@ const loadStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footerRetryText: { fontSize: fontSizes.body, color: colors.accent },
+  footerRetryText: { ...typeSize(14), color: colors.accent },
 });

@@ -2,7 +2,7 @@
 // page is named after it (web) and the reader's focus moves to its title, so a keyboard or
 // screen-reader user starts on the new screen instead of the page body.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
@@ -12,7 +12,8 @@ interface FocusableElement {
   setAttribute(name: string, value: string): void;
 }
 
-function moveFocusTo(target: Text | null): void {
+/** Moves the keyboard's and the reader's focus to a heading (it stays out of the Tab order). */
+export function moveFocusTo(target: Text | null): void {
   if (!target) return;
   if (Platform.OS === 'web') {
     const el = target as unknown as Partial<FocusableElement>;
@@ -32,20 +33,21 @@ function nameDocument(title: string): void {
 
 /**
  * Names the page after `title` and moves focus to the returned ref's element whenever the
- * calling screen becomes the focused one (and at once outside a navigator).
+ * calling screen becomes the focused one (and at once outside a navigator). A screen that gives
+ * the first focus to one of its fields (`moveFocus` false) keeps it there.
  */
-export function useScreenTitle(title: string) {
+export function useScreenTitle(title: string, moveFocus = true) {
   const navigation = useContext(NavigationContext);
   const ref = useRef<Text>(null);
-  const current = useRef(title);
+  const current = useRef({ title, moveFocus });
   useEffect(() => {
-    current.current = title;
+    current.current = { title, moveFocus };
   });
 
   useEffect(() => {
     const announce = () => {
-      nameDocument(current.current);
-      moveFocusTo(ref.current);
+      nameDocument(current.current.title);
+      if (current.current.moveFocus) moveFocusTo(ref.current);
     };
     if (!navigation || navigation.isFocused()) announce();
     if (!navigation) return;
@@ -57,6 +59,25 @@ export function useScreenTitle(title: string) {
   }, [navigation, title]);
 
   return ref;
+}
+
+/**
+ * The focus for content that replaces what the user asked about (the results of a search he
+ * submitted): `focusNext()` moves the focus to the returned ref's heading once it is drawn, so
+ * the keyboard and the reader go on from the new content instead of the page body.
+ */
+export function useHeadingFocus() {
+  const ref = useRef<Text>(null);
+  const pending = useRef(false);
+  useEffect(() => {
+    if (!pending.current || !ref.current) return;
+    pending.current = false;
+    moveFocusTo(ref.current);
+  });
+  const focusNext = useCallback(() => {
+    pending.current = true;
+  }, []);
+  return { ref, focusNext };
 }
 
 /**

@@ -121,20 +121,16 @@ export function lineLimit(lines: number): number | undefined {
   return fontScale > 1 ? undefined : lines;
 }
 
-/** A font size with its line height, both at the user's text scale. */
-export function typeSize(fontSize: number, lineHeight: number) {
-  return { fontSize: scaled(fontSize), lineHeight: scaled(lineHeight) };
+/**
+ * The one way a text gets its size: a font size with its line height (when the layout fixes
+ * one), both given at the normal text size and returned at the user's text scale, so that lines
+ * never overlap at a larger text. Spread it into the text's style: `{ ...typeSize(14, 20) }`.
+ */
+export function typeSize(fontSize: number, lineHeight?: number) {
+  return lineHeight === undefined
+    ? { fontSize: scaled(fontSize) }
+    : { fontSize: scaled(fontSize), lineHeight: scaled(lineHeight) };
 }
-
-export const fontSizes = {
-  tiny: scaled(11),
-  small: scaled(12),
-  body: scaled(14),
-  medium: scaled(15),
-  large: scaled(16),
-  title: scaled(18),
-  headline: scaled(20),
-} as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 

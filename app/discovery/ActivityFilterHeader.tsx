@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilterMenu, useSportDistrictChoice } from '../components/FilterMenu';
-import { colors, fontSizes } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import { ActivityList } from './ActivityList';
 import { ACTIVITY_COLUMNS, FILTER_PANEL_MAX, weekTabs } from './filterRules';
 import { a11yState } from '../components/a11y';
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   stripContent: { alignItems: 'stretch' },
   tab: { paddingHorizontal: 12, justifyContent: 'center', minWidth: 44 },
-  tabText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  tabText: { ...typeSize(14, 20), color: colors.secondaryText },
   tabTextSelected: { color: colors.accent },
   underline: { position: 'absolute', left: 12, right: 12, bottom: 6, height: 1 },
   underlineSelected: { backgroundColor: colors.accent },

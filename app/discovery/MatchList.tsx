@@ -1,18 +1,20 @@
 // The paged list of matches by sport and district. A row shows the match picture with its
 // status band, the name, the address, the date and the time range.
 import { memo, useCallback, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { PagedList, readPageReply, type PageFetcher } from '../components/PagedList';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
 import { openRoute } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { looseText } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, fontSizes } from '../core/theme';
+import { colors, scaled, typeSize } from '../core/theme';
 import { matchBand, matchDateLabel, matchFields, matchTimeRange } from './filterRules';
 
-export const MATCH_ROW_HEIGHT = 109;
+// The row's fixed height (the list lays rows out by it), grown with the text.
+export const MATCH_ROW_HEIGHT = scaled(109);
 const PICTURE_WIDTH = 99;
 const BAND_HEIGHT = 18;
 
@@ -43,7 +45,9 @@ function MatchRowView({ match }: { match: ActivitySummary }) {
       style={styles.row}
     >
       <View style={styles.pictureBox}>
-        {picture ? <Image source={{ uri: storedPicture(picture) }} style={styles.picture} /> : null}
+        {picture ? (
+          <Picture uri={storedPicture(picture)} kind="club" style={styles.picture} />
+        ) : null}
         <View
           style={[styles.band, { backgroundColor: BAND_COLORS[band.tone] }]}
           testID={`match-band-${band.tone}`}
@@ -123,9 +127,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandText: { color: colors.onAccent, fontSize: fontSizes.tiny, lineHeight: 15 },
+  bandText: { color: colors.onAccent, ...typeSize(11, 15) },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between', paddingVertical: 4 },
-  name: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text, fontWeight: '600' },
-  address: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
-  when: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
+  name: { ...typeSize(15, 21), color: colors.text, fontWeight: '600' },
+  address: { ...typeSize(12, 17), color: colors.secondaryText },
+  when: { ...typeSize(12, 17), color: colors.secondaryText },
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../components/Icon';
 import { TOP_BAR_HEIGHT, useTopBarFrame } from '../components/TopBar';
 import { openRoute } from '../core/navigation';
-import { colors, fontSizes, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../core/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
 import { MatchFilterHeader } from './MatchFilterHeader';
 import { a11yState } from '../components/a11y';
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopLeftRadius: 15, borderBottomLeftRadius: 15 },
   segmentLast: { borderTopRightRadius: 15, borderBottomRightRadius: 15 },
   segmentActive: { backgroundColor: colors.accent },
-  segmentText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
+  segmentText: { ...typeSize(14, 20), color: colors.accent },
   segmentTextActive: { color: colors.onAccent, fontWeight: '700' },
   searchButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,6 +29,7 @@ import {
 } from '../components/summaries';
 import { useToast } from '../components/Toast';
 import { changeDistrict } from '../core/accountStore';
+import { useHardwareBack } from '../core/backPress';
 import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { list, object, ShapeError, textish, type Reader } from '../core/readers';
@@ -44,7 +45,7 @@ import {
   searchDateLabel,
   searchTimeLabel,
 } from './homeRules';
-import { colors, MIN_TAP, radii } from '../core/theme';
+import { colors, MIN_TAP, radii, scaled, typeSize } from '../core/theme';
 
 export interface Banner {
   img: string;
@@ -70,24 +71,16 @@ const PICKER_TITLE = '选择日期';
 /** Registers the back-press rule for as long as the screen exists. */
 function useExitOnSecondBack(hint: (text: string) => void) {
   const lastHint = useRef(0);
-  const latestHint = useRef(hint);
-  useEffect(() => {
-    latestHint.current = hint;
+  useHardwareBack(() => {
+    // A screen above the tab container takes the press: the stack closes it (the home
+    // screen's listener is asked before the navigation's own).
+    if (stackRoutes().length > 1) return false;
+    const outcome = backPress(lastHint.current, Date.now());
+    lastHint.current = outcome.lastHint;
+    if (outcome.action === 'exit') BackHandler.exitApp();
+    else hint(EXIT_HINT);
+    return true;
   });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      // A screen above the tab container takes the press: the stack closes it. This matters
-      // for the home screen of a tab container pushed later (after a sign-in by hand), whose
-      // listener is asked before the navigation's own.
-      if (stackRoutes().length > 1) return false;
-      const outcome = backPress(lastHint.current, Date.now());
-      lastHint.current = outcome.lastHint;
-      if (outcome.action === 'exit') BackHandler.exitApp();
-      else latestHint.current(EXIT_HINT);
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 }
 
 export function MyHomeScreen() {
@@ -330,27 +323,39 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: 'transparent',
   },
-  district: { width: '20%', minHeight: MIN_TAP, flexDirection: 'row', alignItems: 'center' },
+  // As wide as its text needs ("浦东新.." whole), a fifth of the bar at the least.
+  district: {
+    minWidth: '20%',
+    flexShrink: 0,
+    minHeight: MIN_TAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   districtText: {
     flexShrink: 1,
     color: colors.onAccent,
-    fontSize: 14,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     fontWeight: '600',
     backgroundColor: colors.onPictureBacking,
     borderRadius: radii.small,
     paddingHorizontal: 4,
   },
-  searchTap: { width: '70%', marginLeft: '5%', height: MIN_TAP, justifyContent: 'center' },
+  searchTap: {
+    flex: 1,
+    maxWidth: '70%',
+    marginLeft: '5%',
+    minHeight: MIN_TAP,
+    justifyContent: 'center',
+  },
   searchBox: {
-    height: 32,
+    minHeight: scaled(32),
     borderRadius: 16,
     backgroundColor: colors.glass,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  searchText: { flex: 1, fontSize: 12, lineHeight: 17, color: colors.mutedText },
+  searchText: { flex: 1, ...typeSize(12, 17), color: colors.mutedText },
   panel: {
     marginTop: -28,
     marginHorizontal: 12,
@@ -374,7 +379,7 @@ const styles = StyleSheet.create({
   },
   panelRowLast: { marginBottom: 12 },
   rowIcon: { marginRight: 10 },
-  panelText: { fontSize: 15, lineHeight: 21, color: colors.text },
+  panelText: { ...typeSize(15, 21), color: colors.text },
   searchButton: {
     height: MIN_TAP,
     borderRadius: MIN_TAP / 2,
@@ -382,7 +387,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchButtonText: { color: colors.onAccent, fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  searchButtonText: { color: colors.onAccent, ...typeSize(16, 22), fontWeight: '600' },
   heading: { marginTop: 18, marginBottom: 6 },
   clubRow: { paddingHorizontal: 10 },
 });

@@ -1,7 +1,7 @@
 // The search screen: the first two activities and clubs whose names hold the text last
 // submitted, each section with a way to the full list. It searches once (empty text) on opening.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
 import { ClubCard } from '../components/ClubCard';
@@ -14,11 +14,12 @@ import {
 } from '../components/summaries';
 import { useToast } from '../components/Toast';
 import { openRoute } from '../core/navigation';
+import { useHeadingFocus } from '../core/screenTitle';
 import { list, object, optional, readValue } from '../core/readers';
 import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { useService } from '../core/screen';
-import { colors, fontSizes } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 import { SearchBar } from './SearchBar';
 
 /** Entries shown per section. */
@@ -76,38 +77,43 @@ export function SearchAll() {
   const current = useRef(state);
   // Results belong to the text last submitted: a reply to an older search is dropped.
   const latest = useRef(0);
+  // After a search the user submitted, the focus goes on from the results' first heading.
+  const { ref: resultsHeading, focusNext: focusResults } = useHeadingFocus();
 
   const search = useCallback(
-    async (name: string) => {
+    async (name: string, submitted: boolean) => {
       latest.current += 1;
       const ticket = latest.current;
       const reply = await client.callEnvelope('homePageSearch', { name });
       if (ticket !== latest.current) return;
       const outcome = applySearchReply(current.current, reply);
       current.current = outcome.state;
+      if (submitted && outcome.state.shown) focusResults();
       setState(outcome.state);
       if (outcome.toast !== undefined) toast.show(outcome.toast);
     },
-    [client, toast],
+    [client, toast, focusResults],
   );
 
   useEffect(() => {
-    void search('');
+    void search('', false);
   }, [search]);
 
   const submit = (value: string) => {
     setText(value);
-    void search(value);
+    void search(value, true);
   };
+  const activitiesShown = state.activities.length > 0;
 
   return (
     <View style={styles.screen} testID="search-all">
       <SearchBar onSubmit={submit} autoFocus />
       {state.shown ? (
         <ScrollView style={styles.results} testID="search-results">
-          {state.activities.length > 0 ? (
+          {activitiesShown ? (
             <FoundSection
               testID="search-activities"
+              titleRef={resultsHeading}
               title="活动"
               moreTestID="search-more-activities"
               onMore={() => openRoute('MyHomeSearchAct', { name: text })}
@@ -120,6 +126,7 @@ export function SearchAll() {
           {state.clubs.length > 0 ? (
             <FoundSection
               testID="search-clubs"
+              titleRef={activitiesShown ? undefined : resultsHeading}
               title="俱乐部"
               moreTestID="search-more-clubs"
               onMore={() => openRoute('MyHomeSearchClub', { name: text })}
@@ -139,6 +146,7 @@ export function SearchAll() {
 /** The entries found of one kind under their heading, with the way to all of them. */
 function FoundSection(props: {
   testID: string;
+  titleRef?: Ref<Text>;
   title: string;
   moreTestID: string;
   onMore(): void;
@@ -148,6 +156,7 @@ function FoundSection(props: {
     <View testID={props.testID}>
       <SectionHeading
         title={props.title}
+        titleRef={props.titleRef}
         testID={props.moreTestID}
         style={styles.heading}
         titleStyle={styles.headingText}
@@ -163,6 +172,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   results: { flex: 1 },
   heading: { paddingTop: 14, paddingBottom: 6 },
-  headingText: { fontSize: fontSizes.large },
-  moreText: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
+  headingText: { ...typeSize(16) },
+  moreText: { ...typeSize(12, 17), color: colors.secondaryText },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
 import { BackArrow, useTopBarFrame } from '../components/TopBar';
-import { colors, fontSizes, radii } from '../core/theme';
+import { colors, radii, typeSize } from '../core/theme';
 
 export interface SearchBarProps {
   onSubmit(text: string): void;
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 32,
-    fontSize: fontSizes.body,
+    ...typeSize(14),
     color: colors.text,
     paddingVertical: 0,
   },

@@ -3,7 +3,7 @@
 // sign-up tells the activity detail to reload and returns to it; any failure shows its reason
 // and opens the order list, where the unpaid order can be paid again.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, View, Pressable } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import {
   activityInfoFromParam,
@@ -27,13 +27,12 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
-import { colors, MIN_TAP } from '../core/theme';
-import { hiddenFromReader } from '../components/a11y';
+import { colors, lineLimit, scaled, typeSize } from '../core/theme';
+import { FingerSwitch } from '../components/FingerSwitch';
 import { sendOnce } from '../core/intents';
 import { dateTimeText } from '../core/time';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
-const ON_THUMB_WEB = (Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {}) as object;
 
 export const ACCENT = colors.accent;
 export const LEAVE_DELAY_MS = 1000;
@@ -240,25 +239,13 @@ export function ConfirmOrder() {
           <View style={[styles.row, proxyOn ? styles.rowLine : null]}>
             <Text style={styles.label}>代报名</Text>
             <View style={styles.rowRight}>
-              <View style={styles.switchBox}>
-                <Switch
-                  testID="proxy-switch"
-                  accessibilityLabel="代报名"
-                  value={proxyOn}
-                  onValueChange={toggleProxy}
-                  trackColor={{ true: ACCENT, false: colors.border }}
-                  thumbColor={colors.surface}
-                  {...ON_THUMB_WEB}
-                />
-                {/* The switch's touch box, a finger wide, laid over the drawn switch. */}
-                <Pressable
-                  {...hiddenFromReader}
-                  focusable={false}
-                  testID="proxy-switch-touch"
-                  onPress={() => toggleProxy(!proxyOn)}
-                  style={styles.switchTouch}
-                />
-              </View>
+              <FingerSwitch
+                label="代报名"
+                value={proxyOn}
+                onChange={toggleProxy}
+                onColor={ACCENT}
+                testID="proxy-switch"
+              />
             </View>
           </View>
         </View>
@@ -313,7 +300,7 @@ function Row(props: {
       <View style={styles.rowRight}>
         <Text
           style={[styles.value, props.accent ? styles.accent : null]}
-          numberOfLines={props.lines ?? 1}
+          numberOfLines={lineLimit(props.lines ?? 1)}
         >
           {props.children}
         </Text>
@@ -323,18 +310,10 @@ function Row(props: {
 }
 
 const styles = StyleSheet.create({
-  switchBox: {
-    width: MIN_TAP + 8,
-    height: MIN_TAP,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-  switchTouch: { ...StyleSheet.absoluteFill },
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 },
   caption: {
-    fontSize: 13,
-    lineHeight: 18,
+    ...typeSize(13, 18),
     color: colors.mutedText,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -343,17 +322,17 @@ const styles = StyleSheet.create({
   gap: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { fontSize: 14, lineHeight: 20, color: colors.secondaryText, width: 80 },
+  // The label column grows with the text, so a label stays on one line.
+  label: { ...typeSize(14, 20), color: colors.secondaryText, width: scaled(80) },
   rowRight: { flex: 1, alignItems: 'flex-end' },
-  value: { fontSize: 14, lineHeight: 20, color: colors.text, textAlign: 'right' },
+  value: { ...typeSize(14, 20), color: colors.text, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
   notice: {
-    fontSize: 12,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.mutedText,
     paddingHorizontal: 16,
     paddingTop: 12,
   },
   confirm: { height: 50, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: colors.onAccent, fontSize: 17, lineHeight: 24, fontWeight: '600' },
+  confirmText: { color: colors.onAccent, ...typeSize(17, 24), fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 
 export const FINISHED = '已结束';
@@ -55,8 +55,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: spacing.lg },
   separator: {
     textAlign: 'center',
-    fontSize: fontSizes.small,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.mutedText,
     paddingVertical: spacing.sm,
   },

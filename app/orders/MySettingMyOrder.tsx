@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 import {
   orderSign,
@@ -87,15 +87,13 @@ const styles = StyleSheet.create({
   type: {
     flex: 1,
     marginRight: spacing.sm,
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.text,
   },
-  amount: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.accent, fontWeight: '600' },
+  amount: { ...typeSize(15, 21), color: colors.accent, fontWeight: '600' },
   small: {
     marginTop: spacing.xs,
-    fontSize: fontSizes.small,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.secondaryText,
   },
 });

@@ -11,7 +11,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, radii, spacing } from '../core/theme';
+import { colors, fontScale, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import {
   cancelCount,
   detailAmount,
@@ -266,6 +266,8 @@ function Row(props: { label: string; children: ReactNode; last?: boolean }) {
   );
 }
 
+const large = fontScale > 1;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xl },
@@ -276,37 +278,37 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  amount: { fontSize: 32, lineHeight: 40, color: colors.accent, fontWeight: '600' },
+  amount: { ...typeSize(32, 40), color: colors.accent, fontWeight: '600' },
   typeButton: { marginTop: spacing.sm, minHeight: MIN_TAP, justifyContent: 'center' },
   type: {
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    ...typeSize(14, 20),
     color: colors.accent,
     textAlign: 'center',
     paddingHorizontal: spacing.lg,
   },
-  status: { fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
+  status: { ...typeSize(12, 17), color: colors.secondaryText },
   block: { backgroundColor: colors.surface, paddingHorizontal: spacing.lg },
   caption: {
-    fontSize: fontSizes.small,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.secondaryText,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
+  // Larger text puts each label over its value, so that a long value (the order number) keeps
+  // the width of the row.
+  row: large
+    ? { minHeight: 46, paddingVertical: 8 }
+    : { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { width: 80, fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  label: { width: large ? undefined : 80, ...typeSize(14, 20), color: colors.secondaryText },
   value: {
-    flex: 1,
-    textAlign: 'right',
-    fontSize: fontSizes.body,
-    lineHeight: 20,
+    flex: large ? undefined : 1,
+    textAlign: large ? 'left' : 'right',
+    ...typeSize(14, 20),
     color: colors.text,
   },
   notice: {
-    fontSize: fontSizes.small,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.secondaryText,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
@@ -325,14 +327,12 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.5 },
   spinner: { marginRight: spacing.sm },
   buttonTextPrimary: {
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.onAccent,
     fontWeight: '600',
   },
   buttonTextPlain: {
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.accent,
     fontWeight: '600',
   },

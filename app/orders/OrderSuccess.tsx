@@ -3,12 +3,13 @@
 // Its back arrow leads to the me tab, never back to the order that was just paid.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
 import { parseInstant } from '../components/summaries';
 import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
+import { useHardwareBack } from '../core/backPress';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
 import { refreshReminders } from '../core/reminders';
@@ -79,13 +80,12 @@ export function OrderSuccess() {
 
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
-    if (Platform.OS === 'web') return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      openTab('MySettingsScreen');
-      return true;
-    });
-    return () => sub.remove();
   }, [navigation]);
+  // The platform's back leads to the me tab as the arrow does, never into the paid form.
+  useHardwareBack(() => {
+    toMe();
+    return true;
+  });
 
   return (
     <View style={styles.screen} testID="order-success">

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PickerSheet } from '../components/PickerSheet';
 import { Icon } from '../components/Icon';
-import { colors } from '../core/theme';
+import { colors, typeSize } from '../core/theme';
 
 export type Sex = '男' | '女';
 export const PROXY_CHOICES = ['0', '1'];
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   },
   /** The line between the two rows; none under the last. */
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { flex: 1, marginLeft: 10, fontSize: 15, lineHeight: 21, color: colors.text },
-  count: { fontSize: 15, lineHeight: 21, color: colors.text },
+  label: { flex: 1, marginLeft: 10, ...typeSize(15, 21), color: colors.text },
+  count: { ...typeSize(15, 21), color: colors.text },
   arrow: { marginLeft: 8 },
 });

@@ -10,11 +10,15 @@ import {
   webCryptoSecureStore,
   type SecureStore,
 } from './secureStore';
-import { sandboxWeChat, unavailableWeChat, type WeChatSdk } from './wechat';
-import { sandboxWeChatShare, unavailableWeChatShare, type WeChatShare } from './wechatShare';
-import { sandboxWeChatPay, unavailableWeChatPay, type WeChatPay } from './wechatPay';
-import { sandboxAlipay, unavailableAlipay, type Alipay } from './alipay';
-import { sandboxWeChatAuth, unavailableWeChatAuth, type WeChatAuth } from './wechatAuth';
+import { sandboxWeChat, type WeChatSdk } from './wechat';
+import { sandboxWeChatShare, type WeChatShare } from './wechatShare';
+import { sandboxWeChatPay, type WeChatPay } from './wechatPay';
+import { sandboxAlipay, type Alipay } from './alipay';
+import { sandboxWeChatAuth, type WeChatAuth } from './wechatAuth';
+// The phones' SDK modules (wechatSdk.native.ts, alipaySdk.native.ts); the browser build's
+// files of the same names hold no SDK.
+import { wechatPhone } from './wechatSdk';
+import { alipayPhone } from './alipaySdk';
 import {
   browserPicturePicker,
   phonePicturePicker,
@@ -135,20 +139,21 @@ function choose(): PlatformServices {
     };
   }
   const web = Platform.OS === 'web';
+  const phoneWeChat = isSandbox ? undefined : wechatPhone();
   return {
     storage: asyncStorage(),
     secureStore: web ? webCryptoSecureStore() : expoSecureStore(),
-    wechat: isSandbox ? sandboxWeChat() : unavailableWeChat(),
+    wechat: phoneWeChat?.wechat ?? sandboxWeChat(),
     dialer: isSandbox ? sandboxDialer() : linkingDialer(),
-    wechatAuth: isSandbox ? sandboxWeChatAuth() : unavailableWeChatAuth(),
+    wechatAuth: phoneWeChat?.auth ?? sandboxWeChatAuth(),
     picturePicker: isSandbox
       ? sandboxPicturePicker(web ? browserPicturePicker() : phonePicturePicker())
       : phonePicturePicker(),
     location: isSandbox ? sandboxLocation() : expoLocation(),
     webView: web ? IframeWebView : NativeWebView,
-    wechatPay: isSandbox ? sandboxWeChatPay() : unavailableWeChatPay(),
-    alipay: isSandbox ? sandboxAlipay() : unavailableAlipay(),
-    wechatShare: isSandbox ? sandboxWeChatShare() : unavailableWeChatShare(),
+    wechatPay: phoneWeChat?.pay ?? sandboxWeChatPay(),
+    alipay: isSandbox ? sandboxAlipay() : alipayPhone(),
+    wechatShare: phoneWeChat?.share ?? sandboxWeChatShare(),
     map: chooseMapView(() => mapStyleAddress(getSettings().MainAddress)),
     geocoder: isSandbox
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))

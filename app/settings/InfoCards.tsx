@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../core/theme';
 
 export const JOIN_QUESTION = '如何加入俱乐部？';
 export const JOIN_ANSWER = '俱乐部菜单中显示的是您已加入的俱乐部，每个用户只能加入一个俱乐部。';
@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radii.large * 2,
     borderBottomRightRadius: radii.large * 2,
   },
-  question: { fontSize: fontSizes.large, lineHeight: 22, color: colors.text, fontWeight: '600' },
+  question: { ...typeSize(16, 22), color: colors.text, fontWeight: '600' },
   line: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.divider,
     marginVertical: spacing.md,
   },
-  answer: { fontSize: fontSizes.body, lineHeight: 22, color: colors.secondaryText },
+  answer: { ...typeSize(14, 22), color: colors.secondaryText },
 });

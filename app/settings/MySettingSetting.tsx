@@ -9,7 +9,7 @@ import { clearStoredData, signOut } from '../core/credentials';
 import { useNav } from '../core/navigation';
 import { useBusyAction, useGuard, useServiceClient } from '../core/screen';
 import { getSettings } from '../core/settings';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 import { ReminderSwitch } from './ReminderSwitch';
 
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { backgroundColor: colors.selectedRow },
-  signOutText: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.accent },
+  signOutText: { ...typeSize(15, 21), color: colors.accent },
 });

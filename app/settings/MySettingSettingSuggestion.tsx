@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TextArea } from '../components/TextArea';
 import { TitleBar } from '../components/TitleBar';
-import { useToast } from '../components/Toast';
+import { TOAST_BELOW_FIELD_TOP, useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
@@ -18,7 +18,7 @@ export function MySettingSettingSuggestion() {
   const { uid } = useAccount();
   const client = useService();
   const nav = useNav();
-  const [toast, toastElement] = useToast('top');
+  const [toast, toastElement] = useToast('top', TOAST_BELOW_FIELD_TOP);
   const [content, setContent] = useState('');
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -43,7 +43,11 @@ export function MySettingSettingSuggestion() {
 
   return (
     <View style={styles.screen} testID="feedback">
-      <TitleBar title="意见反馈" right={{ text: '提交', onPress: () => void submit() }} />
+      <TitleBar
+        title="意见反馈"
+        right={{ text: '提交', onPress: () => void submit() }}
+        focusTitle={false}
+      />
       <TextArea
         style={styles.input}
         value={content}

@@ -8,7 +8,7 @@ import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { looseText } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import {
   fieldStyles,
   LabelledRow,
@@ -111,18 +111,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: spacing.lg,
   },
-  hint: { flex: 1, fontSize: fontSizes.small, lineHeight: 17, color: colors.secondaryText },
+  hint: { flex: 1, ...typeSize(12, 17), color: colors.secondaryText },
   all: {
     minHeight: MIN_TAP,
     paddingHorizontal: spacing.lg,
     justifyContent: 'center',
   },
-  allText: { fontSize: fontSizes.body, lineHeight: 20, color: colors.accent },
+  allText: { ...typeSize(14, 20), color: colors.accent },
   note: {
     marginTop: spacing.xl,
     textAlign: 'center',
-    fontSize: fontSizes.small,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.secondaryText,
   },
 });

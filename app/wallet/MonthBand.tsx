@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
 import { currentMonth, MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
-import { colors, fontSizes, MIN_TAP, spacing } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 
 export interface MonthChoice {
   value: MonthValue;
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
     backgroundColor: colors.page,
   },
-  label: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text, fontWeight: '600' },
+  label: { ...typeSize(14, 20), color: colors.text, fontWeight: '600' },
   calendarButton: {
     width: MIN_TAP,
     height: MIN_TAP,

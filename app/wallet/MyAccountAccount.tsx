@@ -8,7 +8,7 @@ import { readPageReply, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { isRecord, num, object, readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { CalendarButton, useMonthChoice } from './MonthBand';
 import { readMoneyRecord, twoDecimals, type MoneyRecord } from './money';
 import { MonthRecordList } from './MonthRecordList';
@@ -99,6 +99,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   bandText: { flex: 1 },
-  month: { fontSize: fontSizes.large, lineHeight: 22, color: colors.text, fontWeight: '600' },
-  totals: { marginTop: 2, fontSize: fontSizes.small, lineHeight: 18, color: colors.secondaryText },
+  month: { ...typeSize(16, 22), color: colors.text, fontWeight: '600' },
+  totals: { marginTop: 2, ...typeSize(12, 18), color: colors.secondaryText },
 });

@@ -3,16 +3,16 @@
 // message: a refused order or a failed payment leaves it as it was. While a recharge is under
 // way further taps are ignored, so a double tap never creates two orders.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { changeMoney } from '../core/accountStore';
 import { useNav } from '../core/navigation';
 import { idText, numText, object } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { colors, fontSizes, radii, spacing } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
-import { a11yState } from '../components/a11y';
+import { Radio } from '../components/Radio';
 import { sendOnce } from '../core/intents';
 
 export const RECHARGE_AMOUNTS = [30, 50, 100, 200] as const;
@@ -93,11 +93,10 @@ export function MySettingZCoinCharge() {
         {RECHARGE_AMOUNTS.map((value) => {
           const chosen = value === amount;
           return (
-            <Pressable
+            <Radio
               key={value}
-              accessibilityRole="radio"
               accessibilityLabel={`${value}Z`}
-              {...a11yState({ checked: chosen })}
+              checked={chosen}
               onPress={() => setAmount(value)}
               style={[styles.tile, chosen ? styles.tileChosen : null]}
               testID={`recharge-tile-${value}`}
@@ -108,7 +107,7 @@ export function MySettingZCoinCharge() {
               <Text style={[styles.tileLower, chosen ? styles.tileTextChosen : null]}>
                 {`${value}元`}
               </Text>
-            </Pressable>
+            </Radio>
           );
         })}
       </View>
@@ -117,11 +116,10 @@ export function MySettingZCoinCharge() {
         {(['支付宝', '微信'] as const).map((w, i) => {
           const chosen = w === way;
           return (
-            <Pressable
+            <Radio
               key={w}
-              accessibilityRole="radio"
               accessibilityLabel={w}
-              {...a11yState({ checked: chosen })}
+              checked={chosen}
               onPress={() => setWay(w)}
               style={[styles.wayRow, i === 0 ? styles.wayLine : null]}
               testID={`recharge-way-${w}`}
@@ -130,7 +128,7 @@ export function MySettingZCoinCharge() {
               <View style={[styles.mark, chosen ? styles.markChosen : null]}>
                 {chosen ? <View style={styles.markDot} /> : null}
               </View>
-            </Pressable>
+            </Radio>
           );
         })}
       </View>
@@ -162,8 +160,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileChosen: { backgroundColor: colors.accent },
-  tileUpper: { fontSize: fontSizes.large, lineHeight: 22, color: colors.accent, fontWeight: '600' },
-  tileLower: { fontSize: fontSizes.small, lineHeight: 17, color: colors.accent },
+  tileUpper: { ...typeSize(16, 22), color: colors.accent, fontWeight: '600' },
+  tileLower: { ...typeSize(12, 17), color: colors.accent },
   tileTextChosen: { color: colors.onAccent },
   ways: { marginTop: spacing.md, backgroundColor: colors.surface },
   wayRow: {
@@ -174,7 +172,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   wayLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  wayText: { fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  wayText: { ...typeSize(15, 21), color: colors.text },
   mark: {
     width: 20,
     height: 20,

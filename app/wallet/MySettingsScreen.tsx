@@ -1,15 +1,16 @@
 // The "我的" tab: the user's avatar, nickname and coins from the account store (it follows
 // every change of the store), the rows to the wallet, orders, record, profile and settings, and
 // the invitation of friends through WeChat.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../components/Picture';
 import { Icon, type IconName } from '../components/Icon';
 import { MenuRow } from '../components/MenuRow';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useGuard } from '../core/screen';
 import { getSettings } from '../core/settings';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { platform } from '../platform';
 import type { WeChatWebPageMessage } from '../platform/wechatShare';
 import { WalletPage } from './parts';
@@ -124,7 +125,7 @@ export function MySettingsScreen() {
           hitSlop={4}
           testID="me-avatar"
         >
-          <Image source={{ uri: account.icon }} style={styles.avatar} />
+          <Picture uri={account.icon} kind="person" style={styles.avatar} />
         </Pressable>
         <Text style={styles.nickname} numberOfLines={1} testID="me-nickname">
           {account.nickName}
@@ -148,8 +149,7 @@ const styles = StyleSheet.create({
   nickname: {
     flex: 1,
     marginLeft: spacing.md,
-    fontSize: fontSizes.large,
-    lineHeight: 22,
+    ...typeSize(16, 22),
     color: colors.text,
     fontWeight: '600',
   },

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 import { payWayText, recordTime, signedAmount, type MoneyRecord } from './money';
 
 export const RECORD_ROW_HEIGHT = RING_ROW_HEIGHT;
@@ -46,19 +46,17 @@ export const RecordRow = memo(RecordRowView);
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.selectedRow },
-  title: { flex: 1, fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  title: { flex: 1, ...typeSize(14, 20), color: colors.text },
   amount: {
     marginLeft: spacing.sm,
-    fontSize: fontSizes.medium,
-    lineHeight: 21,
+    ...typeSize(15, 21),
     color: colors.accent,
     fontWeight: '600',
   },
-  time: { fontSize: fontSizes.small, lineHeight: 18, color: colors.secondaryText },
+  time: { ...typeSize(12, 18), color: colors.secondaryText },
   way: {
     marginLeft: spacing.sm,
-    fontSize: fontSizes.small,
-    lineHeight: 18,
+    ...typeSize(12, 18),
     color: colors.secondaryText,
   },
 });

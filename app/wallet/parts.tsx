@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar, type TitleBarProps } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
-import { colors, fontSizes, spacing } from '../core/theme';
+import { colors, spacing, typeSize } from '../core/theme';
 
 /** A page under its title bar whose content scrolls; `overlay` (a toast) stands above it. */
 export function WalletPage(props: {
@@ -75,8 +75,8 @@ export function LabelledRow(props: { label: string; children: ReactNode; last?: 
 }
 
 export const fieldStyles = StyleSheet.create({
-  input: { flex: 1, height: 50, fontSize: fontSizes.medium, color: colors.text },
-  value: { flex: 1, fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  input: { flex: 1, height: 50, ...typeSize(15), color: colors.text },
+  value: { flex: 1, ...typeSize(15, 21), color: colors.text },
 });
 
 /** Placeholder text colour of the wallet fields. */
@@ -90,13 +90,12 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xl,
     backgroundColor: colors.surface,
   },
-  balanceLabel: { fontSize: fontSizes.body, lineHeight: 20, color: colors.secondaryText },
+  balanceLabel: { ...typeSize(14, 20), color: colors.secondaryText },
   // The height stays while the amount is still empty.
   balance: {
     marginTop: spacing.sm,
     minHeight: 44,
-    fontSize: 36,
-    lineHeight: 44,
+    ...typeSize(36, 44),
     color: colors.accent,
     fontWeight: '600',
   },
@@ -105,8 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
-    fontSize: fontSizes.small,
-    lineHeight: 17,
+    ...typeSize(12, 17),
     color: colors.secondaryText,
   },
   row: {
@@ -117,6 +115,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { width: 90, fontSize: fontSizes.medium, lineHeight: 21, color: colors.text },
+  label: { width: 90, ...typeSize(15, 21), color: colors.text },
   rowBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -7,12 +7,11 @@ import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { credentialsFor, DEMO, e2e, type App } from '../harness';
+import { DEMO, e2e, type App } from '../harness';
 import { overflowingTexts, photoName, photograph, truncatedTexts } from '../layoutChecks';
 import { openRow, SCREENS } from '../screens';
 
 /** The stored setting the web build reads as its text scale (app/core/theme.ts). */
-const FONT_SCALE_KEY = 'zarvel.fontScale';
 
 /** Colours fixed by the design; a contrast finding with one of these is accepted. */
 const DESIGN_FOREGROUNDS = new Set(['#f66606', '#f76606', '#999999', '#f5c206', '#bbbbbb']);
@@ -110,7 +109,7 @@ e2e('keyboard: Enter in the password field signs in', async ({ launch }) => {
   await app.fill('login-phone', demo.phone);
   await app.fill('login-password', demo.password);
   await app.field('login-password').press('Enter');
-  await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+  await app.waitStack(['TabContainer']);
 });
 
 e2e('toasts are spoken through the one polite live region', async ({ launch }) => {
@@ -137,27 +136,11 @@ const AT_TWICE = SCREENS.filter(
 );
 
 for (const row of AT_TWICE) {
-  e2e(`text at 200 %: ${row.screen} (${row.state})`, async ({ service, launch }) => {
-    const demo = row.as ? DEMO.find((d) => d.phone === row.as) : undefined;
-    const credentials = demo ? await credentialsFor(service, demo.phone, demo.password) : undefined;
-    const app = await launch(credentials ? { credentials } : {});
-    await app.page.evaluate((key) => localStorage.setItem(key, '2'), FONT_SCALE_KEY);
-    await app.reload();
-    if (credentials) await app.waitStack(['TabContainer']);
-    else await app.waitStack(['TabContainer', 'Login']);
-    await app.settled();
-    const ctx = { app, service, uid: credentials?.uid ?? '' };
-    await row.reach(ctx);
-    await app.page.getByTestId(row.ready).filter({ visible: true }).last().waitFor();
-    if (row.readyText) {
-      await app.waitText(
-        typeof row.readyText === 'string' ? row.readyText : await row.readyText(ctx),
-      );
-    }
-    await app.settled();
-    await app.still();
+  e2e(`text at 200 %: ${row.screen} (${row.state})`, async (t) => {
+    const { app } = await openRow(t, { ...row, textScale: 2 });
+    const signedIn = row.as !== null;
     // The tab labels (11 units) are drawn at 22 pixels.
-    if (credentials && row.screen !== 'OrderSuccess') {
+    if (signedIn && row.screen !== 'OrderSuccess') {
       const size = await app.page
         .getByText('首页', { exact: true })
         .filter({ visible: true })

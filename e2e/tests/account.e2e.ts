@@ -51,7 +51,7 @@ e2e(
 
     await app.fill('密码', member.password);
     await app.tap('登录');
-    await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+    await app.waitStack(['TabContainer']);
     await until(() => logins(app) === 3, 'the new home screen sent userLogin');
     const account = await app.waitAccount({
       phone: member.phone,
@@ -84,13 +84,7 @@ e2e(
     assert.notEqual(registered.uid, '');
 
     await app.tap('开始运动');
-    await app.waitStack([
-      'TabContainer',
-      'Login',
-      'Register',
-      'MySettingFillProfile',
-      'TabContainer',
-    ]);
+    await app.waitStack(['TabContainer']);
     await until(() => logins(app) === 1, 'the new home screen signed in');
     await app.waitAccount({ uid: registered.uid, phone });
     // The saved password is the account's sign-in secret from here on, and the typed one works too.
@@ -173,7 +167,7 @@ e2e(
     await app.toast('登录授权发生错误');
     await app.page.getByTestId('login-waiting').waitFor({ state: 'detached' });
     await signIn(app, member.phone, member.password);
-    await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+    await app.waitStack(['TabContainer']);
   },
 );
 
@@ -185,7 +179,7 @@ e2e('the bound sandbox WeChat user signs in to his seeded account', async ({ lau
     'the WeChat authorization sheet shows',
   );
   await app.answerSandbox('sandbox-bound');
-  await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+  await app.waitStack(['TabContainer']);
   const bound = DEMO.find((d) => d.phone === '13800000004')!;
   await app.waitAccount({ phone: bound.phone, nickName: bound.nickname });
 });

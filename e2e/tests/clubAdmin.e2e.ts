@@ -37,8 +37,8 @@ e2e(
     await open(app, 'VerifyMessage', { zid: pudong });
     await app.fill('请填写验证消息', '周末想来打球');
     await app.tap('提交申请');
-    await until(async () => (await topRoute(app)) !== 'VerifyMessage', 'the club tab opens');
-    assert.equal((await app.stack()).at(-2), 'VerifyMessage');
+    // The club tab opens in one tab container that replaces the stack: no finished form below.
+    await app.waitStack(['TabContainer']);
     assert.equal((await app.account()).position, '游客');
 
     const captain = await launchSignedIn(launch, service, { phone: '13800000001' });
@@ -76,7 +76,7 @@ e2e(
     await app.tap('提交申请');
     await until(async () => (await app.account()).position === '队员', 'he is a member');
     assert.equal((await app.account()).zid, yangpu);
-    assert.equal((await app.stack()).at(-2), 'VerifyMessage');
+    await app.waitStack(['TabContainer']);
   },
 );
 
@@ -111,7 +111,7 @@ e2e(
     await app.toast('亲，输入的公告内容不能为空');
     await app.fill('请输入公告内容', '周六上午九点源深体育馆集合。');
     await app.tap('发布');
-    await until(async () => (await topRoute(app)) !== 'EditAnnouncement', 'the club tab opens');
+    await app.waitStack(['TabContainer']);
     const bid = String(
       dbRow<{ id: number }>(
         service,
@@ -125,10 +125,7 @@ e2e(
     assert.equal(await app.field('标题（必填）4-20个字').inputValue(), '周六集训通知');
     await app.fill('标题（必填）4-20个字', '周六集训改到下午');
     await app.tap('发布');
-    await until(
-      async () => (await topRoute(app)) !== 'EditAnnouncement',
-      'the club tab opens again',
-    );
+    await app.waitStack(['TabContainer']);
 
     await open(app, 'BulletinBoardDetail', { bid, zid: pudong });
     await app.waitText('周六集训改到下午');

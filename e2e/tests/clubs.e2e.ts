@@ -229,7 +229,7 @@ e2e(
     await app.noText('编辑');
     await app.noText('解散俱乐部');
     await app.tap('退出俱乐部');
-    await app.waitStack(['TabContainer', 'ClubDetail', 'TabContainer']);
+    await app.waitStack(['TabContainer']);
     await waitNoClub(app);
     const account = await app.account();
     assert.equal(account.zid, '-1');
@@ -284,7 +284,7 @@ e2e(
     await app.tap('解散俱乐部');
     await visible(app, 'confirm-dialog').last().waitFor();
     await app.page.getByTestId('confirm-dialog-confirm').last().click();
-    await app.waitStack(['TabContainer', 'ClubDetail', 'TabContainer']);
+    await app.waitStack(['TabContainer']);
     await waitNoClub(app);
     assert.equal((await app.account()).position, '游客');
     assert.equal(app.requests().filter((r) => r.path === 'deleteClub').length, 1);

@@ -205,14 +205,14 @@ e2e(
     const edited = dbRow<Record<string, unknown>>(service, 'SELECT * FROM clubs WHERE id = ?', zid);
     assert.equal(edited.join_rule, 3);
     assert.notEqual(edited.head_portrait, founded.head_portrait);
-    const shown = await visible(app, 'club-avatar')
-      .last()
-      .locator('img')
-      .first()
-      .getAttribute('src');
-    assert.ok(
-      shown?.includes(String(edited.head_portrait)),
-      `the club home shows the new picture (${shown})`,
+    // The avatar shows the club's default picture until the new one has loaded.
+    await until(
+      async () =>
+        (await visible(app, 'club-avatar')
+          .last()
+          .locator(`img[src*="${String(edited.head_portrait)}"]`)
+          .count()) > 0,
+      'the club home shows the new picture',
     );
   },
   { timeout: 120_000 },

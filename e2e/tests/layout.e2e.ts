@@ -138,3 +138,97 @@ e2e(
     );
   },
 );
+
+/** Whether two boxes share more than a pixel. */
+function cross(a: Box, b: Box): boolean {
+  return (
+    Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 &&
+    Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1
+  );
+}
+
+async function visibleBox(app: App, testId: string): Promise<Box> {
+  const box = await app.page.getByTestId(testId).filter({ visible: true }).last().boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  return box;
+}
+
+/** The box of the toast shown now. */
+async function toastBox(app: App): Promise<Box> {
+  const toast = app.page.getByTestId('toast').filter({ visible: true }).last();
+  await toast.waitFor();
+  const box = await toast.boundingBox();
+  if (!box) throw new Error('no toast is shown');
+  return box;
+}
+
+e2e(
+  'the home district reads "浦东新.." whole and a club tile\'s name is one line cut with "…"',
+  async ({ service, launch }) => {
+    const member = DEMO.find((d) => d.role === '队员')!;
+    const app = await launch({
+      credentials: await credentialsFor(service, member.phone, member.password),
+    });
+    await app.waitStack(['TabContainer']);
+    await openRoute(app, 'SelectLocation');
+    await app.tapTestId('district-浦东新区');
+    await app.waitStack(['TabContainer']);
+    const district = app.page.getByText('浦东新..', { exact: true }).filter({ visible: true });
+    await district.waitFor();
+    assert.ok(
+      await district.evaluate((el) => el.scrollWidth <= el.clientWidth),
+      'the district is cut inside its box',
+    );
+    const name = app.page
+      .locator('[data-testid^="club-tile-"]')
+      .filter({ visible: true })
+      .getByText(/俱乐部|会$/)
+      .first();
+    await name.waitFor();
+    const drawn = await name.evaluate((el) => {
+      const st = getComputedStyle(el);
+      return {
+        height: el.getBoundingClientRect().height,
+        line: parseFloat(st.lineHeight),
+        cut: st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none',
+        full: el.scrollWidth > el.clientWidth,
+      };
+    });
+    assert.ok(drawn.height <= drawn.line + 1, `the name takes ${drawn.height}px`);
+    assert.ok(drawn.cut && drawn.full, 'a long name is cut with "…"');
+  },
+);
+
+e2e(
+  'toasts leave the text fields readable and the WeChat button free',
+  async ({ service, launch }) => {
+    const signIn = await launch();
+    await waitLogin(signIn);
+    await signIn.fill('手机号', '13800000001');
+    await signIn.fill('密码', 'zarvel999');
+    await signIn.tap('登录');
+    const refused = await toastBox(signIn);
+    assert.ok(!cross(refused, await visibleBox(signIn, 'login-wechat')), 'over the WeChat button');
+    await signIn.close();
+
+    const captain = DEMO.find((d) => d.role === '队长')!;
+    const app = await launch({
+      credentials: await credentialsFor(service, captain.phone, captain.password),
+    });
+    await app.waitStack(['TabContainer']);
+    /** The first two lines of a text field. */
+    const firstLines = async (testId: string) => {
+      const field = await visibleBox(app, testId);
+      return { ...field, height: Math.min(field.height, 2 * 24 + 12) };
+    };
+    await openRoute(app, 'MySettingSettingSuggestion');
+    await app.tap('提交');
+    assert.ok(!cross(await toastBox(app), await firstLines('feedback-input')), 'feedback');
+
+    await openRoute(app, 'EditAnnouncement', { zid: (await app.account()).zid, bid: '' });
+    await app.tap('发布');
+    const shown = await toastBox(app);
+    assert.ok(!cross(shown, await firstLines('announcement-title')), 'over the title');
+    assert.ok(!cross(shown, await firstLines('announcement-text')), 'over the text');
+  },
+);

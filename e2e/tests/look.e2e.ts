@@ -20,7 +20,7 @@ async function signedIn(
   return { app, uid: credentials.uid };
 }
 
-e2e('the home screen: card frames fill their part and club names read whole', async (t) => {
+e2e('the home screen: card frames fill their part and club names are one line', async (t) => {
   const { app } = await signedIn(t.launch, t.service);
   await app.waitText('热门俱乐部');
   const frames = app.page.getByTestId('card-frame').filter({ visible: true });
@@ -39,7 +39,7 @@ e2e('the home screen: card frames fill their part and club names read whole', as
   assert.ok(boxes.length >= 1);
   for (const b of boxes) assert.deepEqual(b.picture, b.part, 'the frame picture fills its part');
 
-  // Every tile name is shown in full (two lines at most), none cut.
+  // Every tile name is one line; a name longer than the tile is cut with "…".
   const names = await app.page
     .locator('[data-testid="home-clubs"] [data-testid^="club-tile-"] div[dir="auto"]')
     .evaluateAll((els) =>
@@ -47,16 +47,21 @@ e2e('the home screen: card frames fill their part and club names read whole', as
         .filter(
           (el) => (el.textContent ?? '').includes('俱乐部') || el.textContent === '静安篮球会',
         )
-        .map((el) => ({
-          text: el.textContent,
-          cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
-        })),
+        .map((el) => {
+          const st = getComputedStyle(el);
+          return {
+            text: el.textContent,
+            oneLine: el.getBoundingClientRect().height <= parseFloat(st.lineHeight) + 1,
+            cutWithoutEllipsis:
+              el.scrollWidth > el.clientWidth + 1 && st.textOverflow !== 'ellipsis',
+          };
+        }),
     );
   assert.ok(names.length >= 5, JSON.stringify(names));
   assert.deepEqual(
-    names.filter((n) => n.cut),
+    names.filter((n) => !n.oneLine || n.cutWithoutEllipsis),
     [],
-    'club names cut on the tiles',
+    'club names on more than one line or cut without "…"',
   );
 });
 

@@ -42,7 +42,7 @@ e2e(
 );
 
 e2e(
-  'a password sign-in by hand opens a new tab container above the sign-in screen',
+  'a password sign-in by hand replaces the stack with one new tab container',
   async ({ launch }) => {
     const app = await launch();
     const tokens: string[] = [];
@@ -51,7 +51,7 @@ e2e(
       if (token) tokens.push(token);
     });
     await signIn(app, captain.phone, captain.password);
-    await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+    await app.waitStack(['TabContainer']);
     assert.deepEqual(await tabLabels(app), [...TAB_LABELS]);
     assert.equal(await selectedTab(app), '首页');
     // The new home screen signs in again with the credentials just saved.
@@ -246,7 +246,7 @@ e2e(
 
     await service.start();
     await app.tap('登录');
-    await app.waitStack(['TabContainer', 'Login', 'TabContainer']);
+    await app.waitStack(['TabContainer']);
     assert.equal((await app.account()).nickName, captain.nickname);
   },
   { allowNetworkErrors: true },

@@ -22,6 +22,7 @@ import {
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { uploadFilePart } from '../upload';
+import { pictureUri } from '../../testing/picture';
 
 const record = userRecord;
 const perInfo = weChatUser;
@@ -62,7 +63,8 @@ describe('WeChat sign-in', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('login-wechat'));
     });
-    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']));
+    // The tabs replace the whole stack: back from them never returns to the sign-in form.
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer']));
     return service;
   }
 
@@ -363,18 +365,11 @@ describe('profile', () => {
     for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
   });
 
-  it('"开始运动" opens a new tab container (whose home, without credentials, opens the sign-in)', async () => {
+  it('"开始运动" replaces the stack with a new tab container (whose home, without credentials, opens the sign-in)', async () => {
     await atProfile(fakeService(), '注册');
     await press('开始运动');
-    await waitFor(() =>
-      expect(stackRoutes()).toEqual([
-        'TabContainer',
-        'Login',
-        'MySettingFillProfile',
-        'TabContainer',
-        'Login',
-      ]),
-    );
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
+    expect(screen.queryByText('资料编辑')).toBeNull();
   });
 
   it('an upload answered 44 changes the avatar to MainPicAddress + data', async () => {
@@ -390,7 +385,7 @@ describe('profile', () => {
       name: 'file.png',
       type: 'multipart/form-data',
     });
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: `${PIC}x.png` });
+    expect(pictureUri(screen.getByTestId('profile-avatar'))).toBe(`${PIC}x.png`);
   });
 
   it('a browser picture is sent as file.png with the content type multipart/form-data', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { appStore } from '../../core/appStore';
 import { changePosition, changeZid } from '../../core/accountStore';
@@ -103,9 +103,12 @@ describe('ActivityDetail', () => {
     expect(screen.getByText('3/10')).toBeTruthy();
     expect(screen.getByText('带好球拍')).toBeTruthy();
     expect(screen.getByTestId('detail-signup')).toHaveTextContent('报名');
-    // One picture per sign-up in the participants row.
-    expect(screen.getByTestId('detail-face-2')).toBeTruthy();
-    expect(screen.queryByTestId('detail-face-3')).toBeNull();
+    // One picture per sign-up in the participants row, hidden from readers (the row above
+    // names the count).
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('detail-face-2', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('detail-face-3', hidden)).toBeNull();
+    expect(screen.queryByTestId('detail-face-0')).toBeNull();
   });
 
   it.each([
@@ -275,7 +278,7 @@ describe('ActivityDetail with an unusable reply', () => {
     const s = service();
     s.on('queryClubActivityPeople', reply(4, [people[0], { ...people[1], ...over }]));
     await openDetail(s);
-    expect(screen.queryByTestId('detail-face-0')).toBeNull();
+    expect(screen.queryByTestId('detail-face-0', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -21,6 +21,7 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
+import { pictureUri } from '../../testing/picture';
 
 const header = (over: Record<string, unknown> = {}) =>
   reply(4, {
@@ -183,7 +184,7 @@ describe('HasClub', () => {
     expect(screen.getByText('您没有输入俱乐部简介')).toBeTruthy();
     expect(screen.getByText('活动次数12次')).toBeTruthy();
     expect(screen.getByTestId('club-back')).toBeTruthy();
-    expect(screen.getByTestId('club-avatar').props.source).toEqual({ uri: `${CLUB_PIC}club7.png` });
+    expect(pictureUri(screen.getByTestId('club-avatar'))).toBe(`${CLUB_PIC}club7.png`);
     await press('club-settings');
     expect(stackRoutes().at(-1)).toBe('ClubDetail');
     expect(topParams()).toEqual({ zid: '7', uid: '21' });
@@ -271,12 +272,8 @@ describe('HasClub', () => {
       '队长',
       '暂无数据',
     ]);
-    expect(screen.getByTestId('member-picture-21').props.source).toEqual({
-      uri: 'https://wx.example/h.png',
-    });
-    expect(screen.getByTestId('member-picture-22').props.source).toEqual({
-      uri: `${CLUB_PIC}b.png`,
-    });
+    expect(pictureUri(screen.getByTestId('member-picture-21'))).toBe('https://wx.example/h.png');
+    expect(pictureUri(screen.getByTestId('member-picture-22'))).toBe(`${CLUB_PIC}b.png`);
     // Rows do nothing for a member.
     await press('member-row-22');
     expect(stackRoutes().at(-1)).toBe('HasClub');
@@ -427,8 +424,9 @@ describe('ClubDetail', () => {
     });
     await waitFor(() => expect(account().position).toBe('游客'));
     expect(account().zid).toBe('-1');
-    // The club tab opens in a new tab container (whose home then asks for a sign-in here).
-    expect(stackRoutes().slice(0, 3)).toEqual(['TabContainer', 'ClubDetail', 'TabContainer']);
+    // The club tab opens in one new tab container replacing the stack, so back never shows the
+    // dissolved club again (its home then asks for a sign-in here).
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
   });
 
   it('leaves at the first tap and ignores a second tap until the reply', async () => {
@@ -443,7 +441,7 @@ describe('ClubDetail', () => {
     });
     await waitFor(() => expect(account().zid).toBe('-1'));
     expect(account().position).toBe('游客');
-    expect(stackRoutes().slice(0, 3)).toEqual(['TabContainer', 'ClubDetail', 'TabContainer']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
   });
 
   it.each<[string, string, string, FakeReply]>([

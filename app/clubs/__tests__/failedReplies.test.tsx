@@ -19,6 +19,7 @@ import {
 } from '../../testing/clubKit';
 import { fakeService, reply, type FakeReply, type FakeService } from '../../testing/fakeService';
 import { answered } from '../../testing/renderApp';
+import { pictureUri } from '../../testing/picture';
 
 setUpClubTests();
 
@@ -77,7 +78,7 @@ describe('the club home header', () => {
     [
       'without a picture: the default one',
       { HeadPortrait: undefined },
-      () => expect(screen.getByTestId('club-avatar').props.source).not.toHaveProperty('uri'),
+      () => expect(pictureUri(screen.getByTestId('club-avatar'))).toBeUndefined(),
     ],
     [
       'without an introduction: its placeholder',
@@ -213,7 +214,7 @@ describe('the club profile', () => {
   it('takes a record without picture or join rule: the default picture and the third rule', async () => {
     await openDetail(edit(DETAIL, { HeadPortrait: undefined, JoinRule: undefined }));
     expect(await screen.findByText('欢迎加入')).toBeTruthy();
-    expect(screen.getByTestId('club-detail-avatar').props.source).not.toHaveProperty('uri');
+    expect(pictureUri(screen.getByTestId('club-detail-avatar'))).toBeUndefined();
     await pressText('编辑');
     expect(top()).toBe('CreateClub');
     expect(topParams().clubDetail).toMatchObject({

@@ -88,9 +88,12 @@ describe('MemberDetail', () => {
     await start(s, { zid: '7', position: '队长' });
     await open('MemberDetail', { uid: '4', zid: '7' });
     await screen.findByText('13800000004');
-    expect(screen.getByTestId('vice-switch').props.value).toBe(from === 1);
+    // The control a user presses: the switch's touch box, named and carrying its state.
+    const control = () => screen.getByRole('switch', { name: '设置为副队长' });
+    expect(control().props.accessibilityState.checked).toBe(from === 1);
+    expect(to).toBe(from !== 1);
     await act(async () => {
-      fireEvent(screen.getByTestId('vice-switch'), 'valueChange', to);
+      fireEvent.press(control());
     });
     await waitFor(() => expect(s.callsTo('queryClubMemberInfo')).toHaveLength(2));
     expect(s.callsTo('updateVca')[0]!.fields).toEqual({
@@ -98,7 +101,7 @@ describe('MemberDetail', () => {
       clubId: '7',
       isture: to ? 1 : 0,
     });
-    await waitFor(() => expect(screen.getByTestId('vice-switch').props.value).toBe(shown));
+    await waitFor(() => expect(control().props.accessibilityState.checked).toBe(shown));
     expect(reloads).toHaveBeenCalledTimes(answer === 'network-error' ? 0 : 1);
     off();
   });
@@ -108,7 +111,7 @@ describe('MemberDetail', () => {
     await start(s, { zid: '7', position: '队长' });
     await open('MemberDetail', { uid: '1', zid: '7' });
     await screen.findByText('13800000004');
-    expect(screen.queryByTestId('vice-switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: '设置为副队长' })).toBeNull();
     expect(screen.queryByText('移除俱乐部')).toBeNull();
   });
 

@@ -57,13 +57,27 @@ describe('navigation shell', () => {
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login']));
     act(() => openRoute('Login'));
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'Login', 'Login']));
-    act(() => openRoute('TabContainer'));
-    await waitFor(() =>
-      expect(stack()).toEqual(['TabContainer', 'Login', 'Login', 'TabContainer']),
-    );
   });
 
-  it('a tab route from above pushes a new container showing that tab; on top it just selects', async () => {
+  it('opening the tab container replaces the whole stack with one new container', async () => {
+    await saveCredentials({ account: '13800000001', password: 'pw', uid: '12' });
+    const service = fakeService({ userLogin: reply(1, [user]) });
+    renderApp(service, { ...ALL_SCREENS, WebPage: probe('web') });
+    await waitFor(() => expect(service.callsTo('userLogin')).toHaveLength(1));
+    const first = navigationRef.getRootState()?.routes[0]?.key;
+    act(() => openRoute('WebPage', { bannerLink: 'x', title: 't' }));
+    act(() => openRoute('Login'));
+    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'WebPage', 'Login']));
+    act(() => openRoute('TabContainer'));
+    await waitFor(() => expect(stack()).toEqual(['TabContainer']));
+    // A new container, not the old one shown again: its home tab signs in anew, and back
+    // from it leaves the stack to the home screen's rule.
+    expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(first);
+    await waitFor(() => expect(service.callsTo('userLogin')).toHaveLength(2));
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('a tab route from above starts one new container showing that tab; on top it just selects', async () => {
     await saveCredentials({ account: '13800000001', password: 'pw', uid: '12' });
     const service = fakeService({ userLogin: reply(1, [user]) });
     renderApp(service, {
@@ -76,14 +90,15 @@ describe('navigation shell', () => {
     await waitFor(() => expect(stack()).toEqual(['TabContainer', 'WebPage']));
     fireEvent.press(await screen.findByText('web to club'));
     await settle();
-    await waitFor(() => expect(stack()).toEqual(['TabContainer', 'WebPage', 'TabContainer']));
+    await waitFor(() => expect(stack()).toEqual(['TabContainer']));
     expect(await screen.findByText('club screen')).toBeTruthy();
     // The new container's home tab is created too, so it signs in again.
     await waitFor(() => expect(service.callsTo('userLogin')).toHaveLength(2));
     fireEvent.press(screen.getByText('club to club'));
     await settle();
-    expect(stack()).toEqual(['TabContainer', 'WebPage', 'TabContainer']);
-    const top = navigationRef.getRootState()?.routes[2];
+    expect(stack()).toEqual(['TabContainer']);
+    expect(created.filter((c) => c === 'club')).toHaveLength(1);
+    const top = navigationRef.getRootState()?.routes[0];
     expect(top?.state?.routes[top.state.index ?? 0]?.name).toBe('MyClubScreen');
   });
 

@@ -352,20 +352,21 @@ describe('back-press rule', () => {
     try {
       const svc = service();
       await launchSignedIn(svc);
-      // A sign-in by hand ends by opening a new tab container over the sign-in screen.
+      act(() => navigation.openRoute('SearchAll'));
+      act(() => navigation.openRoute('Login'));
+      await waitFor(() =>
+        expect(navigation.stackRoutes()).toEqual(['TabContainer', 'SearchAll', 'Login']),
+      );
+      pressBack();
+      await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer', 'SearchAll']));
+      expect(screen.queryByText('再点击一次退出应用')).toBeNull();
+      // A sign-in by hand ends by opening the tab container: one new container replaces the
+      // stack, and its home screen, created anew, signs in again and owns the back press.
       act(() => navigation.openRoute('Login'));
       act(() => navigation.openRoute('TabContainer'));
-      await waitFor(() =>
-        expect(navigation.stackRoutes()).toEqual(['TabContainer', 'Login', 'TabContainer']),
-      );
-      // Its home screen is created and signs in again.
-      await waitFor(() => expect(svc.callsTo('userLogin')).toHaveLength(2));
-      pressBack();
-      await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer', 'Login']));
-      expect(screen.queryByText('再点击一次退出应用')).toBeNull();
-      pressBack();
       await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer']));
-      expect(screen.queryByText('再点击一次退出应用')).toBeNull();
+      await waitFor(() => expect(svc.callsTo('userLogin')).toHaveLength(2));
+      expect(handlers.length).toBeGreaterThan(0);
       // Only the tab container is left: the home screen's rule decides.
       pressBack();
       expect(screen.getByText('再点击一次退出应用')).toBeTruthy();

@@ -5,7 +5,9 @@ import { changePosition, changeSex, changeUid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
 import { openRoute, stackRoutes } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
-import { resetPlatformForTests } from '../../platform';
+import { resetPlatformForTests, setPlatformForTests } from '../../platform';
+import { alipayPhone } from '../../platform/alipaySdk.native';
+import { phoneState } from '../../testing/phoneState';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
@@ -103,13 +105,14 @@ async function chooseMethod(method: string) {
 }
 
 async function toggleProxy() {
+  const control = screen.getByRole('switch', { name: '代报名' });
+  const before = control.props.accessibilityState.checked;
   await act(async () => {
-    fireEvent(
-      screen.getByTestId('proxy-switch'),
-      'valueChange',
-      !screen.getByTestId('proxy-switch').props.value,
-    );
+    fireEvent.press(control);
   });
+  expect(screen.getByRole('switch', { name: '代报名' }).props.accessibilityState.checked).toBe(
+    !before,
+  );
 }
 
 beforeEach(() => {
@@ -358,6 +361,47 @@ describe('ConfirmOrder', () => {
       expect(screen.getByText('男1')).toBeTruthy();
     },
   );
+
+  it('an Alipay payment left by switching back to the app: result unknown, then the order list reads the orders again', async () => {
+    jest.useFakeTimers();
+    const phone = phoneState();
+    const paying: string[] = [];
+    setPlatformForTests({
+      alipay: alipayPhone({
+        // The SDK never answers: the person came back from Alipay by hand.
+        load: async () => ({
+          alipay: (orderString) => {
+            paying.push(orderString);
+            return new Promise(() => {});
+          },
+          setAlipayScheme: () => {},
+        }),
+        watch: phone.watch,
+        os: 'android',
+      }),
+    });
+    const s = service({
+      aliPay: 'app_id=1&biz_content=x&sign=y',
+      findUsersOrders: reply(4, { data: [], page: { totalPageNum: 1 } }),
+    });
+    await openConfirm(s);
+    await chooseMethod('支付宝');
+    await press('confirm-order-button');
+    await waitFor(() => expect(paying).toEqual(['app_id=1&biz_content=x&sign=y']));
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => {
+      phone.go('background');
+      phone.go('active');
+      phone.graceEnds();
+    });
+    expect(screen.getAllByText('支付结果未知,请查询订单状态')).toHaveLength(1);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(stackRoutes().at(-1)).toBe('MySettingMyOrder');
+    await waitFor(() => expect(s.callsTo('findUsersOrders').length).toBeGreaterThan(0));
+  });
 
   it('shows 余额支付 only to a captain, once the panel is expanded', async () => {
     await openConfirm(service(), { position: '副队长' });

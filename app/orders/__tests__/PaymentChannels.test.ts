@@ -3,6 +3,7 @@ import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
 import { sandboxAlipay, type Alipay } from '../../platform/alipay';
 import type { WeChatSdk } from '../../platform/wechat';
 import type { WeChatPay, WeChatPayOutcome } from '../../platform/wechatPay';
+import { ALIPAY_STATUS_OUTCOMES } from '../../testing/alipayStatuses';
 import { fakeService, reply } from '../../testing/fakeService';
 import {
   alipayOutcome,
@@ -79,19 +80,13 @@ describe('Alipay result', () => {
     expect(alipayRecords(text)).toEqual([{ resultStatus: status }]);
   });
 
-  it.each([
-    ['9000', 'ok'],
-    ['8000', '支付结果未知,请查询订单状态'],
-    ['4000', '订单支付失败'],
-    ['5000', '重复请求'],
-    ['6001', '用户中途取消'],
-    ['6002', '网络连接出错'],
-    ['6004', '支付结果未知,请查询订单状态'],
-    ['7777', '其他失败原因'],
-  ])('status %s ends in %s, as text and as list', (status, expected) => {
-    expect(outcome(alipayOutcome(`resultStatus={${status}};memo={};result={}`))).toBe(expected);
-    expect(outcome(alipayOutcome([{ resultStatus: status, memo: '' }]))).toBe(expected);
-  });
+  it.each(ALIPAY_STATUS_OUTCOMES)(
+    'status %s ends in %s, as text and as list',
+    (status, expected) => {
+      expect(outcome(alipayOutcome(`resultStatus={${status}};memo={};result={}`))).toBe(expected);
+      expect(outcome(alipayOutcome([{ resultStatus: status, memo: '' }]))).toBe(expected);
+    },
+  );
 
   it.each<[unknown, string]>([
     ['memo={};resultStatus={9000}', 'first part is not the status'],

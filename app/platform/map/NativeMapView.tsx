@@ -3,7 +3,7 @@
 import { Camera, Map, Marker } from '@maplibre/maplibre-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../../core/theme';
+import { colors, radii, spacing, typeSize } from '../../core/theme';
 import type { MapViewComponent, MapViewProps } from './types';
 
 export function createNativeMapView(styleAddress: () => string): MapViewComponent {
@@ -38,8 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.medium,
     backgroundColor: colors.surface,
     color: colors.text,
-    fontSize: fontSizes.small,
-    lineHeight: 16,
+    ...typeSize(12, 16),
     overflow: 'hidden',
   },
   pin: {

@@ -2,7 +2,7 @@
 // tests (centre, zoom, type, layers and the marker with its title).
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../../core/theme';
+import { colors, typeSize } from '../../core/theme';
 import type { MapViewProps } from './types';
 
 export function SandboxMapView(props: MapViewProps) {
@@ -25,5 +25,5 @@ export function SandboxMapView(props: MapViewProps) {
 
 const styles = StyleSheet.create({
   map: { flex: 1, backgroundColor: colors.page },
-  text: { fontSize: fontSizes.small, color: colors.secondaryText },
+  text: { ...typeSize(12), color: colors.secondaryText },
 });

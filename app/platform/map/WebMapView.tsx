@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../../core/theme';
+import { colors, radii, spacing, typeSize, scaled } from '../../core/theme';
 import { loadMapLibre } from './loadMapLibre';
 import type { MapViewComponent, MapViewProps } from './types';
 
@@ -17,7 +17,7 @@ function markerElement(doc: Document): { root: HTMLElement; label: HTMLElement }
   root.setAttribute('role', 'img');
   root.style.cssText = 'display:flex;flex-direction:column;align-items:center;pointer-events:none';
   const label = doc.createElement('div');
-  label.style.cssText = `max-width:220px;padding:4px 8px;border-radius:${radii.medium}px;background:${colors.surface};color:${colors.text};font-size:${fontSizes.small}px;line-height:16px;box-shadow:0 1px 4px ${colors.mapShadow};white-space:nowrap;overflow:hidden;text-overflow:ellipsis`;
+  label.style.cssText = `max-width:220px;padding:4px 8px;border-radius:${radii.medium}px;background:${colors.surface};color:${colors.text};font-size:${scaled(12)}px;line-height:${scaled(16)}px;box-shadow:0 1px 4px ${colors.mapShadow};white-space:nowrap;overflow:hidden;text-overflow:ellipsis`;
   const pin = doc.createElement('div');
   pin.style.cssText = `width:18px;height:18px;margin-top:4px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:${colors.accent};border:2px solid ${colors.surface};box-shadow:0 1px 3px ${colors.mapShadow}`;
   root.append(label, pin);
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.lg,
   },
-  fallbackTitle: { fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  fallbackTitle: { ...typeSize(14, 20), color: colors.text },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pendingQuestions, subscribeQuestions } from './sheet';
 import { listSwitches, setSwitch, subscribeSwitches } from './switches';
-import { colors } from '../../core/theme';
+import { colors, typeSize } from '../../core/theme';
 
 function useQuestions() {
   return useSyncExternalStore(subscribeQuestions, pendingQuestions, pendingQuestions);
@@ -127,17 +127,17 @@ const styles = StyleSheet.create({
     padding: 16,
     maxHeight: '80%',
   },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  message: { fontSize: 13, lineHeight: 18, color: colors.secondaryText, marginBottom: 8 },
+  title: { ...typeSize(16, 22), fontWeight: '600', color: colors.text, marginBottom: 8 },
+  message: { ...typeSize(13, 18), color: colors.secondaryText, marginBottom: 8 },
   choice: {
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  choiceText: { fontSize: 15, lineHeight: 21, color: colors.accent, textAlign: 'center' },
+  choiceText: { ...typeSize(15, 21), color: colors.accent, textAlign: 'center' },
   panelList: { maxHeight: 420 },
   switchRow: { paddingVertical: 8 },
-  switchLabel: { fontSize: 13, lineHeight: 18, color: colors.text, marginBottom: 4 },
+  switchLabel: { ...typeSize(13, 18), color: colors.text, marginBottom: 4 },
   optionRow: { flexDirection: 'row', flexWrap: 'wrap' },
   option: {
     borderWidth: 1,
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   optionOn: { borderColor: colors.accent, backgroundColor: colors.accentTint },
-  optionText: { fontSize: 12, lineHeight: 16, color: colors.secondaryText },
-  optionTextOn: { fontSize: 12, lineHeight: 16, color: colors.accent },
+  optionText: { ...typeSize(12, 16), color: colors.secondaryText },
+  optionTextOn: { ...typeSize(12, 16), color: colors.accent },
   close: { paddingVertical: 12, alignItems: 'center' },
-  closeText: { fontSize: 15, lineHeight: 21, color: colors.text },
+  closeText: { ...typeSize(15, 21), color: colors.text },
 });
