@@ -15,6 +15,7 @@ import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
+import { OfflineBar } from './components/OfflineBar';
 import { showOnHost, ToastHost } from './components/Toast';
 import { colors, typeSize } from './core/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
@@ -63,6 +64,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
     <Provider store={appStore().store}>
       <SafeAreaProvider>
         <View style={styles.root}>
+          <OfflineBar />
           <RootStack />
           <WaitlistNotice />
           <ReminderKeeper />
