@@ -262,6 +262,47 @@ e2e(
 );
 
 e2e(
+  'keyboard: on the lists of a search, a search submitted with Enter puts the focus on the list heading',
+  async ({ service, launch }) => {
+    const choice = await choosePaidSignUp(service, { placesLeft: 2 });
+    const club = dbRow<{ id: number; name: string }>(
+      service,
+      'SELECT id, name FROM clubs WHERE dissolved_at IS NULL ORDER BY id LIMIT 1',
+    );
+    const app = await launchSignedIn(launch, service, choice);
+    const cases = [
+      {
+        route: 'MyHomeSearchAct',
+        title: '活动',
+        text: choice.name,
+        row: `activity-card-${choice.aid}`,
+      },
+      { route: 'MyHomeSearchClub', title: '俱乐部', text: club.name, row: `club-row-${club.id}` },
+    ];
+    for (const c of cases) {
+      await openRoute(app, c.route, { name: '' });
+      await app.waitStack(['TabContainer', c.route]);
+      await waitFocus(app, heading(c.title), `the heading of ${c.route} when it opens`);
+      const input = app.page.getByTestId('search-input').filter({ visible: true });
+      await input.focus();
+      await app.page.keyboard.type(c.text);
+      await app.page.keyboard.press('Enter');
+      await waitFocus(app, heading(c.title), `the heading of ${c.route} after the search`);
+      // From the heading the keyboard goes on into the rows found for the new text.
+      await tabTo(app, c.row, 10);
+      await app.page.keyboard.press('Enter');
+      await app.waitStack([
+        'TabContainer',
+        c.route,
+        c.route === 'MyHomeSearchAct' ? 'ActivityDetail' : 'HasClub',
+      ]);
+      await openRoute(app, 'TabContainer');
+      await app.waitStack(['TabContainer']);
+    }
+  },
+);
+
+e2e(
   'keyboard: the feedback box keeps its first focus, and a back from the detail lands on the heading below',
   async ({ service, launch }) => {
     const choice = await choosePaidSignUp(service, { placesLeft: 2 });
