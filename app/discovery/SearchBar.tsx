@@ -94,6 +94,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A larger text must not widen the field past the box (the browser sizes inputs by their font).
+    minWidth: 0,
     height: 32,
     ...typeSize(14),
     color: colors.text,
