@@ -14,6 +14,7 @@ import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { installFocusStyle } from './components/focusStyle';
+import { OfflineBar } from './components/OfflineBar';
 import { SandboxLayer } from './components/SandboxLayer';
 import { showOnHost, ToastHost } from './components/Toast';
 import { colors, typeSize } from './core/theme';
@@ -63,6 +64,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
     <Provider store={appStore().store}>
       <SafeAreaProvider>
         <View style={styles.root}>
+          <OfflineBar />
           <RootStack />
           <WaitlistNotice />
           <ReminderKeeper />
