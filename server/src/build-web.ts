@@ -12,8 +12,11 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 /** What the web export is made from. */
 export const WEB_SOURCES = [
   'app',
+  'contract',
   'index.ts',
   'app.json',
+  'app.config.ts',
+  'plugins',
   'package.json',
   'babel.config.js',
   'metro.config.js',
