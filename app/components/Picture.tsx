@@ -4,40 +4,25 @@
 // each recycled row afresh. The browser build has its own file (Picture.web.tsx).
 import { Image } from 'expo-image';
 
-import { PICTURE_DEFAULTS, type PictureProps } from './pictureDefaults';
+import { pictureParts, type PictureProps } from './pictureDefaults';
 
-export {
-  DEFAULT_ACTIVITY_PICTURE,
-  DEFAULT_CLUB_PICTURE,
-  type PictureKind,
-  type PictureProps,
-} from './pictureDefaults';
+export * from './pictureDefaults';
 
-export function Picture({
-  uri,
-  kind,
-  style,
-  blurRadius,
-  fit = 'cover',
-  testID,
-  accessibilityLabel,
-}: PictureProps) {
-  const fallback = PICTURE_DEFAULTS[kind];
+export function Picture(props: PictureProps) {
+  const { fallback, source, label } = pictureParts(props);
   return (
     <Image
-      source={uri ? { uri } : fallback}
+      source={source}
       placeholder={fallback}
       placeholderContentFit="cover"
-      contentFit={fit}
+      contentFit={props.fit ?? 'cover'}
       cachePolicy="memory-disk"
-      recyclingKey={uri || undefined}
-      blurRadius={blurRadius}
+      recyclingKey={props.uri || undefined}
+      blurRadius={props.blurRadius}
       transition={120}
-      style={style}
-      testID={testID}
-      // Without a label the picture is decoration (an empty alt text in the browser).
-      accessibilityLabel={accessibilityLabel ?? ''}
-      accessible={accessibilityLabel !== undefined}
+      style={props.style}
+      testID={props.testID}
+      {...label}
     />
   );
 }

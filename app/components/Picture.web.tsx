@@ -5,40 +5,25 @@
 // there is no address, as the phone build does.
 import { Image } from 'react-native';
 
-import { PICTURE_DEFAULTS, type PictureProps } from './pictureDefaults';
+import { pictureParts, type PictureProps } from './pictureDefaults';
 
-export {
-  DEFAULT_ACTIVITY_PICTURE,
-  DEFAULT_CLUB_PICTURE,
-  type PictureKind,
-  type PictureProps,
-} from './pictureDefaults';
+export * from './pictureDefaults';
 
 const RESIZE_MODE = { cover: 'cover', contain: 'contain', fill: 'stretch' } as const;
 
-export function Picture({
-  uri,
-  kind,
-  style,
-  blurRadius,
-  fit = 'cover',
-  testID,
-  accessibilityLabel,
-}: PictureProps) {
-  const fallback = PICTURE_DEFAULTS[kind];
+export function Picture(props: PictureProps) {
+  const { fallback, source, label } = pictureParts(props);
   return (
     <Image
       // A new address starts afresh (its default picture first), as a recycled row does on phones.
-      key={uri}
-      source={uri ? { uri } : fallback}
+      key={props.uri}
+      source={source}
       defaultSource={fallback}
-      resizeMode={RESIZE_MODE[fit]}
-      blurRadius={blurRadius}
-      style={style}
-      testID={testID}
-      // Without a label the picture is decoration (an empty alt text).
-      accessibilityLabel={accessibilityLabel ?? ''}
-      accessible={accessibilityLabel !== undefined}
+      resizeMode={RESIZE_MODE[props.fit ?? 'cover']}
+      blurRadius={props.blurRadius}
+      style={props.style}
+      testID={props.testID}
+      {...label}
     />
   );
 }

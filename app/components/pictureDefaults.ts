@@ -29,3 +29,17 @@ export interface PictureProps {
   testID?: string;
   accessibilityLabel?: string;
 }
+
+/** What a picture shows in every build: its source, the default it stands on, its label. */
+export function pictureParts({ uri, kind, accessibilityLabel }: PictureProps) {
+  const fallback = PICTURE_DEFAULTS[kind];
+  return {
+    fallback,
+    source: uri ? { uri } : fallback,
+    // Without a label the picture is decoration (an empty alt text in the browser).
+    label: {
+      accessibilityLabel: accessibilityLabel ?? '',
+      accessible: accessibilityLabel !== undefined,
+    },
+  };
+}
