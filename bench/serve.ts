@@ -5,7 +5,15 @@ import { createServer } from '../server/src/app';
 async function main(): Promise<void> {
   const [dataDir, webDir] = process.argv.slice(2);
   if (!dataDir || !webDir) throw new Error('usage: serve.ts DATA_DIR WEB_DIR');
-  const server = await createServer({ dataDir, webDir, sandbox: true, log: false });
+  // The bench measures the payment paths' speed, not the abuse limit: one account pays the same
+  // order thousands of times a minute.
+  const server = await createServer({
+    dataDir,
+    webDir,
+    sandbox: true,
+    log: false,
+    paymentAttemptsPerMinute: 1_000_000,
+  });
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   console.log(`listening ${new URL(address).port}`);
   const stop = () => {

@@ -75,6 +75,8 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>;
   /** Unpaid sign-ups one account may hold across the service; default 3. */
   unpaidHoldsPerAccount?: number;
+  /** Payment attempts one account may make per minute, all channels together; default 30. */
+  paymentAttemptsPerMinute?: number;
   /** Upload quotas per account and for the whole service; defaults in pictures.ts. */
   uploadQuota?: Partial<UploadQuota>;
   /** Free bytes of the data folder's disk, for tests; default: the file system's own figure. */
@@ -143,6 +145,14 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
   if (!Number.isFinite(unpaidHoldMs) || unpaidHoldMs <= 0)
     throw new Error(`unpaidHoldMs must be a positive number of ms, not ${unpaidHoldMs}`);
 
+  const paymentsPerMinute = opts.paymentAttemptsPerMinute;
+  if (
+    paymentsPerMinute !== undefined &&
+    (!Number.isInteger(paymentsPerMinute) || paymentsPerMinute <= 0)
+  )
+    throw new Error(
+      `paymentAttemptsPerMinute must be a positive integer, not ${paymentsPerMinute}`,
+    );
   const unpaidHoldsPerAccount = opts.unpaidHoldsPerAccount ?? DEFAULT_UNPAID_HOLDS_PER_ACCOUNT;
   if (!Number.isInteger(unpaidHoldsPerAccount) || unpaidHoldsPerAccount <= 0)
     throw new Error(
@@ -199,7 +209,16 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
     });
     const chaos = createChaos();
     const modules = [...MODULES, ...(opts.modules ?? [])];
-    const api = await configure(app, db, ctx, webDir, modules, chaos, opts.checkReply);
+    const api = await configure(
+      app,
+      db,
+      ctx,
+      webDir,
+      modules,
+      chaos,
+      opts.checkReply,
+      opts.paymentAttemptsPerMinute,
+    );
     await app.ready();
     const ready = app;
     const sweepPictures = (): string[] => {
@@ -247,6 +266,7 @@ async function configure(
   modules: readonly ServiceModule[],
   chaos: Chaos,
   checkReply?: ReplyCheck,
+  paymentsPerMinute?: number,
 ): Promise<Api> {
   await app.register(multipart, { throwFileSizeLimit: true });
 
@@ -309,6 +329,12 @@ async function configure(
   });
 
   const rights: Record<string, Right> = { ...RIGHTS };
+  if (paymentsPerMinute !== undefined) {
+    for (const [p, r] of Object.entries(rights)) {
+      if (r.rate?.bucket === 'payment')
+        rights[p] = { ...r, rate: { ...r.rate, perMinute: paymentsPerMinute } };
+    }
+  }
   for (const m of modules) {
     for (const [p, r] of Object.entries(m.rights ?? {})) {
       if (Object.hasOwn(rights, p)) throw new Error(`rights of ${p} declared twice`);

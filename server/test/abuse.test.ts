@@ -184,6 +184,28 @@ describe("another user's ids with invisible characters appended", () => {
   });
 });
 
+describe('the payment attempt limit as a setting', () => {
+  const clock = Date.UTC(2026, 2, 1, 2, 0, 0);
+  const t = withServer({ now: () => clock, paymentAttemptsPerMinute: 50 });
+
+  it('answers as many attempts a minute as it is set to, and no more', async () => {
+    const payer = sessionFor(t, demoUser(t, '13800000013').id);
+    const msgs: string[] = [];
+    for (let i = 0; i < 55; i++)
+      msgs.push((await postQuery(t, 'wxPay', { oNumber: '1', money: 1 }, { as: payer })).body.msg);
+    assert.equal(msgs.filter((m) => m === '支付请求过于频繁，请稍后再试').length, 5);
+  });
+
+  it('refuses a setting that is not a positive whole number', async () => {
+    for (const bad of [0, -1, 2.5]) {
+      await assert.rejects(
+        createServer({ dataDir: tempDir(), sandbox: true, paymentAttemptsPerMinute: bad }),
+        /paymentAttemptsPerMinute must be a positive integer/,
+      );
+    }
+  });
+});
+
 describe('sign-ups on others’ behalf and unpaid holds', () => {
   const clock = Date.UTC(2026, 2, 1, 2, 0, 0);
   const t = withServer({ now: () => clock });
