@@ -197,9 +197,10 @@ describe('the club profile', () => {
     ['its introduction', { clubIntroduce: null }],
     ['its position', { local: undefined }],
     ['a join rule as a list', { JoinRule: [2] }],
-  ])('shows nothing for a record lacking %s, and keeps the one it had', async (_w, over) => {
+  ])('shows why for a record lacking %s, and keeps the one it had', async (_w, over) => {
     const s = await openDetail(edit(DETAIL, over));
-    expect(screen.getByTestId('club-detail-name')).toHaveTextContent('');
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('club-detail-name')).toBeNull();
     expect(screen.queryByText('欢迎加入')).toBeNull();
     s.on('queryClubDetails', reply(4, [DETAIL]));
     await act(async () => AppEvents.emit('upDateClubDetail'));

@@ -36,6 +36,28 @@ const SCREENS: Record<string, LoadingScreen> = {
     texts: ['周末集训通知', '九点集合'],
     controls: ['bulletin-more', 'bulletin-edit'],
   },
+  club: {
+    route: 'ClubDetail',
+    params: { zid: '7', uid: '21' },
+    account: { zid: '7', position: '队长' },
+    path: 'queryClubDetails',
+    answer: reply(4, [
+      {
+        HeadPortrait: 'c7.png',
+        clubName: '羽翼俱乐部',
+        ActivityCount: 12,
+        venueName: '源深体育中心',
+        Num: 11,
+        Ball: '羽毛球',
+        address: '源深路655号',
+        clubIntroduce: '欢迎加入',
+        JoinRule: 2,
+        local: '121.5,31.2',
+      },
+    ]),
+    texts: ['羽翼俱乐部', '举办活动次数：12', '11人', '欢迎加入'],
+    controls: ['club-detail-venue', 'club-detail-action', 'club-detail-share'],
+  },
 };
 
 function nothingOfTheRecord(s: LoadingScreen) {
