@@ -58,11 +58,12 @@ describe('the club home header', () => {
     ['without the activity count', { ActivityCount: undefined }],
     ['with a count that is no number', { ActivityCount: '很多' }],
     ['with the introduction as an object', { clubIntroduce: { text: '欢迎' } }],
-  ])('shows nothing for a header %s, and keeps the one it had', async (_w, over) => {
+  ])('shows why for a header %s, and keeps the one it had', async (_w, over) => {
     const s = home({ queryClub: reply(4, edit(HEADER, over)) });
     await openHome(s);
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
     expect(screen.queryByTestId('club-activity-count')).toBeNull();
-    expect(screen.getByTestId('club-name')).toHaveTextContent('');
+    expect(screen.queryByTestId('club-name')).toBeNull();
 
     s.on('queryClub', reply(4, HEADER));
     await act(async () => AppEvents.emit('upDateClubDetail'));

@@ -2,7 +2,7 @@
 // its way only the spinner shows; a lost reply shows why with "重试", which loads it again.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { open, press, setUpClubTests, startAs, type Rec } from '../../testing/clubKit';
+import { clubPage, open, press, setUpClubTests, startAs, type Rec } from '../../testing/clubKit';
 import {
   deferred,
   fakeService,
@@ -19,6 +19,8 @@ interface LoadingScreen {
   account: { zid: string; position: string };
   path: string;
   answer: FakeReply;
+  /** The other requests of the screen, answered at once. */
+  also?: Record<string, FakeReply>;
   /** Texts of the record, and controls only its content offers. */
   texts: string[];
   controls: string[];
@@ -58,6 +60,25 @@ const SCREENS: Record<string, LoadingScreen> = {
     texts: ['羽翼俱乐部', '举办活动次数：12', '11人', '欢迎加入'],
     controls: ['club-detail-venue', 'club-detail-action', 'club-detail-share'],
   },
+  'club home header': {
+    route: 'HasClub',
+    params: { zid: '7', type: 'ClubBack', position: '队长' },
+    account: { zid: '7', position: '队长' },
+    path: 'queryClub',
+    answer: reply(4, {
+      HeadPortrait: 'c7.png',
+      name: '羽翼俱乐部',
+      clubIntroduce: '欢迎',
+      ActivityCount: 12,
+    }),
+    also: {
+      queryMessageBoardList: clubPage([]),
+      queryClubActivity: clubPage([]),
+      queryClubPeople: clubPage([]),
+    },
+    texts: ['羽翼俱乐部', '欢迎', '活动次数12次'],
+    controls: [],
+  },
 };
 
 function nothingOfTheRecord(s: LoadingScreen) {
@@ -67,7 +88,7 @@ function nothingOfTheRecord(s: LoadingScreen) {
 
 describe.each(Object.entries(SCREENS))('the %s screen', (_name, s) => {
   async function openWith(answer: FakeReply | (() => Promise<FakeReply>)): Promise<FakeService> {
-    const service = fakeService({ [s.path]: answer });
+    const service = fakeService({ ...s.also, [s.path]: answer });
     await startAs(service, s.account);
     await open(s.route, s.params);
     await waitFor(() => expect(service.callsTo(s.path)).toHaveLength(1));
