@@ -79,6 +79,25 @@ const SCREENS: Record<string, LoadingScreen> = {
     texts: ['羽翼俱乐部', '欢迎', '活动次数12次'],
     controls: [],
   },
+  member: {
+    route: 'MemberDetail',
+    params: { uid: '4', zid: '7' },
+    account: { zid: '7', position: '队长' },
+    path: 'queryClubMemberInfo',
+    answer: reply(4, [
+      {
+        nickName: '队员丁',
+        Sex: '男',
+        PhoneNumber: '13800000004',
+        LastJoinActivityTime: '暂无数据',
+        JoinClubTime: '2026-01-02 10:00:00',
+        isCaptain: 0,
+        position: 0,
+      },
+    ]),
+    texts: ['队员丁', '13800000004', '2026-01-02 10:00:00', '昵称'],
+    controls: ['vice-switch-touch', 'member-remove'],
+  },
 };
 
 function nothingOfTheRecord(s: LoadingScreen) {
