@@ -330,12 +330,14 @@ describe('a reply lacking a field the screen reads', () => {
     ['outside 1 to 3', 5],
     ['a text', '两'],
     ['a list', [2]],
-  ])('keeps the first join rule when the rule is %s', async (_w, data) => {
+  ])('checks no rule for a captain whose rule is %s, and says why', async (_w, data) => {
     const s = fakeService({ queryClubRule: reply(4, data, '查询成功') });
     await start(s, { zid: '7', position: '队长' });
     await open('EntryGroupRule');
     await answered(s, 'queryClubRule');
-    expect(screen.getByTestId('join-rule-1-checked')).toBeTruthy();
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('join-rule-1-checked')).toBeNull();
+    expect(screen.queryByTestId('join-rule-1')).toBeNull();
     expect(screen.queryByText('查询成功')).toBeNull();
   });
 

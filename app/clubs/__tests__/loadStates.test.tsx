@@ -98,6 +98,15 @@ const SCREENS: Record<string, LoadingScreen> = {
     texts: ['队员丁', '13800000004', '2026-01-02 10:00:00', '昵称'],
     controls: ['vice-switch-touch', 'member-remove'],
   },
+  "captain's join rule": {
+    route: 'EntryGroupRule',
+    params: {},
+    account: { zid: '7', position: '队长' },
+    path: 'queryClubRule',
+    answer: reply(4, 3),
+    texts: ['允许任何人加入俱乐部', '需要身份验证', '不允许任何人加入俱乐部'],
+    controls: ['join-rule-3-checked', 'join-rule-1'],
+  },
 };
 
 function nothingOfTheRecord(s: LoadingScreen) {
