@@ -2,7 +2,16 @@
 // its way only the spinner shows; a lost reply shows why with "重试", which loads it again.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { clubPage, open, press, setUpClubTests, startAs, type Rec } from '../../testing/clubKit';
+import {
+  CLUB_DETAIL,
+  clubPage,
+  MEMBER_RECORD,
+  open,
+  press,
+  setUpClubTests,
+  startAs,
+  type Rec,
+} from '../../testing/clubKit';
 import {
   deferred,
   fakeService,
@@ -43,20 +52,7 @@ const SCREENS: Record<string, LoadingScreen> = {
     params: { zid: '7', uid: '21' },
     account: { zid: '7', position: '队长' },
     path: 'queryClubDetails',
-    answer: reply(4, [
-      {
-        HeadPortrait: 'c7.png',
-        clubName: '羽翼俱乐部',
-        ActivityCount: 12,
-        venueName: '源深体育中心',
-        Num: 11,
-        Ball: '羽毛球',
-        address: '源深路655号',
-        clubIntroduce: '欢迎加入',
-        JoinRule: 2,
-        local: '121.5,31.2',
-      },
-    ]),
+    answer: reply(4, [CLUB_DETAIL]),
     texts: ['羽翼俱乐部', '举办活动次数：12', '11人', '欢迎加入'],
     controls: ['club-detail-venue', 'club-detail-action', 'club-detail-share'],
   },
@@ -84,17 +80,7 @@ const SCREENS: Record<string, LoadingScreen> = {
     params: { uid: '4', zid: '7' },
     account: { zid: '7', position: '队长' },
     path: 'queryClubMemberInfo',
-    answer: reply(4, [
-      {
-        nickName: '队员丁',
-        Sex: '男',
-        PhoneNumber: '13800000004',
-        LastJoinActivityTime: '暂无数据',
-        JoinClubTime: '2026-01-02 10:00:00',
-        isCaptain: 0,
-        position: 0,
-      },
-    ]),
+    answer: reply(4, [MEMBER_RECORD]),
     texts: ['队员丁', '13800000004', '2026-01-02 10:00:00', '昵称'],
     controls: ['vice-switch-touch', 'member-remove'],
   },
