@@ -12,18 +12,14 @@ import { roleControls } from './clubRules';
 
 export interface ClubActivityListProps extends ClubListProps {
   uid: string;
-  /** The header's club name and picture address, handed to the activity form. */
-  clubName: string;
-  clubIcon: string;
+  /**
+   * The header's club name and picture address, handed to the activity form; until the header
+   * has arrived there is none and no new activity is offered.
+   */
+  club: { clubName: string; clubIcon: string } | undefined;
 }
 
-export function ClubActivityList({
-  zid,
-  position,
-  uid,
-  clubName,
-  clubIcon,
-}: ClubActivityListProps) {
+export function ClubActivityList({ zid, position, uid, club }: ClubActivityListProps) {
   const controls = roleControls(position);
   const renderRow = useCallback(
     (a: ActivitySummary) => (
@@ -44,12 +40,12 @@ export function ClubActivityList({
       renderRow={renderRow}
       keyOf={(a) => a.id}
       action={
-        controls.postActivity
+        controls.postActivity && club
           ? {
               text: '发布新活动',
               mark: 'add',
               testID: 'post-activity',
-              onPress: () => openRoute('CreateActivity', { zid, uid, clubName, clubIcon }),
+              onPress: () => openRoute('CreateActivity', { zid, uid, ...club }),
             }
           : undefined
       }

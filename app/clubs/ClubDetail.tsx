@@ -1,7 +1,8 @@
 // A club's profile ("俱乐部资料"): picture, name, activity count, home ground, member count,
 // sport and introduction. A member of the club leaves it here; its captain edits it or, after
-// confirming, dissolves it. It reloads when the club form saved an edit.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+// confirming, dissolves it. It reloads when the club form saved an edit. Until the club has
+// arrived the screen shows only that it is loading (or why it could not), and no control.
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '../components/ConfirmDialog';
@@ -12,10 +13,19 @@ import { changePosition, changeZid } from '../core/accountStore';
 import type { CallOutcome } from '../core/call';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
+import {
+  LoadStateView,
+  useAccount,
+  useAccountDispatch,
+  useBusyAction,
+  useLoad,
+  useService,
+  type Load,
+  type LoadOutcome,
+} from '../core/screen';
 import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
-import { emptyClubDetail, readClubDetails, type ClubDetailRecord } from './clubReaders';
+import { readClubDetails, type ClubDetailRecord } from './clubReaders';
 import { detailControls, NO_CLUB_ZID, VISITOR } from './clubRules';
 import { a11yState } from '../components/a11y';
 import { ActionButton } from '../components/ActionButton';
@@ -69,21 +79,20 @@ export function ClubDetail() {
   const client = useService();
   const [toast, toastElement] = useToast('bottom');
   const { busy, run } = useBusyAction();
-  const [club, setClub] = useState<ClubDetailRecord>(emptyClubDetail);
   const [confirming, setConfirming] = useState(false);
 
-  const load = useCallback(() => {
-    void client
-      .call('queryClubDetails', { clubId: zid }, { read: readClubDetails })
-      .then((outcome) => {
-        if (outcome.kind === 'refused') toast.show(outcome.msg);
-        // A record lacking a field it shows or passes on is a failed request: nothing changes.
-        if (outcome.kind === 'success') setClub(outcome.data);
-      });
-  }, [client, zid, toast]);
-
-  useEffect(load, [load]);
-  useAppEvent('upDateClubDetail', load);
+  // A record lacking a field it shows or passes on is a failed request. Once the club shows, a
+  // refused reload keeps it and says why in a toast.
+  const club: Load<ClubDetailRecord> = useLoad(async (): Promise<LoadOutcome<ClubDetailRecord>> => {
+    const outcome = await client.call(
+      'queryClubDetails',
+      { clubId: zid },
+      { read: readClubDetails },
+    );
+    if (outcome.kind === 'refused' && club.state.kind === 'content') toast.show(outcome.msg);
+    return outcome;
+  }, zid);
+  useAppEvent('upDateClubDetail', club.reload);
 
   const controls = detailControls(account, zid);
 
@@ -104,28 +113,29 @@ export function ClubDetail() {
     run(async () => settle(await client.call('deleteClub', { clubId: zid, uid })));
   };
 
-  const edit = () => nav.open('CreateClub', { clubDetail: { ...club }, zid, local: club.local });
+  const edit = (record: ClubDetailRecord) =>
+    nav.open('CreateClub', { clubDetail: { ...record }, zid, local: record.local });
 
-  return (
-    <View style={styles.screen} testID="club-detail">
+  const profile = (record: ClubDetailRecord) => (
+    <>
       <ScrollView contentContainerStyle={styles.content}>
-        <BlurredClubBackground fileName={club.clubIcon} testID="club-detail-header">
+        <BlurredClubBackground fileName={record.clubIcon} testID="club-detail-header">
           <TitleBar
             title="俱乐部资料"
             tint={colors.onAccent}
             transparent
-            right={controls.edit ? { text: '编辑', onPress: edit } : undefined}
+            right={controls.edit ? { text: '编辑', onPress: () => edit(record) } : undefined}
           />
           <View style={styles.headerBody}>
-            <ClubAvatar fileName={club.clubIcon} size={72} testID="club-detail-avatar" />
+            <ClubAvatar fileName={record.clubIcon} size={72} testID="club-detail-avatar" />
             <Text style={styles.clubName} numberOfLines={1} testID="club-detail-name">
-              {club.clubName}
+              {record.clubName}
             </Text>
-            <Text style={styles.headerLine}>举办活动次数：{club.ActivityCount}</Text>
+            <Text style={styles.headerLine}>举办活动次数：{record.ActivityCount}</Text>
           </View>
         </BlurredClubBackground>
 
-        {club.clubName ? (
+        {record.clubName ? (
           <View style={styles.actions}>
             <ActionButton
               icon="share"
@@ -135,9 +145,9 @@ export function ClubDetail() {
                 void shareByLink(
                   {
                     target: { kind: 'club', id: zid },
-                    title: club.clubName,
-                    text: `${club.Ball}俱乐部 · 主场：${club.venueName}`,
-                    picture: club.clubIcon ? storedPicture(club.clubIcon) : '',
+                    title: record.clubName,
+                    text: `${record.Ball}俱乐部 · 主场：${record.venueName}`,
+                    picture: record.clubIcon ? storedPicture(record.clubIcon) : '',
                   },
                   toast.show,
                 )
@@ -151,26 +161,30 @@ export function ClubDetail() {
             label="主场场地"
             testID="club-detail-venue"
             onPress={() =>
-              nav.open('BaiduMap', { local: club.local, name: club.address, type: 'ClubDetail' })
+              nav.open('BaiduMap', {
+                local: record.local,
+                name: record.address,
+                type: 'ClubDetail',
+              })
             }
           >
             <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
-              {club.venueName}
+              {record.venueName}
             </Text>
             <Icon name="arrow-right" size={20} color={colors.mutedText} style={styles.arrow} />
           </Row>
           <Row label="俱乐部人数" testID="club-detail-num">
-            <Text style={styles.value}>{club.clubPeopleNum}人</Text>
+            <Text style={styles.value}>{record.clubPeopleNum}人</Text>
           </Row>
           <Row label="俱乐部属性" testID="club-detail-ball" last>
-            <Text style={styles.value}>{club.Ball}</Text>
+            <Text style={styles.value}>{record.Ball}</Text>
           </Row>
         </View>
 
         <View style={styles.block}>
           <Text style={styles.sectionTitle}>俱乐部简介</Text>
           <Text style={styles.introduce} testID="club-detail-introduce">
-            {club.clubIntroduce}
+            {record.clubIntroduce}
           </Text>
         </View>
       </ScrollView>
@@ -196,6 +210,13 @@ export function ClubDetail() {
           </Text>
         </Pressable>
       ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="club-detail">
+      {club.state.kind === 'content' ? null : <TitleBar title="俱乐部资料" />}
+      <LoadStateView load={club}>{profile}</LoadStateView>
 
       <ConfirmDialog
         visible={confirming}

@@ -1,8 +1,10 @@
 // A club's home: the header with the club's picture, name, introduction and activity count,
 // and the three tabs "公告栏", "活动" and "队员", each a paged list. What the viewer may do in
 // the lists follows the role label the home was opened with. It is the club tab's content for
-// a member (no back control) and a route for any club (opened with "ClubBack").
-import { useCallback, useEffect, useState } from 'react';
+// a member (no back control) and a route for any club (opened with "ClubBack"). Until the
+// header has arrived it shows the default picture and that it is loading (or why it could not);
+// the lists load on their own.
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,13 +12,13 @@ import { Icon } from '../components/Icon';
 import { useAppEvent } from '../core/events';
 import { goBack, openRoute, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { useAccount, useService } from '../core/screen';
+import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
 import { colors, lineLimit, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { ClubActivityList } from './ClubActivityList';
 import { ClubBulletinList } from './ClubBulletinList';
 import { ClubMemberList } from './ClubMemberList';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
-import { readClubHeader, type ClubHeader } from './clubReaders';
+import { readClubHeader } from './clubReaders';
 import { ClubTabs } from './ClubTabs';
 
 export const CLUB_HOME_TABS = ['公告栏', '活动', '队员'] as const;
@@ -38,21 +40,17 @@ export interface HasClubProps {
 export function HasClub({ zid, position, type, uid }: HasClubProps) {
   const client = useService();
   const insets = useSafeAreaInsets();
-  const [header, setHeader] = useState<ClubHeader | null>(null);
   const [tab, setTab] = useState(0);
 
-  // Any reply but a readable code 4 leaves the header as it was.
-  const loadHeader = useCallback(() => {
-    void client.call('queryClub', { clubId: zid }, { read: readClubHeader }).then((outcome) => {
-      if (outcome.kind === 'success') setHeader(outcome.data);
-    });
-  }, [client, zid]);
+  // Once shown, a reload that fails leaves the header as it was.
+  const header = useLoad(
+    () => client.call('queryClub', { clubId: zid }, { read: readClubHeader }),
+    zid,
+  );
+  useAppEvent('upDateClubDetail', header.reload);
 
-  useEffect(loadHeader, [loadHeader]);
-  useAppEvent('upDateClubDetail', loadHeader);
-
-  const picture = header?.headPortrait ?? '';
-  const clubIcon = picture ? storedPicture(picture) : '';
+  const read = header.state.kind === 'content' ? header.state.value : undefined;
+  const picture = read?.headPortrait ?? '';
   const lists = [
     <ClubBulletinList key="bulletins" zid={zid} position={position} />,
     <ClubActivityList
@@ -60,8 +58,9 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
       zid={zid}
       position={position}
       uid={uid}
-      clubName={header?.name ?? ''}
-      clubIcon={clubIcon}
+      club={
+        read ? { clubName: read.name, clubIcon: picture ? storedPicture(picture) : '' } : undefined
+      }
     />,
     <ClubMemberList key="members" zid={zid} position={position} />,
   ];
@@ -100,19 +99,21 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
         <View style={styles.body}>
           <ClubAvatar fileName={picture} testID="club-avatar" />
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={lineLimit(1)} testID="club-name">
-              {header?.name ?? ''}
-            </Text>
-            {header ? (
-              <>
-                <Text style={styles.intro} numberOfLines={2} testID="club-introduce">
-                  {header.introduce ?? NO_INTRODUCTION}
-                </Text>
-                <Text style={styles.count} testID="club-activity-count">
-                  {activityCountLine(header.activityCount)}
-                </Text>
-              </>
-            ) : null}
+            <LoadStateView load={header}>
+              {(h) => (
+                <>
+                  <Text style={styles.name} numberOfLines={lineLimit(1)} testID="club-name">
+                    {h.name}
+                  </Text>
+                  <Text style={styles.intro} numberOfLines={2} testID="club-introduce">
+                    {h.introduce ?? NO_INTRODUCTION}
+                  </Text>
+                  <Text style={styles.count} testID="club-activity-count">
+                    {activityCountLine(h.activityCount)}
+                  </Text>
+                </>
+              )}
+            </LoadStateView>
           </View>
         </View>
         <ClubTabs labels={CLUB_HOME_TABS} selected={tab} onSelect={setTab} />

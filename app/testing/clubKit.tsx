@@ -34,6 +34,31 @@ export function setUpClubTests() {
 export const clubPage = (rows: unknown[], totalPageNum = 1) =>
   reply(4, { data: rows, page: { totalPageNum } });
 
+/** A club's profile as `queryClubDetails` lists it. */
+export const CLUB_DETAIL: Rec = {
+  HeadPortrait: 'c7.png',
+  clubName: '羽翼俱乐部',
+  ActivityCount: 12,
+  venueName: '源深体育中心',
+  Num: 11,
+  Ball: '羽毛球',
+  address: '源深路655号',
+  clubIntroduce: '欢迎加入',
+  JoinRule: 2,
+  local: '121.5,31.2',
+};
+
+/** An ordinary member's record as `queryClubMemberInfo` lists it. */
+export const MEMBER_RECORD: Rec = {
+  nickName: '队员丁',
+  Sex: '男',
+  PhoneNumber: '13800000004',
+  LastJoinActivityTime: '暂无数据',
+  JoinClubTime: '2026-01-02 10:00:00',
+  isCaptain: 0,
+  position: 0,
+};
+
 /** The record with its fields replaced; an undefined value removes the field. */
 export function edit(base: Rec, over: Rec): Rec {
   const r = { ...base, ...over };

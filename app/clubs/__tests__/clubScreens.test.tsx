@@ -334,6 +334,21 @@ describe('HasClub', () => {
     expect(topParams()).toEqual({ uid: '22', zid: '7' });
   });
 
+  it('offers a new activity only once the header has given the club its name', async () => {
+    const held = deferred<FakeReply>();
+    const s = service({ queryClub: () => held.promise });
+    await start(s, { zid: '7', position: '队长' });
+    await act(async () => {
+      openRoute('HasClub', { zid: '7', type: 'ClubBack', position: '队长' });
+    });
+    await press('club-tabs-1');
+    await screen.findByText('周末畅打');
+    expect(screen.queryByTestId('post-activity')).toBeNull();
+    await act(async () => held.resolve(header()));
+    await press('post-activity');
+    expect(topParams()).toMatchObject({ clubName: '测试羽毛球俱乐部' });
+  });
+
   it('opens the join request from the bar and the activity from its card', async () => {
     const s = service();
     await openHasClub(s, '游客');

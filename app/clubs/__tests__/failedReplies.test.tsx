@@ -5,7 +5,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AppEvents } from '../../core/events';
 import {
+  CLUB_DETAIL,
   clubPage as page,
+  MEMBER_RECORD,
   edit,
   open,
   press,
@@ -58,11 +60,12 @@ describe('the club home header', () => {
     ['without the activity count', { ActivityCount: undefined }],
     ['with a count that is no number', { ActivityCount: '很多' }],
     ['with the introduction as an object', { clubIntroduce: { text: '欢迎' } }],
-  ])('shows nothing for a header %s, and keeps the one it had', async (_w, over) => {
+  ])('shows why for a header %s, and keeps the one it had', async (_w, over) => {
     const s = home({ queryClub: reply(4, edit(HEADER, over)) });
     await openHome(s);
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
     expect(screen.queryByTestId('club-activity-count')).toBeNull();
-    expect(screen.getByTestId('club-name')).toHaveTextContent('');
+    expect(screen.queryByTestId('club-name')).toBeNull();
 
     s.on('queryClub', reply(4, HEADER));
     await act(async () => AppEvents.emit('upDateClubDetail'));
@@ -165,19 +168,6 @@ describe('the club home lists', () => {
 // ---------------------------------------------------------------------------------------------
 // The club's profile
 
-const DETAIL = {
-  HeadPortrait: 'c7.png',
-  clubName: '羽翼俱乐部',
-  ActivityCount: 12,
-  venueName: '源深体育中心',
-  Num: 11,
-  Ball: '羽毛球',
-  address: '源深路655号',
-  clubIntroduce: '欢迎加入',
-  JoinRule: 2,
-  local: '121.5,31.2',
-};
-
 describe('the club profile', () => {
   async function openDetail(answer: Rec) {
     const s = fakeService({ queryClubDetails: reply(4, [answer]) });
@@ -197,14 +187,15 @@ describe('the club profile', () => {
     ['its introduction', { clubIntroduce: null }],
     ['its position', { local: undefined }],
     ['a join rule as a list', { JoinRule: [2] }],
-  ])('shows nothing for a record lacking %s, and keeps the one it had', async (_w, over) => {
-    const s = await openDetail(edit(DETAIL, over));
-    expect(screen.getByTestId('club-detail-name')).toHaveTextContent('');
+  ])('shows why for a record lacking %s, and keeps the one it had', async (_w, over) => {
+    const s = await openDetail(edit(CLUB_DETAIL, over));
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('club-detail-name')).toBeNull();
     expect(screen.queryByText('欢迎加入')).toBeNull();
-    s.on('queryClubDetails', reply(4, [DETAIL]));
+    s.on('queryClubDetails', reply(4, [CLUB_DETAIL]));
     await act(async () => AppEvents.emit('upDateClubDetail'));
     await screen.findByText('欢迎加入');
-    s.on('queryClubDetails', reply(4, [edit(DETAIL, over)]));
+    s.on('queryClubDetails', reply(4, [edit(CLUB_DETAIL, over)]));
     await act(async () => AppEvents.emit('upDateClubDetail'));
     await answered(s, 'queryClubDetails', 3);
     expect(screen.getByText('欢迎加入')).toBeTruthy();
@@ -212,7 +203,7 @@ describe('the club profile', () => {
   });
 
   it('takes a record without picture or join rule: the default picture and the third rule', async () => {
-    await openDetail(edit(DETAIL, { HeadPortrait: undefined, JoinRule: undefined }));
+    await openDetail(edit(CLUB_DETAIL, { HeadPortrait: undefined, JoinRule: undefined }));
     expect(await screen.findByText('欢迎加入')).toBeTruthy();
     expect(pictureUri(screen.getByTestId('club-detail-avatar'))).toBeUndefined();
     await pressText('编辑');
@@ -238,15 +229,6 @@ const APPLICATION = {
   HeadPortrait: 'a.png',
   nickName: '申请人',
   Content: '想加入',
-};
-const RECORD = {
-  nickName: '队员丁',
-  Sex: '男',
-  PhoneNumber: '13800000004',
-  LastJoinActivityTime: '暂无数据',
-  JoinClubTime: '2026-01-02 10:00:00',
-  isCaptain: 0,
-  position: 0,
 };
 
 describe('a reply lacking a field the screen reads', () => {
@@ -292,17 +274,22 @@ describe('a reply lacking a field the screen reads', () => {
       '申请人',
     ],
     ['a bad application among good ones', 'applications', [APPLICATION, { id: 6 }], '申请人'],
-    ['a record without the phone', 'record', [edit(RECORD, { PhoneNumber: undefined })], '队员丁'],
+    [
+      'a record without the phone',
+      'record',
+      [edit(MEMBER_RECORD, { PhoneNumber: undefined })],
+      '队员丁',
+    ],
     [
       'a record without the join time',
       'record',
-      [edit(RECORD, { JoinClubTime: undefined })],
+      [edit(MEMBER_RECORD, { JoinClubTime: undefined })],
       '队员丁',
     ],
     [
       'a record without the captain flag',
       'record',
-      [edit(RECORD, { isCaptain: undefined })],
+      [edit(MEMBER_RECORD, { isCaptain: undefined })],
       '队员丁',
     ],
   ])('%s shows nothing', async (_w, reader, rows, text) => {
@@ -328,12 +315,14 @@ describe('a reply lacking a field the screen reads', () => {
     ['outside 1 to 3', 5],
     ['a text', '两'],
     ['a list', [2]],
-  ])('keeps the first join rule when the rule is %s', async (_w, data) => {
+  ])('checks no rule for a captain whose rule is %s, and says why', async (_w, data) => {
     const s = fakeService({ queryClubRule: reply(4, data, '查询成功') });
     await start(s, { zid: '7', position: '队长' });
     await open('EntryGroupRule');
     await answered(s, 'queryClubRule');
-    expect(screen.getByTestId('join-rule-1-checked')).toBeTruthy();
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('join-rule-1-checked')).toBeNull();
+    expect(screen.queryByTestId('join-rule-1')).toBeNull();
     expect(screen.queryByText('查询成功')).toBeNull();
   });
 

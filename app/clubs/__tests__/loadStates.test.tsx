@@ -2,7 +2,16 @@
 // its way only the spinner shows; a lost reply shows why with "重试", which loads it again.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { open, press, setUpClubTests, startAs, type Rec } from '../../testing/clubKit';
+import {
+  CLUB_DETAIL,
+  clubPage,
+  MEMBER_RECORD,
+  open,
+  press,
+  setUpClubTests,
+  startAs,
+  type Rec,
+} from '../../testing/clubKit';
 import {
   deferred,
   fakeService,
@@ -19,6 +28,8 @@ interface LoadingScreen {
   account: { zid: string; position: string };
   path: string;
   answer: FakeReply;
+  /** The other requests of the screen, answered at once. */
+  also?: Record<string, FakeReply>;
   /** Texts of the record, and controls only its content offers. */
   texts: string[];
   controls: string[];
@@ -36,6 +47,52 @@ const SCREENS: Record<string, LoadingScreen> = {
     texts: ['周末集训通知', '九点集合'],
     controls: ['bulletin-more', 'bulletin-edit'],
   },
+  club: {
+    route: 'ClubDetail',
+    params: { zid: '7', uid: '21' },
+    account: { zid: '7', position: '队长' },
+    path: 'queryClubDetails',
+    answer: reply(4, [CLUB_DETAIL]),
+    texts: ['羽翼俱乐部', '举办活动次数：12', '11人', '欢迎加入'],
+    controls: ['club-detail-venue', 'club-detail-action', 'club-detail-share'],
+  },
+  'club home header': {
+    route: 'HasClub',
+    params: { zid: '7', type: 'ClubBack', position: '队长' },
+    account: { zid: '7', position: '队长' },
+    path: 'queryClub',
+    answer: reply(4, {
+      HeadPortrait: 'c7.png',
+      name: '羽翼俱乐部',
+      clubIntroduce: '欢迎',
+      ActivityCount: 12,
+    }),
+    also: {
+      queryMessageBoardList: clubPage([]),
+      queryClubActivity: clubPage([]),
+      queryClubPeople: clubPage([]),
+    },
+    texts: ['羽翼俱乐部', '欢迎', '活动次数12次'],
+    controls: [],
+  },
+  member: {
+    route: 'MemberDetail',
+    params: { uid: '4', zid: '7' },
+    account: { zid: '7', position: '队长' },
+    path: 'queryClubMemberInfo',
+    answer: reply(4, [MEMBER_RECORD]),
+    texts: ['队员丁', '13800000004', '2026-01-02 10:00:00', '昵称'],
+    controls: ['vice-switch-touch', 'member-remove'],
+  },
+  "captain's join rule": {
+    route: 'EntryGroupRule',
+    params: {},
+    account: { zid: '7', position: '队长' },
+    path: 'queryClubRule',
+    answer: reply(4, 3),
+    texts: ['允许任何人加入俱乐部', '需要身份验证', '不允许任何人加入俱乐部'],
+    controls: ['join-rule-3-checked', 'join-rule-1'],
+  },
 };
 
 function nothingOfTheRecord(s: LoadingScreen) {
@@ -45,7 +102,7 @@ function nothingOfTheRecord(s: LoadingScreen) {
 
 describe.each(Object.entries(SCREENS))('the %s screen', (_name, s) => {
   async function openWith(answer: FakeReply | (() => Promise<FakeReply>)): Promise<FakeService> {
-    const service = fakeService({ [s.path]: answer });
+    const service = fakeService({ ...s.also, [s.path]: answer });
     await startAs(service, s.account);
     await open(s.route, s.params);
     await waitFor(() => expect(service.callsTo(s.path)).toHaveLength(1));
