@@ -510,19 +510,17 @@ describe('replies lacking what the screens read', () => {
     ['address', undefined],
     ['menCount', undefined],
     ['womenCount', 'one'],
-  ])('a detail of %s = %j shows nothing, and paying it pays nothing', async (name, v) => {
+  ])('a detail of %s = %j shows why with 重试, and nothing to pay', async (name, v) => {
     const s = detailService({ queryAllOrdersDetil: reply(4, [drop(DETAIL, name, v)]) });
     await start(s);
     await open('MySettingOrderDetail', UNPAID_PARAMS);
-    await waitFor(() => expect(s.callsTo('queryAllOrdersDetil')).toHaveLength(1));
-    await answered(s, 'queryAllOrdersDetil');
-    expect(screen.getByTestId('order-detail-amount')).toHaveTextContent('');
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
+    expect(screen.getByTestId('load-failed-retry')).toBeTruthy();
+    expect(screen.queryByTestId('order-detail-amount')).toBeNull();
     expect(screen.queryByText('ZV2026')).toBeNull();
-    await press('pay-method-Z币');
-    await press('order-pay');
-    expect(await screen.findByText('网络异常，请稍后再试')).toBeTruthy();
+    expect(screen.queryByTestId('order-pay')).toBeNull();
+    expect(screen.queryByTestId('order-cancel')).toBeNull();
     expect(s.callsTo('ZPay')).toHaveLength(0);
-    expect(stackRoutes().at(-1)).toBe('MySettingOrderDetail');
   });
 
   it('a detail without a pay way (unpaid) is shown with an empty pay way', async () => {
