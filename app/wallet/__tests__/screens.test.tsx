@@ -5,6 +5,7 @@ import { changeMoney } from '../../core/accountStore';
 import { goBack } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
+import { switchedConnectivity } from '../../platform/connectivity';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
 import type { WeChatWebPageMessage } from '../../platform/wechatShare';
@@ -316,6 +317,30 @@ describe('the coin recharge', () => {
     });
     await waitFor(() => expect(store.getState().money).toBe('140'));
     expect(s.callsTo('getUsersZ')).toHaveLength(2);
+  });
+
+  it('a lost balance keeps the store one and says why with 重试; the connection coming back reads it once', async () => {
+    const connection = switchedConnectivity();
+    setPlatformForTests({ connectivity: connection });
+    const s = fakeService({ getUsersZ: 'network-error' });
+    const { store } = await startSignedIn(s, { money: '90' });
+    await openScreen('MySettingZCoinCharge');
+    expect(await screen.findByTestId('zcoin-balance-failed')).toHaveTextContent(
+      /网络连接失败，请稍后重试/,
+    );
+    expect(screen.getByTestId('zcoin-balance')).toHaveTextContent('90');
+    await press('zcoin-balance-failed-retry');
+    await waitFor(() => expect(s.callsTo('getUsersZ')).toHaveLength(2));
+    expect(await screen.findByTestId('zcoin-balance-failed')).toBeTruthy();
+    s.on('getUsersZ', reply(4, 88));
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    await waitFor(() => expect(screen.getByTestId('zcoin-balance')).toHaveTextContent('88'));
+    expect(screen.queryByTestId('zcoin-balance-failed')).toBeNull();
+    expect(store.getState().money).toBe('88');
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    expect(s.callsTo('getUsersZ')).toHaveLength(3);
   });
 
   it('a refused order starts no payment; a failed payment stays without a message', async () => {
