@@ -20,6 +20,7 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
+import { ORDER_DETAIL } from '../../testing/orderRecords';
 import { answered, renderApp } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 import { monthOf, shanghaiInstant } from '../../core/time';
@@ -50,20 +51,7 @@ function orderRow(id: number, over: Record<string, unknown> = {}) {
 const pageOf = (rows: unknown[], totalPageNum = 1) =>
   reply(4, { data: rows, pageCount: { totalPageNum } });
 
-const DETAIL = {
-  money: 30,
-  orderType: '活动 - 报名活动 周末羽毛球畅打',
-  payWay: '',
-  createDate: shanghaiInstant(2026, 3, 5, 9, 5),
-  oNumber: 'ZV2026',
-  clubName: '浦东羽翼羽毛球俱乐部',
-  activityName: '周末羽毛球畅打',
-  activityTimeStart: '2026-12-24 19:30:00',
-  activityTimeEnd: '2026-12-24 21:00:00',
-  address: '源深体育馆',
-  menCount: 1,
-  womenCount: 1,
-};
+const DETAIL = ORDER_DETAIL;
 
 async function start(s: FakeService, position = '队员') {
   renderApp(s);

@@ -1,6 +1,7 @@
 import { setUpClubTests } from '../../testing/clubKit';
 import { reply } from '../../testing/fakeService';
 import { describeLoadStates } from '../../testing/loadStateTable';
+import { ORDER_DETAIL } from '../../testing/orderRecords';
 
 setUpClubTests();
 
@@ -9,22 +10,7 @@ describeLoadStates({
     route: 'MySettingOrderDetail',
     params: { dealType: '支出', oid: '7', showActivityInfo: 1, orderStatus: '待付款', aid: '51' },
     path: 'queryAllOrdersDetil',
-    answer: reply(4, [
-      {
-        money: 30,
-        orderType: '活动 - 报名活动 周末羽毛球畅打',
-        payWay: '',
-        createDate: '2026-03-05 09:05:00',
-        oNumber: 'ZV2026',
-        clubName: '浦东羽翼羽毛球俱乐部',
-        activityName: '周末羽毛球畅打',
-        activityTimeStart: '2026-12-24 19:30:00',
-        activityTimeEnd: '2026-12-24 21:00:00',
-        address: '源深体育馆',
-        menCount: 1,
-        womenCount: 1,
-      },
-    ]),
+    answer: reply(4, [ORDER_DETAIL]),
     texts: ['ZV2026', '源深体育馆', '待付款'],
     controls: ['order-detail-amount', 'order-pay', 'order-cancel'],
   },
