@@ -33,7 +33,7 @@ import { useHardwareBack } from '../core/backPress';
 import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { list, object, ShapeError, textish, type Reader } from '../core/readers';
-import { useAccount, useAccountDispatch, useGuard, useService } from '../core/screen';
+import { useAccount, useAccountDispatch, useGuard, useReconnect, useService } from '../core/screen';
 import { getSettings } from '../core/settings';
 import { useStartupSignIn } from '../core/startupSignIn';
 import { platform } from '../platform';
@@ -67,6 +67,12 @@ export const BANNER_HEIGHT = 200;
 export const ACTIVITY_SLOTS = 2;
 export const CLUB_SLOTS = 9;
 const PICKER_TITLE = '选择日期';
+
+/** True when a request got no reply at all (an unusable reply would not improve on a retry). */
+function wentUnanswered(outcome: { kind: string; error?: { kind: string } }): boolean {
+  const kind = outcome.kind === 'failed' ? outcome.error?.kind : undefined;
+  return kind === 'network' || kind === 'offline' || kind === 'timeout';
+}
 
 /** Registers the back-press rule for as long as the screen exists. */
 function useExitOnSecondBack(hint: (text: string) => void) {
@@ -108,8 +114,12 @@ export function MyHomeScreen() {
     userId.current = storeUid;
   }, [storeUid]);
 
+  // A load whose request went unanswered is tried again once when the connection returns.
+  const unanswered = useRef({ banners: false, recommendations: false });
+
   const loadBanners = useCallback(async () => {
     const read = await client.call('findBanner', {}, { read: readBanners });
+    unanswered.current.banners = wentUnanswered(read);
     if (read.kind === 'success') setBanners(read.data);
   }, [client]);
 
@@ -124,6 +134,7 @@ export function MyHomeScreen() {
       { userId: userId.current },
       { read: readRecommendations },
     );
+    unanswered.current.recommendations = wentUnanswered(outcome);
     if (outcome.kind !== 'success') return;
     setActivities(outcome.data.activity);
     setClubs(outcome.data.club);
@@ -142,6 +153,13 @@ export function MyHomeScreen() {
     userId.current = savedUid;
     loadAll();
   }, [status, savedUid, loadAll]);
+
+  useReconnect(() => {
+    const { banners: b, recommendations: r } = unanswered.current;
+    unanswered.current = { banners: false, recommendations: false };
+    if (b) void loadBanners();
+    if (r) void loadRecommendations();
+  });
 
   const scroller = useRef<ScrollView>(null);
   const pullDistance = useWebPull(scroller, loadAll);

@@ -31,6 +31,8 @@ import { colors, lineLimit, scaled, typeSize } from '../core/theme';
 import { FingerSwitch } from '../components/FingerSwitch';
 import { sendOnce } from '../core/intents';
 import { dateTimeText } from '../core/time';
+import { isRecord } from '../core/readers';
+import { parseInstant } from '../components/summaries';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
 
@@ -92,6 +94,13 @@ export function ConfirmOrder() {
     () => activityInfoFromParam(params?.activityDetail),
     [params?.activityDetail],
   );
+  // The activity's times as handed over: one that is missing or unreadable is shown empty and
+  // orders nothing, never taken as the current time.
+  const timesKnown = useMemo(() => {
+    const handed: unknown = params?.activityDetail;
+    const readable = (key: string) => isRecord(handed) && parseInstant(handed[key]) !== undefined;
+    return { start: readable('activityTimeStart'), end: readable('activityTimeEnd') };
+  }, [params?.activityDetail]);
 
   const account = useAccount();
   const nav = useNav();
@@ -147,8 +156,9 @@ export function ConfirmOrder() {
       setBusy(false);
       return;
     }
-    // Without a price nothing is ordered: a paid sign-up must never go out as a free one.
-    if (!counts.priceKnown) {
+    // Without a price nothing is ordered: a paid sign-up must never go out as a free one; nor
+    // without the activity's times.
+    if (!counts.priceKnown || !timesKnown.start || !timesKnown.end) {
       toast.show(REQUEST_FAILED_TEXT);
       setBusy(false);
       return;
@@ -227,8 +237,10 @@ export function ConfirmOrder() {
         <View style={styles.block}>
           <Row label="主办方">{detail.sponsor}</Row>
           <Row label="活动">{detail.activityName}</Row>
-          <Row label="开始时间">{dayAndClock(detail.activityTimeStart)}</Row>
-          <Row label="结束时间">{dayAndClock(detail.activityTimeEnd)}</Row>
+          <Row label="开始时间">
+            {timesKnown.start ? dayAndClock(detail.activityTimeStart) : ''}
+          </Row>
+          <Row label="结束时间">{timesKnown.end ? dayAndClock(detail.activityTimeEnd) : ''}</Row>
           <Row label="地址" lines={2} last>
             {detail.address}
           </Row>

@@ -1,8 +1,9 @@
-// The order detail ("订单详情"): one order as the service records it. An order awaiting
+// The order detail ("订单详情"): one order as the service records it, nothing of it before it
+// has arrived (a failed read shows why with "重试"). An order awaiting
 // payment ("待付款") offers the pay methods, "立即付款" (the record is fetched afresh and paid
 // through the chosen channel) and "取消订单". Both buttons share one busy lock: while a
 // payment or a cancellation is under way further presses are ignored and the buttons show it.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PayMethodPanel, type PayMethod } from '../components/PayMethodPanel';
@@ -10,13 +11,12 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { useAccount, useBusyAction, useService } from '../core/screen';
+import { LoadStateView, useAccount, useBusyAction, useLoad, useService } from '../core/screen';
 import { colors, fontScale, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
 import {
   cancelCount,
   detailAmount,
   detailDateTime,
-  EMPTY_ORDER_DETAIL,
   payableFrom,
   peopleText,
   readOrderDetail,
@@ -59,29 +59,17 @@ export function MySettingOrderDetail() {
   const { busy, run } = useBusyAction();
   const [acting, setActing] = useState<Action | null>(null);
   const [method, setMethod] = useState<PayMethod>('微信');
-  const [record, setRecord] = useState<OrderDetailRecord>(EMPTY_ORDER_DETAIL);
-
-  /** Fetches the record; a refusal shows its msg and gives null. */
-  const load = useCallback(async (): Promise<OrderDetailRecord | null | 'failed'> => {
-    const outcome = await client.call(
-      'queryAllOrdersDetil',
-      { orderId: oid, dealType, userId: account.uid },
-      { read: readOrderDetail },
-    );
-    if (outcome.kind === 'refused') {
-      toast.show(outcome.msg);
-      return null;
-    }
-    if (outcome.kind === 'failed') return 'failed';
-    return outcome.data;
-  }, [client, oid, dealType, account.uid, toast]);
-
-  // Loaded when the screen is created.
-  useEffect(() => {
-    void load().then((r) => {
-      if (r !== null && r !== 'failed') setRecord(r);
-    });
-  }, [load]);
+  const read = useCallback(
+    () =>
+      client.call(
+        'queryAllOrdersDetil',
+        { orderId: oid, dealType, userId: account.uid },
+        { read: readOrderDetail },
+      ),
+    [client, oid, dealType, account.uid],
+  );
+  // Loaded when the screen is created, and afresh before each payment.
+  const detail = useLoad(read, `${oid}|${dealType}|${account.uid}`);
 
   const act = (action: Action, work: () => Promise<void>) =>
     run(async () => {
@@ -95,11 +83,15 @@ export function MySettingOrderDetail() {
 
   const pay = () =>
     act('pay', async () => {
-      const fresh = await load();
-      if (fresh === null) return;
-      if (fresh !== 'failed') setRecord(fresh);
-      const order = fresh === 'failed' ? null : payableFrom(fresh);
-      if (fresh === 'failed' || order === null) {
+      const outcome = await read();
+      if (outcome.kind === 'refused') {
+        toast.show(outcome.msg);
+        return;
+      }
+      const fresh = outcome.kind === 'success' ? outcome.data : null;
+      if (fresh !== null) detail.set(fresh);
+      const order = fresh === null ? null : payableFrom(fresh);
+      if (fresh === null || order === null) {
         toast.show(REQUEST_FAILED_TEXT);
         return;
       }
@@ -122,7 +114,7 @@ export function MySettingOrderDetail() {
       nav.open('OrderSuccess', { data: fresh.raw, payState: method, type: 'MyOrder' });
     });
 
-  const cancel = () =>
+  const cancel = (record: OrderDetailRecord) =>
     act('cancel', async () => {
       const reply = await client.call('cancelOrder', {
         orderId: oid,
@@ -145,78 +137,82 @@ export function MySettingOrderDetail() {
   return (
     <View style={styles.screen} testID="order-detail">
       <TitleBar title="订单详情" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Text style={styles.amount} testID="order-detail-amount">
-            {detailAmount(record.money, calculation)}
-          </Text>
-          <Pressable
-            accessibilityRole={hasActivity ? 'link' : 'text'}
-            disabled={!hasActivity}
-            onPress={openActivity}
-            hitSlop={8}
-            style={styles.typeButton}
-            testID="order-detail-type"
-          >
-            <Text style={styles.type}>{record.orderType}</Text>
-          </Pressable>
-          <Text style={styles.status} testID="order-detail-status">
-            {orderStatus}
-          </Text>
-        </View>
-        <View style={styles.block}>
-          <Row label="付款方式">{record.payWay}</Row>
-          <Row label="交易时间">{detailDateTime(record.createDate)}</Row>
-          <Row label="订单编号" last>
-            {record.oNumber}
-          </Row>
-        </View>
-
-        {showActivity ? (
-          <View testID="order-detail-activity">
-            <Text style={styles.caption}>订单明细</Text>
+      <LoadStateView load={detail}>
+        {(record) => (
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.head}>
+              <Text style={styles.amount} testID="order-detail-amount">
+                {detailAmount(record.money, calculation)}
+              </Text>
+              <Pressable
+                accessibilityRole={hasActivity ? 'link' : 'text'}
+                disabled={!hasActivity}
+                onPress={openActivity}
+                hitSlop={8}
+                style={styles.typeButton}
+                testID="order-detail-type"
+              >
+                <Text style={styles.type}>{record.orderType}</Text>
+              </Pressable>
+              <Text style={styles.status} testID="order-detail-status">
+                {orderStatus}
+              </Text>
+            </View>
             <View style={styles.block}>
-              <Row label="主办方">{record.clubName}</Row>
-              <Row label="活动">{record.activityName}</Row>
-              <Row label="开始时间">{detailDateTime(record.activityTimeStart)}</Row>
-              <Row label="结束时间">{detailDateTime(record.activityTimeEnd)}</Row>
-              <Row label="地址">{record.address}</Row>
-              <Row label="报名人数" last>
-                {peopleText(record)}
+              <Row label="付款方式">{record.payWay}</Row>
+              <Row label="交易时间">{detailDateTime(record.createDate)}</Row>
+              <Row label="订单编号" last>
+                {record.oNumber}
               </Row>
             </View>
-          </View>
-        ) : null}
 
-        {orderStatus === UNPAID ? (
-          <View testID="order-detail-unpaid">
-            <PayMethodPanel
-              method={method}
-              onChange={setMethod}
-              expanded
-              position={account.position}
-            />
-            <Text style={styles.notice}>* 请确认订单，一旦报名，无法退款</Text>
-            <View style={styles.buttons}>
-              <ActionButton
-                label="立即付款"
-                testID="order-pay"
-                primary
-                busy={busy}
-                spinning={acting === 'pay'}
-                onPress={pay}
-              />
-              <ActionButton
-                label="取消订单"
-                testID="order-cancel"
-                busy={busy}
-                spinning={acting === 'cancel'}
-                onPress={cancel}
-              />
-            </View>
-          </View>
-        ) : null}
-      </ScrollView>
+            {showActivity ? (
+              <View testID="order-detail-activity">
+                <Text style={styles.caption}>订单明细</Text>
+                <View style={styles.block}>
+                  <Row label="主办方">{record.clubName}</Row>
+                  <Row label="活动">{record.activityName}</Row>
+                  <Row label="开始时间">{detailDateTime(record.activityTimeStart)}</Row>
+                  <Row label="结束时间">{detailDateTime(record.activityTimeEnd)}</Row>
+                  <Row label="地址">{record.address}</Row>
+                  <Row label="报名人数" last>
+                    {peopleText(record)}
+                  </Row>
+                </View>
+              </View>
+            ) : null}
+
+            {orderStatus === UNPAID ? (
+              <View testID="order-detail-unpaid">
+                <PayMethodPanel
+                  method={method}
+                  onChange={setMethod}
+                  expanded
+                  position={account.position}
+                />
+                <Text style={styles.notice}>* 请确认订单，一旦报名，无法退款</Text>
+                <View style={styles.buttons}>
+                  <ActionButton
+                    label="立即付款"
+                    testID="order-pay"
+                    primary
+                    busy={busy}
+                    spinning={acting === 'pay'}
+                    onPress={pay}
+                  />
+                  <ActionButton
+                    label="取消订单"
+                    testID="order-cancel"
+                    busy={busy}
+                    spinning={acting === 'cancel'}
+                    onPress={() => cancel(record)}
+                  />
+                </View>
+              </View>
+            ) : null}
+          </ScrollView>
+        )}
+      </LoadStateView>
       {toastElement}
     </View>
   );

@@ -1,5 +1,6 @@
 // The club account ("我的账户") of a captain or vice-captain: the balance and four running
-// totals, loaded once when the screen opens, and the start of a withdrawal.
+// totals, loaded once when the screen opens (nothing of them, and no withdrawal, before they have
+// arrived; a failed load shows why with "重试"), and the start of a withdrawal.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import { MenuRow } from '../components/MenuRow';
 import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { first, num, object, type Reader } from '../core/readers';
-import { useAccount, useService } from '../core/screen';
+import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
 import { colors, spacing } from '../core/theme';
 import { amountOf, twoDecimals } from './money';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
@@ -26,14 +27,6 @@ export interface AccountFigures {
   withdrawable: string;
 }
 
-const EMPTY: AccountFigures = {
-  balance: '',
-  income: '',
-  spending: '',
-  withdrawn: '',
-  withdrawable: '',
-};
-
 /**
  * The binding flag of the isBind reply: bound when `data` equals 1 (true counts as 1). A `data`
  * that is no flag at all (missing, a list, a word) makes the reply unusable.
@@ -46,30 +39,33 @@ export function MySettingMyAccount() {
   const nav = useNav();
   const account = useAccount();
   const [toast, toastElement] = useToast('bottom');
-  const [figures, setFigures] = useState<AccountFigures>(EMPTY);
   const [bound, setBound] = useState(false);
 
-  useEffect(() => {
+  // Loaded once when the screen opens (and again on "重试").
+  const figures = useLoad(async () => {
     const owner = { userId: account.uid, clubId: account.zid };
-    void client.call('findAccount', owner, { read: readAccount }).then((read) => {
-      if (read.kind !== 'success') return;
-      const a = read.data;
-      setFigures({
-        balance: twoDecimals(a.balance),
-        income: twoDecimals(a.activityFee),
-        spending: twoDecimals(a.pileOut),
-        withdrawn: twoDecimals(a.applyEnd),
-        withdrawable: twoDecimals(a.canApply),
-      });
-    });
+    const read = await client.call('findAccount', owner, { read: readAccount });
+    if (read.kind !== 'success') return read;
+    const a = read.data;
+    const data: AccountFigures = {
+      balance: twoDecimals(a.balance),
+      income: twoDecimals(a.activityFee),
+      spending: twoDecimals(a.pileOut),
+      withdrawn: twoDecimals(a.applyEnd),
+      withdrawable: twoDecimals(a.canApply),
+    };
+    return { kind: 'success', data };
+  });
+  // The binding decides only where a withdrawal starts: unanswered, it counts as not bound.
+  useEffect(() => {
     void client.call('isBind', { userId: account.uid }, { read: readBinding }).then((read) => {
       if (read.kind === 'success') setBound(read.data);
     });
-    // Loaded once when the screen opens.
+    // Read once when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const applyCash = () => {
+  const applyCash = (figures: AccountFigures) => {
     if (!(amountOf(figures.withdrawable) > 0)) {
       toast.show(NOTHING_TO_WITHDRAW);
       return;
@@ -90,20 +86,26 @@ export function MySettingMyAccount() {
       }}
       overlay={toastElement}
     >
-      <BalanceBlock label="账户余额" value={figures.balance} testID="account-balance" />
-      <View style={styles.group}>
-        <MenuRow label="累计收入" value={figures.income} testID="account-income" />
-        <MenuRow label="累计支出" value={figures.spending} testID="account-spending" />
-        <MenuRow label="累计提现" value={figures.withdrawn} testID="account-withdrawn" />
-        <MenuRow
-          label="可提现"
-          value={figures.withdrawable}
-          valueColor={colors.accent}
-          testID="account-withdrawable"
-          last
-        />
-      </View>
-      <WalletButton text="申请提现" onPress={applyCash} testID="apply-cash-button" />
+      <LoadStateView load={figures}>
+        {(f) => (
+          <>
+            <BalanceBlock label="账户余额" value={f.balance} testID="account-balance" />
+            <View style={styles.group}>
+              <MenuRow label="累计收入" value={f.income} testID="account-income" />
+              <MenuRow label="累计支出" value={f.spending} testID="account-spending" />
+              <MenuRow label="累计提现" value={f.withdrawn} testID="account-withdrawn" />
+              <MenuRow
+                label="可提现"
+                value={f.withdrawable}
+                valueColor={colors.accent}
+                testID="account-withdrawable"
+                last
+              />
+            </View>
+            <WalletButton text="申请提现" onPress={() => applyCash(f)} testID="apply-cash-button" />
+          </>
+        )}
+      </LoadStateView>
     </WalletPage>
   );
 }

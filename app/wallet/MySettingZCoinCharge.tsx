@@ -1,14 +1,24 @@
 // The coin recharge ("Z币充值"): the balance, four amounts, two pay ways, and a recharge that
 // creates an order on the service and pays it through WeChat Pay or Alipay. The screen shows no
 // message: a refused order or a failed payment leaves it as it was. While a recharge is under
-// way further taps are ignored, so a double tap never creates two orders.
-import { useEffect, useState } from 'react';
+// way further taps are ignored, so a double tap never creates two orders. The balance is the
+// store's until the service's arrives; when reading it failed the screen says so under it, with
+// "重试".
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { changeMoney } from '../core/accountStore';
 import { useNav } from '../core/navigation';
 import { idText, numText, object } from '../core/readers';
-import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
+import {
+  LoadFailedView,
+  useAccount,
+  useAccountDispatch,
+  useBusyAction,
+  useLoad,
+  useService,
+  type LoadOutcome,
+} from '../core/screen';
 import { colors, radii, spacing, typeSize } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
@@ -28,27 +38,25 @@ export function MySettingZCoinCharge() {
   const client = useService();
   const channels = usePaymentChannels();
   const { busy, run } = useBusyAction();
-  const [balance, setBalance] = useState(account.money);
   const [amount, setAmount] = useState<RechargeAmount>(30);
   const [way, setWay] = useState<RechargeWay>('支付宝');
   const [, setOrderId] = useState('');
   const uidNumber = Number.parseInt(account.uid, 10) || 0;
 
-  // The balance the service answers becomes the screen's and the store's; a failure or an
-  // unreadable balance changes nothing.
-  const applyBalance = (r: Awaited<ReturnType<typeof channels.GetZCoin>>) => {
+  // Read when the screen opens and after each paid recharge. The balance the service answers
+  // becomes the screen's and the store's; a failure or an unreadable balance leaves the store's.
+  const coins = useLoad(async (): Promise<LoadOutcome<string>> => {
+    const r = await channels.GetZCoin(uidNumber);
     if (r.ok) {
-      setBalance(r.value);
       dispatch(changeMoney(r.value));
+      return { kind: 'success', data: r.value };
     }
-  };
-  const readBalance = () => channels.GetZCoin(uidNumber).then(applyBalance);
-
-  useEffect(() => {
-    void channels.GetZCoin(uidNumber).then(applyBalance);
-    // Read once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return r.error.text !== undefined
+      ? { kind: 'refused', msg: r.error.text }
+      : { kind: 'failed', error: r.error.error };
+  });
+  const readBalance = () => coins.reload();
+  const balance = coins.state.kind === 'content' ? coins.state.value : account.money;
 
   const recharge = () =>
     run(async () => {
@@ -64,7 +72,7 @@ export function MySettingZCoinCharge() {
         const paid = await channels.TestAliPay(order);
         if (!paid.ok) return;
         // Every paid recharge shows in the balance, whichever way it was paid.
-        void readBalance();
+        readBalance();
         nav.open('MySettingOrderDetail', {
           dealType: '充值',
           oid: orderId,
@@ -75,7 +83,7 @@ export function MySettingZCoinCharge() {
       }
       const paid = await channels.TestWxPay(order);
       if (!paid.ok) return;
-      void readBalance();
+      readBalance();
       nav.open('MySettingOrderDetail', { dealType: '充值', oid: orderId, showActivityInfo: 0 });
     });
 
@@ -88,6 +96,14 @@ export function MySettingZCoinCharge() {
       }}
     >
       <BalanceBlock label="Z币余额" value={balance} testID="zcoin-balance" />
+      {coins.state.kind === 'failed' ? (
+        <LoadFailedView
+          compact
+          reason={coins.state.reason}
+          onRetry={coins.reload}
+          testID="zcoin-balance-failed"
+        />
+      ) : null}
 
       <View style={styles.tiles}>
         {RECHARGE_AMOUNTS.map((value) => {

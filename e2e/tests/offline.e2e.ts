@@ -216,3 +216,31 @@ e2e(
     );
   },
 );
+
+e2e(
+  'offline, an order detail shows why with 重试 and nothing of the order; back online it loads by itself',
+  async ({ service, launch }) => {
+    const app = await launchSignedIn(launch, service, { phone: CAPTAIN });
+    await openRoute(app, 'MySettingMyOrder');
+    await waitOrderList(app);
+    const row = app.page.locator('[data-testid^="order-row-"]').filter({ visible: true }).first();
+    await row.waitFor();
+    await app.settled();
+
+    await app.context.setOffline(true);
+    await visible(app, 'offline-bar').waitFor();
+    await row.click();
+    await waitOrderDetail(app);
+    const failed = visible(app, 'load-failed');
+    await failed.waitFor();
+    await app.waitText('网络未连接，请检查网络后重试');
+    assert.equal(await failed.getByText('重试', { exact: true }).count(), 1);
+    for (const id of ['order-detail-amount', 'order-pay', 'order-cancel'])
+      assert.equal(await visible(app, id).count(), 0, `${id} before the order is read`);
+
+    await app.context.setOffline(false);
+    await visible(app, 'order-detail-amount').waitFor();
+    assert.equal(await visible(app, 'load-failed').count(), 0);
+  },
+  { allowNetworkErrors: true },
+);

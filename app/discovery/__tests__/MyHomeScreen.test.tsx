@@ -5,6 +5,7 @@ import { saveCredentials } from '../../core/credentials';
 import * as navigation from '../../core/navigation';
 import { getSettings } from '../../core/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
+import { switchedConnectivity } from '../../platform/connectivity';
 import { sandboxLocation, SANDBOX_POSITIONS } from '../../platform/location';
 import { deferred, fakeService, reply, type FakeReply } from '../../testing/fakeService';
 import { answered, renderApp } from '../../testing/renderApp';
@@ -104,6 +105,31 @@ describe('home screen', () => {
     expect(screen.getAllByText('暂无数据')).toHaveLength(9);
     expect(svc.calls).toHaveLength(0);
     expect(location.queries).toBe(0);
+  });
+
+  it('banners and recommendations lost at launch are tried again once when the connection returns', async () => {
+    const connection = switchedConnectivity();
+    setPlatformForTests({ location, connectivity: connection });
+    const svc = service({ findBanner: 'network-error', recommendActivityAndClub: 'network-error' });
+    await saveCredentials({ account: '13800000001', password: 'pw', uid: '12' });
+    renderApp(svc, screens);
+    await waitFor(() => expect(svc.callsTo('recommendActivityAndClub')).toHaveLength(1));
+    await answered(svc, 'recommendActivityAndClub');
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    expect(screen.getAllByText('暂无更多数据')).toHaveLength(2);
+    svc.on('findBanner', reply(4, banners));
+    svc.on(
+      'recommendActivityAndClub',
+      reply(4, { activity: [activity(31, '周一早场羽毛球')], club: [] }),
+    );
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    expect(await screen.findByText('周一早场羽毛球')).toBeTruthy();
+    expect(await screen.findByTestId('home-banner')).toBeTruthy();
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    expect(svc.callsTo('findBanner')).toHaveLength(2);
+    expect(svc.callsTo('recommendActivityAndClub')).toHaveLength(2);
   });
 
   it('a recommendation reply with another code keeps what was shown', async () => {

@@ -1,3 +1,4 @@
+import type { ServiceRecord } from '../../core/routes';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appStore } from '../../core/appStore';
@@ -51,7 +52,13 @@ function service(extra: Record<string, Parameters<FakeService['on']>[1]> = {}): 
 
 async function openConfirm(
   s: FakeService,
-  opts: { kind?: string; price?: string; sex?: string; position?: string } = {},
+  opts: {
+    kind?: string;
+    price?: string;
+    sex?: string;
+    position?: string;
+    handed?: ServiceRecord;
+  } = {},
 ) {
   renderApp(s);
   await waitFor(() => expect(stackRoutes()).toContain('Login'));
@@ -66,7 +73,7 @@ async function openConfirm(
       aid: '5',
       uid: '21',
       type: opts.kind ?? '报名',
-      activityDetail: detail(opts.price ?? '30'),
+      activityDetail: opts.handed ?? detail(opts.price ?? '30'),
       activityTimeStart: localDateTimeText(START),
       activityTimeEnd: localDateTimeText(END),
       switchState: true,
@@ -170,6 +177,23 @@ describe('ConfirmOrder', () => {
       expect(stackRoutes().at(-1)).toBe('ConfirmOrder');
     },
   );
+
+  it.each([
+    [
+      'without its times',
+      { ...detail('30'), activityTimeStart: undefined, activityTimeEnd: '晚上' },
+    ],
+    ['handed over empty', {}],
+  ])('an activity %s shows no times and orders nothing', async (_what, handed) => {
+    const s = service();
+    await openConfirm(s, { handed });
+    expect(screen.getByText('开始时间')).toBeTruthy();
+    expect(screen.queryByText(/\d+月\d+日 \d+:\d\d/)).toBeNull();
+    await press('confirm-order-button');
+    expect(screen.getByText('网络异常，请稍后再试')).toBeTruthy();
+    expect(s.callsTo('activeSignUp')).toHaveLength(0);
+    expect(stackRoutes().at(-1)).toBe('ConfirmOrder');
+  });
 
   it('sends the sign-up of a user by his sex, and a proxy of one woman then one man', async () => {
     for (const [sex, men, women] of [

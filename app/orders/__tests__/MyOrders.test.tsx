@@ -20,6 +20,7 @@ import {
   type FakeReply,
   type FakeService,
 } from '../../testing/fakeService';
+import { ORDER_DETAIL } from '../../testing/orderRecords';
 import { answered, renderApp } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 import { monthOf, shanghaiInstant } from '../../core/time';
@@ -50,20 +51,7 @@ function orderRow(id: number, over: Record<string, unknown> = {}) {
 const pageOf = (rows: unknown[], totalPageNum = 1) =>
   reply(4, { data: rows, pageCount: { totalPageNum } });
 
-const DETAIL = {
-  money: 30,
-  orderType: '活动 - 报名活动 周末羽毛球畅打',
-  payWay: '',
-  createDate: shanghaiInstant(2026, 3, 5, 9, 5),
-  oNumber: 'ZV2026',
-  clubName: '浦东羽翼羽毛球俱乐部',
-  activityName: '周末羽毛球畅打',
-  activityTimeStart: '2026-12-24 19:30:00',
-  activityTimeEnd: '2026-12-24 21:00:00',
-  address: '源深体育馆',
-  menCount: 1,
-  womenCount: 1,
-};
+const DETAIL = ORDER_DETAIL;
 
 async function start(s: FakeService, position = '队员') {
   renderApp(s);
@@ -510,19 +498,17 @@ describe('replies lacking what the screens read', () => {
     ['address', undefined],
     ['menCount', undefined],
     ['womenCount', 'one'],
-  ])('a detail of %s = %j shows nothing, and paying it pays nothing', async (name, v) => {
+  ])('a detail of %s = %j shows why with 重试, and nothing to pay', async (name, v) => {
     const s = detailService({ queryAllOrdersDetil: reply(4, [drop(DETAIL, name, v)]) });
     await start(s);
     await open('MySettingOrderDetail', UNPAID_PARAMS);
-    await waitFor(() => expect(s.callsTo('queryAllOrdersDetil')).toHaveLength(1));
-    await answered(s, 'queryAllOrdersDetil');
-    expect(screen.getByTestId('order-detail-amount')).toHaveTextContent('');
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
+    expect(screen.getByTestId('load-failed-retry')).toBeTruthy();
+    expect(screen.queryByTestId('order-detail-amount')).toBeNull();
     expect(screen.queryByText('ZV2026')).toBeNull();
-    await press('pay-method-Z币');
-    await press('order-pay');
-    expect(await screen.findByText('网络异常，请稍后再试')).toBeTruthy();
+    expect(screen.queryByTestId('order-pay')).toBeNull();
+    expect(screen.queryByTestId('order-cancel')).toBeNull();
     expect(s.callsTo('ZPay')).toHaveLength(0);
-    expect(stackRoutes().at(-1)).toBe('MySettingOrderDetail');
   });
 
   it('a detail without a pay way (unpaid) is shown with an empty pay way', async () => {

@@ -5,6 +5,7 @@ import { changeMoney } from '../../core/accountStore';
 import { goBack } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
+import { switchedConnectivity } from '../../platform/connectivity';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
 import type { WeChatWebPageMessage } from '../../platform/wechatShare';
@@ -139,20 +140,30 @@ describe('the club account', () => {
     expect(topRoute()).toEqual({ name: route, params });
   });
 
-  it('refuses "申请提现" at 0.00, before the reply and after a refusal', async () => {
-    for (const account of [figures(0), reply(0, null, '无权限'), 'network-error'] as const) {
-      await startSignedIn(fakeService({ findAccount: account, isBind: reply(4, 1) }));
-      await openScreen('MySettingMyAccount');
-      await press('申请提现');
-      expect(screen.getByText('您没有可提现金额')).toBeTruthy();
-      expect(topRoute().name).toBe('MySettingMyAccount');
-    }
-    const held = deferred<ReturnType<typeof reply>>();
-    await startSignedIn(fakeService({ findAccount: () => held.promise, isBind: reply(4, 1) }));
+  it('refuses "申请提现" at 0.00', async () => {
+    await startSignedIn(fakeService({ findAccount: figures(0), isBind: reply(4, 1) }));
     await openScreen('MySettingMyAccount');
+    await waitFor(() => expect(screen.getByTestId('account-balance')).toHaveTextContent('100.00'));
     await press('申请提现');
     expect(screen.getByText('您没有可提现金额')).toBeTruthy();
     expect(topRoute().name).toBe('MySettingMyAccount');
+  });
+
+  it.each([
+    ['a refusal', reply(0, null, '无权限'), '无权限'],
+    ['a lost reply', 'network-error', '网络连接失败，请稍后重试'],
+  ] as const)('after %s shows why with 重试 and offers no withdrawal', async (_, answer, why) => {
+    const s = fakeService({ findAccount: answer, isBind: reply(4, 1) });
+    await startSignedIn(s);
+    await openScreen('MySettingMyAccount');
+    expect(await screen.findByText(why)).toBeTruthy();
+    expect(screen.queryByTestId('account-balance')).toBeNull();
+    expect(screen.queryByTestId('apply-cash-button')).toBeNull();
+    s.on('findAccount', figures(35.5));
+    await press('重试');
+    await waitFor(() => expect(screen.getByTestId('account-balance')).toHaveTextContent('100.00'));
+    await press('申请提现');
+    expect(topRoute().name).toBe('ApplyCash');
   });
 
   it('the bill sets the totals from every reply, and a month change loads that month', async () => {
@@ -306,6 +317,30 @@ describe('the coin recharge', () => {
     });
     await waitFor(() => expect(store.getState().money).toBe('140'));
     expect(s.callsTo('getUsersZ')).toHaveLength(2);
+  });
+
+  it('a lost balance keeps the store one and says why with 重试; the connection coming back reads it once', async () => {
+    const connection = switchedConnectivity();
+    setPlatformForTests({ connectivity: connection });
+    const s = fakeService({ getUsersZ: 'network-error' });
+    const { store } = await startSignedIn(s, { money: '90' });
+    await openScreen('MySettingZCoinCharge');
+    expect(await screen.findByTestId('zcoin-balance-failed')).toHaveTextContent(
+      /网络连接失败，请稍后重试/,
+    );
+    expect(screen.getByTestId('zcoin-balance')).toHaveTextContent('90');
+    await press('zcoin-balance-failed-retry');
+    await waitFor(() => expect(s.callsTo('getUsersZ')).toHaveLength(2));
+    expect(await screen.findByTestId('zcoin-balance-failed')).toBeTruthy();
+    s.on('getUsersZ', reply(4, 88));
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    await waitFor(() => expect(screen.getByTestId('zcoin-balance')).toHaveTextContent('88'));
+    expect(screen.queryByTestId('zcoin-balance-failed')).toBeNull();
+    expect(store.getState().money).toBe('88');
+    act(() => connection.set(false));
+    act(() => connection.set(true));
+    expect(s.callsTo('getUsersZ')).toHaveLength(3);
   });
 
   it('a refused order starts no payment; a failed payment stays without a message', async () => {
@@ -538,15 +573,13 @@ describe('replies lacking what the wallet screens read', () => {
     ['applyEnd', {}],
     ['canApply', undefined],
     ['canApply', '三十五'],
-  ])('an account of %s = %j shows nothing and offers no withdrawal', async (name, v) => {
+  ])('an account of %s = %j shows why and offers no withdrawal', async (name, v) => {
     const s = fakeService({ findAccount: reply(4, [drop(FIGURES, name, v)]), isBind: reply(4, 1) });
     await startSignedIn(s);
     await openScreen('MySettingMyAccount');
-    await waitFor(() => expect(s.callsTo('findAccount')).toHaveLength(1));
-    await answered(s, 'findAccount');
-    expect(screen.getByTestId('account-balance')).toHaveTextContent('');
-    await press('申请提现');
-    expect(screen.getByText('您没有可提现金额')).toBeTruthy();
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('account-balance')).toBeNull();
+    expect(screen.queryByTestId('apply-cash-button')).toBeNull();
   });
 
   it.each([[undefined], ['yes'], [[1]]])(
