@@ -13,8 +13,9 @@ import { LAZY_SCREENS } from './lazyScreens';
 import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './core/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
-import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
+import { OfflineBar } from './components/OfflineBar';
+import { SandboxLayer } from './components/SandboxLayer';
 import { showOnHost, ToastHost } from './components/Toast';
 import { colors, typeSize } from './core/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
@@ -63,11 +64,12 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
     <Provider store={appStore().store}>
       <SafeAreaProvider>
         <View style={styles.root}>
+          <OfflineBar />
           <RootStack />
           <WaitlistNotice />
           <ReminderKeeper />
           <ToastHost />
-          {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}
+          {isSandbox ? <SandboxLayer showPanelButton={hasSandboxPeers} /> : null}
         </View>
       </SafeAreaProvider>
     </Provider>

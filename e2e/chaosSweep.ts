@@ -129,8 +129,14 @@ const ACTIONS: Record<string, Action> = {
     const banner = app.page.getByTestId('home-banner').filter({ visible: true });
     if ((await banner.count()) > 0) await banner.first().click({ timeout: 3000 });
   },
+  // Without its record the detail draws none of it and offers 重试; with it, the sign-up.
   ActivityDetail: async (app) => {
-    await app.tapTestId('detail-signup');
+    const either = app.page
+      .getByTestId('detail-signup')
+      .or(app.page.getByTestId('load-failed-retry'))
+      .filter({ visible: true });
+    await either.last().waitFor();
+    await either.last().tap();
   },
   ConfirmOrder: async (app) => {
     // The count picker may stand open: confirm it first.

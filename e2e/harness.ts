@@ -262,6 +262,8 @@ export interface LaunchOptions {
   credentials?: Credentials;
   /** Sandbox switches set before the launch that is tested. */
   switches?: Record<string, string>;
+  /** The page's time zone (the phone set to another zone); default the machine's. */
+  timezoneId?: string;
 }
 
 export interface WaitOptions {
@@ -414,7 +416,11 @@ export async function launch(
   sink?: ProblemSink,
 ): Promise<App> {
   const b = await browser();
-  const context = await b.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await b.newContext({
+    ...PHONE,
+    serviceWorkers: 'block',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
+  });
   context.setDefaultTimeout(10_000);
   context.setDefaultNavigationTimeout(20_000);
   // The page's clock is the service's: both start where the tests' clock stands and run on.

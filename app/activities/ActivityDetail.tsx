@@ -1,25 +1,23 @@
 // The activity detail ("活动详情"): one activity and its sign-ups, the way to the organising
 // club, the map, the dialer and the participant list, and the sign-up button that leads to the
-// confirm-order screen. It reloads when a free or proxy sign-up tells it to.
-import { useCallback, useEffect, useState } from 'react';
+// confirm-order screen. It reloads when a free or proxy sign-up tells it to. Until the activity
+// has arrived it shows only that it is loading (or why it could not), never a record of its own.
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../components/Picture';
-import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { first } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import { useAccount, useService } from '../core/screen';
+import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
+import { useToast } from '../components/Toast';
+import { TitleBar } from '../components/TitleBar';
 import { colors, MIN_TAP } from '../core/theme';
 import {
   canSeePhoneNumber,
-  clockLabel,
   clubRoleFor,
-  dayLabel,
-  emptyActivityInfo,
   isSignUpState,
-  localDateTimeText,
   readClubActivityInfo,
   readSignUpRecords,
   signUpEntry,
@@ -35,6 +33,7 @@ import {
   RowArrow,
 } from './ActivityLayout';
 import { hiddenFromReader, notTabStop } from '../components/a11y';
+import { clockLabel, dateLabel, dateTimeText } from '../core/time';
 import { useWaitlist, WaitlistFoot } from './waitlist';
 import { DetailActions } from './DetailActions';
 import { shareByLink } from '../core/share';
@@ -45,50 +44,68 @@ export function ActivityDetail() {
   const params = useParams<'ActivityDetail'>();
   const aid = params?.aid === undefined ? '' : String(params.aid);
   const uid = params?.uid === undefined ? '' : String(params.uid);
-  const { zid, position } = useAccount();
-  const nav = useNav();
   const client = useService();
-  const [toast, toastElement] = useToast();
 
-  const [info, setInfo] = useState<ClubActivityInfo>(() => emptyActivityInfo(Date.now()));
   const [mode, setMode] = useState<string>(params?.type ?? '');
-  const [people, setPeople] = useState<ServiceRecord[]>([]);
 
-  const loadInfo = useCallback(async () => {
-    // A record lacking a member the screen shows is a failed request: the screen stays as it was.
-    const read = await client.call(
-      'queryClubActivityInfo',
-      { activityId: aid, uid: Number.parseInt(uid, 10) || 0 },
-      { read: first(readClubActivityInfo) },
-    );
-    if (read.kind === 'refused') toast.show(read.msg);
-    if (read.kind === 'success') setInfo(read.data);
-  }, [aid, uid, client, toast]);
+  // A record lacking a member the screen shows is a failed request, as is a refusal.
+  const info = useLoad(
+    () =>
+      client.call(
+        'queryClubActivityInfo',
+        { activityId: aid, uid: Number.parseInt(uid, 10) || 0 },
+        { read: first(readClubActivityInfo) },
+      ),
+    `${aid}|${uid}`,
+  );
 
-  const loadPeople = useCallback(async () => {
-    // A list with a sign-up of the wrong shape is a failed request: the list stays as it was.
-    const read = await client.call(
-      'queryClubActivityPeople',
-      { activityId: aid },
-      { read: readSignUpRecords },
-    );
-    if (read.kind === 'refused') toast.show(read.msg);
-    if (read.kind === 'success') setPeople(read.data);
-  }, [aid, client, toast]);
-
-  // Both requests start together; each reply updates its own part of the screen.
-  const loadAll = useCallback(() => {
-    for (const load of [loadInfo, loadPeople]) void load();
-  }, [loadInfo, loadPeople]);
-
-  useEffect(() => {
-    loadAll();
-  }, [loadAll]);
+  // Both requests start together; each reply updates its own part of the screen. A list with a
+  // sign-up of the wrong shape is a failed request: no faces are drawn.
+  const people = useLoad(
+    () => client.call('queryClubActivityPeople', { activityId: aid }, { read: readSignUpRecords }),
+    aid,
+  );
 
   useAppEvent('updateClubActivityDetail', (nextMode) => {
     setMode(typeof nextMode === 'string' ? nextMode : '');
-    loadAll();
+    info.reload();
+    people.reload();
   });
+
+  return (
+    <View style={styles.screen} testID="activity-detail">
+      {info.state.kind === 'content' ? null : <TitleBar title="活动详情" />}
+      <LoadStateView load={info}>
+        {(record) => (
+          <DetailContent
+            info={record}
+            people={people.state.kind === 'content' ? people.state.value : []}
+            mode={mode}
+            aid={aid}
+            uid={uid}
+          />
+        )}
+      </LoadStateView>
+    </View>
+  );
+}
+
+function DetailContent({
+  info,
+  people,
+  mode,
+  aid,
+  uid,
+}: {
+  info: ClubActivityInfo;
+  people: ServiceRecord[];
+  mode: string;
+  aid: string;
+  uid: string;
+}) {
+  const { zid, position } = useAccount();
+  const nav = useNav();
+  const [toast, toastElement] = useToast();
 
   const openPeople = () =>
     nav.open('ActivitySignUpPeopleList', {
@@ -108,8 +125,8 @@ export function ActivityDetail() {
       uid,
       type: info.state,
       activityDetail: { ...info },
-      activityTimeStart: localDateTimeText(info.activityTimeStart),
-      activityTimeEnd: localDateTimeText(info.activityTimeEnd),
+      activityTimeStart: dateTimeText(info.activityTimeStart),
+      activityTimeEnd: dateTimeText(info.activityTimeEnd),
       switchState: true,
     });
   };
@@ -119,7 +136,7 @@ export function ActivityDetail() {
   const active = isSignUpState(info.state);
 
   return (
-    <View style={styles.screen} testID="activity-detail">
+    <>
       <ScrollView contentContainerStyle={styles.content}>
         <ActivityHeader
           title="活动详情"
@@ -140,14 +157,14 @@ export function ActivityDetail() {
         <InfoBlock>
           <InfoRow icon="time" label="时间">
             <Text style={layoutStyles.value}>
-              {dayLabel(info.activityTimeStart)}
+              {dateLabel(info.activityTimeStart)}
               {'  '}
               {clockLabel(info.activityTimeStart)}~{clockLabel(info.activityTimeEnd)}
             </Text>
           </InfoRow>
           <InfoRow icon="deadline" label="报名截止">
             <Text style={layoutStyles.value}>
-              {dayLabel(info.enrollEndTime)}
+              {dateLabel(info.enrollEndTime)}
               {'  '}
               {clockLabel(info.enrollEndTime)}
             </Text>
@@ -168,7 +185,7 @@ export function ActivityDetail() {
                     {
                       target: { kind: 'activity', id: aid },
                       title: info.activityName,
-                      text: `时间：${dayLabel(info.activityTimeStart)} ${clockLabel(info.activityTimeStart)}~${clockLabel(info.activityTimeEnd)}\n地点：${info.address}`,
+                      text: `时间：${dateLabel(info.activityTimeStart)} ${clockLabel(info.activityTimeStart)}~${clockLabel(info.activityTimeEnd)}\n地点：${info.address}`,
                       picture: info.activityIcon,
                     },
                     toast.show,
@@ -239,7 +256,7 @@ export function ActivityDetail() {
         />
       )}
       {toastElement}
-    </View>
+    </>
   );
 }
 

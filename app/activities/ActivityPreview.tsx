@@ -7,7 +7,6 @@ import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, spacing } from '../core/theme';
-import { clockLabel, dayLabel } from './activityInfo';
 import {
   ActivityFacts,
   ActivityHeader,
@@ -17,6 +16,8 @@ import {
   layoutStyles,
 } from './ActivityLayout';
 import { endAfter, parseFormDateTime, previewSportLabel, serviceDateTimeText } from './organise';
+import { sendOnce } from '../core/intents';
+import { clockLabel, dateLabel } from '../core/time';
 
 const text = (v: unknown) =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -41,7 +42,7 @@ export function ActivityPreview() {
   const publish = () =>
     run(async () => {
       const type = p('activityType');
-      const reply = await client.call('createClubActivity', {
+      const fields = {
         uid: p('uid'),
         clubId: p('zid'),
         activityType: type === '1' ? 1 : type === '2' ? 2 : 3,
@@ -56,7 +57,10 @@ export function ActivityPreview() {
         activeIntroduce: p('activeIntroduce'),
         local: p('local'),
         area: p('region'),
-      });
+      };
+      const reply = await sendOnce('createClubActivity', fields, (id) =>
+        client.call('createClubActivity', fields, id),
+      );
       if (reply.kind === 'failed') return;
       toast.showAcross(reply.msg);
       if (reply.kind === 'success') nav.open('MyClubScreen');
@@ -78,14 +82,14 @@ export function ActivityPreview() {
           <InfoRow icon="time" label="时间">
             <Text style={layoutStyles.value} testID="preview-time">
               {known(start)
-                ? `${dayLabel(start.getTime())}  ${clockLabel(start.getTime())}~${clockLabel(end.getTime())}`
+                ? `${dateLabel(start.getTime())}  ${clockLabel(start.getTime())}~${clockLabel(end.getTime())}`
                 : ''}
             </Text>
           </InfoRow>
           <InfoRow icon="deadline" label="报名截止">
             <Text style={layoutStyles.value} testID="preview-deadline">
               {known(deadline)
-                ? `${dayLabel(deadline.getTime())}  ${clockLabel(deadline.getTime())}`
+                ? `${dateLabel(deadline.getTime())}  ${clockLabel(deadline.getTime())}`
                 : ''}
             </Text>
           </InfoRow>

@@ -16,6 +16,7 @@ import type { ServiceRecord } from '../core/routes';
 import { SportType } from '../components/sports';
 import { parseInstant } from '../components/summaries';
 import { instant, scalarRecord } from '../core/recordReaders';
+import { clockLabel, dateLabel } from '../core/time';
 
 export interface ClubActivityInfo {
   /** Full address of the activity's picture; "" before the first reply. */
@@ -136,31 +137,11 @@ export function isSignUpState(state: string): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Labels, in the phone's local time
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "3月5日". */
-export function dayLabel(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
-}
-
-/** "9:05": the hour without leading zero, the minutes in two digits. */
-export function clockLabel(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getHours()}:${two(d.getMinutes())}`;
-}
+// Labels, in Shanghai's calendar (core/time.ts)
 
 /** "3月5日 9:05". */
 export function dayAndClock(ms: number): string {
-  return `${dayLabel(ms)} ${clockLabel(ms)}`;
-}
-
-/** "2026-03-05 09:05:00" in local time. */
-export function localDateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${dateLabel(ms)} ${clockLabel(ms)}`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,6 +3,7 @@
 // the highlighting of the place suggestions.
 import type { AppEventName } from '../core/events';
 import type { RootStackParamList } from '../core/routes';
+import { clockLabel, clockText, parseDateTime, shanghaiParts, two } from '../core/time';
 
 export const SPORT_CHOICES = ['羽毛球', '足球', '篮球'] as const;
 export const DURATION_CHOICES = Array.from({ length: 10 }, (_, i) => `${i + 1}小时`);
@@ -32,24 +33,23 @@ export function durationHours(choice: string): number {
 // ---------------------------------------------------------------------------------------------
 // Date-time texts
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The form's text: "2026/03/05 09:05" (month, day, hour and minutes in two digits). */
 export function formDateTimeText(d: Date): string {
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  const p = shanghaiParts(d);
+  return `${p.year}/${two(p.month)}/${two(p.day)} ${clockText(d)}`;
 }
 
-/** The form's text read back as a local date-time; undefined for any other text. */
+/** The form's text read back as an instant of Shanghai's calendar; undefined for any other text. */
 export function parseFormDateTime(text: string): Date | undefined {
-  const m = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  if (!/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/.test(text)) return undefined;
+  const ms = parseDateTime(text);
+  return ms === undefined ? undefined : new Date(ms);
 }
 
 /** The service's text: "2026-3-5 9:05" (minutes in two digits, the rest without leading zero). */
 export function serviceDateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${two(d.getMinutes())}`;
+  const p = shanghaiParts(d);
+  return `${p.year}-${p.month}-${p.day} ${clockLabel(d)}`;
 }
 
 /** The end of an activity: its start plus whole hours. */

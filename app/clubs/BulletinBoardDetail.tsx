@@ -1,5 +1,6 @@
 // One bulletin ("公告栏详情"): title, date and text. The club's captain and vice-captain edit
-// it, or delete it through the sheet of the image button at the top right.
+// it, or delete it through the sheet of the image button at the top right. Until the bulletin
+// has arrived the screen shows only that it is loading (or why it could not).
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +8,7 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
-import { useAccount, useBusyAction, useService } from '../core/screen';
+import { LoadStateView, useAccount, useBusyAction, useLoad, useService } from '../core/screen';
 import { colors, spacing, typeSize } from '../core/theme';
 import { ActionSheet, adminStyles, BusyButton, MoreIcon, TitleBarIcon } from './adminParts';
 import { bulletinDateLabel, managesBulletin } from './adminRules';
@@ -25,33 +26,15 @@ export function BulletinBoardDetail() {
   const client = useService();
   const nav = useNav();
   const [toast, toastElement] = useToast('bottom');
-  const [texts, setTexts] = useState({
-    bulletinBoardTitle: '',
-    bulletinBoardTime: '',
-    bulletinBoardContext: '',
-  });
   const [sheet, setSheet] = useState(false);
   const deletion = useBusyAction();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  useEffect(() => {
-    void (async () => {
-      const read = await client.call(
-        'queryMessageBoardInfo',
-        { messageBoardId: bid },
-        { read: readBulletin },
-      );
-      if (read.kind === 'refused') toast.show(read.msg);
-      if (read.kind !== 'success') return;
-      const b = read.data;
-      setTexts({
-        bulletinBoardTitle: b.title,
-        bulletinBoardTime: bulletinDateLabel(b.createdAt),
-        bulletinBoardContext: b.context,
-      });
-    })();
-  }, [client, bid, toast]);
+  const bulletin = useLoad(
+    () => client.call('queryMessageBoardInfo', { messageBoardId: bid }, { read: readBulletin }),
+    bid,
+  );
 
   const remove = () =>
     deletion.run(async () => {
@@ -72,26 +55,37 @@ export function BulletinBoardDetail() {
     <View style={adminStyles.screen} testID="bulletin-detail-screen">
       <View>
         <TitleBar title="公告栏详情" />
-        {manages ? (
+        {manages && bulletin.state.kind === 'content' ? (
           <TitleBarIcon label="公告操作" onPress={() => setSheet(true)} testID="bulletin-more">
             <MoreIcon />
           </TitleBarIcon>
         ) : null}
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.title}>{texts.bulletinBoardTitle}</Text>
-        <Text style={styles.time} testID="bulletin-time">
-          {texts.bulletinBoardTime}
-        </Text>
-        <Text style={styles.context}>{texts.bulletinBoardContext}</Text>
-        {manages ? (
-          <BusyButton
-            text="编辑公告"
-            onPress={() => nav.open('EditAnnouncement', { bid, zid, data: { ...texts } })}
-            testID="bulletin-edit"
-          />
-        ) : null}
-      </ScrollView>
+      <LoadStateView load={bulletin}>
+        {(b) => {
+          const texts = {
+            bulletinBoardTitle: b.title,
+            bulletinBoardTime: bulletinDateLabel(b.createdAt),
+            bulletinBoardContext: b.context,
+          };
+          return (
+            <ScrollView contentContainerStyle={styles.body}>
+              <Text style={styles.title}>{texts.bulletinBoardTitle}</Text>
+              <Text style={styles.time} testID="bulletin-time">
+                {texts.bulletinBoardTime}
+              </Text>
+              <Text style={styles.context}>{texts.bulletinBoardContext}</Text>
+              {manages ? (
+                <BusyButton
+                  text="编辑公告"
+                  onPress={() => nav.open('EditAnnouncement', { bid, zid, data: texts })}
+                  testID="bulletin-edit"
+                />
+              ) : null}
+            </ScrollView>
+          );
+        }}
+      </LoadStateView>
       <ActionSheet
         visible={sheet}
         onClose={() => setSheet(false)}

@@ -32,6 +32,7 @@ import {
   type ClubFormState,
 } from './adminRules';
 import { a11yState } from '../components/a11y';
+import { sendOnce } from '../core/intents';
 
 const HEADER_PICTURE = require('../assets/bgImage/login_background.png');
 
@@ -107,8 +108,11 @@ export function CreateClub() {
     run(async () => {
       if (mode === 'create') {
         // Founded without the new club's id is a failed request: nothing is shown.
+        const fields = createClubFields(account.uid, form);
         const reply = await send(
-          client.call('createClub', createClubFields(account.uid, form), { read: readClubId }),
+          sendOnce('createClub', fields, (id) =>
+            client.call('createClub', fields, { ...id, read: readClubId }),
+          ),
         );
         if (reply.kind === 'failed') return;
         if (reply.kind === 'success') {
@@ -129,7 +133,10 @@ export function CreateClub() {
         }
         return;
       }
-      const reply = await send(client.call('updateClubInfo', updateClubFields(form)));
+      const fields = updateClubFields(form);
+      const reply = await send(
+        sendOnce('updateClubInfo', fields, (id) => client.call('updateClubInfo', fields, id)),
+      );
       if (reply.kind === 'failed') return;
       if (reply.kind === 'success') {
         toast.showAcross('修改成功');

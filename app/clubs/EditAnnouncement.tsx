@@ -12,6 +12,7 @@ import { useBusyAction, useService } from '../core/screen';
 import { colors, spacing, typeSize } from '../core/theme';
 import { adminStyles } from './adminParts';
 import { publishProblem, titleLeftProblem } from './adminRules';
+import { sendOnce } from '../core/intents';
 
 export function EditAnnouncement() {
   const params = useParams<'EditAnnouncement'>();
@@ -37,12 +38,10 @@ export function EditAnnouncement() {
       return;
     }
     run(async () => {
-      const reply = await client.call('createMessageBoard', {
-        title,
-        clubId: zid,
-        context: text,
-        messageId: bid,
-      });
+      const fields = { title, clubId: zid, context: text, messageId: bid };
+      const reply = await sendOnce('createMessageBoard', fields, (id) =>
+        client.call('createMessageBoard', fields, id),
+      );
       if (reply.kind === 'success') nav.open('MyClubScreen');
       else if (reply.kind === 'refused') toast.show(reply.msg);
     });

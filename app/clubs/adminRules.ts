@@ -6,6 +6,7 @@ import { looseText, unknownValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { sameId } from '../components/summaries';
 import { readClubId, type MemberRecord } from './clubReaders';
+import { clockLabel, dateLabel } from '../core/time';
 
 export type { Application, MemberRecord } from './clubReaders';
 
@@ -103,12 +104,9 @@ export function managesBulletin(
   );
 }
 
-/** Month, "月", day, "日", `gap`, hour, ":" and two-digit minutes, in the phone's time. */
+/** Month, "月", day, "日", `gap`, hour, ":" and two-digit minutes, in Shanghai's time. */
 export function bulletinDateLabel(ms: number | undefined, gap = '    '): string {
-  if (ms === undefined) return '';
-  const d = new Date(ms);
-  const minutes = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getMonth() + 1}月${d.getDate()}日${gap}${d.getHours()}:${minutes}`;
+  return ms === undefined ? '' : `${dateLabel(ms)}${gap}${clockLabel(ms)}`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // labels, the join-rule labels, the bulletin date label and the bottom button of a club's
 // profile. The club administration screens use them too.
 import { sameId } from '../components/summaries';
+import { clockLabel, dateLabel } from '../core/time';
 
 /** The role labels of a user in a club, the visitor's being the one of a user without a club. */
 export const ROLE_LABELS = ['队长', '副队长', '元老', '队员', '游客'] as const;
@@ -68,12 +69,9 @@ export function joinRuleLabel(rule: unknown): string {
   return JOIN_RULE_TEXTS[3];
 }
 
-/** "3月5日9:07": month, day and hour unpadded, minutes two digits, in local time. */
+/** "3月5日9:07": month, day and hour unpadded, minutes two digits, in Shanghai's time. */
 export function bulletinDateLabel(ms: number | undefined): string {
-  if (ms === undefined) return '';
-  const d = new Date(ms);
-  const minutes = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getMonth() + 1}月${d.getDate()}日${d.getHours()}:${minutes}`;
+  return ms === undefined ? '' : `${dateLabel(ms)}${clockLabel(ms)}`;
 }
 
 export type DetailAction = 'dissolve' | 'quit' | 'none';

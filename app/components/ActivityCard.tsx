@@ -12,15 +12,14 @@ import { EmptySlot } from './EmptySlot';
 import {
   activitySportLabel,
   countLine,
-  dateLabel,
   feeLabel,
   statusStyle,
   timeRange,
-  weekdayLabel,
   type ActivitySummary,
   type StatusMapping,
 } from './summaries';
 import { colors, lineLimit, fontScale, typeSize } from '../core/theme';
+import { dateLabel, weekdayLabel } from '../core/time';
 
 export type ActivityCardLayout = 'full' | 'compact';
 

@@ -1,8 +1,10 @@
 // Wheel-style date and time pickers in a bottom sheet, built on PickerSheet. The date picker
-// keeps the time of day of its value, the time picker keeps the date.
+// keeps the time of day of its value, the time picker keeps the date; both in Shanghai's
+// calendar.
 import { useState } from 'react';
 
 import { PickerSheet } from './PickerSheet';
+import { daysInMonth, now as clockNow, shanghaiInstant, shanghaiParts, two } from '../core/time';
 
 export interface DateTimeSheetProps {
   visible: boolean;
@@ -15,13 +17,9 @@ export interface DateTimeSheetProps {
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
 /** Years offered: one back and five ahead of the value's year. */
 function yearsAround(year: number): number[] {
-  const now = new Date().getFullYear();
+  const now = shanghaiParts(clockNow()).year;
   return range(Math.min(year, now) - 1, Math.max(year, now) + 5);
 }
 
@@ -32,13 +30,14 @@ export function DatePickerSheet({
   onCancel,
   onConfirm,
 }: DateTimeSheetProps) {
-  const years = yearsAround(value.getFullYear());
+  const at = shanghaiParts(value);
+  const years = yearsAround(at.year);
   const [picked, setPicked] = useState({ key: '', year: 0, month: 0, day: 0 });
   // Each opening starts from the value.
   const key = `${visible}|${value.getTime()}`;
   let current = picked;
   if (picked.key !== key) {
-    current = { key, year: value.getFullYear(), month: value.getMonth() + 1, day: value.getDate() };
+    current = { key, year: at.year, month: at.month, day: at.day };
     setPicked(current);
   }
   const days = daysInMonth(current.year, current.month);
@@ -63,15 +62,11 @@ export function DatePickerSheet({
         const year = years[y];
         const month = m + 1;
         const date = Math.min(d + 1, daysInMonth(year, month));
-        const next = new Date(value.getTime());
-        next.setFullYear(year, month - 1, date);
-        onConfirm(next);
+        onConfirm(new Date(shanghaiInstant(year, month, date, at.hour, at.minute, at.second)));
       }}
     />
   );
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function TimePickerSheet({
   visible,
@@ -80,20 +75,19 @@ export function TimePickerSheet({
   onCancel,
   onConfirm,
 }: DateTimeSheetProps) {
+  const at = shanghaiParts(value);
   return (
     <PickerSheet
       visible={visible}
       title={title}
       testID="time-picker"
       columns={[
-        { items: range(0, 23).map((h) => `${h}时`), selectedIndex: value.getHours() },
-        { items: range(0, 59).map((m) => `${two(m)}分`), selectedIndex: value.getMinutes() },
+        { items: range(0, 23).map((h) => `${h}时`), selectedIndex: at.hour },
+        { items: range(0, 59).map((m) => `${two(m)}分`), selectedIndex: at.minute },
       ]}
       onCancel={onCancel}
       onConfirm={([h, m]) => {
-        const next = new Date(value.getTime());
-        next.setHours(h, m, 0, 0);
-        onConfirm(next);
+        onConfirm(new Date(shanghaiInstant(at.year, at.month, at.day, h, m)));
       }}
     />
   );

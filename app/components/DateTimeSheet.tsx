@@ -1,9 +1,9 @@
 // One wheel sheet for a date and a time of day: year, month, day, hour and minute columns
-// between "取消" and "确定". The days follow the chosen month.
+// between "取消" and "确定", in Shanghai's calendar. The days follow the chosen month.
 import { useState } from 'react';
 
-import { daysInMonth } from './DateTimePickers';
 import { PickerSheet } from './PickerSheet';
+import { daysInMonth, now as clockNow, shanghaiInstant, shanghaiParts, two } from '../core/time';
 
 export interface DateTimeSheetProps {
   visible: boolean;
@@ -17,7 +17,6 @@ export interface DateTimeSheetProps {
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const two = (n: number) => String(n).padStart(2, '0');
 
 interface Picked {
   key: string;
@@ -36,7 +35,8 @@ export function DateTimeSheet({
   onConfirm,
   testID = 'datetime-picker',
 }: DateTimeSheetProps) {
-  const firstYear = Math.min(value.getFullYear(), new Date().getFullYear());
+  const at = shanghaiParts(value);
+  const firstYear = Math.min(at.year, shanghaiParts(clockNow()).year);
   const years = range(firstYear, firstYear + 5);
   const key = `${visible}|${value.getTime()}`;
   const [picked, setPicked] = useState<Picked>({
@@ -51,11 +51,11 @@ export function DateTimeSheet({
   if (picked.key !== key) {
     current = {
       key,
-      year: value.getFullYear(),
-      month: value.getMonth() + 1,
-      day: value.getDate(),
-      hour: value.getHours(),
-      minute: value.getMinutes(),
+      year: at.year,
+      month: at.month,
+      day: at.day,
+      hour: at.hour,
+      minute: at.minute,
     };
     setPicked(current);
   }
@@ -85,7 +85,7 @@ export function DateTimeSheet({
         const year = years[y!]!;
         const month = mo! + 1;
         const date = Math.min(d! + 1, daysInMonth(year, month));
-        onConfirm(new Date(year, month - 1, date, h!, mi!, 0, 0));
+        onConfirm(new Date(shanghaiInstant(year, month, date, h!, mi!)));
       }}
     />
   );

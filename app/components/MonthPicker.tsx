@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 import { Icon } from './Icon';
 import { PickerSheet } from './PickerSheet';
+import { monthOf, now as clockNow } from '../core/time';
 
 export interface MonthValue {
   year: number;
@@ -18,10 +19,9 @@ export interface MonthValue {
 
 export const MONTH_ITEMS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 
-/** The month `now` falls in (local time), the lists' first choice. */
-export function currentMonth(now: () => Date = () => new Date()): MonthValue {
-  const d = now();
-  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+/** The month `now` falls in (Shanghai's calendar), the lists' first choice. */
+export function currentMonth(now: () => Date = () => new Date(clockNow())): MonthValue {
+  return monthOf(now());
 }
 
 /** The month key the monthly requests send as `dateStrand`: "2026-03". */
@@ -35,8 +35,8 @@ export function monthLabel(value: MonthValue): string {
 }
 
 /** The year column: last year and this year. */
-export function pickerYears(now: () => Date = () => new Date()): number[] {
-  const year = now().getFullYear();
+export function pickerYears(now: () => Date = () => new Date(clockNow())): number[] {
+  const { year } = monthOf(now());
   return [year - 1, year];
 }
 

@@ -1,7 +1,9 @@
 // The paging behaviour of every scrolling list, as one hook (usePagedList) and one list
 // component on FlatList (PagedList). The owner supplies the request for one page; the list
 // keeps the rows, the page counter, the page maximum, the refreshing flag and the in-flight
-// guard, and draws the footer.
+// guard, and draws the footer. A page that fails keeps the rows there are and says why in the
+// footer with "重试" (tried again by itself when the connection returns); rows that do not fill
+// the list's height ask for the next page as an end-reached report would.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +17,8 @@ import {
 } from 'react-native';
 
 import { int, isRecord, readValue, type Reader } from '../core/readers';
-import type { Result } from '../core/result';
+import type { Failure, Result } from '../core/result';
+import { failureText, LoadFailedView, useReconnect } from '../core/screen';
 import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
 import { phoneRefreshControl, useWebPull, WebPullIndicator } from './pullRefresh';
@@ -33,14 +36,16 @@ export const END_DISTANCE = 60;
  * The outcome of one page request:
  * - `rows`: the reply passed the list's success test; its rows and total page count;
  * - `other`: any other reply (the rows stay, the maximum becomes 0);
- * - `failed`: no usable reply (nothing changes but the guard).
+ * - `failed`: no usable reply (the rows stay; the footer says why and offers "重试").
  */
 export type PageResult<T> =
-  { kind: 'rows'; rows: T[]; totalPages: number } | { kind: 'other' } | { kind: 'failed' };
+  | { kind: 'rows'; rows: T[]; totalPages: number }
+  | { kind: 'other' }
+  | { kind: 'failed'; error?: Pick<Failure, 'kind'> };
 
 export type PageFetcher<T> = (page: number, pageSize: number) => Promise<PageResult<T>>;
 
-export type Footer = 'none' | 'spinner' | 'end';
+export type Footer = 'none' | 'spinner' | 'end' | 'failed';
 
 export interface PagedState<T> {
   rows: T[];
@@ -51,6 +56,10 @@ export interface PagedState<T> {
 
 export interface PagedListApi<T> extends PagedState<T> {
   footer: Footer;
+  /** Why the last page request failed (the footer's text), or null. */
+  failure: string | null;
+  /** Asks again for the page that failed. */
+  retry(): void;
   /** True while the pull indicator shows (from the pull until the first page is requested). */
   pulling: boolean;
   /** The platform list reports that its end is near. */
@@ -85,9 +94,14 @@ export function usePagedList<T>({
 }: PagedListOptions<T>): PagedListApi<T> {
   const [state, setState] = useState<PagedState<T>>(freshState);
   const [pulling, setPulling] = useState(false);
-  // After a failed page request nothing is loading: the footer's spinner stops until the next
-  // load (a pull-down, a reset) starts.
-  const [stalled, setStalled] = useState(false);
+  // After a failed page request nothing is loading: the footer says why until the next load
+  // (a retry, a pull-down, a reset) starts.
+  const [failure, setFailure] = useState<string | null>(null);
+  const failed = useRef(false);
+  const fail = useCallback((reason: string | null) => {
+    failed.current = reason !== null;
+    setFailure(reason);
+  }, []);
   // The truth lives in refs (handlers and replies run between renders); renders copy it.
   const current = useRef<PagedState<T>>(state);
   const inFlight = useRef(false);
@@ -133,7 +147,7 @@ export function usePagedList<T>({
         if (gen !== generation.current) return; // an old filter's reply, or the list is gone
         inFlight.current = false;
         const s = current.current;
-        setStalled(result.kind === 'failed');
+        fail(result.kind === 'failed' ? failureText(result.error ?? { kind: 'network' }) : null);
         if (result.kind === 'rows') {
           commit({
             rows: result.rows.length > 0 ? [...s.rows, ...result.rows] : s.rows,
@@ -145,14 +159,19 @@ export function usePagedList<T>({
           commit({ ...s, maxPage: 0, refreshing: false });
         }
       });
-  }, [commit]);
+  }, [commit, fail]);
 
   const loadNext = useCallback(() => {
     if (inFlight.current || !enabledRef.current) return;
     inFlight.current = true;
-    setStalled(false);
+    fail(null);
     later(send, 0);
-  }, [later, send]);
+  }, [later, send, fail]);
+
+  const retry = useCallback(() => {
+    if (failed.current) loadNext();
+  }, [loadNext]);
+  useReconnect(retry);
 
   const endReached = useCallback(() => {
     if (reportedContent.current === content.current) return;
@@ -169,7 +188,7 @@ export function usePagedList<T>({
     }
     inFlight.current = true;
     generation.current += 1;
-    setStalled(false);
+    fail(null);
     commit({ rows: [], page: 1, maxPage: UNKNOWN_MAX_PAGE, refreshing: true });
     reportedContent.current = content.current; // the emptied list is being served
     setPulling(true);
@@ -177,7 +196,7 @@ export function usePagedList<T>({
       setPulling(false);
       send();
     }, REFRESH_DELAY_MS);
-  }, [commit, later, send]);
+  }, [commit, later, send, fail]);
 
   const reset = useCallback(() => {
     generation.current += 1;
@@ -185,9 +204,9 @@ export function usePagedList<T>({
     for (const t of timers.current) clearTimeout(t);
     timers.current.clear();
     setPulling(false);
-    setStalled(false);
+    fail(null);
     commit({ ...freshState<T>(), rows: [] });
-  }, [commit]);
+  }, [commit, fail]);
 
   // A changed reset key empties the list.
   const firstKey = useRef(true);
@@ -213,10 +232,11 @@ export function usePagedList<T>({
     };
   }, []);
 
-  const footer = footerOf(state);
   return {
     ...state,
-    footer: stalled && footer === 'spinner' ? 'none' : footer,
+    footer: failure !== null ? 'failed' : footerOf(state),
+    failure,
+    retry,
     pulling,
     endReached,
     refresh,
@@ -246,7 +266,7 @@ export function readPageReply<T>(
   reply: Result<ServiceResponse>,
   shape: PageReplyShape<T>,
 ): PageResult<T> {
-  if (!reply.ok) return { kind: 'failed' };
+  if (!reply.ok) return { kind: 'failed', error: reply.error };
   const { code, data } = reply.value;
   const rowsValue = member(data, shape.rowsAt ?? 'data');
   const totalValue = member(member(data, shape.pageAt ?? 'page'), 'totalPageNum');
@@ -257,7 +277,7 @@ export function readPageReply<T>(
       typeof shape.success === 'number' ? [shape.success] : shape.success;
     if (!codes.includes(code)) return { kind: 'other' };
     // A success reply without its rows is a failed request.
-    if (!Array.isArray(rowsValue)) return { kind: 'failed' };
+    if (!Array.isArray(rowsValue)) return { kind: 'failed', error: { kind: 'shape' } };
   }
   const rows = readValue(
     (v, path) => (v as unknown[]).map((item, i) => shape.row(item, `${path}[${i}]`)),
@@ -265,7 +285,7 @@ export function readPageReply<T>(
   );
   // A page without its page count is as unusable as a page with an unreadable row.
   const total = readValue(int, totalValue, `data.${shape.pageAt ?? 'page'}.totalPageNum`);
-  if (!rows.ok || !total.ok) return { kind: 'failed' };
+  if (!rows.ok || !total.ok) return { kind: 'failed', error: { kind: 'shape' } };
   return { kind: 'rows', rows: rows.value, totalPages: total.value };
 }
 
@@ -286,8 +306,26 @@ export interface PagedListProps<T> {
   testID?: string;
 }
 
-export function ListFooter({ footer }: { footer: Footer }) {
+export function ListFooter({
+  footer,
+  failure = null,
+  onRetry = () => undefined,
+}: {
+  footer: Footer;
+  failure?: string | null;
+  onRetry?: () => void;
+}) {
   if (footer === 'none') return null;
+  if (footer === 'failed') {
+    return (
+      <LoadFailedView
+        compact
+        reason={failure ?? failureText({ kind: 'network' })}
+        onRetry={onRetry}
+        testID="list-footer-failed"
+      />
+    );
+  }
   if (footer === 'spinner') {
     return (
       <View style={styles.footer} testID="list-footer-spinner">
@@ -317,6 +355,16 @@ export function PagedListView<T>({
   const pullDistance = useWebPull(ref, refresh);
   // The end counts as reached when it is within END_DISTANCE units of the visible area.
   const [threshold, setThreshold] = useState(0.1);
+  // Rows that do not fill the list never scroll, so the platform never reports the end: the
+  // list reports it itself while the service has more (endReached acts once per content).
+  const [heights, setHeights] = useState({ list: 0, content: 0 });
+  const offset = useRef(0);
+  const more = list.footer === 'spinner';
+  useEffect(() => {
+    if (!more || heights.list <= 0) return;
+    if (heights.content - offset.current - heights.list <= END_DISTANCE) endReached();
+    // Measured sizes only: a change of the rows is judged once their height is known.
+  }, [more, heights, endReached]);
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item, index }) => renderRow(item, index),
     [renderRow],
@@ -340,7 +388,15 @@ export function PagedListView<T>({
       onLayout={(e) => {
         const h = e.nativeEvent.layout.height;
         if (h > 0) setThreshold(END_DISTANCE / h);
+        setHeights((v) => (v.list === h ? v : { ...v, list: h }));
       }}
+      onContentSizeChange={(_w, h) =>
+        setHeights((v) => (v.content === h ? v : { ...v, content: h }))
+      }
+      onScroll={(e) => {
+        offset.current = e.nativeEvent.contentOffset.y;
+      }}
+      scrollEventThrottle={100}
       // Few rows mounted however long the list grows.
       initialNumToRender={10}
       maxToRenderPerBatch={10}
@@ -354,7 +410,9 @@ export function PagedListView<T>({
           {header ?? null}
         </>
       }
-      ListFooterComponent={<ListFooter footer={list.footer} />}
+      ListFooterComponent={
+        <ListFooter footer={list.footer} failure={list.failure} onRetry={list.retry} />
+      }
     />
   );
 }

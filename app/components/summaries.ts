@@ -14,6 +14,7 @@ import {
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { sportLabel, type SportValue } from './sports';
+import { clockLabel, parseDateTime } from '../core/time';
 
 export interface ActivitySummary {
   /** `id` or `activityId`; passed on as the `aid` route parameter. */
@@ -57,30 +58,18 @@ function pick(rec: ServiceRecord, names: readonly string[]): unknown {
   return undefined;
 }
 
-const LOCAL_DATE_TIME =
-  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
-
 /**
  * A point in time as the service sends it: a millisecond count (number or digits), or a
- * date-time text. A text without a zone ("2026-03-05 09:05:00") is a wall-clock time of the
- * phone's own zone; one with a zone ("…Z", "…+08:00") is taken as stated.
+ * date-time text. A text without a zone ("2026-03-05 09:05:00") is a wall-clock time in
+ * Shanghai, whatever the phone's zone; one with a zone ("…Z", "…+08:00") is taken as stated.
  */
 export function parseInstant(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v !== 'string') return undefined;
   const t = v.trim();
   if (/^\d{9,15}$/.test(t)) return Number(t);
-  const m = LOCAL_DATE_TIME.exec(t);
-  if (m) {
-    const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(
-      Number,
-    );
-    const date = new Date(y, mo - 1, d, h, mi, s);
-    if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) {
-      return undefined;
-    }
-    if (h > 23 || mi > 59 || s > 59) return undefined;
-    return date.getTime();
+  if (/^\d{4}[-/]\d{1,2}[-/]\d{1,2}([ T]\d{1,2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(t)) {
+    return parseDateTime(t);
   }
   if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(t)) {
     const ms = Date.parse(t);
@@ -160,35 +149,12 @@ export const readActivitySummaries: Reader<ActivitySummary[]> = list(readActivit
 export const readClubSummaries: Reader<ClubSummary[]> = list(readClubSummary);
 
 // ---------------------------------------------------------------------------------------------
-// Card labels, in the phone's local time
-
-const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "3月5日"; "" without a time. */
-export function dateLabel(ms: number | undefined): string {
-  if (ms === undefined) return '';
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
-}
-
-/** "星期一"; "" without a time. */
-export function weekdayLabel(ms: number | undefined): string {
-  if (ms === undefined) return '';
-  return WEEKDAYS[new Date(ms).getDay()];
-}
-
-function clock(ms: number | undefined): string {
-  if (ms === undefined) return '';
-  const d = new Date(ms);
-  return `${d.getHours()}:${two(d.getMinutes())}`;
-}
+// Card labels, in Shanghai's calendar (the date and weekday labels are core/time.ts's)
 
 /** "9:05-21:30": hours never padded, minutes always two digits. */
 export function timeRange(start: number | undefined, end: number | undefined): string {
   if (start === undefined && end === undefined) return '';
-  return `${clock(start)}-${clock(end)}`;
+  return `${clockLabel(start)}-${clockLabel(end)}`;
 }
 
 /** "报名人数3/20"; a missing count or capacity leaves its place empty. */

@@ -27,6 +27,8 @@ type TextPath = Exclude<PathName, EnvelopePath>;
 export interface CallOptions {
   /** The picture of an upload. */
   file?: FilePart;
+  /** Names the intent of a write a repeat could double (the `x-request-id`; see intents.ts). */
+  requestId?: string;
 }
 
 /** A path whose every code is a success has no refusal. */
@@ -84,6 +86,7 @@ export type CallEnvelope = <P extends EnvelopePath>(
 export type CallText = <P extends TextPath>(
   path: P,
   fields: RequestOf<P>,
+  options?: Pick<CallOptions, 'requestId'>,
 ) => Promise<Result<string>>;
 
 /** The name under which `codes` holds `code`. */
@@ -135,13 +138,14 @@ export function bindCalls(client: ServiceClient): {
   callEnvelope: CallEnvelope;
   callText: CallText;
 } {
-  const send = (path: EnvelopePath, fields: Fields, file?: FilePart) => {
+  const send = (path: EnvelopePath, fields: Fields, options: CallOptions = {}) => {
     const form = PATHS[path].form;
+    const request = { requestId: options.requestId };
     return form === 'get'
       ? client.get(path, fields)
       : form === 'query'
-        ? client.query(path, fields)
-        : client.form(path, fields, file);
+        ? client.query(path, fields, request)
+        : client.form(path, fields, options.file, request);
   };
   function call<P extends EnvelopePath, T>(
     path: P,
@@ -163,10 +167,11 @@ export function bindCalls(client: ServiceClient): {
     fields: RequestOf<P>,
     options: CallOptions & { read?: Reading } = {},
   ): Promise<AnyOutcome> {
-    const reply = await send(path, fields, options.file);
+    const reply = await send(path, fields, options);
     return readOutcome(path, reply, options.read ?? unknownValue);
   }
-  const callText: CallText = (path, fields) => client.queryText(path, fields);
+  const callText: CallText = (path, fields, options = {}) =>
+    client.queryText(path, fields, { requestId: options.requestId });
   return { call, callEnvelope: (path, fields) => send(path, fields), callText };
 }
 

@@ -1,17 +1,18 @@
 // A screen whose code is loaded when the route is first shown: on web the bundler splits each
 // dynamic import() into a bundle of its own, fetched on demand. While it loads the page stays
 // blank but for a spinner; if it cannot be fetched (no network) the screen says so and offers to
-// try again.
+// try again, and fetches it again by itself when the connection returns.
 import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors, MIN_TAP, radii, spacing, typeSize } from './theme';
+import { LoadFailedView, LoadingView, RETRY_TEXT, useReconnect } from './screen';
+import { colors } from './theme';
 
 export type ScreenLoader = () => Promise<ComponentType<object> | undefined>;
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
-export const RETRY_TEXT = '重试';
+export { RETRY_TEXT };
 
 // The retry of the screen whose load failed.
 const RetryContext = createContext<() => void>(() => undefined);
@@ -21,25 +22,15 @@ function LoadFailed() {
   return (
     <View style={styles.screen} testID="screen-load-failed">
       <TitleBar title="" />
-      <View style={styles.body}>
-        <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_TEXT}
-          style={styles.retry}
-          onPress={retry}
-        >
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-        </Pressable>
-      </View>
+      <LoadFailedView reason={LOAD_FAILED_TEXT} onRetry={retry} testID="screen-load-failed-body" />
     </View>
   );
 }
 
 function Loading() {
   return (
-    <View style={styles.loading} testID="screen-loading">
-      <ActivityIndicator accessibilityLabel="加载中" color={colors.accent} />
+    <View style={styles.screen}>
+      <LoadingView testID="screen-loading" />
     </View>
   );
 }
@@ -77,6 +68,10 @@ export function lazyScreen(
       }
       setAttempt((n) => n + 1);
     };
+    // A bundle that could not be fetched is fetched again once the connection returns.
+    useReconnect(() => {
+      if (failed) retry();
+    });
     return (
       <RetryContext.Provider value={retry}>
         <Suspense fallback={<Loading />}>
@@ -91,23 +86,4 @@ export function lazyScreen(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  loading: {
-    flex: 1,
-    backgroundColor: colors.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  text: { ...typeSize(14), color: colors.secondaryText, textAlign: 'center' },
-  retry: {
-    marginTop: spacing.lg,
-    minHeight: MIN_TAP,
-    minWidth: 120,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radii.medium,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { ...typeSize(14), color: colors.onAccent },
 });

@@ -1,7 +1,8 @@
 /** The outcome of an asynchronous operation: it ends once, in success or in failure. */
 export type Result<T, E = Failure> = { ok: true; value: T } | { ok: false; error: E };
 
-export type FailureKind = 'network' | 'timeout' | 'parse' | 'shape' | 'config' | 'refused';
+export type FailureKind =
+  'network' | 'offline' | 'timeout' | 'parse' | 'shape' | 'config' | 'refused';
 
 export interface Failure {
   kind: FailureKind;

@@ -13,7 +13,7 @@
 import { readValue, ShapeError, type Reader } from './readers';
 import { fail, ok, type Result } from './result';
 import { SESSION_ENDED_CODE, SESSION_HEADER, SIGN_OUT_PATH, type TokenStore } from './session';
-import { isSandbox } from '../platform';
+import { isSandbox, platform } from '../platform';
 import { defineSwitch } from '../platform/sandbox/switches';
 import { getSettings } from './settings';
 
@@ -37,13 +37,26 @@ export interface FilePart {
   blob?: Blob;
 }
 
+/** Options of one request. */
+export interface CallOptions {
+  /** Names the intent of a write a repeat could double (sent as `x-request-id`; see intents.ts). */
+  requestId?: string;
+}
+
+export const REQUEST_ID_HEADER = 'x-request-id';
+
 export interface ServiceClient {
   /** Multipart form POST, reply read as a ServiceResponse. */
-  form(path: string, fields: Fields, file?: FilePart): Promise<Result<ServiceResponse>>;
+  form(
+    path: string,
+    fields: Fields,
+    file?: FilePart,
+    options?: CallOptions,
+  ): Promise<Result<ServiceResponse>>;
   /** POST with the parameters in the query string, reply read as a ServiceResponse. */
-  query(path: string, params: Fields): Promise<Result<ServiceResponse>>;
+  query(path: string, params: Fields, options?: CallOptions): Promise<Result<ServiceResponse>>;
   /** POST with the parameters in the query string, the whole reply body read as text. */
-  queryText(path: string, params: Fields): Promise<Result<string>>;
+  queryText(path: string, params: Fields, options?: CallOptions): Promise<Result<string>>;
   /** GET, optionally with a query string, reply read as a ServiceResponse. */
   get(path: string, params?: Fields): Promise<Result<ServiceResponse>>;
   /** Multipart form POST to an absolute address outside the service; the JSON reply as it is. */
@@ -71,6 +84,8 @@ export interface ServiceClientOptions {
   fetch?: FetchLike;
   /** Without it, requests carry no session (the protocol works as before for open paths). */
   session?: SessionKeeping;
+  /** Whether the device is online: a request that fails while it is not has failed 'offline'. */
+  online?: () => boolean;
 }
 
 /** UTF-8 percent-encoding of a query string, keys and values in the given order. */
@@ -185,7 +200,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         }
         return ok({ text, token: token === '' ? null : token });
       } catch (e) {
-        return fail('network', e instanceof Error ? e.message : String(e));
+        const offline = options.online !== undefined && !options.online();
+        return fail(offline ? 'offline' : 'network', e instanceof Error ? e.message : String(e));
       }
     })();
     try {
@@ -202,13 +218,17 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     url: string,
     method: string,
     makeBody: () => unknown,
+    call?: CallOptions,
   ): Promise<{ reply: Result<Exchanged>; sentToken: string | null }> {
     const sentToken = session ? await session.tokens.get() : null;
+    const headers: Record<string, string> = {};
+    if (sentToken) headers[SESSION_HEADER] = sentToken;
+    if (call?.requestId) headers[REQUEST_ID_HEADER] = call.requestId;
     const reply = await send(
       url,
       method,
       makeBody(),
-      sentToken ? { [SESSION_HEADER]: sentToken } : undefined,
+      Object.keys(headers).length > 0 ? headers : undefined,
     );
     if (session && reply.ok && reply.value.token) await session.tokens.set(reply.value.token);
     return { reply, sentToken };
@@ -266,11 +286,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     url: string,
     method: string,
     makeBody: () => unknown = () => undefined,
+    call?: CallOptions,
   ): Promise<Result<string>> {
-    const first = await attempt(url, method, makeBody);
+    const first = await attempt(url, method, makeBody, call);
     let reply = first.reply;
     if (session && reply.ok && isSessionEnded(reply.value.text) && (await renew(first.sentToken))) {
-      reply = (await attempt(url, method, makeBody)).reply;
+      reply = (await attempt(url, method, makeBody, call)).reply;
     }
     if (session && path === SIGN_OUT_PATH) await session.tokens.clear();
     return reply.ok ? ok(reply.value.text) : reply;
@@ -282,10 +303,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   }
 
   return {
-    form: (path, fields, file) =>
-      envelope(request(path, address(path), 'POST', () => buildFormBody(fields, file))),
-    query: (path, params) => envelope(request(path, withQuery(address(path), params), 'POST')),
-    queryText: (path, params) => request(path, withQuery(address(path), params), 'POST'),
+    form: (path, fields, file, call) =>
+      envelope(request(path, address(path), 'POST', () => buildFormBody(fields, file), call)),
+    query: (path, params, call) =>
+      envelope(request(path, withQuery(address(path), params), 'POST', undefined, call)),
+    queryText: (path, params, call) =>
+      request(path, withQuery(address(path), params), 'POST', undefined, call),
     get: (path, params) => envelope(request(path, withQuery(address(path), params), 'GET')),
     // Outside the service: no session goes there.
     external: async (url, fields) => {
@@ -335,6 +358,7 @@ export function getServiceClient(): ServiceClient {
       baseAddress: settings.MainAddress,
       timeoutMs: () => requestTimeoutMs(settings.RequestTimeoutMs),
       session: appSession?.(),
+      online: () => platform().connectivity.online(),
     });
   }
   return defaultClient;

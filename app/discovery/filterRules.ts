@@ -1,6 +1,16 @@
 // The rules of the sign-up tab's filters and lists: the columns of the menus, the seven date
 // tabs, and the fields each list request sends for the chosen filters.
 import { districtFilterValue, FILTER_DISTRICTS, SportType } from '../components/sports';
+import {
+  clockText,
+  dateLabel,
+  dateText,
+  DAY_MS,
+  shanghaiParts,
+  startOfDay,
+  two,
+  WEEKDAY_CHARS,
+} from '../core/time';
 
 export const ACTIVITY_SPORTS: readonly string[] = ['所有活动', '羽毛球', '足球', '篮球'];
 export const MATCH_SPORTS: readonly string[] = ['所有比赛', '足球', '羽毛球', '篮球'];
@@ -17,13 +27,11 @@ export const MATCH_COLUMNS: readonly (readonly string[])[] = [
 export const FILTER_PANEL_MAX = 210;
 export const WEEK_DAYS = 7;
 
-const WEEKDAY_CHARS = '日一二三四五六';
 const BROWSE_NAMES = ['今天', '明天', '后天'];
-const two = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD" of a local date. */
+/** "YYYY-MM-DD" of Shanghai's date. */
 export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return dateText(date);
 }
 
 export interface DayTab {
@@ -33,19 +41,19 @@ export interface DayTab {
 }
 
 /**
- * The seven date tabs from `first` (local calendar days). Search mode labels every day by its
- * weekday ("周一3月5日"); browse mode names the first three "今天", "明天", "后天".
+ * The seven date tabs from `first` (Shanghai's calendar days). Search mode labels every day by
+ * its weekday ("周一3月5日"); browse mode names the first three "今天", "明天", "后天".
  */
 export function weekTabs(first: Date, mode: 'search' | 'browse'): DayTab[] {
+  // Shanghai keeps no daylight saving: its days are 24 hours long.
+  const midnight = startOfDay(first);
   return Array.from({ length: WEEK_DAYS }, (_, i) => {
-    // Calendar steps, not 24-hour steps: the local date rolls over months and years.
-    const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
-    const date = `${d.getMonth() + 1}月${d.getDate()}日`;
+    const d = midnight + i * DAY_MS;
     const name =
       mode === 'browse' && i < BROWSE_NAMES.length
         ? BROWSE_NAMES[i]
-        : `周${WEEKDAY_CHARS[d.getDay()]}`;
-    return { label: `${name}${date}`, day: dayText(d) };
+        : `周${WEEKDAY_CHARS[shanghaiParts(d).weekday]}`;
+    return { label: `${name}${dateLabel(d)}`, day: dateText(d) };
   });
 }
 
@@ -96,21 +104,17 @@ export function matchFields(
   };
 }
 
-const local = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
-
 /** "03月05日" of a match row. */
 export function matchDateLabel(start: number | undefined): string {
-  const d = local(start);
-  return d ? `${two(d.getMonth() + 1)}月${two(d.getDate())}日` : '';
+  if (start === undefined) return '';
+  const p = shanghaiParts(start);
+  return `${two(p.month)}月${two(p.day)}日`;
 }
 
 /** "09:05~11:30" of a match row. */
 export function matchTimeRange(start: number | undefined, end: number | undefined): string {
-  const s = local(start);
-  const e = local(end);
-  const clock = (d: Date | undefined) => (d ? `${two(d.getHours())}:${two(d.getMinutes())}` : '');
-  if (!s && !e) return '';
-  return `${clock(s)}~${clock(e)}`;
+  if (start === undefined && end === undefined) return '';
+  return `${clockText(start)}~${clockText(end)}`;
 }
 
 export type MatchBand = {

@@ -8,7 +8,6 @@ import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 import {
   activityInfoFromParam,
   dayAndClock,
-  localDateTimeText,
   type ClubActivityInfo,
 } from '../activities/activityInfo';
 import { BusyOverlay } from '../components/BusyOverlay';
@@ -30,6 +29,8 @@ import {
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
 import { colors, lineLimit, scaled, typeSize } from '../core/theme';
 import { FingerSwitch } from '../components/FingerSwitch';
+import { sendOnce } from '../core/intents';
+import { dateTimeText } from '../core/time';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
 
@@ -152,20 +153,19 @@ export function ConfirmOrder() {
       setBusy(false);
       return;
     }
-    const created = await client.call(
-      'activeSignUp',
-      {
-        activityId: aid,
-        uid: Number.parseInt(routeUid, 10) || 0,
-        num: counts.people,
-        clubId: detail.clubId,
-        money: counts.amount,
-        signupstartTime: localDateTimeText(detail.activityTimeStart),
-        signupEndTime: localDateTimeText(detail.activityTimeEnd),
-        menCount: counts.menCount,
-        womenCount: counts.womenCount,
-      },
-      { read: readPayableOrder },
+    const fields = {
+      activityId: aid,
+      uid: Number.parseInt(routeUid, 10) || 0,
+      num: counts.people,
+      clubId: detail.clubId,
+      money: counts.amount,
+      signupstartTime: dateTimeText(detail.activityTimeStart),
+      signupEndTime: dateTimeText(detail.activityTimeEnd),
+      menCount: counts.menCount,
+      womenCount: counts.womenCount,
+    };
+    const created = await sendOnce('activeSignUp', fields, (id) =>
+      client.call('activeSignUp', fields, { ...id, read: readPayableOrder }),
     );
     if (created.kind === 'refused') {
       fail(created.msg);
@@ -198,8 +198,8 @@ export function ConfirmOrder() {
       refreshCoins();
       toast.showAcross(String(result.value));
     }
-    const start = localDateTimeText(detail.activityTimeStart);
-    const end = localDateTimeText(detail.activityTimeEnd);
+    const start = dateTimeText(detail.activityTimeStart);
+    const end = dateTimeText(detail.activityTimeEnd);
     nav.open('OrderSuccess', {
       aid,
       uid: routeUid,

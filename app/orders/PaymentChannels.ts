@@ -14,6 +14,7 @@ import type { ServiceClient } from '../core/serviceClient';
 import { platform, type PlatformServices } from '../platform';
 import type { AlipayAnswer } from '../platform/alipay';
 import type { WeChatPayRequest } from '../platform/wechatPay';
+import { sendOnce } from '../core/intents';
 
 /** An order to pay, as the service returned it when the order was created. */
 export interface PayableOrder {
@@ -113,17 +114,17 @@ export function createPaymentChannels(
     path: 'ZPay' | 'balancePay',
     order: PayableOrder,
   ): Promise<PayResult<string>> => {
-    const reply = await call(path, { number: order.oNumber, money: order.money });
+    const fields = { number: order.oNumber, money: order.money };
+    const reply = await sendOnce(path, fields, (id) => call(path, fields, id));
     if (reply.kind === 'failed') return broken(reply.error);
     return reply.kind === 'success' ? ok(reply.msg) : because(reply.msg);
   };
 
   return {
     async TestWxPay(order) {
-      const prepared = await call(
-        'wxPay',
-        { oNumber: order.oNumber, money: order.money },
-        { read: readPrepared },
+      const fields = { oNumber: order.oNumber, money: order.money };
+      const prepared = await sendOnce('wxPay', fields, (id) =>
+        call('wxPay', fields, { ...id, read: readPrepared }),
       );
       if (prepared.kind !== 'success') return broken(prepared.error);
       const { wechat, wechatPay } = services();
@@ -151,10 +152,10 @@ export function createPaymentChannels(
     },
 
     async TestAliPay(order) {
-      const reply = await bindCalls(client).callText('aliPay', {
-        oNumber: order.oNumber,
-        money: order.money,
-      });
+      const fields = { oNumber: order.oNumber, money: order.money };
+      const reply = await sendOnce('aliPay', fields, (id) =>
+        bindCalls(client).callText('aliPay', fields, id),
+      );
       if (!reply.ok) return broken(reply.error);
       let answer: AlipayAnswer;
       try {

@@ -21,6 +21,7 @@ import {
 import { instant, scalarRecord } from '../core/recordReaders';
 import type { ServiceRecord } from '../core/routes';
 import type { PayableOrder } from './PaymentChannels';
+import { clockText, dateLabel, shanghaiParts, two } from '../core/time';
 
 /** A count of people as its decimal text. */
 const countText: Reader<string> = map(int, String);
@@ -104,12 +105,9 @@ export function rowAmount(e: Pick<OrderEntry, 'moneyStatus' | 'money'>): string 
   return `${orderSign(e.moneyStatus)} ${e.money.toFixed(2)}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The row's time: "3月5日  09:05" (two blanks). */
+/** The row's time: "3月5日  09:05" (two blanks), in Shanghai's calendar. */
 export function rowTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日  ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${dateLabel(ms)}  ${clockText(ms)}`;
 }
 
 /** The row's right-hand status: "微信支付" once paid, else the order status ("待付款"). */
@@ -121,11 +119,8 @@ export function rowStatus(e: Pick<OrderEntry, 'payWay' | 'orderStatus'>): string
 export function detailDateTime(v: unknown): string {
   const ms = parseInstant(v);
   if (ms === undefined) return '';
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日  ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}`
-  );
+  const d = shanghaiParts(ms);
+  return `${d.year}年${two(d.month)}月${two(d.day)}日  ${clockText(ms)}`;
 }
 
 /** The detail's amount: the `Calculation` sign (when given) and two decimals ("-30.00"); "" before the record is loaded. */

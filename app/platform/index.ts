@@ -38,6 +38,8 @@ import {
   type MapViewComponent,
   type ReverseGeocoder,
 } from './map';
+import { switchedConnectivity, type Connectivity } from './connectivity';
+import { platformConnectivity } from './netInfo';
 import { getSettings } from '../core/settings';
 import {
   deviceCalendar,
@@ -69,6 +71,8 @@ export interface PlatformServices {
   map: MapViewComponent;
   /** Turning a point of the map into an address. */
   geocoder: ReverseGeocoder;
+  /** Whether the device is online. */
+  connectivity: Connectivity;
   /** Adding an activity to the calendar (an .ics download in the browser). */
   calendar: CalendarService;
   /** The system share sheet (Web Share or the clipboard in the browser). */
@@ -127,6 +131,7 @@ function choose(): PlatformServices {
       webView: NativeWebView,
       map: SandboxMapView,
       geocoder: sandboxGeocoder(async () => ({ ok: false })),
+      connectivity: switchedConnectivity(),
       calendar: sandboxCalendar(),
       systemShare: sandboxSystemShare(),
       // As in the browser: nothing reminds unless a test gives the sandbox.
@@ -153,6 +158,7 @@ function choose(): PlatformServices {
     geocoder: isSandbox
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),
+    connectivity: platformConnectivity(),
     calendar: web ? downloadCalendar() : deviceCalendar(),
     systemShare: web ? browserSystemShare() : phoneSystemShare(),
     notifications: web ? noNotifications() : phoneNotifications(),

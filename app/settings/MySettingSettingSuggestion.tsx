@@ -9,6 +9,7 @@ import { TOAST_BELOW_FIELD_TOP, useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
 import { colors } from '../core/theme';
+import { sendOnce } from '../core/intents';
 
 export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';
 export const LEAVE_DELAY_MS = 1000;
@@ -28,7 +29,10 @@ export function MySettingSettingSuggestion() {
       toast.show(FEEDBACK_EMPTY);
       return;
     }
-    const reply = await client.call('addFeedBack', { userId: uid, content });
+    const fields = { userId: uid, content };
+    const reply = await sendOnce('addFeedBack', fields, (id) =>
+      client.call('addFeedBack', fields, id),
+    );
     if (reply.kind !== 'success') return;
     toast.showAcross(reply.msg);
     // One closing, however many replies of repeated taps arrive.

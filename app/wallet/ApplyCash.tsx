@@ -17,6 +17,7 @@ import {
   WalletButton,
   WalletPage,
 } from './parts';
+import { sendOnce } from '../core/intents';
 
 export const EMPTY_AMOUNT = '请输入可提现金额';
 
@@ -38,13 +39,16 @@ export function ApplyCash() {
       return;
     }
     run(async () => {
-      const reply = await client.call('applyWithdrawals', {
+      const fields = {
         userId: uid,
         clubId: zid,
         canApply: withdrawable,
         applyMoney: amount,
         aliPay: phone,
-      });
+      };
+      const reply = await sendOnce('applyWithdrawals', fields, (id) =>
+        client.call('applyWithdrawals', fields, id),
+      );
       if (reply.kind === 'success') {
         toast.showAcross(reply.msg);
         nav.open('MyAccountAccount', {});

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
+import { currentMonth, MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
 import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
 
 export interface MonthChoice {
@@ -15,12 +15,6 @@ export interface MonthChoice {
   key: string;
   open(): void;
   picker: ReactNode;
-}
-
-/** The current month by the clock. */
-export function currentMonth(now: () => Date = () => new Date()): MonthValue {
-  const d = now();
-  return { year: d.getFullYear(), month: d.getMonth() + 1 };
 }
 
 export function useMonthChoice(now?: () => Date): MonthChoice {

@@ -13,6 +13,7 @@ import { colors, radii, spacing, typeSize } from '../core/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { Radio } from '../components/Radio';
+import { sendOnce } from '../core/intents';
 
 export const RECHARGE_AMOUNTS = [30, 50, 100, 200] as const;
 export type RechargeAmount = (typeof RECHARGE_AMOUNTS)[number];
@@ -51,10 +52,9 @@ export function MySettingZCoinCharge() {
 
   const recharge = () =>
     run(async () => {
-      const created = await client.call(
-        'ZCoinRechargeCreateOrder',
-        { uid: uidNumber, money: amount },
-        { read: readRechargeOrder },
+      const fields = { uid: uidNumber, money: amount };
+      const created = await sendOnce('ZCoinRechargeCreateOrder', fields, (id) =>
+        client.call('ZCoinRechargeCreateOrder', fields, { ...id, read: readRechargeOrder }),
       );
       if (created.kind !== 'success') return;
       const { orderId, oNumber, money } = created.data;
@@ -63,6 +63,8 @@ export function MySettingZCoinCharge() {
       if (way === '支付宝') {
         const paid = await channels.TestAliPay(order);
         if (!paid.ok) return;
+        // Every paid recharge shows in the balance, whichever way it was paid.
+        void readBalance();
         nav.open('MySettingOrderDetail', {
           dealType: '充值',
           oid: orderId,

@@ -26,6 +26,7 @@ import { envelope, LIMITS, paramError } from './protocol';
 import { parseUrlEncoded, readFormFields } from './requests';
 import { DEFAULT_UNPAID_HOLD_MS, DEFAULT_UNPAID_HOLDS_PER_ACCOUNT } from './domain';
 import { releaseExpiredSignUps } from './domain/orders';
+import { installIdempotency } from './idempotency';
 import { RIGHTS, type Right } from './rights';
 import { createChaos, installChaos, registerChaosSandbox, type Chaos } from './sandbox/chaos';
 import { registerGeocodeSandbox } from './sandbox/geocode';
@@ -264,6 +265,8 @@ async function configure(
 
   app.setErrorHandler(failureReply);
 
+  // A write repeated with its request id is answered with its first reply (before chaos).
+  installIdempotency(app, db, ctx.now, API_PREFIX);
   // Faulty replies on demand, for trying the app against them (sandbox only; off by default).
   if (ctx.sandbox) installChaos(app, chaos, API_PREFIX);
   // Unpaid sign-ups past their hold time give their places back before any request reads or

@@ -146,19 +146,22 @@ export function createApi(
       handler: async (request, reply) => {
         running += 1;
         try {
-          return await handle(request, reply);
+          await handle(request, reply);
         } finally {
           settled();
         }
+        return reply;
       },
     });
 
-    async function handle(request: FastifyRequest, reply: FastifyReply) {
+    // Answers through `reply` and hands back nothing: a reply is a thenable that settles only
+    // once the response has gone out, which a connection closed early never lets happen.
+    async function handle(request: FastifyRequest, reply: FastifyReply): Promise<void> {
       let input: Input;
       try {
         input = await readInput(request, kind === 'form' ? 'form' : 'other');
       } catch (err) {
-        return sendFailure(reply, inputFailure(err));
+        return void sendFailure(reply, inputFailure(err));
       }
       try {
         const fields = new Fields(input.fields);
@@ -202,15 +205,15 @@ export function createApi(
         if (kind === 'text') {
           if (typeof result !== 'string')
             throw new Error(`text handler of ${path} returned no text`);
-          return reply
+          return void reply
             .header('cache-control', 'no-store')
             .type('text/plain; charset=utf-8')
             .send(result);
         }
-        return sendEnvelope(reply, 200, checkResponse(path, result));
+        return void sendEnvelope(reply, 200, checkResponse(path, result));
       } catch (err) {
         if (isDiskFull(err)) ctx.storage.release();
-        return sendFailure(reply, handlerFailure(err, request));
+        return void sendFailure(reply, handlerFailure(err, request));
       }
     }
   }

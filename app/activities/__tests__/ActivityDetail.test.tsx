@@ -8,7 +8,7 @@ import { navigationRef, openRoute, stackRoutes } from '../../core/navigation';
 import { overrideSettingsForTests } from '../../core/settings';
 import { platform, resetPlatformForTests } from '../../platform';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
-import { fakeService, reply, type FakeService } from '../../testing/fakeService';
+import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { canSeePhoneNumber, clubRoleFor, signerRole } from '../activityInfo';
 import { activityDetailRecord } from '../../testing/activityRecords';
@@ -161,7 +161,7 @@ describe('ActivityDetail', () => {
     expect(screen.queryByTestId('detail-signup')).toBeNull();
   });
 
-  it('shows the service msg of a refusal and keeps the screen', async () => {
+  it('shows the service msg of a refusal with 重试, and no record', async () => {
     const s = service();
     s.on('queryClubActivityInfo', reply(0, null, '活动不存在'));
     renderApp(s);
@@ -170,7 +170,32 @@ describe('ActivityDetail', () => {
       openRoute('ActivityDetail', { aid: '5', uid: '21' });
     });
     expect(await screen.findByText('活动不存在')).toBeTruthy();
-    expect(screen.getByTestId('detail-signup')).toHaveStyle({ backgroundColor: '#bbbbbb' });
+    expect(screen.queryByTestId('detail-signup')).toBeNull();
+    s.on('queryClubActivityInfo', reply(4, [info()]));
+    await press('load-failed-retry');
+    expect(await screen.findByText('主办方：浦东羽翼羽毛球俱乐部')).toBeTruthy();
+    expect(screen.getByTestId('detail-signup')).toHaveTextContent('报名');
+  });
+
+  it.each<[string, 'network-error' | 'late']>([
+    ['the reply is lost', 'network-error'],
+    ['no reply yet', 'late'],
+  ])('draws no record while %s: no invented time, price or count', async (_name, how) => {
+    const s = service();
+    const held = deferred<ReturnType<typeof reply>>();
+    s.on('queryClubActivityInfo', how === 'late' ? () => held.promise : 'network-error');
+    renderApp(s);
+    await waitFor(() => expect(stackRoutes()).toContain('Login'));
+    await act(async () => {
+      openRoute('ActivityDetail', { aid: '5', uid: '21' });
+    });
+    await waitFor(() => expect(s.callsTo('queryClubActivityInfo')).toHaveLength(1));
+    for (const label of ['时间', '报名截止', '价格', '人数上限']) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(screen.queryByTestId('detail-signup')).toBeNull();
+    if (how === 'late') expect(screen.getByTestId('content-loading')).toBeTruthy();
+    else expect(await screen.findByText('网络连接失败，请稍后重试')).toBeTruthy();
   });
 
   it('opens the map, the dialer and the club home with the viewer role', async () => {
@@ -231,11 +256,12 @@ describe('ActivityDetail with an unusable reply', () => {
     ['without its telephone', info({ phonenumber: undefined })],
     ['with an unreadable start', info({ activityStartTime: '明天' })],
     ['with its capacity as a list', info({ activityNum: [10] })],
-  ])('a record %s is a failed request: nothing shown, no message', async (_what, detail) => {
+  ])('a record %s is a failed request: no record, the reason and 重试', async (_what, detail) => {
     await openBare(service(detail));
+    expect(await screen.findByText('服务返回的数据有误，请稍后重试')).toBeTruthy();
     expect(screen.queryByText('主办方：浦东羽翼羽毛球俱乐部')).toBeNull();
-    expect(screen.getByTestId('detail-signup')).toHaveStyle({ backgroundColor: '#bbbbbb' });
-    expect(screen.getByTestId('detail-signup')).toHaveTextContent('');
+    expect(screen.queryByTestId('detail-signup')).toBeNull();
+    expect(screen.getByTestId('load-failed-retry')).toBeTruthy();
   });
 
   it('a record without a picture or a sport shows the default picture and "暂无数据"', async () => {

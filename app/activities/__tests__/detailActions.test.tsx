@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettingsForTests } from '../../core/settings';
+import { shanghaiInstant } from '../../core/time';
 import { platform, resetPlatformForTests, setPlatformForTests } from '../../platform';
 import type { CalendarEntry } from '../../platform/calendar';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
@@ -48,8 +49,8 @@ describe('加入日历 on the activity detail', () => {
       {
         id: 'activity-5',
         title: '周末羽毛球畅打',
-        startMs: new Date(2029, 2, 5, 9, 5).getTime(),
-        endMs: new Date(2029, 2, 5, 11, 0).getTime(),
+        startMs: shanghaiInstant(2029, 3, 5, 9, 5),
+        endMs: shanghaiInstant(2029, 3, 5, 11, 0),
         location: '上海市浦东新区源深路655号',
         notes: '主办方：浦东羽翼羽毛球俱乐部\n联系电话：02161234567',
         alarmMinutesBefore: 120,

@@ -14,7 +14,7 @@ import {
   type ActivityDraft,
   type CheckedField,
 } from '../organise';
-import { clockLabel } from '../activityInfo';
+import { clockLabel, shanghaiInstant } from '../../core/time';
 
 const TITLE_TOAST = '亲，输入的标题长度不能大于15个字，请重新输入';
 const PHONE_TOAST = '亲，你输入的手机号不符合规范，请重新输入';
@@ -127,10 +127,10 @@ describe('the checks of "完成"', () => {
 
 describe('date-time texts', () => {
   it.each<[Date, string, string]>([
-    [new Date(2030, 8, 9, 9, 9), '2030/09/09 09:09', '2030-9-9 9:09'],
-    [new Date(2030, 2, 5, 9, 5), '2030/03/05 09:05', '2030-3-5 9:05'],
-    [new Date(2030, 11, 31, 23, 59), '2030/12/31 23:59', '2030-12-31 23:59'],
-    [new Date(2031, 0, 1, 0, 0), '2031/01/01 00:00', '2031-1-1 0:00'],
+    [new Date(shanghaiInstant(2030, 9, 9, 9, 9)), '2030/09/09 09:09', '2030-9-9 9:09'],
+    [new Date(shanghaiInstant(2030, 3, 5, 9, 5)), '2030/03/05 09:05', '2030-3-5 9:05'],
+    [new Date(shanghaiInstant(2030, 12, 31, 23, 59)), '2030/12/31 23:59', '2030-12-31 23:59'],
+    [new Date(shanghaiInstant(2031, 1, 1, 0, 0)), '2031/01/01 00:00', '2031-1-1 0:00'],
   ])('%s is %s in the form and %s for the service', (d, form, service) => {
     expect(formDateTimeText(d)).toBe(form);
     expect(serviceDateTimeText(d)).toBe(service);
@@ -146,7 +146,7 @@ describe('date-time texts', () => {
     [5, '1:30'],
     [1, '21:30'],
   ])('20:30 plus %i hours ends at %s', (hours, end) => {
-    const start = new Date(2030, 2, 5, 20, 30);
+    const start = new Date(shanghaiInstant(2030, 3, 5, 20, 30));
     expect(clockLabel(endAfter(start, hours).getTime())).toBe(end);
   });
 

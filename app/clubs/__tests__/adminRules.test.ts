@@ -18,6 +18,7 @@ import {
   type MemberRecord,
   readJoined,
 } from '../adminRules';
+import { shanghaiInstant } from '../../core/time';
 
 const envelope = (code: number, data: unknown = null, msg = '') => ok({ code, msg, data });
 
@@ -123,8 +124,12 @@ describe('who manages a bulletin', () => {
 
 describe('the bulletin date', () => {
   it('has four blanks between day and time in the detail', () => {
-    expect(bulletinDateLabel(new Date(2026, 2, 5, 9, 7).getTime())).toBe('3月5日    9:07');
-    expect(bulletinDateLabel(new Date(2026, 10, 12, 14, 30).getTime(), '')).toBe('11月12日14:30');
+    expect(bulletinDateLabel(new Date(shanghaiInstant(2026, 3, 5, 9, 7)).getTime())).toBe(
+      '3月5日    9:07',
+    );
+    expect(bulletinDateLabel(new Date(shanghaiInstant(2026, 11, 12, 14, 30)).getTime(), '')).toBe(
+      '11月12日14:30',
+    );
     expect(bulletinDateLabel(undefined)).toBe('');
   });
 });

@@ -6,6 +6,7 @@ import {
   roleControls,
   type RoleControls,
 } from '../clubRules';
+import { shanghaiInstant } from '../../core/time';
 
 describe('roleControls', () => {
   const none: RoleControls = {
@@ -48,9 +49,9 @@ describe('memberRoleLabel', () => {
 
 describe('bulletinDateLabel', () => {
   it.each([
-    [new Date(2026, 2, 5, 9, 7).getTime(), '3月5日9:07'],
-    [new Date(2026, 10, 12, 14, 30).getTime(), '11月12日14:30'],
-    [new Date(2026, 0, 1, 0, 0).getTime(), '1月1日0:00'],
+    [new Date(shanghaiInstant(2026, 3, 5, 9, 7)).getTime(), '3月5日9:07'],
+    [new Date(shanghaiInstant(2026, 11, 12, 14, 30)).getTime(), '11月12日14:30'],
+    [new Date(shanghaiInstant(2026, 1, 1, 0, 0)).getTime(), '1月1日0:00'],
     [undefined, ''],
   ])('labels %j as %j', (ms, label) => {
     expect(bulletinDateLabel(ms)).toBe(label);

@@ -9,8 +9,9 @@ import {
   MonthTitleRow,
   type MonthValue,
 } from '../MonthPicker';
+import { shanghaiInstant } from '../../core/time';
 
-const now = () => new Date(2026, 2, 5, 9, 5);
+const now = () => new Date(shanghaiInstant(2026, 3, 5, 9, 5));
 
 function Owner({ onConfirm }: { onConfirm: jest.Mock }) {
   const [value, setValue] = useState<MonthValue>(currentMonth(now));

@@ -1,7 +1,9 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { textish } from '../../core/readers';
+import { resetPlatformForTests, setPlatformForTests } from '../../platform';
+import { switchedConnectivity } from '../../platform/connectivity';
 import { fail, ok } from '../../core/result';
 import { deferred } from '../../testing/fakeService';
 import {
@@ -124,7 +126,7 @@ describe('usePagedList', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a failed request changes nothing but releases the guard, so a pull-down is taken', async () => {
+  it('a failed request keeps the rows, says why in the footer and releases the guard', async () => {
     const { calls, fetchPage } = scripted();
     const { result } = renderHook(() => usePagedList({ fetchPage }));
     act(() => jest.advanceTimersByTime(0));
@@ -133,12 +135,13 @@ describe('usePagedList', () => {
       result.current.endReached();
       jest.advanceTimersByTime(0);
     });
-    await answer(calls[1], { kind: 'failed' });
+    await answer(calls[1], { kind: 'failed', error: { kind: 'offline' } });
     expect(result.current.rows).toHaveLength(10);
     expect(result.current.page).toBe(2);
     expect(result.current.maxPage).toBe(5);
-    // Nothing is loading any more: no spinner is left turning, and no failure is shown.
-    expect(result.current.footer).toBe('none');
+    // Nothing is loading any more: no spinner is left turning; the footer says why.
+    expect(result.current.footer).toBe('failed');
+    expect(result.current.failure).toBe('网络未连接，请检查网络后重试');
     act(() => result.current.refresh());
     expect(result.current.rows).toEqual([]);
     expect(result.current.pulling).toBe(true);
@@ -258,7 +261,7 @@ describe('readPageReply', () => {
       { kind: 'rows', rows: [], totalPages: 0 },
     ],
     ['another code', page({ data: ['a'], page: { totalPageNum: 3 } }, 7), 4, { kind: 'other' }],
-    ['code success with data null', page(null), 4, { kind: 'failed' }],
+    ['code success with data null', page(null), 4, { kind: 'failed', error: { kind: 'shape' } }],
     [
       'rows test with rows',
       page({ data: ['a'], page: { totalPageNum: '2' } }, 0),
@@ -272,15 +275,30 @@ describe('readPageReply', () => {
       { kind: 'other' },
     ],
     ['rows test with data null', page(null), 'rows', { kind: 'other' }],
-    ['no connection', fail('network', 'x'), 4, { kind: 'failed' }],
+    [
+      'no connection',
+      fail('network', 'x'),
+      4,
+      { kind: 'failed', error: { kind: 'network', detail: 'x' } },
+    ],
     // A page must tell its page count, as a whole number.
-    ['rows without the page count', page({ data: ['a'], page: {} }), 4, { kind: 'failed' }],
-    ['rows without the page object', page({ data: ['a'] }), 4, { kind: 'failed' }],
+    [
+      'rows without the page count',
+      page({ data: ['a'], page: {} }),
+      4,
+      { kind: 'failed', error: { kind: 'shape' } },
+    ],
+    [
+      'rows without the page object',
+      page({ data: ['a'] }),
+      4,
+      { kind: 'failed', error: { kind: 'shape' } },
+    ],
     [
       'a page count that is no number',
       page({ data: ['a'], page: { totalPageNum: 'x' } }),
       4,
-      { kind: 'failed' },
+      { kind: 'failed', error: { kind: 'shape' } },
     ],
   ];
   it.each(cases)('%s', (_, reply, success, expected) => {
@@ -301,6 +319,7 @@ describe('readPageReply', () => {
     };
     expect(readPageReply(page({ data: ['a', {}] }), { success: 4, row: strict })).toEqual({
       kind: 'failed',
+      error: { kind: 'shape' },
     });
   });
 });
@@ -317,5 +336,95 @@ describe('PagedList footer', () => {
     expect(screen.getByText('第一行')).toBeTruthy();
     expect(screen.getByText('暂无更多数据')).toBeTruthy();
     expect(screen.queryByTestId('list-footer-spinner')).toBeNull();
+  });
+});
+
+describe('PagedList off the happy path', () => {
+  const list = (fetchPage: PageFetcher<Row>) => (
+    <PagedList<Row>
+      fetchPage={fetchPage}
+      renderRow={(r) => <Text>{r}</Text>}
+      keyOf={(r) => r}
+      testID="the-list"
+    />
+  );
+  /** The list lays out at `height`, its rows measured at `content` units. */
+  const measure = (height: number, content: number) =>
+    act(() => {
+      const view = screen.getByTestId('the-list');
+      view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+      view.props.onContentSizeChange(390, content);
+    });
+
+  it.each<[string, number, number, number[]]>([
+    // list height, content height of the rows, pages asked for
+    ['rows shorter than the list ask for the next page', 700, 400, [1, 2]],
+    ['rows ending within 60 units of the bottom count as the end', 700, 750, [1, 2]],
+    ['rows that fill the list wait for the scroll', 700, 900, [1]],
+  ])('%s', async (_name, height, content, pages) => {
+    const { calls, fetchPage } = scripted();
+    render(list(fetchPage));
+    act(() => jest.advanceTimersByTime(0));
+    await answer(calls[0], { kind: 'rows', rows: rows(1), totalPages: 2 });
+    measure(height, content);
+    act(() => jest.advanceTimersByTime(0));
+    // Measured again (a batch of rows drawn): never a second request for the same content.
+    measure(height, content + 1);
+    act(() => jest.advanceTimersByTime(0));
+    expect(calls.map((c) => c.page)).toEqual(pages);
+  });
+
+  it('asks for nothing more once the service has no more pages', async () => {
+    const { calls, fetchPage } = scripted();
+    render(list(fetchPage));
+    act(() => jest.advanceTimersByTime(0));
+    await answer(calls[0], { kind: 'rows', rows: rows(1, 3), totalPages: 1 });
+    measure(700, 200);
+    act(() => jest.advanceTimersByTime(0));
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    expect(screen.getByText('暂无更多数据')).toBeTruthy();
+  });
+
+  it('a failed page keeps its rows, offers 重试 in the footer, and the retry loads it', async () => {
+    const { calls, fetchPage } = scripted();
+    render(list(fetchPage));
+    act(() => jest.advanceTimersByTime(0));
+    await answer(calls[0], { kind: 'rows', rows: rows(1), totalPages: 2 });
+    measure(700, 400);
+    act(() => jest.advanceTimersByTime(0));
+    await answer(calls[1], { kind: 'failed', error: { kind: 'timeout' } });
+    expect(screen.getByText('p1-0')).toBeTruthy();
+    expect(screen.getByText('网络超时，请稍后重试')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('list-footer-failed-retry'));
+    });
+    act(() => jest.advanceTimersByTime(0));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    await answer(calls[2], { kind: 'rows', rows: rows(2), totalPages: 1 });
+    expect(screen.getByText('暂无更多数据')).toBeTruthy();
+    expect(screen.queryByTestId('list-footer-failed')).toBeNull();
+  });
+
+  it('a failed first page is asked for again once when the connection returns', async () => {
+    const connection = switchedConnectivity();
+    setPlatformForTests({ connectivity: connection });
+    try {
+      const { calls, fetchPage } = scripted();
+      render(list(fetchPage));
+      act(() => jest.advanceTimersByTime(0));
+      act(() => connection.set(false));
+      await answer(calls[0], { kind: 'failed', error: { kind: 'offline' } });
+      expect(screen.getByText('网络未连接，请检查网络后重试')).toBeTruthy();
+      act(() => connection.set(true));
+      act(() => jest.advanceTimersByTime(0));
+      act(() => connection.set(false));
+      act(() => connection.set(true));
+      act(() => jest.advanceTimersByTime(0));
+      expect(calls.map((c) => c.page)).toEqual([1, 1]);
+      await answer(calls[1], { kind: 'rows', rows: rows(1, 2), totalPages: 1 });
+      expect(screen.getByText('p1-1')).toBeTruthy();
+    } finally {
+      resetPlatformForTests();
+    }
   });
 });

@@ -11,7 +11,6 @@ import { ClubCard } from '../ClubCard';
 import { sportLabel } from '../sports';
 import {
   countLine,
-  dateLabel,
   feeLabel,
   parseInstant,
   readActivitySummary,
@@ -19,11 +18,11 @@ import {
   statusStyle,
   timeRange,
   viewerRole,
-  weekdayLabel,
 } from '../summaries';
+import { dateLabel, shanghaiInstant, weekdayLabel } from '../../core/time';
 
 const local = (y: number, mo: number, d: number, h: number, mi: number) =>
-  new Date(y, mo - 1, d, h, mi).getTime();
+  shanghaiInstant(y, mo, d, h, mi);
 
 describe('card labels (local time)', () => {
   it.each([

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ALL_SCREENS } from '../../allScreens';
 import { LAZY_SCREENS, SUBSYSTEMS } from '../../lazyScreens';
+import { resetPlatformForTests, setPlatformForTests } from '../../platform';
+import { switchedConnectivity } from '../../platform/connectivity';
 import { lazyScreen, LOAD_FAILED_TEXT, RETRY_TEXT } from '../lazyScreen';
 
 jest.mock('../../components/TitleBar', () => ({ TitleBar: () => null }));
@@ -29,6 +31,20 @@ describe('the lazily loaded screen map', () => {
 describe('lazyScreen', () => {
   const Loaded = ({ word }: { word?: string }) => <Text>{`loaded ${word ?? ''}`}</Text>;
   const Fallback = () => <Text>placeholder</Text>;
+  /** A screen whose first load fails (no network) and whose later loads succeed. */
+  const failingOnce = () => {
+    let n = 0;
+    const Screen = lazyScreen(
+      'X',
+      async () => {
+        n += 1;
+        if (n === 1) throw new Error('offline');
+        return Loaded as never;
+      },
+      () => Fallback,
+    );
+    return { Screen, attempts: () => n };
+  };
 
   it('shows the loaded screen with its properties', async () => {
     const Screen = lazyScreen(
@@ -52,22 +68,32 @@ describe('lazyScreen', () => {
 
   it('says a failed load calmly and loads again on retry', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    let attempts = 0;
-    const Screen = lazyScreen(
-      'X',
-      async () => {
-        attempts += 1;
-        if (attempts === 1) throw new Error('offline');
-        return Loaded as never;
-      },
-      () => Fallback,
-    );
+    const { Screen, attempts } = failingOnce();
     render(<Screen />);
     expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
     expect(await screen.findByText('loaded')).toBeTruthy();
-    expect(attempts).toBe(2);
+    expect(attempts()).toBe(2);
     errors.mockRestore();
+  });
+
+  it('fetches a failed bundle again by itself when the connection returns', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const connection = switchedConnectivity();
+    setPlatformForTests({ connectivity: connection });
+    const { Screen, attempts } = failingOnce();
+    try {
+      render(<Screen />);
+      expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      act(() => connection.set(false));
+      expect(attempts()).toBe(1);
+      act(() => connection.set(true));
+      expect(await screen.findByText('loaded')).toBeTruthy();
+      expect(attempts()).toBe(2);
+    } finally {
+      resetPlatformForTests();
+      errors.mockRestore();
+    }
   });
 
   it('leaves an error while the loaded screen renders to the screen, not to the loader', async () => {

@@ -20,6 +20,7 @@ import {
 import { WebPage } from '../WebPage';
 import { userRecordReply } from '../../testing/fixtures';
 import { listedActivity } from '../../testing/activityRecords';
+import { shanghaiInstant } from '../../core/time';
 
 const user = userRecordReply();
 
@@ -385,14 +386,14 @@ describe('home labels', () => {
   ])('district %p shows %p', (d, shown) => expect(districtButtonText(d)).toBe(shown));
 
   it('date and time rows', () => {
-    expect(searchDateLabel(new Date(2029, 2, 4, 10, 0))).toBe('3月4日（周日）');
-    expect(searchDateLabel(new Date(2029, 2, 5, 10, 0))).toBe('3月5日（周一）');
-    expect(searchTimeLabel(new Date(2029, 2, 4, 14, 0))).toBe('14:00 开始');
-    expect(searchTimeLabel(new Date(2029, 2, 4, 9, 5))).toBe('9:05 开始');
+    expect(searchDateLabel(new Date(shanghaiInstant(2029, 3, 4, 10, 0)))).toBe('3月4日（周日）');
+    expect(searchDateLabel(new Date(shanghaiInstant(2029, 3, 5, 10, 0)))).toBe('3月5日（周一）');
+    expect(searchTimeLabel(new Date(shanghaiInstant(2029, 3, 4, 14, 0)))).toBe('14:00 开始');
+    expect(searchTimeLabel(new Date(shanghaiInstant(2029, 3, 4, 9, 5)))).toBe('9:05 开始');
   });
 
   it('the search date travels as local text and reads back', () => {
-    const d = new Date(2029, 2, 8, 9, 5, 7);
+    const d = new Date(shanghaiInstant(2029, 3, 8, 9, 5, 7));
     expect(formatSearchDate(d)).toBe('2029-03-08 09:05:07');
     expect(parseSearchDate('2029-03-08 09:05:07')?.getTime()).toBe(d.getTime());
     expect(parseSearchDate('2029-02-30')).toBeUndefined();

@@ -22,6 +22,7 @@ import {
 } from '../filterRules';
 import { MatchFilterHeader } from '../MatchFilterHeader';
 import { applySearchReply, SearchAll, type SearchState } from '../SearchAll';
+import { shanghaiInstant } from '../../core/time';
 
 const activity = (id: number, name = `活动${id}`) => listedActivity(id, name);
 const club = (id: number, name = `俱乐部${id}`) => ({
@@ -52,7 +53,7 @@ async function settle() {
 
 describe('the week of date tabs', () => {
   it('from a Monday, in browse mode', () => {
-    const tabs = weekTabs(new Date(2029, 2, 5, 15, 30), 'browse');
+    const tabs = weekTabs(new Date(shanghaiInstant(2029, 3, 5, 15, 30)), 'browse');
     expect(tabs.map((t) => t.label)).toEqual([
       '今天3月5日',
       '明天3月6日',
@@ -66,7 +67,7 @@ describe('the week of date tabs', () => {
   });
 
   it('in search mode every day is labelled by weekday', () => {
-    expect(weekTabs(new Date(2029, 2, 5), 'search').map((t) => t.label)).toEqual([
+    expect(weekTabs(new Date(shanghaiInstant(2029, 3, 5)), 'search').map((t) => t.label)).toEqual([
       '周一3月5日',
       '周二3月6日',
       '周三3月7日',
@@ -79,7 +80,7 @@ describe('the week of date tabs', () => {
 
   it.each([
     [
-      new Date(2029, 2, 30, 23, 59),
+      new Date(shanghaiInstant(2029, 3, 30, 23, 59)),
       [
         '2029-03-30',
         '2029-03-31',
@@ -92,7 +93,7 @@ describe('the week of date tabs', () => {
       '周日4月1日',
     ],
     [
-      new Date(2029, 11, 29, 0, 0),
+      new Date(shanghaiInstant(2029, 12, 29, 0, 0)),
       [
         '2029-12-29',
         '2029-12-30',
@@ -160,8 +161,8 @@ describe('the fields each filter choice sends', () => {
 
 describe('match rows', () => {
   it('label the date and time with two digits and band the status', () => {
-    const start = new Date(2029, 2, 5, 9, 5).getTime();
-    const end = new Date(2029, 2, 5, 11, 30).getTime();
+    const start = new Date(shanghaiInstant(2029, 3, 5, 9, 5)).getTime();
+    const end = new Date(shanghaiInstant(2029, 3, 5, 11, 30)).getTime();
     expect(matchDateLabel(start)).toBe('03月05日');
     expect(matchTimeRange(start, end)).toBe('09:05~11:30');
     expect(matchBand('进行中')).toEqual({ text: '进行中', tone: 'running' });
@@ -280,7 +281,10 @@ describe('the activity filter', () => {
     });
     renderWith(
       service,
-      <ActivityFilterHeader mode="search" searchDate={new Date(2029, 11, 30, 8)} />,
+      <ActivityFilterHeader
+        mode="search"
+        searchDate={new Date(shanghaiInstant(2029, 12, 30, 8))}
+      />,
     );
     await settle();
     expect(screen.getByText('周日12月30日')).toBeTruthy();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { localDateTimeText } from '../../activities/activityInfo';
 import { appStore } from '../../core/appStore';
 import { changePosition, changeSex, changeUid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
@@ -14,9 +13,10 @@ import { resetSwitches, setSwitch } from '../../platform/sandbox/switches';
 import { fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { orderCounts } from '../ConfirmOrder';
+import { dateTimeText as localDateTimeText, shanghaiInstant } from '../../core/time';
 
-const START = new Date(2029, 2, 5, 9, 5).getTime();
-const END = new Date(2029, 2, 5, 11, 0).getTime();
+const START = new Date(shanghaiInstant(2029, 3, 5, 9, 5)).getTime();
+const END = new Date(shanghaiInstant(2029, 3, 5, 11, 0)).getTime();
 
 function detail(price: string) {
   return {

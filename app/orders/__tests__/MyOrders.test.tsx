@@ -22,11 +22,12 @@ import {
 } from '../../testing/fakeService';
 import { answered, renderApp } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
+import { monthOf, shanghaiInstant } from '../../core/time';
 
-const now = new Date();
+const now = monthOf(Date.now());
 /** Text matching that keeps runs of blanks as they are. */
 const EXACT = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+const thisMonth = `${now.year}-${String(now.month).padStart(2, '0')}`;
 
 function orderRow(id: number, over: Record<string, unknown> = {}) {
   return {
@@ -34,7 +35,7 @@ function orderRow(id: number, over: Record<string, unknown> = {}) {
     orderType: `活动 - 报名活动 活动${id}`,
     money: 30,
     moneyStatus: '-1',
-    createDate: new Date(2026, 2, 5, 9, 5).getTime(),
+    createDate: shanghaiInstant(2026, 3, 5, 9, 5),
     payWay: null,
     orderStatus: '待付款',
     dealType: '支出',
@@ -53,7 +54,7 @@ const DETAIL = {
   money: 30,
   orderType: '活动 - 报名活动 周末羽毛球畅打',
   payWay: '',
-  createDate: new Date(2026, 2, 5, 9, 5).getTime(),
+  createDate: shanghaiInstant(2026, 3, 5, 9, 5),
   oNumber: 'ZV2026',
   clubName: '浦东羽翼羽毛球俱乐部',
   activityName: '周末羽毛球畅打',
@@ -115,7 +116,7 @@ describe('MySettingMyOrder', () => {
       pageSize: 10,
     });
     expect(screen.getByText('我的订单')).toBeTruthy();
-    expect(screen.getByTestId('month-label')).toHaveTextContent(`${now.getMonth() + 1}月`);
+    expect(screen.getByTestId('month-label')).toHaveTextContent(`${now.month}月`);
     expect(screen.getByTestId('order-amount-1')).toHaveTextContent('- 30.00');
     expect(screen.getByTestId('order-amount-2')).toHaveTextContent('+ 30.00');
     expect(screen.getByTestId('order-time-1').props.children).toBe('3月5日  09:05');
@@ -137,7 +138,7 @@ describe('MySettingMyOrder', () => {
     await press('month-picker-confirm');
     await waitFor(() => expect(s.callsTo('findUsersOrders')).toHaveLength(2));
     expect(s.callsTo('findUsersOrders')[1]!.fields).toMatchObject({
-      dateStrand: `${now.getFullYear() - 1}-12`,
+      dateStrand: `${now.year - 1}-12`,
       pageIndex: 1,
     });
     expect(screen.getByTestId('month-label')).toHaveTextContent('12月');
@@ -424,7 +425,7 @@ describe('MySettingActRecord', () => {
   };
   it.each([
     ['a pull-down refresh', pullDown, { pageIndex: 1 }],
-    ['another month is chosen', chooseJanuary, { dateStrand: `${now.getFullYear()}-01` }],
+    ['another month is chosen', chooseJanuary, { dateStrand: `${now.year}-01` }],
   ])('places the separator afresh after %s', async (_name, restart, secondFields) => {
     let call = 0;
     const s = fakeService({

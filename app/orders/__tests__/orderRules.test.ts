@@ -11,6 +11,7 @@ import {
   rowStatus,
   rowTime,
 } from '../orderRules';
+import { shanghaiInstant } from '../../core/time';
 
 describe('order row texts', () => {
   it.each([
@@ -23,8 +24,8 @@ describe('order row texts', () => {
   });
 
   it.each([
-    [new Date(2026, 2, 5, 9, 5).getTime(), '3月5日  09:05'],
-    [new Date(2025, 11, 31, 23, 59).getTime(), '12月31日  23:59'],
+    [shanghaiInstant(2026, 3, 5, 9, 5), '3月5日  09:05'],
+    [shanghaiInstant(2025, 12, 31, 23, 59), '12月31日  23:59'],
   ])('a row created at %p shows %p', (ms, text) => {
     expect(rowTime(ms)).toBe(text);
   });
@@ -40,7 +41,7 @@ describe('order row texts', () => {
 
 describe('order detail texts', () => {
   it.each([
-    [new Date(2026, 2, 5, 9, 5).getTime(), '2026年03月05日  09:05'],
+    [shanghaiInstant(2026, 3, 5, 9, 5), '2026年03月05日  09:05'],
     ['2026-12-24 19:30:00', '2026年12月24日  19:30'],
     ['', ''],
     [undefined, ''],

@@ -9,6 +9,7 @@ import {
   twoDecimals,
 } from '../money';
 import { totalsLine } from '../MyAccountAccount';
+import { shanghaiInstant } from '../../core/time';
 
 afterEach(() => overrideSettingsForTests(undefined));
 
@@ -48,8 +49,8 @@ describe('money texts', () => {
   });
 
   it('writes the time as month, day, two blanks, hour and minutes', () => {
-    expect(recordTime(new Date(2026, 8, 5, 9, 5).getTime())).toBe('9月5日  09:05');
-    expect(recordTime(new Date(2026, 11, 25, 23, 59).getTime())).toBe('12月25日  23:59');
+    expect(recordTime(shanghaiInstant(2026, 9, 5, 9, 5))).toBe('9月5日  09:05');
+    expect(recordTime(shanghaiInstant(2026, 12, 25, 23, 59))).toBe('12月25日  23:59');
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   typeAndLeave,
 } from '../../testing/walletKit';
 import { answered } from '../../testing/renderApp';
+import { monthOf, shanghaiInstant } from '../../core/time';
 
 beforeEach(() => {
   resetPlatformForTests();
@@ -165,7 +166,7 @@ describe('the club account', () => {
                   orderType: '活动收入 - 畅打',
                   money: 30,
                   moneyStatus: '1',
-                  createDate: new Date(2025, 11, 5, 9, 5).getTime(),
+                  createDate: shanghaiInstant(2025, 12, 5, 9, 5),
                   payWay: '微信',
                   orderStatus: '已付款',
                   dealType: '收入',
@@ -282,15 +283,18 @@ describe('the coin recharge', () => {
     await waitFor(() => expect(store.getState().money).toBe('188'));
   });
 
-  it('30 by Alipay opens the paid detail and leaves the balance', async () => {
+  it('30 by Alipay opens the paid detail and reads the balance again', async () => {
     paying('paid');
+    let balance = 110;
     const s = fakeService({
-      getUsersZ: reply(4, 88),
+      getUsersZ: () => reply(4, balance),
       ZCoinRechargeCreateOrder: created,
       aliPay: 'app_id=1&sign=x',
     });
-    await startSignedIn(s);
+    const { store } = await startSignedIn(s);
     await openScreen('MySettingZCoinCharge');
+    await waitFor(() => expect(store.getState().money).toBe('110'));
+    balance = 140;
     await press('recharge-button');
     await waitFor(() => expect(topRoute().name).toBe('MySettingOrderDetail'));
     expect(s.callsTo('ZCoinRechargeCreateOrder')[0]!.fields).toEqual({ uid: 21, money: 30 });
@@ -300,7 +304,8 @@ describe('the coin recharge', () => {
       showActivityInfo: 0,
       orderStatus: '已付款',
     });
-    expect(s.callsTo('getUsersZ')).toHaveLength(1);
+    await waitFor(() => expect(store.getState().money).toBe('140'));
+    expect(s.callsTo('getUsersZ')).toHaveLength(2);
   });
 
   it('a refused order starts no payment; a failed payment stays without a message', async () => {
@@ -351,7 +356,7 @@ describe('the coin recharge', () => {
             orderType: 'Z币充值',
             money: 30,
             moneyStatus: '1',
-            createDate: new Date(2026, 8, 5, 9, 5).getTime(),
+            createDate: shanghaiInstant(2026, 9, 5, 9, 5),
             payWay: '',
             orderStatus: '待付款',
             dealType: '充值',
@@ -369,10 +374,10 @@ describe('the coin recharge', () => {
     expect(screen.getByText('+ 30.00')).toBeTruthy();
     expect(screen.getByText('待付款')).toBeTruthy();
     expect(screen.getByText('9月5日  09:05')).toBeTruthy();
-    const now = new Date();
+    const now = monthOf(Date.now());
     expect(s.callsTo('queryZRecord')[0]!.fields).toEqual({
       userId: '21',
-      queryDateString: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+      queryDateString: `${now.year}-${String(now.month).padStart(2, '0')}`,
       pageIndex: 1,
       pageSize: 10,
     });

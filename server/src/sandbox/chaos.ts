@@ -159,7 +159,16 @@ export function installChaos(app: FastifyInstance, chaos: Chaos, prefix: string)
       const text = payloadText(payload);
       switch (rule.kind) {
         case 'late':
-          await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+          // The delay, or less where the client went away first (nothing waits on a closed one).
+          await new Promise<void>((resolve) => {
+            const done = () => {
+              clearTimeout(timer);
+              reply.raw.off('close', done);
+              resolve();
+            };
+            const timer = setTimeout(done, rule.delayMs);
+            reply.raw.once('close', done);
+          });
           return payload;
         case 'notJson':
           reply.type('text/html; charset=utf-8');
