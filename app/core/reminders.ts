@@ -6,8 +6,10 @@
 import { platform } from '../platform';
 import type { LocalReminder } from '../platform/notifications';
 import { appStore } from './appStore';
-import { callService } from './call';
-import { idText, list, member, object, text, textish } from './readers';
+import { PATHS } from '../../contract/paths';
+import { bindCalls } from './call';
+import { allPages, readPageReply } from './pageReply';
+import { idText, object, text, textish, type Reader } from './readers';
 import { getServiceClient, type ServiceClient } from './serviceClient';
 import { parseServiceDateTime, shanghaiMonthKey } from './shanghaiTime';
 
@@ -78,24 +80,37 @@ export async function setRemindersEnabled(on: boolean): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Reading the records
 
-const readPaidOrders = member(
-  'data',
-  list(object({ activityId: idText, orderStatus: textish, dealType: textish })),
-);
-const readSchedule = member(
-  'data',
-  list(
-    object({
-      activityId: idText,
-      activityName: textish,
-      activityStartTime: text,
-      activityStatus: textish,
-      activityAddress: textish,
-    }),
-  ),
-);
+const readPaidOrder = object({ activityId: idText, orderStatus: textish, dealType: textish });
+const readScheduleRow = object({
+  activityId: idText,
+  activityName: textish,
+  activityStartTime: text,
+  activityStatus: textish,
+  activityAddress: textish,
+});
 
-const PAGE = { pageIndex: 1, pageSize: 50 };
+/** The most rows the service gives in one page. */
+const PAGE_SIZE = 50;
+
+/** Every row of the user's month of `path`; undefined when a page failed. */
+function monthRows<T>(
+  client: ServiceClient,
+  path: 'findUsersOrders' | 'findUsersSchdule',
+  userId: number,
+  dateStrand: string,
+  row: Reader<T>,
+): Promise<T[] | undefined> {
+  const { callEnvelope } = bindCalls(client);
+  return allPages(
+    async (pageIndex, pageSize) =>
+      readPageReply(await callEnvelope(path, { userId, dateStrand, pageIndex, pageSize }), {
+        success: PATHS[path].codes.found,
+        pageAt: 'pageCount',
+        row,
+      }),
+    PAGE_SIZE,
+  );
+}
 
 /** The month keys of this month and the next (schedule) or the last (orders). */
 function months(now: number, step: 1 | -1): string[] {
@@ -110,27 +125,18 @@ export async function heldActivities(
   uid: number,
   now: number,
 ): Promise<HeldActivity[] | undefined> {
-  const call = callService(client);
   const paid = new Set<string>();
   for (const dateStrand of months(now, -1)) {
-    const rows = await call(
-      'findUsersOrders',
-      { userId: uid, dateStrand, ...PAGE },
-      { read: readPaidOrders },
-    );
-    if (rows.kind !== 'success') return undefined;
-    for (const r of rows.data)
+    const rows = await monthRows(client, 'findUsersOrders', uid, dateStrand, readPaidOrder);
+    if (!rows) return undefined;
+    for (const r of rows)
       if (r.orderStatus === '已付款' && r.dealType === '支出') paid.add(r.activityId);
   }
   const held: HeldActivity[] = [];
   for (const dateStrand of months(now, 1)) {
-    const rows = await call(
-      'findUsersSchdule',
-      { userId: uid, dateStrand, ...PAGE },
-      { read: readSchedule },
-    );
-    if (rows.kind !== 'success') return undefined;
-    for (const r of rows.data) {
+    const rows = await monthRows(client, 'findUsersSchdule', uid, dateStrand, readScheduleRow);
+    if (!rows) return undefined;
+    for (const r of rows) {
       const startMs = parseServiceDateTime(r.activityStartTime);
       if (startMs === undefined) continue;
       held.push({
