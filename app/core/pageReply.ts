@@ -2,9 +2,11 @@
 // and for code that needs a whole list at once (the reminders): a page reply is read into its
 // rows and the list's page count (`totalPageNum`), and pages follow while the next one is
 // within that count.
+import { PATHS } from '../../contract/paths';
+import { bindCalls } from './call';
 import { int, isRecord, readValue, type Reader } from './readers';
 import type { Failure, Result } from './result';
-import type { ServiceResponse } from './serviceClient';
+import type { ServiceClient, ServiceResponse } from './serviceClient';
 
 /**
  * The outcome of one page request:
@@ -86,4 +88,27 @@ export async function allPages<T>(
     if (result.rows.length === 0 || !morePages(page + 1, result.totalPages)) break;
   }
   return rows;
+}
+
+/** The most rows the service gives in one page. */
+const PAGE_SIZE = 50;
+
+/** Every row of the user's month of a monthly list (`path`); undefined when a page failed. */
+export function monthRows<T>(
+  client: ServiceClient,
+  path: 'findUsersOrders' | 'findUsersSchdule',
+  userId: number,
+  dateStrand: string,
+  row: Reader<T>,
+): Promise<T[] | undefined> {
+  const { callEnvelope } = bindCalls(client);
+  return allPages(
+    async (pageIndex, pageSize) =>
+      readPageReply(await callEnvelope(path, { userId, dateStrand, pageIndex, pageSize }), {
+        success: PATHS[path].codes.found,
+        pageAt: 'pageCount',
+        row,
+      }),
+    PAGE_SIZE,
+  );
 }

@@ -6,10 +6,8 @@
 import { platform } from '../platform';
 import type { LocalReminder } from '../platform/notifications';
 import { appStore } from './appStore';
-import { PATHS } from '../../contract/paths';
-import { bindCalls } from './call';
-import { allPages, readPageReply } from './pageReply';
-import { idText, object, text, textish, type Reader } from './readers';
+import { monthRows } from './pageReply';
+import { idText, object, text, textish } from './readers';
 import { getServiceClient, type ServiceClient } from './serviceClient';
 import { parseServiceDateTime, shanghaiMonthKey } from './shanghaiTime';
 
@@ -88,29 +86,6 @@ const readScheduleRow = object({
   activityStatus: textish,
   activityAddress: textish,
 });
-
-/** The most rows the service gives in one page. */
-const PAGE_SIZE = 50;
-
-/** Every row of the user's month of `path`; undefined when a page failed. */
-function monthRows<T>(
-  client: ServiceClient,
-  path: 'findUsersOrders' | 'findUsersSchdule',
-  userId: number,
-  dateStrand: string,
-  row: Reader<T>,
-): Promise<T[] | undefined> {
-  const { callEnvelope } = bindCalls(client);
-  return allPages(
-    async (pageIndex, pageSize) =>
-      readPageReply(await callEnvelope(path, { userId, dateStrand, pageIndex, pageSize }), {
-        success: PATHS[path].codes.found,
-        pageAt: 'pageCount',
-        row,
-      }),
-    PAGE_SIZE,
-  );
-}
 
 /** The month keys of this month and the next (schedule) or the last (orders). */
 function months(now: number, step: 1 | -1): string[] {
