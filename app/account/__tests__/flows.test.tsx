@@ -27,14 +27,13 @@ import { phoneState } from '../../testing/phoneState';
 import { pictureUri } from '../../testing/picture';
 
 // The WeChat SDK module's surface, for the sign-in through the phones' WeChat service.
-jest.mock('expo-native-wechat', () => ({
-  registerApp: jest.fn(),
-  isWechatInstalled: jest.fn(),
-  sendAuthRequest: jest.fn(),
-  requestPayment: jest.fn(),
-  shareWebpage: jest.fn(),
-  NativeWechatShareScene: { WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 },
-}));
+jest.mock('expo-native-wechat', () =>
+  jest
+    .requireActual<typeof import('../../testing/nativeWechatMock')>(
+      '../../testing/nativeWechatMock',
+    )
+    .nativeWechatMock(),
+);
 const nativeWechat = jest.requireMock<Record<string, jest.Mock>>('expo-native-wechat');
 
 const record = userRecord;

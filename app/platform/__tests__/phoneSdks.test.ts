@@ -9,14 +9,13 @@ import { phoneState } from '../../testing/phoneState';
 import { alipayPhone } from '../alipaySdk.native';
 import { wechatPhone } from '../wechatSdk.native';
 
-jest.mock('expo-native-wechat', () => ({
-  registerApp: jest.fn(),
-  isWechatInstalled: jest.fn(),
-  sendAuthRequest: jest.fn(),
-  requestPayment: jest.fn(),
-  shareWebpage: jest.fn(),
-  NativeWechatShareScene: { WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 },
-}));
+jest.mock('expo-native-wechat', () =>
+  jest
+    .requireActual<typeof import('../../testing/nativeWechatMock')>(
+      '../../testing/nativeWechatMock',
+    )
+    .nativeWechatMock(),
+);
 jest.mock('@uiw/react-native-alipay', () => ({
   __esModule: true,
   default: { alipay: jest.fn(), setAlipayScheme: jest.fn() },
