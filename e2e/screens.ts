@@ -7,7 +7,7 @@
 // (route(name, params) opens a route as a screen of the app would, or write any steps with the
 // helpers of e2e/pages); `ready` is the test id (or, with `readyText`, a text) that shows when
 // the screen has loaded.
-import { dbRow, PUDONG } from './fixtures';
+import { activityInfo, dbRow, PUDONG, signUpOnService, userIdOf, writeDb } from './fixtures';
 import type { App, E2eContext, Service } from './harness';
 import { credentialsFor, DEMO, until } from './harness';
 import { toggleProxy } from './pages/ConfirmOrder';
@@ -115,6 +115,63 @@ async function proxyOrder(ctx: ReachContext, testId: string): Promise<void> {
   await toggleProxy(ctx.app);
   await ctx.app.tapTestId(testId);
 }
+
+/** Puts `uid` on the waiting list of activity `id`; true when he is on it. */
+async function joinWaitlist(ctx: ReachContext, id: number, uid: string): Promise<boolean> {
+  const r = await ctx.service.post(
+    'joinWaitlist',
+    { activityId: id, uid },
+    { as: ctx.service.callerFor(uid) },
+  );
+  return r.code === 70;
+}
+
+/**
+ * An activity open for this user made full by the places it holds; with `ahead` other demo
+ * accounts and then the user himself on its waiting list, when `ahead` is given.
+ */
+async function fullActivity(ctx: ReachContext, ahead?: number): Promise<number> {
+  const { id } = await openActivityFor(ctx, { withPeople: true });
+  writeDb(ctx.service, (db) =>
+    db
+      .prepare(
+        `UPDATE activities SET capacity = (SELECT SUM(num) FROM orders WHERE activity_id = ?
+           AND status IN ('unpaid', 'paid')) WHERE id = ?`,
+      )
+      .run(id, id),
+  );
+  if (ahead === undefined) return id;
+  let joined = 0;
+  // Those who already hold two places in it may not wait: the next one is asked.
+  for (const d of DEMO) {
+    const uid = userIdOf(ctx.service, d.phone);
+    if (joined === ahead) break;
+    if (uid !== ctx.uid && (await joinWaitlist(ctx, id, uid))) joined += 1;
+  }
+  if (joined < ahead || !(await joinWaitlist(ctx, id, ctx.uid)))
+    throw new Error(`activity ${id}: the waiting list was not made`);
+  return id;
+}
+
+/** The detail of a full activity (see fullActivity). */
+const fullDetail = (ahead?: number) =>
+  route('ActivityDetail', async (ctx) => ({
+    aid: String(await fullActivity(ctx, ahead)),
+    uid: ctx.uid,
+  }));
+
+/** The detail of an activity this user has just signed up for (awaiting payment). */
+const signedUpDetail = route('ActivityDetail', async (ctx) => {
+  const { id } = await openActivityFor(ctx);
+  const rec = await activityInfo(ctx.service, id, ctx.uid);
+  const r = await signUpOnService(
+    ctx.service,
+    { aid: id, uid: ctx.uid, clubId: String(rec.clubId), price: Number(rec.activityMoney) },
+    { men: 1, women: 0 },
+  );
+  if (r.code !== 59) throw new Error(`activeSignUp: ${JSON.stringify(r)}`);
+  return { aid: String(id), uid: ctx.uid };
+});
 
 const paidOrder = {
   payState: '微信',
@@ -332,6 +389,30 @@ export const SCREENS: ScreenRow[] = [
     reach: activityDetail,
     ready: 'activity-detail',
     readyText: activityName,
+  },
+  {
+    screen: 'ActivityDetail',
+    state: '候补报名',
+    as: MEMBER,
+    reach: fullDetail(),
+    ready: 'detail-waitlist',
+    readyText: '候补报名',
+  },
+  {
+    screen: 'ActivityDetail',
+    state: '已候补',
+    as: MEMBER,
+    reach: fullDetail(1),
+    ready: 'detail-waitlist',
+    readyText: '已候补（第2位）',
+  },
+  {
+    screen: 'ActivityDetail',
+    state: '已报名：加入日历与分享',
+    as: MEMBER,
+    reach: signedUpDetail,
+    ready: 'detail-calendar',
+    readyText: '分享',
   },
   {
     screen: 'ActivitySignUpPeopleList',
@@ -824,6 +905,7 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['ConfirmOrder', '选择代报名人数'],
   ['MyHomeSearchAct', '活动结果'],
   ['MyHomeSearchClub', '俱乐部结果'],
+  ['ActivityDetail', '已候补'],
 ];
 
 export const TEXT_SCALE_KEY = 'zarvel.fontScale';

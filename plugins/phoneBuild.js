@@ -9,6 +9,11 @@
 const DEVELOPMENT_WX_APP_ID = 'wx5a6f7e8d9c0b1a23';
 const DEVELOPMENT_UNIVERSAL_LINK = 'https://localhost/zarvel/';
 const DEVELOPMENT_ALIPAY_SCHEME = 'zarvelalipay';
+/** The development service's host, where no service address names another. */
+const DEVELOPMENT_APP_LINK_HOST = 'localhost';
+/** A DNS host name of at least two labels, without scheme, port or path. */
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 
 /** The settings a real deployment gives, each with what it is and the check of its value. */
 const DEPLOYMENT_SETTINGS = [
@@ -36,6 +41,12 @@ const DEPLOYMENT_SETTINGS = [
     valid: (/** @type {string} */ v) => /^[a-z][a-z0-9+.-]*$/i.test(v),
     profiles: ['production'],
   },
+  {
+    name: 'EXPO_PUBLIC_APP_LINK_HOST',
+    what: 'the host that serves the web app at /activity/<id> and /club/<id> and the app-link files (/.well-known/apple-app-site-association, /.well-known/assetlinks.json), a host name (www.example.com)',
+    valid: (/** @type {string} */ v) => HOST_NAME.test(v),
+    profiles: ['production'],
+  },
 ];
 
 /**
@@ -52,8 +63,18 @@ function buildVariant(env) {
  *   wxAppId: string,
  *   universalLink: string,
  *   alipayScheme: string,
+ *   appLinkHost: string,
+ *   appLinkHostGiven: boolean,
  * }} PhoneBuild
  */
+
+/**
+ * The host of an address ("https://api.example.com/api/" → "api.example.com"), or "".
+ * @param {string} address
+ */
+function hostOf(address) {
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/:?#\s]+)/i.exec(address)?.[1]?.toLowerCase() ?? '';
+}
 
 /**
  * The phone build's settings; throws an Error with a plain message when a preview or production
@@ -88,12 +109,24 @@ function phoneBuild(env) {
         'variables of the project); README.md lists them under "Settings of a real deployment".',
     );
   }
+  // Without a host of its own the links are made under the service's address (the development
+  // service, or a staging service behind a preview build, serves the web app there).
+  const appLinkHost = value('EXPO_PUBLIC_APP_LINK_HOST').toLowerCase();
   return {
     variant,
     wxAppId: value('EXPO_PUBLIC_WX_APP_ID') || DEVELOPMENT_WX_APP_ID,
     universalLink: value('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK') || DEVELOPMENT_UNIVERSAL_LINK,
     alipayScheme: value('EXPO_PUBLIC_ALIPAY_SCHEME') || DEVELOPMENT_ALIPAY_SCHEME,
+    appLinkHost:
+      appLinkHost || hostOf(value('EXPO_PUBLIC_MAIN_ADDRESS')) || DEVELOPMENT_APP_LINK_HOST,
+    appLinkHostGiven: appLinkHost !== '',
   };
 }
 
-module.exports = { phoneBuild, buildVariant, DEPLOYMENT_SETTINGS, DEVELOPMENT_WX_APP_ID };
+module.exports = {
+  phoneBuild,
+  buildVariant,
+  DEPLOYMENT_SETTINGS,
+  DEVELOPMENT_WX_APP_ID,
+  DEVELOPMENT_APP_LINK_HOST,
+};

@@ -70,12 +70,15 @@ const PREBUILD_SETTINGS = {
   universalLink: 'https://links.zarvel.example/app/',
   alipayScheme: 'zarvelpay2021',
 };
+/** The host the production build's links are made under (another than the universal link's). */
+const PREBUILD_APP_LINK_HOST = 'www.zarvel.example';
 const PREBUILD_ENV = {
   APP_VARIANT: 'production',
   EXPO_PUBLIC_MAIN_ADDRESS: 'https://api.zarvel.example/api/',
   EXPO_PUBLIC_WX_APP_ID: PREBUILD_SETTINGS.wxAppId,
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: PREBUILD_SETTINGS.universalLink,
   EXPO_PUBLIC_ALIPAY_SCHEME: PREBUILD_SETTINGS.alipayScheme,
+  EXPO_PUBLIC_APP_LINK_HOST: PREBUILD_APP_LINK_HOST,
 };
 
 /**
@@ -139,19 +142,20 @@ async function productionWithoutSettings(project: string, work: string): Promise
     EXPO_PUBLIC_WX_APP_ID: '',
     EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: '',
     EXPO_PUBLIC_ALIPAY_SCHEME: '',
+    EXPO_PUBLIC_APP_LINK_HOST: '',
   });
-  const named = [
-    'EXPO_PUBLIC_MAIN_ADDRESS',
-    'EXPO_PUBLIC_WX_APP_ID',
-    'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
-    'EXPO_PUBLIC_ALIPAY_SCHEME',
-  ].filter((name) => r.output.includes(`${name} is not set`));
+  const settings = Object.keys(PREBUILD_ENV).filter((name) => name.startsWith('EXPO_PUBLIC_'));
+  const named = settings.filter((name) => r.output.includes(`${name} is not set`));
   const ok =
-    r.code !== 0 && r.output.includes('The production build cannot be made') && named.length === 4;
+    r.code !== 0 &&
+    r.output.includes('The production build cannot be made') &&
+    named.length === settings.length;
   return {
     name: 'production configuration without its settings',
     ok,
-    detail: ok ? 'refused, naming all four settings' : `exit ${r.code}\n${tail(r.output)}`,
+    detail: ok
+      ? `refused, naming all ${settings.length} settings`
+      : `exit ${r.code}\n${tail(r.output)}`,
   };
 }
 
@@ -215,7 +219,7 @@ export function nativeProjectProblems(manifest: string, plist: string): string[]
     if (!m) problems.push(`Info.plist lacks ${key}`);
     else if (!/[\u4e00-\u9fff]/u.test(m[1]!)) problems.push(`Info.plist ${key} is not Chinese`);
   }
-  // The calendar ("加入日历"), the reminders' notifications and the app links.
+  // The calendar ("加入日历"), the reminders' notifications and the custom scheme.
   for (const permission of [
     'android.permission.READ_CALENDAR',
     'android.permission.WRITE_CALENDAR',
@@ -224,16 +228,6 @@ export function nativeProjectProblems(manifest: string, plist: string): string[]
     if (!new RegExp(`<uses-permission android:name="${permission}"\\s*/>`).test(manifest))
       problems.push(`AndroidManifest.xml lacks ${permission}`);
   }
-  for (const prefix of ['/activity/', '/club/']) {
-    if (
-      !new RegExp(
-        `<data android:scheme="https" android:host="zarvel\\.com" android:pathPrefix="${prefix}"/>`,
-      ).test(manifest)
-    )
-      problems.push(`AndroidManifest.xml opens no app link https://zarvel.com${prefix}`);
-  }
-  if (!/android:autoVerify="true"/.test(manifest))
-    problems.push('AndroidManifest.xml does not verify the app links');
   if (!/<data android:scheme="zarvel"\/>/.test(manifest))
     problems.push('AndroidManifest.xml lacks the zarvel:// scheme');
   if (!/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>zarvel<\/string>/.test(plist))
@@ -245,6 +239,40 @@ export function nativeProjectProblems(manifest: string, plist: string): string[]
   }
   if (/Allow \$\(PRODUCT_NAME\)/.test(plist))
     problems.push('Info.plist holds a default English permission text');
+  return problems;
+}
+
+/** A text as a regular expression that matches it literally. */
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Checks of the activity and club app links for the app-link host the build was configured
+ * with: verified Android intent filters for its /activity/ and /club/ addresses and the iOS
+ * associated domain.
+ */
+export function appLinkProblems(
+  files: { manifest: string; entitlements: string },
+  appLinkHost: string,
+): string[] {
+  const { manifest, entitlements } = files;
+  const problems: string[] = [];
+  const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  for (const prefix of ['/activity/', '/club/']) {
+    const data = new RegExp(
+      `<data android:scheme="https" android:host="${literal(appLinkHost)}" android:pathPrefix="${prefix}"/>`,
+    );
+    const filter = filters.find((f) => data.test(f[2]!));
+    if (!filter)
+      problems.push(`AndroidManifest.xml opens no app link https://${appLinkHost}${prefix}`);
+    else if (!/android:autoVerify="true"/.test(filter[1]!))
+      problems.push(
+        `AndroidManifest.xml does not verify the app link https://${appLinkHost}${prefix}`,
+      );
+  }
+  if (!entitlements.includes(`<string>applinks:${appLinkHost}</string>`))
+    problems.push(`the iOS entitlements lack the associated domain applinks:${appLinkHost}`);
   return problems;
 }
 
@@ -313,10 +341,8 @@ async function prebuild(project: string, work: string): Promise<Outcome> {
   const problems = [
     ...nativeProjectProblems(manifest, plist),
     ...paySdkProblems({ manifest, plist, entitlements: entitled }, PREBUILD_SETTINGS),
+    ...appLinkProblems({ manifest, entitlements: entitled }, PREBUILD_APP_LINK_HOST),
   ];
-  // The activity and club links of iOS live in the entitlements.
-  if (!/<string>applinks:zarvel\.com<\/string>/.test(entitled))
-    problems.push('the iOS entitlements lack applinks:zarvel.com');
   return {
     name: 'prebuild android and ios',
     ok: problems.length === 0,

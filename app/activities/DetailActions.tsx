@@ -5,7 +5,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '../components/ActionButton';
 import type { ToastApi } from '../components/Toast';
-import { idText, list, member } from '../core/readers';
+import { monthRows } from '../core/pageReply';
+import { idText, member } from '../core/readers';
 import { SHARE_TEXT } from '../core/share';
 import { useAccount, useBusyAction, useService } from '../core/screen';
 import { spacing } from '../core/theme';
@@ -21,7 +22,7 @@ const CALENDAR_OUTCOME_TEXT = {
   failed: '加入日历失败，请稍后再试',
 } as const;
 
-const readScheduledIds = member('data', list(member('activityId', idText)));
+const readScheduledId = member('activityId', idText);
 
 /**
  * Whether the user holds a place (paid or awaiting payment) in the activity: "代报名" says so;
@@ -36,18 +37,12 @@ function useHoldsPlace(aid: string, info: ClubActivityInfo): boolean {
   const month = shanghaiMonthKey(info.activityTimeStart);
   useEffect(() => {
     if (!ask) return;
-    client
-      .call(
-        'findUsersSchdule',
-        { userId: Number.parseInt(uid, 10), dateStrand: month, pageIndex: 1, pageSize: 50 },
-        { read: readScheduledIds },
-      )
-      .then(
-        (read) => {
-          if (read.kind === 'success') setScheduled(read.data.includes(aid));
-        },
-        () => undefined,
-      );
+    monthRows(client, 'findUsersSchdule', Number.parseInt(uid, 10), month, readScheduledId).then(
+      (ids) => {
+        if (ids) setScheduled(ids.includes(aid));
+      },
+      () => undefined,
+    );
   }, [aid, ask, client, month, uid]);
   return info.state === '代报名' || (ask && scheduled);
 }

@@ -16,13 +16,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { int, isRecord, readValue, type Reader } from '../core/readers';
-import type { Failure, Result } from '../core/result';
+import { morePages, type PageResult } from '../core/pageReply';
 import { failureText, LoadFailedView, useReconnect } from '../core/screen';
-import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
 import { phoneRefreshControl, useWebPull, WebPullIndicator } from './pullRefresh';
 import { colors, typeSize } from '../core/theme';
+
+export { readPageReply, type PageReplyShape, type PageResult } from '../core/pageReply';
 
 export const PAGE_SIZE = 10;
 /** The page maximum before a reply has told the real one. */
@@ -31,17 +31,6 @@ export const UNKNOWN_MAX_PAGE = 999;
 export const REFRESH_DELAY_MS = 1000;
 /** How near the end of the rows the visible area must come for the next page to load. */
 export const END_DISTANCE = 60;
-
-/**
- * The outcome of one page request:
- * - `rows`: the reply passed the list's success test; its rows and total page count;
- * - `other`: any other reply (the rows stay, the maximum becomes 0);
- * - `failed`: no usable reply (the rows stay; the footer says why and offers "重试").
- */
-export type PageResult<T> =
-  | { kind: 'rows'; rows: T[]; totalPages: number }
-  | { kind: 'other' }
-  | { kind: 'failed'; error?: Pick<Failure, 'kind'> };
 
 export type PageFetcher<T> = (page: number, pageSize: number) => Promise<PageResult<T>>;
 
@@ -80,7 +69,7 @@ export interface PagedListOptions<T> {
 
 export function footerOf(state: PagedState<unknown>): Footer {
   if (state.refreshing) return 'none';
-  return state.maxPage >= state.page ? 'spinner' : 'end';
+  return morePages(state.page, state.maxPage) ? 'spinner' : 'end';
 }
 
 function freshState<T>(): PagedState<T> {
@@ -242,51 +231,6 @@ export function usePagedList<T>({
     refresh,
     reset,
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Reading page replies
-
-export interface PageReplyShape<T> {
-  /** Where the rows stand in `data` (default "data"). */
-  rowsAt?: string;
-  /** Where the page object stands in `data` (default "page"); its `totalPageNum` is read. */
-  pageAt?: string;
-  /** The success test: a `code` value (or several), or "rows" for rows being present. */
-  success: number | readonly number[] | 'rows';
-  row: Reader<T>;
-}
-
-function member(v: unknown, name: string): unknown {
-  return isRecord(v) ? v[name] : undefined;
-}
-
-/** Turns a page reply into a PageResult by the list's rules. */
-export function readPageReply<T>(
-  reply: Result<ServiceResponse>,
-  shape: PageReplyShape<T>,
-): PageResult<T> {
-  if (!reply.ok) return { kind: 'failed', error: reply.error };
-  const { code, data } = reply.value;
-  const rowsValue = member(data, shape.rowsAt ?? 'data');
-  const totalValue = member(member(data, shape.pageAt ?? 'page'), 'totalPageNum');
-  if (shape.success === 'rows') {
-    if (!Array.isArray(rowsValue) || rowsValue.length === 0) return { kind: 'other' };
-  } else {
-    const codes: readonly number[] =
-      typeof shape.success === 'number' ? [shape.success] : shape.success;
-    if (!codes.includes(code)) return { kind: 'other' };
-    // A success reply without its rows is a failed request.
-    if (!Array.isArray(rowsValue)) return { kind: 'failed', error: { kind: 'shape' } };
-  }
-  const rows = readValue(
-    (v, path) => (v as unknown[]).map((item, i) => shape.row(item, `${path}[${i}]`)),
-    rowsValue,
-  );
-  // A page without its page count is as unusable as a page with an unreadable row.
-  const total = readValue(int, totalValue, `data.${shape.pageAt ?? 'page'}.totalPageNum`);
-  if (!rows.ok || !total.ok) return { kind: 'failed', error: { kind: 'shape' } };
-  return { kind: 'rows', rows: rows.value, totalPages: total.value };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,10 +1,14 @@
 // Links to an activity or a club: the web address <origin>/activity/<id> (and /club/<id>),
-// which the development service answers with the web app and phones open as an app link, and
+// where the origin is the build's app-link host (the web app's host, which phones open as an
+// app link) or, in a build that names none, the service's own (the development service answers
+// those addresses with the web app), and
 // the custom scheme zarvel://activity/<id> as a fallback. A link that starts the app is held
 // until the user is signed in (the start-up sign-in opens it); one that arrives while the app
 // runs opens at once. Opening checks the id first: one that no longer exists leaves the tabs
 // as they are and says so.
 import { Platform } from 'react-native';
+
+import { phoneBuild, type PhoneBuild } from '../platform/phoneBuild';
 
 import { appStore } from './appStore';
 import { callService } from './call';
@@ -55,8 +59,12 @@ export function linkTargetOf(url: string): LinkTarget | undefined {
   return linkTargetOfPath(rest);
 }
 
-/** The origin the links are made under: the service's address without its "api/". */
-export function webOrigin(): string {
+/**
+ * The origin the links are made under: https://<app-link host>/ where the build names one,
+ * else the service's address without its "api/".
+ */
+export function webOrigin(build: Pick<PhoneBuild, 'appLinkHost'> = phoneBuild()): string {
+  if (build.appLinkHost) return `https://${build.appLinkHost}/`;
   const main = getSettings().MainAddress;
   if (main.endsWith('/api/')) return main.slice(0, -'api/'.length);
   const m = /^(https?:\/\/[^/]+)\//.exec(main);

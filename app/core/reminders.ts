@@ -6,8 +6,8 @@
 import { platform } from '../platform';
 import type { LocalReminder } from '../platform/notifications';
 import { appStore } from './appStore';
-import { callService } from './call';
-import { idText, list, member, object, text, textish } from './readers';
+import { monthRows } from './pageReply';
+import { idText, object, text, textish } from './readers';
 import { getServiceClient, type ServiceClient } from './serviceClient';
 import { parseServiceDateTime, shanghaiMonthKey } from './shanghaiTime';
 
@@ -78,24 +78,14 @@ export async function setRemindersEnabled(on: boolean): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Reading the records
 
-const readPaidOrders = member(
-  'data',
-  list(object({ activityId: idText, orderStatus: textish, dealType: textish })),
-);
-const readSchedule = member(
-  'data',
-  list(
-    object({
-      activityId: idText,
-      activityName: textish,
-      activityStartTime: text,
-      activityStatus: textish,
-      activityAddress: textish,
-    }),
-  ),
-);
-
-const PAGE = { pageIndex: 1, pageSize: 50 };
+const readPaidOrder = object({ activityId: idText, orderStatus: textish, dealType: textish });
+const readScheduleRow = object({
+  activityId: idText,
+  activityName: textish,
+  activityStartTime: text,
+  activityStatus: textish,
+  activityAddress: textish,
+});
 
 /** The month keys of this month and the next (schedule) or the last (orders). */
 function months(now: number, step: 1 | -1): string[] {
@@ -110,27 +100,18 @@ export async function heldActivities(
   uid: number,
   now: number,
 ): Promise<HeldActivity[] | undefined> {
-  const call = callService(client);
   const paid = new Set<string>();
   for (const dateStrand of months(now, -1)) {
-    const rows = await call(
-      'findUsersOrders',
-      { userId: uid, dateStrand, ...PAGE },
-      { read: readPaidOrders },
-    );
-    if (rows.kind !== 'success') return undefined;
-    for (const r of rows.data)
+    const rows = await monthRows(client, 'findUsersOrders', uid, dateStrand, readPaidOrder);
+    if (!rows) return undefined;
+    for (const r of rows)
       if (r.orderStatus === '已付款' && r.dealType === '支出') paid.add(r.activityId);
   }
   const held: HeldActivity[] = [];
   for (const dateStrand of months(now, 1)) {
-    const rows = await call(
-      'findUsersSchdule',
-      { userId: uid, dateStrand, ...PAGE },
-      { read: readSchedule },
-    );
-    if (rows.kind !== 'success') return undefined;
-    for (const r of rows.data) {
+    const rows = await monthRows(client, 'findUsersSchdule', uid, dateStrand, readScheduleRow);
+    if (!rows) return undefined;
+    for (const r of rows) {
       const startMs = parseServiceDateTime(r.activityStartTime);
       if (startMs === undefined) continue;
       held.push({

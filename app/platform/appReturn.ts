@@ -4,6 +4,12 @@
 // settles. `untilAnsweredOrBack` ends such a call when the app has been left and has come back
 // to the foreground without an answer within a short grace (the answer of a normal return comes
 // right after the app is active again).
+//
+// WeChat's SDK never answers either when it could not open WeChat at all (its request reports no
+// success and no answer follows): with `notOpened`, a call during which the app has not gone to
+// the background within a short window ends with that outcome. The window pauses while something
+// covers the app (the system's question whether to open the other app) and starts again when the
+// app is active once more without having left.
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** The part of React Native's AppState that is used, so tests can drive it. */
@@ -25,39 +31,68 @@ export interface ReturnWatch {
   schedule: Scheduler;
   /** How long an answer may still arrive after the app is active again. */
   graceMs: number;
+  /** How long the other app may take to come up before the call counts as not opened. */
+  leaveMs: number;
 }
 
 export const APP_RETURN_GRACE_MS = 2000;
+export const APP_LEAVE_WINDOW_MS = 5000;
 
 export function defaultReturnWatch(): ReturnWatch {
-  return { appState: AppState, schedule: timerScheduler, graceMs: APP_RETURN_GRACE_MS };
+  return {
+    appState: AppState,
+    schedule: timerScheduler,
+    graceMs: APP_RETURN_GRACE_MS,
+    leaveMs: APP_LEAVE_WINDOW_MS,
+  };
 }
 
 /**
- * The SDK's answer, or `abandoned()` when the person left the app and came back without one.
+ * The SDK's answer, or `abandoned()` when the person left the app and came back without one,
+ * or `notOpened()` (where given) when the app was not left within the window after the call.
  * A rejection of the call passes through unchanged.
  */
 export function untilAnsweredOrBack<T>(
   call: () => Promise<T>,
   abandoned: () => T,
   watch: ReturnWatch,
+  notOpened?: () => T,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let done = false;
     let left = watch.appState.currentState === 'background';
     let cancelGrace: (() => void) | undefined;
+    let cancelLeave: (() => void) | undefined;
+    const stopLeaveWindow = () => {
+      cancelLeave?.();
+      cancelLeave = undefined;
+    };
+    const startLeaveWindow = () => {
+      if (!notOpened || left || cancelLeave) return;
+      cancelLeave = watch.schedule(() => {
+        if (done) return;
+        finish();
+        resolve(notOpened());
+      }, watch.leaveMs);
+    };
     const finish = () => {
       done = true;
       subscription.remove();
       cancelGrace?.();
+      stopLeaveWindow();
     };
     const subscription = watch.appState.addEventListener('change', (state) => {
       if (done) return;
       if (state === 'background') {
         left = true;
+        stopLeaveWindow();
         cancelGrace?.();
         cancelGrace = undefined;
-      } else if (state === 'active' && left && !cancelGrace) {
+      } else if (state !== 'active') {
+        stopLeaveWindow();
+      } else if (!left) {
+        startLeaveWindow();
+      } else if (!cancelGrace) {
         cancelGrace = watch.schedule(() => {
           if (done) return;
           finish();
@@ -73,6 +108,7 @@ export function untilAnsweredOrBack<T>(
       reject(err);
       return;
     }
+    if (watch.appState.currentState === 'active') startLeaveWindow();
     pending.then(
       (value) => {
         if (done) return;

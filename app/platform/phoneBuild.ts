@@ -1,11 +1,13 @@
 // The values of a phone build that its native projects were made with (app.config.ts puts them
 // into the app's configuration as `extra.phoneBuild`): the universal link WeChat returns through
-// on iOS and the URL scheme Alipay returns through.
+// on iOS, the URL scheme Alipay returns through, and the host whose activity and club addresses
+// open the app (empty when the build names none: the links then keep the service's origin).
 import Constants from 'expo-constants';
 
 export interface PhoneBuild {
   universalLink: string;
   alipayScheme: string;
+  appLinkHost: string;
 }
 
 function member(value: unknown, name: string): unknown {
@@ -24,5 +26,6 @@ export function phoneBuild(extra: unknown = Constants.expoConfig?.extra): PhoneB
   return {
     universalLink: textOf(member(build, 'universalLink')),
     alipayScheme: textOf(member(build, 'alipayScheme')),
+    appLinkHost: textOf(member(build, 'appLinkHost')),
   };
 }

@@ -7,7 +7,9 @@
 // `{ errorCode: 0, data }` when WeChat reports success and reject with an Error whose message
 // carries WeChat's code, "[Native Wechat]: (-2) …" (-2 the user cancelled, -4 he declined);
 // the share calls settle when WeChat has been handed the message. A call made before the
-// registration finished throws at once.
+// registration finished throws at once. When WeChat cannot be opened (the request reports no
+// success) the authorization and the payment never settle: the app then does not go to the
+// background, and the return watch ends them as failed.
 import type * as NativeWechat from 'expo-native-wechat';
 
 import { defaultReturnWatch, untilAnsweredOrBack, type ReturnWatch } from './appReturn';
@@ -103,6 +105,7 @@ export function wechatPhone(options: WeChatPhoneOptions = {}): {
           },
           () => ({ ok: false, reason: 'cancelled' }),
           watch(),
+          () => ({ ok: false, reason: 'error' }),
         );
       } catch (err) {
         const code = wechatErrorCode(err);
@@ -130,6 +133,7 @@ export function wechatPhone(options: WeChatPhoneOptions = {}): {
           },
           () => ({ ok: false, reason: 'cancelled' }),
           watch(),
+          () => ({ ok: false, reason: 'failed' }),
         );
       } catch (err) {
         return { ok: false, reason: wechatErrorCode(err) === -2 ? 'cancelled' : 'failed' };

@@ -1,5 +1,6 @@
 // The phone's AppState and the return watch's timers, driven by a test: the person leaves the
-// app for WeChat or Alipay, comes back, and the grace for the SDK's answer runs out.
+// app for WeChat or Alipay, comes back, and the grace for the SDK's answer runs out; or he
+// stays, and the window for the other app to come up runs out.
 import type { AppStateStatus } from 'react-native';
 
 import type { AppStateSource, ReturnWatch } from '../platform/appReturn';
@@ -7,7 +8,7 @@ import type { AppStateSource, ReturnWatch } from '../platform/appReturn';
 /** AppState and timers driven by the test. */
 export function phoneState() {
   const listeners = new Set<(s: AppStateStatus) => void>();
-  const timers: (() => void)[] = [];
+  const timers: { fn: () => void; ms: number }[] = [];
   const appState: AppStateSource = {
     currentState: 'active',
     addEventListener: (_type, listener) => {
@@ -18,13 +19,21 @@ export function phoneState() {
   const watch: ReturnWatch = {
     appState,
     graceMs: 2000,
-    schedule: (fn) => {
-      timers.push(fn);
+    leaveMs: 5000,
+    schedule: (fn, ms) => {
+      const timer = { fn, ms };
+      timers.push(timer);
       return () => {
-        const i = timers.indexOf(fn);
+        const i = timers.indexOf(timer);
         if (i >= 0) timers.splice(i, 1);
       };
     },
+  };
+  /** Runs the timers of one length that are due. */
+  const runOut = (ms: number) => {
+    const due = timers.filter((t) => t.ms === ms);
+    for (const t of due) timers.splice(timers.indexOf(t), 1);
+    for (const t of due) t.fn();
   };
   return {
     watch,
@@ -34,8 +43,10 @@ export function phoneState() {
       for (const l of [...listeners]) l(state);
     },
     /** The grace after coming back runs out. */
-    graceEnds() {
-      for (const t of timers.splice(0)) t();
-    },
+    graceEnds: () => runOut(watch.graceMs),
+    /** The window for the other app to come up runs out. */
+    leaveWindowEnds: () => runOut(watch.leaveMs),
+    /** Timers still waiting. */
+    pending: () => timers.length,
   };
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { nativeProjectProblems } from '../../scripts/check-phones';
+import { appLinkProblems, nativeProjectProblems } from '../../scripts/check-phones';
 
 const MANIFEST = `<manifest>
   <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>
@@ -19,8 +19,8 @@ const MANIFEST = `<manifest>
       <data android:scheme="zarvel"/>
     </intent-filter>
     <intent-filter android:autoVerify="true" data-generated="true">
-      <data android:scheme="https" android:host="zarvel.com" android:pathPrefix="/activity/"/>
-      <data android:scheme="https" android:host="zarvel.com" android:pathPrefix="/club/"/>
+      <data android:scheme="https" android:host="www.zarvel.example" android:pathPrefix="/activity/"/>
+      <data android:scheme="https" android:host="www.zarvel.example" android:pathPrefix="/club/"/>
     </intent-filter>
   </application>
 </manifest>`;
@@ -99,12 +99,6 @@ test('generated native projects: what passes and what each fault reports', () =>
       problem: /NSCalendarsUsageDescription is not Chinese/,
     },
     {
-      name: 'no club app link',
-      manifest: MANIFEST.replace(/.*pathPrefix="\/club\/".*\n/, ''),
-      plist: plist(TEXTS, SCHEMES),
-      problem: /no app link https:\/\/zarvel\.com\/club\//,
-    },
-    {
       name: 'no custom scheme on iOS',
       manifest: MANIFEST,
       plist: plist(TEXTS),
@@ -125,5 +119,50 @@ test('generated native projects: what passes and what each fault reports', () =>
         `${c.name}: ${problems}`,
       );
     else assert.deepEqual(problems, [], c.name);
+  }
+});
+
+const ENTITLEMENTS =
+  '<plist><dict><key>com.apple.developer.associated-domains</key><array><string>applinks:links.zarvel.example</string><string>applinks:www.zarvel.example</string></array></dict></plist>';
+
+test('app links: the configured host, on both platforms, verified', () => {
+  const host = 'www.zarvel.example';
+  const cases: { name: string; manifest: string; entitlements: string; problems: RegExp[] }[] = [
+    { name: 'complete', manifest: MANIFEST, entitlements: ENTITLEMENTS, problems: [] },
+    {
+      name: 'no club app link',
+      manifest: MANIFEST.replace(/.*pathPrefix="\/club\/".*\n/, ''),
+      entitlements: ENTITLEMENTS,
+      problems: [/no app link https:\/\/www\.zarvel\.example\/club\//],
+    },
+    {
+      name: 'another host on Android',
+      manifest: MANIFEST.replaceAll('www.zarvel.example', 'zarvel.com'),
+      entitlements: ENTITLEMENTS,
+      problems: [/no app link .*\/activity\//, /no app link .*\/club\//],
+    },
+    {
+      name: 'a host that differs only where a dot stands',
+      manifest: MANIFEST.replaceAll('www.zarvel.example', 'wwwxzarvel.example'),
+      entitlements: ENTITLEMENTS,
+      problems: [/no app link .*\/activity\//, /no app link .*\/club\//],
+    },
+    {
+      name: 'not verified',
+      manifest: MANIFEST.replace(' android:autoVerify="true"', ''),
+      entitlements: ENTITLEMENTS,
+      problems: [/does not verify .*\/activity\//, /does not verify .*\/club\//],
+    },
+    {
+      name: 'only the universal link’s domain on iOS',
+      manifest: MANIFEST,
+      entitlements: ENTITLEMENTS.replace('<string>applinks:www.zarvel.example</string>', ''),
+      problems: [/entitlements lack the associated domain applinks:www\.zarvel\.example/],
+    },
+  ];
+  for (const c of cases) {
+    const problems = appLinkProblems({ manifest: c.manifest, entitlements: c.entitlements }, host);
+    assert.equal(problems.length, c.problems.length, `${c.name}: ${problems}`);
+    c.problems.forEach((p, i) => assert.match(problems[i]!, p, c.name));
   }
 });

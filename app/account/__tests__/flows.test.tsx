@@ -6,6 +6,7 @@ import { readCredentials, saveCredentials } from '../../core/credentials';
 import { openRoute, stackRoutes } from '../../core/navigation';
 import { setPlatformForTests } from '../../platform';
 import { setSwitch } from '../../platform/sandbox/switches';
+import { wechatPhone } from '../../platform/wechatSdk.native';
 import type { WeChatAuth, WeChatAuthResult } from '../../platform/wechatAuth';
 import {
   accountTestSettings,
@@ -22,7 +23,18 @@ import {
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { uploadFilePart } from '../upload';
+import { phoneState } from '../../testing/phoneState';
 import { pictureUri } from '../../testing/picture';
+
+// The WeChat SDK module's surface, for the sign-in through the phones' WeChat service.
+jest.mock('expo-native-wechat', () =>
+  jest
+    .requireActual<typeof import('../../testing/nativeWechatMock')>(
+      '../../testing/nativeWechatMock',
+    )
+    .nativeWechatMock(),
+);
+const nativeWechat = jest.requireMock<Record<string, jest.Mock>>('expo-native-wechat');
 
 const record = userRecord;
 const perInfo = weChatUser;
@@ -128,6 +140,21 @@ describe('WeChat sign-in', () => {
     if (c.toast) expect(screen.getByText(c.toast)).toBeTruthy();
     expect(stackRoutes()).toEqual(['TabContainer', 'Login']);
     expect(await readCredentials()).toBeNull();
+  });
+
+  it('WeChat that cannot be opened: the overlay goes and "登录授权发生错误" shows', async () => {
+    // The module reports that WeChat could not be opened and then never settles the request.
+    nativeWechat.sendAuthRequest!.mockReturnValue(new Promise(() => {}));
+    const phone = phoneState();
+    setPlatformForTests({ wechatAuth: wechatPhone({ watch: phone.watch }).auth });
+    await atLogin(weChatService(reply(1, [record])));
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    await waitFor(() => expect(nativeWechat.sendAuthRequest).toHaveBeenCalled());
+    expect(overlay()).toBeTruthy();
+    await act(async () => phone.leaveWindowEnds());
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(screen.getByText(TEXT_AUTH_FAILED)).toBeTruthy();
+    expect(stackRoutes()).toEqual(['TabContainer', 'Login']);
   });
 
   it("runs the steps in order with the settings, then signs in with the record's credentials", async () => {

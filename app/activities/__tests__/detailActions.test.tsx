@@ -85,6 +85,24 @@ describe('加入日历 on the activity detail', () => {
     else expect(screen.queryByText('加入日历')).toBeNull();
   });
 
+  it('on a full activity is offered when his record holds it on a later page', async () => {
+    const s = service('已报满');
+    // 60 other activities of the month come first, 50 a page; his is on the second page.
+    const ids = [...Array.from({ length: 60 }, (_, i) => 100 + i), 5];
+    s.on('findUsersSchdule', (f) => {
+      const page = Number(f.pageIndex);
+      return reply(4, {
+        data: ids
+          .slice((page - 1) * 50, page * 50)
+          .map((activityId) => ({ activityId, activityName: '某活动' })),
+        pageCount: { totalPageNum: 2 },
+      });
+    });
+    await openDetail(s);
+    expect(await screen.findByText('加入日历')).toBeTruthy();
+    expect(s.callsTo('findUsersSchdule').map((c) => c.fields.pageIndex)).toEqual([1, 2]);
+  });
+
   it('is not offered for a finished activity', async () => {
     const s = service('已结束', [5]);
     await openDetail(s);

@@ -14,8 +14,10 @@ import {
   openLink,
   resetLinksForTests,
   STALE_LINK_TEXT,
+  webOrigin,
   type LinkTarget,
 } from '../links';
+import { phoneBuild } from '../../platform/phoneBuild';
 import { navigationRef, stackRoutes } from '../navigation';
 import { overrideSettingsForTests } from '../settings';
 
@@ -29,29 +31,39 @@ afterEach(() => overrideSettingsForTests(undefined));
 describe('the link table', () => {
   it.each<[string, LinkTarget | undefined]>([
     ['https://svc.example/activity/5', { kind: 'activity', id: '5' }],
-    ['https://zarvel.com/club/12', { kind: 'club', id: '12' }],
+    ['https://www.zarvel.example/club/12', { kind: 'club', id: '12' }],
     ['http://localhost:8080/activity/7/', { kind: 'activity', id: '7' }],
-    ['https://zarvel.com/activity/5?from=wechat#top', { kind: 'activity', id: '5' }],
+    ['https://www.zarvel.example/activity/5?from=wechat#top', { kind: 'activity', id: '5' }],
     ['zarvel://activity/5', { kind: 'activity', id: '5' }],
     ['zarvel:///club/3', { kind: 'club', id: '3' }],
     ['exp+zarvelfield://club/3', { kind: 'club', id: '3' }],
     ['/activity/0005', { kind: 'activity', id: '5' }],
-    ['https://zarvel.com/', undefined],
-    ['https://zarvel.com/activity/', undefined],
-    ['https://zarvel.com/activity/abc', undefined],
-    ['https://zarvel.com/activity/0', undefined],
-    ['https://zarvel.com/activity/5/people', undefined],
-    ['https://zarvel.com/api/activity/5', undefined],
-    ['https://zarvel.com/team/5', undefined],
+    ['https://www.zarvel.example/', undefined],
+    ['https://www.zarvel.example/activity/', undefined],
+    ['https://www.zarvel.example/activity/abc', undefined],
+    ['https://www.zarvel.example/activity/0', undefined],
+    ['https://www.zarvel.example/activity/5/people', undefined],
+    ['https://www.zarvel.example/api/activity/5', undefined],
+    ['https://www.zarvel.example/team/5', undefined],
     ['zarvel://', undefined],
   ])('%s opens %j', (address, target) => {
     expect(linkTargetOf(address)).toEqual(target);
   });
 
-  it('makes the links under the service’s origin', () => {
+  it('makes the links under the service’s origin where the build names no app-link host', () => {
     expect(linkAddress({ kind: 'activity', id: '5' })).toBe('https://svc.example/activity/5');
     overrideSettingsForTests({ MainAddress: 'https://svc.example/zarvel/' });
     expect(linkAddress({ kind: 'club', id: '12' })).toBe('https://svc.example/club/12');
+    overrideSettingsForTests({ MainAddress: 'http://localhost:8080/api/' });
+    expect(webOrigin(phoneBuild({ phoneBuild: { appLinkHost: '' } }))).toBe(
+      'http://localhost:8080/',
+    );
+  });
+
+  it('makes the links under the app-link host the build names', () => {
+    const build = phoneBuild({ phoneBuild: { appLinkHost: 'www.zarvel.example' } });
+    expect(webOrigin(build)).toBe('https://www.zarvel.example/');
+    expect(linkTargetOf(`${webOrigin(build)}activity/5`)).toEqual({ kind: 'activity', id: '5' });
   });
 });
 

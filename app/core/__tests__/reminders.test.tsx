@@ -126,6 +126,84 @@ describe('the records the schedule is made from', () => {
     ]);
   });
 
+  describe('a month of more than one page', () => {
+    /** A path answering `rows` a page at a time, as the service does (at most 50 a page). */
+    const paged =
+      (rowsOf: (dateStrand: string) => object[], failPage?: number) =>
+      (f: Record<string, unknown>) => {
+        const pageIndex = Number(f.pageIndex);
+        const pageSize = Math.min(Number(f.pageSize), 50);
+        if (pageIndex === failPage) return 'network-error' as const;
+        const rows = rowsOf(String(f.dateStrand));
+        return reply(4, {
+          data: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize),
+          pageCount: { totalPageNum: Math.ceil(rows.length / pageSize) },
+        });
+      };
+    // 120 activities this month, each paid for; the last pages hold the soonest ones too.
+    const ids = Array.from({ length: 120 }, (_, i) => i + 1);
+    const orders = (m: string) =>
+      m === '2026-03'
+        ? ids.map((id) => ({ activityId: id, orderStatus: '已付款', dealType: '支出' }))
+        : [];
+    const schedule = (m: string) =>
+      m === '2026-03'
+        ? ids.map((id) => ({
+            activityId: id,
+            activityName: `活动${id}`,
+            activityStartTime: `2026-03-${String(6 + (id % 20)).padStart(2, '0')} 18:00:00`,
+            activityStatus: '未开始',
+            activityAddress: '源深体育馆',
+          }))
+        : [];
+
+    it('reads every page of both records', async () => {
+      const service = fakeService({
+        findUsersOrders: paged(orders),
+        findUsersSchdule: paged(schedule),
+      });
+      const got = await heldActivities(service, 21, NOW);
+      expect(got?.map((a) => a.activityId)).toEqual(ids.map(String));
+      expect(got?.every((a) => a.paid)).toBe(true);
+      const pagesOf = (path: 'findUsersOrders' | 'findUsersSchdule') =>
+        service.callsTo(path).map((c) => `${c.fields.dateStrand}#${c.fields.pageIndex}`);
+      expect(pagesOf('findUsersOrders')).toEqual([
+        '2026-03#1',
+        '2026-03#2',
+        '2026-03#3',
+        '2026-02#1',
+      ]);
+      expect(pagesOf('findUsersSchdule')).toEqual([
+        '2026-03#1',
+        '2026-03#2',
+        '2026-03#3',
+        '2026-04#1',
+      ]);
+      expect(reminderSchedule(got ?? [], NOW, true)).toHaveLength(120);
+    });
+
+    it.each([
+      ['an order page', 'findUsersOrders' as const],
+      ['an activity page', 'findUsersSchdule' as const],
+    ])('a failed later page (%s) changes no reminder', async (_name, path) => {
+      resetAppStoreForTests();
+      appStore().store.dispatch(changeUid('21'));
+      await platform().notifications.replaceAll([
+        { id: 'activity-9', at: NOW + HOUR, title: 't', body: 'b' },
+      ]);
+      // Every month holds the rows: the refresh asks the months of its own day.
+      const service = fakeService({
+        findUsersOrders: paged(() => orders('2026-03'), path === 'findUsersOrders' ? 3 : undefined),
+        findUsersSchdule: paged(
+          () => schedule('2026-03'),
+          path === 'findUsersSchdule' ? 2 : undefined,
+        ),
+      });
+      await refreshReminders(service);
+      expect(scheduled().map((r) => r.id)).toEqual(['activity-9']);
+    });
+  });
+
   it('a failed request changes no reminder', async () => {
     resetAppStoreForTests();
     appStore().store.dispatch(changeUid('21'));

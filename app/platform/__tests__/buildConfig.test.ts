@@ -4,7 +4,11 @@
 import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../../../app.config';
-import { DEVELOPMENT_WX_APP_ID, phoneBuild } from '../../../plugins/phoneBuild';
+import {
+  DEVELOPMENT_APP_LINK_HOST,
+  DEVELOPMENT_WX_APP_ID,
+  phoneBuild,
+} from '../../../plugins/phoneBuild';
 import { resolveSettings } from '../../core/settings';
 import { phoneBuild as appPhoneBuild } from '../phoneBuild';
 
@@ -13,6 +17,7 @@ const DEPLOYMENT = {
   EXPO_PUBLIC_WX_APP_ID: 'wx0123456789abcdef',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.zarvel.example/app/',
   EXPO_PUBLIC_ALIPAY_SCHEME: 'zarvelpay2021',
+  EXPO_PUBLIC_APP_LINK_HOST: 'www.zarvel.example',
 };
 
 const BASE: ExpoConfig = {
@@ -20,6 +25,8 @@ const BASE: ExpoConfig = {
   slug: 'zarvelfield',
   plugins: ['expo-font', './plugins/withPaySdks'],
 };
+
+const STAGING = { EXPO_PUBLIC_MAIN_ADDRESS: 'https://staging.zarvel.example/api/' };
 
 function configure(env: Record<string, string>): ExpoConfig {
   const saved = { ...process.env };
@@ -77,6 +84,9 @@ describe('a production build', () => {
     ['EXPO_PUBLIC_WX_APP_ID', 'wx0123'],
     ['EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'links.zarvel.example/app/'],
     ['EXPO_PUBLIC_ALIPAY_SCHEME', '2021001'],
+    ['EXPO_PUBLIC_APP_LINK_HOST', 'https://www.zarvel.example/'],
+    ['EXPO_PUBLIC_APP_LINK_HOST', 'www.zarvel.example:8443'],
+    ['EXPO_PUBLIC_APP_LINK_HOST', 'localhost'],
   ])('refuses %s=%s as not valid', (name, value) => {
     expect(failure({ ...DEPLOYMENT, APP_VARIANT: 'production', [name]: value })).toContain(
       `${name} is not valid`,
@@ -100,7 +110,24 @@ describe('a production build', () => {
     expect(appPhoneBuild(config.extra)).toEqual({
       universalLink: settings.universalLink,
       alipayScheme: settings.alipayScheme,
+      appLinkHost: 'www.zarvel.example',
     });
+  });
+
+  it('declares the activity and club links of its app-link host on both platforms', () => {
+    const config = configure({ ...DEPLOYMENT, APP_VARIANT: 'production' });
+    expect(config.ios?.associatedDomains).toEqual(['applinks:www.zarvel.example']);
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: 'www.zarvel.example', pathPrefix: '/activity/' },
+          { scheme: 'https', host: 'www.zarvel.example', pathPrefix: '/club/' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
   });
 });
 
@@ -116,6 +143,24 @@ describe('preview and development builds', () => {
     });
     expect(appPhoneBuild(config.extra).alipayScheme).toBe('zarvelalipay');
   });
+
+  it.each([
+    ['a preview build', { APP_VARIANT: 'preview', ...STAGING }, 'staging.zarvel.example'],
+    ['a development build', {}, DEVELOPMENT_APP_LINK_HOST],
+  ])(
+    '%s without a host of its own links under the service’s host and keeps its origin',
+    (_name, env: Record<string, string>, host) => {
+      const config = configure(env);
+      expect(config.ios?.associatedDomains).toEqual([`applinks:${host}`]);
+      expect(config.android?.intentFilters?.[0]?.data).toContainEqual({
+        scheme: 'https',
+        host,
+        pathPrefix: '/activity/',
+      });
+      // The app then makes its links under the service's own origin (port and scheme kept).
+      expect(appPhoneBuild(config.extra).appLinkHost).toBe('');
+    },
+  );
 
   it('a development build falls back to the app id the app itself uses by default', () => {
     expect(phoneBuild({}).variant).toBe('development');

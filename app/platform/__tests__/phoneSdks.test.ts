@@ -9,14 +9,13 @@ import { phoneState } from '../../testing/phoneState';
 import { alipayPhone } from '../alipaySdk.native';
 import { wechatPhone } from '../wechatSdk.native';
 
-jest.mock('expo-native-wechat', () => ({
-  registerApp: jest.fn(),
-  isWechatInstalled: jest.fn(),
-  sendAuthRequest: jest.fn(),
-  requestPayment: jest.fn(),
-  shareWebpage: jest.fn(),
-  NativeWechatShareScene: { WXSceneSession: 0, WXSceneTimeline: 1, WXSceneFavorite: 2 },
-}));
+jest.mock('expo-native-wechat', () =>
+  jest
+    .requireActual<typeof import('../../testing/nativeWechatMock')>(
+      '../../testing/nativeWechatMock',
+    )
+    .nativeWechatMock(),
+);
 jest.mock('@uiw/react-native-alipay', () => ({
   __esModule: true,
   default: { alipay: jest.fn(), setAlipayScheme: jest.fn() },
@@ -171,6 +170,66 @@ describe('WeChat authorization', () => {
     phone.graceEnds();
     await expect(asked).resolves.toEqual({ ok: false, reason: 'cancelled' });
     expect(phone.listening()).toBe(0);
+  });
+});
+
+describe('WeChat that cannot be opened', () => {
+  // The module's request reports no success (WeChat could not be opened) and then waits for an
+  // answer that never comes: its promise never settles, and the app stays in the foreground.
+  const neverAnswers = () => new Promise(() => {});
+
+  it.each([
+    ['the sign-in', 'auth' as const, { ok: false, reason: 'error' }],
+    ['the payment', 'pay' as const, { ok: false, reason: 'failed' }],
+  ])(
+    '%s ends as failed when the app is not left within the window',
+    async (_name, kind, failed) => {
+      const phone = phoneState();
+      wx.sendAuthRequest.mockImplementation(neverAnswers);
+      wx.requestPayment.mockImplementation(neverAnswers);
+      const { phone: sdk } = channels(phone.watch);
+      const asked =
+        kind === 'auth'
+          ? sdk.auth.authorize('snsapi_userinfo', 'ouybrc_iacy_yhc')
+          : sdk.pay.pay(REQUEST);
+      await settle();
+      phone.leaveWindowEnds();
+      await expect(asked).resolves.toEqual(failed);
+      expect(phone.listening()).toBe(0);
+      expect(phone.pending()).toBe(0);
+    },
+  );
+
+  it('the system asking whether to open WeChat pauses the window; declining starts it again', async () => {
+    const phone = phoneState();
+    wx.sendAuthRequest.mockImplementation(neverAnswers);
+    const { phone: sdk } = channels(phone.watch);
+    let result: unknown;
+    void sdk.auth.authorize('snsapi_userinfo', 's').then((r) => (result = r));
+    await settle();
+    phone.go('inactive');
+    phone.leaveWindowEnds();
+    await settle();
+    expect(result).toBeUndefined();
+    phone.go('active');
+    phone.leaveWindowEnds();
+    await settle();
+    expect(result).toEqual({ ok: false, reason: 'error' });
+  });
+
+  it('once WeChat came up, only its answer or the return ends the sign-in', async () => {
+    const phone = phoneState();
+    let answer: (v: unknown) => void = () => {};
+    wx.sendAuthRequest.mockReturnValue(new Promise((r) => (answer = r)));
+    const { phone: sdk } = channels(phone.watch);
+    const asked = sdk.auth.authorize('snsapi_userinfo', 's');
+    await settle();
+    phone.go('inactive');
+    phone.go('background');
+    phone.leaveWindowEnds();
+    phone.go('active');
+    answer({ errorCode: 0, errorStr: null, data: { code: 'C0DE', state: 's' } });
+    await expect(asked).resolves.toEqual({ ok: true, code: 'C0DE' });
   });
 });
 
