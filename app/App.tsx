@@ -11,13 +11,13 @@ import { holdInitialWebLink } from './core/links';
 import { appLinking } from './core/linking';
 import { LAZY_SCREENS } from './lazyScreens';
 import { installSessionKeeping } from './sessionKeeping';
-import { configurationProblem, getSettings } from './core/settings';
+import { configurationProblem, getSettings } from './base/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
 import { showOnHost, ToastHost } from './components/Toast';
-import { colors, typeSize } from './core/theme';
+import { colors, typeSize } from './base/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
 import { ReminderKeeper } from './core/ReminderKeeper';
 

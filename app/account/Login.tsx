@@ -21,12 +21,12 @@ import { useNav } from '../core/navigation';
 import { first } from '../core/readers';
 import { ScreenHeading } from '../core/screenTitle';
 import { useAccountDispatch, useService } from '../core/screen';
-import { getSettings } from '../core/settings';
+import { getSettings } from '../base/settings';
 import { applySignIn, readUserRecord } from '../core/signIn';
 import { platform } from '../platform';
 import { checkLeftField, isPhoneNumber, isSignInPassword, TEXTS } from './rules';
 import { weChatSignIn } from './weChatSignIn';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 
 const art = {
   background: require('../assets/bgImage/login_background.png'),

@@ -13,7 +13,7 @@ import type { ServiceRecord } from '../core/routes';
 import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
 import { useToast } from '../components/Toast';
 import { TitleBar } from '../components/TitleBar';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP } from '../base/theme';
 import {
   canSeePhoneNumber,
   clubRoleFor,

@@ -9,7 +9,7 @@ import { Icon, type IconName } from '../components/Icon';
 import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { platform } from '../platform';
 
 export function ActivityHeader(props: {

@@ -8,7 +8,7 @@ import type { ToastApi } from '../components/Toast';
 import { idText, list, member } from '../core/readers';
 import { SHARE_TEXT } from '../core/share';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { spacing } from '../core/theme';
+import { spacing } from '../base/theme';
 import { platform } from '../platform';
 import type { ClubActivityInfo } from './activityInfo';
 import { calendarEntry } from './calendarEntry';

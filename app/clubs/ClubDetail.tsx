@@ -13,7 +13,7 @@ import type { CallOutcome } from '../core/call';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { emptyClubDetail, readClubDetails, type ClubDetailRecord } from './clubReaders';
 import { detailControls, NO_CLUB_ZID, VISITOR } from './clubRules';

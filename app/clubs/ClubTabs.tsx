@@ -3,7 +3,7 @@
 // under it, the others in white.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 import { a11yState } from '../components/a11y';
 
 export const CLUB_TABS_HEIGHT = MIN_TAP;

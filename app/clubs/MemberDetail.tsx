@@ -11,7 +11,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useBusyAction, useService } from '../core/screen';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { adminStyles, BusyButton } from './adminParts';
 import { switchAfterReply } from './adminRules';
 import { readMemberRecord, type MemberRecord } from './clubReaders';

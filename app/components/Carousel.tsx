@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Picture } from './Picture';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { hiddenOnWeb } from './a11y';
 
 export interface CarouselSlide {

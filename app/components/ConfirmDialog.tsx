@@ -12,7 +12,7 @@ import {
 
 import { useDialogName, useEscape } from './a11y';
 
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;

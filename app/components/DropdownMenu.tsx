@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 import { a11yState, useEscape } from './a11y';
 import { Radio } from './Radio';
 

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import { Icon } from './Icon';
 import { PickerSheet } from './PickerSheet';
 import { monthOf, now as clockNow } from '../core/time';

@@ -22,7 +22,7 @@ import { failureText, LoadFailedView, useReconnect } from '../core/screen';
 import type { ServiceResponse } from '../core/serviceClient';
 import { NO_MORE_DATA } from './EmptySlot';
 import { phoneRefreshControl, useWebPull, WebPullIndicator } from './pullRefresh';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export const PAGE_SIZE = 10;
 /** The page maximum before a reply has told the real one. */

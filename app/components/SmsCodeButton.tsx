@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { callService } from '../core/call';
 import type { ServiceClient } from '../core/serviceClient';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 import { a11yState } from './a11y';
 
 export const SMS_COUNTDOWN_SECONDS = 59;

@@ -29,7 +29,7 @@ import {
 
 import { hiddenOnWeb } from './a11y';
 
-import { colors, radii, spacing, typeSize } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../base/theme';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 

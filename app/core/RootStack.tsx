@@ -11,7 +11,7 @@ import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from
 import { withScreenBoundary } from './ScreenBoundary';
 import type { ScreenMap } from './screenMap';
 import { createTabContainer } from './TabContainer';
-import { colors } from './theme';
+import { colors } from '../base/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

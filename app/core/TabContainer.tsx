@@ -15,7 +15,7 @@ import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
 import { TAB_ICON_FILES } from './tabIconFiles';
-import { colors, scaled, typeSize } from './theme';
+import { colors, scaled, typeSize } from '../base/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

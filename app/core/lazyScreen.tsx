@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import { LoadFailedView, LoadingView, RETRY_TEXT, useReconnect } from './screen';
-import { colors } from './theme';
+import { colors } from '../base/theme';
 
 export type ScreenLoader = () => Promise<ComponentType<object> | undefined>;
 

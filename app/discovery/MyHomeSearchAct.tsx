@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useParams } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { ActivityList } from './ActivityList';
 import { SearchBar } from './SearchBar';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ClubList } from '../components/ClubList';
 import { useParams } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { SearchBar } from './SearchBar';
 
 export function MyHomeSearchClub() {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
 import { BackArrow, useTopBarFrame } from '../components/TopBar';
-import { colors, radii, typeSize } from '../core/theme';
+import { colors, radii, typeSize } from '../base/theme';
 
 export interface SearchBarProps {
   onSubmit(text: string): void;

@@ -27,7 +27,7 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
-import { colors, lineLimit, scaled, typeSize } from '../core/theme';
+import { colors, lineLimit, scaled, typeSize } from '../base/theme';
 import { FingerSwitch } from '../components/FingerSwitch';
 import { sendOnce } from '../core/intents';
 import { dateTimeText } from '../core/time';

@@ -17,7 +17,7 @@ import {
 import { TitleBar } from '../components/TitleBar';
 import type { Reader } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export interface MonthPages<T> {
   month: ReturnType<typeof useMonthChoice>;

@@ -11,7 +11,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, fontScale, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, fontScale, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import {
   cancelCount,
   detailAmount,

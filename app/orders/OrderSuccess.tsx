@@ -13,7 +13,7 @@ import { useHardwareBack } from '../core/backPress';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
 import { refreshReminders } from '../core/reminders';
-import { colors, fontScale, lineLimit, typeSize } from '../core/theme';
+import { colors, fontScale, lineLimit, typeSize } from '../base/theme';
 
 export const ACCENT = colors.accent;
 

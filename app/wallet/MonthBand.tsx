@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
 import { currentMonth, MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 
 export interface MonthChoice {
   value: MonthValue;

@@ -9,7 +9,7 @@ import { changeMoney } from '../core/accountStore';
 import { useNav } from '../core/navigation';
 import { idText, numText, object } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { colors, radii, spacing, typeSize } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../base/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { Radio } from '../components/Radio';

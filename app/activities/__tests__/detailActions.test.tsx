@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { shanghaiInstant } from '../../core/time';
 import { platform, resetPlatformForTests, setPlatformForTests } from '../../platform';
 import type { CalendarEntry } from '../../platform/calendar';

@@ -17,7 +17,7 @@ import {
   type LinkTarget,
 } from '../links';
 import { navigationRef, stackRoutes } from '../navigation';
-import { overrideSettingsForTests } from '../settings';
+import { overrideSettingsForTests } from '../../base/settings';
 
 beforeEach(() => {
   resetPlatformForTests();

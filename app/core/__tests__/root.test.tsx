@@ -6,7 +6,7 @@ import { platform, resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
 import { stackRoutes } from '../navigation';
-import { getSettings } from '../settings';
+import { getSettings } from '../../base/settings';
 
 describe('root component', () => {
   it('is registered with the platform as "zarvelfield"', () => {

@@ -5,7 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../../../app.config';
 import { DEVELOPMENT_WX_APP_ID, phoneBuild } from '../../../plugins/phoneBuild';
-import { resolveSettings } from '../../core/settings';
+import { resolveSettings } from '../../base/settings';
 import { phoneBuild as appPhoneBuild } from '../phoneBuild';
 
 const DEPLOYMENT = {
