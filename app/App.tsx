@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { appStore } from './core/appStore';
-import { createRootStack } from './core/RootStack';
+import { createRootStack } from './shell/RootStack';
 import { installSandboxBridge } from './core/sandboxBridge';
 import { holdInitialWebLink } from './core/links';
 import { appLinking } from './core/linking';

@@ -4,7 +4,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { goBack } from './navigation';
+import { goBack } from '../core/navigation';
 import { colors, MIN_TAP, typeSize } from '../base/theme';
 
 export const SCREEN_FAILURE_TITLE = '页面出错了';

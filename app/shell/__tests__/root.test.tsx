@@ -5,7 +5,7 @@ import { APP_NAME } from '../../../index';
 import { platform, resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
-import { stackRoutes } from '../navigation';
+import { stackRoutes } from '../../core/navigation';
 import { getSettings } from '../../base/settings';
 
 describe('root component', () => {

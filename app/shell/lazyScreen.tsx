@@ -6,7 +6,7 @@ import { createContext, lazy, Suspense, useContext, useState, type ComponentType
 import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { LoadFailedView, LoadingView, RETRY_TEXT, useReconnect } from './screen';
+import { LoadFailedView, LoadingView, RETRY_TEXT, useReconnect } from '../core/screen';
 import { colors } from '../base/theme';
 
 export type ScreenLoader = () => Promise<ComponentType<object> | undefined>;
