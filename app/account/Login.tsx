@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { linkKeys } from '../components/a11y';
+import { linkKeys } from '../core/a11y';
 import { Icon, type IconName } from '../components/Icon';
 import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';

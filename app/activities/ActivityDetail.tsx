@@ -32,7 +32,7 @@ import {
   layoutStyles,
   RowArrow,
 } from './ActivityLayout';
-import { hiddenFromReader, notTabStop } from '../components/a11y';
+import { hiddenFromReader, notTabStop } from '../core/a11y';
 import { clockLabel, dateLabel, dateTimeText } from '../core/time';
 import { useWaitlist, WaitlistFoot } from './waitlist';
 import { DetailActions } from './DetailActions';

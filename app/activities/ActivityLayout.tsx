@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
 import { Picture } from '../components/Picture';

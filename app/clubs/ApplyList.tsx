@@ -11,7 +11,7 @@ import { useAccount, useBusyAction, useService } from '../core/screen';
 import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { readApplications, type Application } from './clubReaders';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 export function ApplyList() {
   const { zid } = useAccount();

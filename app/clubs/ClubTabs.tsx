@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, MIN_TAP, typeSize } from '../base/theme';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 export const CLUB_TABS_HEIGHT = MIN_TAP;
 

@@ -31,7 +31,7 @@ import {
   withEditedField,
   type ClubFormState,
 } from './adminRules';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 import { sendOnce } from '../core/intents';
 
 const HEADER_PICTURE = require('../assets/bgImage/login_background.png');

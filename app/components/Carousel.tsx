@@ -14,7 +14,7 @@ import {
 
 import { Picture } from './Picture';
 import { colors } from '../base/theme';
-import { hiddenOnWeb } from './a11y';
+import { hiddenOnWeb } from '../core/a11y';
 
 export interface CarouselSlide {
   key: string;

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useDialogName, useEscape } from './a11y';
+import { useDialogName, useEscape } from '../core/a11y';
 
 import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 

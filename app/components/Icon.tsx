@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { colors } from '../base/theme';
-import { hiddenFromReader } from './a11y';
+import { hiddenFromReader } from '../core/a11y';
 import { ICON_FILES, loadIcons, UNTINTED_ICONS } from './iconFiles';
 import type { IconName } from './iconNames';
 

@@ -27,7 +27,7 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { hiddenOnWeb } from './a11y';
+import { hiddenOnWeb } from '../core/a11y';
 
 import { colors, radii, spacing, typeSize } from '../base/theme';
 

@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
-import { a11yState } from './a11y';
+import { a11yState } from '../core/a11y';
 
 export interface WideButtonProps {
   text: string;

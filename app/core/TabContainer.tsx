@@ -10,7 +10,7 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { hiddenOnWeb } from '../components/a11y';
+import { hiddenOnWeb } from './a11y';
 import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';

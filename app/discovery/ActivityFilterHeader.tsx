@@ -8,7 +8,7 @@ import { FilterMenu, useSportDistrictChoice } from '../components/FilterMenu';
 import { colors, typeSize } from '../base/theme';
 import { ActivityList } from './ActivityList';
 import { ACTIVITY_COLUMNS, FILTER_PANEL_MAX, weekTabs } from './filterRules';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 export interface ActivityFilterHeaderProps {
   /** 'search': the tabs start at `searchDate`, labelled by weekday; 'browse': today. */

@@ -29,7 +29,7 @@ import {
   usePaymentChannels,
   type PayResult,
 } from './PaymentChannels';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 export const UNPAID = '待付款';
 

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
-import { parseInstant } from '../components/summaries';
+import { parseInstant } from '../core/time';
 import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { useHardwareBack } from '../core/backPress';
