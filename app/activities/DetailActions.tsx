@@ -12,7 +12,7 @@ import { spacing } from '../base/theme';
 import { platform } from '../platform';
 import type { ClubActivityInfo } from './activityInfo';
 import { calendarEntry } from './calendarEntry';
-import { shanghaiMonthKey } from '../core/shanghaiTime';
+import { monthKeyFrom } from '../core/time';
 
 export const CALENDAR_TEXT = '加入日历';
 const CALENDAR_OUTCOME_TEXT = {
@@ -33,7 +33,7 @@ function useHoldsPlace(aid: string, info: ClubActivityInfo): boolean {
   const [scheduled, setScheduled] = useState(false);
   const ask =
     info.activityName !== '' && uid !== '' && info.state !== '报名' && info.state !== '代报名';
-  const month = shanghaiMonthKey(info.activityTimeStart);
+  const month = monthKeyFrom(info.activityTimeStart);
   useEffect(() => {
     if (!ask) return;
     client

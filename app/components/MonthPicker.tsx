@@ -24,11 +24,6 @@ export function currentMonth(now: () => Date = () => new Date(clockNow())): Mont
   return monthOf(now());
 }
 
-/** The month key the monthly requests send as `dateStrand`: "2026-03". */
-export function monthKey(value: MonthValue): string {
-  return `${value.year}-${String(value.month).padStart(2, '0')}`;
-}
-
 /** The label of the title row: the month alone, "3月". */
 export function monthLabel(value: MonthValue): string {
   return `${value.month}月`;

@@ -3,6 +3,8 @@
 // computed here from an instant (milliseconds since the epoch); nothing else reads a Date's
 // local fields.
 
+/** The zone's name, for what names it (calendars). */
+export const SHANGHAI_ZONE = 'Asia/Shanghai';
 export const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -103,6 +105,17 @@ export function daysInMonth(year: number, month: number): number {
 export function monthOf(at: number | Date): { year: number; month: number } {
   const { year, month } = shanghaiParts(at);
   return { year, month };
+}
+
+/** The month key the monthly requests send as `dateStrand`: "2026-03". */
+export function monthKey(value: { year: number; month: number }): string {
+  return `${value.year}-${two(value.month)}`;
+}
+
+/** The month key of a month `step` months from that of an instant. */
+export function monthKeyFrom(at: number | Date, step = 0): string {
+  const { year, month } = monthOf(at);
+  return monthKey(monthOf(shanghaiInstant(year, month + step, 1)));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,7 +5,8 @@ import { useCallback } from 'react';
 import { PATHS } from '../../contract/paths';
 import { StyleSheet, View } from 'react-native';
 
-import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
+import { MonthPicker, MonthTitleRow, useMonthChoice } from '../components/MonthPicker';
+import { monthKey } from '../core/time';
 import {
   PagedListView,
   readPageReply,
