@@ -13,9 +13,9 @@ import { LAZY_SCREENS } from './lazyScreens';
 import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './base/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
-import { SandboxHost } from './platform/sandbox/SandboxHost';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
+import { SandboxLayer } from './components/SandboxLayer';
 import { showOnHost, ToastHost } from './components/Toast';
 import { colors, typeSize } from './base/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
@@ -69,7 +69,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
           <WaitlistNotice />
           <ReminderKeeper />
           <ToastHost />
-          {isSandbox ? <SandboxHost showPanelButton={hasSandboxPeers} /> : null}
+          {isSandbox ? <SandboxLayer showPanelButton={hasSandboxPeers} /> : null}
         </View>
       </SafeAreaProvider>
     </Provider>

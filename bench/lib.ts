@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
-import { precompress, WEB_SOURCES } from '../server/src/build-web';
+import { precompress, WEB_EXPORT_ENV, WEB_SOURCES } from '../server/src/build-web';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -75,14 +75,23 @@ export function snapshotApp(dir: string, entries: readonly string[]): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/** `expo export` of the project in `projectDir` for one platform into `outDir`, offline. */
+/**
+ * `expo export` of the project in `projectDir` for one platform into `outDir`, offline; a web
+ * export with the service's own build settings, for this app and the baselines alike.
+ */
 async function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string) {
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', outDir],
     {
       cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     },
   );
 }

@@ -12,8 +12,9 @@ const clubPage = { clubId: id, pageSize: numeric, pageNum: numeric };
 const clubInfo = {
   header: text,
   clubName: text,
-  // The service's field name ends in a blank.
+  // The service's field name ends in a blank; it takes the plain name too.
   'venueName ': text,
+  venueName: optional(text),
   address: text,
   ball: text,
   joinRule: numeric,
@@ -168,3 +169,5 @@ function pageNum() {
 
 /** The fields a path takes. */
 export type RequestOf<P extends PathName> = InferInput<(typeof REQUESTS)[P]>;
+/** The names of the fields a path takes. */
+export type FieldOf<P extends PathName> = keyof RequestOf<P> & string;

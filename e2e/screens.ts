@@ -822,6 +822,8 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MySettingMyOrder', '本月订单'],
   ['MySettingMyOrder', '选择月份'],
   ['ConfirmOrder', '选择代报名人数'],
+  ['MyHomeSearchAct', '活动结果'],
+  ['MyHomeSearchClub', '俱乐部结果'],
 ];
 
 export const TEXT_SCALE_KEY = 'zarvel.fontScale';

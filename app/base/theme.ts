@@ -1,6 +1,6 @@
 // The app's look in one place: colours named for what they mean, type sizes, spacing and radii.
 // Screens take their colours and sizes from here instead of writing literals.
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 export const colors = {
   /** The accent: buttons, selected segments and tabs, prices, links. */
@@ -89,9 +89,9 @@ export const colors = {
 /** The browser's stand-in for the system font scale: a stored setting, 1 (default) to 2. */
 export const FONT_SCALE_KEY = 'zarvel.fontScale';
 
+/** The text size the user chose: the browser's stored setting, the system's on phones. */
 function readFontScale(): number {
-  // Phones apply the system font scale to every text themselves (allowFontScaling).
-  if (Platform.OS !== 'web') return 1;
+  if (Platform.OS !== 'web') return Math.max(1, PixelRatio.getFontScale());
   let stored: string | null = null;
   try {
     stored =
@@ -105,10 +105,15 @@ function readFontScale(): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(n, 2) : 1;
 }
 
-/** The text scale every size below is multiplied by (1 on phones: the system scales there). */
+/**
+ * The text scale, read when the app starts: the layouts that switch at a larger text (cards and
+ * rows that grow instead of keeping their height, labels above their values) and every box
+ * sized for a text (`scaled`) follow it. A change while the app runs resizes the texts at once
+ * (phones scale them themselves) and the layouts from the next start.
+ */
 export const fontScale = readFontScale();
 
-/** A type size (or a line height) at the user's text scale. */
+/** A box's size that holds a text (a row's height, a label's width) at the user's text scale. */
 export function scaled(size: number): number {
   return Math.round(size * fontScale);
 }
@@ -122,14 +127,21 @@ export function lineLimit(lines: number): number | undefined {
 }
 
 /**
+ * Phones' texts grow with the system's font scale on their own (`allowFontScaling`, the
+ * default), their line heights too: their sizes stay as given so that they grow once. The
+ * browser scales no text, so there the sizes are multiplied here.
+ */
+const textSize: (size: number) => number = Platform.OS === 'web' ? scaled : (size) => size;
+
+/**
  * The one way a text gets its size: a font size with its line height (when the layout fixes
- * one), both given at the normal text size and returned at the user's text scale, so that lines
+ * one), both given at the normal text size and drawn at the user's text scale, so that lines
  * never overlap at a larger text. Spread it into the text's style: `{ ...typeSize(14, 20) }`.
  */
 export function typeSize(fontSize: number, lineHeight?: number) {
   return lineHeight === undefined
-    ? { fontSize: scaled(fontSize) }
-    : { fontSize: scaled(fontSize), lineHeight: scaled(lineHeight) };
+    ? { fontSize: textSize(fontSize) }
+    : { fontSize: textSize(fontSize), lineHeight: textSize(lineHeight) };
 }
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

@@ -2,7 +2,7 @@
 // page is named after it (web) and the reader's focus moves to its title, so a keyboard or
 // screen-reader user starts on the new screen instead of the page body.
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../base/theme';
@@ -80,19 +80,30 @@ export function useHeadingFocus() {
   return { ref, focusNext };
 }
 
-/**
- * The title of a screen that draws none (sign-in, tab screens): in the browser, a heading only
- * assistive technology perceives, named after the screen. Phones name such screens themselves.
- */
-export function ScreenHeading({ title }: { title: string }) {
-  if (Platform.OS !== 'web') return null;
-  return <WebScreenHeading title={title} />;
+interface ScreenHeadingProps {
+  title: string;
+  /** Also takes the heading's element: for a screen that moves the focus back to it (useHeadingFocus). */
+  focusRef?: RefObject<Text | null>;
 }
 
-function WebScreenHeading({ title }: { title: string }) {
+/**
+ * The title of a screen that draws none (sign-in, tab screens, search lists): in the browser, a
+ * heading only assistive technology perceives, named after the screen. Phones name such screens
+ * themselves.
+ */
+export function ScreenHeading(props: ScreenHeadingProps) {
+  if (Platform.OS !== 'web') return null;
+  return <WebScreenHeading {...props} />;
+}
+
+function WebScreenHeading({ title, focusRef }: ScreenHeadingProps) {
   const ref = useScreenTitle(title);
+  const setRef = (el: Text | null) => {
+    ref.current = el;
+    if (focusRef) focusRef.current = el;
+  };
   return (
-    <Text ref={ref} accessibilityRole="header" style={styles.hidden} testID="screen-heading">
+    <Text ref={setRef} accessibilityRole="header" style={styles.hidden} testID="screen-heading">
       {title}
     </Text>
   );

@@ -66,6 +66,7 @@ export function sandboxAlipay(): Alipay & { orders: string[] } {
       const choice = await askSandbox<Choice>({
         title: '沙箱：支付宝支付',
         options: SANDBOX_ALIPAY_CHOICES,
+        cancel: '6001',
       });
       if (choice === 'error') throw new Error('sandbox Alipay pay call failed');
       const paid = choice === '9000';

@@ -29,6 +29,7 @@ export function sandboxDialer(): Dialer & { dialed: string[] } {
         title: '沙箱：拨打电话',
         message: `tel:${phoneNumber}`,
         options: [{ value: 'ok', label: '好' }],
+        cancel: 'ok',
       });
     },
   };

@@ -47,6 +47,7 @@ export function sandboxWeChatAuth(): WeChatAuth & { requests: { scope: string; s
           { value: 'decline', label: '拒绝' },
           { value: 'cancel', label: '取消' },
         ],
+        cancel: 'cancel',
       });
       if (choice === 'decline') return { ok: false, reason: 'declined' };
       if (choice === 'cancel') return { ok: false, reason: 'cancelled' };

@@ -40,6 +40,7 @@ export function sandboxWeChatPay(): WeChatPay & { requests: WeChatPayRequest[] }
           { value: 'cancelled', label: '取消支付' },
           { value: 'failed', label: '支付失败' },
         ],
+        cancel: 'cancelled',
       });
       const accepted = await reportSandboxPayment({
         channel: 'wx',

@@ -30,6 +30,7 @@ export function sandboxWeChatShare(): WeChatShare & { shared: WeChatWebPageMessa
           { value: 'sent', label: '发送' },
           { value: 'cancelled', label: '取消' },
         ],
+        cancel: 'cancelled',
       });
       if (choice === 'sent') shared.push(message);
       return choice;

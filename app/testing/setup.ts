@@ -9,3 +9,11 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The test renderer reports a system font scale of 2; tests run at the normal text size unless
+// they set another scale themselves.
+jest
+  .spyOn(
+    jest.requireActual<typeof import('react-native')>('react-native').PixelRatio,
+    'getFontScale',
+  )
+  .mockReturnValue(1);

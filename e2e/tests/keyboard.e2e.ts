@@ -230,6 +230,79 @@ e2e(
 );
 
 e2e(
+  'keyboard: Escape cancels the payment sheet, and the focus goes back to the button that paid',
+  async ({ service, launch }) => {
+    const phone = '13800000004';
+    const coins = () =>
+      dbRow<{ coins_cents: number }>(
+        service,
+        'SELECT coins_cents FROM users WHERE phone = ?',
+        phone,
+      ).coins_cents;
+    const before = coins();
+    const app = await launchSignedIn(launch, service, { phone });
+    await openRoute(app, 'MySettingZCoinCharge');
+    await app.tapTestId('recharge-tile-100');
+    await app.tapTestId('recharge-way-微信');
+    const button = app.page.getByTestId('recharge-button').filter({ visible: true });
+    await button.focus();
+    await app.page.keyboard.press('Enter');
+    await until(async () => (await app.questions()).includes('沙箱：微信支付'), 'the pay sheet');
+    const report = app.page.waitForRequest((r) => r.url().endsWith('/pay/confirm'));
+    await app.page.keyboard.press('Escape');
+    // The sheet answers as the person's cancel, not as a failure nor a payment.
+    assert.equal(((await report).postDataJSON() as { outcome?: string }).outcome, 'cancelled');
+    await until(async () => (await app.questions()).length === 0, 'the sheet closed');
+    await app.page.getByTestId('sandbox-sheet').waitFor({ state: 'detached' });
+    await waitFocus(app, (f) => f.testId === 'recharge-button', 'the recharge button');
+    await app.settled();
+    assert.deepEqual(await app.stack(), ['TabContainer', 'MySettingZCoinCharge']);
+    assert.equal(coins(), before);
+  },
+);
+
+e2e(
+  'keyboard: on the lists of a search, a search submitted with Enter puts the focus on the list heading',
+  async ({ service, launch }) => {
+    const choice = await choosePaidSignUp(service, { placesLeft: 2 });
+    const club = dbRow<{ id: number; name: string }>(
+      service,
+      'SELECT id, name FROM clubs WHERE dissolved_at IS NULL ORDER BY id LIMIT 1',
+    );
+    const app = await launchSignedIn(launch, service, choice);
+    const cases = [
+      {
+        route: 'MyHomeSearchAct',
+        title: '活动',
+        text: choice.name,
+        row: `activity-card-${choice.aid}`,
+      },
+      { route: 'MyHomeSearchClub', title: '俱乐部', text: club.name, row: `club-row-${club.id}` },
+    ];
+    for (const c of cases) {
+      await openRoute(app, c.route, { name: '' });
+      await app.waitStack(['TabContainer', c.route]);
+      await waitFocus(app, heading(c.title), `the heading of ${c.route} when it opens`);
+      const input = app.page.getByTestId('search-input').filter({ visible: true });
+      await input.focus();
+      await app.page.keyboard.type(c.text);
+      await app.page.keyboard.press('Enter');
+      await waitFocus(app, heading(c.title), `the heading of ${c.route} after the search`);
+      // From the heading the keyboard goes on into the rows found for the new text.
+      await tabTo(app, c.row, 10);
+      await app.page.keyboard.press('Enter');
+      await app.waitStack([
+        'TabContainer',
+        c.route,
+        c.route === 'MyHomeSearchAct' ? 'ActivityDetail' : 'HasClub',
+      ]);
+      await openRoute(app, 'TabContainer');
+      await app.waitStack(['TabContainer']);
+    }
+  },
+);
+
+e2e(
   'keyboard: the feedback box keeps its first focus, and a back from the detail lands on the heading below',
   async ({ service, launch }) => {
     const choice = await choosePaidSignUp(service, { placesLeft: 2 });

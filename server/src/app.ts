@@ -21,7 +21,14 @@ import {
   type UploadQuota,
 } from './pictures';
 import { anyFailure, sendEnvelope } from './replies';
-import { API_PREFIX, createApi, type Api, type Ctx, type RegisteredPath } from './registry';
+import {
+  API_PREFIX,
+  createApi,
+  type Api,
+  type Ctx,
+  type RegisteredPath,
+  type ReplyCheck,
+} from './registry';
 import { envelope, LIMITS, paramError } from './protocol';
 import { parseUrlEncoded, readFormFields } from './requests';
 import { DEFAULT_UNPAID_HOLD_MS, DEFAULT_UNPAID_HOLDS_PER_ACCOUNT } from './domain';
@@ -72,6 +79,8 @@ export interface ServerOptions {
   uploadQuota?: Partial<UploadQuota>;
   /** Free bytes of the data folder's disk, for tests; default: the file system's own figure. */
   diskFree?: () => number;
+  /** Sees every envelope a path of the protocol table answers with, for tests. */
+  checkReply?: ReplyCheck;
 }
 
 export interface ServiceModule {
@@ -189,7 +198,8 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       clientErrorHandler,
     });
     const chaos = createChaos();
-    const api = await configure(app, db, ctx, webDir, [...MODULES, ...(opts.modules ?? [])], chaos);
+    const modules = [...MODULES, ...(opts.modules ?? [])];
+    const api = await configure(app, db, ctx, webDir, modules, chaos, opts.checkReply);
     await app.ready();
     const ready = app;
     const sweepPictures = (): string[] => {
@@ -236,6 +246,7 @@ async function configure(
   webDir: string,
   modules: readonly ServiceModule[],
   chaos: Chaos,
+  checkReply?: ReplyCheck,
 ): Promise<Api> {
   await app.register(multipart, { throwFileSizeLimit: true });
 
@@ -304,7 +315,7 @@ async function configure(
       rights[p] = r;
     }
   }
-  const api = createApi(app, db, ctx, rights);
+  const api = createApi(app, db, ctx, rights, checkReply);
   for (const m of modules) m.register(api);
   registerMapData(app, db);
 

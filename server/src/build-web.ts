@@ -12,8 +12,11 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 /** What the web export is made from. */
 export const WEB_SOURCES = [
   'app',
+  'contract',
   'index.ts',
   'app.json',
+  'app.config.ts',
+  'plugins',
   'package.json',
   'babel.config.js',
   'metro.config.js',
@@ -62,6 +65,16 @@ export function needsBuild(
 }
 
 /**
+ * What the bundler is told for every web export: drop the exports no module imports (Expo's tree
+ * shaking, which needs its whole-graph optimisation), so barrel modules such as react-native-web's
+ * index cost only what is used.
+ */
+export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Runs `expo export --platform web` into outDir (offline, without telemetry). The bundler
  * inlines EXPO_PUBLIC_* values and its transform cache does not notice when they change, so
  * every export starts from a clear cache.
@@ -75,6 +88,7 @@ export function buildWeb(outDir: string): Promise<void> {
         cwd: ROOT,
         env: {
           ...process.env,
+          ...WEB_EXPORT_ENV,
           CI: '1',
           EXPO_OFFLINE: '1',
           METRO_CACHE_DIR: process.env.METRO_CACHE_DIR ?? `${path.resolve(outDir)}.metro-cache`,

@@ -69,9 +69,10 @@ export function characterCount(text: string): number {
  * The text fields of a request, read through checking readers that throw a Refusal. Every value
  * is cleaned once, when the request arrives (`cleanText`): the rights check and the handler, and
  * every reader below, see the same text, so no invisible character can make a value mean one
- * thing to one of them and another thing to the other.
+ * thing to one of them and another thing to the other. `N` names the fields the path takes
+ * (a handler registered from the protocol table reads only those).
  */
-export class Fields {
+export class Fields<N extends string = string> {
   private readonly values: ReadonlyMap<string, string>;
 
   constructor(values: ReadonlyMap<string, string> | Record<string, string> = new Map()) {
@@ -79,12 +80,12 @@ export class Fields {
     this.values = new Map(entries.map(([k, v]) => [k, cleanText(v)]));
   }
 
-  has(name: string): boolean {
+  has(name: N): boolean {
     return this.values.has(name);
   }
 
   /** The value as received (cleaned of invisible characters), otherwise unchecked. */
-  raw(name: string): string | undefined {
+  raw(name: N): string | undefined {
     return this.values.get(name);
   }
 
@@ -92,9 +93,9 @@ export class Fields {
     return [...this.values.keys()];
   }
 
-  text(name: string, opts: Opt<TextOptions>): string | undefined;
-  text(name: string, opts?: TextOptions): string;
-  text(name: string, opts: TextOptions = {}): string | undefined {
+  text(name: N, opts: Opt<TextOptions>): string | undefined;
+  text(name: N, opts?: TextOptions): string;
+  text(name: N, opts: TextOptions = {}): string | undefined {
     let v = this.values.get(name);
     if (v !== undefined && opts.trim) v = v.trim();
     // Marks with nothing to combine with draw no character of their own: such a text is empty.
@@ -113,18 +114,18 @@ export class Fields {
     return v;
   }
 
-  int(name: string, opts: Opt<NumberOptions>): number | undefined;
-  int(name: string, opts?: NumberOptions): number;
-  int(name: string, opts: NumberOptions = {}): number | undefined {
+  int(name: N, opts: Opt<NumberOptions>): number | undefined;
+  int(name: N, opts?: NumberOptions): number;
+  int(name: N, opts: NumberOptions = {}): number | undefined {
     const v = this.present(name, opts.optional);
     if (v === undefined) return undefined;
     if (!/^[+-]?\d{1,15}$/.test(v)) throw paramError(`${name}不是有效的整数`);
     return this.inRange(name, Number(v), opts);
   }
 
-  number(name: string, opts: Opt<NumberOptions>): number | undefined;
-  number(name: string, opts?: NumberOptions): number;
-  number(name: string, opts: NumberOptions = {}): number | undefined {
+  number(name: N, opts: Opt<NumberOptions>): number | undefined;
+  number(name: N, opts?: NumberOptions): number;
+  number(name: N, opts: NumberOptions = {}): number | undefined {
     const v = this.present(name, opts.optional);
     if (v === undefined) return undefined;
     const m = /^[+-]?(\d{1,15})(?:\.(\d{1,15}))?$/.exec(v);
@@ -136,9 +137,9 @@ export class Fields {
   }
 
   /** A positive integer identifier. */
-  id(name: string, opts: Opt<Pick<NumberOptions, 'optional'>>): number | undefined;
-  id(name: string, opts?: Pick<NumberOptions, 'optional'>): number;
-  id(name: string, opts: Pick<NumberOptions, 'optional'> = {}): number | undefined {
+  id(name: N, opts: Opt<Pick<NumberOptions, 'optional'>>): number | undefined;
+  id(name: N, opts?: Pick<NumberOptions, 'optional'>): number;
+  id(name: N, opts: Pick<NumberOptions, 'optional'> = {}): number | undefined {
     const v = this.present(name, opts.optional);
     if (v === undefined) return undefined;
     const id = parseId(v);
@@ -181,6 +182,11 @@ export interface PageRequest {
  * The page a list request asks for: `pageSize` (default 10, at most 50) and the 1-based page
  * counter in `counterField` (`pageNum` or `pageIndex`, default 1).
  */
+export function readPage(fields: Fields<'pageSize' | 'pageNum'>): PageRequest;
+export function readPage<N extends string>(
+  fields: Fields<'pageSize' | N>,
+  counterField: NoInfer<N>,
+): PageRequest;
 export function readPage(fields: Fields, counterField = 'pageNum'): PageRequest {
   const pageSize = fields.int('pageSize', { optional: true, min: 1, max: 50 }) ?? 10;
   const pageNum = fields.int(counterField, { optional: true, min: 1, max: 1_000_000 }) ?? 1;

@@ -1,9 +1,12 @@
-// The path registry: every service path is registered here with its handler and its form
-// (form, query, GET, text), checked against the rights table, and dispatched: fields read, the
-// caller found from the session, the right checked, the handler run in its transaction, the
-// reply sent as the envelope.
+// The path registry: every service path is registered here with its handler, in the form the
+// protocol table (contract/) gives it (form, query, GET, text), checked against the rights table,
+// and dispatched: fields read, the caller found from the session, the right checked, the handler
+// run in its transaction, the reply sent as the envelope. A path of the table is registered by
+// its name alone (`register`); its handler reads only the fields the table gives the path.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PATHS, type PathName } from '../../contract/paths';
+import type { FieldOf } from '../../contract/requests';
 import { authorize, checkRightDeclaration } from './access';
 import type { Db } from './db';
 import { findUser, type UserRow } from './domain/lookups';
@@ -42,8 +45,9 @@ export interface Ctx {
   storePicture(buffer: Buffer, meta?: PictureMeta): string;
 }
 
-export interface HandlerRequest {
-  fields: Fields;
+export interface HandlerRequest<N extends string = string> {
+  /** The request's fields, through the one reader. */
+  fields: Fields<N>;
   file?: UploadedFile;
   db: Db;
   ctx: Ctx;
@@ -72,6 +76,21 @@ export type AsyncHandler = (req: HandlerRequest) => Promise<ServiceResponse>;
 export type SyncTextHandler = (req: HandlerRequest) => string;
 export type AsyncTextHandler = (req: HandlerRequest) => Promise<string>;
 
+/** The names of the fields the protocol table gives a path. */
+export type FieldName<P extends PathName> = FieldOf<P>;
+/** The request a handler of a table path gets: its fields are the path's own. */
+export type PathRequest<P extends PathName> = HandlerRequest<FieldName<P>>;
+/** What a table path's handler answers: a text for a 'text' path, otherwise the envelope. */
+export type PathAnswer<P extends PathName> = (typeof PATHS)[P]['form'] extends 'text'
+  ? string
+  : ServiceResponse;
+
+/**
+ * Called with every envelope a table path answers with (also refusals), before it is sent: the
+ * tests hold the replies to the protocol table's reply schemas through it.
+ */
+export type ReplyCheck = (path: PathName, response: ServiceResponse) => void;
+
 /** A registered service path and who may call it. */
 export interface RegisteredPath {
   path: string;
@@ -87,6 +106,19 @@ export interface Api {
   readonly app: FastifyInstance;
   readonly db: Db;
   readonly ctx: Ctx;
+  /**
+   * Registers the handler of a path of the protocol table, in the table's form. A synchronous
+   * handler runs in one transaction; an asynchronous one ({ async: true }) puts its writes in
+   * req.tx(...).
+   */
+  register<P extends PathName>(path: P, handler: (req: PathRequest<P>) => PathAnswer<P>): void;
+  register<P extends PathName>(
+    path: P,
+    handler: (req: PathRequest<P>) => Promise<PathAnswer<P>>,
+    opts: { async: true },
+  ): void;
+  // The forms below register the paths of modules from outside the table (tests' probes); a
+  // path of the table is registered only through `register`.
   /** Form POST: multipart/form-data text parts and at most one file part (urlencoded, JSON and query string accepted too). */
   form(path: string, handler: SyncHandler): void;
   form(path: string, handler: AsyncHandler, opts: { async: true }): void;
@@ -112,6 +144,7 @@ export function createApi(
   db: Db,
   ctx: Ctx,
   rights: Readonly<Record<string, Right>> = RIGHTS,
+  checkReply?: ReplyCheck,
 ): Api {
   const tx = <T>(fn: () => T): T => db.transaction(fn)();
   const registered: RegisteredPath[] = [];
@@ -129,8 +162,14 @@ export function createApi(
     }
   };
 
+  function outside(kind: RouteKind, path: string, handler: AnyHandler, isAsync: boolean): void {
+    if (isTablePath(path)) throw new Error(`service path ${path} is registered from its table`);
+    register(kind, path, handler, isAsync);
+  }
+
   function register(kind: RouteKind, path: string, handler: AnyHandler, isAsync: boolean): void {
     if (!PATH_PATTERN.test(path)) throw new Error(`bad service path ${path}`);
+    const tablePath = isTablePath(path) ? path : undefined;
     const right = Object.hasOwn(rights, path) ? rights[path] : undefined;
     if (!right) {
       throw new Error(
@@ -210,10 +249,14 @@ export function createApi(
             .type('text/plain; charset=utf-8')
             .send(result);
         }
-        return void sendEnvelope(reply, 200, checkResponse(path, result));
+        const answer = checkResponse(path, result);
+        if (checkReply && tablePath) checkReply(tablePath, answer);
+        return void sendEnvelope(reply, 200, answer);
       } catch (err) {
         if (isDiskFull(err)) ctx.storage.release();
-        return void sendFailure(reply, handlerFailure(err, request));
+        const failure = handlerFailure(err, request);
+        if (checkReply && tablePath) checkReply(tablePath, failure.body);
+        return void sendFailure(reply, failure);
       }
     }
   }
@@ -233,19 +276,25 @@ export function createApi(
     app,
     db,
     ctx,
+    register: (path: PathName, handler: AnyHandler, opts?: { async: true }) =>
+      register(PATHS[path].form, path, handler, !!opts?.async),
     form: (path: string, handler: AnyHandler, opts?: { async: true }) =>
-      register('form', path, handler, !!opts?.async),
+      outside('form', path, handler, !!opts?.async),
     query: (path: string, handler: AnyHandler, opts?: { async: true }) =>
-      register('query', path, handler, !!opts?.async),
+      outside('query', path, handler, !!opts?.async),
     get: (path: string, handler: AnyHandler, opts?: { async: true }) =>
-      register('get', path, handler, !!opts?.async),
+      outside('get', path, handler, !!opts?.async),
     text: (path: string, handler: AnyHandler, opts?: { async: true }) =>
-      register('text', path, handler, !!opts?.async),
+      outside('text', path, handler, !!opts?.async),
     paths: () => [...registered],
     idle: () =>
       running === 0 ? Promise.resolve() : new Promise<void>((resolve) => onIdle.push(resolve)),
   } as Api;
   return api;
+}
+
+function isTablePath(path: string): path is PathName {
+  return Object.hasOwn(PATHS, path);
 }
 
 function sessionTokenOf(request: FastifyRequest): string | undefined {

@@ -36,16 +36,20 @@
 // rightful caller (server/test/rights.test.ts; fixture values of unusual fields go into its
 // override table).
 
+import type { PathName } from '../../contract/paths';
+import type { FieldOf } from '../../contract/requests';
+
 export type CallerKind = 'anyone' | 'user' | 'member' | 'manager' | 'captain';
 
-export interface Right {
+/** Who may call a path; `N` names the fields of the path (the fields a right may name). */
+export interface Right<N extends string = string> {
   caller: CallerKind;
   /** Fields naming a user id that must be the caller's own (when present and not empty). */
-  self?: readonly string[];
+  self?: readonly N[];
   /** Field naming the club the role applies to (member, manager and captain only). */
-  club?: string;
+  club?: N;
   /** Field naming an order (its number or id) that must be the caller's. */
-  order?: string;
+  order?: N;
   /**
    * The refusal of a signed-in caller without the right, where the path's screen expects its
    * own code and text (default: code 403 "您没有权限进行此操作").
@@ -71,7 +75,8 @@ const PAYMENT_RATE = {
 } as const;
 
 // Each subsystem keeps its own section, in the order of the modules.
-export const RIGHTS: Readonly<Record<string, Right>> = {
+/** The rights of the paths of the protocol table; each names only fields of its own path. */
+export const RIGHTS: { readonly [P in PathName]: Right<FieldOf<P>> } = {
   // --- accounts and sign-in ---
   userLogin: { caller: 'anyone' },
   userLogout: { caller: 'anyone' },

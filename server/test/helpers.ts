@@ -1,11 +1,16 @@
 // Helpers for the service tests: a real server on a temporary data folder, and requests over
-// real HTTP in the forms the client uses.
+// real HTTP in the forms the client uses. Every envelope a server of the tests answers with is
+// held to the protocol table's reply schema of its path (contract/replies): a reply of another
+// shape fails the test that drew it (or, outside `withServer`, the file).
 
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
+import { getDotPath, safeParse } from 'valibot';
+import { ANY_CODE, PATHS, type PathName } from '../../contract/paths';
+import { REPLIES, type EnvelopePath } from '../../contract/replies';
 import { createServer, type Server, type ServerOptions } from '../src/app';
 import { encodePng } from '../src/artwork';
 import type { ServiceResponse } from '../src/protocol';
@@ -42,10 +47,49 @@ export function tempDir(prefix = 'zarvel-test-'): string {
   return dir;
 }
 
+function isEnvelopePath(p: PathName): p is EnvelopePath {
+  return Object.hasOwn(REPLIES, p);
+}
+
+/**
+ * How a reply of a table path differs from the table: its `data`, with one of the path's success
+ * codes (with any code where the path's data is read whatever the code), against the path's
+ * reply schema. One line per difference; none when it agrees.
+ */
+export function replyMismatches(p: PathName, response: ServiceResponse): string[] {
+  const codes: readonly number[] = Object.values(PATHS[p].codes);
+  if (!codes.includes(ANY_CODE) && !codes.includes(response.code)) return [];
+  if (!isEnvelopePath(p)) return [`${p}: a text path answered ${response.code} with an envelope`];
+  const read = safeParse(REPLIES[p], response.data);
+  if (read.success) return [];
+  return read.issues.map(
+    (i) =>
+      `${p} (code ${response.code}) data${getDotPath(i) ? `.${getDotPath(i)}` : ''}: ${i.message}`,
+  );
+}
+
+/** Replies of the servers of this file that disagreed with the table and no test has reported. */
+const mismatches: string[] = [];
+const holdToTable = (p: PathName, response: ServiceResponse): void => {
+  mismatches.push(...replyMismatches(p, response));
+};
+function reportMismatches(): void {
+  const found = mismatches.splice(0);
+  if (found.length > 0)
+    throw new Error(`replies that disagree with the protocol table:\n${found.join('\n')}`);
+}
+// Servers started without `withServer` report at the end of their file.
+after(reportMismatches);
+
 /** Starts a service on a free port; dataDir defaults to a fresh temporary folder. */
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? tempDir();
-  const server = await createServer({ webDir: path.join(dataDir, 'no-web'), ...opts, dataDir });
+  const server = await createServer({
+    webDir: path.join(dataDir, 'no-web'),
+    checkReply: holdToTable,
+    ...opts,
+    dataDir,
+  });
   const origin = (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace(
     'localhost',
     '127.0.0.1',
@@ -84,6 +128,7 @@ export function withServer(opts: StartOptions | (() => StartOptions) = {}): Test
   before(async () => {
     current = await startServer(typeof opts === 'function' ? opts() : opts);
   });
+  afterEach(reportMismatches);
   after(async () => {
     await current?.close();
     current = undefined;

@@ -7,7 +7,8 @@ import { pendingQuestions, subscribeQuestions } from './sheet';
 import { listSwitches, setSwitch, subscribeSwitches } from './switches';
 import { colors, typeSize } from '../../base/theme';
 
-function useQuestions() {
+/** The sandbox questions waiting for an answer, the one shown first. */
+export function useSandboxQuestions() {
   return useSyncExternalStore(subscribeQuestions, pendingQuestions, pendingQuestions);
 }
 
@@ -57,7 +58,7 @@ function SwitchPanel({ onClose }: { onClose: () => void }) {
 export const SANDBOX_HANDLE_WIDTH = 6;
 
 export function SandboxHost({ showPanelButton = true }: { showPanelButton?: boolean }) {
-  const questions = useQuestions();
+  const questions = useSandboxQuestions();
   const [panel, setPanel] = useState(false);
   const question = questions[0];
   return (

@@ -10,6 +10,8 @@ export interface SandboxQuestion<T extends string = string> {
   title: string;
   message?: string;
   options: readonly SandboxChoice<T>[];
+  /** The option that is the person's cancel: what closing the sheet (Escape) answers. */
+  cancel?: T;
 }
 
 interface Pending {
@@ -46,6 +48,12 @@ export function askSandbox<T extends string>(question: SandboxQuestion<T>): Prom
     pending = [...pending, entry];
     notify();
   });
+}
+
+/** Closes the question shown (the first one) as its cancel; nothing when it has none. */
+export function cancelSandboxQuestion(): void {
+  const shown = pending[0];
+  if (shown?.question.cancel !== undefined) shown.answer(shown.question.cancel);
 }
 
 export function pendingQuestions(): readonly Pending[] {

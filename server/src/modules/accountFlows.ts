@@ -9,7 +9,7 @@ import { picturePath } from '../pictures';
 import { envelope, Fields, paramError, Refusal, type ServiceResponse } from '../protocol';
 import { requireClub, requireClubRole, requireUser } from '../domain/lookups';
 import { requireCaller } from '../access';
-import type { Api, HandlerRequest } from '../registry';
+import type { Api, FieldName, HandlerRequest } from '../registry';
 import { sandboxWeChatIdentity, seedWeChatSandbox } from '../sandbox/wechat';
 import type { SmsCheck } from '../peers';
 import { hashPassword } from '../security';
@@ -102,7 +102,7 @@ const SMS_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
   none: '请先获取验证码',
 };
 
-function phoneField(fields: Fields): string {
+function phoneField(fields: Fields<'phoneNumber'>): string {
   return fields.text('phoneNumber', {
     max: 11,
     trim: true,
@@ -111,7 +111,7 @@ function phoneField(fields: Fields): string {
   });
 }
 
-function codeField(fields: Fields, name: string): string {
+function codeField<N extends string>(fields: Fields<N>, name: NoInfer<N>): string {
   return fields.text(name, {
     max: 6,
     trim: true,
@@ -175,7 +175,7 @@ function withCode(code: number, fn: () => ServiceResponse): ServiceResponse {
 const PROFILE_FIELDS: readonly {
   field: string;
   column: string;
-  read(fields: Fields): string | undefined;
+  read(fields: Fields<FieldName<'updateUsers'>>): string | undefined;
 }[] = [
   {
     field: 'nickname',
@@ -229,7 +229,7 @@ export function register(api: Api): void {
   // is on; creating them is idempotent.
   if (api.ctx.sandbox) api.db.transaction(() => seedWeChatSandbox(api.db, api.ctx.now()))();
 
-  api.form('weChatLogin', (req) =>
+  api.register('weChatLogin', (req) =>
     withCode(CODES.weChatRefused, () => {
       const unionId = checkedUnionId(req, CODES.weChatRefused);
       const bound = stmt<{ user_id: number }>(
@@ -242,14 +242,14 @@ export function register(api: Api): void {
     }),
   );
 
-  api.form('whetherRegister', ({ fields, db }) => {
+  api.register('whetherRegister', ({ fields, db }) => {
     const phone = phoneField(fields);
     if (userIdByPhone(db, phone) !== undefined)
       return envelope(CODES.registered, '该手机号已注册，请直接登录');
     return envelope(CODES.notRegistered, '该手机号可以注册');
   });
 
-  api.form('addSmsLog', ({ fields, db, ctx, address }) => {
+  api.register('addSmsLog', ({ fields, db, ctx, address }) => {
     const phone = phoneField(fields);
     ctx.sms.send(db, phone, address);
     return envelope(CODES.smsSent, '验证码已发送');
@@ -257,7 +257,7 @@ export function register(api: Api): void {
 
   // A wrong code is counted: these handlers return that refusal instead of throwing it, so
   // that the attempt is kept.
-  api.form(
+  api.register(
     'regisUser',
     async ({ fields, db, ctx, tx, signIn, address }) => {
       const phone = phoneField(fields);
@@ -293,7 +293,7 @@ export function register(api: Api): void {
     { async: true },
   );
 
-  api.form('smsLog', ({ fields, db, ctx, signIn, address }) => {
+  api.register('smsLog', ({ fields, db, ctx, signIn, address }) => {
     const phone = phoneField(fields);
     const code = codeField(fields, 'code');
     const check = ctx.sms.verify(db, phone, code, address);
@@ -314,7 +314,7 @@ export function register(api: Api): void {
     return envelope(CODES.created, '已为您创建账号，请完善个人资料', [userRecord(db, ctx, id)]);
   });
 
-  api.form('bindWeChat', (req) => {
+  api.register('bindWeChat', (req) => {
     const { fields, db, ctx, address } = req;
     const phone = phoneField(fields);
     const code = codeField(fields, 'verCode');
@@ -352,7 +352,7 @@ export function register(api: Api): void {
     return envelope(CODES.bound, '绑定成功', [userRecord(db, ctx, userId)]);
   });
 
-  api.form('up', (req) => {
+  api.register('up', (req) => {
     const { fields, file, db, ctx } = req;
     const userField = fields.text('userId', { optional: true, trim: true });
     // The club form of someone who has no club yet (he is founding one) sends his club id "-1":
@@ -396,7 +396,7 @@ export function register(api: Api): void {
     throw paramError('缺少userId或clubId');
   });
 
-  api.form('updateUsers', ({ fields, db, ctx }) => {
+  api.register('updateUsers', ({ fields, db, ctx }) => {
     const user = requireUser(db, fields.text('id', { max: 20, trim: true }));
     const changes: [string, string][] = [];
     for (const p of PROFILE_FIELDS) {

@@ -168,7 +168,7 @@ export function register(api: Api): void {
   // remain, so simultaneous guesses each use up a try and cannot outrun the lock. Attempts
   // beyond the remaining tries wait for a running check to end and are then decided by its
   // outcome (a lock refuses them; a right password frees the tries again).
-  api.form(
+  api.register(
     'userLogin',
     async ({ fields, db, ctx, tx, signIn, address }): Promise<ServiceResponse> => {
       const phone = fields.text('userName', { max: 32, trim: true });
@@ -222,7 +222,7 @@ export function register(api: Api): void {
   // Signing out ends the session the request carries and revokes the account's automatic
   // sign-in secret: a saved copy of it no longer signs in, and the next sign-in hands out a
   // new one. Without a live session there is nothing to end, and the reply is the same.
-  api.form('userLogout', ({ db, ctx, sessionToken, caller }) => {
+  api.register('userLogout', ({ db, ctx, sessionToken, caller }) => {
     revokeSession(db, sessionToken, ctx.now());
     if (caller) revokeSignInSecret(db, caller.id);
     return envelope(LOGOUT_CODE, '已退出登录');

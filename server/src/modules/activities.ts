@@ -7,7 +7,7 @@ import { cents, yuan } from '../domain/ledger';
 import { characterCount, envelope, Refusal, type Fields } from '../protocol';
 import { findUser, membershipOf, requireClubRole, type UserRow } from '../domain/lookups';
 import { findActivity, statusForUser } from '../domain/activities';
-import type { Api } from '../registry';
+import type { Api, FieldName } from '../registry';
 import { activityPictureName, type Sport } from '../artwork';
 import { isShanghaiDistrict } from '../gazetteer';
 import { formatDateTime, parseLocalDateTime } from '../time';
@@ -16,7 +16,7 @@ export function register(api: Api): void {
   // The status text is the caller's: the signed-in user of the session. The request's `uid`
   // field is not believed (it would tell whether another user has signed up); without a
   // session the answer is the one for anyone.
-  api.form('queryClubActivityInfo', ({ fields, db, ctx, caller }) => {
+  api.register('queryClubActivityInfo', ({ fields, db, ctx, caller }) => {
     const a = findActivity(db, fields.id('activityId'));
     if (!a) throw new Refusal(0, '活动不存在');
     const uid = caller?.id;
@@ -49,7 +49,7 @@ export function register(api: Api): void {
   });
 
   // The participants' phone numbers leave only for the managers of the organising club.
-  api.form('queryClubActivityPeople', ({ fields, db, caller }) => {
+  api.register('queryClubActivityPeople', ({ fields, db, caller }) => {
     const a = findActivity(db, fields.id('activityId'));
     if (!a) throw new Refusal(0, '活动不存在');
     const m = caller ? membershipOf(db, caller.id) : undefined;
@@ -87,13 +87,13 @@ export function register(api: Api): void {
     );
   });
 
-  api.get('getSuggestionPlace', ({ fields, db }) => {
+  api.register('getSuggestionPlace', ({ fields, db }) => {
     const city = fields.text('city', { max: 20, trim: true });
     const place = fields.text('place', { max: 50, trim: true });
     return envelope(4, '查询成功', suggestPlaces(db, city, place));
   });
 
-  api.form('createClubActivity', ({ fields, db, ctx }) => {
+  api.register('createClubActivity', ({ fields, db, ctx }) => {
     const draft = readDraft(fields, ctx.now());
     const membership = requireClubRole(db, draft.uid, draft.clubId, ['captain', 'vice'], {
       code: PUBLISH_REFUSED,
@@ -196,7 +196,7 @@ const LOCATION = /^(\d{2,3}(?:\.\d{1,15})?),(\d{2}(?:\.\d{1,15})?)$/;
 const SHANGHAI_BOUNDS = { lng: [120.8, 122.3], lat: [30.6, 31.95] } as const;
 
 /** The publication's fields, checked as the form checks them, plus what the service must. */
-function readDraft(fields: Fields, now: number): Draft {
+function readDraft(fields: Fields<FieldName<'createClubActivity'>>, now: number): Draft {
   const uid = fields.id('uid');
   const clubId = fields.id('clubId');
   const sport = fields.int('activityType', { min: 1, max: 3 }) as Sport;

@@ -27,7 +27,7 @@ import {
   type ClubRole,
 } from '../domain/lookups';
 import { notAllowed, requireCaller } from '../access';
-import type { Api, Ctx, HandlerRequest } from '../registry';
+import type { Api, Ctx, FieldName, HandlerRequest } from '../registry';
 import { PICTURE_NAME, picturePath } from '../pictures';
 import { formatDateTime } from '../time';
 
@@ -59,7 +59,7 @@ export const CLUB_INTRODUCE_MAX = 300;
 
 const LOCAL = /^-?\d{1,3}(?:\.\d{1,12})?,-?\d{1,2}(?:\.\d{1,12})?$/;
 
-function clubIdField(fields: Fields): number {
+function clubIdField(fields: Fields<'clubId'>): number {
   return fields.id('clubId');
 }
 
@@ -124,7 +124,7 @@ function addMember(db: Db, clubId: number, userId: number, now: number): void {
 }
 
 /** A picture name the service stored (or ships); anything else is refused. */
-function pictureField(fields: Fields, ctx: Ctx): string {
+function pictureField(fields: Fields<'header'>, ctx: Ctx): string {
   const name = fields.text('header', { optional: true, trim: true, max: 128 });
   if (name === undefined || name === DEFAULT_CLUB_PICTURE) return DEFAULT_CLUB_PICTURE;
   const full = PICTURE_NAME.test(name) ? picturePath(ctx.imgDir, name) : null;
@@ -142,11 +142,14 @@ interface ClubForm {
   introduce: string;
 }
 
+/** The fields a new club and a club's edit both send. */
+type ClubFormField = FieldName<'createClub'> & FieldName<'updateClubInfo'>;
+
 /**
  * The fields of the club form. The home-ground name travels as "venueName " (with one blank at
  * its end); the plain name is read when a client sends that instead.
  */
-function clubForm(fields: Fields, ctx: Ctx): ClubForm {
+function clubForm(fields: Fields<ClubFormField>, ctx: Ctx): ClubForm {
   const venueKey = fields.has('venueName ') ? 'venueName ' : 'venueName';
   const ball = fields.text('ball', { trim: true, max: 10 });
   const sport = sportCode(ball);
@@ -230,7 +233,7 @@ function liveBulletin(db: Db, id: number): BulletinRow {
 export function register(api: Api): void {
   // --- joining ---
 
-  api.form('joinClub', ({ fields, db, ctx }): ServiceResponse => {
+  api.register('joinClub', ({ fields, db, ctx }): ServiceResponse => {
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
     const club = clubRow(db, clubIdField(fields));
     const content =
@@ -270,7 +273,7 @@ export function register(api: Api): void {
     throw new Refusal(C.refused, '该俱乐部不允许任何人加入');
   });
 
-  api.form('queryJoinClub', (req) => {
+  api.register('queryJoinClub', (req) => {
     const { db } = req;
     const club = administeredClub(req, CAPTAIN);
     const rows = stmt<{
@@ -298,7 +301,7 @@ export function register(api: Api): void {
     );
   });
 
-  api.form('agreeJoinClub', (req): ServiceResponse => {
+  api.register('agreeJoinClub', (req): ServiceResponse => {
     const { fields, db, ctx } = req;
     const captain = requireCaller(req);
     const club = administeredClub(req, CAPTAIN);
@@ -327,7 +330,7 @@ export function register(api: Api): void {
     return envelope(C.agreed, '已同意加入俱乐部');
   });
 
-  api.form('deleteJoinClubList', (req) => {
+  api.register('deleteJoinClubList', (req) => {
     const { db, ctx } = req;
     const captain = requireCaller(req);
     const club = administeredClub(req, CAPTAIN);
@@ -341,12 +344,12 @@ export function register(api: Api): void {
 
   // --- join rule ---
 
-  api.form('queryClubRule', (req) => {
+  api.register('queryClubRule', (req) => {
     const club = administeredClub(req, CAPTAIN);
     return envelope(C.found, '查询成功', club.join_rule);
   });
 
-  api.form('updateJoinClubRule', (req) => {
+  api.register('updateJoinClubRule', (req) => {
     const { fields, db, ctx } = req;
     const club = administeredClub(req, CAPTAIN);
     const rule = fields.int('rule', { min: 1, max: 3 });
@@ -360,7 +363,7 @@ export function register(api: Api): void {
 
   // --- members ---
 
-  api.form('queryClubMemberInfo', (req) => {
+  api.register('queryClubMemberInfo', (req) => {
     const { fields, db, ctx } = req;
     const club = administeredClub(req, CAPTAIN);
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
@@ -388,7 +391,7 @@ export function register(api: Api): void {
     ]);
   });
 
-  api.form('updateVca', (req) => {
+  api.register('updateVca', (req) => {
     const { fields, db } = req;
     const club = administeredClub(req, CAPTAIN);
     const user = requireUser(db, fields.text('uid', { trim: true, max: 20 }));
@@ -411,7 +414,7 @@ export function register(api: Api): void {
 
   // --- bulletins ---
 
-  api.form('queryMessageBoardInfo', ({ fields, db }) => {
+  api.register('queryMessageBoardInfo', ({ fields, db }) => {
     const b = liveBulletin(db, fields.id('messageBoardId'));
     requireClub(db, b.club_id, { msg: '该公告不存在或已被删除' });
     return envelope(C.found, '查询成功', [
@@ -419,7 +422,7 @@ export function register(api: Api): void {
     ]);
   });
 
-  api.form('createMessageBoard', (req) => {
+  api.register('createMessageBoard', (req) => {
     const { fields, db, ctx } = req;
     const author = requireCaller(req);
     const club = administeredClub(req, MANAGERS);
@@ -452,7 +455,7 @@ export function register(api: Api): void {
 
   // The bulletin's own club decides who may delete it: its captain or vice-captain. The client
   // sends the club along (`clubId`); a bulletin of another club is refused.
-  api.form('deleteMessageBoard', (req) => {
+  api.register('deleteMessageBoard', (req) => {
     const { fields, db, ctx } = req;
     const caller = requireCaller(req);
     const b = liveBulletin(db, fields.id('messageId'));
@@ -471,7 +474,7 @@ export function register(api: Api): void {
   // The founder is the signed-in caller. A caller without a session is refused before this
   // (401, and the client signs in again); a `userId` naming no user (none signed in on the
   // client) is answered as not signed in.
-  api.form('createClub', (req) => {
+  api.register('createClub', (req) => {
     const { fields, db, ctx } = req;
     const caller = requireCaller(req);
     const user = requireUser(db, fields.text('userId', { optional: true, trim: true, max: 20 }), {
@@ -517,7 +520,7 @@ export function register(api: Api): void {
     return envelope(C.clubCreated, '创建俱乐部成功', clubId);
   });
 
-  api.form('updateClubInfo', (req) => {
+  api.register('updateClubInfo', (req) => {
     const { fields, db, ctx } = req;
     const club = administeredClub(req, CAPTAIN);
     const form = clubForm(fields, ctx);

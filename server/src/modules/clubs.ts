@@ -96,7 +96,7 @@ export function dissolveClub(db: Db, clubId: number, by: number, now: number): v
 
 export function register(api: Api): void {
   // The club home's header.
-  api.form('queryClub', ({ fields, db }) => {
+  api.register('queryClub', ({ fields, db }) => {
     const club = findOpenClub(db, fields.id('clubId'));
     return envelope(CLUB_CODES.query, '查询成功', {
       id: club.id,
@@ -109,7 +109,7 @@ export function register(api: Api): void {
   });
 
   // The club's bulletins, the newest first.
-  api.form('queryMessageBoardList', ({ fields, db }) => {
+  api.register('queryMessageBoardList', ({ fields, db }) => {
     const clubId = fields.id('clubId');
     requireClub(db, clubId);
     const page = readPage(fields);
@@ -135,7 +135,7 @@ export function register(api: Api): void {
   });
 
   // The club's activities and matches, the latest start first.
-  api.form('queryClubActivity', ({ fields, db, ctx }) => {
+  api.register('queryClubActivity', ({ fields, db, ctx }) => {
     const clubId = fields.id('clubId');
     requireClub(db, clubId);
     const page = readPage(fields);
@@ -169,7 +169,7 @@ export function register(api: Api): void {
 
   // The club's members: the captain first, then vice-captains, veterans and members, the
   // longest-standing first. Phone numbers never leave here.
-  api.form('queryClubPeople', ({ fields, db }) => {
+  api.register('queryClubPeople', ({ fields, db }) => {
     const clubId = fields.id('clubId');
     requireClub(db, clubId);
     const page = readPage(fields);
@@ -201,7 +201,7 @@ export function register(api: Api): void {
   });
 
   // The club's profile.
-  api.form('queryClubDetails', ({ fields, db }) => {
+  api.register('queryClubDetails', ({ fields, db }) => {
     const club = findOpenClub(db, fields.id('clubId'));
     return envelope(CLUB_CODES.query, '查询成功', [
       {
@@ -223,7 +223,7 @@ export function register(api: Api): void {
 
   // One user leaves a club: a member leaving by himself, or the captain removing a member.
   // The captain cannot leave his own club; he dissolves it instead.
-  api.form('outClub', (req) => {
+  api.register('outClub', (req) => {
     const { fields, db } = req;
     const caller = requireCaller(req);
     const clubId = fields.id('clubId');
@@ -246,7 +246,7 @@ export function register(api: Api): void {
 
   // The captain dissolves his club. The caller is the captain; a `uid` the client sends along
   // names him (the rights of the path refuse any other id).
-  api.form('deleteClub', (req) => {
+  api.register('deleteClub', (req) => {
     const { fields, db, ctx } = req;
     const caller = requireCaller(req);
     const clubId = fields.id('clubId');

@@ -532,7 +532,7 @@ export function searchClubs(
 }
 
 /** A sport field: its code (1 to 3) or its label; empty means all. */
-function readSport(fields: Fields, name: string): number | undefined {
+function readSport<N extends string>(fields: Fields<N>, name: NoInfer<N>): number | undefined {
   const v = fields.text(name, { optional: true, trim: true, max: 10 });
   if (v === undefined) return undefined;
   if (/^[1-3]$/.test(v)) return Number(v);
@@ -542,8 +542,8 @@ function readSport(fields: Fields, name: string): number | undefined {
 }
 
 /** A district field; empty means all. */
-function readArea(fields: Fields, name = 'address'): string | undefined {
-  return fields.text(name, { optional: true, max: 20, trim: true });
+function readArea(fields: Fields<'address'>): string | undefined {
+  return fields.text('address', { optional: true, max: 20, trim: true });
 }
 
 /** Most characters of a search text. */
@@ -554,7 +554,7 @@ export const SEARCH_NOTHING_FOUND = '没有找到相关的活动和俱乐部';
 
 export function register(api: Api): void {
   // Clubs by sport and district; an empty field means all.
-  api.form('queryClubData', ({ fields, db }) => {
+  api.register('queryClubData', ({ fields, db }) => {
     const sport = fields.int('type', { optional: true, min: 1, max: 3 });
     const area = fields.text('address', { optional: true, max: 20, trim: true });
     const page = readPage(fields, 'pageNum');
@@ -563,7 +563,7 @@ export function register(api: Api): void {
   });
 
   // Activities of one day (activityType 活动) or matches (比赛), by sport and district.
-  api.form('queryActivity', ({ fields, db, ctx }) => {
+  api.register('queryActivity', ({ fields, db, ctx }) => {
     const kindText = fields.text('activityType', { optional: true, trim: true, max: 10 }) ?? '活动';
     if (kindText !== '活动' && kindText !== '比赛') throw paramError('activityType无效');
     const sport = readSport(fields, 'clubType');
@@ -582,7 +582,7 @@ export function register(api: Api): void {
   });
 
   // Activities and clubs by name: the overview (no type), activities (type 1), clubs (type 2).
-  api.form('homePageSearch', ({ fields, db, ctx }) => {
+  api.register('homePageSearch', ({ fields, db, ctx }) => {
     const name =
       fields.text('name', { optional: true, allowEmpty: true, trim: true, max: SEARCH_TEXT_MAX }) ??
       '';
@@ -615,7 +615,7 @@ export function register(api: Api): void {
   });
 
   // The recommendations are the same for everyone; the user id is read only to check its form.
-  api.form('recommendActivityAndClub', ({ fields, db, ctx }) => {
+  api.register('recommendActivityAndClub', ({ fields, db, ctx }) => {
     fields.id('userId', { optional: true });
     return envelope(4, '查询成功', {
       activity: openActivities(db, ctx.now(), RECOMMENDED_ACTIVITIES),
@@ -623,7 +623,7 @@ export function register(api: Api): void {
     });
   });
 
-  api.get('findBanner', ({ db }) => {
+  api.register('findBanner', ({ db }) => {
     const rows = stmt<BannerRow>(
       db,
       'SELECT id, img, url, title, body FROM banners WHERE active = 1 ORDER BY sort, id',

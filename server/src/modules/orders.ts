@@ -42,10 +42,10 @@ const ORDER_NUMBER = /^[A-Za-z0-9]{1,40}$/;
  * The unpaid order named by a payment request, checked against the amount the request carries.
  * Anything else is a refusal the client shows.
  */
-export function payableOrder(
+export function payableOrder<N extends string>(
   db: Db,
-  fields: Fields,
-  numberField: string,
+  fields: Fields<N | 'money'>,
+  numberField: NoInfer<N>,
   now: number,
   holdMs: number,
 ): OrderRow {
@@ -78,7 +78,7 @@ export function register(api: Api): void {
   registerOrderViews(api);
 
   // The coin (Z币) balance of a user; data is the balance in yuan.
-  api.form('getUsersZ', ({ fields, db }) => {
+  api.register('getUsersZ', ({ fields, db }) => {
     const user = requireUser(db, fields.id('userId'));
     return envelope(4, '查询成功', yuan(user.coins_cents));
   });
@@ -86,7 +86,7 @@ export function register(api: Api): void {
   // A sign-up for an activity becomes an unpaid order. The user's first sign-up is his own and
   // costs the activity's price per person; once he holds one, further sign-ups are made on
   // others' behalf, free of charge.
-  api.form('activeSignUp', ({ fields, db, ctx }) => {
+  api.register('activeSignUp', ({ fields, db, ctx }) => {
     const now = ctx.now();
     const activity = findActivity(db, fields.id('activityId'));
     if (!activity) throw new Refusal(0, '活动不存在');
@@ -167,7 +167,7 @@ export function register(api: Api): void {
     return envelope(SIGN_UP_CODE, '订单已创建', { oNumber, money: yuan(expected) });
   });
 
-  api.query('ZPay', ({ fields, db, ctx }) => {
+  api.register('ZPay', ({ fields, db, ctx }) => {
     const now = ctx.now();
     const order = payableOrder(db, fields, 'number', now, ctx.unpaidHoldMs);
     if (order.kind === 'recharge')
@@ -179,7 +179,7 @@ export function register(api: Api): void {
     return envelope(PAID_CODE, paidMessage(order));
   });
 
-  api.query('balancePay', ({ fields, db, ctx }) => {
+  api.register('balancePay', ({ fields, db, ctx }) => {
     const now = ctx.now();
     const order = payableOrder(db, fields, 'number', now, ctx.unpaidHoldMs);
     if (order.kind === 'recharge')
@@ -188,7 +188,7 @@ export function register(api: Api): void {
     return envelope(PAID_CODE, paidMessage(order));
   });
 
-  api.query('wxPay', ({ fields, db, ctx }) => {
+  api.register('wxPay', ({ fields, db, ctx }) => {
     const order = payableOrder(db, fields, 'oNumber', ctx.now(), ctx.unpaidHoldMs);
     const prepared = ctx.payments.prepareWxPay(db, {
       id: order.id,
@@ -198,7 +198,7 @@ export function register(api: Api): void {
     return envelope(4, '下单成功', prepared);
   });
 
-  api.text('aliPay', ({ fields, db, ctx }) => {
+  api.register('aliPay', ({ fields, db, ctx }) => {
     const order = payableOrder(db, fields, 'oNumber', ctx.now(), ctx.unpaidHoldMs);
     return ctx.payments.prepareAliPay(db, {
       id: order.id,
@@ -231,7 +231,7 @@ export const DEAL_TYPE: Readonly<Record<OrderRow['kind'], string>> = {
 const MONTH_KEY = /^\d{4}-\d{1,2}$/;
 
 /** The month a monthly list asks for (`dateStrand`, "2026-03") as [start, end). */
-export function readMonth(fields: Fields): { start: number; end: number } {
+export function readMonth(fields: Fields<'dateStrand'>): { start: number; end: number } {
   const text = fields.text('dateStrand', {
     max: 7,
     trim: true,
@@ -304,7 +304,7 @@ function readableOrder(db: Db, orderId: number, userId: number): OrderRow {
 
 export function registerOrderViews(api: Api): void {
   // The caller's orders made in one month, newest first. Cancelled orders are left out.
-  api.form('findUsersOrders', ({ fields, db }) => {
+  api.register('findUsersOrders', ({ fields, db }) => {
     const user = requireUser(db, fields.id('userId'));
     const month = readMonth(fields);
     const page = readPage(fields, 'pageIndex');
@@ -333,7 +333,7 @@ export function registerOrderViews(api: Api): void {
 
   // One order, sign-up or recharge, of the caller or of his club's bill: its amount, payment
   // and, for a sign-up, the activity and the people signed up.
-  api.form('queryAllOrdersDetil', ({ fields, db }) => {
+  api.register('queryAllOrdersDetil', ({ fields, db }) => {
     const user = requireUser(db, fields.id('userId'));
     const order = readableOrder(db, fields.id('orderId'), user.id);
     fields.text('dealType', { optional: true, max: 20 });
@@ -376,7 +376,7 @@ export function registerOrderViews(api: Api): void {
   // paid, and payments prepared with WeChat Pay or Alipay for it can no longer settle it. The
   // update is conditional, so a payment settling the same order at the same time and this
   // cancellation cannot both succeed.
-  api.form('cancelOrder', ({ fields, db, ctx }) => {
+  api.register('cancelOrder', ({ fields, db, ctx }) => {
     const user = requireUser(db, fields.id('userId'));
     const order = ownOrder(db, fields.id('orderId'), user.id);
     fields.int('num', { optional: true, min: 0, max: 1000 });
@@ -393,7 +393,7 @@ export function registerOrderViews(api: Api): void {
 
   // The activities of one month the caller holds a place in (paid or awaiting payment): those
   // still to come or running first, the soonest first; then the finished ones, the latest first.
-  api.form('findUsersSchdule', ({ fields, db, ctx }) => {
+  api.register('findUsersSchdule', ({ fields, db, ctx }) => {
     const now = ctx.now();
     const user = requireUser(db, fields.id('userId'));
     const month = readMonth(fields);

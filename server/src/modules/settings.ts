@@ -11,7 +11,7 @@ export const FEEDBACK_MAX_CHARS = 1000;
 
 export function register(api: Api): void {
   // Stores a feedback text exactly as typed (blanks included; an empty text is refused).
-  api.form('addFeedBack', ({ fields, db, ctx }) => {
+  api.register('addFeedBack', ({ fields, db, ctx }) => {
     const user = requireUser(db, fields.id('userId'));
     const content = fields.text('content', { max: FEEDBACK_MAX_CHARS });
     stmt(db, 'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(

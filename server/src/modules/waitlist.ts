@@ -133,12 +133,12 @@ function listOpen(db: Db, activityId: number, now: number): boolean {
 export function register(api: Api): void {
   // The protocol's extensions offered by this service. A service that does not know this path
   // answers the unknown-path reply (code 404): it offers none.
-  api.form('queryExtensions', () => envelope(4, '查询成功', [...EXTENSIONS]));
+  api.register('queryExtensions', () => envelope(4, '查询成功', [...EXTENSIONS]));
 
   // The caller's standing on an activity's waiting list: his place (0 when not on it), how
   // many wait, and whether the list takes members now (`open` 1: full and still open for
   // sign-up). Without a session the place is 0.
-  api.form('queryWaitlist', ({ fields, db, ctx, caller }) => {
+  api.register('queryWaitlist', ({ fields, db, ctx, caller }) => {
     const activityId = fields.id('activityId');
     if (!findActivity(db, activityId)) throw new Refusal(0, '活动不存在');
     const s = standing(db, activityId, caller?.id);
@@ -151,7 +151,7 @@ export function register(api: Api): void {
 
   // Puts the caller on the list for one place. Joining again while on it answers his place
   // as it is (a repeated request changes nothing).
-  api.form('joinWaitlist', ({ fields, db, ctx }) => {
+  api.register('joinWaitlist', ({ fields, db, ctx }) => {
     const now = ctx.now();
     const user = requireUser(db, fields.id('uid'));
     const activity = findActivity(db, fields.id('activityId'));
@@ -188,7 +188,7 @@ export function register(api: Api): void {
   });
 
   // Takes the caller off the list. Leaving a list he is not on changes nothing and succeeds.
-  api.form('leaveWaitlist', ({ fields, db, ctx }) => {
+  api.register('leaveWaitlist', ({ fields, db, ctx }) => {
     const user = requireUser(db, fields.id('uid'));
     const activityId = fields.id('activityId');
     stmt(
@@ -201,7 +201,7 @@ export function register(api: Api): void {
 
   // The places the list gave the caller that still await his payment: the order, the activity
   // and the minutes left of the hold (rounded up).
-  api.form('queryWaitlistOffers', (req) => {
+  api.register('queryWaitlistOffers', (req) => {
     const { db, ctx } = req;
     const user = requireCaller(req);
     const now = ctx.now();

@@ -68,7 +68,10 @@ export function clubAccountFigures(db: Db, clubId: number): ClubAccountFigures {
 }
 
 /** The month a list request names ("YYYY-MM"), as [start, end) in ms. */
-function monthField(fields: Fields, name: string): { start: number; end: number } {
+function monthField<N extends string>(
+  fields: Fields<N>,
+  name: NoInfer<N>,
+): { start: number; end: number } {
   const text = fields.text(name, { max: 10, trim: true });
   const month = parseMonth(text);
   if (!month) throw paramError(`${name}格式不正确`);
@@ -221,7 +224,7 @@ const SMS_REFUSALS: Readonly<Record<Exclude<SmsCheck, 'ok'>, string>> = {
 
 export function register(api: Api): void {
   // The club account of the caller's club: balance and running totals (captain and vice-captain).
-  api.form('findAccount', ({ fields, db }) => {
+  api.register('findAccount', ({ fields, db }) => {
     const userId = fields.id('userId');
     const clubId = fields.id('clubId');
     requireClubRole(db, userId, clubId, MANAGERS, { msg: '只有队长和副队长可以查看俱乐部账户' });
@@ -238,13 +241,13 @@ export function register(api: Api): void {
   });
 
   // Whether the user has bound an Alipay account: 1 or 0.
-  api.form('isBind', ({ fields, db }) => {
+  api.register('isBind', ({ fields, db }) => {
     const user = requireUser(db, fields.id('userId'));
     return envelope(WALLET_CODES.found, '查询成功', boundAlipay(db, user.id) === undefined ? 0 : 1);
   });
 
   // The movements of the caller's club account in one month, newest first, with the month's totals.
-  api.form('monthlyBill', ({ fields, db }) => {
+  api.register('monthlyBill', ({ fields, db }) => {
     const userId = fields.id('userId');
     const month = monthField(fields, 'dateStrand');
     const page = readPage(fields, 'pageIndex');
@@ -289,7 +292,7 @@ export function register(api: Api): void {
   });
 
   // A coin recharge order of one of the offered amounts; it is paid by WeChat Pay or Alipay.
-  api.form('ZCoinRechargeCreateOrder', ({ fields, db, ctx }) => {
+  api.register('ZCoinRechargeCreateOrder', ({ fields, db, ctx }) => {
     const user = requireUser(db, fields.id('uid'));
     const money = fields.number('money', { decimals: 2 });
     if (!RECHARGE_AMOUNTS.includes(money)) throw new Refusal(0, '充值金额只能是30、50、100或200元');
@@ -309,7 +312,7 @@ export function register(api: Api): void {
   });
 
   // The user's coin movements in one month, newest first.
-  api.form('queryZRecord', ({ fields, db }) => {
+  api.register('queryZRecord', ({ fields, db }) => {
     const user = requireUser(db, fields.id('userId'));
     const month = monthField(fields, 'queryDateString');
     const page = readPage(fields, 'pageIndex');
@@ -329,7 +332,7 @@ export function register(api: Api): void {
   // A withdrawal from the club account to the requester's bound Alipay account. It stays pending
   // until it is paid out, and what it takes can no longer be withdrawn or spent: the check and
   // the movement happen in one transaction, so of two requests for the whole amount one wins.
-  api.form('applyWithdrawals', ({ fields, db, ctx }) => {
+  api.register('applyWithdrawals', ({ fields, db, ctx }) => {
     const userId = fields.id('userId');
     const clubId = fields.id('clubId');
     fields.text('canApply', { optional: true, max: 20 });
@@ -364,7 +367,7 @@ export function register(api: Api): void {
   });
 
   // Binds an Alipay account (a phone number) after checking the SMS code sent to it.
-  api.form('bindAliPay', ({ fields, db, ctx, address }) => {
+  api.register('bindAliPay', ({ fields, db, ctx, address }) => {
     const user = requireUser(db, fields.id('userId'), { code: WALLET_CODES.bindRefused });
     const phone = fields.text('aliPay', { optional: true, max: 20, trim: true }) ?? '';
     const code = fields.text('code', { optional: true, max: 10, trim: true }) ?? '';
