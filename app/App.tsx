@@ -5,19 +5,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { appStore } from './core/appStore';
-import { createRootStack } from './core/RootStack';
+import { createRootStack } from './shell/RootStack';
 import { installSandboxBridge } from './core/sandboxBridge';
 import { holdInitialWebLink } from './core/links';
 import { appLinking } from './core/linking';
 import { LAZY_SCREENS } from './lazyScreens';
 import { installSessionKeeping } from './sessionKeeping';
-import { configurationProblem, getSettings } from './core/settings';
+import { configurationProblem, getSettings } from './base/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
 import { SandboxLayer } from './components/SandboxLayer';
 import { showOnHost, ToastHost } from './components/Toast';
-import { colors, typeSize } from './core/theme';
+import { colors, typeSize } from './base/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
 import { ReminderKeeper } from './core/ReminderKeeper';
 

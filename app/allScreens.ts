@@ -3,7 +3,7 @@
 import { screens as accountScreens } from './account/screens';
 import { screens as activityScreens } from './activities/screens';
 import { screens as clubScreens } from './clubs/screens';
-import { demoScreens } from './core/DemoScreens';
+import { demoScreens } from './shell/DemoScreens';
 import type { ScreenMap } from './core/screenMap';
 import { screens as discoveryScreens } from './discovery/screens';
 import { screens as orderScreens } from './orders/screens';

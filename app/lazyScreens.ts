@@ -4,8 +4,8 @@
 // screens.ts provides; a test keeps them equal to ALL_SCREENS.
 
 import { loadIcons } from './components/iconFiles';
-import { lazyScreen, type ScreenLoader } from './core/lazyScreen';
-import { makePlaceholderScreen } from './core/PlaceholderScreen';
+import { lazyScreen, type ScreenLoader } from './shell/lazyScreen';
+import { makePlaceholderScreen } from './shell/PlaceholderScreen';
 import { SUBSYSTEM_ROUTES, type RouteName, type Subsystem, type TabRoute } from './core/routes';
 import type { ScreenMap } from './core/screenMap';
 import { MyHomeScreen } from './discovery/MyHomeScreen';
@@ -22,7 +22,7 @@ const LOADERS: Record<Subsystem, () => Screens> = {
   clubs: () => import('./clubs/screens'),
   wallet: () => import('./wallet/screens'),
   settings: () => import('./settings/screens'),
-  demo: () => import('./core/DemoScreens').then((m) => ({ screens: m.demoScreens })),
+  demo: () => import('./shell/DemoScreens').then((m) => ({ screens: m.demoScreens })),
 };
 
 interface SubsystemScreens {

@@ -5,7 +5,7 @@
 // given what they need (and what they are given must be well-formed), and fail here, before anything is built, with a plain message naming
 // what is missing.
 
-/** The app's development WeChat app id (app/core/settings.ts uses the same). */
+/** The app's development WeChat app id (app/base/settings.ts uses the same). */
 const DEVELOPMENT_WX_APP_ID = 'wx5a6f7e8d9c0b1a23';
 const DEVELOPMENT_UNIVERSAL_LINK = 'https://localhost/zarvel/';
 const DEVELOPMENT_ALIPAY_SCHEME = 'zarvelalipay';

@@ -1,5 +1,5 @@
 // Checks that the app's layers point one way: screens (the subsystem folders and the app's own
-// files) → components → core → platform, never back. Circles are check-imports.ts's. Type-only
+// files) → shell → components → core → platform → base, never back. Circles are check-imports.ts's. Type-only
 // imports and dynamic `import()` are left out: they do not run when the importing module loads.
 //
 //   node --import tsx scripts/check-layers.ts app
@@ -70,8 +70,8 @@ function imports(file: string): string[] {
 }
 
 // The app's layers, lowest first; every other folder of app/ (the subsystems, with their
-// screens) and its top-level files stand above components.
-const APP_LAYERS = ['app/platform', 'app/core', 'app/components'];
+// screens) and its top-level files stand above the shell.
+const APP_LAYERS = ['app/base', 'app/platform', 'app/core', 'app/components', 'app/shell'];
 
 function appLayer(file: string): number | undefined {
   const rel = path.relative(root, file).split(path.sep).join('/');

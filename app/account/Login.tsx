@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { linkKeys } from '../components/a11y';
+import { linkKeys } from '../core/a11y';
 import { Icon, type IconName } from '../components/Icon';
 import { tapArea } from '../components/tapArea';
 import { useToast } from '../components/Toast';
@@ -21,12 +21,12 @@ import { useNav } from '../core/navigation';
 import { first } from '../core/readers';
 import { ScreenHeading } from '../core/screenTitle';
 import { useAccountDispatch, useService } from '../core/screen';
-import { getSettings } from '../core/settings';
+import { getSettings } from '../base/settings';
 import { applySignIn, readUserRecord } from '../core/signIn';
 import { platform } from '../platform';
 import { checkLeftField, isPhoneNumber, isSignInPassword, TEXTS } from './rules';
 import { weChatSignIn } from './weChatSignIn';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 
 const art = {
   background: require('../assets/bgImage/login_background.png'),

@@ -14,7 +14,7 @@ import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { platform } from '../platform';
 import { FormButton, RowArrow } from './parts';
 import { up } from './upload';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 type ItemType = RootStackParamList['MySettingProfileItem']['type'];
 

@@ -20,7 +20,7 @@ import { goBack, useParams } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { useAccount, useAccountDispatch, useService } from '../core/screen';
 import { isEmail, isIdCard, NO_DATA } from './rules';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { Radio } from '../components/Radio';
 
 export type ProfileItemType = RootStackParamList['MySettingProfileItem']['type'];

@@ -7,7 +7,7 @@ import { Icon } from '../components/Icon';
 import { SmsCodeButton } from '../components/SmsCodeButton';
 import { TitleBar } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 import type { PhoneCodeForm } from './phoneCodeForm';
 
 export interface FormFieldProps {

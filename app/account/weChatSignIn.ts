@@ -8,7 +8,7 @@ import { first, isRecord, looseText, object, textish, type Reader } from '../cor
 import type { ServiceRecord } from '../core/routes';
 import { callService } from '../core/call';
 import type { ServiceClient } from '../core/serviceClient';
-import type { Settings } from '../core/settings';
+import type { Settings } from '../base/settings';
 import { applySignIn, readUserRecord, type UserRecord } from '../core/signIn';
 import type { WeChatSdk } from '../platform/wechat';
 import type { WeChatAuth } from '../platform/wechatAuth';

@@ -13,7 +13,7 @@ import type { ServiceRecord } from '../core/routes';
 import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
 import { useToast } from '../components/Toast';
 import { TitleBar } from '../components/TitleBar';
-import { colors, MIN_TAP } from '../core/theme';
+import { colors, MIN_TAP } from '../base/theme';
 import {
   canSeePhoneNumber,
   clubRoleFor,
@@ -32,7 +32,7 @@ import {
   layoutStyles,
   RowArrow,
 } from './ActivityLayout';
-import { hiddenFromReader, notTabStop } from '../components/a11y';
+import { hiddenFromReader, notTabStop } from '../core/a11y';
 import { clockLabel, dateLabel, dateTimeText } from '../core/time';
 import { useWaitlist, WaitlistFoot } from './waitlist';
 import { DetailActions } from './DetailActions';

@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Icon, type IconName } from '../components/Icon';
 import { Picture } from '../components/Picture';
 import { TitleBar } from '../components/TitleBar';
 import { useNav } from '../core/navigation';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { platform } from '../platform';
 
 export function ActivityHeader(props: {

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, spacing } from '../core/theme';
+import { colors, spacing } from '../base/theme';
 import {
   ActivityFacts,
   ActivityHeader,

@@ -8,7 +8,7 @@ import { keepBlanks } from '../components/textStyles';
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
 import { signUpEntry, signUpLine, type SignUpEntry } from './activityInfo';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export function ActivitySignUpPeopleList() {
   const params = useParams<'ActivitySignUpPeopleList'>();

@@ -11,7 +11,7 @@ import { AppEvents } from '../core/events';
 import { useNav } from '../core/navigation';
 import { list, num, object, readValue, textish } from '../core/readers';
 import { useService } from '../core/screen';
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import { SearchIcon } from './BaiduMap';
 import { highlightParts, locationText } from './organise';
 

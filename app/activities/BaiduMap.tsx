@@ -9,7 +9,7 @@ import { TitleBar } from '../components/TitleBar';
 import { AppEvents, useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useGuard } from '../core/screen';
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import { platform } from '../platform';
 import { locationText, mapModeRule, parseLocationText } from './organise';
 

@@ -12,7 +12,7 @@ import { useToast } from '../components/Toast';
 import { useAppEvent } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount } from '../core/screen';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import {
   ADDRESS_PLACEHOLDER,
   checkDraft,

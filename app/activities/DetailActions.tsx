@@ -9,11 +9,11 @@ import { monthRows } from '../core/pageReply';
 import { idText, member } from '../core/readers';
 import { SHARE_TEXT } from '../core/share';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { spacing } from '../core/theme';
+import { spacing } from '../base/theme';
 import { platform } from '../platform';
 import type { ClubActivityInfo } from './activityInfo';
 import { calendarEntry } from './calendarEntry';
-import { shanghaiMonthKey } from '../core/shanghaiTime';
+import { monthKeyFrom } from '../core/time';
 
 export const CALENDAR_TEXT = '加入日历';
 const CALENDAR_OUTCOME_TEXT = {
@@ -34,7 +34,7 @@ function useHoldsPlace(aid: string, info: ClubActivityInfo): boolean {
   const [scheduled, setScheduled] = useState(false);
   const ask =
     info.activityName !== '' && uid !== '' && info.state !== '报名' && info.state !== '代报名';
-  const month = shanghaiMonthKey(info.activityTimeStart);
+  const month = monthKeyFrom(info.activityTimeStart);
   useEffect(() => {
     if (!ask) return;
     monthRows(client, 'findUsersSchdule', Number.parseInt(uid, 10), month, readScheduledId).then(

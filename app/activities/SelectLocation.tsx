@@ -7,7 +7,7 @@ import { TitleBar } from '../components/TitleBar';
 import { changeDistrict } from '../core/accountStore';
 import { useNav } from '../core/navigation';
 import { useAccount, useAccountDispatch, useGuard } from '../core/screen';
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import { platform } from '../platform';
 import { LOCATION_DISTRICTS } from '../components/sports';
 

@@ -14,9 +14,8 @@ import {
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { SportType } from '../components/sports';
-import { parseInstant } from '../components/summaries';
 import { instant, scalarRecord } from '../core/recordReaders';
-import { clockLabel, dateLabel } from '../core/time';
+import { clockLabel, dateLabel, parseInstant } from '../core/time';
 
 export interface ClubActivityInfo {
   /** Full address of the activity's picture; "" before the first reply. */

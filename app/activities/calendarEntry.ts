@@ -1,5 +1,6 @@
 // What "加入日历" writes: the activity as a calendar entry (Shanghai times, the place as the
 // location, a reminder two hours before), and whether the user holds a place in it.
+import { calendarEntryOf } from '../core/ics';
 import type { CalendarEntry } from '../platform/calendar';
 import type { ClubActivityInfo } from './activityInfo';
 
@@ -7,7 +8,7 @@ import type { ClubActivityInfo } from './activityInfo';
 export const CALENDAR_ALARM_MINUTES = 120;
 
 export function calendarEntry(aid: string, info: ClubActivityInfo): CalendarEntry {
-  return {
+  return calendarEntryOf({
     id: `activity-${aid}`,
     title: info.activityName,
     startMs: info.activityTimeStart,
@@ -20,5 +21,5 @@ export function calendarEntry(aid: string, info: ClubActivityInfo): CalendarEntr
       .filter(Boolean)
       .join('\n'),
     alarmMinutesBefore: CALENDAR_ALARM_MINUTES,
-  };
+  });
 }

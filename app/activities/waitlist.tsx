@@ -10,7 +10,7 @@ import type { ToastApi } from '../components/Toast';
 import { useExtension } from '../core/extensions';
 import { int, object } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { REQUEST_FAILED_TEXT } from '../orders/PaymentChannels';
 import { FootButton } from './ActivityLayout';
 

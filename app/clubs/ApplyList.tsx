@@ -8,10 +8,10 @@ import { TitleBar } from '../components/TitleBar';
 import { useToast } from '../components/Toast';
 import { pictureAddress } from '../core/pictures';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import { ActionSheet, adminStyles, BinIcon, TitleBarIcon } from './adminParts';
 import { readApplications, type Application } from './clubReaders';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 export function ApplyList() {
   const { zid } = useAccount();

@@ -9,7 +9,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { LoadStateView, useAccount, useBusyAction, useLoad, useService } from '../core/screen';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { ActionSheet, adminStyles, BusyButton, MoreIcon, TitleBarIcon } from './adminParts';
 import { bulletinDateLabel, managesBulletin } from './adminRules';
 import { readBulletin } from './clubReaders';

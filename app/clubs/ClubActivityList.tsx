@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityCard } from '../components/ActivityCard';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
 import { openRoute } from '../core/navigation';
-import { spacing } from '../core/theme';
+import { spacing } from '../base/theme';
 import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { roleControls } from './clubRules';
 

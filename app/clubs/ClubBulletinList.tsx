@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { readBulletinRow, type BulletinRow } from './clubReaders';
 import { bulletinDateLabel, roleControls } from './clubRules';

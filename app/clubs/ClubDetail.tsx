@@ -23,11 +23,11 @@ import {
   type Load,
   type LoadOutcome,
 } from '../core/screen';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import { BlurredClubBackground, ClubAvatar } from './ClubPicture';
 import { readClubDetails, type ClubDetailRecord } from './clubReaders';
 import { detailControls, NO_CLUB_ZID, VISITOR } from './clubRules';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 import { ActionButton } from '../components/ActionButton';
 import { storedPicture } from '../core/pictures';
 import { SHARE_TEXT, shareByLink } from '../core/share';

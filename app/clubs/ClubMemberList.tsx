@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '../components/Picture';
 import { openRoute } from '../core/navigation';
 import { pictureAddress } from '../core/pictures';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { ClubHomeList, type ClubListProps } from './ClubHomeList';
 import { readMemberRow, type MemberRow } from './clubReaders';
 import { memberRoleLabel, roleControls } from './clubRules';

@@ -6,7 +6,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { LEVEL_BADGE } from '../components/cardArt';
 import { Picture } from '../components/Picture';
 import { storedPicture } from '../core/pictures';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 /** The club picture's address: the stored picture, or none (the default picture) yet. */
 function clubPictureAddress(fileName: string): string {

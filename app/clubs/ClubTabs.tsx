@@ -3,8 +3,8 @@
 // under it, the others in white.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TAP, typeSize } from '../core/theme';
-import { a11yState } from '../components/a11y';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
+import { a11yState } from '../core/a11y';
 
 export const CLUB_TABS_HEIGHT = MIN_TAP;
 

@@ -16,7 +16,7 @@ import { goBack, useNav, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { looseText } from '../core/readers';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { platform } from '../platform';
 import { adminStyles, ArrowRow } from './adminParts';
 import { readClubId } from './clubReaders';
@@ -31,7 +31,7 @@ import {
   withEditedField,
   type ClubFormState,
 } from './adminRules';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 import { sendOnce } from '../core/intents';
 
 const HEADER_PICTURE = require('../assets/bgImage/login_background.png');

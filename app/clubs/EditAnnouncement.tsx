@@ -9,7 +9,7 @@ import { TOAST_BELOW_FIELD_TOP, useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { looseText } from '../core/readers';
 import { useBusyAction, useService } from '../core/screen';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { adminStyles } from './adminParts';
 import { publishProblem, titleLeftProblem } from './adminRules';
 import { sendOnce } from '../core/intents';

@@ -13,7 +13,7 @@ import { useAppEvent } from '../core/events';
 import { goBack, openRoute, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
-import { colors, lineLimit, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, lineLimit, MIN_TAP, spacing, typeSize } from '../base/theme';
 import { ClubActivityList } from './ClubActivityList';
 import { ClubBulletinList } from './ClubBulletinList';
 import { ClubMemberList } from './ClubMemberList';

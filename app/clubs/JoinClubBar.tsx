@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { openRoute } from '../core/navigation';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 
 export const JOIN_CLUB_TEXT = '+加入俱乐部';
 

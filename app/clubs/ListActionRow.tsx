@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../components/Icon';
 
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 
 export function ListActionRow({
   text,

@@ -12,7 +12,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { LoadStateView, useBusyAction, useLoad, useService } from '../core/screen';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { adminStyles, BusyButton } from './adminParts';
 import { switchAfterReply } from './adminRules';
 import { readMemberRecord, type MemberRecord } from './clubReaders';

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { adminStyles } from './adminParts';
 
 export function MessagesList() {

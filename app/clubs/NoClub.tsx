@@ -8,7 +8,7 @@ import { Icon } from '../components/Icon';
 import { SportType } from '../components/sports';
 import { tapArea } from '../components/tapArea';
 import { openRoute } from '../core/navigation';
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import { CLUB_EMBLEM, NO_CLUB_HEADER } from './clubArt';
 import { ClubTabs } from './ClubTabs';
 import { RecommendedClubList } from './RecommendedClubList';

@@ -9,7 +9,7 @@ import { useToast } from '../components/Toast';
 import { changePosition, changeZid } from '../core/accountStore';
 import { useNav, useParams } from '../core/navigation';
 import { useAccount, useAccountDispatch, useBusyAction, useService } from '../core/screen';
-import { spacing } from '../core/theme';
+import { spacing } from '../base/theme';
 import { adminStyles, BusyButton } from './adminParts';
 import { JOIN_REFUSED_DELAY_MS, joinOutcome, readJoined } from './adminRules';
 

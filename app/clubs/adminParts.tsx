@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/Icon';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
-import { a11yState, useDialogName, useEscape } from '../components/a11y';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
+import { a11yState, useDialogName, useEscape } from '../core/a11y';
 
 export function Arrow() {
   return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;

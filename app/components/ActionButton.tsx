@@ -2,7 +2,7 @@
 // "分享").
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import { Icon } from './Icon';
 import type { IconName } from './iconNames';
 

@@ -18,7 +18,7 @@ import {
   type ActivitySummary,
   type StatusMapping,
 } from './summaries';
-import { colors, lineLimit, fontScale, typeSize } from '../core/theme';
+import { colors, lineLimit, fontScale, typeSize } from '../base/theme';
 import { dateLabel, weekdayLabel } from '../core/time';
 
 export type ActivityCardLayout = 'full' | 'compact';

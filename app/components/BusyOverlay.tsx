@@ -1,6 +1,6 @@
 // A layer over the whole screen that takes every touch while an operation runs.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export function BusyOverlay({ visible, text }: { visible: boolean; text?: string }) {
   if (!visible) return null;

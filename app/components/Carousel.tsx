@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { Picture } from './Picture';
-import { colors } from '../core/theme';
-import { hiddenOnWeb } from './a11y';
+import { colors } from '../base/theme';
+import { hiddenOnWeb } from '../core/a11y';
 
 export interface CarouselSlide {
   key: string;

@@ -3,7 +3,7 @@
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { Pressable, TextInput } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { Icon } from './Icon';
 import { tapArea } from './tapArea';
 

@@ -9,7 +9,7 @@ import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { NO_DATA_TEXT } from './sports';
 import { viewerRole, type ClubSummary } from './summaries';
-import { colors, lineLimit, fontScale, scaled, typeSize } from '../core/theme';
+import { colors, lineLimit, fontScale, scaled, typeSize } from '../base/theme';
 
 export type ClubCardForm = 'tile' | 'row';
 

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAccount, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { ClubCard } from './ClubCard';
 import { PagedList, readPageReply, type PageFetcher } from './PagedList';
 import { districtFilterValue, SportType } from './sports';

@@ -10,9 +10,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useDialogName, useEscape } from './a11y';
+import { useDialogName, useEscape } from '../core/a11y';
 
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 
 export interface ConfirmDialogProps {
   visible: boolean;

@@ -15,8 +15,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, typeSize } from '../core/theme';
-import { a11yState, useEscape } from './a11y';
+import { colors, typeSize } from '../base/theme';
+import { a11yState, useEscape } from '../core/a11y';
 import { Radio } from './Radio';
 
 export const DROPDOWN_BAR_HEIGHT = 42;

@@ -1,6 +1,6 @@
 // A list slot without a record: a blank card holding one line of grey text.
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export const NO_MORE_DATA = '暂无更多数据';
 

@@ -2,7 +2,7 @@
 // sport-and-district choice the club and activity filters share.
 import { useCallback, useState } from 'react';
 
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { DropdownMenu, type DropdownMenuProps } from './DropdownMenu';
 import { ALL_DISTRICTS, FILTER_DISTRICTS } from './sports';
 

@@ -4,8 +4,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { colors, MIN_TAP } from '../core/theme';
-import { a11yState, hiddenFromReader, pressKeys } from './a11y';
+import { colors, MIN_TAP } from '../base/theme';
+import { a11yState, hiddenFromReader, pressKeys } from '../core/a11y';
 
 /** The browser's switch draws its thumb in the track's colour unless told otherwise. */
 const ON_THUMB_WEB = Platform.OS === 'web' ? { activeThumbColor: colors.surface } : {};

@@ -14,8 +14,8 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { colors } from '../core/theme';
-import { hiddenFromReader } from './a11y';
+import { colors } from '../base/theme';
+import { hiddenFromReader } from '../core/a11y';
 import { ICON_FILES, loadIcons, UNTINTED_ICONS } from './iconFiles';
 import type { IconName } from './iconNames';
 

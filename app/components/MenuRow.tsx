@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import { Icon } from './Icon';
 
 export const MENU_ROW_HEIGHT = 45;

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import { Icon } from './Icon';
 import { PickerSheet } from './PickerSheet';
 import { monthOf, now as clockNow } from '../core/time';
@@ -22,11 +22,6 @@ export const MONTH_ITEMS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 /** The month `now` falls in (Shanghai's calendar), the lists' first choice. */
 export function currentMonth(now: () => Date = () => new Date(clockNow())): MonthValue {
   return monthOf(now());
-}
-
-/** The month key the monthly requests send as `dateStrand`: "2026-03". */
-export function monthKey(value: MonthValue): string {
-  return `${value.year}-${String(value.month).padStart(2, '0')}`;
 }
 
 /** The label of the title row: the month alone, "3月". */

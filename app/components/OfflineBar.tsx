@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOnline } from '../core/screen';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export const OFFLINE_TEXT = '网络未连接，恢复后将自动重试';
 

@@ -20,7 +20,7 @@ import { morePages, type PageResult } from '../core/pageReply';
 import { failureText, LoadFailedView, useReconnect } from '../core/screen';
 import { NO_MORE_DATA } from './EmptySlot';
 import { phoneRefreshControl, useWebPull, WebPullIndicator } from './pullRefresh';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export { readPageReply, type PageReplyShape, type PageResult } from '../core/pageReply';
 

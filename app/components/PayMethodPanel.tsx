@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 import { Icon, type IconName } from './Icon';
 import { Radio } from './Radio';
 

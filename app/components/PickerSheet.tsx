@@ -4,10 +4,10 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogName, useEscape } from './a11y';
+import { useDialogName, useEscape } from '../core/a11y';
 
 import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export interface PickerSheetProps {
   visible: boolean;

@@ -3,7 +3,7 @@
 import type { Ref } from 'react';
 import { Pressable, type PressableProps, type View } from 'react-native';
 
-import { a11yState, pressKeys } from './a11y';
+import { a11yState, pressKeys } from '../core/a11y';
 
 export interface RadioProps extends Omit<PressableProps, 'onPress'> {
   checked: boolean;

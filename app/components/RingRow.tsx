@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Picture } from './Picture';
 import { pictureAddress } from '../core/pictures';
-import { colors, scaled, spacing } from '../core/theme';
+import { colors, scaled, spacing } from '../base/theme';
 
 /** The row's fixed height (its lists lay rows out by it), grown with the text. */
 export const RING_ROW_HEIGHT = scaled(68);

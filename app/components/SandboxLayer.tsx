@@ -3,7 +3,7 @@
 // the focus goes back to the control that asked it.
 import { cancelSandboxQuestion } from '../platform/sandbox/sheet';
 import { SandboxHost, useSandboxQuestions } from '../platform/sandbox/SandboxHost';
-import { useEscape } from './a11y';
+import { useEscape } from '../core/a11y';
 
 export function SandboxLayer({ showPanelButton }: { showPanelButton: boolean }) {
   const shown = useSandboxQuestions()[0];

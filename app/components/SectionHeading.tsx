@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 import { Icon, type IconName } from './Icon';
 import { tapArea } from './tapArea';
 

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { callService } from '../core/call';
 import type { ServiceClient } from '../core/serviceClient';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
-import { a11yState } from './a11y';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
+import { a11yState } from '../core/a11y';
 
 export const SMS_COUNTDOWN_SECONDS = 59;
 export const SMS_BUTTON_LABEL = '获取验证码';

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { goBack } from '../core/navigation';
 import { useScreenTitle } from '../core/screenTitle';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
-import { a11yState } from './a11y';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
+import { a11yState } from '../core/a11y';
 import { BackArrow, TOP_BAR_HEIGHT, useTopBarFrame } from './TopBar';
 
 export interface TitleBarProps {

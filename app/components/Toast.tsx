@@ -27,9 +27,9 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { hiddenOnWeb } from './a11y';
+import { hiddenOnWeb } from '../core/a11y';
 
-import { colors, radii, spacing, typeSize } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../base/theme';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { Icon } from './Icon';
 
 /** The height of a top bar below the status bar. */

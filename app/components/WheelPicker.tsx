@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 import { Radio } from './Radio';
 
 export interface WheelColumn {

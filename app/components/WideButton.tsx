@@ -5,8 +5,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
-import { a11yState } from './a11y';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
+import { a11yState } from '../core/a11y';
 
 export interface WideButtonProps {
   text: string;

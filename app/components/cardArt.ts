@@ -2,7 +2,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { StatusStyle } from './summaries';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export interface StatusTheme {
   accent: string;

@@ -4,7 +4,7 @@
 // screen's title, which receives the focus when the screen opens, is not a control: no mark.
 import { Platform } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export const FOCUS_STYLE_ID = 'zarvel-focus-style';
 

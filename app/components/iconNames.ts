@@ -3,7 +3,7 @@
 // Material Symbols Rounded (Apache-2.0), the payment marks from Simple Icons (CC0-1.0). To add
 // an icon, add a name here and run the script.
 
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export interface IconSource {
   set: 'material' | 'simple';

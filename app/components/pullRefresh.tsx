@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export const PULL_THRESHOLD = 60;
 

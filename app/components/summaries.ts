@@ -14,7 +14,7 @@ import {
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
 import { sportLabel, type SportValue } from './sports';
-import { clockLabel, parseDateTime } from '../core/time';
+import { clockLabel, parseInstant } from '../core/time';
 
 export interface ActivitySummary {
   /** `id` or `activityId`; passed on as the `aid` route parameter. */
@@ -54,26 +54,6 @@ function pick(rec: ServiceRecord, names: readonly string[]): unknown {
   for (const n of names) {
     const v = rec[n];
     if (v !== undefined && v !== null) return v;
-  }
-  return undefined;
-}
-
-/**
- * A point in time as the service sends it: a millisecond count (number or digits), or a
- * date-time text. A text without a zone ("2026-03-05 09:05:00") is a wall-clock time in
- * Shanghai, whatever the phone's zone; one with a zone ("…Z", "…+08:00") is taken as stated.
- */
-export function parseInstant(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string') return undefined;
-  const t = v.trim();
-  if (/^\d{9,15}$/.test(t)) return Number(t);
-  if (/^\d{4}[-/]\d{1,2}[-/]\d{1,2}([ T]\d{1,2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(t)) {
-    return parseDateTime(t);
-  }
-  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(t)) {
-    const ms = Date.parse(t);
-    return Number.isFinite(ms) ? ms : undefined;
   }
   return undefined;
 }

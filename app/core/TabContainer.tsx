@@ -10,12 +10,12 @@ import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { hiddenOnWeb } from '../components/a11y';
+import { hiddenOnWeb } from './a11y';
 import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
 import { TAB_ICON_FILES } from './tabIconFiles';
-import { colors, scaled, typeSize } from './theme';
+import { colors, scaled, typeSize } from '../base/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -15,7 +15,7 @@ import { callService } from './call';
 import { openRoute } from './navigation';
 import { list, record } from './readers';
 import type { ServiceClient } from './serviceClient';
-import { getSettings } from './settings';
+import { getSettings } from '../base/settings';
 
 export type LinkKind = 'activity' | 'club';
 

@@ -1,4 +1,4 @@
-import { getSettings } from './settings';
+import { getSettings } from '../base/settings';
 
 /** A stored picture's file name under the service's picture directory. */
 export function storedPicture(fileName: string): string {

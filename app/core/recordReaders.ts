@@ -1,6 +1,6 @@
 // Readers of service records read member by member: the point in time a record must carry, and
 // a record whose members each have their reader, some of them allowed to be missing.
-import { parseInstant } from '../components/summaries';
+import { parseInstant } from './time';
 import { scalarMembers, ShapeError, type Reader } from './readers';
 
 /** A point in time the reply must carry: a millisecond count or a date-time text. */

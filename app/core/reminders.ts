@@ -9,7 +9,7 @@ import { appStore } from './appStore';
 import { monthRows } from './pageReply';
 import { idText, object, text, textish } from './readers';
 import { getServiceClient, type ServiceClient } from './serviceClient';
-import { parseServiceDateTime, shanghaiMonthKey } from './shanghaiTime';
+import { clockLabel, dateLabel, monthKeyFrom, parseDateTime } from './time';
 
 export const REMINDER_SWITCH_TEXT = '活动提醒';
 export const REMINDER_LEAD_MS = 2 * 3600_000;
@@ -29,8 +29,7 @@ export interface HeldActivity {
 
 /** "3月5日 9:05", in Shanghai time. */
 function shanghaiClock(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000);
-  return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${d.getUTCHours()}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+  return `${dateLabel(ms)} ${clockLabel(ms)}`;
 }
 
 /**
@@ -89,9 +88,7 @@ const readScheduleRow = object({
 
 /** The month keys of this month and the next (schedule) or the last (orders). */
 function months(now: number, step: 1 | -1): string[] {
-  const d = new Date(now + 8 * 3600_000);
-  const other = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + step, 1) - 8 * 3600_000;
-  return [shanghaiMonthKey(now), shanghaiMonthKey(other)];
+  return [monthKeyFrom(now), monthKeyFrom(now, step)];
 }
 
 /** The user's held activities from his records; undefined when a request failed. */
@@ -112,7 +109,7 @@ export async function heldActivities(
     const rows = await monthRows(client, 'findUsersSchdule', uid, dateStrand, readScheduleRow);
     if (!rows) return undefined;
     for (const r of rows) {
-      const startMs = parseServiceDateTime(r.activityStartTime);
+      const startMs = parseDateTime(r.activityStartTime);
       if (startMs === undefined) continue;
       held.push({
         activityId: r.activityId,

@@ -23,7 +23,7 @@ import { accountFields } from './accountStore';
 import { bindCalls, type Call, type CallEnvelope, type CallText } from './call';
 import type { Failure } from './result';
 import { getServiceClient, type ServiceClient } from './serviceClient';
-import { colors, MIN_TAP, radii, spacing, typeSize } from './theme';
+import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 
 const ServiceContext = createContext<ServiceClient | undefined>(undefined);
 

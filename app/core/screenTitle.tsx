@@ -5,7 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../base/theme';
 
 interface FocusableElement {
   focus(options?: { preventScroll?: boolean }): void;

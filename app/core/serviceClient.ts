@@ -15,7 +15,7 @@ import { fail, ok, type Result } from './result';
 import { SESSION_ENDED_CODE, SESSION_HEADER, SIGN_OUT_PATH, type TokenStore } from './session';
 import { isSandbox, platform } from '../platform';
 import { defineSwitch } from '../platform/sandbox/switches';
-import { getSettings } from './settings';
+import { getSettings } from '../base/settings';
 
 export interface ServiceResponse {
   code: number;

@@ -3,7 +3,7 @@
 // copied). The message carries the title, the lines under it (time, place) and the link.
 import { platform } from '../platform';
 import { linkAddress, type LinkTarget } from './links';
-import { getSettings } from './settings';
+import { getSettings } from '../base/settings';
 
 export const SHARE_TEXT = '分享';
 export const LINK_COPIED_TEXT = '链接已复制，可以粘贴发送给好友';

@@ -3,6 +3,8 @@
 // computed here from an instant (milliseconds since the epoch); nothing else reads a Date's
 // local fields.
 
+/** The zone's name, for what names it (calendars). */
+export const SHANGHAI_ZONE = 'Asia/Shanghai';
 export const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -105,6 +107,17 @@ export function monthOf(at: number | Date): { year: number; month: number } {
   return { year, month };
 }
 
+/** The month key the monthly requests send as `dateStrand`: "2026-03". */
+export function monthKey(value: { year: number; month: number }): string {
+  return `${value.year}-${two(value.month)}`;
+}
+
+/** The month key of a month `step` months from that of an instant. */
+export function monthKeyFrom(at: number | Date, step = 0): string {
+  const { year, month } = monthOf(at);
+  return monthKey(monthOf(shanghaiInstant(year, month + step, 1)));
+}
+
 // ---------------------------------------------------------------------------------------------
 // Texts ("" for no instant)
 
@@ -163,4 +176,24 @@ export function parseDateTime(text: string): number | undefined {
     Number,
   );
   return exactShanghaiInstant(y!, mo!, d!, h, mi, s);
+}
+
+/**
+ * A point in time as the service sends it: a millisecond count (number or digits), or a
+ * date-time text. A text without a zone ("2026-03-05 09:05:00") is a wall-clock time in
+ * Shanghai, whatever the phone's zone; one with a zone ("…Z", "…+08:00") is taken as stated.
+ */
+export function parseInstant(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (/^\d{9,15}$/.test(t)) return Number(t);
+  if (/^\d{4}[-/]\d{1,2}[-/]\d{1,2}([ T]\d{1,2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(t)) {
+    return parseDateTime(t);
+  }
+  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(t)) {
+    const ms = Date.parse(t);
+    return Number.isFinite(ms) ? ms : undefined;
+  }
+  return undefined;
 }

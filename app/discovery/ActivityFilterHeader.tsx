@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilterMenu, useSportDistrictChoice } from '../components/FilterMenu';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 import { ActivityList } from './ActivityList';
 import { ACTIVITY_COLUMNS, FILTER_PANEL_MAX, weekTabs } from './filterRules';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 export interface ActivityFilterHeaderProps {
   /** 'search': the tabs start at `searchDate`, labelled by weekday; 'browse': today. */

@@ -7,7 +7,7 @@ import { ActivityCard } from '../components/ActivityCard';
 import { PagedList, readPageReply, type PageFetcher } from '../components/PagedList';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
 import { useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { activityDayFields, activitySearchFields } from './filterRules';
 
 export interface ActivityListProps {

@@ -10,7 +10,7 @@ import { openRoute } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { looseText } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, scaled, typeSize } from '../core/theme';
+import { colors, scaled, typeSize } from '../base/theme';
 import { matchBand, matchDateLabel, matchFields, matchTimeRange } from './filterRules';
 
 // The row's fixed height (the list lays rows out by it), grown with the text.

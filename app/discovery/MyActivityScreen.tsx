@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../components/Icon';
 import { TOP_BAR_HEIGHT, useTopBarFrame } from '../components/TopBar';
 import { openRoute } from '../core/navigation';
-import { colors, MIN_TAP, typeSize } from '../core/theme';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
 import { MatchFilterHeader } from './MatchFilterHeader';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 type Segment = '活动' | '比赛';
 const SEGMENTS: readonly Segment[] = ['活动', '比赛'];

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { ActivityFilterHeader } from './ActivityFilterHeader';
 import { parseSearchDate } from './homeRules';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ClubFilterHeader } from '../components/ClubFilterHeader';
 import { TitleBar } from '../components/TitleBar';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export function MyHomeMoreClub() {
   return (

@@ -34,7 +34,7 @@ import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { list, object, ShapeError, textish, type Reader } from '../core/readers';
 import { useAccount, useAccountDispatch, useGuard, useReconnect, useService } from '../core/screen';
-import { getSettings } from '../core/settings';
+import { getSettings } from '../base/settings';
 import { useStartupSignIn } from '../core/startupSignIn';
 import { platform } from '../platform';
 import {
@@ -45,7 +45,7 @@ import {
   searchDateLabel,
   searchTimeLabel,
 } from './homeRules';
-import { colors, MIN_TAP, radii, scaled, typeSize } from '../core/theme';
+import { colors, MIN_TAP, radii, scaled, typeSize } from '../base/theme';
 
 export interface Banner {
   img: string;

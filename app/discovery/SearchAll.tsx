@@ -19,7 +19,7 @@ import { list, object, optional, readValue } from '../core/readers';
 import type { Result } from '../core/result';
 import type { ServiceResponse } from '../core/serviceClient';
 import { useService } from '../core/screen';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 import { SearchBar } from './SearchBar';
 
 /** Entries shown per section. */

@@ -7,7 +7,7 @@ import { ScreenHeading, useHeadingFocus } from '../core/screenTitle';
 
 import { Icon } from '../components/Icon';
 import { BackArrow, useTopBarFrame } from '../components/TopBar';
-import { colors, radii, typeSize } from '../core/theme';
+import { colors, radii, typeSize } from '../base/theme';
 
 export interface SearchBarProps {
   onSubmit(text: string): void;

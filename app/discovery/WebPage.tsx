@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
 import { useParams } from '../core/navigation';
-import { getSettings } from '../core/settings';
+import { getSettings } from '../base/settings';
 import { platform } from '../platform';
 import type { WebNavigationState } from '../platform/webView';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export function WebPage() {
   const params = useParams<'WebPage'>();

@@ -27,12 +27,11 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
-import { colors, lineLimit, scaled, typeSize } from '../core/theme';
+import { colors, lineLimit, scaled, typeSize } from '../base/theme';
 import { FingerSwitch } from '../components/FingerSwitch';
 import { sendOnce } from '../core/intents';
-import { dateTimeText } from '../core/time';
+import { dateTimeText, parseInstant } from '../core/time';
 import { isRecord } from '../core/readers';
-import { parseInstant } from '../components/summaries';
 
 // The browser's switch draws its own (teal) thumb when on unless it is given this colour.
 

@@ -5,7 +5,8 @@ import { useCallback } from 'react';
 import { PATHS } from '../../contract/paths';
 import { StyleSheet, View } from 'react-native';
 
-import { MonthPicker, MonthTitleRow, monthKey, useMonthChoice } from '../components/MonthPicker';
+import { MonthPicker, MonthTitleRow, useMonthChoice } from '../components/MonthPicker';
+import { monthKey } from '../core/time';
 import {
   PagedListView,
   readPageReply,
@@ -17,7 +18,7 @@ import {
 import { TitleBar } from '../components/TitleBar';
 import type { Reader } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export interface MonthPages<T> {
   month: ReturnType<typeof useMonthChoice>;

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActivityCard } from '../components/ActivityCard';
 import { readActivitySummary, type ActivitySummary } from '../components/summaries';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 
 export const FINISHED = '已结束';

@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 import {
   orderSign,

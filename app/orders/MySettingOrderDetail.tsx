@@ -12,7 +12,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { LoadStateView, useAccount, useBusyAction, useLoad, useService } from '../core/screen';
-import { colors, fontScale, MIN_TAP, radii, spacing, typeSize } from '../core/theme';
+import { colors, fontScale, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 import {
   cancelCount,
   detailAmount,
@@ -29,7 +29,7 @@ import {
   usePaymentChannels,
   type PayResult,
 } from './PaymentChannels';
-import { a11yState } from '../components/a11y';
+import { a11yState } from '../core/a11y';
 
 export const UNPAID = '待付款';
 

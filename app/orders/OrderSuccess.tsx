@@ -6,14 +6,14 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activityInfoFromParam, dayAndClock } from '../activities/activityInfo';
-import { parseInstant } from '../components/summaries';
+import { parseInstant } from '../core/time';
 import { Icon } from '../components/Icon';
 import { TitleBar } from '../components/TitleBar';
 import { useHardwareBack } from '../core/backPress';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
 import { refreshReminders } from '../core/reminders';
-import { colors, fontScale, lineLimit, typeSize } from '../core/theme';
+import { colors, fontScale, lineLimit, typeSize } from '../base/theme';
 
 export const ACCENT = colors.accent;
 

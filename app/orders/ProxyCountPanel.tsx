@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PickerSheet } from '../components/PickerSheet';
 import { Icon } from '../components/Icon';
-import { colors, typeSize } from '../core/theme';
+import { colors, typeSize } from '../base/theme';
 
 export type Sex = '男' | '女';
 export const PROXY_CHOICES = ['0', '1'];

@@ -3,7 +3,6 @@
 // one of the wrong type, is unusable (a failed request); only the members a paid-or-not order
 // may lack (the pay way while unpaid, the picture, an activity of a non-activity order) are
 // optional, and even those must be texts or numbers when present.
-import { parseInstant } from '../components/summaries';
 import {
   idText,
   int,
@@ -21,7 +20,7 @@ import {
 import { instant, scalarRecord } from '../core/recordReaders';
 import type { ServiceRecord } from '../core/routes';
 import type { PayableOrder } from './PaymentChannels';
-import { clockText, dateLabel, shanghaiParts, two } from '../core/time';
+import { clockText, dateLabel, parseInstant, shanghaiParts, two } from '../core/time';
 
 /** A count of people as its decimal text. */
 const countText: Reader<string> = map(int, String);

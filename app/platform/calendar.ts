@@ -3,9 +3,24 @@
 // an .ics file of it; tests and sandbox builds keep what was added.
 import { Platform } from 'react-native';
 
-import { icsText, SHANGHAI_ZONE, type CalendarEntry } from './ics';
-
-export type { CalendarEntry } from './ics';
+/** An event as the calendar adds it; its times and file are computed by the app. */
+export interface CalendarEntry {
+  /** Stable id of the event (the same activity gives the same id). */
+  id: string;
+  title: string;
+  /** Milliseconds since the epoch. */
+  startMs: number;
+  endMs: number;
+  /** The zone the event is shown in ("Asia/Shanghai"). */
+  timeZone: string;
+  location: string;
+  /** Free text under the event. */
+  notes: string;
+  /** Minutes before the start at which the calendar reminds. */
+  alarmMinutesBefore: number;
+  /** The event as an iCalendar (.ics) file, as the browser build downloads it. */
+  icsFile: string;
+}
 
 export type CalendarOutcome = 'added' | 'denied' | 'failed';
 
@@ -32,11 +47,11 @@ export function icsFileName(entry: CalendarEntry): string {
 }
 
 /** The browser build: the .ics file is downloaded, for the calendar of the person's choice. */
-export function downloadCalendar(now: () => number = Date.now): CalendarService {
+export function downloadCalendar(): CalendarService {
   return {
     async add(entry) {
       try {
-        const blob = new Blob([icsText(entry, now())], { type: 'text/calendar;charset=utf-8' });
+        const blob = new Blob([entry.icsFile], { type: 'text/calendar;charset=utf-8' });
         const address = URL.createObjectURL(blob);
         const link = document.createElement('a');
         link.href = address;
@@ -75,7 +90,7 @@ export function deviceCalendar(): CalendarService {
           title: entry.title,
           startDate: new Date(entry.startMs),
           endDate: new Date(entry.endMs),
-          timeZone: SHANGHAI_ZONE,
+          timeZone: entry.timeZone,
           location: entry.location,
           notes: entry.notes,
           alarms: [{ relativeOffset: -entry.alarmMinutesBefore }],

@@ -40,7 +40,7 @@ import {
 } from './map';
 import { switchedConnectivity, type Connectivity } from './connectivity';
 import { platformConnectivity } from './netInfo';
-import { getSettings } from '../core/settings';
+import { getSettings } from '../base/settings';
 import {
   deviceCalendar,
   downloadCalendar,

@@ -3,7 +3,7 @@
 // (nativeWebView.tsx); the browser build uses an iframe.
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 
 export interface WebNavigationState {
   url: string;

@@ -1,6 +1,6 @@
 // WeChat Pay as the app uses it: the SDK's pay request with a payment the service prepared.
 // The application identifier is the one registered with the SDK at start.
-import { getSettings } from '../core/settings';
+import { getSettings } from '../base/settings';
 import { askSandbox } from './sandbox/sheet';
 
 export interface WeChatPayRequest {

@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors, radii, spacing, typeSize } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../base/theme';
 
 export const JOIN_QUESTION = '如何加入俱乐部？';
 export const JOIN_ANSWER = '俱乐部菜单中显示的是您已加入的俱乐部，每个用户只能加入一个俱乐部。';

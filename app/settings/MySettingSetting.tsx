@@ -8,8 +8,8 @@ import { useToast } from '../components/Toast';
 import { clearStoredData, signOut } from '../core/credentials';
 import { useNav } from '../core/navigation';
 import { useBusyAction, useGuard, useServiceClient } from '../core/screen';
-import { getSettings } from '../core/settings';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { getSettings } from '../base/settings';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import { platform } from '../platform';
 import { ReminderSwitch } from './ReminderSwitch';
 

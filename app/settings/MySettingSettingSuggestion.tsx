@@ -8,7 +8,7 @@ import { TitleBar } from '../components/TitleBar';
 import { TOAST_BELOW_FIELD_TOP, useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { useAccount, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { sendOnce } from '../core/intents';
 
 export const FEEDBACK_EMPTY = '您还没有输入您宝贵的意见哦';

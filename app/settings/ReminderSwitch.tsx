@@ -5,7 +5,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { MenuRow } from '../components/MenuRow';
 import { REMINDER_SWITCH_TEXT, remindersEnabled, setRemindersEnabled } from '../core/reminders';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { platform } from '../platform';
 
 export function ReminderSwitch({ groupStyle }: { groupStyle: object }) {

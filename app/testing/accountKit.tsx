@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openRoute, stackRoutes } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
-import { overrideSettingsForTests } from '../core/settings';
+import { overrideSettingsForTests } from '../base/settings';
 import { resetPlatformForTests } from '../platform';
 import { resetSwitches } from '../platform/sandbox/switches';
 import type { FakeService } from './fakeService';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { changePosition, changeUid, changeZid } from '../core/accountStore';
 import { appStore } from '../core/appStore';
 import { navigationRef, openRoute, stackRoutes } from '../core/navigation';
-import { overrideSettingsForTests } from '../core/settings';
+import { overrideSettingsForTests } from '../base/settings';
 import { resetPlatformForTests } from '../platform';
 import { reply, type FakeService } from './fakeService';
 import { renderApp } from './renderApp';

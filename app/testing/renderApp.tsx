@@ -4,7 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { ALL_SCREENS } from '../allScreens';
 import { App } from '../App';
 import { appStore, resetAppStoreForTests } from '../core/appStore';
-import { createRootStack } from '../core/RootStack';
+import { createRootStack } from '../shell/RootStack';
 import type { ScreenMap } from '../core/screenMap';
 import { ServiceProvider } from '../core/screen';
 import type { FakeService } from './fakeService';

@@ -8,7 +8,7 @@ import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { looseText } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 import {
   fieldStyles,
   LabelledRow,

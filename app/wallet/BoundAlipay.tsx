@@ -9,7 +9,7 @@ import { useToast } from '../components/Toast';
 import { useNav, useParams } from '../core/navigation';
 import { looseText } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors, spacing } from '../core/theme';
+import { colors, spacing } from '../base/theme';
 import { fieldStyles, LabelledRow, PLACEHOLDER_COLOR, SectionLabel, WalletButton } from './parts';
 
 export const BIND_FAILED = '支付宝绑定失败';

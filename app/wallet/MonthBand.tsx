@@ -4,8 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { currentMonth, MonthPicker, monthKey, type MonthValue } from '../components/MonthPicker';
-import { colors, MIN_TAP, spacing, typeSize } from '../core/theme';
+import { currentMonth, MonthPicker, type MonthValue } from '../components/MonthPicker';
+import { monthKey } from '../core/time';
+import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
 
 export interface MonthChoice {
   value: MonthValue;

@@ -8,7 +8,7 @@ import { readPageReply, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { isRecord, num, object, readValue } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { CalendarButton, useMonthChoice } from './MonthBand';
 import { readMoneyRecord, twoDecimals, type MoneyRecord } from './money';
 import { MonthRecordList } from './MonthRecordList';

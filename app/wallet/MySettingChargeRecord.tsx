@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { readPageReply, type PageResult } from '../components/PagedList';
 import { TitleBar } from '../components/TitleBar';
 import { useAccount, useService } from '../core/screen';
-import { colors } from '../core/theme';
+import { colors } from '../base/theme';
 import { MonthRow, useMonthChoice } from './MonthBand';
 import { readMoneyRecord, type MoneyRecord } from './money';
 import { MonthRecordList } from './MonthRecordList';

@@ -9,7 +9,7 @@ import { useToast } from '../components/Toast';
 import { useNav } from '../core/navigation';
 import { first, num, object, type Reader } from '../core/readers';
 import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
-import { colors, spacing } from '../core/theme';
+import { colors, spacing } from '../base/theme';
 import { amountOf, twoDecimals } from './money';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 

@@ -19,7 +19,7 @@ import {
   useService,
   type LoadOutcome,
 } from '../core/screen';
-import { colors, radii, spacing, typeSize } from '../core/theme';
+import { colors, radii, spacing, typeSize } from '../base/theme';
 import { usePaymentChannels, type PayableOrder } from '../orders/PaymentChannels';
 import { BalanceBlock, WalletButton, WalletPage } from './parts';
 import { Radio } from '../components/Radio';

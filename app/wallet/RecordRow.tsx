@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 import { payWayText, recordTime, signedAmount, type MoneyRecord } from './money';
 
 export const RECORD_ROW_HEIGHT = RING_ROW_HEIGHT;

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar, type TitleBarProps } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
-import { colors, spacing, typeSize } from '../core/theme';
+import { colors, spacing, typeSize } from '../base/theme';
 
 /** A page under its title bar whose content scrolls; `overlay` (a toast) stands above it. */
 export function WalletPage(props: {

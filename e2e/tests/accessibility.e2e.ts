@@ -11,7 +11,7 @@ import { DEMO, e2e, type App } from '../harness';
 import { overflowingTexts, photoName, photograph, truncatedTexts } from '../layoutChecks';
 import { openRow, SCREENS } from '../screens';
 
-/** The stored setting the web build reads as its text scale (app/core/theme.ts). */
+/** The stored setting the web build reads as its text scale (app/base/theme.ts). */
 
 /** Colours fixed by the design; a contrast finding with one of these is accepted. */
 const DESIGN_FOREGROUNDS = new Set(['#f66606', '#f76606', '#999999', '#f5c206', '#bbbbbb']);

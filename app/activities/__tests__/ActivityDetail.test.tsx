@@ -5,7 +5,7 @@ import { appStore } from '../../core/appStore';
 import { changePosition, changeZid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
 import { navigationRef, openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { platform, resetPlatformForTests } from '../../platform';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';

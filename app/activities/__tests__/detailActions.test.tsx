@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { shanghaiInstant } from '../../core/time';
 import { platform, resetPlatformForTests, setPlatformForTests } from '../../platform';
 import type { CalendarEntry } from '../../platform/calendar';
@@ -54,6 +54,8 @@ describe('加入日历 on the activity detail', () => {
         location: '上海市浦东新区源深路655号',
         notes: '主办方：浦东羽翼羽毛球俱乐部\n联系电话：02161234567',
         alarmMinutesBefore: 120,
+        timeZone: 'Asia/Shanghai',
+        icsFile: expect.stringContaining('DTSTART;TZID=Asia/Shanghai:20290305T090500'),
       },
     ]);
     // "代报名" says he holds his own place: no record is asked.

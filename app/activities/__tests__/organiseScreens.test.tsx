@@ -5,7 +5,7 @@ import { appStore } from '../../core/appStore';
 import { AppEvents, type AppEventMap } from '../../core/events';
 import { navigationRef, openRoute, stackRoutes } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import type { PositionResult } from '../../platform/location';
 import type { ReverseGeocodeResult } from '../../platform/map';

@@ -4,7 +4,7 @@ import { appStore } from '../../core/appStore';
 import { changeUid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
 import { stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests } from '../../platform';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { activityDetailRecord } from '../../testing/activityRecords';

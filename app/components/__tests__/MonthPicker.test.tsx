@@ -4,12 +4,11 @@ import { useState } from 'react';
 import {
   currentMonth,
   MonthPicker,
-  monthKey,
   monthLabel,
   MonthTitleRow,
   type MonthValue,
 } from '../MonthPicker';
-import { shanghaiInstant } from '../../core/time';
+import { monthKey, shanghaiInstant } from '../../core/time';
 
 const now = () => new Date(shanghaiInstant(2026, 3, 5, 9, 5));
 

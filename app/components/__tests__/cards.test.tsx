@@ -12,14 +12,13 @@ import { sportLabel } from '../sports';
 import {
   countLine,
   feeLabel,
-  parseInstant,
   readActivitySummary,
   readClubSummary,
   statusStyle,
   timeRange,
   viewerRole,
 } from '../summaries';
-import { dateLabel, shanghaiInstant, weekdayLabel } from '../../core/time';
+import { dateLabel, parseInstant, shanghaiInstant, weekdayLabel } from '../../core/time';
 
 const local = (y: number, mo: number, d: number, h: number, mi: number) =>
   shanghaiInstant(y, mo, d, h, mi);

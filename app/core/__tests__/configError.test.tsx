@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../../App';
 import { platform, resetPlatformForTests } from '../../platform';
-import { overrideSettingsForTests } from '../settings';
+import { overrideSettingsForTests } from '../../base/settings';
 
 describe('a misconfigured build', () => {
   const saved = process.env.EXPO_PUBLIC_MAIN_ADDRESS;

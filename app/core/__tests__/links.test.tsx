@@ -19,7 +19,7 @@ import {
 } from '../links';
 import { phoneBuild } from '../../platform/phoneBuild';
 import { navigationRef, stackRoutes } from '../navigation';
-import { overrideSettingsForTests } from '../settings';
+import { overrideSettingsForTests } from '../../base/settings';
 
 beforeEach(() => {
   resetPlatformForTests();

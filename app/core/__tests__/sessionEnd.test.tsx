@@ -8,7 +8,7 @@ import { renderApp } from '../../testing/renderApp';
 import { openRoute, stackRoutes } from '../navigation';
 import { appSessionKeeping } from '../../sessionKeeping';
 import { createServiceClient, type FetchLike } from '../serviceClient';
-import { overrideSettingsForTests } from '../settings';
+import { overrideSettingsForTests } from '../../base/settings';
 
 const BASE = 'https://svc.example/api/';
 const ENDED = JSON.stringify({ code: 401, msg: '登录已失效，请重新登录', data: null });

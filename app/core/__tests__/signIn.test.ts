@@ -4,7 +4,7 @@ import { setPlatformForTests } from '../../platform';
 import { createAccountStore, accountFields } from '../accountStore';
 import { readCredentials } from '../credentials';
 import { readValue } from '../readers';
-import { overrideSettingsForTests } from '../settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import {
   applySignIn,
   commitSignIn,

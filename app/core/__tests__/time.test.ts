@@ -8,13 +8,13 @@ import { weekTabs } from '../../discovery/filterRules';
 import { formatSearchDate, searchTimeLabel } from '../../discovery/homeRules';
 import { rowTime } from '../../orders/orderRules';
 import { currentMonth } from '../../components/MonthPicker';
-import { parseInstant } from '../../components/summaries';
 import {
   clockLabel,
   dateLabel,
   dateTimeText,
   exactShanghaiInstant,
   parseDateTime,
+  parseInstant,
   shanghaiInstant,
   startOfDay,
   weekdayLabel,

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { saveCredentials } from '../../core/credentials';
 import * as navigation from '../../core/navigation';
-import { getSettings } from '../../core/settings';
+import { getSettings } from '../../base/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { switchedConnectivity } from '../../platform/connectivity';
 import { sandboxLocation, SANDBOX_POSITIONS } from '../../platform/location';

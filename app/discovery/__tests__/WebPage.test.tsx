@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef, openRoute, stackRoutes } from '../../core/navigation';
-import { getSettings } from '../../core/settings';
+import { getSettings } from '../../base/settings';
 import { resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp, settle } from '../../testing/renderApp';

@@ -5,7 +5,7 @@ import { appStore } from '../../core/appStore';
 import { changePosition, changeSex, changeUid } from '../../core/accountStore';
 import { AppEvents } from '../../core/events';
 import { openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { alipayPhone } from '../../platform/alipaySdk.native';
 import { phoneState } from '../../testing/phoneState';

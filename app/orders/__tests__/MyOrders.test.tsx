@@ -11,7 +11,7 @@ import { appStore } from '../../core/appStore';
 import { AppEvents } from '../../core/events';
 import { openRoute, stackRoutes } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests } from '../../platform';
 import {
   deferred,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { goBack, openRoute, stackRoutes } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';

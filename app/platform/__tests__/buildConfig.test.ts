@@ -9,7 +9,7 @@ import {
   DEVELOPMENT_WX_APP_ID,
   phoneBuild,
 } from '../../../plugins/phoneBuild';
-import { resolveSettings } from '../../core/settings';
+import { resolveSettings } from '../../base/settings';
 import { phoneBuild as appPhoneBuild } from '../phoneBuild';
 
 const DEPLOYMENT = {

@@ -3,7 +3,7 @@
 import { Camera, Map, Marker } from '@maplibre/maplibre-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typeSize } from '../../core/theme';
+import { colors, radii, spacing, typeSize } from '../../base/theme';
 import type { MapViewComponent, MapViewProps } from './types';
 
 export function createNativeMapView(styleAddress: () => string): MapViewComponent {

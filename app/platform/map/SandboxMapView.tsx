@@ -2,7 +2,7 @@
 // tests (centre, zoom, type, layers and the marker with its title).
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeSize } from '../../core/theme';
+import { colors, typeSize } from '../../base/theme';
 import type { MapViewProps } from './types';
 
 export function SandboxMapView(props: MapViewProps) {

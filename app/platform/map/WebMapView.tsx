@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typeSize, scaled } from '../../core/theme';
+import { colors, radii, spacing, typeSize, scaled } from '../../base/theme';
 import { loadMapLibre } from './loadMapLibre';
 import type { MapViewComponent, MapViewProps } from './types';
 

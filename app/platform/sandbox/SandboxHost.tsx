@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pendingQuestions, subscribeQuestions } from './sheet';
 import { listSwitches, setSwitch, subscribeSwitches } from './switches';
-import { colors, typeSize } from '../../core/theme';
+import { colors, typeSize } from '../../base/theme';
 
 /** The sandbox questions waiting for an answer, the one shown first. */
 export function useSandboxQuestions() {

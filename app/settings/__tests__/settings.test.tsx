@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { readCredentials, saveCredentials, signOut } from '../../core/credentials';
 import { goBack } from '../../core/navigation';
 import { sessionTokens } from '../../core/session';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { memorySecureStore } from '../../platform/secureStore';
 import { memoryStorage } from '../../platform/storage';

@@ -1,4 +1,4 @@
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import {
   amountOf,
   orderDetailParams,

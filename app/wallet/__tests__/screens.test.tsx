@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { MonthPicker } from '../../components/MonthPicker';
 import { changeMoney } from '../../core/accountStore';
 import { goBack } from '../../core/navigation';
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { switchedConnectivity } from '../../platform/connectivity';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';

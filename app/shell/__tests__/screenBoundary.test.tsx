@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { ALL_SCREENS } from '../../allScreens';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
-import { openRoute, stackRoutes } from '../navigation';
+import { openRoute, stackRoutes } from '../../core/navigation';
 import {
   SCREEN_FAILURE_BACK,
   SCREEN_FAILURE_RETRY,

@@ -1,40 +1,23 @@
 // An iCalendar (.ics) file of one event, as the browser build downloads it for "加入日历".
 // Start and end are written as Shanghai wall-clock times (TZID Asia/Shanghai, with its
 // time-zone block: UTC+8 all year, no daylight saving), so that every calendar shows the
-// activity at its Shanghai time whatever the zone of the device; the alarm is relative.
+// activity at its Shanghai time whatever the zone of the device; the alarm is relative. The
+// platform's calendar receives the entry with its file already written.
+import type { CalendarEntry } from '../platform/calendar';
+import { now as clockNow, SHANGHAI_ZONE, shanghaiParts, two } from './time';
 
-export interface CalendarEntry {
-  /** Stable id of the event (the same activity gives the same id). */
-  id: string;
-  title: string;
-  /** Milliseconds since the epoch. */
-  startMs: number;
-  endMs: number;
-  location: string;
-  /** Free text under the event. */
-  notes: string;
-  /** Minutes before the start at which the calendar reminds. */
-  alarmMinutesBefore: number;
-}
-
-export const SHANGHAI_ZONE = 'Asia/Shanghai';
-/** Shanghai keeps UTC+8 all year. */
-const SHANGHAI_OFFSET_MS = 8 * 3600_000;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "20260305T090500": the instant's wall-clock time at the given offset from UTC. */
-function stamp(ms: number, offsetMs: number): string {
-  const d = new Date(ms + offsetMs);
-  return (
-    `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}` +
-    `T${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}`
-  );
-}
+/** An event to add: the entry without what is computed from it here. */
+export type CalendarEvent = Omit<CalendarEntry, 'timeZone' | 'icsFile'>;
 
 /** The instant as Shanghai wall-clock time, "20260305T090500". */
 export function shanghaiStamp(ms: number): string {
-  return stamp(ms, SHANGHAI_OFFSET_MS);
+  const p = shanghaiParts(ms);
+  return `${p.year}${two(p.month)}${two(p.day)}T${two(p.hour)}${two(p.minute)}${two(p.second)}`;
+}
+
+/** The instant in UTC, "20260305T010500Z". */
+function utcStamp(ms: number): string {
+  return new Date(ms).toISOString().replace(/[-:]|\.\d{3}/g, '');
 }
 
 /** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
@@ -69,7 +52,7 @@ export function foldLine(line: string): string {
 }
 
 /** The .ics file of the entry; `now` is the file's creation time (DTSTAMP). */
-export function icsText(entry: CalendarEntry, now: number): string {
+export function icsText(entry: CalendarEvent, now: number): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -87,7 +70,7 @@ export function icsText(entry: CalendarEntry, now: number): string {
     'END:VTIMEZONE',
     'BEGIN:VEVENT',
     `UID:${escapeText(entry.id)}@zarvel`,
-    `DTSTAMP:${stamp(now, 0)}Z`,
+    `DTSTAMP:${utcStamp(now)}`,
     `DTSTART;TZID=${SHANGHAI_ZONE}:${shanghaiStamp(entry.startMs)}`,
     `DTEND;TZID=${SHANGHAI_ZONE}:${shanghaiStamp(entry.endMs)}`,
     `SUMMARY:${escapeText(entry.title)}`,
@@ -102,4 +85,9 @@ export function icsText(entry: CalendarEntry, now: number): string {
     'END:VCALENDAR',
   ];
   return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+/** The entry the platform's calendar adds: the event in Shanghai's zone, with its file. */
+export function calendarEntryOf(event: CalendarEvent, at: number = clockNow()): CalendarEntry {
+  return { ...event, timeZone: SHANGHAI_ZONE, icsFile: icsText(event, at) };
 }

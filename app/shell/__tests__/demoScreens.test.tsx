@@ -10,7 +10,7 @@ import {
   ProfileScreen,
   TEAM_DETAIL_TEXT,
 } from '../DemoScreens';
-import { openRoute, stackRoutes } from '../navigation';
+import { openRoute, stackRoutes } from '../../core/navigation';
 
 beforeEach(() => resetPlatformForTests());
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { colors, typeSize } from './theme';
+import { colors, typeSize } from '../base/theme';
 
 /** Shown for a route whose screen is not built yet: the route's name and a back arrow. */
 export function makePlaceholderScreen(routeName: string) {

@@ -1,4 +1,4 @@
-import { pictureAddress, storedPicture } from '../pictures';
+import { pictureAddress, storedPicture } from '../../core/pictures';
 import {
   ConfigurationError,
   isAllowedServiceAddress,

@@ -4,8 +4,8 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { goBack } from './navigation';
-import { colors, MIN_TAP, typeSize } from './theme';
+import { goBack } from '../core/navigation';
+import { colors, MIN_TAP, typeSize } from '../base/theme';
 
 export const SCREEN_FAILURE_TITLE = '页面出错了';
 export const SCREEN_FAILURE_TEXT = '这个页面暂时无法显示，其他页面不受影响。';

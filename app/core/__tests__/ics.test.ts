@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { escapeText, foldLine, icsText, type CalendarEntry } from '../ics';
+import { escapeText, foldLine, icsText, type CalendarEvent } from '../ics';
 
 const HOUR = 3600_000;
 
-function entry(startMs: number, over: Partial<CalendarEntry> = {}): CalendarEntry {
+function entry(startMs: number, over: Partial<CalendarEvent> = {}): CalendarEvent {
   return {
     id: 'activity-5',
     title: '周末羽毛球畅打',
@@ -27,8 +27,8 @@ function lines(ics: string): string[] {
  * The files of the entries as a process running in `zone` writes them (a process of its own:
  * the zone of a running one cannot be changed).
  */
-function icsInZone(zone: string, entries: CalendarEntry[], now: number): string[] {
-  const script = `import('./app/platform/ics.ts').then((mod) => {
+function icsInZone(zone: string, entries: CalendarEvent[], now: number): string[] {
+  const script = `import('./app/core/ics.ts').then((mod) => {
     const m = mod.icsText ? mod : mod.default;
     const entries = ${JSON.stringify(entries)};
     process.stdout.write(JSON.stringify(entries.map((e) => m.icsText(e, ${now}))));

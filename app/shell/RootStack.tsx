@@ -4,14 +4,14 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { installBrowserHistory, syncBrowserHistory } from './backPress';
-import { navigationRef } from './navigation';
+import { installBrowserHistory, syncBrowserHistory } from '../core/backPress';
+import { navigationRef } from '../core/navigation';
 import { makePlaceholderScreen } from './PlaceholderScreen';
-import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from './routes';
+import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from '../core/routes';
 import { withScreenBoundary } from './ScreenBoundary';
-import type { ScreenMap } from './screenMap';
-import { createTabContainer } from './TabContainer';
-import { colors } from './theme';
+import type { ScreenMap } from '../core/screenMap';
+import { createTabContainer } from '../core/TabContainer';
+import { colors } from '../base/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import type { ScreenMap } from './screenMap';
-import { colors, typeSize } from './theme';
+import type { ScreenMap } from '../core/screenMap';
+import { colors, typeSize } from '../base/theme';
 
 export const TEAM_DETAIL_TEXT = 'my TeamDetail screen ';
 export const DEMO_FIRST_ROWS = 14;

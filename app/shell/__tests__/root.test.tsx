@@ -5,8 +5,8 @@ import { APP_NAME } from '../../../index';
 import { platform, resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
-import { stackRoutes } from '../navigation';
-import { getSettings } from '../settings';
+import { stackRoutes } from '../../core/navigation';
+import { getSettings } from '../../base/settings';
 
 describe('root component', () => {
   it('is registered with the platform as "zarvelfield"', () => {

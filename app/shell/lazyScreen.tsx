@@ -6,8 +6,8 @@ import { createContext, lazy, Suspense, useContext, useState, type ComponentType
 import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { LoadFailedView, LoadingView, RETRY_TEXT, useReconnect } from './screen';
-import { colors } from './theme';
+import { LoadFailedView, LoadingView, RETRY_TEXT, useReconnect } from '../core/screen';
+import { colors } from '../base/theme';
 
 export type ScreenLoader = () => Promise<ComponentType<object> | undefined>;
 
