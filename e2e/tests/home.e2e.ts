@@ -70,11 +70,11 @@ e2e(
   'signed in, the home screen shows the seeded banners, two activity cards and nine club tiles',
   async ({ service, launch }) => {
     const { app, banners } = await launchWithBanners(service, launch);
+    // A slide shows its default picture until its own has loaded.
     for (const b of banners) {
-      assert.equal(
-        (await app.page.locator(`img[src$="files/imgs/${b.img}"]`).count()) > 0,
-        true,
-        b.img,
+      await until(
+        async () => (await app.page.locator(`img[src$="files/imgs/${b.img}"]`).count()) > 0,
+        `the banner picture ${b.img} shows`,
       );
     }
     await until(async () => (await activityCards(app).count()) === 2, 'two activity cards show');
@@ -271,9 +271,18 @@ e2e(
   'a launch sends its service requests before any picture, no icon costs a request, and the JavaScript comes compressed',
   async ({ service, launch }) => {
     const app = await launchSignedIn(service, launch);
+    // The first launch finishes its requests and pictures first, so that none of them is
+    // counted as the reloaded page's.
+    await waitHome(app);
+    await app.settled();
+    await app.page.waitForFunction(() => [...document.images].every((i) => i.complete));
     const sent: string[] = [];
     const encodings = new Map<string, string>();
-    app.page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+    app.page.on('request', (r) => {
+      // The reloaded document starts the count: whatever the old page still asked comes before.
+      if (r.isNavigationRequest() && r.frame() === app.page.mainFrame()) sent.length = 0;
+      sent.push(new URL(r.url()).pathname);
+    });
     app.page.on('response', (r) => {
       const p = new URL(r.url()).pathname;
       if (p.endsWith('.js')) encodings.set(p, r.headers()['content-encoding'] ?? 'none');
