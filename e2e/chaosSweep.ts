@@ -313,6 +313,7 @@ async function playOn(svc: Service, row: ScreenRow, kind: Kind): Promise<void> {
 /** Declares the chaos tests of the table's rows from..to (end excluded). */
 export function chaosRows(from: number, to: number): void {
   SCREENS.slice(from, to).forEach((row, n) => {
+    if (row.swept === false) return;
     const i = from + n;
     const kinds = Array.from({ length: perScreen }, (_, k) => KINDS[(i + k * 3) % KINDS.length]!);
     for (const kind of kinds) {

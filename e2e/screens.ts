@@ -38,6 +38,12 @@ export interface ScreenRow {
   switches?: Record<string, string>;
   /** The text scale the screen is drawn at (the browser's stand-in for the system's; 1 to 2). */
   textScale?: number;
+  /**
+   * False for a further state of a screen whose loads the chaos sweeps already meet in another
+   * row: a state that only a sound reply of an extension can reach (the waiting list's button,
+   * a held place's actions) is photographed, not swept.
+   */
+  swept?: false;
 }
 
 const byRole = (role: string) => DEMO.find((d) => d.role === role)!.phone;
@@ -394,6 +400,7 @@ export const SCREENS: ScreenRow[] = [
     screen: 'ActivityDetail',
     state: '候补报名',
     as: MEMBER,
+    swept: false,
     reach: fullDetail(),
     ready: 'detail-waitlist',
     readyText: '候补报名',
@@ -402,6 +409,7 @@ export const SCREENS: ScreenRow[] = [
     screen: 'ActivityDetail',
     state: '已候补',
     as: MEMBER,
+    swept: false,
     reach: fullDetail(1),
     ready: 'detail-waitlist',
     readyText: '已候补（第2位）',
@@ -410,6 +418,7 @@ export const SCREENS: ScreenRow[] = [
     screen: 'ActivityDetail',
     state: '已报名：加入日历与分享',
     as: MEMBER,
+    swept: false,
     reach: signedUpDetail,
     ready: 'detail-calendar',
     readyText: '分享',
