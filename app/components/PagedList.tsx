@@ -299,16 +299,24 @@ export function PagedListView<T>({
   const pullDistance = useWebPull(ref, refresh);
   // The end counts as reached when it is within END_DISTANCE units of the visible area.
   const [threshold, setThreshold] = useState(0.1);
-  // Rows that do not fill the list never scroll, so the platform never reports the end: the
-  // list reports it itself while the service has more (endReached acts once per content).
-  const [heights, setHeights] = useState({ list: 0, content: 0 });
+  // The content height is judged only once it has been measured with the rows there are now:
+  // between a page's arrival and its layout, the height of the rows before (or of the emptied
+  // list) would ask for one page too many.
+  const [heights, setHeights] = useState<{ list: number; content: number; rows: unknown }>({
+    list: 0,
+    content: 0,
+    rows: null,
+  });
+  // The platform list's own report is not enough: it reports once per content height, so rows
+  // that happen to measure as the rows before did are never reported. The end is judged here
+  // for every content as well (endReached acts once per content, past the last page too: a
+  // reply without rows ends the data).
   const offset = useRef(0);
-  const more = list.footer === 'spinner';
+  const rows = list.rows;
   useEffect(() => {
-    if (!more || heights.list <= 0) return;
+    if (heights.list <= 0 || heights.rows !== rows) return;
     if (heights.content - offset.current - heights.list <= END_DISTANCE) endReached();
-    // Measured sizes only: a change of the rows is judged once their height is known.
-  }, [more, heights, endReached]);
+  }, [heights, rows, endReached]);
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item, index }) => renderRow(item, index),
     [renderRow],
@@ -335,7 +343,7 @@ export function PagedListView<T>({
         setHeights((v) => (v.list === h ? v : { ...v, list: h }));
       }}
       onContentSizeChange={(_w, h) =>
-        setHeights((v) => (v.content === h ? v : { ...v, content: h }))
+        setHeights((v) => (v.content === h && v.rows === rows ? v : { ...v, content: h, rows }))
       }
       onScroll={(e) => {
         offset.current = e.nativeEvent.contentOffset.y;

@@ -94,11 +94,27 @@ e2e(
     await until(() => filteredNow().length >= 7, 'the seven days reload for the two choices');
     await app.settled();
     const filtered = filteredNow();
-    assert.equal(filtered.length, 7, 'each day reloads once for the two choices');
+    const asked = filtered.map((s) => `${s.fields.activityStartTime} ${s.fields.pageIndex}`);
+    assert.equal(new Set(asked).size, asked.length, `no page asked twice: ${asked.join(', ')}`);
+    const firstPages = filtered.filter((s) => s.fields.pageIndex === '1');
+    assert.equal(
+      new Set(firstPages.map((s) => s.fields.activityStartTime)).size,
+      7,
+      `each day reloads its first page once for the two choices: ${asked.join(', ')}`,
+    );
+    // Only the day shown may go on to its next page (its rows do not fill the screen).
+    const shown = firstDays.slice().sort()[0];
+    for (const s of filtered.filter((f) => f.fields.pageIndex !== '1')) {
+      assert.equal(
+        s.fields.activityStartTime,
+        shown,
+        `later pages only for the day shown: ${asked.join(', ')}`,
+      );
+    }
 
     // The fourth day, labelled by its weekday.
     await app.tapTestId('date-tab-3');
-    const day = filtered.map((s) => s.fields.activityStartTime!).sort()[3]!;
+    const day = firstPages.map((s) => s.fields.activityStartTime!).sort()[3]!;
     const expected = (
       await all<Row>(
         service,

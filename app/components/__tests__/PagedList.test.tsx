@@ -374,15 +374,41 @@ describe('PagedList off the happy path', () => {
     expect(calls.map((c) => c.page)).toEqual(pages);
   });
 
-  it('asks for nothing more once the service has no more pages', async () => {
+  it('short rows past the last page ask once more; a reply without rows ends the data', async () => {
     const { calls, fetchPage } = scripted();
     render(list(fetchPage));
     act(() => jest.advanceTimersByTime(0));
     await answer(calls[0], { kind: 'rows', rows: rows(1, 3), totalPages: 1 });
+    expect(screen.getByText('暂无更多数据')).toBeTruthy();
     measure(700, 200);
     act(() => jest.advanceTimersByTime(0));
-    expect(calls.map((c) => c.page)).toEqual([1]);
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    await answer(calls[1], { kind: 'rows', rows: [], totalPages: 1 });
+    measure(700, 200);
+    measure(700, 201);
+    act(() => jest.advanceTimersByTime(0));
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
     expect(screen.getByText('暂无更多数据')).toBeTruthy();
+  });
+
+  it('judges the end only with a height measured after the rows arrived', async () => {
+    const { calls, fetchPage } = scripted();
+    render(list(fetchPage));
+    act(() => jest.advanceTimersByTime(0));
+    // The empty list measured while its first page is on its way.
+    measure(700, 68);
+    await answer(calls[0], { kind: 'rows', rows: rows(1), totalPages: 2 });
+    // The list's height changes before the new rows are measured: the old height is not theirs.
+    act(() => {
+      screen
+        .getByTestId('the-list')
+        .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 690 } } });
+    });
+    act(() => jest.advanceTimersByTime(0));
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    measure(690, 900);
+    act(() => jest.advanceTimersByTime(0));
+    expect(calls.map((c) => c.page)).toEqual([1]);
   });
 
   it('a failed page keeps its rows, offers 重试 in the footer, and the retry loads it', async () => {
