@@ -5,18 +5,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { appStore } from './core/appStore';
-import { createRootStack } from './shell/RootStack';
+import { createLaunchedNavigation } from './shell/LaunchFrame';
 import { installSandboxBridge } from './core/sandboxBridge';
 import { holdInitialWebLink } from './core/links';
-import { appLinking } from './core/linking';
-import { LAZY_SCREENS } from './lazyScreens';
+import { MyHomeScreen } from './discovery/MyHomeScreen';
+import { launchHomeStarted } from './discovery/homeSession';
+import { loadNavigation, navigationNow } from './navigationLoader';
 import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './base/settings';
 import { hasSandboxPeers, isSandbox, platform } from './platform';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
 import { SandboxLayer } from './components/SandboxLayer';
-import { showOnHost, ToastHost } from './components/Toast';
+import { ToastHost } from './components/Toast';
 import { colors, typeSize } from './base/theme';
 import { WaitlistNotice } from './orders/WaitlistNotice';
 import { ReminderKeeper } from './core/ReminderKeeper';
@@ -43,12 +44,14 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
   );
 }
 
-// Screens other than the first load on demand; tests pass a root stack of ALL_SCREENS
-// (allScreens.ts), loaded at once.
-const DefaultRootStack = createRootStack(
-  LAZY_SCREENS,
-  appLinking((text) => showOnHost(text)),
-);
+// Screens other than the first load on demand, and on the web the navigation itself after the
+// first screen; tests pass a root stack of ALL_SCREENS (allScreens.ts), loaded at once.
+const DefaultRootStack = createLaunchedNavigation({
+  home: MyHomeScreen,
+  now: navigationNow,
+  load: loadNavigation,
+  after: launchHomeStarted,
+});
 
 export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentType }) {
   const problem = configurationProblem();

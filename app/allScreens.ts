@@ -1,5 +1,5 @@
-// Every screen of the app by route, loaded at once: the map tests render the app with. The app
-// itself starts with the lazily loaded map of lazyScreens.ts.
+// Every screen of the app by route: the navigation's (navigationRoot.ts), and the map tests render
+// the app with.
 import { screens as accountScreens } from './account/screens';
 import { screens as activityScreens } from './activities/screens';
 import { screens as clubScreens } from './clubs/screens';

@@ -1,7 +1,7 @@
 // A picture carousel across the full width: it starts at the first slide, advances by itself
 // every few seconds and loops from the last slide back to the first. A slide can be tapped;
 // a swipe moves it by hand (the next automatic step then counts from there).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -22,32 +22,64 @@ export interface CarouselSlide {
   label?: string;
 }
 
+/** Where a carousel stands: its slides (their keys), the slide shown and its measured width. */
+export interface CarouselPlace {
+  slides: string;
+  slide: number;
+  width: number;
+}
+
 export interface CarouselProps {
   slides: CarouselSlide[];
   height: number;
   intervalMs?: number;
   onPress?(index: number): void;
   testID?: string;
+  /** A carousel drawn anew in place of another of the same slides goes on where it stood. */
+  resume?: CarouselPlace;
+  /** Told each time the slide shown or the width changes. */
+  onPlace?(place: CarouselPlace): void;
 }
 
 export const CAROUSEL_STEP_MS = 3000;
 
 /** New slides start again at the first one. */
 export function Carousel(props: CarouselProps) {
-  return <CarouselView key={props.slides.map((s) => s.key).join('|')} {...props} />;
+  const keys = props.slides.map((s) => s.key).join('|');
+  const resume = props.resume?.slides === keys ? props.resume : undefined;
+  return <CarouselView key={keys} keys={keys} {...props} resume={resume} />;
 }
 
 function CarouselView({
   slides,
+  keys,
   height,
   intervalMs = CAROUSEL_STEP_MS,
   onPress,
   testID = 'carousel',
-}: CarouselProps) {
+  resume,
+  onPlace,
+}: CarouselProps & { keys: string }) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
+  const [width, setWidth] = useState(resume?.width ?? 0);
+  const [index, setIndex] = useState(resume?.slide ?? 0);
+  const indexRef = useRef(index);
+
+  // Resumed: the slide it stood at is shown from the first frame.
+  const resumed = useRef(resume);
+  useLayoutEffect(() => {
+    const at = resumed.current;
+    if (at && at.slide > 0 && at.width > 0) {
+      scroller.current?.scrollTo({ x: at.slide * at.width, y: 0, animated: false });
+    }
+  }, []);
+  const placeListener = useRef(onPlace);
+  useEffect(() => {
+    placeListener.current = onPlace;
+  });
+  useEffect(() => {
+    placeListener.current?.({ slides: keys, slide: index, width });
+  }, [keys, index, width]);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = slides.length;
 

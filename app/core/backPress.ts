@@ -7,7 +7,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { navigationRef } from './navigation';
+import { goBack, stackRoutes } from './navigation';
 
 type BackListener = () => boolean;
 
@@ -62,8 +62,7 @@ function historyDepth(history: HistoryLike): number {
 }
 
 function stackDepth(): number {
-  if (!navigationRef.isReady()) return 1;
-  return navigationRef.getRootState()?.routes.length ?? 1;
+  return Math.max(1, stackRoutes().length);
 }
 
 /** A history jump the page asked for itself; its popstate only re-synchronises. */
@@ -109,7 +108,7 @@ function webBack(): void {
   for (let i = webListeners.length - 1; i >= 0; i--) {
     if (webListeners[i]?.()) return;
   }
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  goBack();
 }
 
 let installed = false;

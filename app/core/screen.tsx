@@ -43,24 +43,39 @@ export function useAlive(): { readonly current: boolean } {
   return alive;
 }
 
+/** Passes a promise on, or drops it (it never settles). */
+export type Guard = <T>(pending: Promise<T>) => Promise<T>;
+
+/** A guard under which a promise never settles once `alive` says no. */
+export function guardWhile(alive: () => boolean): Guard {
+  return <T,>(pending: Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      pending.then(
+        (v) => {
+          if (alive()) resolve(v);
+        },
+        (e: unknown) => {
+          if (alive()) reject(e);
+        },
+      );
+    });
+}
+
 /** Wraps a promise so that it never settles once the component is gone. */
-export function useGuard(): <T>(pending: Promise<T>) => Promise<T> {
+export function useGuard(): Guard {
   const alive = useAlive();
-  return useMemo(
-    () =>
-      <T,>(pending: Promise<T>) =>
-        new Promise<T>((resolve, reject) => {
-          pending.then(
-            (v) => {
-              if (alive.current) resolve(v);
-            },
-            (e: unknown) => {
-              if (alive.current) reject(e);
-            },
-          );
-        }),
-    [alive],
-  );
+  return useMemo(() => guardWhile(() => alive.current), [alive]);
+}
+
+/** The same requests through `client`, each reply handed on by `guard`. */
+export function guardedClient(client: ServiceClient, guard: Guard): ServiceClient {
+  return {
+    form: (path, fields, file, call) => guard(client.form(path, fields, file, call)),
+    query: (path, params, call) => guard(client.query(path, params, call)),
+    queryText: (path, params, call) => guard(client.queryText(path, params, call)),
+    get: (path, params) => guard(client.get(path, params)),
+    external: (url, fields) => guard(client.external(url, fields)),
+  };
 }
 
 /** The service of a screen: the typed calls (`call`, `callText`) and the client under them. */
@@ -78,13 +93,7 @@ export function useService(): ScreenService {
   const client = useContext(ServiceContext) ?? getServiceClient();
   const guard = useGuard();
   return useMemo(() => {
-    const guarded: ServiceClient = {
-      form: (path, fields, file, call) => guard(client.form(path, fields, file, call)),
-      query: (path, params, call) => guard(client.query(path, params, call)),
-      queryText: (path, params, call) => guard(client.queryText(path, params, call)),
-      get: (path, params) => guard(client.get(path, params)),
-      external: (url, fields) => guard(client.external(url, fields)),
-    };
+    const guarded = guardedClient(client, guard);
     return { ...guarded, ...bindCalls(guarded) };
   }, [client, guard]);
 }
@@ -169,6 +178,8 @@ export function useReconnect(action: () => void): void {
 // Loading what a screen shows
 
 export const RETRY_TEXT = '重试';
+/** A screen's code could not be fetched. */
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const LOADING_LABEL = '加载中';
 
 /** Why a request failed, in the user's words. */

@@ -1,11 +1,11 @@
 // The screen's title for assistive technology: each time a screen becomes the one shown, the
 // page is named after it (web) and the reader's focus moves to its title, so a keyboard or
 // screen-reader user starts on the new screen instead of the page body.
-import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../base/theme';
+import { ScreenFocusContext } from './navigation';
 
 interface FocusableElement {
   focus(options?: { preventScroll?: boolean }): void;
@@ -37,7 +37,7 @@ function nameDocument(title: string): void {
  * the first focus to one of its fields (`moveFocus` false) keeps it there.
  */
 export function useScreenTitle(title: string, moveFocus = true) {
-  const navigation = useContext(NavigationContext);
+  const screen = useContext(ScreenFocusContext);
   const ref = useRef<Text>(null);
   const current = useRef({ title, moveFocus });
   useEffect(() => {
@@ -49,14 +49,14 @@ export function useScreenTitle(title: string, moveFocus = true) {
       nameDocument(current.current.title);
       if (current.current.moveFocus) moveFocusTo(ref.current);
     };
-    if (!navigation || navigation.isFocused()) announce();
-    if (!navigation) return;
-    return navigation.addListener('focus', announce);
-  }, [navigation]);
+    if (!screen || screen.isFocused()) announce();
+    if (!screen) return;
+    return screen.onFocus(announce);
+  }, [screen]);
 
   useEffect(() => {
-    if (!navigation || navigation.isFocused()) nameDocument(title);
-  }, [navigation, title]);
+    if (!screen || screen.isFocused()) nameDocument(title);
+  }, [screen, title]);
 
   return ref;
 }

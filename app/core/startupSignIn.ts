@@ -1,6 +1,5 @@
-// The start-up sign-in that a home screen runs when it is created: read the saved credentials;
+// The start-up sign-in that a home tab runs when it is created: read the saved credentials;
 // without them open the sign-in screen; with them sign in again and refill the store.
-import { useEffect, useState } from 'react';
 import type { Dispatch } from 'redux';
 
 import type { AccountAction } from './accountStore';
@@ -11,8 +10,6 @@ import type { ServiceClient } from './serviceClient';
 import { applySignIn, readUserRecord } from './signIn';
 import { AppEvents } from './events';
 import { openHeldLink } from './links';
-import { openRoute } from './navigation';
-import { useAccountDispatch, useService } from './screen';
 
 export const SERVER_ERROR_TOAST = '服务器发生错误，zarvel正在努力修复中……';
 
@@ -59,22 +56,3 @@ export async function startupSignIn(deps: StartupDeps): Promise<StartupOutcome> 
 
 export type CredentialState =
   { status: 'checking' } | { status: 'missing' } | { status: 'present'; uid: string };
-
-/** Runs the start-up sign-in once when the calling (home) screen is created. */
-export function useStartupSignIn(toast: (text: string) => void): CredentialState {
-  const client = useService();
-  const dispatch = useAccountDispatch();
-  const [state, setState] = useState<CredentialState>({ status: 'checking' });
-  useEffect(() => {
-    void startupSignIn({
-      client,
-      dispatch,
-      onCredentials: (c) => setState(c ? { status: 'present', uid: c.uid } : { status: 'missing' }),
-      openLogin: () => openRoute('Login'),
-      toast,
-    });
-    // Once per screen: a pull-down or a re-render never repeats it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return state;
-}

@@ -1,7 +1,14 @@
 // The home tab: banners, the district, the entry to the search, a small search by date, two
 // recommended activities and nine popular clubs. It runs the start-up sign-in when it is
 // created, and owns the rule by which a second back press leaves the application.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BackHandler,
   Platform,
@@ -11,6 +18,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,24 +30,21 @@ import { DatePickerSheet, TimePickerSheet } from '../components/DateTimePickers'
 import { Icon } from '../components/Icon';
 import { SectionHeading } from '../components/SectionHeading';
 import { useWebPull, WebPullIndicator } from '../components/pullRefresh';
-import {
-  readActivitySummaries,
-  readClubSummaries,
-  type ActivitySummary,
-  type ClubSummary,
-} from '../components/summaries';
 import { useToast } from '../components/Toast';
-import { changeDistrict } from '../core/accountStore';
+import { appStore } from '../core/appStore';
 import { useHardwareBack } from '../core/backPress';
+import { TabContainerContext } from '../core/launch';
 import { openRoute, stackRoutes } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
-import { list, object, ShapeError, textish, type Reader } from '../core/readers';
-import { useAccount, useAccountDispatch, useGuard, useReconnect, useService } from '../core/screen';
+import { useAccount, useReconnect, useServiceClient } from '../core/screen';
 import { getSettings } from '../base/settings';
-import { useStartupSignIn } from '../core/startupSignIn';
-import { platform } from '../platform';
 import {
-  backPress,
+  createHomeSession,
+  launchHomeSession,
+  type HomeDeps,
+  type HomeSession,
+} from './homeSession';
+import {
   districtButtonText,
   EXIT_HINT,
   formatSearchDate,
@@ -47,122 +53,80 @@ import {
 } from './homeRules';
 import { colors, MIN_TAP, radii, scaled, typeSize } from '../base/theme';
 
-export interface Banner {
-  img: string;
-  url: string;
-  title: string;
-}
-
-// Every member of a banner is needed: a banner of the wrong shape (a list for a text, say) makes
-// the reply unusable, and a banner without a link would open the service's base address.
-const link: Reader<string> = (v, path) => {
-  const url = textish(v, path);
-  if (url.trim() === '') throw new ShapeError(path, 'a link');
-  return url;
-};
-export const readBanners = list(object({ img: textish, url: link, title: textish }));
-const readRecommendations = object({ activity: readActivitySummaries, club: readClubSummaries });
+export { readBanners, type Banner } from './homeSession';
 
 export const BANNER_HEIGHT = 200;
 export const ACTIVITY_SLOTS = 2;
 export const CLUB_SLOTS = 9;
 const PICKER_TITLE = '选择日期';
 
-/** True when a request got no reply at all (an unusable reply would not improve on a retry). */
-function wentUnanswered(outcome: { kind: string; error?: { kind: string } }): boolean {
-  const kind = outcome.kind === 'failed' ? outcome.error?.kind : undefined;
-  return kind === 'network' || kind === 'offline' || kind === 'timeout';
-}
-
 /** Registers the back-press rule for as long as the screen exists. */
-function useExitOnSecondBack(hint: (text: string) => void) {
-  const lastHint = useRef(0);
+function useExitOnSecondBack(session: HomeSession, hint: (text: string) => void) {
   useHardwareBack(() => {
     // A screen above the tab container takes the press: the stack closes it (the home
     // screen's listener is asked before the navigation's own).
     if (stackRoutes().length > 1) return false;
-    const outcome = backPress(lastHint.current, Date.now());
-    lastHint.current = outcome.lastHint;
-    if (outcome.action === 'exit') BackHandler.exitApp();
+    if (session.backPress(Date.now()) === 'exit') BackHandler.exitApp();
     else hint(EXIT_HINT);
     return true;
   });
 }
 
+/**
+ * The session this home screen draws: the launch's in the launch frame and in the tab container
+ * that takes over from it (which ends it with itself), else one of its own.
+ */
+function useHomeSession(): HomeSession {
+  const kind = useContext(TabContainerContext);
+  const client = useServiceClient();
+  const [session] = useState(() => {
+    const deps = (): HomeDeps => ({ client, store: appStore().store });
+    return kind === 'later' ? createHomeSession(deps()) : launchHomeSession(deps);
+  });
+  useEffect(() => {
+    session.start();
+    // The launch frame hands its session over; the tab container's screen ends it.
+    return kind === 'launch-frame' ? undefined : () => session.end();
+  }, [kind, session]);
+  return session;
+}
+
+/**
+ * A scroll view of the screen: it starts where the screen it takes over from left it, and tells
+ * the session where it stands.
+ */
+function useKeptScroll(session: HomeSession, at: 'scrollY' | 'clubsX') {
+  const ref = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    const offset = session.view()[at];
+    if (offset <= 0) return;
+    ref.current?.scrollTo(
+      at === 'scrollY' ? { y: offset, animated: false } : { x: offset, animated: false },
+    );
+  }, [session, at]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { x, y } = e.nativeEvent.contentOffset;
+    session.keepView({ [at]: at === 'scrollY' ? y : x });
+  };
+  return { ref, onScroll, scrollEventThrottle: 16 };
+}
+
 export function MyHomeScreen() {
   const [toast, toastView] = useToast('bottom');
   const insets = useSafeAreaInsets();
-  useExitOnSecondBack(toast.show);
-  const credentials = useStartupSignIn(toast.show);
+  const session = useHomeSession();
+  const state = useSyncExternalStore(session.subscribe, session.state, session.state);
+  const { banners, activities, clubs, searchDate, searchTime, picker } = state;
+  useExitOnSecondBack(session, toast.show);
+  useEffect(() => session.attach(toast.show), [session, toast]);
   const account = useAccount();
-  const dispatch = useAccountDispatch();
-  const client = useService();
-  const guard = useGuard();
+  const loadAll = session.loadAll;
 
-  const [banners, setBanners] = useState<Banner[]>([]);
-  const [activities, setActivities] = useState<ActivitySummary[]>([]);
-  const [clubs, setClubs] = useState<ClubSummary[]>([]);
-  const [searchDate, setSearchDate] = useState(() => new Date());
-  const [searchTime, setSearchTime] = useState(() => new Date());
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  useReconnect(session.reconnect);
 
-  // The screen's user id: the store's uid, replaced by the saved uid once it is read, and by
-  // every later change of the store.
-  const userId = useRef(account.uid);
-  const storeUid = account.uid;
-  useEffect(() => {
-    userId.current = storeUid;
-  }, [storeUid]);
-
-  // A load whose request went unanswered is tried again once when the connection returns.
-  const unanswered = useRef({ banners: false, recommendations: false });
-
-  const loadBanners = useCallback(async () => {
-    const read = await client.call('findBanner', {}, { read: readBanners });
-    unanswered.current.banners = wentUnanswered(read);
-    if (read.kind === 'success') setBanners(read.data);
-  }, [client]);
-
-  const queryPosition = useCallback(async () => {
-    const answer = await guard(platform().location.currentPosition());
-    if (answer.ok && answer.position.district) dispatch(changeDistrict(answer.position.district));
-  }, [dispatch, guard]);
-
-  const loadRecommendations = useCallback(async () => {
-    const outcome = await client.call(
-      'recommendActivityAndClub',
-      { userId: userId.current },
-      { read: readRecommendations },
-    );
-    unanswered.current.recommendations = wentUnanswered(outcome);
-    if (outcome.kind !== 'success') return;
-    setActivities(outcome.data.activity);
-    setClubs(outcome.data.club);
-  }, [client]);
-
-  const loadAll = useCallback(() => {
-    // Each load ends on its own; an unusable reply changes nothing.
-    for (const load of [loadBanners, queryPosition, loadRecommendations]) void load();
-  }, [loadBanners, queryPosition, loadRecommendations]);
-
-  // With saved credentials the loads start beside the sign-in, with the saved uid.
-  const status = credentials.status;
-  const savedUid = credentials.status === 'present' ? credentials.uid : undefined;
-  useEffect(() => {
-    if (status !== 'present' || savedUid === undefined) return;
-    userId.current = savedUid;
-    loadAll();
-  }, [status, savedUid, loadAll]);
-
-  useReconnect(() => {
-    const { banners: b, recommendations: r } = unanswered.current;
-    unanswered.current = { banners: false, recommendations: false };
-    if (b) void loadBanners();
-    if (r) void loadRecommendations();
-  });
-
-  const scroller = useRef<ScrollView>(null);
-  const pullDistance = useWebPull(scroller, loadAll);
+  const page = useKeptScroll(session, 'scrollY');
+  const clubRow = useKeptScroll(session, 'clubsX');
+  const pullDistance = useWebPull(page.ref, loadAll);
 
   const openBanner = (index: number) => {
     const banner = banners[index];
@@ -176,7 +140,7 @@ export function MyHomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       <ScrollView
-        ref={scroller}
+        {...page}
         testID="home-scroll"
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -199,6 +163,8 @@ export function MyHomeScreen() {
                 label: b.title,
               }))}
               onPress={openBanner}
+              resume={session.view().carousel}
+              onPlace={(carousel) => session.keepView({ carousel })}
             />
           ) : null}
           <View style={[styles.topBar, { top: insets.top + 8 }]}>
@@ -233,7 +199,7 @@ export function MyHomeScreen() {
           <Pressable
             accessibilityRole="button"
             testID="home-date"
-            onPress={() => setPicker('date')}
+            onPress={() => session.set({ picker: 'date' })}
             style={styles.panelRow}
           >
             <Icon name="calendar" size={20} color={colors.accent} style={styles.rowIcon} />
@@ -242,7 +208,7 @@ export function MyHomeScreen() {
           <Pressable
             accessibilityRole="button"
             testID="home-time"
-            onPress={() => setPicker('time')}
+            onPress={() => session.set({ picker: 'time' })}
             style={[styles.panelRow, styles.panelRowLast]}
           >
             <Icon name="time" size={20} color={colors.accent} style={styles.rowIcon} />
@@ -287,6 +253,7 @@ export function MyHomeScreen() {
           onMore={() => openRoute('MyHomeMoreClub')}
         />
         <ScrollView
+          {...clubRow}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.clubRow}
@@ -307,21 +274,15 @@ export function MyHomeScreen() {
         visible={picker === 'date'}
         title={PICKER_TITLE}
         value={searchDate}
-        onCancel={() => setPicker(null)}
-        onConfirm={(d) => {
-          setSearchDate(d);
-          setPicker(null);
-        }}
+        onCancel={() => session.set({ picker: null })}
+        onConfirm={(d) => session.set({ searchDate: d, picker: null })}
       />
       <TimePickerSheet
         visible={picker === 'time'}
         title={PICKER_TITLE}
         value={searchTime}
-        onCancel={() => setPicker(null)}
-        onConfirm={(t) => {
-          setSearchTime(t);
-          setPicker(null);
-        }}
+        onCancel={() => session.set({ picker: null })}
+        onConfirm={(t) => session.set({ searchTime: t, picker: null })}
       />
       {toastView}
     </View>

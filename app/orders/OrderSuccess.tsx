@@ -1,7 +1,6 @@
 // The paid-order screen ("订单详情"): "支付成功" and the order's particulars, either as the
 // confirm-order screen assembled them or, in the mode "MyOrder", as the service's order record.
 // Its back arrow leads to the me tab, never back to the order that was just paid.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -70,7 +69,6 @@ export function orderSuccessRows(params: Record<string, unknown>): OrderSuccessR
 export function OrderSuccess() {
   const params = useParams<'OrderSuccess'>();
   const rows = orderSuccessRows(params ?? {});
-  const navigation = useNavigation();
   const toMe = () => openTab('MySettingsScreen');
 
   // A paid place gets its reminder.
@@ -78,9 +76,6 @@ export function OrderSuccess() {
     void refreshReminders().catch(() => undefined);
   }, []);
 
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
   // The platform's back leads to the me tab as the arrow does, never into the paid form.
   useHardwareBack(() => {
     toMe();

@@ -1,19 +1,30 @@
 // The one stack of full-screen routes; its bottom is the tab container. No route shows a
-// platform header: every screen draws its own title bar.
+// platform header: every screen draws its own title bar. When the container is ready it drives
+// the navigation operations of core/navigation.ts (opening what was asked before, in order).
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { installBrowserHistory, syncBrowserHistory } from '../core/backPress';
-import { navigationRef } from '../core/navigation';
+import { installNavigator } from '../core/navigation';
+import { containerNavigator, navigationRef, withScreenFocus } from '../core/navigationRef';
 import { makePlaceholderScreen } from './PlaceholderScreen';
-import { STACK_ROUTES, TAB_ROUTES, type RootStackParamList, type TabRoute } from '../core/routes';
+import {
+  STACK_ROUTES,
+  TAB_ROUTES,
+  type RootStackParamList,
+  type RouteName,
+  type TabRoute,
+} from '../core/routes';
 import { withScreenBoundary } from './ScreenBoundary';
 import type { ScreenMap } from '../core/screenMap';
 import { createTabContainer } from '../core/TabContainer';
 import { colors } from '../base/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Routes the back gesture never leaves: a paid order does not go back into its form. */
+const NO_BACK_GESTURE: readonly RouteName[] = ['OrderSuccess'];
 
 export function createRootStack(screens: ScreenMap, linking?: LinkingOptions<RootStackParamList>) {
   const tabScreens = Object.fromEntries(
@@ -30,20 +41,26 @@ export function createRootStack(screens: ScreenMap, linking?: LinkingOptions<Roo
     let component: ComponentType<object> | undefined;
     return {
       name,
+      options: NO_BACK_GESTURE.includes(name) ? { gestureEnabled: false } : undefined,
       getComponent: () =>
         (component ??=
           name === 'TabContainer'
             ? TabContainer
-            : withScreenBoundary(screens[name] ?? makePlaceholderScreen(name), name, true)),
+            : withScreenFocus(
+                withScreenBoundary(screens[name] ?? makePlaceholderScreen(name), name, true),
+              )),
     };
   });
 
   function RootStack({ onReady }: { onReady?: () => void }) {
+    // The operations go back to waiting when the container goes.
+    useEffect(() => () => installNavigator(undefined), []);
     return (
       <NavigationContainer
         ref={navigationRef}
         onReady={() => {
           installBrowserHistory();
+          installNavigator(containerNavigator);
           onReady?.();
         }}
         onStateChange={syncBrowserHistory}
@@ -54,7 +71,12 @@ export function createRootStack(screens: ScreenMap, linking?: LinkingOptions<Roo
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
         >
           {stackScreens.map((s) => (
-            <Stack.Screen key={s.name} name={s.name} getComponent={s.getComponent} />
+            <Stack.Screen
+              key={s.name}
+              name={s.name}
+              getComponent={s.getComponent}
+              {...(s.options ? { options: s.options } : null)}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

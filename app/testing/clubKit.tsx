@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { changePosition, changeUid, changeZid } from '../core/accountStore';
 import { appStore } from '../core/appStore';
-import { navigationRef, openRoute, stackRoutes } from '../core/navigation';
+import { openRoute, stackRoutes } from '../core/navigation';
+import { navigationRef } from '../core/navigationRef';
 import { overrideSettingsForTests } from '../base/settings';
 import { resetPlatformForTests } from '../platform';
 import { reply, type FakeService } from './fakeService';

@@ -10,7 +10,8 @@ import {
   changeZid,
 } from '../core/accountStore';
 import { appStore } from '../core/appStore';
-import { navigationRef, openRoute, stackRoutes } from '../core/navigation';
+import { openRoute, stackRoutes } from '../core/navigation';
+import { navigationRef } from '../core/navigationRef';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import type { FakeService } from './fakeService';
 import { renderApp } from './renderApp';

@@ -18,7 +18,8 @@ import {
   type LinkTarget,
 } from '../links';
 import { phoneBuild } from '../../platform/phoneBuild';
-import { navigationRef, stackRoutes } from '../navigation';
+import { stackRoutes } from '../navigation';
+import { navigationRef } from '../navigationRef';
 import { overrideSettingsForTests } from '../../base/settings';
 
 beforeEach(() => {

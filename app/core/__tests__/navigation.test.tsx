@@ -6,7 +6,8 @@ import { resetPlatformForTests } from '../../platform';
 import { fakeService, reply } from '../../testing/fakeService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { saveCredentials } from '../credentials';
-import { goBack, navigationRef, openRoute, stackRoutes } from '../navigation';
+import { goBack, openRoute, stackRoutes } from '../navigation';
+import { navigationRef } from '../navigationRef';
 import { userRecordReply } from '../../testing/fixtures';
 
 const user = userRecordReply();

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { saveCredentials } from '../../core/credentials';
 import * as navigation from '../../core/navigation';
+import { navigationRef } from '../../core/navigationRef';
 import { getSettings } from '../../base/settings';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { switchedConnectivity } from '../../platform/connectivity';
@@ -240,7 +241,7 @@ describe('home screen', () => {
     fireEvent.press(await screen.findByTestId('home-banner-slide-1'));
     await waitFor(() => expect(navigation.stackRoutes()).toEqual(['TabContainer', 'WebPage']));
     expect(screen.getByText('足球联赛')).toBeTruthy();
-    const state = navigation.navigationRef.getCurrentRoute();
+    const state = navigationRef.getCurrentRoute();
     expect(state?.params).toEqual({
       bannerLink: `${getSettings().MainAddress}banner/2.html`,
       title: '足球联赛',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, openRoute, stackRoutes } from '../../core/navigation';
+import { openRoute, stackRoutes } from '../../core/navigation';
+import { navigationRef } from '../../core/navigationRef';
 import { getSettings } from '../../base/settings';
 import { resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
