@@ -80,6 +80,11 @@ export function navigationWanted(): boolean {
   return waiting.length > 0;
 }
 
+/** Gives up what waits for the container (its code could not be fetched; the user was told). */
+export function forgetWaiting(): void {
+  waiting.length = 0;
+}
+
 /** Calls `listener` each time something asks for the container before it is ready. */
 export function onNavigationWanted(listener: () => void): () => void {
   wantListeners.add(listener);

@@ -4,13 +4,15 @@
 // the container draws it (the home tab under its heading, the tab bar), so the home screen and
 // its data show without waiting for the navigation. Then the navigation takes over; its tab
 // container goes on with the frame's home tab. What the user opens meanwhile (a card, a tab)
-// opens as soon as the navigation is there; a touch under way is let finish first.
+// opens as soon as the navigation is there; a touch under way is let finish first. When its
+// code cannot be fetched (no network), a screen asked for says so, and the code is fetched again
+// when the connection returns or the user asks again.
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { showOnHost } from '../components/Toast';
 import { TabContainerContext } from '../core/launch';
-import { navigationWanted, onNavigationWanted, openTab } from '../core/navigation';
+import { forgetWaiting, navigationWanted, onNavigationWanted, openTab } from '../core/navigation';
 import { LOAD_FAILED_TEXT, useReconnect } from '../core/screen';
 import { TabBar, tabLabel, withTabHeading } from '../core/tabs';
 import { withScreenBoundary } from './ScreenBoundary';
@@ -97,18 +99,20 @@ export function createLaunchedNavigation({ home, now, load, after }: LaunchOptio
     }, [attempt]);
 
     // A load that failed (no network) is tried again when the connection returns, or when the
-    // user asks for another screen (who is told why nothing opens yet).
-    const retry = () => {
+    // user asks for a screen. What he asked for while it could not come is not opened later:
+    // he is told why nothing opened.
+    useReconnect(() => {
       if (!failed) return;
       setFailed(false);
       setAttempt((n) => n + 1);
-    };
-    useReconnect(retry);
+    });
     useEffect(() => {
       if (!failed) return;
-      if (navigationWanted()) showOnHost(LOAD_FAILED_TEXT);
-      return onNavigationWanted(() => {
+      if (navigationWanted()) {
         showOnHost(LOAD_FAILED_TEXT);
+        forgetWaiting();
+      }
+      return onNavigationWanted(() => {
         setFailed(false);
         setAttempt((n) => n + 1);
       });
