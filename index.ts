@@ -5,22 +5,35 @@ import { AppRegistry, Platform } from 'react-native';
 import { App } from './app/App';
 import { configurationProblem } from './app/base/settings';
 import { readCredentialsAtLaunch } from './app/core/credentials';
-import { startLaunchHome } from './app/discovery/homeSession';
+import { launchHomeStarted, startLaunchHome } from './app/discovery/homeSession';
 
 // The platform starts the root component under this name.
 export const APP_NAME = 'zarvelfield';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
-// The saved credentials are read while the first screen is built.
+// The saved credentials are read at once.
 readCredentialsAtLaunch();
 
+/** The longest the first drawing waits for the launch's requests to leave. */
+const LAUNCH_WAIT_MS = 300;
+
 if (Platform.OS === 'web') {
-  // The home tab's launch requests leave as soon as the credentials are read, while the first
-  // screen is being built (a build without its settings shows only what is missing).
-  if (!configurationProblem()) startLaunchHome();
   const rootTag =
     document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication(APP_NAME, { rootTag });
+  const draw = () => AppRegistry.runApplication(APP_NAME, { rootTag });
+  if (configurationProblem()) {
+    // A build without its settings shows only what is missing.
+    draw();
+  } else {
+    // The home tab's launch requests leave as soon as the saved credentials are read; the first
+    // drawing, which the reads would wait behind, comes right after them (a storage that does not
+    // answer holds it back a moment at most).
+    startLaunchHome();
+    void Promise.race([
+      launchHomeStarted(),
+      new Promise((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS)),
+    ]).then(draw);
+  }
 } else {
   // The Expo runtime on phones looks the root component up as "main".
   AppRegistry.registerComponent('main', () => App);

@@ -38,6 +38,8 @@ import {
 } from './lib';
 
 const STARTUP_RUNS = 5;
+/** `npm run bench -- --startup`: the web start-up rows alone (no Android export, service or other benches). */
+const STARTUP_ONLY = process.argv.includes('--startup');
 /** The JavaScript loaded before the home screen shows its data may be this many times the blank app's. */
 const STARTUP_RATIO = 2.0;
 /** The Android Hermes bundle may be this many times the blank app's. */
@@ -405,14 +407,18 @@ async function main(): Promise<number> {
     writeProject(blankDir, BLANK_APP);
     writeProject(navDir, NAVIGATION_APP);
     console.log(
-      'Building the web and Android exports of this app, a blank app and a navigation app ...',
+      `Building the web${STARTUP_ONLY ? '' : ' and Android'} exports of this app, a blank app and a navigation app ...`,
     );
     await exportWeb(appDir, appWeb);
     await exportWeb(blankDir, blankWeb);
     await exportWeb(navDir, navWeb);
-    const appHermes = await androidBundleSize(appDir, path.join(work, 'app-android'));
-    const blankHermes = await androidBundleSize(blankDir, path.join(work, 'blank-android'));
-    const navHermes = await androidBundleSize(navDir, path.join(work, 'navigation-android'));
+    const hermes = STARTUP_ONLY
+      ? undefined
+      : {
+          app: await androidBundleSize(appDir, path.join(work, 'app-android')),
+          blank: await androidBundleSize(blankDir, path.join(work, 'blank-android')),
+          nav: await androidBundleSize(navDir, path.join(work, 'navigation-android')),
+        };
     const appJs = javascriptSize(appWeb);
     const blankJs = javascriptSize(blankWeb);
     const appStartJs = startupJavascriptSize(appWeb);
@@ -469,28 +475,40 @@ async function main(): Promise<number> {
     await browser.close();
     browser = undefined;
 
-    console.log(
-      `Measuring the service: ${REQUESTS} requests per path through ${CLIENTS} concurrent clients ...`,
-    );
-    const latency = await serviceLatency(appService, demo, 'index.html');
-    for (const r of Object.values(latency)) if (r.failures > 0) failed = true;
+    if (!STARTUP_ONLY) {
+      console.log(
+        `Measuring the service: ${REQUESTS} requests per path through ${CLIENTS} concurrent clients ...`,
+      );
+    }
+    const latency = STARTUP_ONLY ? undefined : await serviceLatency(appService, demo, 'index.html');
+    for (const r of Object.values(latency ?? {})) if (r.failures > 0) failed = true;
 
     const spread = (t: readonly number[]) =>
       `${ms(median(t))} (${ms(Math.min(...t))}–${ms(Math.max(...t))})`;
     const ratio = (a: number, base: number) => `${(a / base).toFixed(2)}×`;
-    const appBeforeHome = scriptsSize(appWeb, fast.app.scripts);
-    const blankBeforePaint = scriptsSize(blankWeb, fast.blank.scripts);
-    const navBeforeTabs = scriptsSize(navWeb, fast.nav.scripts);
+    // What the page had loaded when the home screen showed its data, on the slow phone and link:
+    // unthrottled, every request of the page ends within milliseconds, and a bundle fetched
+    // beside the launch requests (the navigation's, which the data does not wait for) lands
+    // before their replies only because the loopback is quicker than the service.
+    const appBeforeHome = scriptsSize(appWeb, slow.app.scripts);
+    const blankBeforePaint = scriptsSize(blankWeb, slow.blank.scripts);
+    const navBeforeTabs = scriptsSize(navWeb, slow.nav.scripts);
+    const appBeforeHomeFast = scriptsSize(appWeb, fast.app.scripts);
     const startupLimit = STARTUP_RATIO * blankBeforePaint.gzip;
     const slowApp = median(slow.app.times);
     const slowBlank = median(slow.blank.times);
     const rows: BenchRow[] = [
       {
-        name: 'JavaScript loaded before the home screen shows its data, gzip',
+        name: `${SLOW_TEXT}: JavaScript loaded before the home screen shows its data, gzip`,
         value: `${kb(appBeforeHome.gzip)} (${appBeforeHome.files} files, ${ratio(appBeforeHome.gzip, blankBeforePaint.gzip)})`,
         baseline: `${kb(blankBeforePaint.gzip)} blank app; ${kb(navBeforeTabs.gzip)} navigation app`,
         target: `at most ${kb(startupLimit)} (${STARTUP_RATIO}× blank)`,
         met: appBeforeHome.gzip <= startupLimit,
+      },
+      {
+        name: 'unthrottled: JavaScript loaded before the home screen shows its data, gzip',
+        value: `${kb(appBeforeHomeFast.gzip)} (${appBeforeHomeFast.files} files)`,
+        baseline: `${kb(scriptsSize(blankWeb, fast.blank.scripts).gzip)} blank app`,
       },
       {
         name: 'JavaScript of the page script tags, gzip',
@@ -503,13 +521,17 @@ async function main(): Promise<number> {
         baseline: `${kb(blankJs.gzip)} (${blankJs.files} files)`,
       },
       { name: 'all JavaScript chunks, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
-      {
-        name: 'Android Hermes bundle',
-        value: `${kb(appHermes)} (${ratio(appHermes, blankHermes)})`,
-        baseline: `${kb(blankHermes)} blank app; ${kb(navHermes)} navigation app`,
-        target: `at most ${kb(HERMES_RATIO * blankHermes)} (${HERMES_RATIO}× blank)`,
-        met: appHermes <= HERMES_RATIO * blankHermes,
-      },
+      ...(hermes
+        ? [
+            {
+              name: 'Android Hermes bundle',
+              value: `${kb(hermes.app)} (${ratio(hermes.app, hermes.blank)})`,
+              baseline: `${kb(hermes.blank)} blank app; ${kb(hermes.nav)} navigation app`,
+              target: `at most ${kb(HERMES_RATIO * hermes.blank)} (${HERMES_RATIO}× blank)`,
+              met: hermes.app <= HERMES_RATIO * hermes.blank,
+            },
+          ]
+        : []),
       {
         name: `${SLOW_TEXT}: navigation to the home screen's banner and cards, median of ${STARTUP_RUNS}`,
         value: `${spread(slow.app.times)} signed in (${ratio(slowApp, slowBlank)})`,
@@ -527,27 +549,31 @@ async function main(): Promise<number> {
         value: `${spread(fast.app.times)} signed in`,
         baseline: `${spread(fast.blank.times)} blank app; ${spread(fast.nav.times)} navigation app`,
       },
-      {
-        name: `service userLogin with the password, ${CLIENTS} clients`,
-        value: latencyText(latency.userLogin!),
-        baseline: `static file: ${latencyText(latency['static file']!)}`,
-      },
-      {
-        name: `service userLogin with the saved secret, ${CLIENTS} clients`,
-        value: latencyText(latency['userLogin (secret)']!),
-        baseline: `static file: ${latencyText(latency['static file']!)}`,
-      },
-      {
-        name: `service findBanner, ${CLIENTS} clients`,
-        value: latencyText(latency.findBanner!),
-        baseline: `static file: ${latencyText(latency['static file']!)}`,
-      },
+      ...(latency
+        ? [
+            {
+              name: `service userLogin with the password, ${CLIENTS} clients`,
+              value: latencyText(latency.userLogin!),
+              baseline: `static file: ${latencyText(latency['static file']!)}`,
+            },
+            {
+              name: `service userLogin with the saved secret, ${CLIENTS} clients`,
+              value: latencyText(latency['userLogin (secret)']!),
+              baseline: `static file: ${latencyText(latency['static file']!)}`,
+            },
+            {
+              name: `service findBanner, ${CLIENTS} clients`,
+              value: latencyText(latency.findBanner!),
+              baseline: `static file: ${latencyText(latency['static file']!)}`,
+            },
+          ]
+        : []),
     ];
     for (const s of services.splice(0)) await s.stop();
 
     // The browser benchmarks use this run's export instead of building their own.
     process.env.BENCH_APP_WEB ??= appWeb;
-    const others = await otherBenchmarks();
+    const others = STARTUP_ONLY ? { rows: [], failed: false } : await otherBenchmarks();
     if (others.failed) failed = true;
     printTable([...rows, ...others.rows]);
   } catch (err) {

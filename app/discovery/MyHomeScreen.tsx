@@ -41,6 +41,7 @@ import { getSettings } from '../base/settings';
 import {
   createHomeSession,
   launchHomeSession,
+  takeLaunchHomeSession,
   type HomeDeps,
   type HomeSession,
 } from './homeSession';
@@ -81,7 +82,8 @@ function useHomeSession(): HomeSession {
   const client = useServiceClient();
   const [session] = useState(() => {
     const deps = (): HomeDeps => ({ client, store: appStore().store });
-    return kind === 'later' ? createHomeSession(deps()) : launchHomeSession(deps);
+    if (kind === 'launch-frame') return launchHomeSession(deps);
+    return kind === 'launch' ? takeLaunchHomeSession(deps) : createHomeSession(deps());
   });
   useEffect(() => {
     session.start();

@@ -13,6 +13,7 @@ import { openRoute } from '../core/navigation';
 import { list, object, ShapeError, textish, type Reader } from '../core/readers';
 import { appStore } from '../core/appStore';
 import { guardedClient, guardWhile } from '../core/screen';
+import { sessionTokens } from '../core/session';
 import { getServiceClient, type ServiceClient } from '../core/serviceClient';
 import { startupSignIn, type CredentialState } from '../core/startupSignIn';
 import type { CarouselPlace } from '../components/Carousel';
@@ -245,11 +246,22 @@ export function createHomeSession({ client, store }: HomeDeps): HomeSession {
 }
 
 let launchSession: HomeSession | undefined;
+let launchTaken = false;
 
 /** The launch's home session, created (with `deps`) by the first to ask. */
 export function launchHomeSession(deps: () => HomeDeps): HomeSession {
   launchSession ??= createHomeSession(deps());
   return launchSession;
+}
+
+/**
+ * The session of the launch's tab container: the launch's for its first home screen, a new one
+ * for a home screen drawn anew in it later (after a failure of its drawing).
+ */
+export function takeLaunchHomeSession(deps: () => HomeDeps): HomeSession {
+  if (launchTaken) return createHomeSession(deps());
+  launchTaken = true;
+  return launchHomeSession(deps);
 }
 
 /** Starts the launch's home session before the first screen is drawn (the app's own client). */
@@ -263,7 +275,9 @@ export function startLaunchHome(): void {
  */
 export function launchHomeStarted(): Promise<void> {
   const started = launchSession?.started ?? Promise.resolve();
-  // The requests leave from the continuations of the reads they wait for; one turn later they
-  // are on their way.
-  return started.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // The requests leave once the session token is read too, from the continuations of these
+  // reads; one turn later they are on their way.
+  return Promise.all([started, sessionTokens().get()]).then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+  );
 }

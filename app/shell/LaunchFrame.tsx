@@ -36,8 +36,22 @@ export function createLaunchedNavigation({ home, now, load, after }: LaunchOptio
     tabLabel('MyHomeScreen'),
   );
 
+  // The control that had the keyboard's focus when the frame gave way, by its test id: the
+  // tab container's same control takes it over.
+  let focusedControl: string | undefined;
+
   /** The launch's tab container before the navigation has loaded. */
   function LaunchFrame() {
+    useLayoutEffect(
+      () => () => {
+        if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+        const active = document.activeElement;
+        focusedControl = active?.closest('[data-testid="launch-frame"]')
+          ? (active.getAttribute('data-testid') ?? undefined)
+          : undefined;
+      },
+      [],
+    );
     return (
       <TabContainerContext.Provider value="launch-frame">
         <View style={styles.frame} testID="launch-frame">
@@ -117,6 +131,14 @@ export function createLaunchedNavigation({ home, now, load, after }: LaunchOptio
         setAttempt((n) => n + 1);
       });
     }, [failed]);
+
+    // After the tab container's screens have taken their first focus.
+    useEffect(() => {
+      if (!handedOver || !focusedControl || typeof document === 'undefined') return;
+      const same = document.querySelectorAll<HTMLElement>(`[data-testid="${focusedControl}"]`);
+      focusedControl = undefined;
+      same[same.length - 1]?.focus({ preventScroll: true });
+    }, [handedOver]);
 
     return Navigation ? <Navigation /> : <LaunchFrame />;
   }

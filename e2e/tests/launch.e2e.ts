@@ -163,6 +163,26 @@ e2e(
 );
 
 e2e(
+  "the keyboard's focus stays on its control when the navigation takes over",
+  async ({ service, launch }) => {
+    const app = await launchSignedIn(service, launch);
+    const navigation = await holdNavigation(app);
+    await relaunchToHomeData(app);
+    const focused = () =>
+      app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    for (let i = 0; i < 10 && (await focused()) !== 'home-search'; i += 1) {
+      await app.page.keyboard.press('Tab');
+    }
+    assert.equal(await focused(), 'home-search');
+    navigation.release();
+    await app.waitStack(['TabContainer']);
+    await until(async () => (await focused()) === 'home-search', 'the search box keeps the focus');
+    // The tab container's own search box, not the frame's.
+    assert.equal(await app.page.getByTestId('launch-frame').count(), 0);
+  },
+);
+
+e2e(
   'without the navigation (no network for it) the home screen shows its data; a card says why nothing opens, and opens once the bundle can come',
   async ({ service, launch }) => {
     const app = await launchSignedIn(service, launch);
