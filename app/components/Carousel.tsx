@@ -3,6 +3,7 @@
 // a swipe moves it by hand (the next automatic step then counts from there).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   Platform,
   Pressable,
   ScrollView,
@@ -61,7 +62,9 @@ function CarouselView({
   onPlace,
 }: CarouselProps & { keys: string }) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(resume?.width ?? 0);
+  // Across the full width: until it is measured, the window's, so that the slides are drawn
+  // with the carousel itself.
+  const [width, setWidth] = useState(() => resume?.width ?? Dimensions.get('window').width);
   const [index, setIndex] = useState(resume?.slide ?? 0);
   const indexRef = useRef(index);
 
