@@ -1,18 +1,17 @@
 // Expo's runtime: among others it installs the loader of split bundles (dynamic import()).
 import 'expo';
+// First of the app's own code: the saved credentials are read from here on.
+import './app/launchReads';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './app/App';
 import { configurationProblem } from './app/base/settings';
-import { readCredentialsAtLaunch } from './app/core/credentials';
 import { launchHomeStarted, startLaunchHome } from './app/discovery/homeSession';
 
 // The platform starts the root component under this name.
 export const APP_NAME = 'zarvelfield';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
-// The saved credentials are read at once.
-readCredentialsAtLaunch();
 
 /** The longest the first drawing waits for the launch's requests to leave. */
 const LAUNCH_WAIT_MS = 300;

@@ -89,14 +89,21 @@ export function webCryptoSecureStore(): SecureStore {
     })();
     return keyPromise;
   };
+  // The key as stored, for reading (none yet: nothing sealed can be read).
+  const storedKey = () =>
+    keyPromise ?? withStore<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
   return {
     async get(name) {
-      const sealed = await withStore<Sealed | undefined>('readonly', (s) => s.get(`v:${name}`));
-      if (!sealed) return null;
+      // The value and the key are read side by side (the launch waits for this read).
+      const [sealed, secret] = await Promise.all([
+        withStore<Sealed | undefined>('readonly', (s) => s.get(`v:${name}`)),
+        storedKey(),
+      ]);
+      if (!sealed || !secret) return null;
       try {
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          await key(),
+          secret,
           sealed.data,
         );
         return new TextDecoder().decode(plain);
