@@ -1,7 +1,10 @@
-import { waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 import { APP_NAME } from '../../../index';
+import { App } from '../../App';
+import { resetAppStoreForTests } from '../../core/appStore';
+import { ServiceProvider } from '../../core/screen';
 import { platform, resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
@@ -25,5 +28,21 @@ describe('root component', () => {
     renderApp(fakeService());
     await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
     expect(wechat.registeredAppIds).toEqual([getSettings().WxAppId]);
+  });
+});
+
+describe('the app as phones start it', () => {
+  it('shows the navigation at once, with no launch frame before it', async () => {
+    resetPlatformForTests();
+    resetAppStoreForTests();
+    render(
+      <ServiceProvider client={fakeService()}>
+        <App />
+      </ServiceProvider>,
+    );
+    // The first drawing is the navigation's: the tab container, then the sign-in screen.
+    expect(screen.queryByTestId('launch-frame')).toBeNull();
+    await waitFor(() => expect(stackRoutes()).toEqual(['TabContainer', 'Login']));
+    expect(screen.queryByTestId('launch-frame')).toBeNull();
   });
 });
