@@ -1,8 +1,16 @@
 // The discovery, club and payment paths on large databases: 10,000 clubs (with five members
 // each) and 10,000, then 100,000 activities (the demonstration data filled up with generated
-// rows), at 50 and at 200 concurrent clients, beside a static file of the same service in the same
-// run. Each path is measured on both databases in alternating turns, so that the growth compares
-// figures taken under the same load of the machine.
+// rows), at 50 and at 200 concurrent clients, beside a static file of the same service.
+//
+// How a figure is taken: each path is measured together with the static file of the larger
+// database's service and with itself on the smaller database, in alternating turns (the three
+// one after the other, in reverse order every second turn), after a warm-up that is not
+// recorded. Every turn gives its own p99; a figure is the median of the turns' p99, so that a
+// turn disturbed by the machine's other work does not decide it, while a path that is slow in
+// most turns still shows. The static file's p99 and the smaller database's are taken in the
+// same turns as the path's, under the same load of the machine. The targets, at 50 clients:
+// the path's p99 at most 3 times the static file's, and at most 1.5 times its own on the
+// smaller database.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,7 +20,9 @@ import { DB_FILE } from '../server/src/db';
 import { DAY_MS, formatDay, shanghaiDayStart } from '../server/src/time';
 import { SESSION_HEADER } from '../server/src/sessions';
 import {
-  load,
+  joinTurns,
+  loadInTurns,
+  medianP99,
   ms,
   percentile,
   runStandalone,
@@ -37,9 +47,11 @@ const CLIENTS_WITH_TARGET = 50;
 const STATIC_RATIO = 3;
 /** The p99 on the larger database at most this many times the smaller one's. */
 const GROWTH_RATIO = 1.5;
-const REQUESTS = 2000;
-/** Turns in which the databases take their share of a case's requests. */
-const ROUNDS = 5;
+/** Turns of each case; each figure is the median of the turns' p99. */
+const TURNS = 5;
+/** Requests of one request kind in one turn. */
+const PER_TURN = 400;
+/** Requests of each kind before the first turn, not recorded. */
 const WARMUP = 200;
 const MEMBERS_PER_CLUB = 5;
 
@@ -133,12 +145,12 @@ export function fillForBench(
   }
 }
 
-function latencyText(r: LoadResult): string {
-  const failed = r.failures > 0 ? `, ${r.failures} FAILED` : '';
-  return `p50 ${ms(percentile(r.latencies, 50))} / p99 ${ms(percentile(r.latencies, 99))}${failed}`;
+/** The p50 of all turns together and the median of the turns' p99. */
+function latencyText(turns: readonly LoadResult[]): string {
+  const all = joinTurns(turns);
+  const failed = all.failures > 0 ? `, ${all.failures} FAILED` : '';
+  return `p50 ${ms(percentile(all.latencies, 50))} / p99 ${ms(medianP99(turns))}${failed}`;
 }
-
-const p99 = (r: LoadResult) => percentile(r.latencies, 99);
 
 const hasRows = (rowsAt: string, code?: number) => (res: Response, body: string) => {
   if (!res.ok) return false;
@@ -326,59 +338,45 @@ export async function run(): Promise<BenchRow[]> {
       services.push(f.service);
       filled.push(f);
     }
-    // results[clients][size][case]. Each case is measured on the databases in turns of
-    // REQUESTS / ROUNDS requests, so that a change in the machine's load falls on all of them.
-    const results = CLIENT_COUNTS.map(() => SIZES.map(() => new Map<string, LoadResult>()));
-    for (const [ci, clients] of CLIENT_COUNTS.entries()) {
-      for (const [k, c] of filled[0]!.cases.entries()) {
-        const runs = filled.map(() => ({ latencies: [] as number[], failures: 0, seconds: 0 }));
-        for (const f of filled) {
-          const each = f.cases[k]!;
-          await load({ clients, total: WARMUP, request: each.request, ok: each.ok });
-        }
-        for (let round = 0; round < ROUNDS; round += 1) {
-          for (const [si, f] of filled.entries()) {
-            const each = f.cases[k]!;
-            const total = REQUESTS / ROUNDS;
-            const r = await load({ clients, total, request: each.request, ok: each.ok });
-            runs[si]!.latencies.push(...r.latencies);
-            runs[si]!.failures += r.failures;
-            runs[si]!.seconds += r.seconds;
-          }
-        }
-        for (const [si, r] of runs.entries()) {
-          if (r.failures > 0) throw new Error(`${c.name}: ${r.failures} requests failed`);
-          results[ci]![si]!.set(c.name, r);
-        }
-      }
-    }
-    const sizeText = (s: (typeof SIZES)[number]) => `${s.activities} activities, ${s.clubs} clubs`;
-    const large = SIZES.length - 1;
+    const small = filled[0]!;
+    const large = filled[filled.length - 1]!;
+    const sizeText = (sz: (typeof SIZES)[number]) =>
+      `${sz.activities} activities, ${sz.clubs} clubs`;
+    const largeSize = SIZES[SIZES.length - 1]!;
     const rows: BenchRow[] = [];
-    for (const [ci, clients] of CLIENT_COUNTS.entries()) {
+    for (const clients of CLIENT_COUNTS) {
       const measured = CLIENTS_WITH_TARGET === clients;
-      const staticLarge = results[ci]![large]!.get(STATIC)!;
-      const limit = STATIC_RATIO * p99(staticLarge);
-      for (const c of filled[0]!.cases) {
+      const staticCase = large.cases.find((c) => c.name === STATIC)!;
+      for (const [k, c] of large.cases.entries()) {
         if (c.name === STATIC) continue;
-        const small = results[ci]![0]!.get(c.name)!;
-        const big = results[ci]![large]!.get(c.name)!;
+        // The path on both databases and the static file, in the same turns.
+        const [onLarge, onSmall, staticTurns] = await loadInTurns(
+          [c, small.cases[k]!, staticCase],
+          { clients, turns: TURNS, perTurn: PER_TURN, warmup: WARMUP },
+        );
+        for (const [turns, where] of [
+          [onLarge!, 'the larger database'],
+          [onSmall!, 'the smaller database'],
+          [staticTurns!, 'the static file'],
+        ] as const) {
+          const failures = joinTurns(turns).failures;
+          if (failures > 0) throw new Error(`${c.name} on ${where}: ${failures} requests failed`);
+        }
+        const p99 = medianP99(onLarge!);
+        const limit = STATIC_RATIO * medianP99(staticTurns!);
         rows.push({
-          name: `${c.name} (${sizeText(SIZES[large]!)}, ${clients} clients)`,
-          value: latencyText(big),
-          baseline: `static file: ${latencyText(staticLarge)}`,
+          name: `${c.name} (${sizeText(largeSize)}, ${clients} clients)`,
+          value: latencyText(onLarge!),
+          baseline: `static file: ${latencyText(staticTurns!)}`,
           ...(measured
-            ? {
-                target: `p99 at most ${ms(limit)} (${STATIC_RATIO}× static)`,
-                met: p99(big) <= limit,
-              }
+            ? { target: `p99 at most ${ms(limit)} (${STATIC_RATIO}× static)`, met: p99 <= limit }
             : {}),
         });
-        const growth = p99(big) / p99(small);
+        const growth = p99 / medianP99(onSmall!);
         rows.push({
-          name: `  p99 growth from ${SIZES[0]!.activities} to ${SIZES[large]!.activities} activities (${clients} clients)`,
+          name: `  p99 growth from ${SIZES[0]!.activities} to ${largeSize.activities} activities (${clients} clients)`,
           value: `${growth.toFixed(2)}×`,
-          baseline: `${ms(p99(small))} → ${ms(p99(big))}`,
+          baseline: `${ms(medianP99(onSmall!))} → ${ms(p99)}`,
           ...(measured ? { target: `at most ${GROWTH_RATIO}×`, met: growth <= GROWTH_RATIO } : {}),
         });
       }

@@ -282,6 +282,50 @@ export async function load(opts: {
   return { latencies, failures, seconds: (performance.now() - started) / 1000 };
 }
 
+/** A request measured under load: how to send it and which replies count as answered. */
+export interface LoadCase {
+  request: () => Promise<Response>;
+  ok: (res: Response, body: string) => boolean;
+}
+
+/**
+ * Measures several requests in alternating turns, so that a change in the machine's load falls
+ * on all of them alike: first `warmup` requests of each (not recorded), then `turns` turns in
+ * which each request takes `perTurn` requests through `clients` clients, one after the other,
+ * in reverse order every second turn (ABBA: a slow drift weighs on every request alike).
+ * Answers, for each request in the order given, one LoadResult per turn.
+ */
+export async function loadInTurns(
+  cases: readonly LoadCase[],
+  opts: { clients: number; turns: number; perTurn: number; warmup: number },
+): Promise<LoadResult[][]> {
+  const { clients } = opts;
+  for (const c of cases) await load({ clients, total: opts.warmup, request: c.request, ok: c.ok });
+  const results = cases.map((): LoadResult[] => []);
+  const order = cases.map((_, i) => i);
+  for (let turn = 0; turn < opts.turns; turn += 1) {
+    for (const i of turn % 2 === 0 ? order : [...order].reverse()) {
+      const { request, ok } = cases[i]!;
+      results[i]!.push(await load({ clients, total: opts.perTurn, request, ok }));
+    }
+  }
+  return results;
+}
+
+/** The median of the turns' p99: one turn disturbed by the machine's other work does not count. */
+export function medianP99(turns: readonly LoadResult[]): number {
+  return median(turns.map((t) => percentile(t.latencies, 99)));
+}
+
+/** All turns of a request as one result (for its overall p50 and throughput). */
+export function joinTurns(turns: readonly LoadResult[]): LoadResult {
+  return {
+    latencies: turns.flatMap((t) => t.latencies),
+    failures: turns.reduce((n, t) => n + t.failures, 0),
+    seconds: turns.reduce((n, t) => n + t.seconds, 0),
+  };
+}
+
 /**
  * The web export of this app a bench measures: the one BENCH_APP_WEB names, else a fresh export
  * of a snapshot of the app into `work`.

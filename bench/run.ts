@@ -7,8 +7,8 @@
 //  - the time from navigation to the home screen's data in headless Chromium (the blank app's
 //    first paint, the navigation app's tab bar), median of five cold loads, unthrottled and on a
 //    slow phone and link (Chrome DevTools Protocol throttling);
-//  - the service's latency (p50, p99) for `userLogin` and `findBanner` at 50 concurrent clients,
-//    beside a static file of the same server;
+//  - the service's latency (p50, median of five turns' p99) for `userLogin` and `findBanner` at 50
+//    concurrent clients, beside a static file of the same server measured in the same turns;
 //  - every further bench/*.bench.ts, each exporting `run(): Promise<BenchRow[]>`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,9 +23,11 @@ import {
   startupJavascriptSize,
   mark,
   scriptsSize,
+  joinTurns,
   kb,
-  load,
+  loadInTurns,
   median,
+  medianP99,
   ms,
   percentile,
   ROOT,
@@ -46,6 +48,8 @@ const HERMES_RATIO = 1.6;
 const SLOW_RATIO = 1.8;
 const CLIENTS = 50;
 const REQUESTS = 2000;
+/** Turns the service's requests are measured in (see loadInTurns). */
+const TURNS = 5;
 const WARMUP = 200;
 
 /** A slow phone on a slow link, as Chrome's DevTools throttle it ("Fast 3G", 4× CPU slowdown). */
@@ -257,9 +261,11 @@ async function startupTimes(
   return { times, scripts, transferred };
 }
 
-function latencyText(r: LoadResult): string {
+/** The p50 of all turns together, the median of the turns' p99, and the throughput. */
+function latencyText(turns: readonly LoadResult[]): string {
+  const r = joinTurns(turns);
   const failed = r.failures > 0 ? `, ${r.failures} FAILED` : '';
-  return `p50 ${ms(percentile(r.latencies, 50))} / p99 ${ms(percentile(r.latencies, 99))} (${Math.round(
+  return `p50 ${ms(percentile(r.latencies, 50))} / p99 ${ms(medianP99(turns))} (${Math.round(
     r.latencies.length / r.seconds,
   )} req/s${failed})`;
 }
@@ -319,16 +325,15 @@ async function serviceLatency(
     },
     { name: 'static file', request: file, ok: (res: Response) => res.ok },
   ];
-  const results: Record<string, LoadResult> = {};
-  for (const c of cases) {
-    await load({ clients: CLIENTS, total: WARMUP, request: c.request, ok: c.ok });
-    results[c.name] = await load({
-      clients: CLIENTS,
-      total: REQUESTS,
-      request: c.request,
-      ok: c.ok,
-    });
-  }
+  // In alternating turns, as the discovery bench measures (bench/lib.ts, loadInTurns).
+  const turns = await loadInTurns(cases, {
+    clients: CLIENTS,
+    turns: TURNS,
+    perTurn: REQUESTS / TURNS,
+    warmup: WARMUP,
+  });
+  const results: Record<string, LoadResult[]> = {};
+  for (const [i, c] of cases.entries()) results[c.name] = turns[i]!;
   return results;
 }
 
@@ -473,7 +478,7 @@ async function main(): Promise<number> {
       `Measuring the service: ${REQUESTS} requests per path through ${CLIENTS} concurrent clients ...`,
     );
     const latency = await serviceLatency(appService, demo, 'index.html');
-    for (const r of Object.values(latency)) if (r.failures > 0) failed = true;
+    for (const r of Object.values(latency)) if (joinTurns(r).failures > 0) failed = true;
 
     const spread = (t: readonly number[]) =>
       `${ms(median(t))} (${ms(Math.min(...t))}–${ms(Math.max(...t))})`;
