@@ -418,9 +418,10 @@ export function replyEncoding(accept: string | string[] | undefined): 'br' | 'gz
 }
 
 /**
- * Compresses a JSON reply above COMPRESS_MIN_BYTES, with fast settings (it is made per request)
- * and synchronously: a reply of a few kilobytes takes some 40 µs this way, where handing it to
- * zlib's thread pool costs ten times that.
+ * Compresses a JSON reply above COMPRESS_MIN_BYTES, with the fastest settings (it is made per
+ * request) and synchronously: a list page of 4 KB takes some 25 µs this way (brotli's quality 4
+ * takes 60 µs for 15 % fewer bytes, some 60 on such a page), where handing it to zlib's thread
+ * pool costs ten times that.
  */
 async function compressJson(
   request: FastifyRequest,
@@ -430,7 +431,8 @@ async function compressJson(
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
   if (!/^application\/json\b/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+  const bytes = Buffer.byteLength(payload);
+  if (bytes < COMPRESS_MIN_BYTES) return payload;
   reply.header('vary', 'accept-encoding');
   const encoding = replyEncoding(request.headers['accept-encoding']);
   if (!encoding) return payload;
@@ -438,11 +440,11 @@ async function compressJson(
     encoding === 'br'
       ? zlib.brotliCompressSync(payload, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes,
           },
         })
-      : zlib.gzipSync(payload, { level: 6 });
+      : zlib.gzipSync(payload, { level: 1 });
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return packed;

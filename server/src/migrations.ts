@@ -590,4 +590,27 @@ CREATE INDEX waitlist_by_activity ON waitlist_entries(activity_id, status, creat
 CREATE INDEX waitlist_by_user ON waitlist_entries(user_id, status);
 `,
   },
+  {
+    id: 280,
+    name: 'indexes of the activity lists by sport and district, and of the open payments',
+    sql: `
+-- The lists of one kind filtered by sport, by district or by both walk the rows of that filter
+-- alone, in the order of start, then id, among the activities not cancelled (the lists without
+-- either walk activities_kind_start); each index carries every column the lists' filters read.
+CREATE INDEX activities_kind_sport_start
+  ON activities(kind, sport, start_at, id, end_at, area, club_id, cancelled_at)
+  WHERE cancelled_at IS NULL;
+CREATE INDEX activities_kind_area_start
+  ON activities(kind, area, start_at, id, end_at, sport, club_id, cancelled_at)
+  WHERE cancelled_at IS NULL;
+CREATE INDEX activities_kind_sport_area_start
+  ON activities(kind, sport, area, start_at, id, end_at, club_id, cancelled_at)
+  WHERE cancelled_at IS NULL;
+
+-- A new payment closes the order's payments still open on its channel: the open ones alone,
+-- however many finished attempts the order has.
+CREATE INDEX payment_attempts_open ON payment_attempts(order_id, channel)
+  WHERE status = 'created';
+`,
+  },
 ];

@@ -324,6 +324,46 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     );
   });
 
+  it('a new payment closes the open one of its channel only, also after many attempts', async () => {
+    const u = demoUser(t, '13800000004');
+    const id = activity(t, u.id, { priceCents: 2000 });
+    const o = await signUpOneMan(t, id, u.id, 20);
+    const headers = sessionFor(t, u.id).headers;
+    const wx = async () =>
+      (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 20 }, { as: sessionFor(t, u.id) }))
+        .body.data;
+    const ali = async () =>
+      (
+        await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=20`, { method: 'POST', headers })
+      ).text();
+    const orderString = await ali();
+    const earlier = [];
+    for (let i = 0; i < 5; i += 1) earlier.push(await wx());
+    const latest = await wx();
+    for (const prepared of earlier)
+      assert.equal((await confirm(t, { channel: 'wx', prepared, outcome: 'paid' })).status, 409);
+    assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
+    const open = t.server.db
+      .prepare(
+        "SELECT channel, COUNT(*) AS n FROM payment_attempts WHERE order_id = (SELECT id FROM orders WHERE o_number = ?) AND status = 'created' GROUP BY channel ORDER BY channel",
+      )
+      .all(o.oNumber);
+    assert.deepEqual(open, [
+      { channel: 'alipay', n: 1 },
+      { channel: 'wx', n: 1 },
+    ]);
+    assert.equal(
+      (await confirm(t, { channel: 'wx', prepared: latest, outcome: 'paid' })).status,
+      200,
+    );
+    assert.equal(orderRow(t, o.oNumber).status, 'paid');
+    assert.equal(
+      (await confirm(t, { channel: 'alipay', orderString, outcome: 'paid' })).status,
+      409,
+      'the other channel is closed once the order is paid',
+    );
+  });
+
   it('answers aliPay with a signed order string as plain text; a cancellation leaves the order unpaid', async () => {
     const u = demoUser(t, '13800000004');
     const id = activity(t, u.id, { priceCents: 1250 });

@@ -295,25 +295,41 @@ export function activityPage(
     args.push(filter.name);
   }
   const cond = where.join(' AND ');
+  // A list of one kind walks the index of that kind and its filter in start order, which holds
+  // every column the filters read (the planner, left alone, may take one that reads each row of
+  // the table to test the sport or the district).
+  const from =
+    filter.kind !== undefined ? `activities a INDEXED BY ${kindListIndex(filter)}` : 'activities a';
   // A list of one kind without a day or a name has its total kept; the others count their
   // rows in the covering index.
   const total =
     filter.kind !== undefined && filter.day === undefined && !filter.name
       ? keptTotal(db, 'listed_activity_counts', filter)
-      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(
-          ...args,
-        )?.n ?? 0);
+      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`).get(...args)
+          ?.n ?? 0);
   if (total === 0 || page.offset >= total) return { rows: [], total };
   const ids =
     filter.day !== undefined
       ? stmt<{ id: number }>(
           db,
-          `SELECT a.id FROM activities a WHERE ${cond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+          `SELECT a.id FROM ${from} WHERE ${cond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
         )
           .all(...args, page.pageSize, page.offset)
           .map((r) => r.id)
-      : comingThenEnded(db, now, cond, args, page, filter.kind !== undefined);
+      : comingThenEnded(db, now, from, cond, args, page);
   return { rows: activitySummaries(db, now, ids), total };
+}
+
+/**
+ * The index of the listed activities of one kind (not cancelled) with the sport and district
+ * the filter names, in the order of start, then id.
+ */
+function kindListIndex(filter: ActivityFilter): string {
+  if (filter.sport !== undefined && filter.area !== undefined)
+    return 'activities_kind_sport_area_start';
+  if (filter.sport !== undefined) return 'activities_kind_sport_start';
+  if (filter.area !== undefined) return 'activities_kind_area_start';
+  return 'activities_kind_start';
 }
 
 /** The summaries of the activities `ids` names, in that order. */
@@ -345,14 +361,11 @@ function activitySummaries(db: Db, now: number, ids: readonly number[]): Record<
 function comingThenEnded(
   db: Db,
   now: number,
+  from: string,
   cond: string,
   args: readonly (string | number)[],
   page: { pageSize: number; offset: number },
-  oneKind: boolean,
 ): number[] {
-  // A list of one kind walks the index of that kind's start order, which holds every column the
-  // filters read (the planner, left alone, reads each row of the table to test sport and area).
-  const from = oneKind ? 'activities a INDEXED BY activities_kind_start' : 'activities a';
   // An activity that has not ended started at most the longest duration ago.
   const longest =
     stmt<{ d: number | null }>(db, 'SELECT MAX(end_at - start_at) AS d FROM activities').get()?.d ??
