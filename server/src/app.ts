@@ -7,7 +7,6 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
 import { ensureArtwork } from './artwork';
@@ -268,8 +267,9 @@ async function configure(
   checkReply?: ReplyCheck,
   paymentsPerMinute?: number,
 ): Promise<Api> {
-  await app.register(multipart, { throwFileSizeLimit: true });
-
+  // A multipart body is left to the form reader (multipart.ts), which reads it within the
+  // protocol's limits as it arrives.
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },

@@ -240,7 +240,6 @@ function clubSummaries(db: Db, ids: readonly number[]): Record<string, unknown>[
 // Activity lists: by day, matches, and by name
 
 interface ListedActivityRow extends ActivitySummaryRow {
-  kind: string;
   signed_up: number;
 }
 
@@ -339,7 +338,7 @@ function activitySummaries(db: Db, now: number, ids: readonly number[]): Record<
   const byId = new Map(
     stmt<ListedActivityRow>(
       db,
-      `SELECT ${activitySummaryColumns('a')}, a.kind,
+      `SELECT ${activitySummaryColumns('a')},
               (SELECT COALESCE(SUM(o.num), 0) FROM orders o
                 WHERE o.activity_id = a.id AND o.kind = 'signup' AND o.${PLACE_HOLDING_ORDER_SQL}) AS signed_up
          FROM activities a WHERE a.id IN (${ids.map(() => '?').join(', ')})`,
