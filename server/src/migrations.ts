@@ -613,4 +613,108 @@ CREATE INDEX payment_attempts_open ON payment_attempts(order_id, channel)
   WHERE status = 'created';
 `,
   },
+  {
+    id: 290,
+    name: 'kept places of each activity and listed activities of each day',
+    sql: `
+-- The places each activity's sign-ups hold (unpaid and paid sign-ups, as the release of the
+-- unpaid ones past their hold time leaves them), kept by triggers on orders, so that a list
+-- reads them with the activity instead of summing its orders.
+ALTER TABLE activities ADD COLUMN signed_up INTEGER NOT NULL DEFAULT 0;
+UPDATE activities SET signed_up = (
+  SELECT COALESCE(SUM(o.num), 0) FROM orders o
+   WHERE o.activity_id = activities.id AND o.kind = 'signup' AND o.status IN ('unpaid', 'paid'));
+
+CREATE TRIGGER orders_places_insert AFTER INSERT ON orders
+  WHEN NEW.kind = 'signup' AND NEW.status IN ('unpaid', 'paid')
+BEGIN
+  UPDATE activities SET signed_up = signed_up + NEW.num WHERE id = NEW.activity_id;
+END;
+CREATE TRIGGER orders_places_delete AFTER DELETE ON orders
+  WHEN OLD.kind = 'signup' AND OLD.status IN ('unpaid', 'paid')
+BEGIN
+  UPDATE activities SET signed_up = signed_up - OLD.num WHERE id = OLD.activity_id;
+END;
+CREATE TRIGGER orders_places_update AFTER UPDATE OF kind, status, num, activity_id ON orders
+BEGIN
+  UPDATE activities SET signed_up = signed_up - OLD.num
+   WHERE id = OLD.activity_id AND OLD.kind = 'signup' AND OLD.status IN ('unpaid', 'paid');
+  UPDATE activities SET signed_up = signed_up + NEW.num
+   WHERE id = NEW.activity_id AND NEW.kind = 'signup' AND NEW.status IN ('unpaid', 'paid');
+END;
+
+-- How many listed activities (not cancelled, of clubs not dissolved) each kind, Shanghai day,
+-- sport and district has, kept by triggers as listed_activity_counts is: a day's list sums a
+-- few rows instead of counting its activities. day is the number of the Shanghai day the
+-- activity starts on, counted from 1970-01-01.
+CREATE TABLE listed_activity_days (
+  kind   TEXT    NOT NULL,
+  day    INTEGER NOT NULL,
+  sport  INTEGER NOT NULL,
+  area   TEXT    NOT NULL,
+  n      INTEGER NOT NULL,
+  PRIMARY KEY (kind, day, sport, area)
+) WITHOUT ROWID;
+INSERT INTO listed_activity_days (kind, day, sport, area, n)
+  SELECT kind, (start_at + 28800000) / 86400000, sport, area, COUNT(*) FROM activities
+   WHERE cancelled_at IS NULL
+     AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
+   GROUP BY 1, 2, 3, 4;
+
+CREATE TRIGGER activities_days_insert AFTER INSERT ON activities
+  WHEN NEW.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
+BEGIN
+  INSERT INTO listed_activity_days (kind, day, sport, area, n)
+    VALUES (NEW.kind, (NEW.start_at + 28800000) / 86400000, NEW.sport, NEW.area, 1)
+    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER activities_days_delete AFTER DELETE ON activities
+  WHEN OLD.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
+BEGIN
+  UPDATE listed_activity_days SET n = n - 1
+   WHERE kind = OLD.kind AND day = (OLD.start_at + 28800000) / 86400000
+     AND sport = OLD.sport AND area = OLD.area;
+END;
+CREATE TRIGGER activities_days_update_old
+  AFTER UPDATE OF kind, start_at, sport, area, cancelled_at, club_id ON activities
+  WHEN OLD.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
+BEGIN
+  UPDATE listed_activity_days SET n = n - 1
+   WHERE kind = OLD.kind AND day = (OLD.start_at + 28800000) / 86400000
+     AND sport = OLD.sport AND area = OLD.area;
+END;
+CREATE TRIGGER activities_days_update_new
+  AFTER UPDATE OF kind, start_at, sport, area, cancelled_at, club_id ON activities
+  WHEN NEW.cancelled_at IS NULL
+   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
+BEGIN
+  INSERT INTO listed_activity_days (kind, day, sport, area, n)
+    VALUES (NEW.kind, (NEW.start_at + 28800000) / 86400000, NEW.sport, NEW.area, 1)
+    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER clubs_days_activities
+  AFTER UPDATE OF dissolved_at ON clubs
+  WHEN (OLD.dissolved_at IS NULL) <> (NEW.dissolved_at IS NULL)
+BEGIN
+  INSERT INTO listed_activity_days (kind, day, sport, area, n)
+    SELECT kind, (start_at + 28800000) / 86400000, sport, area,
+           CASE WHEN NEW.dissolved_at IS NULL THEN COUNT(*) ELSE -COUNT(*) END
+      FROM activities WHERE club_id = NEW.id AND cancelled_at IS NULL
+     GROUP BY 1, 2, 3, 4
+    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + excluded.n;
+END;
+CREATE TRIGGER clubs_days_activities_delete AFTER DELETE ON clubs
+  WHEN OLD.dissolved_at IS NULL
+BEGIN
+  INSERT INTO listed_activity_days (kind, day, sport, area, n)
+    SELECT kind, (start_at + 28800000) / 86400000, sport, area, -COUNT(*)
+      FROM activities WHERE club_id = OLD.id AND cancelled_at IS NULL
+     GROUP BY 1, 2, 3, 4
+    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + excluded.n;
+END;
+`,
+  },
 ];

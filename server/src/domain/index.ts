@@ -126,11 +126,13 @@ export function holdExpired(createdAt: number, now: number, holdMs: number): boo
   return now >= createdAt + holdMs;
 }
 
-/** People signed up for an activity (unpaid and paid sign-ups hold their places). */
+/**
+ * People signed up for an activity (unpaid and paid sign-ups hold their places): the count
+ * the triggers on orders keep in activities.signed_up.
+ */
 export function signedUpCount(db: Db, activityId: number): number {
-  const row = stmt<{ n: number }>(
-    db,
-    `SELECT COALESCE(SUM(num), 0) AS n FROM orders WHERE activity_id = ? AND kind = 'signup' AND ${PLACE_HOLDING_ORDER_SQL}`,
-  ).get(activityId);
-  return row?.n ?? 0;
+  return (
+    stmt<{ n: number }>(db, 'SELECT signed_up AS n FROM activities WHERE id = ?').get(activityId)
+      ?.n ?? 0
+  );
 }

@@ -5,8 +5,6 @@ import { stmt } from '../db';
 import {
   activityStatus,
   activitySummaryColumns,
-  PLACE_HOLDING_ORDER_SQL,
-  signedUpCount,
   SPORT_LABELS,
   sportCode,
   type ActivitySummaryRow,
@@ -14,7 +12,7 @@ import {
 import { envelope, pageInfo, paramError, readPage, type Fields } from '../protocol';
 import { yuan } from '../domain/ledger';
 import type { Api } from '../registry';
-import { formatDateTime, parseDay } from '../time';
+import { DAY_MS, formatDateTime, parseDay, SHANGHAI_OFFSET_MS } from '../time';
 import { bannerPagePicture } from '../artwork';
 import { indexable, NameIndex } from '../nameIndex';
 
@@ -75,34 +73,29 @@ export const RECOMMENDED_CLUBS = 12;
  * cancelled), the soonest first, as the home screen's summaries.
  */
 export function openActivities(db: Db, now: number, limit: number): Record<string, unknown>[] {
-  const candidates = stmt<ActivitySummaryRow>(
+  return stmt<ListedActivityRow>(
     db,
-    `SELECT ${activitySummaryColumns('a')}
+    `SELECT ${activitySummaryColumns('a')}, a.signed_up
        FROM activities a JOIN clubs c ON c.id = a.club_id
       WHERE a.kind = '活动' AND a.cancelled_at IS NULL AND c.dissolved_at IS NULL
-        AND a.start_at > ? AND a.enroll_end_at > ?
-      ORDER BY a.start_at, a.id`,
-  ).iterate(now, now);
-  const out: Record<string, unknown>[] = [];
-  for (const a of candidates) {
-    const signedUp = signedUpCount(db, a.id);
-    if (signedUp >= a.capacity) continue;
-    out.push({
+        AND a.start_at > ? AND a.enroll_end_at > ? AND a.signed_up < a.capacity
+      ORDER BY a.start_at, a.id
+      LIMIT ?`,
+  )
+    .all(now, now, limit)
+    .map((a) => ({
       id: a.id,
       activityName: a.name,
       activityStartTime: formatDateTime(a.start_at),
       activityEndTime: formatDateTime(a.end_at),
-      activityStatus: activityStatus(a, signedUp, now),
+      activityStatus: activityStatus(a, a.signed_up, now),
       activityType: SPORT_LABELS[a.sport] ?? '',
       address: a.address,
       headPortrait: a.head_portrait,
-      CurrentNum: signedUp,
+      CurrentNum: a.signed_up,
       activityNum: a.capacity,
       activityMoney: yuan(a.price_cents),
-    });
-    if (out.length >= limit) break;
-  }
-  return out;
+    }));
 }
 
 /**
@@ -173,18 +166,28 @@ export function clubPage(
 
 /**
  * The number of listed rows a filter keeps, from the counts the triggers keep per kind, sport
- * and district (listed_activity_counts) or per sport and district (listed_club_counts).
+ * and district (listed_activity_counts), per kind, Shanghai day, sport and district
+ * (listed_activity_days) or per sport and district (listed_club_counts).
  */
 function keptTotal(
   db: Db,
-  table: 'listed_activity_counts' | 'listed_club_counts',
-  filter: { kind?: string | undefined; sport?: number | undefined; area?: string | undefined },
+  table: 'listed_activity_counts' | 'listed_activity_days' | 'listed_club_counts',
+  filter: {
+    kind?: string | undefined;
+    day?: number | undefined;
+    sport?: number | undefined;
+    area?: string | undefined;
+  },
 ): number {
   const where: string[] = [];
   const args: (string | number)[] = [];
-  if (table === 'listed_activity_counts' && filter.kind !== undefined) {
+  if (table !== 'listed_club_counts' && filter.kind !== undefined) {
     where.push('kind = ?');
     args.push(filter.kind);
+  }
+  if (table === 'listed_activity_days' && filter.day !== undefined) {
+    where.push('day = ?');
+    args.push(filter.day);
   }
   if (filter.sport !== undefined) {
     where.push('sport = ?');
@@ -198,6 +201,21 @@ function keptTotal(
   return (
     stmt<{ n: number | null }>(db, `SELECT SUM(n) AS n FROM ${table} ${cond}`).get(...args)?.n ?? 0
   );
+}
+
+/**
+ * The total of an activity list from the kept counts: for a list of one kind without a name,
+ * of every day or of one Shanghai day. Undefined for the other lists.
+ */
+function keptActivityTotal(db: Db, filter: ActivityFilter): number | undefined {
+  if (filter.kind === undefined || filter.name) return undefined;
+  const { kind, sport, area } = filter;
+  if (filter.day === undefined)
+    return keptTotal(db, 'listed_activity_counts', { kind, sport, area });
+  // The number the day keys of listed_activity_days count from 1970-01-01 in Shanghai.
+  const day = (filter.day.start + SHANGHAI_OFFSET_MS) / DAY_MS;
+  if (!Number.isInteger(day) || filter.day.end !== filter.day.start + DAY_MS) return undefined;
+  return keptTotal(db, 'listed_activity_days', { kind, day, sport, area });
 }
 
 interface ListedClubRow {
@@ -299,13 +317,12 @@ export function activityPage(
   // the table to test the sport or the district).
   const from =
     filter.kind !== undefined ? `activities a INDEXED BY ${kindListIndex(filter)}` : 'activities a';
-  // A list of one kind without a day or a name has its total kept; the others count their
-  // rows in the covering index.
+  // A list of one kind without a name has its total kept; the others count their rows in the
+  // covering index.
   const total =
-    filter.kind !== undefined && filter.day === undefined && !filter.name
-      ? keptTotal(db, 'listed_activity_counts', filter)
-      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`).get(...args)
-          ?.n ?? 0);
+    keptActivityTotal(db, filter) ??
+    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`).get(...args)?.n ??
+    0;
   if (total === 0 || page.offset >= total) return { rows: [], total };
   const ids =
     filter.day !== undefined
@@ -338,9 +355,7 @@ function activitySummaries(db: Db, now: number, ids: readonly number[]): Record<
   const byId = new Map(
     stmt<ListedActivityRow>(
       db,
-      `SELECT ${activitySummaryColumns('a')},
-              (SELECT COALESCE(SUM(o.num), 0) FROM orders o
-                WHERE o.activity_id = a.id AND o.kind = 'signup' AND o.${PLACE_HOLDING_ORDER_SQL}) AS signed_up
+      `SELECT ${activitySummaryColumns('a')}, a.signed_up
          FROM activities a WHERE a.id IN (${ids.map(() => '?').join(', ')})`,
     )
       .all(...ids)
