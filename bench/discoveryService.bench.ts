@@ -2,15 +2,20 @@
 // each) and 10,000, then 100,000 activities (the demonstration data filled up with generated
 // rows), at 50 and at 200 concurrent clients, beside a static file of the same service.
 //
-// How a figure is taken: each path is measured together with the static file of the larger
-// database's service and with itself on the smaller database, in alternating turns (the three
-// one after the other, in reverse order every second turn), after a warm-up that is not
-// recorded. Every turn gives its own p99; a figure is the median of the turns' p99, so that a
-// turn disturbed by the machine's other work does not decide it, while a path that is slow in
-// most turns still shows. The static file's p99 and the smaller database's are taken in the
-// same turns as the path's, under the same load of the machine. The targets, at 50 clients:
-// the path's p99 at most 3 times the static file's, and at most 1.5 times its own on the
-// smaller database.
+// How a figure is taken. Each path is measured together with the static file of the larger
+// database's service and with itself on the smaller database, in alternating turns: the three
+// one after the other, in reverse order every second turn (ABBA), seven turns of 0.25 s each,
+// after a warm-up of 200 requests of each that is not recorded. Every turn lasts the same time
+// whatever its request costs, so that a pause the machine's other work imposes is as likely to
+// fall into a turn of the static file as into one of the path. Every turn gives its own p99; a
+// figure is the median of the seven, so that a turn disturbed by the machine's other work does
+// not decide it, while a path that is slow in most turns still shows. The requests are made
+// once (a form's multipart body encoded once) and sent over plain node:http with kept-alive
+// connections, accepting compressed replies as a browser does: the load generator's own work
+// per request stays small beside the service's, so that the figures are the service's (fetch,
+// encoding a form each time, took most of one core and made the lists look slower than they
+// are). The targets, at 50 clients: the path's p99 at most 3 times the static file's, and at
+// most 1.5 times its own on the smaller database.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,15 +25,19 @@ import { DB_FILE } from '../server/src/db';
 import { DAY_MS, formatDay, shanghaiDayStart } from '../server/src/time';
 import { SESSION_HEADER } from '../server/src/sessions';
 import {
+  formRequest,
   joinTurns,
   loadInTurns,
   medianP99,
   ms,
   percentile,
   runStandalone,
+  sendOnce,
   startServiceProcess,
   tempDir,
   type BenchRow,
+  type LoadCase,
+  type LoadReply,
   type LoadResult,
   type ServiceProcess,
 } from './lib';
@@ -48,9 +57,9 @@ const STATIC_RATIO = 3;
 /** The p99 on the larger database at most this many times the smaller one's. */
 const GROWTH_RATIO = 1.5;
 /** Turns of each case; each figure is the median of the turns' p99. */
-const TURNS = 5;
-/** Requests of one request kind in one turn. */
-const PER_TURN = 400;
+const TURNS = 7;
+/** How long each request kind is sent in one turn. */
+const TURN_SECONDS = 0.25;
 /** Requests of each kind before the first turn, not recorded. */
 const WARMUP = 200;
 const MEMBERS_PER_CLUB = 5;
@@ -152,30 +161,28 @@ function latencyText(turns: readonly LoadResult[]): string {
   return `p50 ${ms(percentile(all.latencies, 50))} / p99 ${ms(medianP99(turns))}${failed}`;
 }
 
-const hasRows = (rowsAt: string, code?: number) => (res: Response, body: string) => {
-  if (!res.ok) return false;
+const hasRows = (rowsAt: string, code?: number) => (reply: LoadReply) => {
+  if (reply.status !== 200) return false;
   try {
-    const reply = JSON.parse(body) as { code?: unknown; data?: Record<string, unknown> };
-    if (code !== undefined && reply.code !== code) return false;
-    const rows = reply.data?.[rowsAt];
+    const body = JSON.parse(reply.text) as { code?: unknown; data?: Record<string, unknown> };
+    if (code !== undefined && body.code !== code) return false;
+    const rows = body.data?.[rowsAt];
     return Array.isArray(rows) && rows.length > 0;
   } catch {
     return false;
   }
 };
 
-const codeIs = (want: number) => (res: Response, body: string) => {
+const codeIs = (want: number) => (reply: LoadReply) => {
   try {
-    return res.ok && (JSON.parse(body) as { code?: unknown }).code === want;
+    return reply.status === 200 && (JSON.parse(reply.text) as { code?: unknown }).code === want;
   } catch {
     return false;
   }
 };
 
-interface Case {
+interface Case extends LoadCase {
   name: string;
-  request: () => Promise<Response>;
-  ok: (res: Response, body: string) => boolean;
 }
 
 /** A service on a database filled to `size`, with the requests measured against it. */
@@ -192,34 +199,37 @@ async function filledService(
   fillForBench(dataDir, now, size);
   const service = await startServiceProcess({ dataDir, webDir });
   const api = `${service.url}api/`;
-  const post =
-    (p: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) =>
-    () => {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-      return fetch(api + p, { method: 'POST', body, headers });
-    };
-
+  const post = (
+    p: string,
+    fields: Record<string, string | number>,
+    headers: Record<string, string> = {},
+  ) => formRequest(api + p, fields, headers);
+  const json = <T>(reply: LoadReply) => JSON.parse(reply.text) as T;
   // A signed-in user with an unpaid sign-up, for the payment paths.
   const { DEMO_ACCOUNTS } = await import('../server/src/seed');
   const demo = DEMO_ACCOUNTS[0]!;
-  const login = await post('userLogin', { userName: demo.phone, userPwd: demo.password })();
-  const token = login.headers.get(SESSION_HEADER);
-  const uid = ((await login.json()) as { data?: { id?: number }[] }).data?.[0]?.id;
-  if (!token || uid === undefined) throw new Error('the demo account could not sign in');
+  const login = await sendOnce(
+    await post('userLogin', { userName: demo.phone, userPwd: demo.password }),
+  );
+  const token = login.headers[SESSION_HEADER];
+  const uid = json<{ data?: { id?: number }[] }>(login).data?.[0]?.id;
+  if (typeof token !== 'string' || uid === undefined)
+    throw new Error('the demo account could not sign in');
   const session = { [SESSION_HEADER]: token };
-  const recommended = (await (await post('recommendActivityAndClub', {})()).json()) as {
-    data?: { activity?: { id: number; activityMoney: number }[] };
-  };
+  const recommended = json<{ data?: { activity?: { id: number; activityMoney: number }[] } }>(
+    await sendOnce(await post('recommendActivityAndClub', {})),
+  );
   const open = recommended.data?.activity?.[0];
   if (!open) throw new Error('no activity is open for sign-up');
-  const signUp = (await (
-    await post(
-      'activeSignUp',
-      { activityId: open.id, uid, num: 1, money: open.activityMoney, menCount: 1, womenCount: 0 },
-      session,
-    )()
-  ).json()) as { data?: { oNumber?: string; money?: number } };
+  const signUp = json<{ data?: { oNumber?: string; money?: number } }>(
+    await sendOnce(
+      await post(
+        'activeSignUp',
+        { activityId: open.id, uid, num: 1, money: open.activityMoney, menCount: 1, womenCount: 0 },
+        session,
+      ),
+    ),
+  );
   const order = signUp.data;
   if (!order?.oNumber) throw new Error(`activeSignUp made no order: ${JSON.stringify(signUp)}`);
   const wxPay = `${api}wxPay?${new URLSearchParams({ oNumber: order.oNumber, money: String(order.money ?? 0) })}`;
@@ -228,7 +238,7 @@ async function filledService(
   const cases: Case[] = [
     {
       name: 'queryActivity, one day, all sports and districts',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '活动',
         clubType: '',
         address: '',
@@ -240,7 +250,7 @@ async function filledService(
     },
     {
       name: 'queryActivity, one day, football in 浦东新区',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '活动',
         clubType: 2,
         address: '浦东新区',
@@ -252,7 +262,7 @@ async function filledService(
     },
     {
       name: 'queryActivity, matches',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '比赛',
         clubType: '',
         address: '',
@@ -264,7 +274,7 @@ async function filledService(
     },
     {
       name: 'queryActivity, football matches in 浦东新区',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '比赛',
         clubType: 2,
         address: '浦东新区',
@@ -275,48 +285,53 @@ async function filledService(
     },
     {
       name: 'homePageSearch, overview of "夜场"',
-      request: post('homePageSearch', { name: '夜场' }),
+      request: await post('homePageSearch', { name: '夜场' }),
       ok: hasRows('activityDateList', 4),
     },
     {
       name: 'homePageSearch, activities of "足球", page 3',
-      request: post('homePageSearch', { name: '足球', type: 1, pageIndex: 3, pageSize: 10 }),
+      request: await post('homePageSearch', { name: '足球', type: 1, pageIndex: 3, pageSize: 10 }),
       ok: hasRows('activityDateList'),
     },
     {
       name: 'homePageSearch, clubs of "篮球"',
-      request: post('homePageSearch', { name: '篮球', type: 2, pageIndex: 1, pageSize: 10 }),
+      request: await post('homePageSearch', { name: '篮球', type: 2, pageIndex: 1, pageSize: 10 }),
       ok: hasRows('clubDateList'),
     },
     {
       name: 'queryClubData, all clubs',
-      request: post('queryClubData', { type: '', address: '', pageNum: 1, pageSize: 10 }),
+      request: await post('queryClubData', { type: '', address: '', pageNum: 1, pageSize: 10 }),
       ok: hasRows('data'),
     },
     {
       name: 'queryClubData, football clubs in 浦东新区',
-      request: post('queryClubData', { type: 2, address: '浦东新区', pageNum: 1, pageSize: 10 }),
+      request: await post('queryClubData', {
+        type: 2,
+        address: '浦东新区',
+        pageNum: 1,
+        pageSize: 10,
+      }),
       ok: hasRows('data'),
     },
     {
       name: 'recommendActivityAndClub',
-      request: post('recommendActivityAndClub', { userId: uid }),
+      request: await post('recommendActivityAndClub', { userId: uid }),
       ok: hasRows('club', 4),
     },
     {
       name: "getUsersZ (the pay sheet's coin balance)",
-      request: post('getUsersZ', { userId: uid }, session),
+      request: await post('getUsersZ', { userId: uid }, session),
       ok: codeIs(4),
     },
     {
       name: 'wxPay (a WeChat payment prepared for an unpaid sign-up)',
-      request: () => fetch(wxPay, { method: 'POST', headers: session }),
+      request: { method: 'POST', url: wxPay, headers: session },
       ok: codeIs(4),
     },
     {
       name: STATIC,
-      request: () => fetch(`${service.url}index.html`),
-      ok: (res) => res.ok,
+      request: { method: 'GET', url: `${service.url}index.html` },
+      ok: (reply) => reply.status === 200,
     },
   ];
   return { service, cases };
@@ -352,7 +367,7 @@ export async function run(): Promise<BenchRow[]> {
         // The path on both databases and the static file, in the same turns.
         const [onLarge, onSmall, staticTurns] = await loadInTurns(
           [c, small.cases[k]!, staticCase],
-          { clients, turns: TURNS, perTurn: PER_TURN, warmup: WARMUP },
+          { clients, turns: TURNS, turnSeconds: TURN_SECONDS, warmup: WARMUP },
         );
         for (const [turns, where] of [
           [onLarge!, 'the larger database'],

@@ -8,7 +8,8 @@
 //    first paint, the navigation app's tab bar), median of five cold loads, unthrottled and on a
 //    slow phone and link (Chrome DevTools Protocol throttling);
 //  - the service's latency (p50, median of five turns' p99) for `userLogin` and `findBanner` at 50
-//    concurrent clients, beside a static file of the same server measured in the same turns;
+//    concurrent clients, beside a static file of the same server measured in the same turns, as
+//    the discovery bench takes them (bench/lib.ts, loadInTurns);
 //  - every further bench/*.bench.ts, each exporting `run(): Promise<BenchRow[]>`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,6 +24,7 @@ import {
   startupJavascriptSize,
   mark,
   scriptsSize,
+  formRequest,
   joinTurns,
   kb,
   loadInTurns,
@@ -31,10 +33,13 @@ import {
   ms,
   percentile,
   ROOT,
+  sendOnce,
   snapshotApp,
   startServiceProcess,
   tempDir,
   type BenchRow,
+  type LoadCase,
+  type LoadReply,
   type LoadResult,
   type ServiceProcess,
 } from './lib';
@@ -47,9 +52,9 @@ const HERMES_RATIO = 1.6;
 /** On a slow phone and link, the home screen's content may show this many times later than the blank app's first paint. */
 const SLOW_RATIO = 1.8;
 const CLIENTS = 50;
-const REQUESTS = 2000;
-/** Turns the service's requests are measured in (see loadInTurns). */
+/** Turns the service's requests are measured in (see loadInTurns), and how long each lasts. */
 const TURNS = 5;
+const TURN_SECONDS = 0.5;
 const WARMUP = 200;
 
 /** A slow phone on a slow link, as Chrome's DevTools throttle it ("Fast 3G", 4× CPU slowdown). */
@@ -276,60 +281,47 @@ async function serviceLatency(
   staticPath: string,
 ) {
   const api = `${service.url}api/`;
-  const loginWith = (userPwd: string) => () => {
-    const form = new FormData();
-    form.append('userName', account.phone);
-    form.append('userPwd', userPwd);
-    return fetch(`${api}userLogin`, { method: 'POST', body: form });
-  };
-  const login = loginWith(account.password);
+  const loginWith = (userPwd: string) =>
+    formRequest(`${api}userLogin`, { userName: account.phone, userPwd });
+  const login = await loginWith(account.password);
   // The automatic sign-in at every launch sends the secret the service handed out, not the
   // password: no password hashing on that path.
-  const first = (await (await login()).json()) as { data?: { userPwd?: unknown }[] };
+  const first = JSON.parse((await sendOnce(login)).text) as { data?: { userPwd?: unknown }[] };
   const secret = first.data?.[0]?.userPwd;
   if (typeof secret !== 'string') throw new Error('userLogin handed out no sign-in secret');
-  const autoLogin = loginWith(secret);
-  const code = (body: string, want: number) => {
+  const autoLogin = await loginWith(secret);
+  const code = (reply: LoadReply, want: number) => {
     try {
-      return (JSON.parse(body) as { code?: unknown }).code === want;
+      return reply.status === 200 && (JSON.parse(reply.text) as { code?: unknown }).code === want;
     } catch {
       return false;
     }
   };
-  const banner = () => fetch(`${api}findBanner`);
-  const isBannerList = (body: string) => {
+  const isBannerList = (reply: LoadReply) => {
     try {
-      const parsed = JSON.parse(body) as { data?: unknown };
-      return Array.isArray(parsed.data);
+      return (
+        reply.status === 200 && Array.isArray((JSON.parse(reply.text) as { data?: unknown }).data)
+      );
     } catch {
       return false;
     }
   };
-  const file = () => fetch(service.url + staticPath);
 
-  const cases = [
+  const cases: (LoadCase & { name: string })[] = [
+    { name: 'userLogin', request: login, ok: (r) => code(r, 1) },
+    { name: 'userLogin (secret)', request: autoLogin, ok: (r) => code(r, 1) },
+    { name: 'findBanner', request: { method: 'GET', url: `${api}findBanner` }, ok: isBannerList },
     {
-      name: 'userLogin',
-      request: login,
-      ok: (res: Response, body: string) => res.ok && code(body, 1),
+      name: 'static file',
+      request: { method: 'GET', url: service.url + staticPath },
+      ok: (r) => r.status === 200,
     },
-    {
-      name: 'userLogin (secret)',
-      request: autoLogin,
-      ok: (res: Response, body: string) => res.ok && code(body, 1),
-    },
-    {
-      name: 'findBanner',
-      request: banner,
-      ok: (res: Response, body: string) => res.ok && isBannerList(body),
-    },
-    { name: 'static file', request: file, ok: (res: Response) => res.ok },
   ];
   // In alternating turns, as the discovery bench measures (bench/lib.ts, loadInTurns).
   const turns = await loadInTurns(cases, {
     clients: CLIENTS,
     turns: TURNS,
-    perTurn: REQUESTS / TURNS,
+    turnSeconds: TURN_SECONDS,
     warmup: WARMUP,
   });
   const results: Record<string, LoadResult[]> = {};
@@ -475,7 +467,7 @@ async function main(): Promise<number> {
     browser = undefined;
 
     console.log(
-      `Measuring the service: ${REQUESTS} requests per path through ${CLIENTS} concurrent clients ...`,
+      `Measuring the service: ${TURNS} turns of ${TURN_SECONDS} s per path through ${CLIENTS} concurrent clients ...`,
     );
     const latency = await serviceLatency(appService, demo, 'index.html');
     for (const r of Object.values(latency)) if (joinTurns(r).failures > 0) failed = true;
