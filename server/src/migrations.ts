@@ -615,7 +615,7 @@ CREATE INDEX payment_attempts_open ON payment_attempts(order_id, channel)
   },
   {
     id: 290,
-    name: 'kept places of each activity and listed activities of each day',
+    name: 'kept places of each activity, the index of the open ones, listed activities of each day',
     sql: `
 -- The places each activity's sign-ups hold (unpaid and paid sign-ups, as the release of the
 -- unpaid ones past their hold time leaves them), kept by triggers on orders, so that a list
@@ -642,6 +642,12 @@ BEGIN
   UPDATE activities SET signed_up = signed_up + NEW.num
    WHERE id = NEW.activity_id AND NEW.kind = 'signup' AND NEW.status IN ('unpaid', 'paid');
 END;
+
+-- The activities open for sign-up (the recommendations), soonest first: the index holds what
+-- decides whether one is open, so that those whose sign-up has closed are passed over in it.
+CREATE INDEX activities_open
+  ON activities(kind, start_at, id, enroll_end_at, signed_up, capacity, club_id)
+  WHERE cancelled_at IS NULL;
 
 -- How many listed activities (not cancelled, of clubs not dissolved) each kind, Shanghai day,
 -- sport and district has, kept by triggers as listed_activity_counts is: a day's list sums a

@@ -73,11 +73,13 @@ export const RECOMMENDED_CLUBS = 12;
  * cancelled), the soonest first, as the home screen's summaries.
  */
 export function openActivities(db: Db, now: number, limit: number): Record<string, unknown>[] {
+  // The index holds what decides whether an activity is open, so that those starting soon whose
+  // sign-up has closed, however many, are passed over in it without reading their rows.
   return stmt<ListedActivityRow>(
     db,
     `SELECT ${activitySummaryColumns('a')}, a.signed_up
-       FROM activities a JOIN clubs c ON c.id = a.club_id
-      WHERE a.kind = '活动' AND a.cancelled_at IS NULL AND c.dissolved_at IS NULL
+       FROM activities a INDEXED BY activities_open
+      WHERE a.kind = '活动' AND a.cancelled_at IS NULL${notOfDissolvedClubs(db)}
         AND a.start_at > ? AND a.enroll_end_at > ? AND a.signed_up < a.capacity
       ORDER BY a.start_at, a.id
       LIMIT ?`,
@@ -272,6 +274,19 @@ export interface ActivityFilter {
 }
 
 /**
+ * The condition (with its leading AND) that leaves out the activities (`a`) of dissolved clubs,
+ * empty when no club is dissolved: the few dissolved clubs are looked up once, instead of a club
+ * lookup for every row.
+ */
+function notOfDissolvedClubs(db: Db): string {
+  const dissolved = stmt<{ id: number }>(db, 'SELECT id FROM clubs WHERE dissolved_at IS NOT NULL')
+    .all()
+    .map((c) => c.id)
+    .filter((id) => Number.isSafeInteger(id));
+  return dissolved.length > 0 ? ` AND a.club_id NOT IN (${dissolved.join(', ')})` : '';
+}
+
+/**
  * A page of activities. A day's list runs from the earliest start; the other lists show what
  * has not ended yet first (soonest first), then what has ended (latest first). Cancelled
  * activities and those of dissolved clubs are left out.
@@ -282,13 +297,7 @@ export function activityPage(
   filter: ActivityFilter,
   page: { pageSize: number; offset: number },
 ): { rows: Record<string, unknown>[]; total: number } {
-  const where = ['a.cancelled_at IS NULL'];
-  // The few dissolved clubs are looked up once, instead of a club lookup for every row.
-  const dissolved = stmt<{ id: number }>(db, 'SELECT id FROM clubs WHERE dissolved_at IS NOT NULL')
-    .all()
-    .map((c) => c.id)
-    .filter((id) => Number.isSafeInteger(id));
-  if (dissolved.length > 0) where.push(`a.club_id NOT IN (${dissolved.join(', ')})`);
+  const where = [`a.cancelled_at IS NULL${notOfDissolvedClubs(db)}`];
   const args: (string | number)[] = [];
   if (filter.kind !== undefined) {
     where.push('a.kind = ?');
