@@ -286,6 +286,15 @@ const previewParams = async (ctx: ReachContext) => {
 export const SCREENS: ScreenRow[] = [
   { screen: 'Login', state: '未登录', as: null, reach: async () => {}, ready: 'login-screen' },
   {
+    // The sandbox's stand-in for WeChat, its tallest sheet: the authorization of a sign-in.
+    screen: 'Login',
+    state: '微信授权沙箱',
+    as: null,
+    reach: async ({ app }) => app.tapTestId('login-wechat'),
+    ready: 'sandbox-sheet',
+    swept: false,
+  },
+  {
     screen: 'Register',
     state: '空表单',
     as: null,
@@ -915,6 +924,9 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MyHomeSearchAct', '活动结果'],
   ['MyHomeSearchClub', '俱乐部结果'],
   ['ActivityDetail', '已候补'],
+  ['OrderSuccess', '已支付'],
+  ['MySettingZCoinCharge', '充值'],
+  ['Login', '微信授权沙箱'],
 ];
 
 export const TEXT_SCALE_KEY = 'zarvel.fontScale';
