@@ -244,9 +244,12 @@ export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(
 }
 
 /**
- * The size of a text in a style sheet that does not change with the scale (a text whose box
- * grows with it), at the scale when the sheet is made. Sheets whose layout depends on the
- * scale are made with `scaledStyles` and take `t.typeSize`.
+ * The size of a text in a style sheet made once (`StyleSheet.create` at module level), for a
+ * text whose box grows with it. Phones grow such a text at once when the text size changes; the
+ * browser draws it at the scale of the moment its sheet was made (the page's start, or the
+ * first showing of a screen loaded later), and from the next start at a changed one. Sheets
+ * whose layout depends on the scale are made with `scaledStyles` and take `t.typeSize`: their
+ * texts follow a change at once in the browser too.
  */
 export function typeSize(fontSize: number, lineHeight?: number): TextSize {
   return current.typeSize(fontSize, lineHeight);

@@ -1,7 +1,9 @@
 // The text scale on a phone: the system's font scale, applied once to the texts (by the
 // platform) and once to the layouts that hold them (by the theme), and followed while the app
 // runs.
-import { AppState, Dimensions, PixelRatio } from 'react-native';
+import { AppState, PixelRatio } from 'react-native';
+
+import { changeSystemFontScale as changeFontScale } from '../../testing/fontScale';
 
 import { currentTextScale, subscribeTextScale, typeSize } from '../theme';
 
@@ -20,15 +22,6 @@ function themeAt(scale: number): Theme {
 
 // The theme's foreground listener, registered when it was loaded above.
 const appStateListeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, l]) => l);
-
-/** The system reports a new font scale with the window's dimensions. */
-function changeFontScale(scale: number): void {
-  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
-  Dimensions.set({
-    window: { ...Dimensions.get('window'), fontScale: scale },
-    screen: { ...Dimensions.get('screen'), fontScale: scale },
-  });
-}
 
 afterEach(() => changeFontScale(1));
 

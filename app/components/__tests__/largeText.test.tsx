@@ -2,7 +2,7 @@
 // once, and the cards and rows holding them switch to their larger layout at once too (names
 // wrap, the boxes grow, labels stand above their values), and back.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appStore } from '../../core/appStore';
@@ -11,21 +11,14 @@ import { readValue } from '../../core/readers';
 import { overrideSettingsForTests } from '../../base/settings';
 import { resetPlatformForTests } from '../../platform';
 import { fakeService } from '../../testing/fakeService';
+import { changeSystemFontScale } from '../../testing/fontScale';
 import { renderApp } from '../../testing/renderApp';
 import { ActivityCard } from '../ActivityCard';
 import { ClubCard } from '../ClubCard';
 import { readActivitySummary, readClubSummary } from '../summaries';
 
 /** The system reports a new font scale, as phones do when the user changes the text size. */
-function changeFontScale(scale: number): void {
-  act(() => {
-    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
-    Dimensions.set({
-      window: { ...Dimensions.get('window'), fontScale: scale },
-      screen: { ...Dimensions.get('screen'), fontScale: scale },
-    });
-  });
-}
+const changeFontScale = (scale: number) => act(() => changeSystemFontScale(scale));
 
 afterEach(() => changeFontScale(1));
 
