@@ -11,6 +11,7 @@ import { activityInfo, dbRow, PUDONG, signUpOnService, userIdOf, writeDb } from 
 import type { App, E2eContext, Service } from './harness';
 import { credentialsFor, DEMO, until } from './harness';
 import { toggleProxy } from './pages/ConfirmOrder';
+import { activityCards, choose } from './pages/MyActivityScreen';
 
 export interface ReachContext {
   app: App;
@@ -44,6 +45,12 @@ export interface ScreenRow {
    * a held place's actions) is photographed, not swept.
    */
   swept?: false;
+  /**
+   * The row spoils a load on purpose to show its failure (a reply lost, the connection gone):
+   * the browser's own lines about the failed loads are expected, and the sweeps, which spoil
+   * every load themselves, leave the row out.
+   */
+  failure?: true;
 }
 
 const byRole = (role: string) => DEMO.find((d) => d.role === role)!.phone;
@@ -178,6 +185,24 @@ const signedUpDetail = route('ActivityDetail', async (ctx) => {
   if (r.code !== 59) throw new Error(`activeSignUp: ${JSON.stringify(r)}`);
   return { aid: String(id), uid: ctx.uid };
 });
+
+/**
+ * From now on the page's requests of a service path fail as a lost connection does (only those
+ * whose multipart body `matches`, when given); the service and the test's own calls are untouched.
+ */
+function losing(servicePath: string, matches: (form: string) => boolean = () => true) {
+  return async (ctx: ReachContext) => {
+    const at = `${new URL(ctx.service.api).pathname}${servicePath}`;
+    await ctx.app.page.route(
+      (url) => url.pathname === at,
+      (r) => (matches(r.request().postData() ?? '') ? r.abort('failed') : r.continue()),
+    );
+  };
+}
+
+/** A multipart body's field with this value. */
+const formField = (name: string, value: string) => (form: string) =>
+  form.includes(`name="${name}"\r\n\r\n${value}\r\n`);
 
 const paidOrder = {
   payState: '微信',
@@ -893,6 +918,16 @@ export const SCREENS: ScreenRow[] = [
     reach: route('MySettingSettingAbout'),
     ready: 'settings-about',
   },
+  // Failures
+  {
+    screen: 'HasClub',
+    state: '头部加载失败',
+    as: CAPTAIN,
+    failure: true,
+    reach: tapping('tab-MyClubScreen', losing('queryClub')),
+    ready: 'load-failed',
+    readyText: '网络连接失败，请稍后重试',
+  },
 ];
 
 /**
@@ -915,6 +950,7 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MyHomeSearchAct', '活动结果'],
   ['MyHomeSearchClub', '俱乐部结果'],
   ['ActivityDetail', '已候补'],
+  ['HasClub', '头部加载失败'],
 ];
 
 export const TEXT_SCALE_KEY = 'zarvel.fontScale';
