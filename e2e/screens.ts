@@ -918,7 +918,7 @@ export const SCREENS: ScreenRow[] = [
     reach: route('MySettingSettingAbout'),
     ready: 'settings-about',
   },
-  // Failures
+  // Failures: a screen's own load lost, a list's next page lost, the connection gone.
   {
     screen: 'HasClub',
     state: '头部加载失败',
@@ -927,6 +927,54 @@ export const SCREENS: ScreenRow[] = [
     reach: tapping('tab-MyClubScreen', losing('queryClub')),
     ready: 'load-failed',
     readyText: '网络连接失败，请稍后重试',
+  },
+  {
+    screen: 'ActivityDetail',
+    state: '加载失败',
+    as: MEMBER,
+    failure: true,
+    reach: async (ctx) => {
+      await losing('queryClubActivityInfo')(ctx);
+      await activityDetail(ctx);
+    },
+    ready: 'load-failed',
+    readyText: '网络连接失败，请稍后重试',
+  },
+  {
+    screen: 'MySettingMyOrder',
+    state: '下一页加载失败',
+    as: CAPTAIN,
+    failure: true,
+    reach: async (ctx) => {
+      await losing('findUsersOrders', formField('pageIndex', '2'))(ctx);
+      await route('MySettingMyOrder')(ctx);
+      // Where ten rows fill the list (large text) the next page is asked for at its end.
+      const rows = ctx.app.page.locator('[data-testid^="order-row-"]').filter({ visible: true });
+      const footer = ctx.app.page.getByTestId('list-footer-failed').filter({ visible: true });
+      await until(async () => {
+        if ((await rows.count()) > 0) await rows.last().scrollIntoViewIfNeeded();
+        return (await footer.count()) > 0;
+      }, 'the next page of orders failed');
+      await footer.last().scrollIntoViewIfNeeded();
+    },
+    ready: 'list-footer-failed',
+    readyText: '网络连接失败，请稍后重试',
+  },
+  {
+    screen: 'MyActivityScreen',
+    state: '离线筛选',
+    as: CAPTAIN,
+    failure: true,
+    reach: async ({ app }) => {
+      await app.tapTestId('tab-MyActivityScreen');
+      await activityCards(app, 'activity-tab').first().waitFor();
+      await app.settled();
+      await app.context.setOffline(true);
+      await app.page.getByTestId('offline-bar').filter({ visible: true }).waitFor();
+      await choose(app, 'activity-filter', 0, '足球');
+    },
+    ready: 'list-footer-failed',
+    readyText: '网络未连接，请检查网络后重试',
   },
 ];
 
@@ -951,6 +999,9 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MyHomeSearchClub', '俱乐部结果'],
   ['ActivityDetail', '已候补'],
   ['HasClub', '头部加载失败'],
+  ['ActivityDetail', '加载失败'],
+  ['MySettingMyOrder', '下一页加载失败'],
+  ['MyActivityScreen', '离线筛选'],
 ];
 
 export const TEXT_SCALE_KEY = 'zarvel.fontScale';
