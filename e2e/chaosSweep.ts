@@ -104,6 +104,9 @@ type Action = (app: App, played: Played, kind: Kind | 'stopped') => Promise<void
 
 const ACTIONS: Record<string, Action> = {
   Login: async (app, p) => {
+    // The WeChat sheet may stand open: the person cancels it first.
+    if ((await visibleCount(app, 'sandbox-sheet')) > 0)
+      await app.tapTestId('sandbox-choice-cancel');
     await typeInto(app, 'login-phone', CAPTAIN, p);
     await typeInto(app, 'login-password', 'zarvel123', p);
     await app.tap('登录');
