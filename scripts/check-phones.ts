@@ -387,6 +387,51 @@ export function paySdkProblems(
   return problems;
 }
 
+/**
+ * The native modules' Android build files that name `jcenter()`, a repository Gradle 9 no longer
+ * has: the app's Android build fails on such a file. Comments are left out. One line per file.
+ */
+export function jcenterProblems(buildFiles: readonly { module: string; text: string }[]): string[] {
+  return buildFiles
+    .filter(({ text }) =>
+      /\bjcenter\s*\(/.test(text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '')),
+    )
+    .map(({ module }) => `${module}/android/build.gradle asks for jcenter()`);
+}
+
+/**
+ * The Android build files of every package of the project's node_modules, as the Android build
+ * compiles them (after the install's patches, `patches/`, applied by its postinstall step).
+ */
+function androidBuildFiles(project: string): { module: string; text: string }[] {
+  const modules = path.join(project, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`)
+        : [name],
+    );
+  return packages.flatMap((module) =>
+    ['build.gradle', 'build.gradle.kts'].flatMap((file) => {
+      const full = path.join(modules, module, 'android', file);
+      return fs.existsSync(full) ? [{ module, text: fs.readFileSync(full, 'utf8') }] : [];
+    }),
+  );
+}
+
+function gradleRepositories(project: string): Outcome {
+  const files = androidBuildFiles(project);
+  const problems = jcenterProblems(files);
+  return {
+    name: "native modules' Android build files",
+    ok: problems.length === 0,
+    detail: problems.length
+      ? problems.join('\n')
+      : `${files.length} files, none asks for jcenter()`,
+  };
+}
+
 async function prebuild(project: string, work: string): Promise<Outcome> {
   const r = await exec(
     ['prebuild', '--no-install', '--clean', '--platform', 'all'],
@@ -440,6 +485,7 @@ async function main(): Promise<number> {
     outcomes.push(await easProfiles(project));
     outcomes.push(await productionWithoutSettings(project, work));
     outcomes.push(await prebuild(project, work));
+    outcomes.push(gradleRepositories(project));
     for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);
     const failed = outcomes.filter((o) => !o.ok).length;
     console.log(`# pass ${outcomes.length - failed}`);

@@ -99,7 +99,7 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
         <View style={styles.body}>
           <ClubAvatar fileName={picture} testID="club-avatar" />
           <View style={styles.texts}>
-            <LoadStateView load={header}>
+            <LoadStateView load={header} onDark>
               {(h) => (
                 <>
                   <Text style={styles.name} numberOfLines={lineLimit(1)} testID="club-name">
