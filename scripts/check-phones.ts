@@ -173,7 +173,6 @@ const PREVIEW_ENV = {
 const SANDBOX_MODULES = [
   'app/platform/sandbox/sheet.ts',
   'app/platform/sandbox/switches.ts',
-  'app/platform/sandbox/SandboxHost.tsx',
   'app/components/SandboxLayer.tsx',
   'app/core/sandboxBridge.ts',
 ];

@@ -20,7 +20,6 @@ const SDKS = [
 const SANDBOX = [
   '/app/platform/sandbox/sheet.ts',
   '/app/platform/sandbox/switches.ts',
-  '/app/platform/sandbox/SandboxHost.tsx',
   '/app/components/SandboxLayer.tsx',
   '/app/core/sandboxBridge.ts',
 ];
