@@ -321,7 +321,11 @@ e2e(
       await app.page.keyboard.type(c.text);
       await app.page.keyboard.press('Enter');
       await waitFocus(app, heading(c.title), `the heading of ${c.route} after the search`);
-      // From the heading the keyboard goes on into the rows found for the new text.
+      // From the heading the keyboard goes on into the rows found for the new text, once they
+      // have come (the list starts afresh for it).
+      await app.settled();
+      await app.page.getByTestId(c.row).filter({ visible: true }).last().waitFor();
+      assert.ok(heading(c.title)(await focused(app)), 'the heading keeps the focus');
       await tabTo(app, c.row, 10);
       await app.page.keyboard.press('Enter');
       await app.waitStack([
