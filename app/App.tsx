@@ -12,7 +12,7 @@ import { appLinking } from './core/linking';
 import { LAZY_SCREENS } from './lazyScreens';
 import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './base/settings';
-import { hasSandboxPeers, isSandbox, platform } from './platform';
+import { hasSandboxPeers, platform } from './platform';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
 import { SandboxLayer } from './components/SandboxLayer';
@@ -57,7 +57,8 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
     registerWeChatOnce();
     holdInitialWebLink();
     installFocusStyle();
-    installSandboxBridge();
+    // A build-time constant: a phone build for a real service carries no sandbox module.
+    if (__SANDBOX__) installSandboxBridge();
   }, [problem]);
   if (problem) return <ConfigurationErrorScreen message={problem.message} />;
   return (
@@ -69,7 +70,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
           <WaitlistNotice />
           <ReminderKeeper />
           <ToastHost />
-          {isSandbox ? <SandboxLayer showPanelButton={hasSandboxPeers} /> : null}
+          {__SANDBOX__ ? <SandboxLayer showPanelButton={hasSandboxPeers} /> : null}
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -10,6 +10,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
 import { precompress, WEB_EXPORT_ENV, WEB_SOURCES } from '../server/src/build-web';
+import { BUNDLE_ENV } from '../plugins/bundleSettings';
+import { readHermesBundle, type HermesBundle } from './hermes';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -77,18 +79,28 @@ export function snapshotApp(dir: string, entries: readonly string[]): void {
 }
 
 /**
- * `expo export` of the project in `projectDir` for one platform into `outDir`, offline; a web
- * export with the service's own build settings, for this app and the baselines alike.
+ * `expo export` of the project in `projectDir` for one platform into `outDir`, offline; with the
+ * service's own build settings for the web and with this app's bundle settings for Android
+ * (plugins/bundleSettings.js, which metro.config.js gives this app's every build), for this app
+ * and the baselines alike. Android is exported with source maps, as a release build compiles
+ * its bytecode.
  */
 async function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string) {
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
+    [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(platform === 'android' ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectDir,
       env: {
         ...process.env,
-        ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+        ...(platform === 'web' ? WEB_EXPORT_ENV : BUNDLE_ENV),
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -106,12 +118,10 @@ export async function exportWeb(projectDir: string, outDir: string): Promise<voi
   await precompress(outDir);
 }
 
-/** Bytes of the Hermes bytecode bundle of the Android export of a project. */
-export async function androidBundleSize(projectDir: string, outDir: string): Promise<number> {
+/** The Hermes bytecode bundle of the Android export of a project, with its composition. */
+export async function androidBundle(projectDir: string, outDir: string): Promise<HermesBundle> {
   await expoExport(projectDir, 'android', outDir);
-  const bundles = filesUnder(outDir, '.hbc');
-  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
-  return bundles.reduce((n, f) => n + fs.statSync(f).size, 0);
+  return readHermesBundle(outDir);
 }
 
 function filesUnder(dir: string, ext: string): string[] {

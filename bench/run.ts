@@ -3,7 +3,9 @@
 //
 //  - the JavaScript of this app's web export (gzip) and its Android Hermes bundle, beside a blank
 //    Expo app (a View and a Text) and an app of the navigation libraries alone (four empty tabs
-//    in a native stack), built from the same node_modules with the same export in the same run;
+//    in a native stack), built from the same node_modules with the same export in the same run,
+//    and what each Hermes bundle is made of (KB by package and app folder);
+//    `npm run bench -- --hermes` builds and prints the Hermes bundles alone;
 //  - the time from navigation to the home screen's data in headless Chromium (the blank app's
 //    first paint, the navigation app's tab bar), median of five cold loads, unthrottled and on a
 //    slow phone and link (Chrome DevTools Protocol throttling);
@@ -18,7 +20,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
 import { WEB_SOURCES } from '../server/src/build-web';
 import {
-  androidBundleSize,
+  androidBundle,
   exportWeb,
   javascriptSize,
   startupJavascriptSize,
@@ -43,6 +45,7 @@ import {
   type LoadResult,
   type ServiceProcess,
 } from './lib';
+import { composition, compositionTable } from './hermes';
 
 const STARTUP_RUNS = 5;
 /** The JavaScript loaded before the home screen shows its data may be this many times the blank app's. */
@@ -64,6 +67,11 @@ const SLOW = {
   downloadThroughput: 180_000,
   uploadThroughput: 84_375,
 };
+/** `--hermes`: only the Android Hermes bundles, their figure and their composition. */
+const HERMES_ONLY = process.argv.includes('--hermes');
+/** Groups of the composition table printed one per line; the rest in one. */
+const COMPOSITION_LINES = 40;
+
 const SLOW_TEXT = `${SLOW.cpuRate}× CPU, ${SLOW.latency} ms, ${SLOW.downloadThroughput / 1000} kB/s`;
 
 const PROJECT_FILES: Record<string, string> = {
@@ -386,6 +394,40 @@ function printTable(rows: readonly BenchRow[]): void {
   );
 }
 
+/**
+ * The Android Hermes bundles of this app and the two baselines (exported one after another):
+ * the figure beside its target and the composition of the three, side by side.
+ */
+async function hermesFigures(
+  work: string,
+  projects: { app: string; navigation: string; blank: string },
+): Promise<{ row: BenchRow; composition: string[] }> {
+  const built = [];
+  for (const [name, dir] of Object.entries(projects)) {
+    const bundle = await androidBundle(dir, path.join(work, `${name}-android`));
+    built.push({ name, dir, bundle });
+  }
+  const [app, navigation, blank] = built.map((b) => b.bundle);
+  const limit = HERMES_RATIO * blank!.bytes;
+  return {
+    row: {
+      name: 'Android Hermes bundle (release bytecode)',
+      value: `${kb(app!.bytes)} (${(app!.bytes / blank!.bytes).toFixed(2)}×)`,
+      baseline: `${kb(blank!.bytes)} blank app; ${kb(navigation!.bytes)} navigation app (${(navigation!.bytes / blank!.bytes).toFixed(2)}×)`,
+      target: `at most ${kb(limit)} (${HERMES_RATIO}× blank)`,
+      met: app!.bytes <= limit,
+    },
+    composition: compositionTable(
+      built.map((b) => ({
+        name: b.name,
+        bytes: b.bundle.bytes,
+        groups: composition(b.bundle, b.dir),
+      })),
+      COMPOSITION_LINES,
+    ),
+  };
+}
+
 async function main(): Promise<number> {
   const work = tempDir('zarvel-bench-');
   const services: ServiceProcess[] = [];
@@ -401,15 +443,21 @@ async function main(): Promise<number> {
     snapshotApp(appDir, [...WEB_SOURCES, 'tsconfig.json']);
     writeProject(blankDir, BLANK_APP);
     writeProject(navDir, NAVIGATION_APP);
+    const hermesProjects = { app: appDir, navigation: navDir, blank: blankDir };
+    if (HERMES_ONLY) {
+      console.log('Building the Android exports of this app, a navigation app and a blank app ...');
+      const hermes = await hermesFigures(work, hermesProjects);
+      printTable([hermes.row]);
+      console.log(['', ...hermes.composition].join('\n'));
+      return 0;
+    }
     console.log(
       'Building the web and Android exports of this app, a blank app and a navigation app ...',
     );
     await exportWeb(appDir, appWeb);
     await exportWeb(blankDir, blankWeb);
     await exportWeb(navDir, navWeb);
-    const appHermes = await androidBundleSize(appDir, path.join(work, 'app-android'));
-    const blankHermes = await androidBundleSize(blankDir, path.join(work, 'blank-android'));
-    const navHermes = await androidBundleSize(navDir, path.join(work, 'navigation-android'));
+    const hermes = await hermesFigures(work, hermesProjects);
     const appJs = javascriptSize(appWeb);
     const blankJs = javascriptSize(blankWeb);
     const appStartJs = startupJavascriptSize(appWeb);
@@ -500,13 +548,7 @@ async function main(): Promise<number> {
         baseline: `${kb(blankJs.gzip)} (${blankJs.files} files)`,
       },
       { name: 'all JavaScript chunks, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
-      {
-        name: 'Android Hermes bundle',
-        value: `${kb(appHermes)} (${ratio(appHermes, blankHermes)})`,
-        baseline: `${kb(blankHermes)} blank app; ${kb(navHermes)} navigation app`,
-        target: `at most ${kb(HERMES_RATIO * blankHermes)} (${HERMES_RATIO}× blank)`,
-        met: appHermes <= HERMES_RATIO * blankHermes,
-      },
+      hermes.row,
       {
         name: `${SLOW_TEXT}: navigation to the home screen's banner and cards, median of ${STARTUP_RUNS}`,
         value: `${spread(slow.app.times)} signed in (${ratio(slowApp, slowBlank)})`,
@@ -547,6 +589,7 @@ async function main(): Promise<number> {
     const others = await otherBenchmarks();
     if (others.failed) failed = true;
     printTable([...rows, ...others.rows]);
+    console.log(['', ...hermes.composition].join('\n'));
   } catch (err) {
     failed = true;
     console.error(err instanceof Error ? (err.stack ?? err.message) : err);

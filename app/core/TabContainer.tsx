@@ -8,14 +8,14 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import { hiddenOnWeb } from './a11y';
 import { ScreenHeading } from './screenTitle';
 
 import type { TabParamList, TabRoute } from './routes';
 import { TAB_ICON_FILES } from './tabIconFiles';
-import { colors, scaled, typeSize } from '../base/theme';
+import { colors, scaledStyles } from '../base/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -66,6 +66,7 @@ const renderTabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} 
 /** A tab's screen under a heading named after its tab, for the page title and the focus. */
 function withHeading(Screen: ComponentType<object>, title: string): ComponentType<object> {
   function TitledTab(props: object) {
+    const styles = useStyles();
     return (
       <View style={styles.tabScreen}>
         <ScreenHeading title={title} />
@@ -82,6 +83,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
   ) as Record<TabRoute, ComponentType<object>>;
   function TabContainer() {
     const route = useRoute();
+    const styles = useStyles();
     const initial = (route.params as { screen?: TabRoute } | undefined)?.screen ?? 'MyHomeScreen';
     return (
       <Tab.Navigator
@@ -129,7 +131,7 @@ export function createTabContainer(screens: Record<TabRoute, ComponentType<objec
   return TabContainer;
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ scaled, typeSize }) => ({
   tabScreen: { flex: 1 },
   bar: {
     // 60 units with 15-unit label lines; taller when the text is larger.
@@ -145,4 +147,4 @@ const styles = StyleSheet.create({
   iconBox: { width: 22, height: 22 },
   icon: { width: 22, height: 22 },
   label: { ...typeSize(11, 15), marginTop: 2 },
-});
+}));

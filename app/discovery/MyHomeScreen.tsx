@@ -45,7 +45,7 @@ import {
   searchDateLabel,
   searchTimeLabel,
 } from './homeRules';
-import { colors, MIN_TAP, radii, scaled, typeSize } from '../base/theme';
+import { colors, MIN_TAP, radii, typeSize, useTextScale } from '../base/theme';
 
 export interface Banner {
   img: string;
@@ -92,6 +92,7 @@ function useExitOnSecondBack(hint: (text: string) => void) {
 export function MyHomeScreen() {
   const [toast, toastView] = useToast('bottom');
   const insets = useSafeAreaInsets();
+  const { scaled } = useTextScale();
   useExitOnSecondBack(toast.show);
   const credentials = useStartupSignIn(toast.show);
   const account = useAccount();
@@ -219,7 +220,7 @@ export function MyHomeScreen() {
               onPress={() => openRoute('SearchAll')}
               style={styles.searchTap}
             >
-              <View style={styles.searchBox}>
+              <View style={[styles.searchBox, { minHeight: scaled(32) }]}>
                 <Text style={styles.searchText} numberOfLines={1}>
                   输入俱乐部，活动，场馆名称
                 </Text>
@@ -365,8 +366,8 @@ const styles = StyleSheet.create({
     minHeight: MIN_TAP,
     justifyContent: 'center',
   },
+  // At least 32 high at the normal text size: the screen grows it with the text.
   searchBox: {
-    minHeight: scaled(32),
     borderRadius: 16,
     backgroundColor: colors.glass,
     flexDirection: 'row',

@@ -100,6 +100,8 @@ export interface Server {
   chaos: Chaos;
   /** Removes the uploaded pictures nothing refers to (also run at start and hourly). */
   sweepPictures(): string[];
+  /** Removes the wrong-password records the service has forgotten (also run at start and hourly). */
+  sweepLoginLocks(): number;
   close(): Promise<void>;
 }
 
@@ -116,8 +118,8 @@ const MODULES: readonly ServiceModule[] = [
   settings,
 ];
 
-/** How often the unused pictures are swept. */
-const PICTURE_SWEEP_MS = 3600_000;
+/** How often the unused pictures and the forgotten wrong-password records are swept. */
+const SWEEP_MS = 3600_000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
 
@@ -225,14 +227,17 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       storage.restore();
       return accountFlows.sweepUnusedPictures(db, imgDir, now());
     };
+    const sweepLoginLocks = (): number => (db.open ? accounts.sweepLoginLocks(db, now()) : 0);
     sweepPictures();
+    sweepLoginLocks();
     const sweeper = setInterval(() => {
       try {
         sweepPictures();
+        sweepLoginLocks();
       } catch (err) {
         ready.log.error(err);
       }
-    }, PICTURE_SWEEP_MS);
+    }, SWEEP_MS);
     sweeper.unref();
     return {
       app: ready,
@@ -241,6 +246,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       paths: api.paths(),
       chaos,
       sweepPictures,
+      sweepLoginLocks,
       async close() {
         clearInterval(sweeper);
         await ready.close();

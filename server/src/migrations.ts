@@ -10,6 +10,59 @@ export interface Migration {
   sql: string;
 }
 
+// The statements below are written by these functions where several share one shape. What they
+// write is part of the migrations that call them, to the letter: changing it changes a shipped
+// migration (the migration tests hold every shipped migration's text to its digest).
+
+/** The longest line the generated statements keep to before they break one. */
+const SQL_WIDTH = 100;
+
+/** `then` after `first` on its last line where it fits in the width, else on a line of its own. */
+function fitted(first: string, then: string, indent: string): string {
+  const last = first.slice(first.lastIndexOf('\n') + 1);
+  return !then.includes('\n') && last.length + 1 + then.length <= SQL_WIDTH
+    ? `${first} ${then}`
+    : `${first}\n${indent}${then}`;
+}
+
+/**
+ * The four triggers that keep `counts` equal to the number of listed rows of `source` for each
+ * value of its `keys`: a row is listed while `listed(row)` holds of it. An insert counts the new
+ * row, a delete uncounts the old one, an update of a column in `updateOf` does both.
+ */
+function keptCountTriggers(kept: {
+  name: string;
+  source: string;
+  counts: string;
+  keys: readonly string[];
+  updateOf: readonly string[];
+  listed: (row: 'NEW' | 'OLD') => string;
+}): string {
+  const keys = kept.keys.join(', ');
+  const newValues = kept.keys.map((k) => `NEW.${k}`).join(', ');
+  const oldMatch = kept.keys.map((k) => `${k} = OLD.${k}`).join(' AND ');
+  const add =
+    `  INSERT INTO ${kept.counts} (${keys}, n) VALUES (${newValues}, 1)\n` +
+    `    ON CONFLICT (${keys}) DO UPDATE SET n = n + 1;`;
+  const remove = fitted(`  UPDATE ${kept.counts} SET n = n - 1`, `WHERE ${oldMatch};`, '   ');
+  const trigger = (suffix: string, event: string, row: 'NEW' | 'OLD') => {
+    const head = fitted(
+      `CREATE TRIGGER ${kept.name}_${suffix}`,
+      `${event} ON ${kept.source}`,
+      '  ',
+    );
+    const body = row === 'NEW' ? add : remove;
+    return `${fitted(head, `WHEN ${kept.listed(row)}`, '  ')}\nBEGIN\n${body}\nEND;`;
+  };
+  const update = `AFTER UPDATE OF ${kept.updateOf.join(', ')}`;
+  return [
+    trigger('insert', 'AFTER INSERT', 'NEW'),
+    trigger('delete', 'AFTER DELETE', 'OLD'),
+    trigger('update_old', update, 'OLD'),
+    trigger('update_new', update, 'NEW'),
+  ].join('\n');
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     id: 1,
@@ -483,36 +536,15 @@ INSERT INTO listed_activity_counts (kind, sport, area, n)
      AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
    GROUP BY kind, sport, area;
 
-CREATE TRIGGER activities_listed_insert AFTER INSERT ON activities
-  WHEN NEW.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
-BEGIN
-  INSERT INTO listed_activity_counts (kind, sport, area, n) VALUES (NEW.kind, NEW.sport, NEW.area, 1)
-    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER activities_listed_delete AFTER DELETE ON activities
-  WHEN OLD.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
-BEGIN
-  UPDATE listed_activity_counts SET n = n - 1
-   WHERE kind = OLD.kind AND sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER activities_listed_update_old
-  AFTER UPDATE OF kind, sport, area, cancelled_at, club_id ON activities
-  WHEN OLD.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
-BEGIN
-  UPDATE listed_activity_counts SET n = n - 1
-   WHERE kind = OLD.kind AND sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER activities_listed_update_new
-  AFTER UPDATE OF kind, sport, area, cancelled_at, club_id ON activities
-  WHEN NEW.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
-BEGIN
-  INSERT INTO listed_activity_counts (kind, sport, area, n) VALUES (NEW.kind, NEW.sport, NEW.area, 1)
-    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + 1;
-END;
+${keptCountTriggers({
+  name: 'activities_listed',
+  source: 'activities',
+  counts: 'listed_activity_counts',
+  keys: ['kind', 'sport', 'area'],
+  updateOf: ['kind', 'sport', 'area', 'cancelled_at', 'club_id'],
+  listed: (row) =>
+    `${row}.cancelled_at IS NULL\n   AND (SELECT dissolved_at FROM clubs WHERE id = ${row}.club_id) IS NULL`,
+})}
 -- A club dissolved (or restored) takes its activities out of the lists (or back).
 CREATE TRIGGER clubs_listed_activities
   AFTER UPDATE OF dissolved_at ON clubs
@@ -543,26 +575,14 @@ CREATE TABLE listed_club_counts (
 INSERT INTO listed_club_counts (sport, area, n)
   SELECT sport, area, COUNT(*) FROM clubs WHERE dissolved_at IS NULL GROUP BY sport, area;
 
-CREATE TRIGGER clubs_listed_insert AFTER INSERT ON clubs WHEN NEW.dissolved_at IS NULL
-BEGIN
-  INSERT INTO listed_club_counts (sport, area, n) VALUES (NEW.sport, NEW.area, 1)
-    ON CONFLICT (sport, area) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER clubs_listed_delete AFTER DELETE ON clubs WHEN OLD.dissolved_at IS NULL
-BEGIN
-  UPDATE listed_club_counts SET n = n - 1 WHERE sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER clubs_listed_update_old AFTER UPDATE OF sport, area, dissolved_at ON clubs
-  WHEN OLD.dissolved_at IS NULL
-BEGIN
-  UPDATE listed_club_counts SET n = n - 1 WHERE sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER clubs_listed_update_new AFTER UPDATE OF sport, area, dissolved_at ON clubs
-  WHEN NEW.dissolved_at IS NULL
-BEGIN
-  INSERT INTO listed_club_counts (sport, area, n) VALUES (NEW.sport, NEW.area, 1)
-    ON CONFLICT (sport, area) DO UPDATE SET n = n + 1;
-END;
+${keptCountTriggers({
+  name: 'clubs_listed',
+  source: 'clubs',
+  counts: 'listed_club_counts',
+  keys: ['sport', 'area'],
+  updateOf: ['sport', 'area', 'dissolved_at'],
+  listed: (row) => `${row}.dissolved_at IS NULL`,
+})}
 `,
   },
   {
