@@ -671,75 +671,52 @@ CREATE INDEX activities_open
 
 -- How many listed activities (not cancelled, of clubs not dissolved) each kind, Shanghai day,
 -- sport and district has, kept by triggers as listed_activity_counts is: a day's list sums a
--- few rows instead of counting its activities. day is the number of the Shanghai day the
+-- few rows instead of counting its activities. start_day is the number of the Shanghai day an
 -- activity starts on, counted from 1970-01-01.
+ALTER TABLE activities ADD COLUMN start_day INTEGER AS ((start_at + 28800000) / 86400000);
 CREATE TABLE listed_activity_days (
-  kind   TEXT    NOT NULL,
-  day    INTEGER NOT NULL,
-  sport  INTEGER NOT NULL,
-  area   TEXT    NOT NULL,
-  n      INTEGER NOT NULL,
-  PRIMARY KEY (kind, day, sport, area)
+  kind       TEXT    NOT NULL,
+  start_day  INTEGER NOT NULL,
+  sport      INTEGER NOT NULL,
+  area       TEXT    NOT NULL,
+  n          INTEGER NOT NULL,
+  PRIMARY KEY (kind, start_day, sport, area)
 ) WITHOUT ROWID;
-INSERT INTO listed_activity_days (kind, day, sport, area, n)
-  SELECT kind, (start_at + 28800000) / 86400000, sport, area, COUNT(*) FROM activities
+INSERT INTO listed_activity_days (kind, start_day, sport, area, n)
+  SELECT kind, start_day, sport, area, COUNT(*) FROM activities
    WHERE cancelled_at IS NULL
      AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
-   GROUP BY 1, 2, 3, 4;
+   GROUP BY kind, start_day, sport, area;
 
-CREATE TRIGGER activities_days_insert AFTER INSERT ON activities
-  WHEN NEW.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
-BEGIN
-  INSERT INTO listed_activity_days (kind, day, sport, area, n)
-    VALUES (NEW.kind, (NEW.start_at + 28800000) / 86400000, NEW.sport, NEW.area, 1)
-    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER activities_days_delete AFTER DELETE ON activities
-  WHEN OLD.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
-BEGIN
-  UPDATE listed_activity_days SET n = n - 1
-   WHERE kind = OLD.kind AND day = (OLD.start_at + 28800000) / 86400000
-     AND sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER activities_days_update_old
-  AFTER UPDATE OF kind, start_at, sport, area, cancelled_at, club_id ON activities
-  WHEN OLD.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
-BEGIN
-  UPDATE listed_activity_days SET n = n - 1
-   WHERE kind = OLD.kind AND day = (OLD.start_at + 28800000) / 86400000
-     AND sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER activities_days_update_new
-  AFTER UPDATE OF kind, start_at, sport, area, cancelled_at, club_id ON activities
-  WHEN NEW.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
-BEGIN
-  INSERT INTO listed_activity_days (kind, day, sport, area, n)
-    VALUES (NEW.kind, (NEW.start_at + 28800000) / 86400000, NEW.sport, NEW.area, 1)
-    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + 1;
-END;
+${keptCountTriggers({
+  name: 'activities_days',
+  source: 'activities',
+  counts: 'listed_activity_days',
+  keys: ['kind', 'start_day', 'sport', 'area'],
+  updateOf: ['kind', 'start_at', 'sport', 'area', 'cancelled_at', 'club_id'],
+  listed: (row) =>
+    `${row}.cancelled_at IS NULL\n   AND (SELECT dissolved_at FROM clubs WHERE id = ${row}.club_id) IS NULL`,
+})}
+-- A club dissolved (or restored) takes its activities out of the days' counts (or back).
 CREATE TRIGGER clubs_days_activities
   AFTER UPDATE OF dissolved_at ON clubs
   WHEN (OLD.dissolved_at IS NULL) <> (NEW.dissolved_at IS NULL)
 BEGIN
-  INSERT INTO listed_activity_days (kind, day, sport, area, n)
-    SELECT kind, (start_at + 28800000) / 86400000, sport, area,
+  INSERT INTO listed_activity_days (kind, start_day, sport, area, n)
+    SELECT kind, start_day, sport, area,
            CASE WHEN NEW.dissolved_at IS NULL THEN COUNT(*) ELSE -COUNT(*) END
       FROM activities WHERE club_id = NEW.id AND cancelled_at IS NULL
-     GROUP BY 1, 2, 3, 4
-    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + excluded.n;
+     GROUP BY kind, start_day, sport, area
+    ON CONFLICT (kind, start_day, sport, area) DO UPDATE SET n = n + excluded.n;
 END;
 CREATE TRIGGER clubs_days_activities_delete AFTER DELETE ON clubs
   WHEN OLD.dissolved_at IS NULL
 BEGIN
-  INSERT INTO listed_activity_days (kind, day, sport, area, n)
-    SELECT kind, (start_at + 28800000) / 86400000, sport, area, -COUNT(*)
+  INSERT INTO listed_activity_days (kind, start_day, sport, area, n)
+    SELECT kind, start_day, sport, area, -COUNT(*)
       FROM activities WHERE club_id = OLD.id AND cancelled_at IS NULL
-     GROUP BY 1, 2, 3, 4
-    ON CONFLICT (kind, day, sport, area) DO UPDATE SET n = n + excluded.n;
+     GROUP BY kind, start_day, sport, area
+    ON CONFLICT (kind, start_day, sport, area) DO UPDATE SET n = n + excluded.n;
 END;
 `,
   },

@@ -66,18 +66,19 @@ describe('kept counts', () => {
     ...db()
       .prepare(
         `WITH counted AS (
-           SELECT kind, (start_at + 28800000) / 86400000 AS day, sport, area, COUNT(*) AS n
+           SELECT kind, (start_at + 28800000) / 86400000 AS start_day, sport, area, COUNT(*) AS n
              FROM activities
             WHERE cancelled_at IS NULL
               AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
             GROUP BY 1, 2, 3, 4)
-         SELECT k.kind, k.day, k.sport, k.area, k.n AS kept, COALESCE(c.n, 0) AS counted
+         SELECT k.kind, k.start_day, k.sport, k.area, k.n AS kept, COALESCE(c.n, 0) AS counted
            FROM listed_activity_days k
-           LEFT JOIN counted c USING (kind, day, sport, area) WHERE k.n <> COALESCE(c.n, 0)
+           LEFT JOIN counted c USING (kind, start_day, sport, area) WHERE k.n <> COALESCE(c.n, 0)
          UNION ALL
-         SELECT c.kind, c.day, c.sport, c.area, NULL, c.n FROM counted c
+         SELECT c.kind, c.start_day, c.sport, c.area, NULL, c.n FROM counted c
           WHERE NOT EXISTS (SELECT 1 FROM listed_activity_days k
-                             WHERE (k.kind, k.day, k.sport, k.area) = (c.kind, c.day, c.sport, c.area))`,
+                             WHERE (k.kind, k.start_day, k.sport, k.area) =
+                                   (c.kind, c.start_day, c.sport, c.area))`,
       )
       .all(),
     ...db()

@@ -333,7 +333,10 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     for (let i = 0; i < 5; i += 1) earlier.push(await wx());
     const latest = await wx();
     for (const prepared of earlier)
-      assert.equal((await confirm(t, { channel: 'wx', prepared, outcome: 'paid' })).status, 409);
+      assert.equal(
+        (await confirmPayment(t, { channel: 'wx', prepared, outcome: 'paid' })).status,
+        409,
+      );
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
     const open = t.server.db
       .prepare(
@@ -345,12 +348,12 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
       { channel: 'wx', n: 1 },
     ]);
     assert.equal(
-      (await confirm(t, { channel: 'wx', prepared: latest, outcome: 'paid' })).status,
+      (await confirmPayment(t, { channel: 'wx', prepared: latest, outcome: 'paid' })).status,
       200,
     );
     assert.equal(orderRow(t, o.oNumber).status, 'paid');
     assert.equal(
-      (await confirm(t, { channel: 'alipay', orderString, outcome: 'paid' })).status,
+      (await confirmPayment(t, { channel: 'alipay', orderString, outcome: 'paid' })).status,
       409,
       'the other channel is closed once the order is paid',
     );

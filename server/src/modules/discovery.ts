@@ -188,7 +188,7 @@ function keptTotal(
     args.push(filter.kind);
   }
   if (table === 'listed_activity_days' && filter.day !== undefined) {
-    where.push('day = ?');
+    where.push('start_day = ?');
     args.push(filter.day);
   }
   if (filter.sport !== undefined) {
@@ -214,7 +214,8 @@ function keptActivityTotal(db: Db, filter: ActivityFilter): number | undefined {
   const { kind, sport, area } = filter;
   if (filter.day === undefined)
     return keptTotal(db, 'listed_activity_counts', { kind, sport, area });
-  // The number the day keys of listed_activity_days count from 1970-01-01 in Shanghai.
+  // The number listed_activity_days counts the days by (activities.start_day): from 1970-01-01
+  // in Shanghai.
   const day = (filter.day.start + SHANGHAI_OFFSET_MS) / DAY_MS;
   if (!Number.isInteger(day) || filter.day.end !== filter.day.start + DAY_MS) return undefined;
   return keptTotal(db, 'listed_activity_days', { kind, day, sport, area });
