@@ -21,6 +21,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ALL_DISTRICTS, FILTER_DISTRICTS, SPORT_LABELS } from '../contract/sports';
 import { DB_FILE } from '../server/src/db';
 import { DAY_MS, formatDay, shanghaiDayStart } from '../server/src/time';
 import { SESSION_HEADER } from '../server/src/sessions';
@@ -64,18 +65,10 @@ const TURN_SECONDS = 0.25;
 const WARMUP = 200;
 const MEMBERS_PER_CLUB = 5;
 
-const DISTRICTS = [
-  '宝山区',
-  '杨浦区',
-  '浦东新区',
-  '青浦区',
-  '静安区',
-  '黄浦区',
-  '徐汇区',
-  '闵行区',
-];
+/** The filters' districts and two beyond them, whose rows no district filter finds. */
+const DISTRICTS = [...FILTER_DISTRICTS.filter((d) => d !== ALL_DISTRICTS), '徐汇区', '闵行区'];
 const WORDS = ['周末', '夜场', '新手', '友谊', '训练', '对抗', '约战', '交流', '积分', '体验'];
-const SPORTS = ['羽毛球', '足球', '篮球'];
+const SPORTS = SPORT_LABELS;
 
 /** Fills the database up to `size.clubs` clubs (with members) and `size.activities` activities. */
 export function fillForBench(
