@@ -13,7 +13,7 @@ import { launchHomeStarted } from './discovery/homeSession';
 import { loadNavigation, navigationNow } from './navigationLoader';
 import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './base/settings';
-import { hasSandboxPeers, isSandbox, platform } from './platform';
+import { hasSandboxPeers, platform } from './platform';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
 import { SandboxLayer } from './components/SandboxLayer';
@@ -60,7 +60,8 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
     registerWeChatOnce();
     holdInitialWebLink();
     installFocusStyle();
-    installSandboxBridge();
+    // A build-time constant: a phone build for a real service carries no sandbox module.
+    if (__SANDBOX__) installSandboxBridge();
   }, [problem]);
   if (problem) return <ConfigurationErrorScreen message={problem.message} />;
   return (
@@ -72,7 +73,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
           <WaitlistNotice />
           <ReminderKeeper />
           <ToastHost />
-          {isSandbox ? <SandboxLayer showPanelButton={hasSandboxPeers} /> : null}
+          {__SANDBOX__ ? <SandboxLayer showPanelButton={hasSandboxPeers} /> : null}
         </View>
       </SafeAreaProvider>
     </Provider>

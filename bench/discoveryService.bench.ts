@@ -1,24 +1,44 @@
 // The discovery, club and payment paths on large databases: 10,000 clubs (with five members
 // each) and 10,000, then 100,000 activities (the demonstration data filled up with generated
-// rows), at 50 and at 200 concurrent clients, beside a static file of the same service in the same
-// run. Each path is measured on both databases in alternating turns, so that the growth compares
-// figures taken under the same load of the machine.
+// rows), at 50 and at 200 concurrent clients, beside a static file of the same service.
+//
+// How a figure is taken. Each path is measured together with the static file of the larger
+// database's service and with itself on the smaller database, in alternating turns: the three
+// one after the other, in reverse order every second turn (ABBA), seven turns of 0.25 s each,
+// after a warm-up of 200 requests of each that is not recorded. Every turn lasts the same time
+// whatever its request costs, so that a pause the machine's other work imposes is as likely to
+// fall into a turn of the static file as into one of the path. Every turn gives its own p99; a
+// figure is the median of the seven, so that a turn disturbed by the machine's other work does
+// not decide it, while a path that is slow in most turns still shows. The requests are made
+// once (a form's multipart body encoded once) and sent over plain node:http with kept-alive
+// connections, accepting compressed replies as a browser does: the load generator's own work
+// per request stays small beside the service's, so that the figures are the service's (fetch,
+// encoding a form each time, took most of one core and made the lists look slower than they
+// are). The targets, at 50 clients: the path's p99 at most 3 times the static file's, and at
+// most 1.5 times its own on the smaller database.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ALL_DISTRICTS, FILTER_DISTRICTS, SPORT_LABELS } from '../contract/sports';
 import { DB_FILE } from '../server/src/db';
 import { DAY_MS, formatDay, shanghaiDayStart } from '../server/src/time';
 import { SESSION_HEADER } from '../server/src/sessions';
 import {
-  load,
+  formRequest,
+  joinTurns,
+  loadInTurns,
+  medianP99,
   ms,
   percentile,
   runStandalone,
+  sendOnce,
   startServiceProcess,
   tempDir,
   type BenchRow,
+  type LoadCase,
+  type LoadReply,
   type LoadResult,
   type ServiceProcess,
 } from './lib';
@@ -37,24 +57,18 @@ const CLIENTS_WITH_TARGET = 50;
 const STATIC_RATIO = 3;
 /** The p99 on the larger database at most this many times the smaller one's. */
 const GROWTH_RATIO = 1.5;
-const REQUESTS = 2000;
-/** Turns in which the databases take their share of a case's requests. */
-const ROUNDS = 5;
+/** Turns of each case; each figure is the median of the turns' p99. */
+const TURNS = 7;
+/** How long each request kind is sent in one turn. */
+const TURN_SECONDS = 0.25;
+/** Requests of each kind before the first turn, not recorded. */
 const WARMUP = 200;
 const MEMBERS_PER_CLUB = 5;
 
-const DISTRICTS = [
-  '宝山区',
-  '杨浦区',
-  '浦东新区',
-  '青浦区',
-  '静安区',
-  '黄浦区',
-  '徐汇区',
-  '闵行区',
-];
+/** The filters' districts and two beyond them, whose rows no district filter finds. */
+const DISTRICTS = [...FILTER_DISTRICTS.filter((d) => d !== ALL_DISTRICTS), '徐汇区', '闵行区'];
 const WORDS = ['周末', '夜场', '新手', '友谊', '训练', '对抗', '约战', '交流', '积分', '体验'];
-const SPORTS = ['羽毛球', '足球', '篮球'];
+const SPORTS = SPORT_LABELS;
 
 /** Fills the database up to `size.clubs` clubs (with members) and `size.activities` activities. */
 export function fillForBench(
@@ -133,37 +147,35 @@ export function fillForBench(
   }
 }
 
-function latencyText(r: LoadResult): string {
-  const failed = r.failures > 0 ? `, ${r.failures} FAILED` : '';
-  return `p50 ${ms(percentile(r.latencies, 50))} / p99 ${ms(percentile(r.latencies, 99))}${failed}`;
+/** The p50 of all turns together and the median of the turns' p99. */
+function latencyText(turns: readonly LoadResult[]): string {
+  const all = joinTurns(turns);
+  const failed = all.failures > 0 ? `, ${all.failures} FAILED` : '';
+  return `p50 ${ms(percentile(all.latencies, 50))} / p99 ${ms(medianP99(turns))}${failed}`;
 }
 
-const p99 = (r: LoadResult) => percentile(r.latencies, 99);
-
-const hasRows = (rowsAt: string, code?: number) => (res: Response, body: string) => {
-  if (!res.ok) return false;
+const hasRows = (rowsAt: string, code?: number) => (reply: LoadReply) => {
+  if (reply.status !== 200) return false;
   try {
-    const reply = JSON.parse(body) as { code?: unknown; data?: Record<string, unknown> };
-    if (code !== undefined && reply.code !== code) return false;
-    const rows = reply.data?.[rowsAt];
+    const body = JSON.parse(reply.text) as { code?: unknown; data?: Record<string, unknown> };
+    if (code !== undefined && body.code !== code) return false;
+    const rows = body.data?.[rowsAt];
     return Array.isArray(rows) && rows.length > 0;
   } catch {
     return false;
   }
 };
 
-const codeIs = (want: number) => (res: Response, body: string) => {
+const codeIs = (want: number) => (reply: LoadReply) => {
   try {
-    return res.ok && (JSON.parse(body) as { code?: unknown }).code === want;
+    return reply.status === 200 && (JSON.parse(reply.text) as { code?: unknown }).code === want;
   } catch {
     return false;
   }
 };
 
-interface Case {
+interface Case extends LoadCase {
   name: string;
-  request: () => Promise<Response>;
-  ok: (res: Response, body: string) => boolean;
 }
 
 /** A service on a database filled to `size`, with the requests measured against it. */
@@ -180,34 +192,37 @@ async function filledService(
   fillForBench(dataDir, now, size);
   const service = await startServiceProcess({ dataDir, webDir });
   const api = `${service.url}api/`;
-  const post =
-    (p: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) =>
-    () => {
-      const body = new FormData();
-      for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-      return fetch(api + p, { method: 'POST', body, headers });
-    };
-
+  const post = (
+    p: string,
+    fields: Record<string, string | number>,
+    headers: Record<string, string> = {},
+  ) => formRequest(api + p, fields, headers);
+  const json = <T>(reply: LoadReply) => JSON.parse(reply.text) as T;
   // A signed-in user with an unpaid sign-up, for the payment paths.
   const { DEMO_ACCOUNTS } = await import('../server/src/seed');
   const demo = DEMO_ACCOUNTS[0]!;
-  const login = await post('userLogin', { userName: demo.phone, userPwd: demo.password })();
-  const token = login.headers.get(SESSION_HEADER);
-  const uid = ((await login.json()) as { data?: { id?: number }[] }).data?.[0]?.id;
-  if (!token || uid === undefined) throw new Error('the demo account could not sign in');
+  const login = await sendOnce(
+    await post('userLogin', { userName: demo.phone, userPwd: demo.password }),
+  );
+  const token = login.headers[SESSION_HEADER];
+  const uid = json<{ data?: { id?: number }[] }>(login).data?.[0]?.id;
+  if (typeof token !== 'string' || uid === undefined)
+    throw new Error('the demo account could not sign in');
   const session = { [SESSION_HEADER]: token };
-  const recommended = (await (await post('recommendActivityAndClub', {})()).json()) as {
-    data?: { activity?: { id: number; activityMoney: number }[] };
-  };
+  const recommended = json<{ data?: { activity?: { id: number; activityMoney: number }[] } }>(
+    await sendOnce(await post('recommendActivityAndClub', {})),
+  );
   const open = recommended.data?.activity?.[0];
   if (!open) throw new Error('no activity is open for sign-up');
-  const signUp = (await (
-    await post(
-      'activeSignUp',
-      { activityId: open.id, uid, num: 1, money: open.activityMoney, menCount: 1, womenCount: 0 },
-      session,
-    )()
-  ).json()) as { data?: { oNumber?: string; money?: number } };
+  const signUp = json<{ data?: { oNumber?: string; money?: number } }>(
+    await sendOnce(
+      await post(
+        'activeSignUp',
+        { activityId: open.id, uid, num: 1, money: open.activityMoney, menCount: 1, womenCount: 0 },
+        session,
+      ),
+    ),
+  );
   const order = signUp.data;
   if (!order?.oNumber) throw new Error(`activeSignUp made no order: ${JSON.stringify(signUp)}`);
   const wxPay = `${api}wxPay?${new URLSearchParams({ oNumber: order.oNumber, money: String(order.money ?? 0) })}`;
@@ -216,7 +231,7 @@ async function filledService(
   const cases: Case[] = [
     {
       name: 'queryActivity, one day, all sports and districts',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '活动',
         clubType: '',
         address: '',
@@ -228,7 +243,7 @@ async function filledService(
     },
     {
       name: 'queryActivity, one day, football in 浦东新区',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '活动',
         clubType: 2,
         address: '浦东新区',
@@ -240,7 +255,7 @@ async function filledService(
     },
     {
       name: 'queryActivity, matches',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '比赛',
         clubType: '',
         address: '',
@@ -252,7 +267,7 @@ async function filledService(
     },
     {
       name: 'queryActivity, football matches in 浦东新区',
-      request: post('queryActivity', {
+      request: await post('queryActivity', {
         activityType: '比赛',
         clubType: 2,
         address: '浦东新区',
@@ -263,48 +278,53 @@ async function filledService(
     },
     {
       name: 'homePageSearch, overview of "夜场"',
-      request: post('homePageSearch', { name: '夜场' }),
+      request: await post('homePageSearch', { name: '夜场' }),
       ok: hasRows('activityDateList', 4),
     },
     {
       name: 'homePageSearch, activities of "足球", page 3',
-      request: post('homePageSearch', { name: '足球', type: 1, pageIndex: 3, pageSize: 10 }),
+      request: await post('homePageSearch', { name: '足球', type: 1, pageIndex: 3, pageSize: 10 }),
       ok: hasRows('activityDateList'),
     },
     {
       name: 'homePageSearch, clubs of "篮球"',
-      request: post('homePageSearch', { name: '篮球', type: 2, pageIndex: 1, pageSize: 10 }),
+      request: await post('homePageSearch', { name: '篮球', type: 2, pageIndex: 1, pageSize: 10 }),
       ok: hasRows('clubDateList'),
     },
     {
       name: 'queryClubData, all clubs',
-      request: post('queryClubData', { type: '', address: '', pageNum: 1, pageSize: 10 }),
+      request: await post('queryClubData', { type: '', address: '', pageNum: 1, pageSize: 10 }),
       ok: hasRows('data'),
     },
     {
       name: 'queryClubData, football clubs in 浦东新区',
-      request: post('queryClubData', { type: 2, address: '浦东新区', pageNum: 1, pageSize: 10 }),
+      request: await post('queryClubData', {
+        type: 2,
+        address: '浦东新区',
+        pageNum: 1,
+        pageSize: 10,
+      }),
       ok: hasRows('data'),
     },
     {
       name: 'recommendActivityAndClub',
-      request: post('recommendActivityAndClub', { userId: uid }),
+      request: await post('recommendActivityAndClub', { userId: uid }),
       ok: hasRows('club', 4),
     },
     {
       name: "getUsersZ (the pay sheet's coin balance)",
-      request: post('getUsersZ', { userId: uid }, session),
+      request: await post('getUsersZ', { userId: uid }, session),
       ok: codeIs(4),
     },
     {
       name: 'wxPay (a WeChat payment prepared for an unpaid sign-up)',
-      request: () => fetch(wxPay, { method: 'POST', headers: session }),
+      request: { method: 'POST', url: wxPay, headers: session },
       ok: codeIs(4),
     },
     {
       name: STATIC,
-      request: () => fetch(`${service.url}index.html`),
-      ok: (res) => res.ok,
+      request: { method: 'GET', url: `${service.url}index.html` },
+      ok: (reply) => reply.status === 200,
     },
   ];
   return { service, cases };
@@ -326,59 +346,45 @@ export async function run(): Promise<BenchRow[]> {
       services.push(f.service);
       filled.push(f);
     }
-    // results[clients][size][case]. Each case is measured on the databases in turns of
-    // REQUESTS / ROUNDS requests, so that a change in the machine's load falls on all of them.
-    const results = CLIENT_COUNTS.map(() => SIZES.map(() => new Map<string, LoadResult>()));
-    for (const [ci, clients] of CLIENT_COUNTS.entries()) {
-      for (const [k, c] of filled[0]!.cases.entries()) {
-        const runs = filled.map(() => ({ latencies: [] as number[], failures: 0, seconds: 0 }));
-        for (const f of filled) {
-          const each = f.cases[k]!;
-          await load({ clients, total: WARMUP, request: each.request, ok: each.ok });
-        }
-        for (let round = 0; round < ROUNDS; round += 1) {
-          for (const [si, f] of filled.entries()) {
-            const each = f.cases[k]!;
-            const total = REQUESTS / ROUNDS;
-            const r = await load({ clients, total, request: each.request, ok: each.ok });
-            runs[si]!.latencies.push(...r.latencies);
-            runs[si]!.failures += r.failures;
-            runs[si]!.seconds += r.seconds;
-          }
-        }
-        for (const [si, r] of runs.entries()) {
-          if (r.failures > 0) throw new Error(`${c.name}: ${r.failures} requests failed`);
-          results[ci]![si]!.set(c.name, r);
-        }
-      }
-    }
-    const sizeText = (s: (typeof SIZES)[number]) => `${s.activities} activities, ${s.clubs} clubs`;
-    const large = SIZES.length - 1;
+    const small = filled[0]!;
+    const large = filled[filled.length - 1]!;
+    const sizeText = (sz: (typeof SIZES)[number]) =>
+      `${sz.activities} activities, ${sz.clubs} clubs`;
+    const largeSize = SIZES[SIZES.length - 1]!;
     const rows: BenchRow[] = [];
-    for (const [ci, clients] of CLIENT_COUNTS.entries()) {
+    for (const clients of CLIENT_COUNTS) {
       const measured = CLIENTS_WITH_TARGET === clients;
-      const staticLarge = results[ci]![large]!.get(STATIC)!;
-      const limit = STATIC_RATIO * p99(staticLarge);
-      for (const c of filled[0]!.cases) {
+      const staticCase = large.cases.find((c) => c.name === STATIC)!;
+      for (const [k, c] of large.cases.entries()) {
         if (c.name === STATIC) continue;
-        const small = results[ci]![0]!.get(c.name)!;
-        const big = results[ci]![large]!.get(c.name)!;
+        // The path on both databases and the static file, in the same turns.
+        const [onLarge, onSmall, staticTurns] = await loadInTurns(
+          [c, small.cases[k]!, staticCase],
+          { clients, turns: TURNS, turnSeconds: TURN_SECONDS, warmup: WARMUP },
+        );
+        for (const [turns, where] of [
+          [onLarge!, 'the larger database'],
+          [onSmall!, 'the smaller database'],
+          [staticTurns!, 'the static file'],
+        ] as const) {
+          const failures = joinTurns(turns).failures;
+          if (failures > 0) throw new Error(`${c.name} on ${where}: ${failures} requests failed`);
+        }
+        const p99 = medianP99(onLarge!);
+        const limit = STATIC_RATIO * medianP99(staticTurns!);
         rows.push({
-          name: `${c.name} (${sizeText(SIZES[large]!)}, ${clients} clients)`,
-          value: latencyText(big),
-          baseline: `static file: ${latencyText(staticLarge)}`,
+          name: `${c.name} (${sizeText(largeSize)}, ${clients} clients)`,
+          value: latencyText(onLarge!),
+          baseline: `static file: ${latencyText(staticTurns!)}`,
           ...(measured
-            ? {
-                target: `p99 at most ${ms(limit)} (${STATIC_RATIO}× static)`,
-                met: p99(big) <= limit,
-              }
+            ? { target: `p99 at most ${ms(limit)} (${STATIC_RATIO}× static)`, met: p99 <= limit }
             : {}),
         });
-        const growth = p99(big) / p99(small);
+        const growth = p99 / medianP99(onSmall!);
         rows.push({
-          name: `  p99 growth from ${SIZES[0]!.activities} to ${SIZES[large]!.activities} activities (${clients} clients)`,
+          name: `  p99 growth from ${SIZES[0]!.activities} to ${largeSize.activities} activities (${clients} clients)`,
           value: `${growth.toFixed(2)}×`,
-          baseline: `${ms(p99(small))} → ${ms(p99(big))}`,
+          baseline: `${ms(medianP99(onSmall!))} → ${ms(p99)}`,
           ...(measured ? { target: `at most ${GROWTH_RATIO}×`, met: growth <= GROWTH_RATIO } : {}),
         });
       }

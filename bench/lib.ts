@@ -2,6 +2,7 @@
 // service in a child process, and a bounded load generator.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -9,6 +10,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
 import { precompress, WEB_EXPORT_ENV, WEB_SOURCES } from '../server/src/build-web';
+import { BUNDLE_ENV } from '../plugins/bundleSettings';
+import { readHermesBundle, type HermesBundle } from './hermes';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -76,18 +79,28 @@ export function snapshotApp(dir: string, entries: readonly string[]): void {
 }
 
 /**
- * `expo export` of the project in `projectDir` for one platform into `outDir`, offline; a web
- * export with the service's own build settings, for this app and the baselines alike.
+ * `expo export` of the project in `projectDir` for one platform into `outDir`, offline; with the
+ * service's own build settings for the web and with this app's bundle settings for Android
+ * (plugins/bundleSettings.js, which metro.config.js gives this app's every build), for this app
+ * and the baselines alike. Android is exported with source maps, as a release build compiles
+ * its bytecode.
  */
 async function expoExport(projectDir: string, platform: 'web' | 'android', outDir: string) {
   await run(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
+    [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(platform === 'android' ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectDir,
       env: {
         ...process.env,
-        ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+        ...(platform === 'web' ? WEB_EXPORT_ENV : BUNDLE_ENV),
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -105,12 +118,10 @@ export async function exportWeb(projectDir: string, outDir: string): Promise<voi
   await precompress(outDir);
 }
 
-/** Bytes of the Hermes bytecode bundle of the Android export of a project. */
-export async function androidBundleSize(projectDir: string, outDir: string): Promise<number> {
+/** The Hermes bytecode bundle of the Android export of a project, with its composition. */
+export async function androidBundle(projectDir: string, outDir: string): Promise<HermesBundle> {
   await expoExport(projectDir, 'android', outDir);
-  const bundles = filesUnder(outDir, '.hbc');
-  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${outDir}`);
-  return bundles.reduce((n, f) => n + fs.statSync(f).size, 0);
+  return readHermesBundle(outDir);
 }
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -249,29 +260,133 @@ export interface LoadResult {
 }
 
 /**
- * Sends `total` requests through `clients` concurrent clients (each waits for its reply before
- * sending the next) and records each request's latency in milliseconds. A request counts as
- * failed when `ok` says so or it throws.
+ * One request of a load, made once and sent as it is every time (a form's multipart body is
+ * encoded once: the load generator's work per request stays small beside the service's).
  */
-export async function load(opts: {
-  clients: number;
-  total: number;
-  request: () => Promise<Response>;
-  ok: (res: Response, body: string) => boolean;
-}): Promise<LoadResult> {
+export interface LoadRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  body?: Buffer;
+}
+
+/** A reply as the load generator reads it, its body decompressed. */
+export interface LoadReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/** A request measured under load and which replies count as answered. */
+export interface LoadCase {
+  request: LoadRequest;
+  ok: (reply: LoadReply) => boolean;
+}
+
+/** A form POST as the app sends it: the fields as one multipart/form-data body. */
+export async function formRequest(
+  url: string,
+  fields: Readonly<Record<string, string | number>>,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<LoadRequest> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+  const encoded = new Request(url, { method: 'POST', body: form });
+  return {
+    method: 'POST',
+    url,
+    headers: { ...headers, 'content-type': encoded.headers.get('content-type') ?? '' },
+    body: Buffer.from(await encoded.arrayBuffer()),
+  };
+}
+
+/** Kept-alive connections of the load generator, shared by every load. */
+const agent = new http.Agent({ keepAlive: true });
+
+/**
+ * Sends a request over plain node:http (far less work per request than fetch, so that the load
+ * generator is not what the latency measures), accepting compressed replies as a browser does;
+ * resolves once the whole reply has arrived, with the moment it did.
+ */
+function send(
+  r: LoadRequest,
+): Promise<{ at: number; status: number; headers: http.IncomingHttpHeaders; raw: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      r.url,
+      {
+        method: r.method,
+        agent,
+        headers: {
+          'accept-encoding': 'gzip, deflate, br',
+          ...(r.method === 'POST' ? { 'content-length': String(r.body?.length ?? 0) } : {}),
+          ...r.headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () =>
+          resolve({
+            at: performance.now(),
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            raw: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(r.body);
+  });
+}
+
+function decoded(encoding: string | undefined, raw: Buffer): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(raw).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(raw).toString('utf8');
+  if (encoding === 'deflate') return zlib.inflateSync(raw).toString('utf8');
+  return raw.toString('utf8');
+}
+
+function readReply(r: { status: number; headers: http.IncomingHttpHeaders; raw: Buffer }) {
+  return {
+    status: r.status,
+    headers: r.headers,
+    text: decoded(r.headers['content-encoding'], r.raw),
+  };
+}
+
+/** Sends a request once, as the load sends it. */
+export async function sendOnce(r: LoadRequest): Promise<LoadReply> {
+  return readReply(await send(r));
+}
+
+/**
+ * Sends `total` requests, or requests for `seconds`, through `clients` concurrent clients (each
+ * waits for its reply before sending the next) and records each request's latency in
+ * milliseconds, until its reply has arrived (reading and checking it comes after). A request
+ * counts as failed when `ok` says so or it throws.
+ */
+export async function load(
+  opts: { clients: number } & LoadCase & ({ total: number } | { seconds: number }),
+): Promise<LoadResult> {
   const latencies: number[] = [];
   let failures = 0;
   let next = 0;
   const started = performance.now();
+  const more =
+    'total' in opts
+      ? () => next < opts.total
+      : () => performance.now() - started < opts.seconds * 1000;
   const client = async () => {
-    while (next < opts.total) {
+    while (more()) {
       next += 1;
       const t0 = performance.now();
       try {
-        const res = await opts.request();
-        const body = await res.text();
-        latencies.push(performance.now() - t0);
-        if (!opts.ok(res, body)) failures += 1;
+        const reply = await send(opts.request);
+        latencies.push(reply.at - t0);
+        if (!opts.ok(readReply(reply))) failures += 1;
       } catch {
         latencies.push(performance.now() - t0);
         failures += 1;
@@ -280,6 +395,45 @@ export async function load(opts: {
   };
   await Promise.all(Array.from({ length: opts.clients }, client));
   return { latencies, failures, seconds: (performance.now() - started) / 1000 };
+}
+
+/**
+ * Measures several requests in alternating turns, so that a change in the machine's load falls
+ * on all of them alike: first `warmup` requests of each (not recorded), then `turns` turns in
+ * which each request is sent for `turnSeconds` through `clients` clients, one after the other,
+ * in reverse order every second turn (ABBA: a slow drift weighs on every request alike). Every
+ * turn lasts the same time whatever its request costs, so that a pause the machine's other work
+ * imposes is as likely to fall into a turn of one request as into one of another. Answers, for
+ * each request in the order given, one LoadResult per turn.
+ */
+export async function loadInTurns(
+  cases: readonly LoadCase[],
+  opts: { clients: number; turns: number; turnSeconds: number; warmup: number },
+): Promise<LoadResult[][]> {
+  const { clients } = opts;
+  for (const c of cases) await load({ clients, total: opts.warmup, ...c });
+  const results = cases.map((): LoadResult[] => []);
+  const order = cases.map((_, i) => i);
+  for (let turn = 0; turn < opts.turns; turn += 1) {
+    for (const i of turn % 2 === 0 ? order : [...order].reverse()) {
+      results[i]!.push(await load({ clients, seconds: opts.turnSeconds, ...cases[i]! }));
+    }
+  }
+  return results;
+}
+
+/** The median of the turns' p99: one turn disturbed by the machine's other work does not count. */
+export function medianP99(turns: readonly LoadResult[]): number {
+  return median(turns.map((t) => percentile(t.latencies, 99)));
+}
+
+/** All turns of a request as one result (for its overall p50 and throughput). */
+export function joinTurns(turns: readonly LoadResult[]): LoadResult {
+  return {
+    latencies: turns.flatMap((t) => t.latencies),
+    failures: turns.reduce((n, t) => n + t.failures, 0),
+    seconds: turns.reduce((n, t) => n + t.seconds, 0),
+  };
 }
 
 /**

@@ -3,12 +3,15 @@
 //
 //  - the JavaScript of this app's web export (gzip) and its Android Hermes bundle, beside a blank
 //    Expo app (a View and a Text) and an app of the navigation libraries alone (four empty tabs
-//    in a native stack), built from the same node_modules with the same export in the same run;
+//    in a native stack), built from the same node_modules with the same export in the same run,
+//    and what each Hermes bundle is made of (KB by package and app folder);
+//    `npm run bench -- --hermes` builds and prints the Hermes bundles alone;
 //  - the time from navigation to the home screen's data in headless Chromium (the blank app's
 //    first paint, the navigation app's tab bar), median of five cold loads, unthrottled and on a
 //    slow phone and link (Chrome DevTools Protocol throttling);
-//  - the service's latency (p50, p99) for `userLogin` and `findBanner` at 50 concurrent clients,
-//    beside a static file of the same server;
+//  - the service's latency (p50, median of five turns' p99) for `userLogin` and `findBanner` at 50
+//    concurrent clients, beside a static file of the same server measured in the same turns, as
+//    the discovery bench takes them (bench/lib.ts, loadInTurns);
 //  - every further bench/*.bench.ts, each exporting `run(): Promise<BenchRow[]>`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,29 +20,34 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
 import { WEB_SOURCES } from '../server/src/build-web';
 import {
-  androidBundleSize,
+  androidBundle,
   exportWeb,
   javascriptSize,
   startupJavascriptSize,
   mark,
   scriptsSize,
+  formRequest,
+  joinTurns,
   kb,
-  load,
+  loadInTurns,
   median,
+  medianP99,
   ms,
   percentile,
   ROOT,
+  sendOnce,
   snapshotApp,
   startServiceProcess,
   tempDir,
   type BenchRow,
+  type LoadCase,
+  type LoadReply,
   type LoadResult,
   type ServiceProcess,
 } from './lib';
+import { composition, compositionTable } from './hermes';
 
 const STARTUP_RUNS = 5;
-/** `npm run bench -- --startup`: the web start-up rows alone (no Android export, service or other benches). */
-const STARTUP_ONLY = process.argv.includes('--startup');
 /** The JavaScript loaded before the home screen shows its data may be this many times the blank app's. */
 const STARTUP_RATIO = 2.0;
 /** The Android Hermes bundle may be this many times the blank app's. */
@@ -47,7 +55,9 @@ const HERMES_RATIO = 1.6;
 /** On a slow phone and link, the home screen's content may show this many times later than the blank app's first paint. */
 const SLOW_RATIO = 1.8;
 const CLIENTS = 50;
-const REQUESTS = 2000;
+/** Turns the service's requests are measured in (see loadInTurns), and how long each lasts. */
+const TURNS = 5;
+const TURN_SECONDS = 0.5;
 const WARMUP = 200;
 
 /** A slow phone on a slow link, as Chrome's DevTools throttle it ("Fast 3G", 4× CPU slowdown). */
@@ -57,6 +67,13 @@ const SLOW = {
   downloadThroughput: 180_000,
   uploadThroughput: 84_375,
 };
+/** `--hermes`: only the Android Hermes bundles, their figure and their composition. */
+const HERMES_ONLY = process.argv.includes('--hermes');
+/** `--startup`: only the web start-up rows (no Android export, service or other benches). */
+const STARTUP_ONLY = process.argv.includes('--startup');
+/** Groups of the composition table printed one per line; the rest in one. */
+const COMPOSITION_LINES = 40;
+
 const SLOW_TEXT = `${SLOW.cpuRate}× CPU, ${SLOW.latency} ms, ${SLOW.downloadThroughput / 1000} kB/s`;
 
 const PROJECT_FILES: Record<string, string> = {
@@ -259,9 +276,11 @@ async function startupTimes(
   return { times, scripts, transferred };
 }
 
-function latencyText(r: LoadResult): string {
+/** The p50 of all turns together, the median of the turns' p99, and the throughput. */
+function latencyText(turns: readonly LoadResult[]): string {
+  const r = joinTurns(turns);
   const failed = r.failures > 0 ? `, ${r.failures} FAILED` : '';
-  return `p50 ${ms(percentile(r.latencies, 50))} / p99 ${ms(percentile(r.latencies, 99))} (${Math.round(
+  return `p50 ${ms(percentile(r.latencies, 50))} / p99 ${ms(medianP99(turns))} (${Math.round(
     r.latencies.length / r.seconds,
   )} req/s${failed})`;
 }
@@ -272,65 +291,51 @@ async function serviceLatency(
   staticPath: string,
 ) {
   const api = `${service.url}api/`;
-  const loginWith = (userPwd: string) => () => {
-    const form = new FormData();
-    form.append('userName', account.phone);
-    form.append('userPwd', userPwd);
-    return fetch(`${api}userLogin`, { method: 'POST', body: form });
-  };
-  const login = loginWith(account.password);
+  const loginWith = (userPwd: string) =>
+    formRequest(`${api}userLogin`, { userName: account.phone, userPwd });
+  const login = await loginWith(account.password);
   // The automatic sign-in at every launch sends the secret the service handed out, not the
   // password: no password hashing on that path.
-  const first = (await (await login()).json()) as { data?: { userPwd?: unknown }[] };
+  const first = JSON.parse((await sendOnce(login)).text) as { data?: { userPwd?: unknown }[] };
   const secret = first.data?.[0]?.userPwd;
   if (typeof secret !== 'string') throw new Error('userLogin handed out no sign-in secret');
-  const autoLogin = loginWith(secret);
-  const code = (body: string, want: number) => {
+  const autoLogin = await loginWith(secret);
+  const code = (reply: LoadReply, want: number) => {
     try {
-      return (JSON.parse(body) as { code?: unknown }).code === want;
+      return reply.status === 200 && (JSON.parse(reply.text) as { code?: unknown }).code === want;
     } catch {
       return false;
     }
   };
-  const banner = () => fetch(`${api}findBanner`);
-  const isBannerList = (body: string) => {
+  const isBannerList = (reply: LoadReply) => {
     try {
-      const parsed = JSON.parse(body) as { data?: unknown };
-      return Array.isArray(parsed.data);
+      return (
+        reply.status === 200 && Array.isArray((JSON.parse(reply.text) as { data?: unknown }).data)
+      );
     } catch {
       return false;
     }
   };
-  const file = () => fetch(service.url + staticPath);
 
-  const cases = [
+  const cases: (LoadCase & { name: string })[] = [
+    { name: 'userLogin', request: login, ok: (r) => code(r, 1) },
+    { name: 'userLogin (secret)', request: autoLogin, ok: (r) => code(r, 1) },
+    { name: 'findBanner', request: { method: 'GET', url: `${api}findBanner` }, ok: isBannerList },
     {
-      name: 'userLogin',
-      request: login,
-      ok: (res: Response, body: string) => res.ok && code(body, 1),
+      name: 'static file',
+      request: { method: 'GET', url: service.url + staticPath },
+      ok: (r) => r.status === 200,
     },
-    {
-      name: 'userLogin (secret)',
-      request: autoLogin,
-      ok: (res: Response, body: string) => res.ok && code(body, 1),
-    },
-    {
-      name: 'findBanner',
-      request: banner,
-      ok: (res: Response, body: string) => res.ok && isBannerList(body),
-    },
-    { name: 'static file', request: file, ok: (res: Response) => res.ok },
   ];
-  const results: Record<string, LoadResult> = {};
-  for (const c of cases) {
-    await load({ clients: CLIENTS, total: WARMUP, request: c.request, ok: c.ok });
-    results[c.name] = await load({
-      clients: CLIENTS,
-      total: REQUESTS,
-      request: c.request,
-      ok: c.ok,
-    });
-  }
+  // In alternating turns, as the discovery bench measures (bench/lib.ts, loadInTurns).
+  const turns = await loadInTurns(cases, {
+    clients: CLIENTS,
+    turns: TURNS,
+    turnSeconds: TURN_SECONDS,
+    warmup: WARMUP,
+  });
+  const results: Record<string, LoadResult[]> = {};
+  for (const [i, c] of cases.entries()) results[c.name] = turns[i]!;
   return results;
 }
 
@@ -391,6 +396,40 @@ function printTable(rows: readonly BenchRow[]): void {
   );
 }
 
+/**
+ * The Android Hermes bundles of this app and the two baselines (exported one after another):
+ * the figure beside its target and the composition of the three, side by side.
+ */
+async function hermesFigures(
+  work: string,
+  projects: { app: string; navigation: string; blank: string },
+): Promise<{ row: BenchRow; composition: string[] }> {
+  const built = [];
+  for (const [name, dir] of Object.entries(projects)) {
+    const bundle = await androidBundle(dir, path.join(work, `${name}-android`));
+    built.push({ name, dir, bundle });
+  }
+  const [app, navigation, blank] = built.map((b) => b.bundle);
+  const limit = HERMES_RATIO * blank!.bytes;
+  return {
+    row: {
+      name: 'Android Hermes bundle (release bytecode)',
+      value: `${kb(app!.bytes)} (${(app!.bytes / blank!.bytes).toFixed(2)}×)`,
+      baseline: `${kb(blank!.bytes)} blank app; ${kb(navigation!.bytes)} navigation app (${(navigation!.bytes / blank!.bytes).toFixed(2)}×)`,
+      target: `at most ${kb(limit)} (${HERMES_RATIO}× blank)`,
+      met: app!.bytes <= limit,
+    },
+    composition: compositionTable(
+      built.map((b) => ({
+        name: b.name,
+        bytes: b.bundle.bytes,
+        groups: composition(b.bundle, b.dir),
+      })),
+      COMPOSITION_LINES,
+    ),
+  };
+}
+
 async function main(): Promise<number> {
   const work = tempDir('zarvel-bench-');
   const services: ServiceProcess[] = [];
@@ -406,19 +445,21 @@ async function main(): Promise<number> {
     snapshotApp(appDir, [...WEB_SOURCES, 'tsconfig.json']);
     writeProject(blankDir, BLANK_APP);
     writeProject(navDir, NAVIGATION_APP);
+    const hermesProjects = { app: appDir, navigation: navDir, blank: blankDir };
+    if (HERMES_ONLY) {
+      console.log('Building the Android exports of this app, a navigation app and a blank app ...');
+      const hermes = await hermesFigures(work, hermesProjects);
+      printTable([hermes.row]);
+      console.log(['', ...hermes.composition].join('\n'));
+      return 0;
+    }
     console.log(
       `Building the web${STARTUP_ONLY ? '' : ' and Android'} exports of this app, a blank app and a navigation app ...`,
     );
     await exportWeb(appDir, appWeb);
     await exportWeb(blankDir, blankWeb);
     await exportWeb(navDir, navWeb);
-    const hermes = STARTUP_ONLY
-      ? undefined
-      : {
-          app: await androidBundleSize(appDir, path.join(work, 'app-android')),
-          blank: await androidBundleSize(blankDir, path.join(work, 'blank-android')),
-          nav: await androidBundleSize(navDir, path.join(work, 'navigation-android')),
-        };
+    const hermes = STARTUP_ONLY ? undefined : await hermesFigures(work, hermesProjects);
     const appJs = javascriptSize(appWeb);
     const blankJs = javascriptSize(blankWeb);
     const appStartJs = startupJavascriptSize(appWeb);
@@ -477,11 +518,11 @@ async function main(): Promise<number> {
 
     if (!STARTUP_ONLY) {
       console.log(
-        `Measuring the service: ${REQUESTS} requests per path through ${CLIENTS} concurrent clients ...`,
+        `Measuring the service: ${TURNS} turns of ${TURN_SECONDS} s per path through ${CLIENTS} concurrent clients ...`,
       );
     }
     const latency = STARTUP_ONLY ? undefined : await serviceLatency(appService, demo, 'index.html');
-    for (const r of Object.values(latency ?? {})) if (r.failures > 0) failed = true;
+    for (const r of Object.values(latency ?? {})) if (joinTurns(r).failures > 0) failed = true;
 
     const spread = (t: readonly number[]) =>
       `${ms(median(t))} (${ms(Math.min(...t))}–${ms(Math.max(...t))})`;
@@ -521,17 +562,7 @@ async function main(): Promise<number> {
         baseline: `${kb(blankJs.gzip)} (${blankJs.files} files)`,
       },
       { name: 'all JavaScript chunks, raw', value: kb(appJs.raw), baseline: kb(blankJs.raw) },
-      ...(hermes
-        ? [
-            {
-              name: 'Android Hermes bundle',
-              value: `${kb(hermes.app)} (${ratio(hermes.app, hermes.blank)})`,
-              baseline: `${kb(hermes.blank)} blank app; ${kb(hermes.nav)} navigation app`,
-              target: `at most ${kb(HERMES_RATIO * hermes.blank)} (${HERMES_RATIO}× blank)`,
-              met: hermes.app <= HERMES_RATIO * hermes.blank,
-            },
-          ]
-        : []),
+      ...(hermes ? [hermes.row] : []),
       {
         name: `${SLOW_TEXT}: navigation to the home screen's banner and cards, median of ${STARTUP_RUNS}`,
         value: `${spread(slow.app.times)} signed in (${ratio(slowApp, slowBlank)})`,
@@ -576,6 +607,7 @@ async function main(): Promise<number> {
     const others = STARTUP_ONLY ? { rows: [], failed: false } : await otherBenchmarks();
     if (others.failed) failed = true;
     printTable([...rows, ...others.rows]);
+    if (hermes) console.log(['', ...hermes.composition].join('\n'));
   } catch (err) {
     failed = true;
     console.error(err instanceof Error ? (err.stack ?? err.message) : err);

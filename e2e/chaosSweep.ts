@@ -104,6 +104,9 @@ type Action = (app: App, played: Played, kind: Kind | 'stopped') => Promise<void
 
 const ACTIONS: Record<string, Action> = {
   Login: async (app, p) => {
+    // The WeChat sheet may stand open: the person cancels it first.
+    if ((await visibleCount(app, 'sandbox-sheet')) > 0)
+      await app.tapTestId('sandbox-choice-cancel');
     await typeInto(app, 'login-phone', CAPTAIN, p);
     await typeInto(app, 'login-password', 'zarvel123', p);
     await app.tap('登录');
@@ -313,7 +316,7 @@ async function playOn(svc: Service, row: ScreenRow, kind: Kind): Promise<void> {
 /** Declares the chaos tests of the table's rows from..to (end excluded). */
 export function chaosRows(from: number, to: number): void {
   SCREENS.slice(from, to).forEach((row, n) => {
-    if (row.swept === false) return;
+    if (row.swept === false || row.failure) return;
     const i = from + n;
     const kinds = Array.from({ length: perScreen }, (_, k) => KINDS[(i + k * 3) % KINDS.length]!);
     for (const kind of kinds) {
@@ -335,7 +338,7 @@ async function unreachable(app: App, svc: Service, on: boolean): Promise<void> {
 }
 
 /** Rows played with no service: the signed-out ones and the captain's. */
-const STOPPED_ROWS = SCREENS.filter((r) => r.as === null || r.as === CAPTAIN);
+const STOPPED_ROWS = SCREENS.filter((r) => !r.failure && (r.as === null || r.as === CAPTAIN));
 
 /** Rows per test of the no-service sweep: each test has its own service, launch and time. */
 const STOPPED_CHUNK = 12;

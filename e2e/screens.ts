@@ -11,6 +11,7 @@ import { activityInfo, dbRow, PUDONG, signUpOnService, userIdOf, writeDb } from 
 import type { App, E2eContext, Service } from './harness';
 import { credentialsFor, DEMO, until } from './harness';
 import { toggleProxy } from './pages/ConfirmOrder';
+import { activityCards, choose } from './pages/MyActivityScreen';
 
 export interface ReachContext {
   app: App;
@@ -44,6 +45,12 @@ export interface ScreenRow {
    * a held place's actions) is photographed, not swept.
    */
   swept?: false;
+  /**
+   * The row spoils a load on purpose to show its failure (a reply lost, the connection gone):
+   * the browser's own lines about the failed loads are expected, and the sweeps, which spoil
+   * every load themselves, leave the row out.
+   */
+  failure?: true;
 }
 
 const byRole = (role: string) => DEMO.find((d) => d.role === role)!.phone;
@@ -179,6 +186,24 @@ const signedUpDetail = route('ActivityDetail', async (ctx) => {
   return { aid: String(id), uid: ctx.uid };
 });
 
+/**
+ * From now on the page's requests of a service path fail as a lost connection does (only those
+ * whose multipart body `matches`, when given); the service and the test's own calls are untouched.
+ */
+function losing(servicePath: string, matches: (form: string) => boolean = () => true) {
+  return async (ctx: ReachContext) => {
+    const at = `${new URL(ctx.service.api).pathname}${servicePath}`;
+    await ctx.app.page.route(
+      (url) => url.pathname === at,
+      (r) => (matches(r.request().postData() ?? '') ? r.abort('failed') : r.continue()),
+    );
+  };
+}
+
+/** A multipart body's field with this value. */
+const formField = (name: string, value: string) => (form: string) =>
+  form.includes(`name="${name}"\r\n\r\n${value}\r\n`);
+
 const paidOrder = {
   payState: '微信',
   moneyCounts: 60,
@@ -285,6 +310,15 @@ const previewParams = async (ctx: ReachContext) => {
 
 export const SCREENS: ScreenRow[] = [
   { screen: 'Login', state: '未登录', as: null, reach: async () => {}, ready: 'login-screen' },
+  {
+    // The sandbox's stand-in for WeChat, its tallest sheet: the authorization of a sign-in.
+    screen: 'Login',
+    state: '微信授权沙箱',
+    as: null,
+    reach: async ({ app }) => app.tapTestId('login-wechat'),
+    ready: 'sandbox-sheet',
+    swept: false,
+  },
   {
     screen: 'Register',
     state: '空表单',
@@ -893,6 +927,64 @@ export const SCREENS: ScreenRow[] = [
     reach: route('MySettingSettingAbout'),
     ready: 'settings-about',
   },
+  // Failures: a screen's own load lost, a list's next page lost, the connection gone.
+  {
+    screen: 'HasClub',
+    state: '头部加载失败',
+    as: CAPTAIN,
+    failure: true,
+    reach: tapping('tab-MyClubScreen', losing('queryClub')),
+    ready: 'load-failed',
+    readyText: '网络连接失败，请稍后重试',
+  },
+  {
+    screen: 'ActivityDetail',
+    state: '加载失败',
+    as: MEMBER,
+    failure: true,
+    reach: async (ctx) => {
+      await losing('queryClubActivityInfo')(ctx);
+      await activityDetail(ctx);
+    },
+    ready: 'load-failed',
+    readyText: '网络连接失败，请稍后重试',
+  },
+  {
+    screen: 'MySettingMyOrder',
+    state: '下一页加载失败',
+    as: CAPTAIN,
+    failure: true,
+    reach: async (ctx) => {
+      await losing('findUsersOrders', formField('pageIndex', '2'))(ctx);
+      await route('MySettingMyOrder')(ctx);
+      // Where ten rows fill the list (large text) the next page is asked for at its end.
+      const rows = ctx.app.page.locator('[data-testid^="order-row-"]').filter({ visible: true });
+      const footer = ctx.app.page.getByTestId('list-footer-failed').filter({ visible: true });
+      await until(async () => {
+        if ((await rows.count()) > 0) await rows.last().scrollIntoViewIfNeeded();
+        return (await footer.count()) > 0;
+      }, 'the next page of orders failed');
+      await footer.last().scrollIntoViewIfNeeded();
+    },
+    ready: 'list-footer-failed',
+    readyText: '网络连接失败，请稍后重试',
+  },
+  {
+    screen: 'MyActivityScreen',
+    state: '离线筛选',
+    as: CAPTAIN,
+    failure: true,
+    reach: async ({ app }) => {
+      await app.tapTestId('tab-MyActivityScreen');
+      await activityCards(app, 'activity-tab').first().waitFor();
+      await app.settled();
+      await app.context.setOffline(true);
+      await app.page.getByTestId('offline-bar').filter({ visible: true }).waitFor();
+      await choose(app, 'activity-filter', 0, '足球');
+    },
+    ready: 'list-footer-failed',
+    readyText: '网络未连接，请检查网络后重试',
+  },
 ];
 
 /**
@@ -915,6 +1007,13 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MyHomeSearchAct', '活动结果'],
   ['MyHomeSearchClub', '俱乐部结果'],
   ['ActivityDetail', '已候补'],
+  ['HasClub', '头部加载失败'],
+  ['ActivityDetail', '加载失败'],
+  ['MySettingMyOrder', '下一页加载失败'],
+  ['MyActivityScreen', '离线筛选'],
+  ['OrderSuccess', '已支付'],
+  ['MySettingZCoinCharge', '充值'],
+  ['Login', '微信授权沙箱'],
 ];
 
 export const TEXT_SCALE_KEY = 'zarvel.fontScale';

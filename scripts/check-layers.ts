@@ -1,6 +1,8 @@
 // Checks that the app's layers point one way: screens (the subsystem folders and the app's own
 // files) → shell → components → core → platform → base, never back. Circles are check-imports.ts's. Type-only
 // imports and dynamic `import()` are left out: they do not run when the importing module loads.
+// The app may import the protocol's table (`contract/`) at run time only where what it loads
+// there imports no package: the schemas' library (valibot) stays out of the app's bundles.
 //
 //   node --import tsx scripts/check-layers.ts app
 //
@@ -37,8 +39,8 @@ function resolve(from: string, spec: string): string | undefined {
   return candidates.find((c) => fs.existsSync(c) && fs.statSync(c).isFile());
 }
 
-/** The modules a file imports at run time. */
-function imports(file: string): string[] {
+/** The files and the packages a file imports at run time. */
+function runTimeImports(file: string): { files: string[]; packages: string[] } {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const found: string[] = [];
   const visit = (node: ts.Node) => {
@@ -66,7 +68,24 @@ function imports(file: string): string[] {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return found.flatMap((spec) => resolve(file, spec) ?? []);
+  return {
+    files: found.flatMap((spec) => resolve(file, spec) ?? []),
+    packages: found.filter((spec) => !spec.startsWith('.')),
+  };
+}
+
+function imports(file: string): string[] {
+  return runTimeImports(file).files;
+}
+
+const CONTRACT = path.join(root, 'contract') + path.sep;
+
+/** The packages a module of `contract/` loads at run time, itself or through its imports. */
+function contractPackages(file: string, seen = new Set<string>()): string[] {
+  if (seen.has(file)) return [];
+  seen.add(file);
+  const { files, packages } = runTimeImports(file);
+  return [...packages, ...files.flatMap((f) => contractPackages(f, seen))];
 }
 
 // The app's layers, lowest first; every other folder of app/ (the subsystems, with their
@@ -96,6 +115,12 @@ for (const [file, targets] of graph) {
   const own = appLayer(file);
   if (own === undefined) continue;
   for (const target of targets) {
+    if (target.startsWith(CONTRACT)) {
+      for (const pkg of new Set(contractPackages(target))) {
+        problems += 1;
+        console.log(`into the app's bundle: ${rel(file)} loads ${pkg} through ${rel(target)}`);
+      }
+    }
     const theirs = appLayer(target);
     if (theirs !== undefined && theirs > own) {
       problems += 1;

@@ -1,7 +1,10 @@
 // Checks that the app builds for phones: exports the Android and iOS bundles (Hermes bytecode)
-// and generates both native projects with `expo prebuild`, all in a temporary copy of the
-// project, offline; then checks the generated projects for the permissions and their Chinese
-// texts. Prints one line per check and node:test-style totals; exits non-zero on any failure.
+// of a production configuration and the Android bundle of a sandbox (preview) one, and generates
+// both native projects with `expo prebuild`, all in a temporary copy of the project, offline;
+// then checks what the bundles are made of (a production bundle carries the WeChat and Alipay
+// SDKs and no sandbox module, a sandbox bundle the sandbox) and the generated projects for the
+// permissions and their Chinese texts. Prints one line per check and node:test-style totals;
+// exits non-zero on any failure.
 //
 // `expo prebuild --no-install` applies every config plugin of app.json to the template that
 // ships inside the `expo` package (no download, no CocoaPods, no Gradle): what it checks is that
@@ -159,27 +162,92 @@ async function productionWithoutSettings(project: string, work: string): Promise
   };
 }
 
-async function exportBundle(project: string, work: string, platform: 'android' | 'ios') {
-  const out = path.join(work, `export-${platform}`);
+/** A sandbox (preview) build's settings: the sandbox on, a service address of its own. */
+const PREVIEW_ENV = {
+  APP_VARIANT: 'preview',
+  EXPO_PUBLIC_SANDBOX: '1',
+  EXPO_PUBLIC_MAIN_ADDRESS: 'https://staging.zarvel.example/api/',
+};
+
+/** Modules of the app only a sandbox build has (the sandbox's sheets, switches and panel). */
+const SANDBOX_MODULES = [
+  'app/platform/sandbox/sheet.ts',
+  'app/platform/sandbox/switches.ts',
+  'app/components/SandboxLayer.tsx',
+  'app/core/sandboxBridge.ts',
+];
+/** Modules a build for a real service pays and signs in through: the SDKs and the app's sides. */
+const SDK_MODULES = [
+  'app/platform/wechatSdk.native.ts',
+  'app/platform/alipaySdk.native.ts',
+  'node_modules/expo-native-wechat/',
+  'node_modules/@uiw/react-native-alipay/',
+];
+
+/**
+ * Checks of the source modules a bundle was made of (its source map's `sources`): a build for a
+ * real service carries every SDK module and no module of the app named after the sandbox; a
+ * sandbox build carries the sandbox.
+ */
+export function bundleModuleProblems(sources: readonly string[], build: 'real' | 'sandbox') {
+  const has = (module: string) =>
+    sources.some((s) =>
+      module.endsWith('/') ? s.includes(`/${module}`) : s.endsWith(`/${module}`),
+    );
+  if (build === 'sandbox')
+    return SANDBOX_MODULES.filter((m) => !has(m)).map((m) => `the bundle lacks ${m}`);
+  const problems = SDK_MODULES.filter((m) => !has(m)).map((m) => `the bundle lacks ${m}`);
+  for (const s of sources) {
+    const inApp = /(?:^|\/)(app\/.*)$/.exec(s.replace(/^.*\/node_modules\/.*$/, ''));
+    if (inApp && /sandbox/i.test(inApp[1]!)) problems.push(`the bundle carries ${inApp[1]}`);
+  }
+  return problems;
+}
+
+/** The source modules named by the source map of an export's Hermes bundle. */
+function bundleSources(dir: string, hbc: string): string[] {
+  const map: unknown = JSON.parse(fs.readFileSync(path.join(dir, `${hbc}.map`), 'utf8'));
+  const sources: unknown = typeof map === 'object' && map ? Reflect.get(map, 'sources') : [];
+  return Array.isArray(sources) ? sources.filter((s) => typeof s === 'string') : [];
+}
+
+async function exportBundle(
+  project: string,
+  work: string,
+  platform: 'android' | 'ios',
+  build: 'real' | 'sandbox',
+) {
+  const name = `${platform}${build === 'sandbox' ? '-sandbox' : ''}`;
+  const out = path.join(work, `export-${name}`);
   const r = await exec(
-    ['export', '--platform', platform, '--clear', '--output-dir', out],
+    ['export', '--platform', platform, '--clear', '--source-maps', '--output-dir', out],
     project,
     work,
-    // A cache folder per platform, so that the two exports running at once never share one.
-    { METRO_CACHE_DIR: path.join(work, `metro-cache-${platform}`) },
+    {
+      ...(build === 'real' ? PREBUILD_ENV : PREVIEW_ENV),
+      // A cache folder per export, so that the exports running at once never share one.
+      METRO_CACHE_DIR: path.join(work, `metro-cache-${name}`),
+    },
   );
-  const bundles = filesUnder(path.join(out, '_expo', 'static', 'js', platform));
-  const hermes = bundles.filter((f) => f.endsWith('.hbc'));
-  const ok = r.code === 0 && hermes.length > 0;
+  const dir = path.join(out, '_expo', 'static', 'js', platform);
+  const hermes = filesUnder(dir).filter((f) => f.endsWith('.hbc'));
+  const problems = hermes.length ? bundleModuleProblems(bundleSources(dir, hermes[0]!), build) : [];
+  const ok = r.code === 0 && hermes.length > 0 && problems.length === 0;
   const size = hermes.length
-    ? `${(fs.statSync(path.join(out, '_expo', 'static', 'js', platform, hermes[0]!)).size / 1024 / 1024).toFixed(1)} MB Hermes bytecode`
+    ? `${(fs.statSync(path.join(dir, hermes[0]!)).size / 1024 / 1024).toFixed(1)} MB Hermes bytecode`
     : 'no Hermes bundle';
+  const carries =
+    build === 'real' ? 'the WeChat and Alipay SDKs, no sandbox module' : 'the sandbox';
   return {
-    name: `${platform} bundle`,
+    name: `${platform} bundle, ${build === 'real' ? 'production' : 'sandbox (preview)'} configuration`,
     ok,
     detail: ok
-      ? `${size}, ${r.seconds.toFixed(1)} s`
-      : `exit ${r.code}, ${size}, ${r.seconds.toFixed(1)} s\n${tail(r.output)}`,
+      ? `${size} with ${carries}, ${r.seconds.toFixed(1)} s`
+      : [
+          `exit ${r.code}, ${size}, ${r.seconds.toFixed(1)} s`,
+          ...problems,
+          ...(r.code === 0 ? [] : [tail(r.output)]),
+        ].join('\n'),
   };
 }
 
@@ -318,6 +386,51 @@ export function paySdkProblems(
   return problems;
 }
 
+/**
+ * The native modules' Android build files that name `jcenter()`, a repository Gradle 9 no longer
+ * has: the app's Android build fails on such a file. Comments are left out. One line per file.
+ */
+export function jcenterProblems(buildFiles: readonly { module: string; text: string }[]): string[] {
+  return buildFiles
+    .filter(({ text }) =>
+      /\bjcenter\s*\(/.test(text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '')),
+    )
+    .map(({ module }) => `${module}/android/build.gradle asks for jcenter()`);
+}
+
+/**
+ * The Android build files of every package of the project's node_modules, as the Android build
+ * compiles them (after the install's patches, `patches/`, applied by its postinstall step).
+ */
+function androidBuildFiles(project: string): { module: string; text: string }[] {
+  const modules = path.join(project, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`)
+        : [name],
+    );
+  return packages.flatMap((module) =>
+    ['build.gradle', 'build.gradle.kts'].flatMap((file) => {
+      const full = path.join(modules, module, 'android', file);
+      return fs.existsSync(full) ? [{ module, text: fs.readFileSync(full, 'utf8') }] : [];
+    }),
+  );
+}
+
+function gradleRepositories(project: string): Outcome {
+  const files = androidBuildFiles(project);
+  const problems = jcenterProblems(files);
+  return {
+    name: "native modules' Android build files",
+    ok: problems.length === 0,
+    detail: problems.length
+      ? problems.join('\n')
+      : `${files.length} files, none asks for jcenter()`,
+  };
+}
+
 async function prebuild(project: string, work: string): Promise<Outcome> {
   const r = await exec(
     ['prebuild', '--no-install', '--clean', '--platform', 'all'],
@@ -364,12 +477,14 @@ async function main(): Promise<number> {
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
 
     const outcomes: Outcome[] = await Promise.all([
-      exportBundle(project, work, 'android'),
-      exportBundle(project, work, 'ios'),
+      exportBundle(project, work, 'android', 'real'),
+      exportBundle(project, work, 'ios', 'real'),
+      exportBundle(project, work, 'android', 'sandbox'),
     ]);
     outcomes.push(await easProfiles(project));
     outcomes.push(await productionWithoutSettings(project, work));
     outcomes.push(await prebuild(project, work));
+    outcomes.push(gradleRepositories(project));
     for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'}  ${o.name}: ${o.detail}`);
     const failed = outcomes.filter((o) => !o.ok).length;
     console.log(`# pass ${outcomes.length - failed}`);

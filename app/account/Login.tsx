@@ -236,7 +236,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.onPictureLine,
     marginBottom: 12,
   },
-  input: { flex: 1, height: 48, color: colors.onAccent, ...typeSize(16) },
+  // A larger text must not widen the field past the window (the browser sizes inputs by their
+  // font): the action at its right stays in view.
+  input: { flex: 1, minWidth: 0, height: 48, color: colors.onAccent, ...typeSize(16) },
   button: {
     alignSelf: 'stretch',
     height: 46,

@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DateTimeSheet } from '../components/DateTimeSheet';
+import { DateTimeSheet } from '../components/DateTimePickers';
 import { Icon } from '../components/Icon';
 import { PickerSheet } from '../components/PickerSheet';
 import { TitleBar } from '../components/TitleBar';

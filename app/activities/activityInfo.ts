@@ -13,7 +13,7 @@ import {
   type Reader,
 } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
-import { SportType } from '../components/sports';
+import { sportName } from '../components/sports';
 import { instant, scalarRecord } from '../core/recordReaders';
 import { clockLabel, dateLabel, parseInstant } from '../core/time';
 
@@ -110,7 +110,7 @@ export const DETAIL_NO_SPORT_TEXT = '暂无数据';
 export function detailSportLabel(v: unknown): string {
   const code =
     typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
-  return SportType.find((s) => s.code === code)?.label ?? DETAIL_NO_SPORT_TEXT;
+  return sportName(code) ?? DETAIL_NO_SPORT_TEXT;
 }
 
 /** The record as the confirm-order screen receives it through its route parameters. */

@@ -1,6 +1,7 @@
 // The app's look in one place: colours named for what they mean, type sizes, spacing and radii.
 // Screens take their colours and sizes from here instead of writing literals.
-import { PixelRatio, Platform } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { AppState, Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 export const colors = {
   /** The accent: buttons, selected segments and tabs, prices, links. */
@@ -89,15 +90,19 @@ export const colors = {
 /** The browser's stand-in for the system font scale: a stored setting, 1 (default) to 2. */
 export const FONT_SCALE_KEY = 'zarvel.fontScale';
 
-/** The text size the user chose: the browser's stored setting, the system's on phones. */
-function readFontScale(): number {
-  if (Platform.OS !== 'web') return Math.max(1, PixelRatio.getFontScale());
+interface WebWindow {
+  localStorage?: { getItem(k: string): string | null };
+  addEventListener?(type: 'storage', listener: (e: { key: string | null }) => void): void;
+}
+
+const webWindow = (): WebWindow | undefined =>
+  Platform.OS === 'web' ? (globalThis as WebWindow) : undefined;
+
+/** The browser's setting: 1 when it is missing or not a scale. */
+function storedFontScale(): number {
   let stored: string | null = null;
   try {
-    stored =
-      (
-        globalThis as { localStorage?: { getItem(k: string): string | null } }
-      ).localStorage?.getItem(FONT_SCALE_KEY) ?? null;
+    stored = webWindow()?.localStorage?.getItem(FONT_SCALE_KEY) ?? null;
   } catch {
     stored = null;
   }
@@ -105,43 +110,149 @@ function readFontScale(): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(n, 2) : 1;
 }
 
-/**
- * The text scale, read when the app starts: the layouts that switch at a larger text (cards and
- * rows that grow instead of keeping their height, labels above their values) and every box
- * sized for a text (`scaled`) follow it. A change while the app runs resizes the texts at once
- * (phones scale them themselves) and the layouts from the next start.
- */
-export const fontScale = readFontScale();
+/** A scale the layouts follow: a smaller text than normal keeps the normal layouts. */
+const layoutScale = (systemScale: number) =>
+  Number.isFinite(systemScale) ? Math.max(1, systemScale) : 1;
 
-/** A box's size that holds a text (a row's height, a label's width) at the user's text scale. */
-export function scaled(size: number): number {
-  return Math.round(size * fontScale);
+/** The text size the user chose: the browser's stored setting, the system's on phones. */
+function readFontScale(): number {
+  return Platform.OS === 'web' ? storedFontScale() : layoutScale(PixelRatio.getFontScale());
+}
+
+/** Sizes of a text: its font size with its line height when the layout fixes one. */
+export interface TextSize {
+  fontSize: number;
+  lineHeight?: number;
 }
 
 /**
- * A text's line limit: the limit at the normal size; none when the text is larger, so a larger
- * text wraps instead of being cut.
+ * The text scale as the layouts read it. The layouts that switch at a larger text (cards and
+ * rows that grow instead of keeping their height, labels above their values) follow `large`,
+ * every box sized for a text follows `scaled`, and every text takes its size from `typeSize`.
  */
-export function lineLimit(lines: number): number | undefined {
-  return fontScale > 1 ? undefined : lines;
+export interface TextScale {
+  /** 1 at the normal text size, 2 at 200 %. */
+  readonly factor: number;
+  /** The text is larger than normal. */
+  readonly large: boolean;
+  /** A box's size that holds a text (a row's height, a label's width) at this scale. */
+  scaled(size: number): number;
+  /**
+   * A text's line limit: the limit at the normal size; none when the text is larger, so that
+   * a larger text wraps instead of being cut.
+   */
+  lineLimit(lines: number): number | undefined;
+  /**
+   * A text's size, given at the normal text size and drawn at this scale, its line height
+   * with it so that lines never overlap: spread it into the text's style,
+   * `{ ...t.typeSize(14, 20) }`. Phones grow their texts with the system's font scale
+   * themselves (`allowFontScaling`, line heights too), so there the sizes stay as given and
+   * grow once; the browser scales no text, so there they are multiplied here.
+   */
+  typeSize(fontSize: number, lineHeight?: number): TextSize;
+}
+
+function makeTextScale(factor: number): TextScale {
+  const scaled = (size: number) => Math.round(size * factor);
+  const textSize = Platform.OS === 'web' ? scaled : (size: number) => size;
+  return {
+    factor,
+    large: factor > 1,
+    scaled,
+    lineLimit: (lines) => (factor > 1 ? undefined : lines),
+    typeSize: (fontSize, lineHeight) =>
+      lineHeight === undefined
+        ? { fontSize: textSize(fontSize) }
+        : { fontSize: textSize(fontSize), lineHeight: textSize(lineHeight) },
+  };
+}
+
+const scales = new Map<number, TextScale>();
+
+/** The one record of each scale, so that a scale seen again is the same value. */
+function textScaleAt(factor: number): TextScale {
+  let t = scales.get(factor);
+  if (!t) {
+    t = makeTextScale(factor);
+    scales.set(factor, t);
+  }
+  return t;
+}
+
+let current = textScaleAt(readFontScale());
+const scaleListeners = new Set<() => void>();
+
+function takeFontScale(factor: number): void {
+  const next = textScaleAt(factor);
+  if (next === current) return;
+  current = next;
+  scaleListeners.forEach((l) => l());
+}
+
+// The text size changes while the app runs: phones report it with the window's dimensions
+// (and are asked again when the app comes back to the foreground); the browser's setting is
+// read again when another page changes it and when the page is shown again.
+Dimensions.addEventListener('change', ({ window }) => {
+  if (Platform.OS !== 'web') takeFontScale(layoutScale(window.fontScale));
+});
+AppState.addEventListener('change', (state) => {
+  if (state === 'active') takeFontScale(readFontScale());
+});
+webWindow()?.addEventListener?.('storage', (e) => {
+  if (e.key === FONT_SCALE_KEY || e.key === null) takeFontScale(storedFontScale());
+});
+
+/** The text scale now. */
+export function currentTextScale(): TextScale {
+  return current;
+}
+
+/** Calls `listener` whenever the text scale changes; returns the unsubscription. */
+export function subscribeTextScale(listener: () => void): () => void {
+  scaleListeners.add(listener);
+  return () => {
+    scaleListeners.delete(listener);
+  };
+}
+
+/** The text scale, drawn again when it changes while the app runs. */
+export function useTextScale(): TextScale {
+  return useSyncExternalStore(subscribeTextScale, currentTextScale, currentTextScale);
 }
 
 /**
- * Phones' texts grow with the system's font scale on their own (`allowFontScaling`, the
- * default), their line heights too: their sizes stay as given so that they grow once. The
- * browser scales no text, so there the sizes are multiplied here.
+ * A style sheet that depends on the text scale, made once per scale: at module level
+ * `const useStyles = scaledStyles((t) => ({ row: { height: t.scaled(68) }, ... }))`, and in
+ * each component drawing with it `const styles = useStyles()`. A change of the text size
+ * while the app runs draws those components again with the sheet of the new scale.
  */
-const textSize: (size: number) => number = Platform.OS === 'web' ? scaled : (size) => size;
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (t: TextScale) => T & StyleSheet.NamedStyles<T>,
+): () => T {
+  const sheets = new Map<TextScale, T>();
+  const sheetAt = (t: TextScale): T => {
+    let sheet = sheets.get(t);
+    if (!sheet) {
+      sheet = StyleSheet.create(make(t));
+      sheets.set(t, sheet);
+    }
+    return sheet;
+  };
+  return function useScaledStyles() {
+    return sheetAt(useTextScale());
+  };
+}
 
 /**
- * The one way a text gets its size: a font size with its line height (when the layout fixes
- * one), both given at the normal text size and drawn at the user's text scale, so that lines
- * never overlap at a larger text. Spread it into the text's style: `{ ...typeSize(14, 20) }`.
+ * The size of a text in a style sheet made once (`StyleSheet.create` at module level), for a
+ * text whose box grows with it. Phones grow such a text at once when the text size changes; the
+ * browser draws it at the scale of the moment its sheet was made (the page's start, or the
+ * first showing of a screen loaded later), and from the next start at a changed one. Sheets
+ * whose layout depends on the scale are made with `scaledStyles` and take `t.typeSize`: their
+ * texts follow a change at once in the browser too.
  */
-export function typeSize(fontSize: number, lineHeight?: number) {
-  return lineHeight === undefined
-    ? { fontSize: textSize(fontSize) }
-    : { fontSize: textSize(fontSize), lineHeight: textSize(lineHeight) };
+export function typeSize(fontSize: number, lineHeight?: number): TextSize {
+  return current.typeSize(fontSize, lineHeight);
 }
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

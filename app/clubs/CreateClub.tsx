@@ -20,13 +20,13 @@ import { colors, spacing, typeSize } from '../base/theme';
 import { platform } from '../platform';
 import { adminStyles, ArrowRow } from './adminParts';
 import { readClubId } from './clubReaders';
+import { SPORT_LABELS } from '../components/sports';
 import {
   CLUB_REDIRECT_DELAY_MS,
   CLUB_SAVED_BACK_DELAY_MS,
   clubFormProblem,
   createClubFields,
   initialClubForm,
-  SPORT_LABELS,
   updateClubFields,
   withEditedField,
   type ClubFormState,
@@ -153,7 +153,7 @@ export function CreateClub() {
       ? nav.open('BaiduMap', { local: '', name: '', type: 'CreateClub' })
       : nav.open('BaiduMap', { local: form.local, name: form.venueName, type: 'ClubDetail' });
 
-  const sportIndex = Math.max(0, (SPORT_LABELS as readonly string[]).indexOf(form.sport));
+  const sportIndex = Math.max(0, SPORT_LABELS.indexOf(form.sport));
 
   return (
     <View style={adminStyles.screen} testID="create-club-screen">

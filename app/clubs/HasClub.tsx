@@ -13,7 +13,7 @@ import { useAppEvent } from '../core/events';
 import { goBack, openRoute, useParams } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { LoadStateView, useAccount, useLoad, useService } from '../core/screen';
-import { colors, lineLimit, MIN_TAP, spacing, typeSize } from '../base/theme';
+import { colors, MIN_TAP, spacing, typeSize, useTextScale } from '../base/theme';
 import { ClubActivityList } from './ClubActivityList';
 import { ClubBulletinList } from './ClubBulletinList';
 import { ClubMemberList } from './ClubMemberList';
@@ -40,6 +40,7 @@ export interface HasClubProps {
 export function HasClub({ zid, position, type, uid }: HasClubProps) {
   const client = useService();
   const insets = useSafeAreaInsets();
+  const { lineLimit } = useTextScale();
   const [tab, setTab] = useState(0);
 
   // Once shown, a reload that fails leaves the header as it was.
@@ -99,7 +100,7 @@ export function HasClub({ zid, position, type, uid }: HasClubProps) {
         <View style={styles.body}>
           <ClubAvatar fileName={picture} testID="club-avatar" />
           <View style={styles.texts}>
-            <LoadStateView load={header}>
+            <LoadStateView load={header} onDark>
               {(h) => (
                 <>
                   <Text style={styles.name} numberOfLines={lineLimit(1)} testID="club-name">

@@ -2,14 +2,15 @@
 // and an arrow), the check mark, an icon button at the right end of the title bar, the bottom
 // action sheet and the wide button at its distance below the content.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
+import { ModalLayer } from '../components/ModalLayer';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
 import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
-import { a11yState, useDialogName, useEscape } from '../core/a11y';
+import { a11yState } from '../core/a11y';
 
 export function Arrow() {
   return <Icon name="arrow-right" size={18} color={colors.finished} style={styles.arrow} />;
@@ -98,11 +99,9 @@ export function ActionSheet(props: {
   /** The sheet's name for screen readers. */
   label?: string;
 }) {
-  const layerRef = useDialogName(props.label ?? '操作');
-  useEscape(props.visible, props.onClose);
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
-      <View ref={layerRef} style={styles.sheetLayer} testID={props.testID}>
+    <ModalLayer visible={props.visible} onClose={props.onClose} label={props.label ?? '操作'}>
+      <View style={styles.sheetLayer} testID={props.testID}>
         <Pressable
           style={styles.sheetVeil}
           accessibilityRole="button"
@@ -138,7 +137,7 @@ export function ActionSheet(props: {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -4,6 +4,7 @@
 import type { CodedOutcome } from '../core/call';
 import { looseText, unknownValue } from '../core/readers';
 import type { ServiceRecord } from '../core/routes';
+import { SPORT_LABELS, sportName } from '../components/sports';
 import { sameId } from '../components/summaries';
 import { readClubId, type MemberRecord } from './clubReaders';
 import { clockLabel, dateLabel } from '../core/time';
@@ -112,7 +113,6 @@ export function bulletinDateLabel(ms: number | undefined, gap = '    '): string 
 // ---------------------------------------------------------------------------------------------
 // The club form
 
-export const SPORT_LABELS = ['羽毛球', '足球', '篮球'] as const;
 export const CLUB_REDIRECT_DELAY_MS = 1500;
 export const CLUB_SAVED_BACK_DELAY_MS = 1000;
 export const DEFAULT_CLUB_PICTURE_NAME = 'Zarvel_Head.png';
@@ -133,10 +133,8 @@ export interface ClubFormState {
 /** The sport a club record names (its label, or its code 1 to 3); "羽毛球" otherwise. */
 export function sportOfClub(ball: unknown): string {
   const v = looseText(ball).trim();
-  if ((SPORT_LABELS as readonly string[]).includes(v)) return v;
-  const code = Number(v);
-  if (v !== '' && Number.isInteger(code) && code >= 1 && code <= 3) return SPORT_LABELS[code - 1];
-  return SPORT_LABELS[0];
+  if (SPORT_LABELS.includes(v)) return v;
+  return (v !== '' && sportName(Number(v))) || SPORT_LABELS[0];
 }
 
 /**

@@ -1,7 +1,7 @@
 // One activity as a card, in the full layout (home, sign-up lists, search) or the compact one
 // (club activity list, activity record). Tapping it opens the activity's detail.
 import { memo } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import { openRoute } from '../core/navigation';
 import { Picture } from './Picture';
@@ -18,7 +18,7 @@ import {
   type ActivitySummary,
   type StatusMapping,
 } from './summaries';
-import { colors, lineLimit, fontScale, typeSize } from '../base/theme';
+import { colors, scaledStyles, useTextScale } from '../base/theme';
 import { dateLabel, weekdayLabel } from '../core/time';
 
 export type ActivityCardLayout = 'full' | 'compact';
@@ -39,6 +39,8 @@ function ActivityCardView({
   testID,
 }: ActivityCardProps) {
   const { uid } = useAccount();
+  const styles = useStyles();
+  const { lineLimit } = useTextScale();
   if (!activity) {
     return (
       <EmptySlot
@@ -141,13 +143,11 @@ export const ActivityCard = memo(ActivityCardView);
 
 // Larger text: the time band goes on top across the card and the card grows in height, so a
 // time range or a sport label is never broken inside its word.
-const large = fontScale > 1;
-
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ large, typeSize }) => ({
   card: {
     flexDirection: large ? 'column' : 'row',
     // Grows with larger text instead of cutting it.
-    height: fontScale > 1 ? undefined : ACTIVITY_CARD_HEIGHT,
+    height: large ? undefined : ACTIVITY_CARD_HEIGHT,
     minHeight: ACTIVITY_CARD_HEIGHT,
     backgroundColor: colors.surface,
     borderRadius: 6,
@@ -200,4 +200,4 @@ const styles = StyleSheet.create({
   tagText: { ...typeSize(11, 16), marginRight: 8, flexShrink: 0 },
   fee: { ...typeSize(15, 21), marginTop: 4, fontWeight: '600' },
   badge: { position: 'absolute', right: 0, top: 0, width: 36, height: 36 },
-});
+}));

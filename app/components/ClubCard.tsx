@@ -9,7 +9,7 @@ import { storedPicture } from '../core/pictures';
 import { useAccount } from '../core/screen';
 import { NO_DATA_TEXT } from './sports';
 import { viewerRole, type ClubSummary } from './summaries';
-import { colors, lineLimit, fontScale, scaled, typeSize } from '../base/theme';
+import { colors, scaledStyles, useTextScale } from '../base/theme';
 
 export type ClubCardForm = 'tile' | 'row';
 
@@ -28,6 +28,7 @@ export interface ClubCardProps {
 export const CLUB_TILE_WIDTH = 96;
 
 function ClubPicture({ name, size }: { name: string; size: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.picture, { width: size, height: size, borderRadius: size / 2 }]}>
       {name ? (
@@ -39,6 +40,8 @@ function ClubPicture({ name, size }: { name: string; size: number }) {
 
 function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }: ClubCardProps) {
   const account = useAccount();
+  const styles = useStyles();
+  const { lineLimit } = useTextScale();
   if (!club) {
     if (form === 'row') return null;
     return (
@@ -97,13 +100,13 @@ function ClubCardView({ club, form = 'tile', countUnit, position, uid, testID }:
 
 export const ClubCard = memo(ClubCardView);
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ large, scaled, typeSize }) => ({
   picture: { overflow: 'hidden', backgroundColor: colors.hairline },
   tile: {
     width: CLUB_TILE_WIDTH,
-    height: fontScale > 1 ? undefined : 136,
+    height: large ? undefined : 136,
     minHeight: 136,
-    paddingBottom: fontScale > 1 ? 12 : 0,
+    paddingBottom: large ? 12 : 0,
     marginRight: 10,
     borderRadius: 6,
     backgroundColor: colors.surface,
@@ -135,4 +138,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 12 },
   rowName: { ...typeSize(15, 21), color: colors.text, fontWeight: '600' },
   rowLine: { marginTop: 2, ...typeSize(12, 17), color: colors.mutedText },
-});
+}));

@@ -1,17 +1,8 @@
 // The one confirmation asked before an act that cannot be undone: a title, an optional
 // message, the act's own button and "取消".
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useDialogName, useEscape } from '../core/a11y';
-
+import { ModalLayer } from './ModalLayer';
 import { colors, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
 
 export interface ConfirmDialogProps {
@@ -26,12 +17,10 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, message, confirmText, cancelText = '取消', onConfirm, onCancel } = props;
-  const boxRef = useDialogName(title);
-  useEscape(visible, onCancel);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <ModalLayer visible={visible} onClose={onCancel} label={title}>
       <View style={styles.veil} testID="confirm-dialog">
-        <View ref={boxRef} style={styles.box} accessibilityViewIsModal accessibilityRole="alert">
+        <View style={styles.box} accessibilityViewIsModal accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>
@@ -51,7 +40,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -2,10 +2,9 @@
 // "取消" and "确定". The sheet keeps the rows being picked; "确定" hands them to the owner,
 // "取消" (or a tap on the dimmed backdrop) drops them.
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogName, useEscape } from '../core/a11y';
-
+import { ModalLayer } from './ModalLayer';
 import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
 import { colors, typeSize } from '../base/theme';
 
@@ -91,7 +90,11 @@ export function PickerSheet({
   );
 }
 
-/** The dimmed layer and the white panel at the bottom. */
+/**
+ * The dimmed layer and the white panel at the bottom. The panel comes first for the keyboard
+ * (the focus lands in it when the sheet opens); the dimmed layer, drawn behind it, closes the
+ * sheet on a tap.
+ */
 export function SheetFrame({
   visible,
   onDismiss,
@@ -106,11 +109,12 @@ export function SheetFrame({
   /** The sheet's name for screen readers. */
   label?: string;
 }) {
-  const panelRef = useDialogName(label);
-  useEscape(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <ModalLayer visible={visible} onClose={onDismiss} label={label}>
       <View style={styles.layer}>
+        <View style={styles.panel} testID={testID}>
+          {children}
+        </View>
         <Pressable
           style={styles.backdrop}
           accessibilityRole="button"
@@ -118,18 +122,16 @@ export function SheetFrame({
           onPress={onDismiss}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
-        <View ref={panelRef} style={styles.panel} testID={testID}>
-          {children}
-        </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.veil },
-  panel: { backgroundColor: colors.surface, paddingBottom: 16 },
+  // Never taller than the window: a long sheet scrolls its content inside.
+  panel: { backgroundColor: colors.surface, paddingBottom: 16, zIndex: 1, maxHeight: '90%' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

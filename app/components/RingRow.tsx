@@ -5,13 +5,19 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Picture } from './Picture';
 import { pictureAddress } from '../core/pictures';
-import { colors, scaled, spacing } from '../base/theme';
+import { colors, scaledStyles, spacing, useTextScale, type TextScale } from '../base/theme';
 
-/** The row's fixed height (its lists lay rows out by it), grown with the text. */
-export const RING_ROW_HEIGHT = scaled(68);
+/** The row's fixed height at a text scale, grown with the text. */
+const ringRowHeight = ({ scaled }: TextScale) => scaled(68);
+
+/** The row's fixed height now (its lists lay rows out by it). */
+export function useRingRowHeight(): number {
+  return ringRowHeight(useTextScale());
+}
 
 /** `picture` is a stored picture name ("" for none: the circle stays empty); `size` its diameter. */
 export function RingPicture({ picture, size }: { picture: string; size: number }) {
+  const styles = useStyles();
   const ring = size + 4;
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
@@ -38,6 +44,7 @@ export function RingRow(props: {
   testID: string;
 }) {
   const { pressedStyle } = props;
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,9 +63,9 @@ export function RingRow(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles((t) => ({
   row: {
-    height: RING_ROW_HEIGHT,
+    height: ringRowHeight(t),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
@@ -76,4 +83,4 @@ const styles = StyleSheet.create({
   picture: { backgroundColor: colors.page },
   body: { flex: 1, marginLeft: spacing.md, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-});
+}));

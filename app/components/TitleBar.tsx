@@ -1,10 +1,10 @@
 // The title bar every screen draws itself: a back arrow on the left, a centred title and at
 // most one text button on the right.
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { goBack } from '../core/navigation';
 import { useScreenTitle } from '../core/screenTitle';
-import { colors, MIN_TAP, typeSize } from '../base/theme';
+import { colors, MIN_TAP, scaledStyles, useTextScale } from '../base/theme';
 import { a11yState } from '../core/a11y';
 import { BackArrow, TOP_BAR_HEIGHT, useTopBarFrame } from './TopBar';
 
@@ -21,7 +21,7 @@ export interface TitleBarProps {
 }
 
 export const TITLE_BAR_HEIGHT = TOP_BAR_HEIGHT;
-/** A side holding a four-character text button ("活动记录") on one line. */
+/** A side holding a four-character text button ("活动记录") on one line, at the normal size. */
 const RIGHT_SIDE_WIDTH = 88;
 /** A side holding only the back arrow's touch box. */
 const BACK_SIDE_WIDTH = 8 + MIN_TAP;
@@ -37,11 +37,16 @@ export function TitleBar({
   focusTitle = true,
 }: TitleBarProps) {
   const frame = useTopBarFrame();
+  const styles = useStyles();
+  const { large, scaled } = useTextScale();
   const titleRef = useScreenTitle(title, focusTitle);
   const back = onBack === undefined ? goBack : onBack;
   // Both sides are as wide as the wider one needs, so the title stays centred and uses the
-  // width a missing text button leaves free.
-  const sideWidth = right ? RIGHT_SIDE_WIDTH : back ? BACK_SIDE_WIDTH : spacingSide;
+  // width a missing text button leaves free. A larger text button takes the width it needs
+  // from the title's side only: the title keeps room for its own larger text.
+  const leftWidth = back ? BACK_SIDE_WIDTH : spacingSide;
+  const rightWidth = right ? scaled(RIGHT_SIDE_WIDTH) : leftWidth;
+  const sideWidth = large ? leftWidth : Math.max(leftWidth, rightWidth);
   return (
     <View role="banner" style={[frame, transparent ? styles.transparent : null, style]}>
       <View style={[styles.side, { width: sideWidth }]}>
@@ -55,7 +60,7 @@ export function TitleBar({
       >
         {title}
       </Text>
-      <View style={[styles.side, styles.rightSide, { width: sideWidth }]}>
+      <View style={[styles.side, styles.rightSide, { width: Math.max(sideWidth, rightWidth) }]}>
         {right ? (
           <Pressable
             accessibilityRole="button"
@@ -74,7 +79,7 @@ export function TitleBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ typeSize }) => ({
   transparent: { backgroundColor: 'transparent', borderBottomWidth: 0 },
   side: { height: TITLE_BAR_HEIGHT, justifyContent: 'center', paddingLeft: 8, paddingRight: 8 },
   rightSide: { alignItems: 'flex-end' },
@@ -82,4 +87,4 @@ const styles = StyleSheet.create({
   rightButton: { minWidth: MIN_TAP, minHeight: MIN_TAP, justifyContent: 'center', paddingRight: 4 },
   title: { flex: 1, textAlign: 'center', ...typeSize(17, 24), fontWeight: '600' },
   rightText: { ...typeSize(15, 20) },
-});
+}));

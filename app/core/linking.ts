@@ -4,7 +4,7 @@
 // user is signed in (links.ts), one that arrives while it runs opens its detail at once. The
 // browser build reads its page address itself (holdInitialWebLink) and keeps its address bar.
 import type { LinkingOptions } from '@react-navigation/native';
-import * as ExpoLinking from 'expo-linking';
+import { addEventListener, createURL } from 'expo-linking';
 import { Platform } from 'react-native';
 
 import { APP_SCHEME, holdLink, linkTargetOf, linkTargetOfPath, openLink, webOrigin } from './links';
@@ -14,7 +14,7 @@ import { getServiceClient } from './serviceClient';
 /** The address prefix of this build (the development build's own scheme), where it has one. */
 function buildPrefix(): string[] {
   try {
-    return [ExpoLinking.createURL('/')];
+    return [createURL('/')];
   } catch {
     return [];
   }
@@ -44,7 +44,7 @@ export function appLinking(toast: (text: string) => void): LinkingOptions<RootSt
       return { routes: [{ name: 'TabContainer' }] };
     },
     subscribe(listener) {
-      const sub = ExpoLinking.addEventListener('url', ({ url }) => {
+      const sub = addEventListener('url', ({ url }) => {
         const target = linkTargetOf(url);
         if (target) void openLink(target, getServiceClient(), toast);
         else listener(url);

@@ -277,10 +277,20 @@ export function useLoad<T>(load: () => Promise<LoadOutcome<T>>, key: unknown = n
 }
 
 /** The spinner of a screen (or part) whose content is on its way. */
-export function LoadingView({ testID = 'content-loading' }: { testID?: string }) {
+export function LoadingView({
+  testID = 'content-loading',
+  onDark = false,
+}: {
+  testID?: string;
+  /** Drawn over a dark picture (a club header): in the colour of the texts there. */
+  onDark?: boolean;
+}) {
   return (
     <View style={loadStyles.center} testID={testID}>
-      <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={colors.accent} />
+      <ActivityIndicator
+        accessibilityLabel={LOADING_LABEL}
+        color={onDark ? colors.onAccent : colors.accent}
+      />
     </View>
   );
 }
@@ -290,16 +300,23 @@ export function LoadFailedView({
   reason,
   onRetry,
   compact = false,
+  onDark = false,
   testID = 'load-failed',
 }: {
   reason: string;
   onRetry: () => void;
   compact?: boolean;
+  /** Drawn over a dark picture (a club header): the reason in the colour of the texts there. */
+  onDark?: boolean;
   testID?: string;
 }) {
   return (
     <View style={compact ? loadStyles.footer : loadStyles.center} testID={testID}>
-      <Text style={compact ? loadStyles.footerText : loadStyles.text}>{reason}</Text>
+      <Text
+        style={[compact ? loadStyles.footerText : loadStyles.text, onDark && loadStyles.onDark]}
+      >
+        {reason}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={RETRY_TEXT}
@@ -319,20 +336,24 @@ export function LoadFailedView({
 export function LoadStateView<T>({
   load,
   children,
+  onDark = false,
 }: {
   load: Load<T>;
   children: (value: T) => ReactNode;
+  /** The states are drawn over a dark picture (a club header). */
+  onDark?: boolean;
 }) {
   const { state } = load;
-  if (state.kind === 'loading') return <LoadingView />;
+  if (state.kind === 'loading') return <LoadingView onDark={onDark} />;
   if (state.kind === 'failed')
-    return <LoadFailedView reason={state.reason} onRetry={load.reload} />;
+    return <LoadFailedView reason={state.reason} onRetry={load.reload} onDark={onDark} />;
   return <>{children(state.value)}</>;
 }
 
 const loadStyles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   text: { ...typeSize(14), color: colors.secondaryText, textAlign: 'center' },
+  onDark: { color: colors.onAccent },
   retry: {
     marginTop: spacing.lg,
     minHeight: MIN_TAP,

@@ -13,7 +13,7 @@
 import { readValue, ShapeError, type Reader } from './readers';
 import { fail, ok, type Result } from './result';
 import { SESSION_ENDED_CODE, SESSION_HEADER, SIGN_OUT_PATH, type TokenStore } from './session';
-import { isSandbox, platform } from '../platform';
+import { platform } from '../platform';
 import { defineSwitch } from '../platform/sandbox/switches';
 import { getSettings } from '../base/settings';
 
@@ -325,20 +325,24 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
 let defaultClient: ServiceClient | undefined;
 
-/** Sandbox builds can shorten the request time-out (tests of late replies). */
-export const requestTimeoutSwitch = defineSwitch({
-  name: 'service.timeout',
-  label: '请求时限',
-  options: [
-    { value: 'setting', label: '按设置' },
-    { value: '1500', label: '1.5 秒' },
-    { value: '5000', label: '5 秒' },
-  ],
-  initial: 'setting',
-});
+/**
+ * Sandbox builds can shorten the request time-out (tests of late replies); other builds have
+ * no switch (a build-time constant, so they carry none of the sandbox's switches).
+ */
+export const requestTimeoutSwitch: () => string = __SANDBOX__
+  ? defineSwitch({
+      name: 'service.timeout',
+      label: '请求时限',
+      options: [
+        { value: 'setting', label: '按设置' },
+        { value: '1500', label: '1.5 秒' },
+        { value: '5000', label: '5 秒' },
+      ],
+      initial: 'setting',
+    })
+  : () => 'setting';
 
 function requestTimeoutMs(configured: number): number {
-  if (!isSandbox) return configured;
   const chosen = Number(requestTimeoutSwitch());
   return Number.isFinite(chosen) && chosen > 0 ? chosen : configured;
 }

@@ -9,7 +9,7 @@ import { hiddenOnWeb } from './a11y';
 import { ScreenHeading } from './screenTitle';
 import type { TabRoute } from './routes';
 import { TAB_ICON_FILES } from './tabIconFiles';
-import { colors, scaled, typeSize } from '../base/theme';
+import { colors, scaledStyles, useTextScale } from '../base/theme';
 
 export const TAB_SELECTED_COLOR = colors.tabSelected;
 export const TAB_COLOR = colors.tabUnselected;
@@ -36,13 +36,15 @@ export interface TabBarProps {
 /** The white bar of the four tabs, the page's navigation landmark; icons above their labels. */
 export function TabBar({ selected, onSelect }: TabBarProps) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const { scaled } = useTextScale();
   return (
     <View role="navigation">
       <View
         style={[
           styles.bar,
           {
-            height: BAR_HEIGHT + insets.bottom,
+            height: barHeight(scaled) + insets.bottom,
             paddingBottom: BAR_PADDING + insets.bottom,
             paddingHorizontal: Math.max(insets.left, insets.right),
           },
@@ -90,7 +92,7 @@ export function withTabHeading(
 ): ComponentType<object> {
   function TitledTab(props: object) {
     return (
-      <View style={styles.tabScreen}>
+      <View style={screenStyles.tabScreen}>
         <ScreenHeading title={title} />
         <Screen {...props} />
       </View>
@@ -105,11 +107,12 @@ export function tabLabel(route: TabRoute): string {
 }
 
 const BAR_PADDING = 6;
-// 60 units with 15-unit label lines; taller when the text is larger.
-const BAR_HEIGHT = 45 + scaled(15);
+/** 60 units with 15-unit label lines; taller when the text is larger. */
+const barHeight = (scaled: (size: number) => number) => 45 + scaled(15);
 
-const styles = StyleSheet.create({
-  tabScreen: { flex: 1 },
+const screenStyles = StyleSheet.create({ tabScreen: { flex: 1 } });
+
+const useStyles = scaledStyles(({ scaled, typeSize }) => ({
   bar: {
     backgroundColor: colors.surface,
     paddingTop: BAR_PADDING,
@@ -123,4 +126,4 @@ const styles = StyleSheet.create({
   },
   icon: { width: 22, height: 22 },
   label: { ...typeSize(11, 15), marginTop: 2 },
-});
+}));

@@ -10,11 +10,11 @@ import { openRoute } from '../core/navigation';
 import { storedPicture } from '../core/pictures';
 import { looseText } from '../core/readers';
 import { useAccount, useService } from '../core/screen';
-import { colors, scaled, typeSize } from '../base/theme';
+import { colors, scaledStyles, useTextScale, type TextScale } from '../base/theme';
 import { matchBand, matchDateLabel, matchFields, matchTimeRange } from './filterRules';
 
 // The row's fixed height (the list lays rows out by it), grown with the text.
-export const MATCH_ROW_HEIGHT = scaled(109);
+const matchRowHeight = ({ scaled }: TextScale) => scaled(109);
 const PICTURE_WIDTH = 99;
 const BAND_HEIGHT = 18;
 
@@ -34,6 +34,7 @@ const MATCHES = { success: 'rows', row: readActivitySummary } as const;
 
 function MatchRowView({ match }: { match: ActivitySummary }) {
   const { uid } = useAccount();
+  const styles = useStyles();
   const band = matchBand(match.activityStatus);
   // The match list reads its picture from HeadPortrait.
   const picture = looseText(match.raw.HeadPortrait);
@@ -77,6 +78,8 @@ const MatchRow = memo(MatchRowView);
 
 export function MatchList({ sport, district }: MatchListProps) {
   const client = useService();
+  const styles = useStyles();
+  const rowHeight = matchRowHeight(useTextScale());
   const fetchPage: PageFetcher<ActivitySummary> = useCallback(
     async (page, pageSize) =>
       readPageReply(
@@ -93,17 +96,17 @@ export function MatchList({ sport, district }: MatchListProps) {
       resetKey={resetKey}
       renderRow={renderRow}
       keyOf={(m, i) => `${m.id}:${i}`}
-      rowHeight={MATCH_ROW_HEIGHT}
+      rowHeight={rowHeight}
       testID="match-list"
       style={styles.list}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles((t) => ({
   list: { flex: 1, backgroundColor: colors.page },
   row: {
-    height: MATCH_ROW_HEIGHT,
+    height: matchRowHeight(t),
     flexDirection: 'row',
     backgroundColor: colors.surface,
     paddingVertical: 5,
@@ -113,7 +116,7 @@ const styles = StyleSheet.create({
   },
   pictureBox: {
     width: PICTURE_WIDTH,
-    height: MATCH_ROW_HEIGHT - 10,
+    height: matchRowHeight(t) - 10,
     overflow: 'hidden',
     backgroundColor: colors.page,
   },
@@ -127,9 +130,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandText: { color: colors.onAccent, ...typeSize(11, 15) },
+  bandText: { color: colors.onAccent, ...t.typeSize(11, 15) },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between', paddingVertical: 4 },
-  name: { ...typeSize(15, 21), color: colors.text, fontWeight: '600' },
-  address: { ...typeSize(12, 17), color: colors.secondaryText },
-  when: { ...typeSize(12, 17), color: colors.secondaryText },
-});
+  name: { ...t.typeSize(15, 21), color: colors.text, fontWeight: '600' },
+  address: { ...t.typeSize(12, 17), color: colors.secondaryText },
+  when: { ...t.typeSize(12, 17), color: colors.secondaryText },
+}));

@@ -52,7 +52,7 @@ import {
   searchDateLabel,
   searchTimeLabel,
 } from './homeRules';
-import { colors, MIN_TAP, radii, scaled, typeSize } from '../base/theme';
+import { colors, MIN_TAP, radii, typeSize, useTextScale } from '../base/theme';
 
 export { readBanners, type Banner } from './homeSession';
 
@@ -116,6 +116,7 @@ function useKeptScroll(session: HomeSession, at: 'scrollY' | 'clubsX') {
 export function MyHomeScreen() {
   const [toast, toastView] = useToast('bottom');
   const insets = useSafeAreaInsets();
+  const { scaled } = useTextScale();
   const session = useHomeSession();
   const state = useSyncExternalStore(session.subscribe, session.state, session.state);
   const { banners, activities, clubs, searchDate, searchTime, picker } = state;
@@ -187,7 +188,7 @@ export function MyHomeScreen() {
               onPress={() => openRoute('SearchAll')}
               style={styles.searchTap}
             >
-              <View style={styles.searchBox}>
+              <View style={[styles.searchBox, { minHeight: scaled(32) }]}>
                 <Text style={styles.searchText} numberOfLines={1}>
                   输入俱乐部，活动，场馆名称
                 </Text>
@@ -328,8 +329,8 @@ const styles = StyleSheet.create({
     minHeight: MIN_TAP,
     justifyContent: 'center',
   },
+  // At least 32 high at the normal text size: the screen grows it with the text.
   searchBox: {
-    minHeight: scaled(32),
     borderRadius: 16,
     backgroundColor: colors.glass,
     flexDirection: 'row',

@@ -1,6 +1,11 @@
 // The rules of the sign-up tab's filters and lists: the columns of the menus, the seven date
 // tabs, and the fields each list request sends for the chosen filters.
-import { districtFilterValue, FILTER_DISTRICTS, SportType } from '../components/sports';
+import {
+  districtFilterValue,
+  FILTER_DISTRICTS,
+  SPORT_LABELS,
+  SportType,
+} from '../components/sports';
 import {
   clockText,
   dateLabel,
@@ -12,7 +17,7 @@ import {
   WEEKDAY_CHARS,
 } from '../core/time';
 
-export const ACTIVITY_SPORTS: readonly string[] = ['所有活动', '羽毛球', '足球', '篮球'];
+export const ACTIVITY_SPORTS: readonly string[] = ['所有活动', ...SPORT_LABELS];
 export const MATCH_SPORTS: readonly string[] = ['所有比赛', '足球', '羽毛球', '篮球'];
 export const TEAM_LEVELS: readonly string[] = ['战队等级', '敬请期待'];
 

@@ -27,7 +27,7 @@ import {
   type PayResult,
 } from './PaymentChannels';
 import { ProxyCountPanel, type Sex } from './ProxyCountPanel';
-import { colors, lineLimit, scaled, typeSize } from '../base/theme';
+import { colors, scaledStyles, useTextScale } from '../base/theme';
 import { FingerSwitch } from '../components/FingerSwitch';
 import { sendOnce } from '../core/intents';
 import { dateTimeText, parseInstant } from '../core/time';
@@ -102,6 +102,7 @@ export function ConfirmOrder() {
   }, [params?.activityDetail]);
 
   const account = useAccount();
+  const styles = useStyles();
   const nav = useNav();
   const client = useService();
   const channels = usePaymentChannels();
@@ -305,6 +306,8 @@ function Row(props: {
   last?: boolean;
   accent?: boolean;
 }) {
+  const styles = useStyles();
+  const { lineLimit } = useTextScale();
   return (
     <View style={[styles.row, props.last ? null : styles.rowLine]}>
       <Text style={styles.label}>{props.label}</Text>
@@ -320,7 +323,7 @@ function Row(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ scaled, typeSize }) => ({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 20 },
   caption: {
@@ -346,4 +349,4 @@ const styles = StyleSheet.create({
   },
   confirm: { height: 50, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   confirmText: { color: colors.onAccent, ...typeSize(17, 24), fontWeight: '600' },
-});
+}));

@@ -2,12 +2,12 @@
 // service sends them. The calendar button picks another month; a row opens the order's detail;
 // a cancellation on the detail reloads the list from its first page.
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
+import { RingRow, useRingRowHeight } from '../components/RingRow';
 import { useAppEvent } from '../core/events';
 import { openRoute } from '../core/navigation';
-import { colors, spacing, typeSize } from '../base/theme';
+import { colors, scaledStyles, spacing } from '../base/theme';
 import { MonthPagedScreen, useMonthPages } from './MonthPagedList';
 import {
   orderSign,
@@ -18,14 +18,14 @@ import {
   type OrderEntry,
 } from './orderRules';
 
-export const ORDER_ROW_HEIGHT = RING_ROW_HEIGHT;
-
 export function MySettingMyOrder() {
   const { month, list } = useMonthPages('findUsersOrders', readOrderEntry);
   const { reset } = list;
   useAppEvent('upDateMyOrderList', () => reset());
 
   const renderRow = useCallback((e: OrderEntry) => <OrderRow entry={e} />, []);
+  const styles = useStyles();
+  const rowHeight = useRingRowHeight();
 
   return (
     <MonthPagedScreen
@@ -35,13 +35,14 @@ export function MySettingMyOrder() {
       testID="my-orders"
       renderRow={renderRow}
       keyOf={(e) => e.orderId}
-      rowHeight={ORDER_ROW_HEIGHT}
+      rowHeight={rowHeight}
       style={styles.list}
     />
   );
 }
 
 function OrderRow({ entry }: { entry: OrderEntry }) {
+  const styles = useStyles();
   const open = () =>
     openRoute('MySettingOrderDetail', {
       dealType: entry.dealType,
@@ -82,7 +83,7 @@ function OrderRow({ entry }: { entry: OrderEntry }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ typeSize }) => ({
   list: { flex: 1, backgroundColor: colors.surface },
   type: {
     flex: 1,
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
     ...typeSize(12, 17),
     color: colors.secondaryText,
   },
-});
+}));

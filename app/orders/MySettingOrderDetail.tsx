@@ -12,7 +12,7 @@ import { useToast } from '../components/Toast';
 import { AppEvents } from '../core/events';
 import { useNav, useParams } from '../core/navigation';
 import { LoadStateView, useAccount, useBusyAction, useLoad, useService } from '../core/screen';
-import { colors, fontScale, MIN_TAP, radii, spacing, typeSize } from '../base/theme';
+import { colors, MIN_TAP, radii, scaledStyles, spacing } from '../base/theme';
 import {
   cancelCount,
   detailAmount,
@@ -51,6 +51,7 @@ export function MySettingOrderDetail() {
   const calculation = params?.Calculation;
 
   const account = useAccount();
+  const styles = useStyles();
   const client = useService();
   const channels = usePaymentChannels();
   const refreshCoins = useZCoinRefresh();
@@ -226,6 +227,7 @@ function ActionButton(props: {
   spinning: boolean;
   onPress(): void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -254,6 +256,7 @@ function ActionButton(props: {
 }
 
 function Row(props: { label: string; children: ReactNode; last?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, props.last ? null : styles.rowLine]}>
       <Text style={styles.label}>{props.label}</Text>
@@ -262,9 +265,7 @@ function Row(props: { label: string; children: ReactNode; last?: boolean }) {
   );
 }
 
-const large = fontScale > 1;
-
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ large, typeSize }) => ({
   screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: spacing.xl },
   head: {
@@ -332,4 +333,4 @@ const styles = StyleSheet.create({
     color: colors.accent,
     fontWeight: '600',
   },
-});
+}));

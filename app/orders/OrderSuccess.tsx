@@ -12,7 +12,7 @@ import { useHardwareBack } from '../core/backPress';
 import { openRoute, openTab, useParams } from '../core/navigation';
 import { isRecord, looseText } from '../core/readers';
 import { refreshReminders } from '../core/reminders';
-import { colors, fontScale, lineLimit, typeSize } from '../base/theme';
+import { colors, scaledStyles, useTextScale } from '../base/theme';
 
 export const ACCENT = colors.accent;
 
@@ -69,6 +69,7 @@ export function orderSuccessRows(params: Record<string, unknown>): OrderSuccessR
 export function OrderSuccess() {
   const params = useParams<'OrderSuccess'>();
   const rows = orderSuccessRows(params ?? {});
+  const styles = useStyles();
   const toMe = () => openTab('MySettingsScreen');
 
   // A paid place gets its reminder.
@@ -117,6 +118,8 @@ export function OrderSuccess() {
 }
 
 function Row(props: { label: string; value: string; accent?: boolean; last?: boolean }) {
+  const styles = useStyles();
+  const { lineLimit } = useTextScale();
   return (
     <View style={[styles.row, props.last ? null : styles.rowLine]}>
       <Text style={styles.label}>{props.label}</Text>
@@ -130,7 +133,7 @@ function Row(props: { label: string; value: string; accent?: boolean; last?: boo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ large, typeSize }) => ({
   screen: { flex: 1, backgroundColor: colors.page },
   hero: { alignItems: 'center', paddingVertical: 24, backgroundColor: colors.surface },
   success: { marginTop: 12, ...typeSize(18, 25), color: ACCENT, fontWeight: '600' },
@@ -142,16 +145,15 @@ const styles = StyleSheet.create({
   },
   block: { backgroundColor: colors.surface, paddingHorizontal: 16 },
   // With larger text the label stands above its value, so neither is squeezed or cut.
-  row:
-    fontScale > 1
-      ? { minHeight: 46, paddingVertical: 6 }
-      : { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
+  row: large
+    ? { minHeight: 46, paddingVertical: 6 }
+    : { flexDirection: 'row', alignItems: 'center', minHeight: 46, paddingVertical: 6 },
   body: { flex: 1 },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { ...typeSize(14, 20), color: colors.mutedText, width: fontScale > 1 ? undefined : 90 },
+  label: { ...typeSize(14, 20), color: colors.mutedText, width: large ? undefined : 90 },
   value: { ...typeSize(14, 20), color: colors.text },
-  grow: fontScale > 1 ? { textAlign: 'left' } : { flex: 1, textAlign: 'right' },
+  grow: large ? { textAlign: 'left' } : { flex: 1, textAlign: 'right' },
   accent: { color: ACCENT, fontWeight: '600' },
   counts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   countGap: { marginLeft: 12 },
-});
+}));

@@ -74,7 +74,7 @@ export function deviceCalendar(): CalendarService {
   return {
     async add(entry) {
       try {
-        const Calendar = await import('expo-calendar');
+        const Calendar = await import('./sdk/calendar');
         const permission = await Calendar.requestCalendarPermissions();
         if (!permission.granted) return 'denied';
         let calendar;

@@ -1,5 +1,8 @@
 // The one place where each platform service's implementation is chosen. Browser builds and
-// tests use the sandbox implementations; phone builds use the platform SDKs.
+// tests use the sandbox implementations; phone builds use the platform SDKs (a phone build made
+// with EXPO_PUBLIC_SANDBOX=1 the sandbox). Each choice is written with the build-time constants
+// (`__SANDBOX__`, `__TEST__`, `Platform.OS`), so that the build folds it and carries only what it
+// chose: a phone build for a real service none of the sandbox.
 import { Platform } from 'react-native';
 
 import { linkingDialer, sandboxDialer, type Dialer } from './dialer';
@@ -86,11 +89,8 @@ function serviceOrigin(): string {
   return getSettings().MainAddress.replace(/api\/$/, '');
 }
 
-const underTest = typeof process !== 'undefined' && process.env.JEST_WORKER_ID !== undefined;
-
 /** True when the sandbox implementations are in use (browser builds, tests, sandbox builds). */
-export const isSandbox: boolean =
-  underTest || Platform.OS === 'web' || process.env.EXPO_PUBLIC_SANDBOX === '1';
+export const isSandbox: boolean = __SANDBOX__;
 
 /**
  * True where the sandbox peers (simulated SMS, WeChat and payments of the development service)
@@ -107,7 +107,7 @@ export function sandboxPeersConfigured(build: {
 }
 
 export const hasSandboxPeers: boolean =
-  underTest ||
+  __TEST__ ||
   sandboxPeersConfigured({
     // Literal references: the bundler inlines EXPO_PUBLIC_* values only where they are written.
     sandbox: process.env.EXPO_PUBLIC_SANDBOX,
@@ -116,7 +116,8 @@ export const hasSandboxPeers: boolean =
   });
 
 function choose(): PlatformServices {
-  if (underTest) {
+  // Jest runs the app (a build-time constant: false in every bundle).
+  if (__TEST__) {
     return {
       storage: memoryStorage(),
       secureStore: memorySecureStore(),
@@ -139,23 +140,30 @@ function choose(): PlatformServices {
     };
   }
   const web = Platform.OS === 'web';
-  const phoneWeChat = isSandbox ? undefined : wechatPhone();
+  const wechat = __SANDBOX__
+    ? {
+        wechat: sandboxWeChat(),
+        auth: sandboxWeChatAuth(),
+        pay: sandboxWeChatPay(),
+        share: sandboxWeChatShare(),
+      }
+    : wechatPhone();
   return {
     storage: asyncStorage(),
     secureStore: web ? webCryptoSecureStore() : expoSecureStore(),
-    wechat: phoneWeChat?.wechat ?? sandboxWeChat(),
-    dialer: isSandbox ? sandboxDialer() : linkingDialer(),
-    wechatAuth: phoneWeChat?.auth ?? sandboxWeChatAuth(),
-    picturePicker: isSandbox
+    wechat: wechat.wechat,
+    dialer: __SANDBOX__ ? sandboxDialer() : linkingDialer(),
+    wechatAuth: wechat.auth,
+    picturePicker: __SANDBOX__
       ? sandboxPicturePicker(web ? browserPicturePicker() : phonePicturePicker())
       : phonePicturePicker(),
-    location: isSandbox ? sandboxLocation() : expoLocation(),
+    location: __SANDBOX__ ? sandboxLocation() : expoLocation(),
     webView: web ? IframeWebView : NativeWebView,
-    wechatPay: phoneWeChat?.pay ?? sandboxWeChatPay(),
-    alipay: isSandbox ? sandboxAlipay() : alipayPhone(),
-    wechatShare: phoneWeChat?.share ?? sandboxWeChatShare(),
+    wechatPay: wechat.pay,
+    alipay: __SANDBOX__ ? sandboxAlipay() : alipayPhone(),
+    wechatShare: wechat.share,
     map: chooseMapView(() => mapStyleAddress(getSettings().MainAddress)),
-    geocoder: isSandbox
+    geocoder: __SANDBOX__
       ? sandboxGeocoder((point) => serviceLookup(serviceOrigin())(point))
       : expoGeocoder(),
     connectivity: platformConnectivity(),

@@ -1,7 +1,7 @@
 // The device's position with its district and address. Phones ask the platform's location
 // service (expo-location); browser and test builds answer from the sandbox, whose position and
 // outcome the sandbox switches choose.
-import type * as ExpoLocationModule from 'expo-location';
+import type * as ExpoLocationModule from './sdk/location';
 
 import { defineSwitch } from './sandbox/switches';
 
@@ -108,7 +108,7 @@ function firstText(...values: (string | null | undefined)[]): string {
 
 /** The position module, loaded when first asked (it is not part of the start-up bundle). */
 export function loadExpoLocation(): Promise<typeof ExpoLocationModule> {
-  return import('expo-location');
+  return import('./sdk/location');
 }
 
 /** The platform's location service, with its reverse geocoder for district and address. */

@@ -46,7 +46,7 @@ export function phoneNotifications(): LocalNotifications {
     available: true,
     async replaceAll(reminders) {
       try {
-        const N = await import('expo-notifications');
+        const N = await import('./sdk/notifications');
         const scheduled = await N.getAllScheduledNotificationsAsync();
         const wanted = new Map(reminders.map((r) => [PREFIX + r.id, r]));
         for (const s of scheduled) {

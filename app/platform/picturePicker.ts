@@ -62,7 +62,7 @@ async function launch(source: 'camera' | 'album', options: PickOptions): Promise
   const pickerOptions = PICKER_OPTIONS(options.aspect, options.quality);
   try {
     // The picker module is loaded when first used (it is not part of the start-up bundle).
-    const ImagePicker = await import('expo-image-picker');
+    const ImagePicker = await import('./sdk/imagePicker');
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { kind: 'error', detail: 'camera permission denied' };

@@ -1,4 +1,4 @@
-import type * as ExpoSecureStoreModule from 'expo-secure-store';
+import type * as ExpoSecureStoreModule from './sdk/secureStore';
 
 /** A store for secrets (the saved password). */
 export interface SecureStore {
@@ -13,7 +13,7 @@ export interface SecureStore {
  */
 export function expoSecureStore(): SecureStore {
   let loaded: Promise<typeof ExpoSecureStoreModule> | undefined;
-  const store = () => (loaded ??= import('expo-secure-store'));
+  const store = () => (loaded ??= import('./sdk/secureStore'));
   return {
     get: async (key) => (await store()).getItemAsync(key),
     set: async (key, value) => (await store()).setItemAsync(key, value),

@@ -10,7 +10,7 @@
 // registration finished throws at once. When WeChat cannot be opened (the request reports no
 // success) the authorization and the payment never settle: the app then does not go to the
 // background, and the return watch ends them as failed.
-import type * as NativeWechat from 'expo-native-wechat';
+import type * as NativeWechat from './sdk/wechat';
 
 import { defaultReturnWatch, untilAnsweredOrBack, type ReturnWatch } from './appReturn';
 import { phoneBuild } from './phoneBuild';
@@ -27,7 +27,7 @@ export interface WeChatPhoneOptions {
   universalLink?: () => string;
 }
 
-const loadModule = (): Promise<NativeWechatModule> => import('expo-native-wechat');
+const loadModule = (): Promise<NativeWechatModule> => import('./sdk/wechat');
 
 /** WeChat's error code of a rejected call ("[Native Wechat]: (-2) …"), when it names one. */
 export function wechatErrorCode(err: unknown): number | undefined {

@@ -35,7 +35,7 @@ export function describeLoadStates(screens: Record<string, LoadingScreen>) {
       const service = fakeService({ ...s.others, [s.path]: answer });
       await startAs(service, s.account);
       await open(s.route, s.params);
-      await waitFor(() => expect(service.callsTo(s.path).length).toBeGreaterThan(0));
+      await waitFor(() => expect(service.callsTo(s.path)).toHaveLength(1));
       return service;
     }
 
@@ -48,16 +48,18 @@ export function describeLoadStates(screens: Record<string, LoadingScreen>) {
       expect(await screen.findByText(s.texts[0]!)).toBeTruthy();
       for (const t of s.texts) expect(screen.getByText(t)).toBeTruthy();
       expect(screen.queryByTestId(failedID)).toBeNull();
+      expect(service.callsTo(s.path)).toHaveLength(2);
     });
 
     it('with its reply late shows only that it is loading, then the record', async () => {
       const held = deferred<FakeReply>();
-      await openWith(() => held.promise);
+      const service = await openWith(() => held.promise);
       expect(screen.getByTestId(s.loadingID ?? 'content-loading')).toBeTruthy();
       nothingOfTheRecord(s);
       held.resolve(s.answer);
       expect(await screen.findByText(s.texts[0]!)).toBeTruthy();
       for (const id of s.controls) expect(screen.getByTestId(id)).toBeTruthy();
+      expect(service.callsTo(s.path)).toHaveLength(1);
     });
   });
 }

@@ -4,16 +4,18 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PagedList, type PageFetcher } from '../components/PagedList';
+import { useRingRowHeight } from '../components/RingRow';
 import { useNav } from '../core/navigation';
 import type { MonthChoice } from './MonthBand';
 import { orderDetailParams, type MoneyRecord } from './money';
-import { RECORD_ROW_HEIGHT, RecordRow } from './RecordRow';
+import { RecordRow } from './RecordRow';
 
 export function MonthRecordList(props: {
   month: MonthChoice;
   fetchPage: PageFetcher<MoneyRecord>;
 }) {
   const nav = useNav();
+  const rowHeight = useRingRowHeight();
   const renderRow = useCallback(
     (record: MoneyRecord) => (
       <RecordRow
@@ -29,7 +31,7 @@ export function MonthRecordList(props: {
         fetchPage={props.fetchPage}
         resetKey={props.month.key}
         renderRow={renderRow}
-        rowHeight={RECORD_ROW_HEIGHT}
+        rowHeight={rowHeight}
         style={styles.list}
       />
       {props.month.picker}

@@ -167,7 +167,8 @@ const styles = StyleSheet.create({
     width: '30%',
     marginHorizontal: '1.66%',
     marginBottom: spacing.md,
-    height: 64,
+    // Grows with a larger text instead of cutting its two lines.
+    minHeight: 64,
     borderRadius: radii.medium,
     borderWidth: 1,
     borderColor: colors.accent,

@@ -2,16 +2,15 @@
 // ring, the description with the signed amount, and the time with the pay way or status. A tap
 // opens the order detail.
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { RING_ROW_HEIGHT, RingRow } from '../components/RingRow';
-import { colors, spacing, typeSize } from '../base/theme';
+import { RingRow } from '../components/RingRow';
+import { colors, scaledStyles, spacing } from '../base/theme';
 import { payWayText, recordTime, signedAmount, type MoneyRecord } from './money';
-
-export const RECORD_ROW_HEIGHT = RING_ROW_HEIGHT;
 
 /** A row without an order (a withdrawal, a coin grant) opens nothing. */
 function RecordRowView({ record, onPress }: { record: MoneyRecord; onPress(): void }) {
+  const styles = useStyles();
   const amount = signedAmount(record);
   return (
     <RingRow
@@ -44,7 +43,7 @@ function RecordRowView({ record, onPress }: { record: MoneyRecord; onPress(): vo
 
 export const RecordRow = memo(RecordRowView);
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(({ typeSize }) => ({
   pressed: { backgroundColor: colors.selectedRow },
   title: { flex: 1, ...typeSize(14, 20), color: colors.text },
   amount: {
@@ -59,4 +58,4 @@ const styles = StyleSheet.create({
     ...typeSize(12, 18),
     color: colors.secondaryText,
   },
-});
+}));

@@ -61,15 +61,19 @@ async function sweep(app: App) {
 }
 
 for (const row of SCREENS) {
-  e2e(`axe: ${row.screen} (${row.state})`, async (t) => {
-    const { app } = await openRow(t, row);
-    const { counts, failures } = await sweep(app);
-    console.log(
-      `axe ${row.screen} (${row.state}): critical ${counts.critical}, serious ${counts.serious}, ` +
-        `moderate ${counts.moderate}, minor ${counts.minor}, design contrast ${counts.accepted}`,
-    );
-    assert.deepEqual(failures, [], `axe on ${row.screen} (${row.state})`);
-  });
+  e2e(
+    `axe: ${row.screen} (${row.state})`,
+    async (t) => {
+      const { app } = await openRow(t, row);
+      const { counts, failures } = await sweep(app);
+      console.log(
+        `axe ${row.screen} (${row.state}): critical ${counts.critical}, serious ${counts.serious}, ` +
+          `moderate ${counts.moderate}, minor ${counts.minor}, design contrast ${counts.accepted}`,
+      );
+      assert.deepEqual(failures, [], `axe on ${row.screen} (${row.state})`);
+    },
+    { allowNetworkErrors: row.failure },
+  );
 }
 
 const focusedText = (app: App) =>

@@ -230,7 +230,7 @@ e2e(
 );
 
 e2e(
-  'keyboard: Escape cancels the payment sheet, and the focus goes back to the button that paid',
+  'keyboard: a payment sheet takes the focus, keeps Tab inside, and Escape cancels it back to the button that paid',
   async ({ service, launch }) => {
     const phone = '13800000004';
     const coins = () =>
@@ -242,21 +242,54 @@ e2e(
     const before = coins();
     const app = await launchSignedIn(launch, service, { phone });
     await openRoute(app, 'MySettingZCoinCharge');
-    await app.tapTestId('recharge-tile-100');
-    await app.tapTestId('recharge-way-微信');
-    const button = app.page.getByTestId('recharge-button').filter({ visible: true });
-    await button.focus();
-    await app.page.keyboard.press('Enter');
-    await until(async () => (await app.questions()).includes('沙箱：微信支付'), 'the pay sheet');
-    const report = app.page.waitForRequest((r) => r.url().endsWith('/pay/confirm'));
-    await app.page.keyboard.press('Escape');
-    // The sheet answers as the person's cancel, not as a failure nor a payment.
-    assert.equal(((await report).postDataJSON() as { outcome?: string }).outcome, 'cancelled');
-    await until(async () => (await app.questions()).length === 0, 'the sheet closed');
-    await app.page.getByTestId('sandbox-sheet').waitFor({ state: 'detached' });
-    await waitFocus(app, (f) => f.testId === 'recharge-button', 'the recharge button');
-    await app.settled();
-    assert.deepEqual(await app.stack(), ['TabContainer', 'MySettingZCoinCharge']);
+    const inSheet = () =>
+      app.page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('[aria-modal="true"]')
+            ?.querySelector('[data-testid="sandbox-sheet"]') != null,
+      );
+    for (const { way, title, choices } of [
+      { way: '微信', title: '沙箱：微信支付', choices: 3 },
+      { way: '支付宝', title: '沙箱：支付宝支付', choices: 10 },
+    ]) {
+      await app.tapTestId('recharge-tile-100');
+      await app.tapTestId(`recharge-way-${way}`);
+      const button = app.page.getByTestId('recharge-button').filter({ visible: true });
+      await button.focus();
+      await app.page.keyboard.press('Enter');
+      await until(async () => (await app.questions()).includes(title), `the ${way} sheet`);
+      // The keyboard lands on the sheet's title, not on the screen under it.
+      await waitFocus(app, heading(title), `the title of the ${way} sheet`);
+      // Round and round inside the sheet, both ways: its choices, then the dimmed layer's 关闭.
+      const stops = new Set<string>();
+      for (let n = 0; n < choices + 3; n++) {
+        await app.page.keyboard.press('Tab');
+        assert.ok(
+          await inSheet(),
+          `Tab ${n + 1} left the ${way} sheet: ${JSON.stringify(await focused(app))}`,
+        );
+        stops.add((await focused(app)).testId ?? '');
+      }
+      assert.ok(
+        stops.has('sandbox-choice-cancelled') || stops.has('sandbox-choice-6001'),
+        [...stops].join(),
+      );
+      assert.ok(stops.has('sandbox-sheet-backdrop'), [...stops].join());
+      for (let n = 0; n < 3; n++) {
+        await app.page.keyboard.press('Shift+Tab');
+        assert.ok(await inSheet(), `Shift+Tab ${n + 1} left the ${way} sheet`);
+      }
+      const report = app.page.waitForRequest((r) => r.url().endsWith('/pay/confirm'));
+      await app.page.keyboard.press('Escape');
+      // The sheet answers as the person's cancel, not as a failure nor a payment.
+      assert.equal(((await report).postDataJSON() as { outcome?: string }).outcome, 'cancelled');
+      await until(async () => (await app.questions()).length === 0, 'the sheet closed');
+      await app.page.getByTestId('sandbox-sheet').waitFor({ state: 'detached' });
+      await waitFocus(app, (f) => f.testId === 'recharge-button', 'the recharge button');
+      await app.settled();
+      assert.deepEqual(await app.stack(), ['TabContainer', 'MySettingZCoinCharge']);
+    }
     assert.equal(coins(), before);
   },
 );
@@ -288,7 +321,11 @@ e2e(
       await app.page.keyboard.type(c.text);
       await app.page.keyboard.press('Enter');
       await waitFocus(app, heading(c.title), `the heading of ${c.route} after the search`);
-      // From the heading the keyboard goes on into the rows found for the new text.
+      // From the heading the keyboard goes on into the rows found for the new text, once they
+      // have come (the list starts afresh for it).
+      await app.settled();
+      await app.page.getByTestId(c.row).filter({ visible: true }).last().waitFor();
+      assert.ok(heading(c.title)(await focused(app)), 'the heading keeps the focus');
       await tabTo(app, c.row, 10);
       await app.page.keyboard.press('Enter');
       await app.waitStack([

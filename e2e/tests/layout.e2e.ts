@@ -1,13 +1,16 @@
 // Layout at phone width: labels and text buttons that must stay on one line, a count level
-// with its heading, and the colours of the browser's own controls.
+// with its heading, the colours of the browser's own controls, and rows that follow a change of
+// the text size while the app runs.
 import assert from 'node:assert/strict';
 
 import { testNow } from '../clock';
-import { credentialsFor, DEMO, e2e, type App } from '../harness';
+import { credentialsFor, DEMO, e2e, until, type App } from '../harness';
+import { photograph } from '../layoutChecks';
 import { waitLogin } from '../pages/Login';
 import { editField, waitProfile } from '../pages/MySettingFillProfile';
 import { openRoute } from '../pages/MySettingMyOrder';
 import { waitOrderSuccess } from '../pages/OrderSuccess';
+import { openRow, SCREENS, TEXT_SCALE_KEY } from '../screens';
 
 interface Box {
   x: number;
@@ -230,5 +233,86 @@ e2e(
     const shown = await toastBox(app);
     assert.ok(!cross(shown, await firstLines('announcement-title')), 'over the title');
     assert.ok(!cross(shown, await firstLines('announcement-text')), 'over the text');
+  },
+);
+
+/**
+ * Changes the browser's text size while the app runs, as the system's setting would: from
+ * another page of the same site, so the app's page hears of it as it would of any change made
+ * outside it.
+ */
+async function changeTextSize(app: App, scale: number): Promise<void> {
+  const settings = await app.context.newPage();
+  try {
+    // An empty page of the same site, answered here (nor a favicon asked of the service).
+    await settings.route('**/*', (r) => r.fulfill({ contentType: 'text/html', body: '' }));
+    await settings.goto(new URL('/text-size', app.page.url()).href);
+    await settings.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      TEXT_SCALE_KEY,
+      String(scale),
+    ] as const);
+  } finally {
+    await settings.close();
+  }
+}
+
+const row = (screen: string, state: string) => {
+  const found = SCREENS.find((r) => r.screen === screen && r.state === state);
+  if (!found) throw new Error(`no row ${screen} (${state})`);
+  return found;
+};
+
+/** Photographs the page as it is drawn now; texts overlapping or out of their box fail. */
+async function noTextProblems(app: App, name: string): Promise<void> {
+  await app.still();
+  assert.deepEqual(await photograph(app.page, name), [], `layout problems: ${name}`);
+}
+
+e2e(
+  'a text size changed while the app runs grows the rows at once, without overlap, and back',
+  async (t) => {
+    // The order list: a row of a fixed height grows with the text.
+    const { app } = await openRow(t, row('MySettingMyOrder', '本月订单'));
+    const orderRow = app.page.locator('[data-testid^="order-row-"]').filter({ visible: true });
+    await orderRow.first().waitFor();
+    const height = async () => (await orderRow.first().boundingBox())?.height ?? 0;
+    const normal = await height();
+    await changeTextSize(app, 2);
+    await until(async () => (await height()) >= 2 * normal - 1, 'the order row grown');
+    await noTextProblems(app, 'MySettingMyOrder-changed-to-200%');
+
+    // The order detail: each label goes above its value, and beside it again at 100 %.
+    await changeTextSize(app, 1);
+    await until(async () => (await height()) <= normal + 1, 'the order row back');
+    const detail = row('MySettingOrderDetail', '订单详情');
+    await detail.reach({ app, service: t.service, uid: (await app.account()).uid });
+    await app.page.getByTestId(detail.ready).filter({ visible: true }).last().waitFor();
+    await app.settled();
+    const label = () => boxOf(app, '订单编号');
+    const number = app.page
+      .getByTestId('order-detail')
+      .filter({ visible: true })
+      .getByText(/^ZV\d{8,}$/);
+    const value = async () => {
+      const box = await number.last().boundingBox();
+      if (!box) throw new Error('the order number is not shown');
+      return box;
+    };
+    const beside = async () => {
+      const [l, v] = [await label(), await value()];
+      return Math.abs(l.y - v.y) < l.height && v.x >= l.x + l.width - 1;
+    };
+    const above = async () => (await label()).y + (await label()).height <= (await value()).y + 1;
+    assert.ok(await beside(), 'the order number stands beside its label at 100 %');
+    const labelHeight = (await label()).height;
+
+    await changeTextSize(app, 2);
+    await until(above, 'the label above the order number');
+    await until(async () => (await label()).height >= 2 * labelHeight - 1, 'the label grown');
+    await noTextProblems(app, 'MySettingOrderDetail-changed-to-200%');
+
+    await changeTextSize(app, 1);
+    await until(beside, 'the order number beside its label again');
+    await noTextProblems(app, 'MySettingOrderDetail-changed-back-to-100%');
   },
 );

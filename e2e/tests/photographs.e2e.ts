@@ -10,9 +10,13 @@ import { photoName, photograph } from '../layoutChecks';
 import { openRow, SCREENS, SCREENS_AT_TWICE } from '../screens';
 
 for (const row of [...SCREENS, ...SCREENS_AT_TWICE]) {
-  e2e(`photograph: ${row.screen} (${row.state})`, async (t) => {
-    const { app } = await openRow(t, row);
-    const problems = await photograph(app.page, photoName(row.screen, row.state));
-    assert.deepEqual(problems, [], `layout problems on ${row.screen} (${row.state})`);
-  });
+  e2e(
+    `photograph: ${row.screen} (${row.state})`,
+    async (t) => {
+      const { app } = await openRow(t, row);
+      const problems = await photograph(app.page, photoName(row.screen, row.state));
+      assert.deepEqual(problems, [], `layout problems on ${row.screen} (${row.state})`);
+    },
+    { allowNetworkErrors: row.failure },
+  );
 }

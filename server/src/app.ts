@@ -7,7 +7,6 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type Db } from './db';
 import { ensureArtwork } from './artwork';
@@ -101,6 +100,8 @@ export interface Server {
   chaos: Chaos;
   /** Removes the uploaded pictures nothing refers to (also run at start and hourly). */
   sweepPictures(): string[];
+  /** Removes the wrong-password records the service has forgotten (also run at start and hourly). */
+  sweepLoginLocks(): number;
   close(): Promise<void>;
 }
 
@@ -117,8 +118,8 @@ const MODULES: readonly ServiceModule[] = [
   settings,
 ];
 
-/** How often the unused pictures are swept. */
-const PICTURE_SWEEP_MS = 3600_000;
+/** How often the unused pictures and the forgotten wrong-password records are swept. */
+const SWEEP_MS = 3600_000;
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'web');
 
@@ -226,14 +227,17 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       storage.restore();
       return accountFlows.sweepUnusedPictures(db, imgDir, now());
     };
+    const sweepLoginLocks = (): number => (db.open ? accounts.sweepLoginLocks(db, now()) : 0);
     sweepPictures();
+    sweepLoginLocks();
     const sweeper = setInterval(() => {
       try {
         sweepPictures();
+        sweepLoginLocks();
       } catch (err) {
         ready.log.error(err);
       }
-    }, PICTURE_SWEEP_MS);
+    }, SWEEP_MS);
     sweeper.unref();
     return {
       app: ready,
@@ -242,6 +246,7 @@ export async function createServer(opts: ServerOptions): Promise<Server> {
       paths: api.paths(),
       chaos,
       sweepPictures,
+      sweepLoginLocks,
       async close() {
         clearInterval(sweeper);
         await ready.close();
@@ -268,8 +273,9 @@ async function configure(
   checkReply?: ReplyCheck,
   paymentsPerMinute?: number,
 ): Promise<Api> {
-  await app.register(multipart, { throwFileSizeLimit: true });
-
+  // A multipart body is left to the form reader (multipart.ts), which reads it within the
+  // protocol's limits as it arrives.
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -418,9 +424,10 @@ export function replyEncoding(accept: string | string[] | undefined): 'br' | 'gz
 }
 
 /**
- * Compresses a JSON reply above COMPRESS_MIN_BYTES, with fast settings (it is made per request)
- * and synchronously: a reply of a few kilobytes takes some 40 µs this way, where handing it to
- * zlib's thread pool costs ten times that.
+ * Compresses a JSON reply above COMPRESS_MIN_BYTES, with the fastest settings (it is made per
+ * request) and synchronously: a list page of 4 KB takes some 25 µs this way (brotli's quality 4
+ * takes 60 µs for 15 % fewer bytes, some 60 on such a page), where handing it to zlib's thread
+ * pool costs ten times that.
  */
 async function compressJson(
   request: FastifyRequest,
@@ -430,7 +437,8 @@ async function compressJson(
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
   if (!/^application\/json\b/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+  const bytes = Buffer.byteLength(payload);
+  if (bytes < COMPRESS_MIN_BYTES) return payload;
   reply.header('vary', 'accept-encoding');
   const encoding = replyEncoding(request.headers['accept-encoding']);
   if (!encoding) return payload;
@@ -438,11 +446,11 @@ async function compressJson(
     encoding === 'br'
       ? zlib.brotliCompressSync(payload, {
           params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes,
           },
         })
-      : zlib.gzipSync(payload, { level: 6 });
+      : zlib.gzipSync(payload, { level: 1 });
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return packed;

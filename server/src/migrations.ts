@@ -10,6 +10,59 @@ export interface Migration {
   sql: string;
 }
 
+// The statements below are written by these functions where several share one shape. What they
+// write is part of the migrations that call them, to the letter: changing it changes a shipped
+// migration (the migration tests hold every shipped migration's text to its digest).
+
+/** The longest line the generated statements keep to before they break one. */
+const SQL_WIDTH = 100;
+
+/** `then` after `first` on its last line where it fits in the width, else on a line of its own. */
+function fitted(first: string, then: string, indent: string): string {
+  const last = first.slice(first.lastIndexOf('\n') + 1);
+  return !then.includes('\n') && last.length + 1 + then.length <= SQL_WIDTH
+    ? `${first} ${then}`
+    : `${first}\n${indent}${then}`;
+}
+
+/**
+ * The four triggers that keep `counts` equal to the number of listed rows of `source` for each
+ * value of its `keys`: a row is listed while `listed(row)` holds of it. An insert counts the new
+ * row, a delete uncounts the old one, an update of a column in `updateOf` does both.
+ */
+function keptCountTriggers(kept: {
+  name: string;
+  source: string;
+  counts: string;
+  keys: readonly string[];
+  updateOf: readonly string[];
+  listed: (row: 'NEW' | 'OLD') => string;
+}): string {
+  const keys = kept.keys.join(', ');
+  const newValues = kept.keys.map((k) => `NEW.${k}`).join(', ');
+  const oldMatch = kept.keys.map((k) => `${k} = OLD.${k}`).join(' AND ');
+  const add =
+    `  INSERT INTO ${kept.counts} (${keys}, n) VALUES (${newValues}, 1)\n` +
+    `    ON CONFLICT (${keys}) DO UPDATE SET n = n + 1;`;
+  const remove = fitted(`  UPDATE ${kept.counts} SET n = n - 1`, `WHERE ${oldMatch};`, '   ');
+  const trigger = (suffix: string, event: string, row: 'NEW' | 'OLD') => {
+    const head = fitted(
+      `CREATE TRIGGER ${kept.name}_${suffix}`,
+      `${event} ON ${kept.source}`,
+      '  ',
+    );
+    const body = row === 'NEW' ? add : remove;
+    return `${fitted(head, `WHEN ${kept.listed(row)}`, '  ')}\nBEGIN\n${body}\nEND;`;
+  };
+  const update = `AFTER UPDATE OF ${kept.updateOf.join(', ')}`;
+  return [
+    trigger('insert', 'AFTER INSERT', 'NEW'),
+    trigger('delete', 'AFTER DELETE', 'OLD'),
+    trigger('update_old', update, 'OLD'),
+    trigger('update_new', update, 'NEW'),
+  ].join('\n');
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     id: 1,
@@ -483,36 +536,15 @@ INSERT INTO listed_activity_counts (kind, sport, area, n)
      AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
    GROUP BY kind, sport, area;
 
-CREATE TRIGGER activities_listed_insert AFTER INSERT ON activities
-  WHEN NEW.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
-BEGIN
-  INSERT INTO listed_activity_counts (kind, sport, area, n) VALUES (NEW.kind, NEW.sport, NEW.area, 1)
-    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER activities_listed_delete AFTER DELETE ON activities
-  WHEN OLD.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
-BEGIN
-  UPDATE listed_activity_counts SET n = n - 1
-   WHERE kind = OLD.kind AND sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER activities_listed_update_old
-  AFTER UPDATE OF kind, sport, area, cancelled_at, club_id ON activities
-  WHEN OLD.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = OLD.club_id) IS NULL
-BEGIN
-  UPDATE listed_activity_counts SET n = n - 1
-   WHERE kind = OLD.kind AND sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER activities_listed_update_new
-  AFTER UPDATE OF kind, sport, area, cancelled_at, club_id ON activities
-  WHEN NEW.cancelled_at IS NULL
-   AND (SELECT dissolved_at FROM clubs WHERE id = NEW.club_id) IS NULL
-BEGIN
-  INSERT INTO listed_activity_counts (kind, sport, area, n) VALUES (NEW.kind, NEW.sport, NEW.area, 1)
-    ON CONFLICT (kind, sport, area) DO UPDATE SET n = n + 1;
-END;
+${keptCountTriggers({
+  name: 'activities_listed',
+  source: 'activities',
+  counts: 'listed_activity_counts',
+  keys: ['kind', 'sport', 'area'],
+  updateOf: ['kind', 'sport', 'area', 'cancelled_at', 'club_id'],
+  listed: (row) =>
+    `${row}.cancelled_at IS NULL\n   AND (SELECT dissolved_at FROM clubs WHERE id = ${row}.club_id) IS NULL`,
+})}
 -- A club dissolved (or restored) takes its activities out of the lists (or back).
 CREATE TRIGGER clubs_listed_activities
   AFTER UPDATE OF dissolved_at ON clubs
@@ -543,26 +575,14 @@ CREATE TABLE listed_club_counts (
 INSERT INTO listed_club_counts (sport, area, n)
   SELECT sport, area, COUNT(*) FROM clubs WHERE dissolved_at IS NULL GROUP BY sport, area;
 
-CREATE TRIGGER clubs_listed_insert AFTER INSERT ON clubs WHEN NEW.dissolved_at IS NULL
-BEGIN
-  INSERT INTO listed_club_counts (sport, area, n) VALUES (NEW.sport, NEW.area, 1)
-    ON CONFLICT (sport, area) DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER clubs_listed_delete AFTER DELETE ON clubs WHEN OLD.dissolved_at IS NULL
-BEGIN
-  UPDATE listed_club_counts SET n = n - 1 WHERE sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER clubs_listed_update_old AFTER UPDATE OF sport, area, dissolved_at ON clubs
-  WHEN OLD.dissolved_at IS NULL
-BEGIN
-  UPDATE listed_club_counts SET n = n - 1 WHERE sport = OLD.sport AND area = OLD.area;
-END;
-CREATE TRIGGER clubs_listed_update_new AFTER UPDATE OF sport, area, dissolved_at ON clubs
-  WHEN NEW.dissolved_at IS NULL
-BEGIN
-  INSERT INTO listed_club_counts (sport, area, n) VALUES (NEW.sport, NEW.area, 1)
-    ON CONFLICT (sport, area) DO UPDATE SET n = n + 1;
-END;
+${keptCountTriggers({
+  name: 'clubs_listed',
+  source: 'clubs',
+  counts: 'listed_club_counts',
+  keys: ['sport', 'area'],
+  updateOf: ['sport', 'area', 'dissolved_at'],
+  listed: (row) => `${row}.dissolved_at IS NULL`,
+})}
 `,
   },
   {
@@ -588,6 +608,116 @@ CREATE UNIQUE INDEX waitlist_one_per_user ON waitlist_entries(activity_id, user_
   WHERE status = 'waiting';
 CREATE INDEX waitlist_by_activity ON waitlist_entries(activity_id, status, created_at);
 CREATE INDEX waitlist_by_user ON waitlist_entries(user_id, status);
+`,
+  },
+  {
+    id: 280,
+    name: 'indexes of the activity lists by sport and district, and of the open payments',
+    sql: `
+-- The lists of one kind filtered by sport, by district or by both walk the rows of that filter
+-- alone, in the order of start, then id, among the activities not cancelled (the lists without
+-- either walk activities_kind_start); each index carries every column the lists' filters read.
+CREATE INDEX activities_kind_sport_start
+  ON activities(kind, sport, start_at, id, end_at, area, club_id, cancelled_at)
+  WHERE cancelled_at IS NULL;
+CREATE INDEX activities_kind_area_start
+  ON activities(kind, area, start_at, id, end_at, sport, club_id, cancelled_at)
+  WHERE cancelled_at IS NULL;
+CREATE INDEX activities_kind_sport_area_start
+  ON activities(kind, sport, area, start_at, id, end_at, club_id, cancelled_at)
+  WHERE cancelled_at IS NULL;
+
+-- A new payment closes the order's payments still open on its channel: the open ones alone,
+-- however many finished attempts the order has.
+CREATE INDEX payment_attempts_open ON payment_attempts(order_id, channel)
+  WHERE status = 'created';
+`,
+  },
+  {
+    id: 290,
+    name: 'kept places of each activity, the index of the open ones, listed activities of each day',
+    sql: `
+-- The places each activity's sign-ups hold (unpaid and paid sign-ups, as the release of the
+-- unpaid ones past their hold time leaves them), kept by triggers on orders, so that a list
+-- reads them with the activity instead of summing its orders.
+ALTER TABLE activities ADD COLUMN signed_up INTEGER NOT NULL DEFAULT 0;
+UPDATE activities SET signed_up = (
+  SELECT COALESCE(SUM(o.num), 0) FROM orders o
+   WHERE o.activity_id = activities.id AND o.kind = 'signup' AND o.status IN ('unpaid', 'paid'));
+
+CREATE TRIGGER orders_places_insert AFTER INSERT ON orders
+  WHEN NEW.kind = 'signup' AND NEW.status IN ('unpaid', 'paid')
+BEGIN
+  UPDATE activities SET signed_up = signed_up + NEW.num WHERE id = NEW.activity_id;
+END;
+CREATE TRIGGER orders_places_delete AFTER DELETE ON orders
+  WHEN OLD.kind = 'signup' AND OLD.status IN ('unpaid', 'paid')
+BEGIN
+  UPDATE activities SET signed_up = signed_up - OLD.num WHERE id = OLD.activity_id;
+END;
+CREATE TRIGGER orders_places_update AFTER UPDATE OF kind, status, num, activity_id ON orders
+BEGIN
+  UPDATE activities SET signed_up = signed_up - OLD.num
+   WHERE id = OLD.activity_id AND OLD.kind = 'signup' AND OLD.status IN ('unpaid', 'paid');
+  UPDATE activities SET signed_up = signed_up + NEW.num
+   WHERE id = NEW.activity_id AND NEW.kind = 'signup' AND NEW.status IN ('unpaid', 'paid');
+END;
+
+-- The activities open for sign-up (the recommendations), soonest first: the index holds what
+-- decides whether one is open, so that those whose sign-up has closed are passed over in it.
+CREATE INDEX activities_open
+  ON activities(kind, start_at, id, enroll_end_at, signed_up, capacity, club_id)
+  WHERE cancelled_at IS NULL;
+
+-- How many listed activities (not cancelled, of clubs not dissolved) each kind, Shanghai day,
+-- sport and district has, kept by triggers as listed_activity_counts is: a day's list sums a
+-- few rows instead of counting its activities. start_day is the number of the Shanghai day an
+-- activity starts on, counted from 1970-01-01.
+ALTER TABLE activities ADD COLUMN start_day INTEGER AS ((start_at + 28800000) / 86400000);
+CREATE TABLE listed_activity_days (
+  kind       TEXT    NOT NULL,
+  start_day  INTEGER NOT NULL,
+  sport      INTEGER NOT NULL,
+  area       TEXT    NOT NULL,
+  n          INTEGER NOT NULL,
+  PRIMARY KEY (kind, start_day, sport, area)
+) WITHOUT ROWID;
+INSERT INTO listed_activity_days (kind, start_day, sport, area, n)
+  SELECT kind, start_day, sport, area, COUNT(*) FROM activities
+   WHERE cancelled_at IS NULL
+     AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
+   GROUP BY kind, start_day, sport, area;
+
+${keptCountTriggers({
+  name: 'activities_days',
+  source: 'activities',
+  counts: 'listed_activity_days',
+  keys: ['kind', 'start_day', 'sport', 'area'],
+  updateOf: ['kind', 'start_at', 'sport', 'area', 'cancelled_at', 'club_id'],
+  listed: (row) =>
+    `${row}.cancelled_at IS NULL\n   AND (SELECT dissolved_at FROM clubs WHERE id = ${row}.club_id) IS NULL`,
+})}
+-- A club dissolved (or restored) takes its activities out of the days' counts (or back).
+CREATE TRIGGER clubs_days_activities
+  AFTER UPDATE OF dissolved_at ON clubs
+  WHEN (OLD.dissolved_at IS NULL) <> (NEW.dissolved_at IS NULL)
+BEGIN
+  INSERT INTO listed_activity_days (kind, start_day, sport, area, n)
+    SELECT kind, start_day, sport, area,
+           CASE WHEN NEW.dissolved_at IS NULL THEN COUNT(*) ELSE -COUNT(*) END
+      FROM activities WHERE club_id = NEW.id AND cancelled_at IS NULL
+     GROUP BY kind, start_day, sport, area
+    ON CONFLICT (kind, start_day, sport, area) DO UPDATE SET n = n + excluded.n;
+END;
+CREATE TRIGGER clubs_days_activities_delete AFTER DELETE ON clubs
+  WHEN OLD.dissolved_at IS NULL
+BEGIN
+  INSERT INTO listed_activity_days (kind, start_day, sport, area, n)
+    SELECT kind, start_day, sport, area, -COUNT(*)
+      FROM activities WHERE club_id = OLD.id AND cancelled_at IS NULL
+     GROUP BY kind, start_day, sport, area
+    ON CONFLICT (kind, start_day, sport, area) DO UPDATE SET n = n + excluded.n;
+END;
 `,
   },
 ];

@@ -2,7 +2,7 @@
 // (the rights check and the handlers read the same cleaned values), the size limits, paging.
 
 import { paramError } from './refusal';
-import { cleanText } from './text';
+import { cleanText, isPlainText } from './text';
 
 export { envelope, paramError, Refusal, type ServiceResponse } from './refusal';
 
@@ -62,6 +62,7 @@ export function parseId(text: string): number | undefined {
  * a letter with its accents is one, however many UTF-16 units it takes.
  */
 export function characterCount(text: string): number {
+  if (isPlainText(text)) return text.length;
   return Array.from(graphemes.segment(text)).length;
 }
 

@@ -146,7 +146,16 @@ export function createApi(
   rights: Readonly<Record<string, Right>> = RIGHTS,
   checkReply?: ReplyCheck,
 ): Api {
-  const tx = <T>(fn: () => T): T => db.transaction(fn)();
+  // One transaction function for every request: better-sqlite3 builds a transaction's wrappers
+  // when it is made, which is worth doing once rather than per request.
+  const inTransaction = db.transaction((run: () => void) => run());
+  const tx = <T>(fn: () => T): T => {
+    let result!: T;
+    inTransaction(() => {
+      result = fn();
+    });
+    return result;
+  };
   const registered: RegisteredPath[] = [];
   const rates = new RateWindow(60_000);
   // Handlers still running (a client that went away does not stop them); closing waits for them

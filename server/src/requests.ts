@@ -2,18 +2,11 @@
 // at most one uploaded file, within the protocol's limits.
 
 import type { FastifyRequest } from 'fastify';
+import { readMultipart, type UploadedFile } from './multipart';
 import { LIMITS } from './protocol';
-import { paramError, Refusal } from './refusal';
+import { paramError } from './refusal';
 
-export interface UploadedFile {
-  /** Name of the form part. */
-  field: string;
-  /** File name the client declared; never trusted for the type. */
-  fileName: string;
-  /** Content type the client declared; never trusted. */
-  declaredType: string;
-  buffer: Buffer;
-}
+export type { UploadedFile };
 
 export interface Input {
   fields: Map<string, string>;
@@ -50,14 +43,21 @@ function queryFields(request: FastifyRequest): Map<string, string> {
   return out;
 }
 
+// The media type alone, before any parameter (the boundary).
+const MULTIPART = /^multipart\/form-data[ \t]*(?:;|$)/i;
+
+function isMultipart(request: FastifyRequest): boolean {
+  return MULTIPART.test(request.headers['content-type'] ?? '');
+}
+
 /** The fields (and file) of a request; only a form request has a body. */
 export async function readInput(request: FastifyRequest, kind: 'form' | 'other'): Promise<Input> {
   const query = queryFields(request);
   if (kind !== 'form') return { fields: query };
   let input: Input;
   const body = request.body;
-  if (request.isMultipart()) {
-    input = await readMultipart(request);
+  if (isMultipart(request)) {
+    input = await readMultipart(request.raw);
   } else if (body instanceof UrlEncodedBody) {
     input = { fields: new Map(body.fields) };
   } else if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
@@ -80,44 +80,4 @@ export async function readInput(request: FastifyRequest, kind: 'form' | 'other')
 /** The fields of a form request (multipart, urlencoded, JSON or query string). */
 export async function readFormFields(request: FastifyRequest): Promise<Map<string, string>> {
   return (await readInput(request, 'form')).fields;
-}
-
-async function readMultipart(request: FastifyRequest): Promise<Input> {
-  const fields = new Map<string, string>();
-  let file: UploadedFile | undefined;
-  let textBytes = 0;
-  const parts = request.parts({
-    limits: {
-      fieldNameSize: LIMITS.fieldNameBytes,
-      fieldSize: LIMITS.fieldBytes,
-      fields: LIMITS.fields,
-      files: 1,
-      fileSize: LIMITS.uploadBytes,
-      parts: LIMITS.fields + 1,
-      headerPairs: 50,
-    },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const buffer = await part.toBuffer();
-      if (part.file.truncated)
-        throw new Refusal(0, '图片过大，请选择5MB以内的图片', { status: 413 });
-      file = {
-        field: part.fieldname,
-        fileName: part.filename,
-        declaredType: part.mimetype,
-        buffer,
-      };
-      continue;
-    }
-    const name = part.fieldname;
-    if (part.fieldnameTruncated) throw paramError('字段名过长', 413);
-    if (part.valueTruncated) throw paramError(`${name}过长`, 413);
-    if (typeof part.value !== 'string') throw paramError(`${name}格式不正确`, 400);
-    if (fields.has(name)) throw paramError(`重复的参数${name}`, 400);
-    textBytes += Buffer.byteLength(part.value) + Buffer.byteLength(name);
-    if (textBytes > LIMITS.formBodyBytes) throw new Refusal(0, '请求内容过大', { status: 413 });
-    fields.set(name, part.value);
-  }
-  return file ? { fields, file } : { fields };
 }

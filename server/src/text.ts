@@ -12,8 +12,21 @@ const ZERO_WIDTH = /[\u200b\u200c\u2060\ufeff\u180e]/g;
 const LONE_JOINER =
   /(?<!\p{Extended_Pictographic}\ufe0f?)\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 
+// Printable ASCII and the CJK ideographs: each is a character of its own (no mark, joiner or
+// selector among them combines with its neighbour), and none is cleaned away.
+const PLAIN = /^[\u0020-\u007e\u4e00-\u9fff]*$/;
+
+/**
+ * Whether the text holds only printable ASCII and CJK ideographs: then it needs no cleaning and
+ * has as many characters as UTF-16 units. Most fields (numbers, ids, dates, Chinese names) are so.
+ */
+export function isPlainText(text: string): boolean {
+  return PLAIN.test(text);
+}
+
 /** The text without control, bidirectional-override and invisible characters. */
 export function cleanText(text: string): string {
+  if (isPlainText(text)) return text;
   return text
     .replace(CONTROLS, '')
     .replace(BIDI, '')

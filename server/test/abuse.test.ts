@@ -9,10 +9,13 @@ import { createServer } from '../src/app';
 import { DB_FILE, openDatabase } from '../src/db';
 import { DEMO_PASSWORD } from '../src/seed';
 import {
+  callPath,
+  confirmPayment,
+  countOf,
   postForm,
   postQuery,
-  sessionFor,
   SESSION_HEADER,
+  sessionFor,
   signIn,
   signInAs,
   startServer,
@@ -57,67 +60,56 @@ describe("another user's ids with invisible characters appended", () => {
   const paths: {
     path: string;
     field: string;
-    form: 'query' | 'form';
     fields: (victimOrder: { oNumber: string; id: number }, victim: number) => FieldValues;
   }[] = [
     {
       path: 'ZPay',
       field: 'number',
-      form: 'query',
       fields: (o) => ({ number: o.oNumber, money: 30 }),
     },
     {
       path: 'balancePay',
       field: 'number',
-      form: 'query',
       fields: (o) => ({ number: o.oNumber, money: 30 }),
     },
     {
       path: 'wxPay',
       field: 'oNumber',
-      form: 'query',
       fields: (o) => ({ oNumber: o.oNumber, money: 30 }),
     },
     {
       path: 'aliPay',
       field: 'oNumber',
-      form: 'query',
       fields: (o) => ({ oNumber: o.oNumber, money: 30 }),
     },
     {
       path: 'cancelOrder',
       field: 'orderId',
-      form: 'form',
       fields: (o, victim) => ({ orderId: o.id, userId: victim }),
     },
     {
       path: 'queryAllOrdersDetil',
       field: 'userId',
-      form: 'form',
       fields: (o, victim) => ({ orderId: o.id, userId: victim }),
     },
     {
       path: 'getUsersZ',
       field: 'userId',
-      form: 'form',
       fields: (_o, victim) => ({ userId: victim }),
     },
     {
       path: 'findAccount',
       field: 'userId',
-      form: 'form',
       fields: (_o, victim) => ({ userId: victim, clubId: 0 }),
     },
     {
       path: 'applyWithdrawals',
       field: 'userId',
-      form: 'form',
       fields: (_o, victim) => ({ userId: victim, clubId: 0, applyMoney: 1 }),
     },
     {
       path: 'ZCoinRechargeCreateOrder',
       field: 'uid',
-      form: 'form',
       fields: (_o, victim) => ({ uid: victim, money: 30 }),
     },
   ];
@@ -130,14 +122,11 @@ describe("another user's ids with invisible characters appended", () => {
       const a = addActivity(t, { clubOf: victim, priceCents: 3000, startIn: DAY, now: clock });
       const o = await order(t, { activityId: a, uid: victim, num: 1, money: 30, men: 1, women: 0 });
       const victimOrder = { oNumber: o.oNumber, id: orderIdOf(t, o.oNumber) };
-      const send = (fields: FieldValues, as: Session) =>
-        p.form === 'query'
-          ? postQuery(t, p.path, fields, { as })
-          : postForm(t, p.path, fields, undefined, { as });
+      const send = (fields: FieldValues, as: Session) => callPath(t, p.path, fields, { as });
       // The reply to a plain foreign value, the yardstick of every spoiled one.
       const plain = await send(p.fields(victimOrder, victim), stranger);
       const before = money(t, victim);
-      const orders = t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+      const orders = countOf(t, 'SELECT COUNT(*) AS n FROM orders');
       for (const ch of INVISIBLE) {
         const fields = p.fields(victimOrder, victim);
         fields[p.field] = `${String(fields[p.field])}${ch}`;
@@ -149,8 +138,8 @@ describe("another user's ids with invisible characters appended", () => {
       }
       clock += 60_000;
       assert.deepEqual(money(t, victim), before, `${p.path}: no money moved`);
-      assert.deepEqual(
-        t.server.db.prepare('SELECT COUNT(*) AS n FROM orders').get(),
+      assert.equal(
+        countOf(t, 'SELECT COUNT(*) AS n FROM orders'),
         orders,
         `${p.path}: no order made`,
       );
@@ -524,12 +513,12 @@ describe('the data folder', () => {
     assert.equal(prepared.body.code, 4, prepared.text);
     const again = await t.restart();
     try {
-      const res = await fetch(`${again.origin}/sandbox/pay/confirm`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ channel: 'wx', prepared: prepared.body.data, outcome: 'paid' }),
+      const res = await confirmPayment(again, {
+        channel: 'wx',
+        prepared: prepared.body.data,
+        outcome: 'paid',
       });
-      assert.equal(res.status, 200, await res.clone().text());
+      assert.equal(res.status, 200, res.text);
       assert.equal(orderRow(again, o.oNumber).status, 'paid');
       assert.ok(fs.existsSync(path.join(again.dataDir, 'payments.key')));
     } finally {

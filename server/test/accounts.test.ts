@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { LOCK_MEMORY_MS } from '../src/modules/accounts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/seed';
 import {
   postForm,
@@ -276,5 +277,50 @@ describe('userLogin', () => {
     assert.equal(((await res.json()) as { code: number }).code, 1);
     const q = await postQuery(t, 'userLogin', { userName: '13800000007', userPwd: DEMO_PASSWORD });
     assert.equal(q.body.code, 1);
+  });
+});
+
+describe('the wrong-password records', () => {
+  const start = Date.UTC(2026, 2, 1, 2, 0, 0);
+  let clock = start;
+  const t = withServer({ now: () => clock });
+  const phone = '13800000011';
+  const records = () =>
+    (
+      t.server.db.prepare('SELECT address FROM login_locks ORDER BY address').all() as {
+        address: string;
+      }[]
+    ).map((r) => r.address);
+  const guess = async (address: string, times: number) => {
+    for (let i = 0; i < times; i++)
+      assert.equal((await loginFrom(t, address, phone, `wrong${i}x`)).body.msg, '账号或密码错误');
+  };
+
+  it('are removed once forgotten, by the sweep and at start, and the address starts afresh', async () => {
+    await guess('203.0.113.1', 5); // waits five minutes now
+    await guess('203.0.113.2', 2);
+    assert.deepEqual(records(), ['203.0.113.1', '203.0.113.2']);
+    clock = start + LOCK_MEMORY_MS / 2;
+    await guess('203.0.113.3', 1);
+
+    clock = start + LOCK_MEMORY_MS - 1;
+    assert.equal(t.server.sweepLoginLocks(), 0, 'remembered for a day');
+    assert.deepEqual(records(), ['203.0.113.1', '203.0.113.2', '203.0.113.3']);
+    clock = start + LOCK_MEMORY_MS;
+    assert.equal(t.server.sweepLoginLocks(), 2);
+    assert.deepEqual(records(), ['203.0.113.3'], 'the recent one stays');
+
+    // The swept address has its five tries, and its next wait is the first one again.
+    await guess('203.0.113.1', 5);
+    assert.equal(
+      (await loginFrom(t, '203.0.113.1', phone, DEMO_PASSWORD)).body.msg,
+      '密码错误次数过多，请5分钟后再试',
+    );
+
+    // A service started a day after the last wrong passwords keeps none of them.
+    clock += LOCK_MEMORY_MS;
+    await t.restart();
+    assert.deepEqual(records(), []);
+    assert.equal((await loginFrom(t, '203.0.113.1', phone, DEMO_PASSWORD)).body.code, 1);
   });
 });

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
 import {
+  clubForm,
+  NEW_CLUB_PLACE,
   postForm,
   signInAs,
   withServer,
@@ -9,6 +11,7 @@ import {
   type FieldValues,
   type Session,
 } from './helpers';
+import { demoUser } from './signupFixtures';
 
 const T0 = Date.UTC(2026, 2, 10, 4, 0, 0); // 12:00 in Shanghai
 
@@ -16,8 +19,7 @@ describe('club administration', () => {
   const t = withServer({ now: () => T0 });
   const as: Record<string, Session> = {};
   const db = () => t.server.db;
-  const userId = (phone: string): number =>
-    (db().prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  const userId = (phone: string): number => demoUser(t, phone).id;
   const clubId = (name: string): number =>
     (db().prepare('SELECT id FROM clubs WHERE name = ?').get(name) as { id: number }).id;
   const clubOf = (uid: number): { club_id: number; rank: number; is_captain: number } | undefined =>
@@ -362,18 +364,7 @@ describe('club administration', () => {
   });
 
   describe('founding and editing a club', () => {
-    const form = (over: FieldValues = {}): FieldValues => ({
-      header: 'Zarvel_Head.png',
-      clubName: '闵行新星羽毛球俱乐部',
-      'venueName ': '闵行体育馆',
-      address: '上海市闵行区沁春路',
-      ball: '羽毛球',
-      joinRule: 1,
-      clubIntroduce: '',
-      local: '121.38,31.11',
-      area: '闵行区',
-      ...over,
-    });
+    const form = (over: FieldValues = {}): FieldValues => clubForm({ ...NEW_CLUB_PLACE, ...over });
 
     it('refuses a caller who is not signed in, or whose profile is incomplete', async () => {
       // Without a session the rights of the path answer 401 (the client signs in again, or
@@ -460,17 +451,19 @@ describe('club administration', () => {
       );
       assert.equal(up.body.code, 44, up.text);
       const edit = (over: FieldValues) =>
-        call('updateClubInfo', '13800000013', {
-          clubId: id,
-          header: String(up.body.data),
-          clubName: '闵行新星足球俱乐部',
-          'venueName ': '闵行体育馆',
-          address: '上海市闵行区沁春路',
-          ball: '足球',
-          joinRule: 3,
-          clubIntroduce: '新的简介',
-          ...over,
-        });
+        call(
+          'updateClubInfo',
+          '13800000013',
+          clubForm({
+            clubId: id,
+            header: String(up.body.data),
+            clubName: '闵行新星足球俱乐部',
+            ball: '足球',
+            joinRule: 3,
+            clubIntroduce: '新的简介',
+            ...over,
+          }),
+        );
       const r = await edit({});
       assert.equal(r.body.code, 14, r.text);
       const row = db().prepare('SELECT * FROM clubs WHERE id = ?').get(id) as Record<

@@ -189,6 +189,31 @@ describe('recommendActivityAndClub', () => {
     }
   });
 
+  it("leaves out a dissolved club's activities, and the ones behind them move up", async () => {
+    const db = t.server.db;
+    const before = (await recommend()).data.activity.map((a) => a.id);
+    const clubOf = (id: number) =>
+      (db.prepare('SELECT club_id FROM activities WHERE id = ?').get(id) as { club_id: number })
+        .club_id;
+    const club = clubOf(before[0]!);
+    db.prepare('UPDATE clubs SET dissolved_at = ? WHERE id = ?').run(now, club);
+    try {
+      const after = (await recommend()).data.activity.map((a) => a.id);
+      assert.deepEqual(
+        after.slice(0, before.filter((id) => clubOf(id) !== club).length),
+        before.filter((id) => clubOf(id) !== club),
+      );
+      assert.ok(after.every((id) => clubOf(id) !== club));
+      assert.equal(after.length, before.length, 'as many, from later ones');
+    } finally {
+      db.prepare('UPDATE clubs SET dissolved_at = NULL WHERE id = ?').run(club);
+    }
+    assert.deepEqual(
+      (await recommend()).data.activity.map((a) => a.id),
+      before,
+    );
+  });
+
   it('an activity that began is no longer recommended', async () => {
     const before = (await recommend()).data.activity;
     const start = t.server.db

@@ -178,6 +178,127 @@ describe('queryActivity', () => {
   }
 });
 
+describe('the lists of one kind, by sport and district', () => {
+  const t = withServer({ now: () => NOW });
+  const start = shanghaiDayStart(NOW) + DAY_MS;
+  const HOUR = 3600_000;
+  const PAGE = 3;
+  before(() => {
+    // Activities of both kinds at the same few starts in every sport and two districts, so
+    // that ties of start are broken by id; some ended, some running, one cancelled, and those
+    // of a club that is then dissolved.
+    const db = t.server.db;
+    const clubs = db.prepare('SELECT id, founder_id FROM clubs ORDER BY id LIMIT 2').all() as {
+      id: number;
+      founder_id: number;
+    }[];
+    const ins = db.prepare(
+      `INSERT INTO activities (club_id, creator_id, kind, sport, name, start_at, end_at, duration_hours,
+         enroll_end_at, address, area, capacity, price_cents, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 2, ?, '上海市', ?, 10, 0, ?)`,
+    );
+    let n = 0;
+    for (const kind of ['活动', '比赛'])
+      for (const at of [
+        start - 2 * DAY_MS,
+        NOW - HOUR,
+        start,
+        start,
+        start + 5 * HOUR,
+        start + 5 * HOUR,
+      ])
+        for (const sport of [1, 2, 3])
+          for (const area of ['浦东新区', '静安区'])
+            for (const club of clubs) {
+              n += 1;
+              ins.run(
+                club.id,
+                club.founder_id,
+                kind,
+                sport,
+                `排序${n}`,
+                at,
+                at + 2 * HOUR,
+                at - HOUR,
+                area,
+                NOW,
+              );
+            }
+    db.prepare("UPDATE activities SET cancelled_at = ? WHERE name = '排序7'").run(NOW);
+    db.prepare('UPDATE clubs SET dissolved_at = ? WHERE id = ?').run(NOW, clubs[1]!.id);
+  });
+
+  /** The listed activities of a filter in the lists' order, read plainly from the table. */
+  const expected = (f: { kind: string; sport?: number; area?: string; day?: number }) => {
+    const rows = (
+      t.server.db
+        .prepare(
+          `SELECT a.* FROM activities a JOIN clubs c ON c.id = a.club_id
+            WHERE a.cancelled_at IS NULL AND c.dissolved_at IS NULL`,
+        )
+        .all() as DbActivity[]
+    ).filter(
+      (a) =>
+        a.kind === f.kind &&
+        (f.sport === undefined || a.sport === f.sport) &&
+        (f.area === undefined || a.area === f.area) &&
+        (f.day === undefined || (a.start_at >= f.day && a.start_at < f.day + DAY_MS)),
+    );
+    const byStart = (a: DbActivity, b: DbActivity) => a.start_at - b.start_at || a.id - b.id;
+    if (f.day !== undefined) return rows.sort(byStart);
+    return [
+      ...rows.filter((a) => a.end_at > NOW).sort(byStart),
+      ...rows.filter((a) => a.end_at <= NOW).sort((a, b) => byStart(b, a)),
+    ];
+  };
+
+  for (const kind of ['活动', '比赛'])
+    for (const sport of [undefined, 2])
+      for (const area of [undefined, '浦东新区'])
+        for (const day of [undefined, start]) {
+          const name = [
+            kind,
+            sport ?? 'every sport',
+            area ?? 'every district',
+            day ? 'one day' : 'every day',
+          ];
+          it(`${name.join(', ')}: every row once, in order, page by page`, async () => {
+            const want = expected({
+              kind,
+              ...(sport ? { sport } : {}),
+              ...(area ? { area } : {}),
+              ...(day ? { day } : {}),
+            });
+            assert.ok(want.length > PAGE, `${want.length} rows`);
+            const got: ActivityRow[] = [];
+            for (let page = 1; page <= Math.ceil(want.length / PAGE); page += 1) {
+              const r = await postForm(t, 'queryActivity', {
+                activityType: kind,
+                clubType: sport ?? '',
+                address: area ?? '',
+                ...(day ? { activityStartTime: formatDay(day) } : {}),
+                pageSize: PAGE,
+                pageIndex: page,
+              });
+              assert.equal(r.body.code, 4);
+              const data = r.body.data as Page<ActivityRow> & { page: { totalCount: number } };
+              assert.equal(data.page.totalCount, want.length, `page ${page}`);
+              got.push(...data.data);
+            }
+            assert.deepEqual(
+              got.map((r) => r.id),
+              want.map((a) => a.id),
+            );
+            for (const [i, r] of got.entries()) {
+              const a = want[i]!;
+              assert.equal(r.activityName, a.name);
+              assert.equal(r.currentNum, signedUpCount(t.server.db, a.id));
+              assert.equal(r.activityStatus, activityStatus(a, r.currentNum, NOW));
+            }
+          });
+        }
+});
+
 describe('homePageSearch', () => {
   const t = withServer({ now: () => NOW });
   before(async () => {

@@ -362,3 +362,105 @@ export const TINY_PNG = encodePng(
   2,
   new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255]),
 );
+
+// ---------------------------------------------------------------------------------------------
+// Set-ups several test files share: a call of any path in the form it is registered in, the
+// forms of publishing an activity and of a club, and counts of the database.
+
+/**
+ * A call of a registered path in its form (multipart for `form`, the query string for `query`
+ * and `text`, a GET for `get`), as the client sends it.
+ */
+export function callPath(
+  t: TestServer,
+  servicePath: string,
+  fields: FieldValues,
+  opts: CallOptions & { file?: FilePart } = {},
+): Promise<Reply> {
+  const kind = t.server.paths.find((p) => p.path === servicePath)?.kind;
+  const as = { as: opts.as };
+  switch (kind) {
+    case 'form':
+      return postForm(t, servicePath, fields, opts.file, as);
+    case 'get':
+      return get(t, servicePath, fields, as);
+    case 'query':
+    case 'text':
+      return postQuery(t, servicePath, fields, as);
+    case undefined:
+      throw new Error(`no path ${servicePath} is registered`);
+  }
+}
+
+/**
+ * The fields of a publishing (`createClubActivity`) that passes every check of the form: a
+ * badminton activity on 5 March 2026 at 9:05 in 浦东新区, for 12 at 30 yuan. The caller adds
+ * `uid` and `clubId`.
+ */
+export function activityForm(over: FieldValues = {}): FieldValues {
+  return {
+    activityType: 1,
+    activityName: '周末羽毛球',
+    activityStartTime: '2026-3-5 9:05',
+    duration: 3,
+    enrollEnd: '2026-3-5 8:00',
+    address: '上海市浦东新区源深路655号',
+    phoneNumber: '13912345678',
+    activityNum: 12,
+    activityMoney: 30,
+    activeIntroduce: '',
+    local: '121.5301,31.2302',
+    area: '浦东新区',
+    ...over,
+  };
+}
+
+/**
+ * The fields of a club's form (`updateClubInfo`; `createClub` adds `NEW_CLUB_PLACE` and the
+ * founder), of a badminton club no seeded club is named like.
+ */
+export function clubForm(over: FieldValues = {}): FieldValues {
+  return {
+    header: 'Zarvel_Head.png',
+    clubName: '闵行新星羽毛球俱乐部',
+    'venueName ': '闵行体育馆',
+    address: '上海市闵行区沁春路',
+    ball: '羽毛球',
+    joinRule: 1,
+    clubIntroduce: '',
+    ...over,
+  };
+}
+
+/** The point and district a club is founded at (`createClub`). */
+export const NEW_CLUB_PLACE: FieldValues = { local: '121.38,31.11', area: '闵行区' };
+
+/** The number a counting query (`SELECT COUNT(*) AS n ...`) answers. */
+export function countOf(t: TestServer, sql: string, ...args: (string | number)[]): number {
+  return (t.server.db.prepare(sql).get(...args) as { n: number }).n;
+}
+
+/** The rows the service's database has written since it opened: unchanged, nothing was written. */
+export function writesSoFar(t: TestServer): number {
+  return countOf(t, 'SELECT total_changes() AS n');
+}
+
+/** What the sandbox payment peer answers a confirmation with. */
+export interface ConfirmReply {
+  ok: boolean;
+  error?: string;
+}
+
+/**
+ * The sandbox payment peer's confirmation of a prepared payment (`/sandbox/pay/confirm`), as
+ * the sandbox sheet sends it: `{ channel, prepared | orderString, outcome }`.
+ */
+export async function confirmPayment(t: TestServer, body: unknown): Promise<Reply<ConfirmReply>> {
+  return toReply<ConfirmReply>(
+    await fetch(`${t.origin}/sandbox/pay/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }),
+  );
+}

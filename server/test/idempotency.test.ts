@@ -6,10 +6,14 @@ import { describe, it } from 'node:test';
 import { REPLY_KEPT_MS, REQUEST_ID_HEADER } from '../src/idempotency';
 import { shanghaiTime } from '../src/time';
 import {
-  postForm,
-  postQuery,
+  activityForm,
+  callPath,
+  clubForm,
+  countOf,
+  NEW_CLUB_PLACE,
   sessionFor,
   withServer,
+  writesSoFar,
   type FieldValues,
   type Reply,
   type Session,
@@ -35,16 +39,12 @@ describe('a write repeated with its request id', () => {
   const nextId = () => `intent-${(seq += 1).toString().padStart(4, '0')}-abcdef`;
 
   const caller = (phone: string): Session => sessionFor(t, demoUser(t, phone).id);
-  const count = (sql: string): number => (t.server.db.prepare(sql).get() as { n: number }).n;
-  const changes = (): number =>
-    (t.server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const count = (sql: string): number => countOf(t, sql);
+  const changes = (): number => writesSoFar(t);
 
   function send(path: string, fields: FieldValues, as: Session, id?: string): Promise<Reply> {
     const headers = { ...as.headers, ...(id ? { [REQUEST_ID_HEADER]: id } : {}) };
-    const kind = t.server.paths.find((p) => p.path === path)?.kind;
-    return kind === 'form'
-      ? postForm(t, path, fields, undefined, { as: { ...as, headers } })
-      : postQuery(t, path, fields, { as: { ...as, headers } });
+    return callPath(t, path, fields, { as: { ...as, headers } });
   }
 
   const pudong = () => clubOf(t, demoUser(t, '13800000001').id);
@@ -53,22 +53,7 @@ describe('a write repeated with its request id', () => {
     {
       path: 'createClubActivity',
       phone: '13800000001',
-      fields: (uid) => ({
-        uid,
-        clubId: pudong(),
-        activityType: 1,
-        activityName: '周末羽毛球',
-        activityStartTime: '2026-3-5 9:05',
-        duration: 3,
-        enrollEnd: '2026-3-5 8:00',
-        address: '上海市浦东新区源深路655号',
-        phoneNumber: '13912345678',
-        activityNum: 12,
-        activityMoney: 30,
-        activeIntroduce: '',
-        local: '121.5301,31.2302',
-        area: '浦东新区',
-      }),
+      fields: (uid) => activityForm({ uid, clubId: pudong() }),
       count: 'SELECT COUNT(*) AS n FROM activities',
     },
     {
@@ -129,33 +114,21 @@ describe('a write repeated with its request id', () => {
     {
       path: 'createClub',
       phone: '13800000013',
-      fields: (uid) => ({
-        userId: uid,
-        header: 'Zarvel_Head.png',
-        clubName: '闵行新星羽毛球俱乐部',
-        'venueName ': '闵行体育馆',
-        address: '上海市闵行区沁春路',
-        ball: '羽毛球',
-        joinRule: 1,
-        clubIntroduce: '',
-        local: '121.38,31.11',
-        area: '闵行区',
-      }),
+      fields: (uid) => clubForm({ userId: uid, ...NEW_CLUB_PLACE }),
       count: 'SELECT COUNT(*) AS n FROM clubs',
     },
     {
       path: 'updateClubInfo',
       phone: '13800000001',
-      fields: () => ({
-        clubId: pudong(),
-        header: 'Zarvel_Head.png',
-        clubName: '浦东羽翼羽毛球俱乐部',
-        'venueName ': '源深体育中心',
-        address: '上海市浦东新区源深路655号',
-        ball: '羽毛球',
-        joinRule: 2,
-        clubIntroduce: '改过的简介',
-      }),
+      fields: () =>
+        clubForm({
+          clubId: pudong(),
+          clubName: '浦东羽翼羽毛球俱乐部',
+          'venueName ': '源深体育中心',
+          address: '上海市浦东新区源深路655号',
+          joinRule: 2,
+          clubIntroduce: '改过的简介',
+        }),
       count: 'SELECT COUNT(*) AS n FROM clubs',
     },
     {

@@ -5,9 +5,12 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { DEMO_PASSWORD } from '../src/seed';
+import { formatDay } from '../src/time';
 import { postForm, signInAs, withServer, type FieldValues, type Session } from './helpers';
+import { addActivity, order, pay, setCoins } from './signupFixtures';
 
 const T0 = Date.UTC(2026, 2, 10, 4, 0, 0); // 12:00 in Shanghai
+const DAY = 24 * 3600_000;
 
 interface ClubRow {
   id: number;
@@ -16,7 +19,8 @@ interface ClubRow {
 }
 
 describe('kept counts', () => {
-  const t = withServer({ now: () => T0 });
+  let clock = T0;
+  const t = withServer({ now: () => clock });
   const db = () => t.server.db;
   const sessions = new Map<number, Session>();
   const phoneOf = (uid: number) =>
@@ -62,6 +66,24 @@ describe('kept counts', () => {
     ...db()
       .prepare(
         `WITH counted AS (
+           SELECT kind, (start_at + 28800000) / 86400000 AS start_day, sport, area, COUNT(*) AS n
+             FROM activities
+            WHERE cancelled_at IS NULL
+              AND club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
+            GROUP BY 1, 2, 3, 4)
+         SELECT k.kind, k.start_day, k.sport, k.area, k.n AS kept, COALESCE(c.n, 0) AS counted
+           FROM listed_activity_days k
+           LEFT JOIN counted c USING (kind, start_day, sport, area) WHERE k.n <> COALESCE(c.n, 0)
+         UNION ALL
+         SELECT c.kind, c.start_day, c.sport, c.area, NULL, c.n FROM counted c
+          WHERE NOT EXISTS (SELECT 1 FROM listed_activity_days k
+                             WHERE (k.kind, k.start_day, k.sport, k.area) =
+                                   (c.kind, c.start_day, c.sport, c.area))`,
+      )
+      .all(),
+    ...db()
+      .prepare(
+        `WITH counted AS (
            SELECT sport, area, COUNT(*) AS n FROM clubs WHERE dissolved_at IS NULL
             GROUP BY sport, area)
          SELECT k.sport, k.area, k.n AS kept, COALESCE(c.n, 0) AS counted
@@ -74,6 +96,17 @@ describe('kept counts', () => {
       )
       .all(),
   ];
+  /** Activities whose kept places differ from a sum of the sign-ups that hold places. */
+  const placesDrift = () =>
+    db()
+      .prepare(
+        `SELECT a.id, a.signed_up AS kept,
+                (SELECT COALESCE(SUM(o.num), 0) FROM orders o
+                  WHERE o.activity_id = a.id AND o.kind = 'signup'
+                    AND o.status IN ('unpaid', 'paid')) AS counted
+           FROM activities a WHERE a.signed_up <> counted`,
+      )
+      .all();
   const recount = (id: number) =>
     (
       db().prepare('SELECT COUNT(*) AS n FROM club_members WHERE club_id = ?').get(id) as {
@@ -106,6 +139,7 @@ describe('kept counts', () => {
     assert.ok(clubs.length >= 3 && loners.length >= 3, 'the seed has clubs and users without one');
     assert.deepEqual(drifted(), []);
     assert.deepEqual(listedDrift(), []);
+    assert.deepEqual(placesDrift(), []);
   });
 
   it('follows joins, admissions, leaves, removals and a dissolution', async () => {
@@ -157,6 +191,7 @@ describe('kept counts', () => {
     assert.equal(dissolved.body.code, 24, dissolved.text);
     assert.deepEqual(drifted(), []);
     assert.deepEqual(listedDrift(), []);
+    assert.deepEqual(placesDrift(), []);
   });
 
   it('follows activities cancelled, changed, moved and removed, and a club restored', () => {
@@ -192,6 +227,15 @@ describe('kept counts', () => {
         'of another club',
         () => db().prepare('UPDATE activities SET club_id = ? WHERE id = ?').run(open.id, c),
       ],
+      [
+        'moved to another day',
+        () =>
+          db()
+            .prepare(
+              'UPDATE activities SET start_at = start_at + ?, end_at = end_at + ?, enroll_end_at = enroll_end_at + ? WHERE id = ?',
+            )
+            .run(DAY, DAY, DAY, c),
+      ],
       ['removed', () => db().prepare('DELETE FROM activities WHERE id = ?').run(d)],
       [
         'a club restored',
@@ -224,5 +268,93 @@ describe('kept counts', () => {
       [...counts].sort((x, y) => y - x),
       'most members first',
     );
+  });
+
+  it('follows sign-ups, payments, cancellations and the end of a hold, and the lists show them', async () => {
+    const captain = clubs.find((c) => c.join_rule === 1)!.captain;
+    const id = addActivity(t, {
+      clubOf: captain,
+      priceCents: 1000,
+      capacity: 6,
+      startIn: DAY,
+      now: clock,
+    });
+    const [a, b, c] = loners as [number, number, number];
+    const places = () =>
+      (db().prepare('SELECT signed_up AS n FROM activities WHERE id = ?').get(id) as { n: number })
+        .n;
+    const listed = async () => {
+      const r = await postForm(t, 'queryActivity', {
+        activityType: '活动',
+        activityStartTime: formatDay(clock + DAY),
+        pageSize: 50,
+        pageIndex: 1,
+      });
+      const rows = (r.body.data as { data: { id: number; currentNum: number }[] }).data;
+      return rows.find((row) => row.id === id)?.currentNum;
+    };
+    const steps: [string, () => Promise<unknown>, number][] = [
+      [
+        'two places, unpaid',
+        () => order(t, { activityId: id, uid: a, num: 2, money: 20, men: 2, women: 0 }),
+        2,
+      ],
+      [
+        'paid with coins',
+        async () => {
+          setCoins(t, a, 100_000);
+          const o = db()
+            .prepare('SELECT o_number FROM orders WHERE activity_id = ? AND user_id = ?')
+            .get(id, a) as { o_number: string };
+          assert.equal((await pay(t, 'ZPay', o.o_number, 20)).body.code, 60);
+        },
+        2,
+      ],
+      [
+        'one more, unpaid',
+        () => order(t, { activityId: id, uid: b, num: 1, money: 10, men: 1, women: 0 }),
+        3,
+      ],
+      [
+        'cancelled',
+        async () => {
+          const o = db()
+            .prepare('SELECT id FROM orders WHERE activity_id = ? AND user_id = ?')
+            .get(id, b) as { id: number };
+          const r = await postForm(
+            t,
+            'cancelOrder',
+            { userId: b, orderId: o.id, activityId: id },
+            undefined,
+            { as: await as(b) },
+          );
+          assert.equal(r.body.code, 64, r.text);
+        },
+        2,
+      ],
+      [
+        'one more, unpaid again',
+        () => order(t, { activityId: id, uid: c, num: 1, money: 10, men: 1, women: 0 }),
+        3,
+      ],
+      [
+        'its hold ended',
+        async () => {
+          clock += 16 * 60_000;
+          await postForm(t, 'queryExtensions', {});
+        },
+        2,
+      ],
+    ];
+    try {
+      for (const [name, step, expected] of steps) {
+        await step();
+        assert.deepEqual(placesDrift(), [], name);
+        assert.equal(places(), expected, name);
+        assert.equal(await listed(), expected, name);
+      }
+    } finally {
+      clock = T0;
+    }
   });
 });

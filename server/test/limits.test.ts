@@ -10,12 +10,13 @@ import { HOLD_EXPIRED_MSG } from '../src/domain/orders';
 import { UNUSED_PICTURE_MS, UPLOADS_PER_HOUR } from '../src/modules/accountFlows';
 import type { SmsLimits } from '../src/sandbox/sms';
 import {
+  confirmPayment,
   postForm,
   postQuery,
   sessionFor,
   startServer,
-  withServer,
   TINY_PNG,
+  withServer,
   type FieldValues,
   type TestServer,
 } from './helpers';
@@ -142,14 +143,13 @@ describe('the hold time of an unpaid sign-up', () => {
       const text = r.text;
       assert.ok(text.includes(HOLD_EXPIRED_MSG), `${p}: ${text}`);
     }
-    const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ channel: 'wx', prepared: prepared.body.data, outcome: 'paid' }),
+    const res = await confirmPayment(t, {
+      channel: 'wx',
+      prepared: prepared.body.data,
+      outcome: 'paid',
     });
     assert.equal(res.status, 409);
-    const body = (await res.json()) as { ok: boolean; error: string };
-    assert.deepEqual(body, { ok: false, error: 'payment closed' });
+    assert.deepEqual(res.body, { ok: false, error: 'payment closed' });
     assert.equal(orderRow(t, forWx.oNumber).status, 'cancelled');
     assert.equal(orderRow(t, forBalance.oNumber).status, 'cancelled');
   });
@@ -172,10 +172,10 @@ describe('the hold time of an unpaid sign-up', () => {
       status: string;
     };
     assert.equal(row.status, 'unpaid');
-    const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ channel: 'alipay', orderString: prepared.text, outcome: 'paid' }),
+    const res = await confirmPayment(t, {
+      channel: 'alipay',
+      orderString: prepared.text,
+      outcome: 'paid',
     });
     assert.equal(res.status, 409);
     assert.equal(orderRow(t, o.oNumber).status, 'cancelled');

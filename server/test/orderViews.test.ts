@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { shanghaiTime } from '../src/time';
 import {
+  confirmPayment,
   postForm,
   postQuery,
   signInAs,
@@ -310,11 +311,7 @@ describe('the order list, detail and cancellation', () => {
     const prepared = (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 }, { as: me }))
       .body.data;
     assert.equal((await cancel(me, orderIdOf(t, o.oNumber), a)).body.code, 64);
-    const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ channel: 'wx', prepared, outcome: 'paid' }),
-    });
+    const res = await confirmPayment(t, { channel: 'wx', prepared, outcome: 'paid' });
     assert.equal(res.status, 409);
     assert.equal(orderRow(t, o.oNumber).status, 'cancelled');
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
+  confirmPayment,
   postForm,
   postQuery,
   sessionFor,
@@ -35,18 +36,6 @@ function activity(
 /** The order of `uid`'s sign-up of himself, a man. */
 function signUpOneMan(t: TestServer, activityId: number, uid: number, money: number) {
   return order(t, { activityId, uid, num: 1, money, men: 1, women: 0 });
-}
-
-async function confirm(
-  t: TestServer,
-  body: unknown,
-): Promise<{ status: number; body: { ok: boolean; error?: string } }> {
-  const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as { ok: boolean; error?: string } };
 }
 
 describe('activeSignUp', () => {
@@ -304,7 +293,7 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
       assert.equal(typeof prepared[k], 'string', k);
     assert.equal(typeof prepared.timestamp, 'number');
 
-    const forged = await confirm(t, {
+    const forged = await confirmPayment(t, {
       channel: 'wx',
       prepared: { ...prepared, sign: 'AB' + String(prepared.sign).slice(2) },
       outcome: 'paid',
@@ -312,15 +301,61 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     assert.equal(forged.status, 403);
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
 
-    const ok = await confirm(t, { channel: 'wx', prepared, outcome: 'paid' });
+    const ok = await confirmPayment(t, { channel: 'wx', prepared, outcome: 'paid' });
     assert.equal(ok.status, 200);
     assert.equal(orderRow(t, o.oNumber).status, 'paid');
     assert.equal(orderRow(t, o.oNumber).pay_way, '微信');
     assert.equal(coinsOf(t, u.id), u.coins, 'a WeChat payment leaves the coins alone');
-    assert.equal((await confirm(t, { channel: 'wx', prepared, outcome: 'paid' })).status, 409);
+    assert.equal(
+      (await confirmPayment(t, { channel: 'wx', prepared, outcome: 'paid' })).status,
+      409,
+    );
     assert.equal(
       (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 30 }, { as })).body.data,
       null,
+    );
+  });
+
+  it('a new payment closes the open one of its channel only, also after many attempts', async () => {
+    const u = demoUser(t, '13800000004');
+    const id = activity(t, u.id, { priceCents: 2000 });
+    const o = await signUpOneMan(t, id, u.id, 20);
+    const headers = sessionFor(t, u.id).headers;
+    const wx = async () =>
+      (await postQuery(t, 'wxPay', { oNumber: o.oNumber, money: 20 }, { as: sessionFor(t, u.id) }))
+        .body.data;
+    const ali = async () =>
+      (
+        await fetch(`${t.api}aliPay?oNumber=${o.oNumber}&money=20`, { method: 'POST', headers })
+      ).text();
+    const orderString = await ali();
+    const earlier = [];
+    for (let i = 0; i < 5; i += 1) earlier.push(await wx());
+    const latest = await wx();
+    for (const prepared of earlier)
+      assert.equal(
+        (await confirmPayment(t, { channel: 'wx', prepared, outcome: 'paid' })).status,
+        409,
+      );
+    assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
+    const open = t.server.db
+      .prepare(
+        "SELECT channel, COUNT(*) AS n FROM payment_attempts WHERE order_id = (SELECT id FROM orders WHERE o_number = ?) AND status = 'created' GROUP BY channel ORDER BY channel",
+      )
+      .all(o.oNumber);
+    assert.deepEqual(open, [
+      { channel: 'alipay', n: 1 },
+      { channel: 'wx', n: 1 },
+    ]);
+    assert.equal(
+      (await confirmPayment(t, { channel: 'wx', prepared: latest, outcome: 'paid' })).status,
+      200,
+    );
+    assert.equal(orderRow(t, o.oNumber).status, 'paid');
+    assert.equal(
+      (await confirmPayment(t, { channel: 'alipay', orderString, outcome: 'paid' })).status,
+      409,
+      'the other channel is closed once the order is paid',
     );
   });
 
@@ -339,12 +374,12 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     assert.ok(decodeURIComponent(orderString).includes('"total_amount":"12.50"'));
 
     assert.equal(
-      (await confirm(t, { channel: 'alipay', orderString, outcome: 'cancelled' })).status,
+      (await confirmPayment(t, { channel: 'alipay', orderString, outcome: 'cancelled' })).status,
       200,
     );
     assert.equal(orderRow(t, o.oNumber).status, 'unpaid');
     assert.equal(
-      (await confirm(t, { channel: 'alipay', orderString, outcome: 'paid' })).status,
+      (await confirmPayment(t, { channel: 'alipay', orderString, outcome: 'paid' })).status,
       409,
       'a closed attempt cannot be paid',
     );
@@ -354,11 +389,12 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
     ).text();
     const tampered = again.replace('12.50', '0.01');
     assert.equal(
-      (await confirm(t, { channel: 'alipay', orderString: tampered, outcome: 'paid' })).status,
+      (await confirmPayment(t, { channel: 'alipay', orderString: tampered, outcome: 'paid' }))
+        .status,
       403,
     );
     assert.equal(
-      (await confirm(t, { channel: 'alipay', orderString: again, outcome: 'paid' })).status,
+      (await confirmPayment(t, { channel: 'alipay', orderString: again, outcome: 'paid' })).status,
       200,
     );
     assert.equal(orderRow(t, o.oNumber).pay_way, '支付宝');
@@ -367,12 +403,7 @@ describe('wxPay, aliPay and the sandbox payment notification', () => {
   it('has no confirmation path without the sandbox, and no payment peer', async () => {
     const plain = await startServer({ now: () => clock, sandbox: false });
     try {
-      const res = await fetch(`${plain.origin}/sandbox/pay/confirm`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      });
-      assert.equal(res.status, 404);
+      assert.equal((await confirmPayment(plain, {})).status, 404);
       const u = demoUser(plain, '13800000004');
       const id = addActivity(plain, {
         clubOf: u.id,

@@ -5,7 +5,16 @@ import { before, describe, it } from 'node:test';
 import { GAZETTEER, SHANGHAI_DISTRICTS } from '../src/gazetteer';
 import { districtAt } from '../src/mapData';
 import { shanghaiTime } from '../src/time';
-import { get, postForm, signInAs, withServer, type Session, type TestServer } from './helpers';
+import {
+  activityForm,
+  get,
+  postForm,
+  signInAs,
+  withServer,
+  type FieldValues,
+  type Session,
+  type TestServer,
+} from './helpers';
 import { clubOf, demoUser } from './signupFixtures';
 
 // 2026-03-01 10:00 Shanghai time.
@@ -102,25 +111,10 @@ describe('createClubActivity', () => {
     clubId = clubOf(t, demoUser(t, '13800000001').id);
   });
 
-  const draft = (over: Record<string, string | number> = {}) => ({
-    uid: captain.uid,
-    clubId,
-    activityType: 1,
-    activityName: '周末羽毛球',
-    activityStartTime: '2026-3-5 9:05',
-    duration: 3,
-    enrollEnd: '2026-3-5 8:00',
-    address: '上海市浦东新区源深路655号',
-    phoneNumber: '13912345678',
-    activityNum: 12,
-    activityMoney: 30,
-    activeIntroduce: '一起来打球',
-    local: '121.5301,31.2302',
-    area: '浦东新区',
-    ...over,
-  });
+  const draft = (over: FieldValues = {}) =>
+    activityForm({ uid: captain.uid, clubId, activeIntroduce: '一起来打球', ...over });
 
-  const publish = (fields: Record<string, string | number>, as: Session) =>
+  const publish = (fields: FieldValues, as: Session) =>
     postForm(t, 'createClubActivity', fields, undefined, { as });
 
   it("publishes the captain's draft with code 26: visible at once in the detail", async () => {

@@ -1,9 +1,15 @@
 // The checks the phone step (scripts/check-phones.ts) makes on the native projects that
 // `expo prebuild` generates.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
-import { appLinkProblems, nativeProjectProblems } from '../../scripts/check-phones';
+import {
+  appLinkProblems,
+  jcenterProblems,
+  nativeProjectProblems,
+} from '../../scripts/check-phones';
 
 const MANIFEST = `<manifest>
   <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>
@@ -165,4 +171,37 @@ test('app links: the configured host, on both platforms, verified', () => {
     assert.equal(problems.length, c.problems.length, `${c.name}: ${problems}`);
     c.problems.forEach((p, i) => assert.match(problems[i]!, p, c.name));
   }
+});
+
+test("finds the native modules' Android build files that ask for jcenter(), which Gradle 9 lacks", () => {
+  const repositories = (inside: string) => `repositories {\n    google()\n    ${inside}\n}\n`;
+  const cases: [string, string, boolean][] = [
+    ['jcenter', repositories('jcenter()'), true],
+    ['jcenter in the build script only', `buildscript {\n  ${repositories('jcenter ()')}}`, true],
+    ['Maven Central', repositories('mavenCentral()'), false],
+    ['a comment naming it', repositories('mavenCentral() // was jcenter()'), false],
+    [
+      'a block comment naming it',
+      `/* jcenter() is gone */\n${repositories('mavenCentral()')}`,
+      false,
+    ],
+  ];
+  for (const [name, text, found] of cases) {
+    assert.deepEqual(
+      jcenterProblems([{ module: 'some-module', text }]),
+      found ? ['some-module/android/build.gradle asks for jcenter()'] : [],
+      name,
+    );
+  }
+});
+
+test("the installed Alipay module's Android build file, as the install patched it, asks for no jcenter()", () => {
+  const file = path.join(
+    path.dirname(require.resolve('@uiw/react-native-alipay/package.json')),
+    'android',
+    'build.gradle',
+  );
+  const text = fs.readFileSync(file, 'utf8');
+  assert.deepEqual(jcenterProblems([{ module: '@uiw/react-native-alipay', text }]), []);
+  assert.match(text, /mavenCentral\(\)/, 'the Alipay SDK comes from Maven Central');
 });

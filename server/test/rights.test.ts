@@ -8,16 +8,20 @@ import type { RegisteredPath } from '../src/registry';
 import type { CallerKind } from '../src/rights';
 import { NOT_ALLOWED_CODE, NOT_ALLOWED_MSG, SESSION_ENDED_CODE } from '../src/sessions';
 import {
-  get,
+  activityForm,
+  callPath,
+  clubForm,
+  NEW_CLUB_PLACE,
   postForm,
-  postQuery,
   sessionFor,
   withServer,
+  writesSoFar,
   TINY_PNG,
   type FieldValues,
   type Reply,
   type Session,
 } from './helpers';
+import { demoUser } from './signupFixtures';
 
 const REFUSED = [SESSION_ENDED_CODE, NOT_ALLOWED_CODE];
 
@@ -57,16 +61,8 @@ const memberOf = (fx: Fixture): number =>
     fx.uid,
   );
 
-/** The club form; a name another club uses stops it after every check of the caller. */
-const clubForm = (name: string): FieldValues => ({
-  header: 'Zarvel_Head.png',
-  clubName: name,
-  'venueName ': '测试场地',
-  address: '上海市测试路1号',
-  ball: '羽毛球',
-  joinRule: 1,
-  clubIntroduce: '',
-});
+/** The club form under a name another club uses: it stops after every check of the caller. */
+const takenClubForm = (clubName: string): FieldValues => clubForm({ clubName });
 
 /**
  * Fields some paths need beyond those their right names, so that the rightful call reaches
@@ -76,20 +72,7 @@ const clubForm = (name: string): FieldValues => ({
 const OVERRIDES: Record<string, (fx: Fixture) => FieldValues> = {
   up: () => ({ clubId: '' }),
   updateUsers: () => ({ nickname: '权限测试' }),
-  createClubActivity: () => ({
-    activityType: 1,
-    activityName: '权限测试活动',
-    activityStartTime: '2026-3-5 9:05',
-    duration: 2,
-    enrollEnd: '2026-3-5 8:00',
-    address: '上海市浦东新区源深路655号',
-    phoneNumber: '13912345678',
-    activityNum: 12,
-    activityMoney: 30,
-    activeIntroduce: '',
-    local: '121.5301,31.2302',
-    area: '浦东新区',
-  }),
+  createClubActivity: () => activityForm({ activityName: '权限测试活动', duration: 2 }),
   ZPay: (fx) => ({ money: 0, number: fx.oNumber }),
   balancePay: (fx) => ({ money: 0, number: fx.oNumber }),
   wxPay: (fx) => ({ money: 0, oNumber: fx.oNumber }),
@@ -153,8 +136,8 @@ const OVERRIDES: Record<string, (fx: Fixture) => FieldValues> = {
       fx.clubId,
     ),
   }),
-  createClub: () => ({ ...clubForm(PUDONG), local: '121.38,31.11', area: '闵行区' }),
-  updateClubInfo: () => clubForm('杨浦飓风足球俱乐部'),
+  createClub: () => ({ ...takenClubForm(PUDONG), ...NEW_CLUB_PLACE }),
+  updateClubInfo: () => takenClubForm('杨浦飓风足球俱乐部'),
   monthlyBill: () => ({ dateStrand: MONTH, ...PAGE }),
   ZCoinRechargeCreateOrder: () => ({ money: 30 }),
   queryZRecord: () => ({ queryDateString: MONTH, ...PAGE }),
@@ -181,8 +164,7 @@ describe('the rights of every service path', () => {
   const t = withServer({ now: () => CLOCK });
   let seq = 0;
 
-  const userId = (phone: string): number =>
-    (t.server.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  const userId = (phone: string): number => demoUser(t, phone).id;
   const clubOf = (uid: number): number =>
     (
       t.server.db.prepare('SELECT club_id FROM club_members WHERE user_id = ?').get(uid) as
@@ -190,8 +172,7 @@ describe('the rights of every service path', () => {
     )?.club_id ?? -1;
   const pick = (sql: string, ...args: (string | number)[]): number =>
     (t.server.db.prepare(sql).get(...args) as { id: number } | undefined)?.id ?? -1;
-  const changes = (): number =>
-    (t.server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const changes = (): number => writesSoFar(t);
 
   /** An unpaid order of the user, made for the test. */
   function orderOf(uid: number): string {
@@ -216,22 +197,10 @@ describe('the rights of every service path', () => {
   }
 
   function call(p: RegisteredPath, fields: FieldValues, as?: Session): Promise<Reply> {
-    const opts = as ? { as } : {};
-    switch (p.kind) {
-      case 'form':
-        return postForm(
-          t,
-          p.path,
-          fields,
-          FILES.has(p.path) ? { data: TINY_PNG } : undefined,
-          opts,
-        );
-      case 'get':
-        return get(t, p.path, fields, opts);
-      case 'query':
-      case 'text':
-        return postQuery(t, p.path, fields, opts);
-    }
+    return callPath(t, p.path, fields, {
+      as,
+      file: FILES.has(p.path) ? { data: TINY_PNG } : undefined,
+    });
   }
 
   const codeOf = (r: Reply): number | undefined =>

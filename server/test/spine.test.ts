@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { plainFormParts } from '../src/multipart';
 import { envelope, Fields, Refusal, type ServiceResponse } from '../src/protocol';
 import type { Api } from '../src/registry';
 import { stmt } from '../src/db';
@@ -280,6 +281,131 @@ describe('service spine over HTTP', () => {
       assert.equal(body.code, 0, c.name);
       assert.match(body.msg, /^参数错误：/, c.name);
       assert.ok(!/\bat \S+:\d+/.test(r.text), `${c.name}: no stack in the reply`);
+    }
+  });
+
+  it('reads a multipart body of a declared length as busboy reads it arriving in chunks', async () => {
+    const b = '----formdata-undici-0123456789';
+    const type = `multipart/form-data; boundary=${b}`;
+    const latin = (text: string) => Buffer.from(text, 'latin1');
+    const utf8 = (text: string) => Buffer.from(text, 'utf8');
+    const sixty = Array.from({ length: 60 }, (_, i) => field(`f${i}`, 'x'));
+    // [case, content type, body, whether the whole-body reader takes it itself]
+    const cases: [string, string, Buffer, boolean][] = [
+      [
+        'text fields as clients send them',
+        type,
+        utf8(multipartBody(b, [field('a', '上海 浦东'), field('b', ''), field('c', 'a\r\nb')])),
+        true,
+      ],
+      ['no fields', type, utf8(`--${b}--\r\n`), true],
+      [
+        'a name with a semicolon and a space',
+        type,
+        utf8(multipartBody(b, [field('a;b c', '1')])),
+        true,
+      ],
+      ['a name in Chinese', type, utf8(multipartBody(b, [field('名字', '1')])), false],
+      [
+        'a lower-case header',
+        type,
+        utf8(multipartBody(b, [`content-disposition: form-data; name="a"\r\n\r\n1`])),
+        true,
+      ],
+      ['the boundary inside a value', type, utf8(multipartBody(b, [field('a', `x--${b}y`)])), true],
+      [
+        'a byte-order mark and bytes that are no UTF-8',
+        type,
+        Buffer.concat([
+          latin(`--${b}\r\n${field('a', '')}`),
+          Buffer.from([0xef, 0xbb, 0xbf, 0x61, 0xff, 0xc3, 0x28]),
+          latin(`\r\n--${b}--`),
+        ]),
+        true,
+      ],
+      [
+        'a field sent twice',
+        type,
+        utf8(multipartBody(b, [field('a', '1'), field('a', '2')])),
+        true,
+      ],
+      ['sixty fields', type, utf8(multipartBody(b, sixty)), true],
+      ['sixty-one fields', type, utf8(multipartBody(b, [...sixty, field('g', 'y')])), false],
+      [
+        'a delimiter-like line inside a value',
+        type,
+        utf8(multipartBody(b, [field('a', `x\r\n--${b}y`)])),
+        false,
+      ],
+      [
+        'a file',
+        type,
+        utf8(
+          multipartBody(b, [
+            field('a', '1'),
+            'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNG',
+          ]),
+        ),
+        false,
+      ],
+      [
+        'a part with its own type',
+        type,
+        utf8(
+          multipartBody(b, [
+            'Content-Disposition: form-data; name="a"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\n上海',
+          ]),
+        ),
+        false,
+      ],
+      [
+        'a quoted boundary',
+        `multipart/form-data; boundary="${b}"`,
+        utf8(multipartBody(b, [field('a', '1')])),
+        false,
+      ],
+      ['a preamble', type, utf8(`preamble\r\n${multipartBody(b, [field('a', '1')])}`), false],
+      [
+        'an escaped quote in the name',
+        type,
+        utf8(multipartBody(b, ['Content-Disposition: form-data; name="a\\"b"\r\n\r\n1'])),
+        false,
+      ],
+      [
+        'a name of the object prototype',
+        type,
+        utf8(multipartBody(b, [field('constructor', '1')])),
+        true,
+      ],
+      [
+        'a part without a name',
+        type,
+        utf8(multipartBody(b, ['Content-Disposition: form-data\r\n\r\nx'])),
+        false,
+      ],
+      [
+        'no closing boundary',
+        type,
+        utf8(`--${b}\r\n${field('a', '1')}\r\n--${b}\r\nContent-Disposition: form-da`),
+        false,
+      ],
+      ['an empty body', type, Buffer.alloc(0), false],
+      ['garbage', type, Buffer.from([0, 1, 2, 3]), false],
+    ];
+    for (const [name, contentType, body, plain] of cases) {
+      assert.equal(plainFormParts(body, contentType) !== undefined, plain, name);
+      const send = (headers: Record<string, string>) =>
+        rawRequest(t.origin, {
+          method: 'POST',
+          path: '/api/probeEcho',
+          headers: { 'content-type': contentType, ...headers },
+          body,
+        });
+      // Without a length the body arrives in chunks and busboy reads it as it comes.
+      const whole = await send({ 'content-length': String(body.length) });
+      const chunked = await send({ 'transfer-encoding': 'chunked' });
+      assert.equal(whole.status, chunked.status, name);
+      assert.deepEqual(JSON.parse(whole.text), JSON.parse(chunked.text), name);
     }
   });
 

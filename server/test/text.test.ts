@@ -6,6 +6,7 @@ import { cleanText } from '../src/text';
 describe('text cleaning', () => {
   const cases: [string, string, string][] = [
     ['plain Chinese', '浦东羽翼', '浦东羽翼'],
+    ['plain ASCII', 'pageIndex 3 & "x" ~', 'pageIndex 3 & "x" ~'],
     ['line breaks and tabs stay', '第一行\n第二行\t完', '第一行\n第二行\t完'],
     ['NUL', '张\u0000三', '张三'],
     ['other controls', '\u0007a\u001bb\u007fc\u0085d', 'abcd'],
@@ -33,6 +34,11 @@ describe('text cleaning', () => {
       ['16 emoji sequences in 16', family.repeat(16), 16, 'ok'],
       ['17 emoji sequences in 16', family.repeat(17), 16, 'long'],
       ['letters with accents, one each', 'e\u0301'.repeat(5), 5, 'ok'],
+      ['ideographs with a mark, one each', '球\u0301'.repeat(5), 5, 'ok'],
+      ['ideographs, digits and signs in 16', '周末羽毛球 2026-03-10', 16, 'ok'],
+      ['ideographs, digits and signs beyond 15', '周末羽毛球 2026-03-10', 15, 'long'],
+      ['a line break counts as one', '第一行\r\n第二行', 7, 'ok'],
+      ['a line break beyond 6', '第一行\r\n第二行', 6, 'long'],
       ['flags, one each', '🇨🇳🇭🇰', 2, 'ok'],
       ['three combining marks', '\u0301\u0302\u0303', 10, 'missing'],
       ['marks between spaces', ' \u0301 \u0308 ', 10, 'missing'],

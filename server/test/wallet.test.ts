@@ -4,6 +4,7 @@ import { DEMO_PASSWORD } from '../src/seed';
 import { NOT_ALLOWED_CODE, SESSION_ENDED_CODE } from '../src/sessions';
 import { shanghaiParts } from '../src/time';
 import {
+  confirmPayment,
   postForm,
   postQuery,
   signInAs,
@@ -11,7 +12,7 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
-import { clubOf, coinsOf, demoUser } from './signupFixtures';
+import { clubBalance, clubOf, coinsOf, demoUser } from './signupFixtures';
 
 const clock = Date.UTC(2026, 2, 10, 4, 0, 0);
 const monthKey = (ms: number): string => {
@@ -20,16 +21,6 @@ const monthKey = (ms: number): string => {
 };
 
 type Rec = Record<string, unknown>;
-
-async function confirm(t: TestServer, body: unknown): Promise<number> {
-  const res = await fetch(`${t.origin}/sandbox/pay/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  await res.body?.cancel();
-  return res.status;
-}
 
 function account(r: { body: { data: unknown } }): Rec {
   return (r.body.data as Rec[])[0]!;
@@ -65,13 +56,7 @@ describe('club account', () => {
     });
     assert.equal(r.body.code, 4, r.text);
     const a = account(r);
-    const sum = (
-      t.server.db
-        .prepare(
-          'SELECT COALESCE(SUM(delta_cents), 0) AS n FROM club_account_moves WHERE club_id = ?',
-        )
-        .get(clubId) as { n: number }
-    ).n;
+    const sum = clubBalance(t, clubId);
     assert.equal(a.canApply, sum / 100);
     const n = (k: string) => Math.round(Number(a[k]) * 100);
     assert.equal(n('activityFee') - n('pileOut') - n('applyEnd'), n('canApply'));
@@ -306,11 +291,10 @@ describe('coin recharge and records', () => {
     const prepared = (
       await postQuery(t, 'wxPay', { oNumber: String(d.oNumber), money: 100 }, { as: member })
     ).body.data as Rec;
-    const statuses = await Promise.all([
-      confirm(t, { channel: 'wx', prepared, outcome: 'paid' }),
-      confirm(t, { channel: 'wx', prepared, outcome: 'paid' }),
-      confirm(t, { channel: 'wx', prepared, outcome: 'paid' }),
-    ]);
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => confirmPayment(t, { channel: 'wx', prepared, outcome: 'paid' })),
+    );
+    const statuses = replies.map((r) => r.status);
     assert.deepEqual(statuses.sort(), [200, 409, 409]);
     assert.equal(coinsOf(t, member.uid), before + 10_000);
 

@@ -4,12 +4,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing, typeSize, scaled } from '../../base/theme';
+import { colors, radii, spacing, typeSize, useTextScale, type TextScale } from '../../base/theme';
 import { loadMapLibre } from './loadMapLibre';
 import type { MapViewComponent, MapViewProps } from './types';
 
 type MapInstance = import('maplibre-gl').Map;
 type MarkerInstance = import('maplibre-gl').Marker;
+
+/** The marker's title at the text scale. */
+function sizeLabel(label: HTMLElement, { scaled }: TextScale): void {
+  label.style.fontSize = `${scaled(12)}px`;
+  label.style.lineHeight = `${scaled(16)}px`;
+}
 
 function markerElement(doc: Document): { root: HTMLElement; label: HTMLElement } {
   const root = doc.createElement('div');
@@ -17,7 +23,7 @@ function markerElement(doc: Document): { root: HTMLElement; label: HTMLElement }
   root.setAttribute('role', 'img');
   root.style.cssText = 'display:flex;flex-direction:column;align-items:center;pointer-events:none';
   const label = doc.createElement('div');
-  label.style.cssText = `max-width:220px;padding:4px 8px;border-radius:${radii.medium}px;background:${colors.surface};color:${colors.text};font-size:${scaled(12)}px;line-height:${scaled(16)}px;box-shadow:0 1px 4px ${colors.mapShadow};white-space:nowrap;overflow:hidden;text-overflow:ellipsis`;
+  label.style.cssText = `max-width:220px;padding:4px 8px;border-radius:${radii.medium}px;background:${colors.surface};color:${colors.text};box-shadow:0 1px 4px ${colors.mapShadow};white-space:nowrap;overflow:hidden;text-overflow:ellipsis`;
   const pin = doc.createElement('div');
   pin.style.cssText = `width:18px;height:18px;margin-top:4px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:${colors.accent};border:2px solid ${colors.surface};box-shadow:0 1px 3px ${colors.mapShadow}`;
   root.append(label, pin);
@@ -31,6 +37,7 @@ export function createWebMapView(styleAddress: () => string): MapViewComponent {
     const marker = useRef<{ marker: MarkerInstance; label: HTMLElement } | undefined>(undefined);
     const latest = useRef(props);
     const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+    const textScale = useTextScale();
 
     useEffect(() => {
       latest.current = props;
@@ -83,6 +90,9 @@ export function createWebMapView(styleAddress: () => string): MapViewComponent {
       marker.current.marker.setLngLat([mk.longitude, mk.latitude]);
       marker.current.label.textContent = mk.title;
     }, [mk.latitude, mk.longitude, mk.title, state]);
+    useEffect(() => {
+      if (marker.current) sizeLabel(marker.current.label, textScale);
+    }, [textScale, state]);
 
     return (
       <View style={[styles.frame, props.style]} testID={props.testID ?? 'map-view'}>

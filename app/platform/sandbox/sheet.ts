@@ -1,5 +1,6 @@
 // The sandbox sheet: a sandbox platform service that needs a decision (pay or cancel, allow
-// or decline) asks here. The SandboxHost shows the question; tests may install an answerer.
+// or decline) asks here. The app's sandbox layer shows the question; tests may install an
+// answerer.
 
 export interface SandboxChoice<T extends string> {
   value: T;

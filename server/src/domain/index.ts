@@ -1,41 +1,15 @@
 // Facts of the sports service shared by several modules: sports, districts, roles, statuses.
 
+import { SportType } from '../../../contract/sports';
 import type { Db } from '../db';
 import { stmt } from '../db';
 
-export const SPORT_LABELS: Readonly<Record<number, string>> = { 1: '羽毛球', 2: '足球', 3: '篮球' };
+/** The label of each sport code, from the protocol's table of sports. */
+export const SPORT_LABELS: Readonly<Record<number, string>> = Object.fromEntries(
+  SportType.map((s) => [s.code, s.label]),
+);
 
-export function sportCode(label: string): number | undefined {
-  for (const [code, l] of Object.entries(SPORT_LABELS)) if (l === label) return Number(code);
-  return undefined;
-}
-
-/** Districts of the activity, match and club filters ("所有区域" means no restriction). */
-export const FILTER_DISTRICTS = [
-  '所有区域',
-  '宝山区',
-  '杨浦区',
-  '浦东新区',
-  '青浦区',
-  '静安区',
-  '黄浦区',
-] as const;
-
-/** Districts of the district chooser. */
-export const LOCATION_DISTRICTS = [
-  '杨浦区',
-  '黄浦区',
-  '嘉定区',
-  '普陀区',
-  '浦东新区',
-  '虹口区',
-  '长宁区',
-  '徐汇区',
-  '静安区',
-  '松江区',
-  '宝山区',
-  '闵行区',
-] as const;
+export { FILTER_DISTRICTS, sportCode } from '../../../contract/sports';
 
 export const JOIN_RULE_LABELS: Readonly<Record<number, string>> = {
   1: '允许任何人加入俱乐部',
@@ -126,11 +100,13 @@ export function holdExpired(createdAt: number, now: number, holdMs: number): boo
   return now >= createdAt + holdMs;
 }
 
-/** People signed up for an activity (unpaid and paid sign-ups hold their places). */
+/**
+ * People signed up for an activity (unpaid and paid sign-ups hold their places): the count
+ * the triggers on orders keep in activities.signed_up.
+ */
 export function signedUpCount(db: Db, activityId: number): number {
-  const row = stmt<{ n: number }>(
-    db,
-    `SELECT COALESCE(SUM(num), 0) AS n FROM orders WHERE activity_id = ? AND kind = 'signup' AND ${PLACE_HOLDING_ORDER_SQL}`,
-  ).get(activityId);
-  return row?.n ?? 0;
+  return (
+    stmt<{ n: number }>(db, 'SELECT signed_up AS n FROM activities WHERE id = ?').get(activityId)
+      ?.n ?? 0
+  );
 }

@@ -24,7 +24,7 @@ export const LOCK_MS = 5 * 60 * 1000;
 /** The longest wait. */
 export const MAX_LOCK_MS = 24 * 60 * 60 * 1000;
 /** A day without wrong passwords from an address forgets its earlier waits. */
-const LOCK_MEMORY_MS = 24 * 60 * 60 * 1000;
+export const LOCK_MEMORY_MS = 24 * 60 * 60 * 1000;
 /** The reply to an automatic sign-in secret that has ended (signed out, expired). */
 export const SECRET_ENDED_MSG = '登录信息已过期，请重新登录';
 /** Success code of userLogout. */
@@ -86,14 +86,32 @@ interface LockRow {
 
 const NO_LOCK: LockRow = { failures: 0, locks: 0, locked_until: 0, updated_at: 0 };
 
+/**
+ * A wrong-password record the service no longer holds against its address at @now: no wait
+ * left, and a day without a wrong password from there.
+ */
+const FORGOTTEN_LOCK = 'locked_until <= @now AND updated_at <= @now - @memory';
+
 /** The wrong-password state of an account for one caller address at `now`. */
 function lockOf(db: Db, userId: number, address: string, now: number): LockRow {
-  const row = stmt<LockRow>(
-    db,
-    'SELECT failures, locks, locked_until, updated_at FROM login_locks WHERE user_id = ? AND address = ?',
-  ).get(userId, address);
-  if (!row || (row.locked_until <= now && now - row.updated_at >= LOCK_MEMORY_MS)) return NO_LOCK;
-  return row;
+  return (
+    stmt<LockRow>(
+      db,
+      `SELECT failures, locks, locked_until, updated_at FROM login_locks
+        WHERE user_id = @userId AND address = @address AND NOT (${FORGOTTEN_LOCK})`,
+    ).get({ userId, address, now, memory: LOCK_MEMORY_MS }) ?? NO_LOCK
+  );
+}
+
+/**
+ * Removes the wrong-password records the service has forgotten at `now` (an address that
+ * never signs in again would otherwise leave its record for ever); returns how many.
+ */
+export function sweepLoginLocks(db: Db, now: number): number {
+  return stmt(db, `DELETE FROM login_locks WHERE ${FORGOTTEN_LOCK}`).run({
+    now,
+    memory: LOCK_MEMORY_MS,
+  }).changes;
 }
 
 /** Counts a wrong password from the address; a run of them makes the address wait. */

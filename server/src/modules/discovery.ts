@@ -5,8 +5,6 @@ import { stmt } from '../db';
 import {
   activityStatus,
   activitySummaryColumns,
-  PLACE_HOLDING_ORDER_SQL,
-  signedUpCount,
   SPORT_LABELS,
   sportCode,
   type ActivitySummaryRow,
@@ -14,7 +12,7 @@ import {
 import { envelope, pageInfo, paramError, readPage, type Fields } from '../protocol';
 import { yuan } from '../domain/ledger';
 import type { Api } from '../registry';
-import { formatDateTime, parseDay } from '../time';
+import { DAY_MS, formatDateTime, parseDay, SHANGHAI_OFFSET_MS } from '../time';
 import { bannerPagePicture } from '../artwork';
 import { indexable, NameIndex } from '../nameIndex';
 
@@ -75,34 +73,31 @@ export const RECOMMENDED_CLUBS = 12;
  * cancelled), the soonest first, as the home screen's summaries.
  */
 export function openActivities(db: Db, now: number, limit: number): Record<string, unknown>[] {
-  const candidates = stmt<ActivitySummaryRow>(
+  // The index holds what decides whether an activity is open, so that those starting soon whose
+  // sign-up has closed, however many, are passed over in it without reading their rows.
+  return stmt<ListedActivityRow>(
     db,
-    `SELECT ${activitySummaryColumns('a')}
-       FROM activities a JOIN clubs c ON c.id = a.club_id
-      WHERE a.kind = '活动' AND a.cancelled_at IS NULL AND c.dissolved_at IS NULL
-        AND a.start_at > ? AND a.enroll_end_at > ?
-      ORDER BY a.start_at, a.id`,
-  ).iterate(now, now);
-  const out: Record<string, unknown>[] = [];
-  for (const a of candidates) {
-    const signedUp = signedUpCount(db, a.id);
-    if (signedUp >= a.capacity) continue;
-    out.push({
+    `SELECT ${activitySummaryColumns('a')}, a.signed_up
+       FROM activities a INDEXED BY activities_open
+      WHERE a.kind = '活动' AND a.cancelled_at IS NULL${notOfDissolvedClubs(db)}
+        AND a.start_at > ? AND a.enroll_end_at > ? AND a.signed_up < a.capacity
+      ORDER BY a.start_at, a.id
+      LIMIT ?`,
+  )
+    .all(now, now, limit)
+    .map((a) => ({
       id: a.id,
       activityName: a.name,
       activityStartTime: formatDateTime(a.start_at),
       activityEndTime: formatDateTime(a.end_at),
-      activityStatus: activityStatus(a, signedUp, now),
+      activityStatus: activityStatus(a, a.signed_up, now),
       activityType: SPORT_LABELS[a.sport] ?? '',
       address: a.address,
       headPortrait: a.head_portrait,
-      CurrentNum: signedUp,
+      CurrentNum: a.signed_up,
       activityNum: a.capacity,
       activityMoney: yuan(a.price_cents),
-    });
-    if (out.length >= limit) break;
-  }
-  return out;
+    }));
 }
 
 /**
@@ -173,18 +168,28 @@ export function clubPage(
 
 /**
  * The number of listed rows a filter keeps, from the counts the triggers keep per kind, sport
- * and district (listed_activity_counts) or per sport and district (listed_club_counts).
+ * and district (listed_activity_counts), per kind, Shanghai day, sport and district
+ * (listed_activity_days) or per sport and district (listed_club_counts).
  */
 function keptTotal(
   db: Db,
-  table: 'listed_activity_counts' | 'listed_club_counts',
-  filter: { kind?: string | undefined; sport?: number | undefined; area?: string | undefined },
+  table: 'listed_activity_counts' | 'listed_activity_days' | 'listed_club_counts',
+  filter: {
+    kind?: string | undefined;
+    day?: number | undefined;
+    sport?: number | undefined;
+    area?: string | undefined;
+  },
 ): number {
   const where: string[] = [];
   const args: (string | number)[] = [];
-  if (table === 'listed_activity_counts' && filter.kind !== undefined) {
+  if (table !== 'listed_club_counts' && filter.kind !== undefined) {
     where.push('kind = ?');
     args.push(filter.kind);
+  }
+  if (table === 'listed_activity_days' && filter.day !== undefined) {
+    where.push('start_day = ?');
+    args.push(filter.day);
   }
   if (filter.sport !== undefined) {
     where.push('sport = ?');
@@ -198,6 +203,22 @@ function keptTotal(
   return (
     stmt<{ n: number | null }>(db, `SELECT SUM(n) AS n FROM ${table} ${cond}`).get(...args)?.n ?? 0
   );
+}
+
+/**
+ * The total of an activity list from the kept counts: for a list of one kind without a name,
+ * of every day or of one Shanghai day. Undefined for the other lists.
+ */
+function keptActivityTotal(db: Db, filter: ActivityFilter): number | undefined {
+  if (filter.kind === undefined || filter.name) return undefined;
+  const { kind, sport, area } = filter;
+  if (filter.day === undefined)
+    return keptTotal(db, 'listed_activity_counts', { kind, sport, area });
+  // The number listed_activity_days counts the days by (activities.start_day): from 1970-01-01
+  // in Shanghai.
+  const day = (filter.day.start + SHANGHAI_OFFSET_MS) / DAY_MS;
+  if (!Number.isInteger(day) || filter.day.end !== filter.day.start + DAY_MS) return undefined;
+  return keptTotal(db, 'listed_activity_days', { kind, day, sport, area });
 }
 
 interface ListedClubRow {
@@ -240,7 +261,6 @@ function clubSummaries(db: Db, ids: readonly number[]): Record<string, unknown>[
 // Activity lists: by day, matches, and by name
 
 interface ListedActivityRow extends ActivitySummaryRow {
-  kind: string;
   signed_up: number;
 }
 
@@ -255,6 +275,19 @@ export interface ActivityFilter {
 }
 
 /**
+ * The condition (with its leading AND) that leaves out the activities (`a`) of dissolved clubs,
+ * empty when no club is dissolved: the few dissolved clubs are looked up once, instead of a club
+ * lookup for every row.
+ */
+function notOfDissolvedClubs(db: Db): string {
+  const dissolved = stmt<{ id: number }>(db, 'SELECT id FROM clubs WHERE dissolved_at IS NOT NULL')
+    .all()
+    .map((c) => c.id)
+    .filter((id) => Number.isSafeInteger(id));
+  return dissolved.length > 0 ? ` AND a.club_id NOT IN (${dissolved.join(', ')})` : '';
+}
+
+/**
  * A page of activities. A day's list runs from the earliest start; the other lists show what
  * has not ended yet first (soonest first), then what has ended (latest first). Cancelled
  * activities and those of dissolved clubs are left out.
@@ -265,13 +298,7 @@ export function activityPage(
   filter: ActivityFilter,
   page: { pageSize: number; offset: number },
 ): { rows: Record<string, unknown>[]; total: number } {
-  const where = ['a.cancelled_at IS NULL'];
-  // The few dissolved clubs are looked up once, instead of a club lookup for every row.
-  const dissolved = stmt<{ id: number }>(db, 'SELECT id FROM clubs WHERE dissolved_at IS NOT NULL')
-    .all()
-    .map((c) => c.id)
-    .filter((id) => Number.isSafeInteger(id));
-  if (dissolved.length > 0) where.push(`a.club_id NOT IN (${dissolved.join(', ')})`);
+  const where = [`a.cancelled_at IS NULL${notOfDissolvedClubs(db)}`];
   const args: (string | number)[] = [];
   if (filter.kind !== undefined) {
     where.push('a.kind = ?');
@@ -295,25 +322,40 @@ export function activityPage(
     args.push(filter.name);
   }
   const cond = where.join(' AND ');
-  // A list of one kind without a day or a name has its total kept; the others count their
-  // rows in the covering index.
+  // A list of one kind walks the index of that kind and its filter in start order, which holds
+  // every column the filters read (the planner, left alone, may take one that reads each row of
+  // the table to test the sport or the district).
+  const from =
+    filter.kind !== undefined ? `activities a INDEXED BY ${kindListIndex(filter)}` : 'activities a';
+  // A list of one kind without a name has its total kept; the others count their rows in the
+  // covering index.
   const total =
-    filter.kind !== undefined && filter.day === undefined && !filter.name
-      ? keptTotal(db, 'listed_activity_counts', filter)
-      : (stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM activities a WHERE ${cond}`).get(
-          ...args,
-        )?.n ?? 0);
+    keptActivityTotal(db, filter) ??
+    stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`).get(...args)?.n ??
+    0;
   if (total === 0 || page.offset >= total) return { rows: [], total };
   const ids =
     filter.day !== undefined
       ? stmt<{ id: number }>(
           db,
-          `SELECT a.id FROM activities a WHERE ${cond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
+          `SELECT a.id FROM ${from} WHERE ${cond} ORDER BY a.start_at, a.id LIMIT ? OFFSET ?`,
         )
           .all(...args, page.pageSize, page.offset)
           .map((r) => r.id)
-      : comingThenEnded(db, now, cond, args, page, filter.kind !== undefined);
+      : comingThenEnded(db, now, from, cond, args, page);
   return { rows: activitySummaries(db, now, ids), total };
+}
+
+/**
+ * The index of the listed activities of one kind (not cancelled) with the sport and district
+ * the filter names, in the order of start, then id.
+ */
+function kindListIndex(filter: ActivityFilter): string {
+  if (filter.sport !== undefined && filter.area !== undefined)
+    return 'activities_kind_sport_area_start';
+  if (filter.sport !== undefined) return 'activities_kind_sport_start';
+  if (filter.area !== undefined) return 'activities_kind_area_start';
+  return 'activities_kind_start';
 }
 
 /** The summaries of the activities `ids` names, in that order. */
@@ -323,9 +365,7 @@ function activitySummaries(db: Db, now: number, ids: readonly number[]): Record<
   const byId = new Map(
     stmt<ListedActivityRow>(
       db,
-      `SELECT ${activitySummaryColumns('a')}, a.kind,
-              (SELECT COALESCE(SUM(o.num), 0) FROM orders o
-                WHERE o.activity_id = a.id AND o.kind = 'signup' AND o.${PLACE_HOLDING_ORDER_SQL}) AS signed_up
+      `SELECT ${activitySummaryColumns('a')}, a.signed_up
          FROM activities a WHERE a.id IN (${ids.map(() => '?').join(', ')})`,
     )
       .all(...ids)
@@ -345,14 +385,11 @@ function activitySummaries(db: Db, now: number, ids: readonly number[]): Record<
 function comingThenEnded(
   db: Db,
   now: number,
+  from: string,
   cond: string,
   args: readonly (string | number)[],
   page: { pageSize: number; offset: number },
-  oneKind: boolean,
 ): number[] {
-  // A list of one kind walks the index of that kind's start order, which holds every column the
-  // filters read (the planner, left alone, reads each row of the table to test sport and area).
-  const from = oneKind ? 'activities a INDEXED BY activities_kind_start' : 'activities a';
   // An activity that has not ended started at most the longest duration ago.
   const longest =
     stmt<{ d: number | null }>(db, 'SELECT MAX(end_at - start_at) AS d FROM activities').get()?.d ??
