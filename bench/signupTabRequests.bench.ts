@@ -1,7 +1,8 @@
 // Requests of the sign-up tab: the built web app in headless Chromium against the development
 // service. Counts the list requests the tab sends when it is first shown and after each filter
 // change (a sport, a district, the match filter), and the requests sent twice with the same
-// fields. A filter change should send at most one request per day list (seven) and none twice.
+// fields. A filter change should send at most one first-page request per day list (seven) and
+// none twice; a list whose rows do not fill the screen goes on to its next page, counted apart.
 import type { Page } from 'playwright-core';
 
 import { logRequests, runStandalone, startAppBench, type BenchRow } from './lib';
@@ -71,14 +72,16 @@ export async function run(): Promise<BenchRow[]> {
       const lists = sent.filter((s) => s.path === 'queryActivity');
       const keys = lists.map((s) => fieldsOf(s.body));
       const twice = keys.length - new Set(keys).size;
+      const firstPages = keys.filter((k) => /(^|&)pageIndex=1(&|$)/.test(k)).length;
+      const later = lists.length - firstPages;
       const others = sent.length - lists.length;
       rows.push({
-        name: `sign-up tab, ${step.name}: queryActivity requests`,
-        value: `${lists.length}${twice > 0 ? `, ${twice} sent twice` : ''}${
-          others > 0 ? ` (+${others} other)` : ''
-        }`,
+        name: `sign-up tab, ${step.name}: queryActivity first-page requests`,
+        value: `${firstPages}${later > 0 ? ` (+${later} next page)` : ''}${
+          twice > 0 ? `, ${twice} sent twice` : ''
+        }${others > 0 ? ` (+${others} other)` : ''}`,
         target: `at most ${step.limit}, none twice`,
-        met: lists.length <= step.limit && twice === 0,
+        met: firstPages <= step.limit && twice === 0,
       });
     }
     await context.close();
