@@ -6,6 +6,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './app/App';
 import { configurationProblem } from './app/base/settings';
+import { dropEarlyReplies, settleEarlyRequests } from './app/core/earlyReplies';
 import { launchHomeStarted, startLaunchHome } from './app/discovery/homeSession';
 
 // The platform starts the root component under this name.
@@ -24,14 +25,18 @@ if (Platform.OS === 'web') {
     // A build without its settings shows only what is missing.
     draw();
   } else {
-    // The home tab's launch requests leave as soon as the saved credentials are read; the first
-    // drawing, which the reads would wait behind, comes right after them (a storage that does not
-    // answer holds it back a moment at most).
-    startLaunchHome();
-    void Promise.race([
-      launchHomeStarted(),
-      new Promise((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS)),
-    ]).then(draw);
+    // The home tab's launch requests leave as soon as the saved credentials are read, and the
+    // first drawing, which the reads would wait behind, comes right after them (a storage that
+    // does not answer holds it back a moment at most). When the page's early script has sent
+    // them already, the launch takes their replies and the drawing need not wait.
+    const aMoment = () => new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS));
+    void settleEarlyRequests(aMoment()).then((sentEarly) => {
+      startLaunchHome();
+      // The page's early requests were the launch's: once its own have left, none is wanted.
+      void launchHomeStarted().then(dropEarlyReplies);
+      if (sentEarly) draw();
+      else void Promise.race([launchHomeStarted(), aMoment()]).then(draw);
+    });
   }
 } else {
   // The Expo runtime on phones looks the root component up as "main".

@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/chromium';
-import { precompress, WEB_EXPORT_ENV, WEB_SOURCES } from '../server/src/build-web';
+import { addEarlyScript, precompress, WEB_EXPORT_ENV, WEB_SOURCES } from '../server/src/build-web';
 import { BUNDLE_ENV } from '../plugins/bundleSettings';
 import { readHermesBundle, type HermesBundle } from './hermes';
 
@@ -115,6 +115,7 @@ async function expoExport(projectDir: string, platform: 'web' | 'android', outDi
  */
 export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
   await expoExport(projectDir, 'web', outDir);
+  await addEarlyScript(projectDir, outDir);
   await precompress(outDir);
 }
 

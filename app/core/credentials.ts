@@ -3,15 +3,15 @@
 import { platform } from '../platform';
 import { callService } from './call';
 import type { ServiceClient } from './serviceClient';
-import { sessionTokens } from './session';
+import { CREDENTIAL_KEYS, sessionTokens } from './session';
+
+export { CREDENTIAL_KEYS };
 
 export interface Credentials {
   account: string;
   password: string;
   uid: string;
 }
-
-export const CREDENTIAL_KEYS = { account: 'userAccount', password: 'userPassword', uid: 'uid' };
 
 /** The saved credentials, or null when any of the three is missing. */
 export async function readCredentials(): Promise<Credentials | null> {

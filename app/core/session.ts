@@ -4,30 +4,16 @@
 // password, and held in memory once read.
 import { platform } from '../platform';
 import type { SecureStore } from '../platform/secureStore';
+import { SESSION_TOKEN_KEY, type TokenStore } from './sessionProtocol';
 
-export const SESSION_HEADER = 'x-session-token';
-
-/**
- * The code of a reply refusing a request without a live session (none sent, expired, signed
- * out, or ended by a password change). No path uses it otherwise.
- */
-export const SESSION_ENDED_CODE = 401;
-
-/** The path that ends the session on the service (the settings screen's sign-out). */
-export const SIGN_OUT_PATH = 'userLogout';
-
-export const SESSION_TOKEN_KEY = 'sessionToken';
-
-export interface TokenStore {
-  get(): Promise<string | null>;
-  set(token: string): Promise<void>;
-  clear(): Promise<void>;
-  /**
-   * Erases the stored copy but keeps the token for the rest of this run (clearing the stored
-   * data leaves the user signed in until the next launch).
-   */
-  unstore(): Promise<void>;
-}
+export {
+  CREDENTIAL_KEYS,
+  SESSION_ENDED_CODE,
+  SESSION_HEADER,
+  SESSION_TOKEN_KEY,
+  SIGN_OUT_PATH,
+  type TokenStore,
+} from './sessionProtocol';
 
 /** A token store over a secure store, with the value held in memory once read. */
 export function secureTokenStore(secure: () => SecureStore): TokenStore {

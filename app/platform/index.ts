@@ -7,12 +7,8 @@ import { Platform } from 'react-native';
 
 import { linkingDialer, sandboxDialer, type Dialer } from './dialer';
 import { asyncStorage, memoryStorage, type KeyValueStorage } from './storage';
-import {
-  expoSecureStore,
-  memorySecureStore,
-  webCryptoSecureStore,
-  type SecureStore,
-} from './secureStore';
+import { expoSecureStore, memorySecureStore, type SecureStore } from './secureStore';
+import { webCryptoSecureStore } from './webSecureStore';
 import { sandboxWeChat, type WeChatSdk } from './wechat';
 import { sandboxWeChatShare, type WeChatShare } from './wechatShare';
 import { sandboxWeChatPay, type WeChatPay } from './wechatPay';

@@ -26,6 +26,7 @@ import { selectedTab } from '../pages/TabContainer';
 
 const member = DEMO.find((d) => d.club !== null)!;
 const NAVIGATION_BUNDLE = /\/navigationRoot-[^/]*\.js$/;
+const APP_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const LAUNCH_REQUESTS = ['userLogin', 'findBanner', 'recommendActivityAndClub'];
 const LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
@@ -204,4 +205,42 @@ e2e(
   },
   // The aborted bundle is logged by the browser as a failed resource.
   { allowNetworkErrors: true },
+);
+
+e2e(
+  "the launch's requests leave while the app's bundle is still on its way, and the app takes their replies without asking again",
+  async ({ service, launch }) => {
+    const app = await launchSignedIn(service, launch);
+    const sent = recordRequests(app.page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await app.page.route(APP_BUNDLE, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    // The page's deferred bundle holds its DOMContentLoaded back: wait only for the document.
+    await app.page.reload({ waitUntil: 'commit' });
+    await until(
+      async () => LAUNCH_REQUESTS.every((path) => sent.includes(`/api/${path}`)),
+      `the launch requests are sent while the app's bundle is held: ${sent.join(', ')}`,
+    );
+    assert.equal(await app.page.getByTestId('launch-frame').count(), 0, 'no app drawn yet');
+
+    release();
+    await app.page.getByTestId('launch-frame').waitFor({ state: 'visible' });
+    await until(async () => (await activityCards(app).count()) === 2, 'two activity cards show');
+    await until(async () => (await clubTiles(app).count()) === 9, 'nine club tiles show');
+    await until(async () => (await bannerSlides(app).count()) > 0, 'the banners show');
+    await app.waitStack(['TabContainer']);
+    await app.settled();
+    for (const path of LAUNCH_REQUESTS) {
+      assert.equal(
+        sent.filter((p) => p === `/api/${path}`).length,
+        1,
+        `${path} is sent once: ${sent.join(', ')}`,
+      );
+    }
+  },
 );

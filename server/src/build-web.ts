@@ -2,10 +2,13 @@
 // Run directly (npm run build:web) it rebuilds with --force.
 
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { parseProjectEnv } from '@expo/env';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -104,6 +107,69 @@ export function buildWeb(outDir: string): Promise<void> {
   });
 }
 
+/** The module the page's early script is built from, relative to the project. */
+export const EARLY_SCRIPT_SOURCE = 'app/earlyRequests.ts';
+
+/**
+ * The build's EXPO_PUBLIC_* values as Expo CLI reads them for an export: the project's .env
+ * files (with the CLI's own reader, the same version), under the process's environment.
+ */
+function publicEnv(projectDir: string): Record<string, string> {
+  const { env: files } = parseProjectEnv(projectDir, { mode: 'production', silent: true });
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries({ ...files, ...process.env })) {
+    if (name.startsWith('EXPO_PUBLIC_') && typeof value === 'string') out[name] = value;
+  }
+  return out;
+}
+
+/**
+ * Builds the page's early script (EARLY_SCRIPT_SOURCE: the launch's requests, sent before the
+ * app's bundle has arrived) into the export beside the bundles, under a name carrying its digest,
+ * and loads it from the head of the export's page, asynchronously. A project without the module
+ * is left as it is.
+ */
+export async function addEarlyScript(projectDir: string, outDir: string): Promise<void> {
+  if (!fs.existsSync(path.join(projectDir, EARLY_SCRIPT_SOURCE))) return;
+  const esbuild = await import('esbuild');
+  const define: Record<string, string> = {
+    // The settings read the build's values as the app's bundler writes them in; what a build
+    // does not set is undefined, as in the app.
+    'process.env': '{}',
+    __DEV__: 'false',
+  };
+  for (const [name, value] of Object.entries(publicEnv(projectDir))) {
+    define[`process.env.${name}`] = JSON.stringify(value);
+  }
+  const built = await esbuild.build({
+    stdin: {
+      contents: `import { startEarlyRequests } from './${EARLY_SCRIPT_SOURCE.replace(/\.ts$/, '')}';\nstartEarlyRequests();\n`,
+      resolveDir: projectDir,
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2017',
+    platform: 'browser',
+    define,
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = built.outputFiles[0]!.contents;
+  const digest = crypto.createHash('md5').update(code).digest('hex');
+  const relative = `_expo/static/js/web/earlyRequests-${digest}.js`;
+  await fs.promises.mkdir(path.dirname(path.join(outDir, relative)), { recursive: true });
+  await fs.promises.writeFile(path.join(outDir, relative), code);
+  const page = path.join(outDir, 'index.html');
+  const html = await fs.promises.readFile(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no head`);
+  await fs.promises.writeFile(
+    page,
+    html.replace('</head>', `<script src="/${relative}" async></script></head>`),
+  );
+}
+
 /** Files of an export worth compressing (pictures are compressed already). */
 const COMPRESSIBLE = /\.(js|html|css|json|svg|txt|ttf|otf|map|wasm)$/;
 const brotli = promisify(zlib.brotliCompress);
@@ -154,6 +220,7 @@ export async function ensureWebBuild(opts: {
   console.log(`Building the web app into ${opts.outDir} ...`);
   const started = Date.now() / 1000;
   await buildWeb(opts.outDir);
+  await addEarlyScript(ROOT, opts.outDir);
   await precompress(opts.outDir);
   // Date the export by the start of the build, so that a source saved while it ran is newer.
   const index = path.join(opts.outDir, 'index.html');
