@@ -720,4 +720,77 @@ BEGIN
 END;
 `,
   },
+  {
+    id: 300,
+    name: 'logs of the rows the search by name keeps in memory',
+    sql: `
+-- The search by name keeps the listed activities and clubs in memory, in list order. Instead
+-- of the counters that made it rebuild a whole list after any change (search_versions), these
+-- logs name each activity or club whose place in a list (listed or not, name, order) may
+-- have changed, in the order of the changes: the service reads the rows logged since it last
+-- looked and moves those alone. Only the last 10,000 rows of each log are kept; a list further
+-- behind is built anew.
+DROP TRIGGER activities_search_insert;
+DROP TRIGGER activities_search_update;
+DROP TRIGGER activities_search_delete;
+DROP TRIGGER clubs_search_insert;
+DROP TRIGGER clubs_search_update;
+DROP TRIGGER clubs_search_dissolve;
+DROP TRIGGER clubs_search_delete;
+DROP TRIGGER club_members_search_insert;
+DROP TRIGGER club_members_search_update;
+DROP TRIGGER club_members_search_delete;
+DROP TABLE search_versions;
+
+CREATE TABLE search_activity_changes (
+  seq          INTEGER PRIMARY KEY,
+  activity_id  INTEGER NOT NULL
+);
+CREATE TRIGGER search_activity_changes_kept AFTER INSERT ON search_activity_changes
+BEGIN DELETE FROM search_activity_changes WHERE seq <= NEW.seq - 10000; END;
+CREATE TABLE search_club_changes (
+  seq      INTEGER PRIMARY KEY,
+  club_id  INTEGER NOT NULL
+);
+CREATE TRIGGER search_club_changes_kept AFTER INSERT ON search_club_changes
+BEGIN DELETE FROM search_club_changes WHERE seq <= NEW.seq - 10000; END;
+
+-- The activity list: the activities not cancelled, of clubs not dissolved, by start.
+CREATE TRIGGER activities_search_insert AFTER INSERT ON activities
+BEGIN INSERT INTO search_activity_changes (activity_id) VALUES (NEW.id); END;
+CREATE TRIGGER activities_search_update
+  AFTER UPDATE OF id, name, start_at, end_at, cancelled_at, club_id ON activities
+BEGIN
+  INSERT INTO search_activity_changes (activity_id) VALUES (OLD.id);
+  INSERT INTO search_activity_changes (activity_id) SELECT NEW.id WHERE NEW.id IS NOT OLD.id;
+END;
+CREATE TRIGGER activities_search_delete AFTER DELETE ON activities
+BEGIN INSERT INTO search_activity_changes (activity_id) VALUES (OLD.id); END;
+-- A club dissolved, restored or deleted takes its activities out of the list (or back).
+CREATE TRIGGER clubs_search_activities AFTER UPDATE OF id, dissolved_at ON clubs
+  WHEN NEW.id IS NOT OLD.id OR (OLD.dissolved_at IS NULL) <> (NEW.dissolved_at IS NULL)
+BEGIN
+  INSERT INTO search_activity_changes (activity_id)
+    SELECT id FROM activities WHERE club_id IN (OLD.id, NEW.id);
+END;
+CREATE TRIGGER clubs_search_activities_delete AFTER DELETE ON clubs
+BEGIN
+  INSERT INTO search_activity_changes (activity_id)
+    SELECT id FROM activities WHERE club_id = OLD.id;
+END;
+
+-- The club list: the clubs not dissolved, by member count (kept on clubs by the triggers of
+-- club_members) and age.
+CREATE TRIGGER clubs_search_insert AFTER INSERT ON clubs
+BEGIN INSERT INTO search_club_changes (club_id) VALUES (NEW.id); END;
+CREATE TRIGGER clubs_search_update
+  AFTER UPDATE OF id, name, created_at, member_count, dissolved_at ON clubs
+BEGIN
+  INSERT INTO search_club_changes (club_id) VALUES (OLD.id);
+  INSERT INTO search_club_changes (club_id) SELECT NEW.id WHERE NEW.id IS NOT OLD.id;
+END;
+CREATE TRIGGER clubs_search_delete AFTER DELETE ON clubs
+BEGIN INSERT INTO search_club_changes (club_id) VALUES (OLD.id); END;
+`,
+  },
 ];
