@@ -34,6 +34,7 @@ import { CLUB_ADMIN_CODES } from '../server/src/modules/clubAdmin';
 import { CLUB_CODES } from '../server/src/modules/clubs';
 import { DAY_MS, formatDateTime, formatDay, shanghaiDayStart } from '../server/src/time';
 import { SESSION_HEADER } from '../server/src/sessions';
+import { activityForm, type FieldValues } from '../server/test/helpers';
 import {
   formRequest,
   joinTurns,
@@ -344,6 +345,14 @@ const STATIC = 'static file';
 
 type FilledService = Awaited<ReturnType<typeof filledService>>;
 
+/** The fields of a test form as the bench's requests take them. */
+const formFields = (fields: FieldValues): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(fields).flatMap(([k, v]): [string, string][] =>
+      v === undefined ? [] : [[k, String(v)]],
+    ),
+  );
+
 /** The code of a published activity (createClubActivity). */
 const PUBLISHED = 26;
 
@@ -388,22 +397,17 @@ async function listWriter(f: FilledService, now: number) {
     {
       request: await f.post(
         'createClubActivity',
-        {
-          uid: captain.uid,
-          clubId: own.id,
-          activityType: own.sport,
-          activityName: '夜场加练',
-          activityStartTime: formatDateTime(start),
-          duration: 2,
-          enrollEnd: formatDateTime(start - 3600_000),
-          address: '上海市浦东新区源深路655号',
-          phoneNumber: '13912345678',
-          activityNum: 12,
-          activityMoney: 30,
-          activeIntroduce: '',
-          local: '121.5301,31.2302',
-          area: '浦东新区',
-        },
+        formFields(
+          activityForm({
+            uid: captain.uid,
+            clubId: own.id,
+            activityType: own.sport,
+            activityName: '夜场加练',
+            activityStartTime: formatDateTime(start),
+            duration: 2,
+            enrollEnd: formatDateTime(start - 3600_000),
+          }),
+        ),
         captain.session,
       ),
       ok: codeIs(PUBLISHED),

@@ -504,23 +504,14 @@ describe('the kept search lists after a run of writes', () => {
     [
       'a user joins a club of equals, and leaves it',
       async () => {
-        const as = { as: sessionFor(t, lone) };
-        const joined = await postForm(
-          t,
-          'joinClub',
-          { uid: lone, clubId: tieClubs[2]! },
-          undefined,
-          as,
-        );
+        const call = (p: string) =>
+          postForm(t, p, { uid: lone, clubId: tieClubs[2]! }, undefined, {
+            as: sessionFor(t, lone),
+          });
+        const joined = await call('joinClub');
         assert.equal(joined.body.code, CLUB_ADMIN_CODES.joined, JSON.stringify(joined.body));
         assertKeptAsBuilt('joined');
-        const left = await postForm(
-          t,
-          'outClub',
-          { uid: lone, clubId: tieClubs[2]! },
-          undefined,
-          as,
-        );
+        const left = await call('outClub');
         assert.equal(left.body.code, CLUB_CODES.left, JSON.stringify(left.body));
       },
     ],
