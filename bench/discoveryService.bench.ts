@@ -16,6 +16,13 @@
 // encoding a form each time, took most of one core and made the lists look slower than they
 // are). The targets, at 50 clients: the path's p99 at most 3 times the static file's, and at
 // most 1.5 times its own on the smaller database.
+//
+// What the others feel of a write. The service answers every request on one event loop, so the
+// work a change leaves to the next search (its lists of names kept in memory) holds up every
+// request meanwhile. On the larger database one client publishes an activity, joins a club and
+// leaves it again, each write followed by the overview search; the static file's latency with
+// that client running is set beside its latency without it, in alternating turns of 1 s (ABBA),
+// with the search's own latency right after each write.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,11 +30,15 @@ import Database from 'better-sqlite3';
 
 import { ALL_DISTRICTS, FILTER_DISTRICTS, SPORT_LABELS } from '../contract/sports';
 import { DB_FILE } from '../server/src/db';
-import { DAY_MS, formatDay, shanghaiDayStart } from '../server/src/time';
+import { CLUB_ADMIN_CODES } from '../server/src/modules/clubAdmin';
+import { CLUB_CODES } from '../server/src/modules/clubs';
+import { DAY_MS, formatDateTime, formatDay, shanghaiDayStart } from '../server/src/time';
 import { SESSION_HEADER } from '../server/src/sessions';
+import { activityForm, type FieldValues } from '../server/test/helpers';
 import {
   formRequest,
   joinTurns,
+  load,
   loadInTurns,
   medianP99,
   ms,
@@ -327,10 +338,164 @@ async function filledService(
       ok: (reply) => reply.status === 200,
     },
   ];
-  return { service, cases };
+  return { service, cases, dataDir, post };
 }
 
 const STATIC = 'static file';
+
+type FilledService = Awaited<ReturnType<typeof filledService>>;
+
+/** The fields of a test form as the bench's requests take them. */
+const formFields = (fields: FieldValues): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(fields).flatMap(([k, v]): [string, string][] =>
+      v === undefined ? [] : [[k, String(v)]],
+    ),
+  );
+
+/** The code of a published activity (createClubActivity). */
+const PUBLISHED = 26;
+
+/**
+ * The writes of one client that changes what the search lists hold, each followed by the
+ * overview search (of both lists): the captain of a demonstration club publishes an activity;
+ * a demonstration user without a club joins a club of the filler and leaves it again.
+ */
+async function listWriter(f: FilledService, now: number) {
+  const { DEMO_ACCOUNTS } = await import('../server/src/seed');
+  const signIn = async (phone: string, password: string) => {
+    const reply = await sendOnce(await f.post('userLogin', { userName: phone, userPwd: password }));
+    const token = reply.headers[SESSION_HEADER];
+    const uid = (JSON.parse(reply.text) as { data?: { id?: number }[] }).data?.[0]?.id;
+    if (typeof token !== 'string' || uid === undefined)
+      throw new Error(`${phone} could not sign in`);
+    return { uid, session: { [SESSION_HEADER]: token } };
+  };
+  const captainAccount = DEMO_ACCOUNTS.find((a) => a.role === '队长')!;
+  const loneAccount = DEMO_ACCOUNTS.find((a) => a.club === null)!;
+  const captain = await signIn(captainAccount.phone, captainAccount.password);
+  const lone = await signIn(loneAccount.phone, loneAccount.password);
+  const db = new Database(path.join(f.dataDir, DB_FILE), { readonly: true });
+  let own: { id: number; sport: number };
+  let open: { id: number };
+  try {
+    own = db
+      .prepare(
+        'SELECT c.id, c.sport FROM club_members m JOIN clubs c ON c.id = m.club_id WHERE m.user_id = ?',
+      )
+      .get(captain.uid) as { id: number; sport: number };
+    open = db
+      .prepare(
+        'SELECT id FROM clubs WHERE join_rule = 1 AND dissolved_at IS NULL ORDER BY id DESC LIMIT 1',
+      )
+      .get() as { id: number };
+  } finally {
+    db.close();
+  }
+  const start = shanghaiDayStart(now) + 2 * DAY_MS + 19 * 3600_000;
+  const writes: LoadCase[] = [
+    {
+      request: await f.post(
+        'createClubActivity',
+        formFields(
+          activityForm({
+            uid: captain.uid,
+            clubId: own.id,
+            activityType: own.sport,
+            activityName: '夜场加练',
+            activityStartTime: formatDateTime(start),
+            duration: 2,
+            enrollEnd: formatDateTime(start - 3600_000),
+          }),
+        ),
+        captain.session,
+      ),
+      ok: codeIs(PUBLISHED),
+    },
+    {
+      request: await f.post(
+        'joinClub',
+        { uid: lone.uid, clubId: open.id, content: '', type: '加入战队' },
+        lone.session,
+      ),
+      ok: codeIs(CLUB_ADMIN_CODES.joined),
+    },
+    {
+      request: await f.post('outClub', { uid: lone.uid, clubId: open.id }, lone.session),
+      ok: codeIs(CLUB_CODES.left),
+    },
+  ];
+  const search: LoadCase = {
+    request: await f.post('homePageSearch', { name: '夜场' }),
+    ok: hasRows('activityDateList', 4),
+  };
+  let next = 0;
+  const afterWrite: number[] = [];
+  let failures = 0;
+  /** Writes and searches, one after the other, until `done` says stop. */
+  const runUntil = async (done: () => boolean) => {
+    while (!done()) {
+      const write = writes[next % writes.length]!;
+      next += 1;
+      if (!write.ok(await sendOnce(write.request))) failures += 1;
+      const t0 = performance.now();
+      const reply = await sendOnce(search.request);
+      afterWrite.push(performance.now() - t0);
+      if (!search.ok(reply)) failures += 1;
+    }
+  };
+  return { runUntil, afterWrite, failures: () => failures };
+}
+
+/** How long each turn of the measure beside the writer lasts: long enough for several writes. */
+const WRITER_TURN_SECONDS = 1;
+
+/**
+ * The static file's latency while one client writes and searches (each write changes a list the
+ * search keeps), beside its latency without that client, in alternating turns: what every other
+ * request feels of the work a write leaves to the next search.
+ */
+async function besideWrites(f: FilledService, now: number, clients: number): Promise<BenchRow[]> {
+  const staticCase = f.cases.find((c) => c.name === STATIC)!;
+  const writer = await listWriter(f, now);
+  await load({ clients, total: WARMUP, ...staticCase });
+  const alone: LoadResult[] = [];
+  const beside: LoadResult[] = [];
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    for (const withWriter of turn % 2 === 0 ? [false, true] : [true, false]) {
+      const opts = { clients, seconds: WRITER_TURN_SECONDS, ...staticCase };
+      if (!withWriter) {
+        alone.push(await load(opts));
+        continue;
+      }
+      let done = false;
+      const writing = writer.runUntil(() => done);
+      beside.push(await load(opts));
+      done = true;
+      await writing;
+    }
+  }
+  const failures = joinTurns([...alone, ...beside]).failures + writer.failures();
+  if (failures > 0)
+    throw new Error(`the static file beside the writer: ${failures} requests failed`);
+  const ratio = medianP99(beside) / medianP99(alone);
+  const searches = writer.afterWrite;
+  return [
+    {
+      name: `static file beside a client writing to the searched lists (${clients} clients)`,
+      value: latencyText(beside),
+      baseline: `without it: ${latencyText(alone)}`,
+    },
+    {
+      name: '  p99 beside the writer against without it',
+      value: `${ratio.toFixed(2)}×`,
+    },
+    {
+      name: `  the writer's search right after each write (${searches.length} writes)`,
+      value: `p50 ${ms(percentile(searches, 50))} / p99 ${ms(percentile(searches, 99))} / max ${ms(Math.max(...searches))}`,
+    },
+  ];
+}
 
 export async function run(): Promise<BenchRow[]> {
   const work = tempDir('zarvel-bench-discovery-');
@@ -389,6 +554,7 @@ export async function run(): Promise<BenchRow[]> {
         });
       }
     }
+    rows.push(...(await besideWrites(large, now, CLIENTS_WITH_TARGET)));
     return rows;
   } finally {
     for (const s of services) await s.stop();

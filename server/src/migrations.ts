@@ -63,6 +63,41 @@ function keptCountTriggers(kept: {
   ].join('\n');
 }
 
+/** How many of the latest rows each log of changed rows keeps. */
+const CHANGES_KEPT = 10_000;
+
+/**
+ * A log of the rows of `source` that changed (`log`: seq, `column`), of which only the latest
+ * CHANGES_KEPT rows are kept, and the triggers that write to it: a row inserted, deleted or
+ * updated in a column of `updateOf` is logged (an update under its old id and, when the id
+ * changed, its new one too).
+ */
+function changeLog(changed: {
+  log: string;
+  column: string;
+  source: string;
+  updateOf: readonly string[];
+}): string {
+  const { log, column, source } = changed;
+  const insert = `INSERT INTO ${log} (${column})`;
+  return `CREATE TABLE ${log} (
+  seq  INTEGER PRIMARY KEY,
+  ${column}  INTEGER NOT NULL
+);
+CREATE TRIGGER ${log}_kept AFTER INSERT ON ${log}
+BEGIN DELETE FROM ${log} WHERE seq <= NEW.seq - ${CHANGES_KEPT}; END;
+CREATE TRIGGER ${source}_search_insert AFTER INSERT ON ${source}
+BEGIN ${insert} VALUES (NEW.id); END;
+CREATE TRIGGER ${source}_search_update
+  AFTER UPDATE OF ${changed.updateOf.join(', ')} ON ${source}
+BEGIN
+  ${insert} VALUES (OLD.id);
+  ${insert} SELECT NEW.id WHERE NEW.id IS NOT OLD.id;
+END;
+CREATE TRIGGER ${source}_search_delete AFTER DELETE ON ${source}
+BEGIN ${insert} VALUES (OLD.id); END;`;
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     id: 1,
@@ -718,6 +753,58 @@ BEGIN
      GROUP BY kind, start_day, sport, area
     ON CONFLICT (kind, start_day, sport, area) DO UPDATE SET n = n + excluded.n;
 END;
+`,
+  },
+  {
+    id: 300,
+    name: 'logs of the rows the search by name keeps in memory',
+    sql: `
+-- The search by name keeps the listed activities and clubs in memory, in list order. Instead
+-- of the counters that made it rebuild a whole list after any change (search_versions), these
+-- logs name each activity or club whose place in a list (listed or not, name, order) may
+-- have changed, in the order of the changes: the service reads the rows logged since it last
+-- looked and moves those alone. Only the latest rows of each log are kept (CHANGES_KEPT); a
+-- list further behind is built anew.
+DROP TRIGGER activities_search_insert;
+DROP TRIGGER activities_search_update;
+DROP TRIGGER activities_search_delete;
+DROP TRIGGER clubs_search_insert;
+DROP TRIGGER clubs_search_update;
+DROP TRIGGER clubs_search_dissolve;
+DROP TRIGGER clubs_search_delete;
+DROP TRIGGER club_members_search_insert;
+DROP TRIGGER club_members_search_update;
+DROP TRIGGER club_members_search_delete;
+DROP TABLE search_versions;
+
+-- The activity list: the activities not cancelled, of clubs not dissolved, by start.
+${changeLog({
+  log: 'search_activity_changes',
+  column: 'activity_id',
+  source: 'activities',
+  updateOf: ['id', 'name', 'start_at', 'end_at', 'cancelled_at', 'club_id'],
+})}
+-- A club dissolved, restored or deleted takes its activities out of the list (or back).
+CREATE TRIGGER clubs_search_activities AFTER UPDATE OF id, dissolved_at ON clubs
+  WHEN NEW.id IS NOT OLD.id OR (OLD.dissolved_at IS NULL) <> (NEW.dissolved_at IS NULL)
+BEGIN
+  INSERT INTO search_activity_changes (activity_id)
+    SELECT id FROM activities WHERE club_id IN (OLD.id, NEW.id);
+END;
+CREATE TRIGGER clubs_search_activities_delete AFTER DELETE ON clubs
+BEGIN
+  INSERT INTO search_activity_changes (activity_id)
+    SELECT id FROM activities WHERE club_id = OLD.id;
+END;
+
+-- The club list: the clubs not dissolved, by member count (kept on clubs by the triggers of
+-- club_members) and age.
+${changeLog({
+  log: 'search_club_changes',
+  column: 'club_id',
+  source: 'clubs',
+  updateOf: ['id', 'name', 'created_at', 'member_count', 'dissolved_at'],
+})}
 `,
   },
 ];

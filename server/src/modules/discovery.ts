@@ -14,7 +14,7 @@ import { yuan } from '../domain/ledger';
 import type { Api } from '../registry';
 import { DAY_MS, formatDateTime, parseDay, SHANGHAI_OFFSET_MS } from '../time';
 import { bannerPagePicture } from '../artwork';
-import { indexable, NameIndex } from '../nameIndex';
+import { indexable, lowerBound, NameIndex } from '../nameIndex';
 
 interface BannerRow {
   id: number;
@@ -442,83 +442,193 @@ function activitySummary(a: ListedActivityRow, now: number): Record<string, unkn
 //
 // Finding the names that contain a text takes a look at every name in SQL, on every request.
 // The search keeps instead, per database, the listed activities and clubs in list order with a
-// name index (nameIndex.ts), and reads from SQL only the rows of the page. A list is rebuilt
-// when its counter in search_versions (moved by triggers on every change that can alter it)
-// differs from the one it was built at. It answers the rows, totals and order activityPage
-// and clubPage answer for a name.
+// name index (nameIndex.ts), and reads from SQL only the rows of the page. Triggers log every
+// activity and club whose place in a list may have changed (search_activity_changes,
+// search_club_changes); before answering, a list reads the rows logged since it last looked and
+// moves each of them alone. It is built anew only when it is first needed or too far behind.
+// It answers the rows, totals and order activityPage and clubPage answer for a name.
 
-interface ActivitySearchList {
-  version: number;
-  /** Activities not cancelled, of clubs not dissolved, by start (then id). */
-  ids: number[];
-  endAt: number[];
-  index: NameIndex;
+/** An activity of the list: not cancelled, of a club not dissolved. */
+interface ListedActivity {
+  readonly id: number;
+  readonly name: string;
+  readonly startAt: number;
+  readonly endAt: number;
 }
 
-interface ClubSearchList {
-  version: number;
-  /** Clubs not dissolved, most members first, then the older, then by id. */
-  ids: number[];
-  index: NameIndex;
+/** A club of the list: not dissolved. */
+interface ListedClub {
+  readonly id: number;
+  readonly name: string;
+  readonly members: number;
+  readonly createdAt: number;
 }
 
-const searchLists = new WeakMap<Db, { activities?: ActivitySearchList; clubs?: ClubSearchList }>();
+/** A list the search keeps: where it is in its log, its rows by id and its name index. */
+interface KeptList<E extends { id: number; name: string }> {
+  seq: number;
+  byId: Map<number, E>;
+  index: NameIndex<E>;
+}
 
-function searchListsOf(db: Db): { activities?: ActivitySearchList; clubs?: ClubSearchList } {
-  let lists = searchLists.get(db);
+/** How a kept list reads its rows and its log. */
+interface ListSource<E extends { id: number; name: string }> {
+  /** The log of the rows that changed, and its column naming the row. */
+  log: 'search_activity_changes' | 'search_club_changes';
+  logged: 'activity_id' | 'club_id';
+  /** The list's order: total, down to the id. */
+  order: (a: E, b: E) => number;
+  /** Every row of the list, in its order. */
+  all: (db: Db) => E[];
+  /** The rows of the list among `ids` (a JSON array). */
+  some: (db: Db, ids: string) => E[];
+}
+
+/**
+ * The most logged changes a list takes one by one; further behind it is built anew. At most the
+ * number of log rows the triggers keep (10,000).
+ */
+const CHANGES_APPLIED_MAX = 2_000;
+
+const ACTIVITY_LIST: ListSource<ListedActivity> = {
+  log: 'search_activity_changes',
+  logged: 'activity_id',
+  // start_at, then id, as SQL orders the integers.
+  order: (a, b) => a.startAt - b.startAt || a.id - b.id,
+  all: (db) =>
+    listedActivities(db, 'a.id IS NOT NULL ORDER BY a.start_at, a.id').all().map(listedActivity),
+  some: (db, ids) =>
+    listedActivities(db, 'a.id IN (SELECT value FROM json_each(?))').all(ids).map(listedActivity),
+};
+
+const CLUB_LIST: ListSource<ListedClub> = {
+  log: 'search_club_changes',
+  logged: 'club_id',
+  order: (a, b) => b.members - a.members || a.createdAt - b.createdAt || a.id - b.id,
+  all: (db) =>
+    listedClubs(db, 'c.id IS NOT NULL ORDER BY c.member_count DESC, c.created_at, c.id')
+      .all()
+      .map(listedClub),
+  some: (db, ids) =>
+    listedClubs(db, 'c.id IN (SELECT value FROM json_each(?))').all(ids).map(listedClub),
+};
+
+type ActivityListRow = { id: number; name: unknown; start_at: number; end_at: number };
+type ClubListRow = { id: number; name: unknown; member_count: number; created_at: number };
+
+function listedActivities(db: Db, cond: string) {
+  return stmt<ActivityListRow>(
+    db,
+    `SELECT a.id, a.name, a.start_at, a.end_at FROM activities a
+      WHERE a.cancelled_at IS NULL
+        AND a.club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
+        AND ${cond}`,
+  );
+}
+
+function listedClubs(db: Db, cond: string) {
+  return stmt<ClubListRow>(
+    db,
+    `SELECT c.id, c.name, c.member_count, c.created_at FROM clubs c
+      WHERE c.dissolved_at IS NULL AND ${cond}`,
+  );
+}
+
+const listedActivity = (r: ActivityListRow): ListedActivity => ({
+  id: r.id,
+  name: String(r.name),
+  startAt: r.start_at,
+  endAt: r.end_at,
+});
+
+const listedClub = (r: ClubListRow): ListedClub => ({
+  id: r.id,
+  name: String(r.name),
+  members: r.member_count,
+  createdAt: r.created_at,
+});
+
+const keptLists = new WeakMap<
+  Db,
+  { activities?: KeptList<ListedActivity>; clubs?: KeptList<ListedClub> }
+>();
+
+function keptListsOf(db: Db): {
+  activities?: KeptList<ListedActivity>;
+  clubs?: KeptList<ListedClub>;
+} {
+  let lists = keptLists.get(db);
   if (!lists) {
     lists = {};
-    searchLists.set(db, lists);
+    keptLists.set(db, lists);
   }
   return lists;
 }
 
-/** The lists' counters; undefined when the row is missing (the lists are then never kept). */
-function searchVersions(db: Db): { activities: number; clubs: number } | undefined {
-  return stmt<{ activities: number; clubs: number }>(
-    db,
-    'SELECT activities, clubs FROM search_versions WHERE id = 1',
-  ).get();
+/** Whether two readings of a row are alike in everything the list holds of it. */
+function alike<E extends object>(a: E, b: E): boolean {
+  return (Object.keys(a) as (keyof E)[]).every((k) => a[k] === b[k]);
 }
 
-function activitySearchList(db: Db): ActivitySearchList {
-  const version = searchVersions(db)?.activities;
-  const lists = searchListsOf(db);
-  if (version !== undefined && lists.activities?.version === version) return lists.activities;
-  const rows = stmt<{ id: number; name: string; end_at: number }>(
-    db,
-    `SELECT a.id, a.name, a.end_at FROM activities a
-      WHERE a.cancelled_at IS NULL
-        AND a.club_id NOT IN (SELECT id FROM clubs WHERE dissolved_at IS NOT NULL)
-      ORDER BY a.start_at, a.id`,
-  ).all();
-  const list: ActivitySearchList = {
-    version: version ?? NaN,
-    ids: rows.map((r) => r.id),
-    endAt: rows.map((r) => r.end_at),
-    index: new NameIndex(rows.map((r) => String(r.name))),
+/**
+ * `kept` brought up to the database's present, or a list built anew when there is none or it is
+ * too far behind. The log's last row is read before the rows: a change made in between is read
+ * now and again next time, and reading a row again moves nothing.
+ */
+function currentList<E extends { id: number; name: string }>(
+  db: Db,
+  source: ListSource<E>,
+  kept: KeptList<E> | undefined,
+): KeptList<E> {
+  const head =
+    stmt<{ seq: number | null }>(db, `SELECT MAX(seq) AS seq FROM ${source.log}`).get()?.seq ?? 0;
+  if (kept !== undefined && head >= kept.seq && head - kept.seq <= CHANGES_APPLIED_MAX) {
+    if (head === kept.seq) return kept;
+    const ids = [
+      ...new Set(
+        stmt<{ id: number }>(
+          db,
+          `SELECT ${source.logged} AS id FROM ${source.log} WHERE seq > ? AND seq <= ?`,
+        )
+          .all(kept.seq, head)
+          .map((r) => r.id),
+      ),
+    ];
+    const now = new Map(source.some(db, JSON.stringify(ids)).map((e) => [e.id, e]));
+    for (const id of ids) {
+      const before = kept.byId.get(id);
+      const after = now.get(id);
+      if (before !== undefined && after !== undefined && alike(before, after)) continue;
+      if (before !== undefined) {
+        kept.index.remove(before);
+        kept.byId.delete(id);
+      }
+      if (after !== undefined) {
+        kept.index.add(after);
+        kept.byId.set(id, after);
+      }
+    }
+    kept.seq = head;
+    return kept;
+  }
+  const rows = source.all(db);
+  return {
+    seq: head,
+    byId: new Map(rows.map((e) => [e.id, e])),
+    index: new NameIndex(source.order, rows),
   };
-  if (version !== undefined) lists.activities = list;
-  return list;
 }
 
-function clubSearchList(db: Db): ClubSearchList {
-  const version = searchVersions(db)?.clubs;
-  const lists = searchListsOf(db);
-  if (version !== undefined && lists.clubs?.version === version) return lists.clubs;
-  const rows = stmt<{ id: number; name: string }>(
-    db,
-    `SELECT c.id, c.name FROM clubs c
-      WHERE c.dissolved_at IS NULL
-      ORDER BY c.member_count DESC, c.created_at, c.id`,
-  ).all();
-  const list: ClubSearchList = {
-    version: version ?? NaN,
-    ids: rows.map((r) => r.id),
-    index: new NameIndex(rows.map((r) => String(r.name))),
-  };
-  if (version !== undefined) lists.clubs = list;
-  return list;
+function activitySearchList(db: Db): NameIndex<ListedActivity> {
+  const lists = keptListsOf(db);
+  lists.activities = currentList(db, ACTIVITY_LIST, lists.activities);
+  return lists.activities.index;
+}
+
+function clubSearchList(db: Db): NameIndex<ListedClub> {
+  const lists = keptListsOf(db);
+  lists.clubs = currentList(db, CLUB_LIST, lists.clubs);
+  return lists.clubs.index;
 }
 
 /** A page of the activities whose name contains `name` (all for an empty text), in list order. */
@@ -529,30 +639,43 @@ export function searchActivities(
   page: { pageSize: number; offset: number },
 ): { rows: Record<string, unknown>[]; total: number } {
   if (!indexable(name)) return activityPage(db, now, { name }, page);
-  const list = activitySearchList(db);
-  const found = list.index.find(name);
+  const found = activitySearchList(db).find(name);
   const total = found.length;
   if (total === 0 || page.offset >= total) return { rows: [], total };
   // What has not ended, soonest first (the list's order), then what has ended, latest first
-  // (the list backwards); each walk stops once the page is full.
+  // (the list backwards); each walk stops once the page is full. The lengths of the activities
+  // bound where each part lies in the list: what has not ended started after now - the
+  // longest; what has ended started at the latest at now - the shortest. Each walk starts
+  // there, instead of passing over the other part one row at a time.
+  const lengths = activityLengths(db);
+  const firstComing = lowerBound(found, (a) => a.startAt <= now - lengths.longest);
+  const pastEnded = lowerBound(found, (a) => a.startAt <= now - lengths.shortest);
   const end = Math.min(total, page.offset + page.pageSize);
   const ids: number[] = [];
   let coming = 0;
-  for (let k = 0; k < total && coming < end; k += 1) {
-    const pos = found[k]!;
-    if (list.endAt[pos]! <= now) continue;
-    if (coming >= page.offset) ids.push(list.ids[pos]!);
+  for (let k = firstComing; k < total && coming < end; k += 1) {
+    const a = found[k]!;
+    if (a.endAt <= now) continue;
+    if (coming >= page.offset) ids.push(a.id);
     coming += 1;
   }
   // The walk above went through the whole list unless the page is full.
   let ended = 0;
-  for (let k = total - 1; k >= 0 && coming + ended < end; k -= 1) {
-    const pos = found[k]!;
-    if (list.endAt[pos]! > now) continue;
-    if (coming + ended >= page.offset) ids.push(list.ids[pos]!);
+  for (let k = pastEnded - 1; k >= 0 && coming + ended < end; k -= 1) {
+    const a = found[k]!;
+    if (a.endAt > now) continue;
+    if (coming + ended >= page.offset) ids.push(a.id);
     ended += 1;
   }
   return { rows: activitySummaries(db, now, ids), total };
+}
+
+/** The shortest and the longest activity (of all, listed or not), from their index. */
+function activityLengths(db: Db): { shortest: number; longest: number } {
+  const length = (fn: 'MIN' | 'MAX') =>
+    stmt<{ d: number | null }>(db, `SELECT ${fn}(end_at - start_at) AS d FROM activities`).get()
+      ?.d ?? 0;
+  return { shortest: length('MIN'), longest: length('MAX') };
 }
 
 /** A page of the clubs whose name contains `name` (all for an empty text), in list order. */
@@ -562,9 +685,8 @@ export function searchClubs(
   page: { pageSize: number; offset: number },
 ): { rows: Record<string, unknown>[]; total: number } {
   if (!indexable(name)) return clubPage(db, { name }, page);
-  const list = clubSearchList(db);
-  const found = list.index.find(name);
-  const ids = found.slice(page.offset, page.offset + page.pageSize).map((pos) => list.ids[pos]!);
+  const found = clubSearchList(db).find(name);
+  const ids = found.slice(page.offset, page.offset + page.pageSize).map((c) => c.id);
   return { rows: clubSummaries(db, ids), total: found.length };
 }
 
