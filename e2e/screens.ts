@@ -708,15 +708,22 @@ export const SCREENS: ScreenRow[] = [
     screen: 'HasClub',
     state: '公告',
     as: CAPTAIN,
+    reach: tapping('club-tabs-0', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
+    ready: 'club-bulletin-list',
+  },
+  {
+    screen: 'HasClub',
+    state: '活动',
+    as: CAPTAIN,
     reach: tapping('club-tabs-1', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
-    ready: 'has-club',
+    ready: 'club-activity-list',
   },
   {
     screen: 'HasClub',
     state: '成员',
     as: CAPTAIN,
     reach: tapping('club-tabs-2', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
-    ready: 'has-club',
+    ready: 'club-member-list',
   },
   {
     screen: 'ClubDetail',
@@ -876,6 +883,20 @@ export const SCREENS: ScreenRow[] = [
     as: CAPTAIN,
     reach: route('MySettingZCoinCharge'),
     ready: 'zcoin-charge',
+  },
+  {
+    // The payment sheet over the recharge button, which is busy while the payment is under way.
+    screen: 'MySettingZCoinCharge',
+    state: '微信支付沙箱',
+    as: CAPTAIN,
+    reach: async (ctx) => {
+      await route('MySettingZCoinCharge')(ctx);
+      await ctx.app.tapTestId('recharge-tile-100');
+      await ctx.app.tapTestId('recharge-way-微信');
+      await ctx.app.tapTestId('recharge-button');
+    },
+    ready: 'sandbox-sheet',
+    swept: false,
   },
   {
     screen: 'MySettingChargeRecord',
