@@ -1017,6 +1017,7 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MySettingOrderDetail', '订单详情'],
   ['MyClubScreen', '俱乐部标签'],
   ['HasClub', '公告'],
+  ['ApplyList', '清空确认'],
   ['MySettingsScreen', '我的标签'],
   ['ConfirmOrder', '代报名与全部支付方式'],
   ['MyHomeScreen', '已登录'],
