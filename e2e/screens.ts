@@ -708,15 +708,22 @@ export const SCREENS: ScreenRow[] = [
     screen: 'HasClub',
     state: '公告',
     as: CAPTAIN,
+    reach: tapping('club-tabs-0', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
+    ready: 'club-bulletin-list',
+  },
+  {
+    screen: 'HasClub',
+    state: '活动',
+    as: CAPTAIN,
     reach: tapping('club-tabs-1', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
-    ready: 'has-club',
+    ready: 'club-activity-list',
   },
   {
     screen: 'HasClub',
     state: '成员',
     as: CAPTAIN,
     reach: tapping('club-tabs-2', async ({ app }) => app.tapTestId('tab-MyClubScreen')),
-    ready: 'has-club',
+    ready: 'club-member-list',
   },
   {
     screen: 'ClubDetail',
@@ -878,6 +885,20 @@ export const SCREENS: ScreenRow[] = [
     ready: 'zcoin-charge',
   },
   {
+    // The payment sheet over the recharge button, which is busy while the payment is under way.
+    screen: 'MySettingZCoinCharge',
+    state: '微信支付沙箱',
+    as: CAPTAIN,
+    reach: async (ctx) => {
+      await route('MySettingZCoinCharge')(ctx);
+      await ctx.app.tapTestId('recharge-tile-100');
+      await ctx.app.tapTestId('recharge-way-微信');
+      await ctx.app.tapTestId('recharge-button');
+    },
+    ready: 'sandbox-sheet',
+    swept: false,
+  },
+  {
     screen: 'MySettingChargeRecord',
     state: '充值记录',
     as: CAPTAIN,
@@ -996,6 +1017,7 @@ const AT_TWICE: readonly (readonly [string, string])[] = [
   ['MySettingOrderDetail', '订单详情'],
   ['MyClubScreen', '俱乐部标签'],
   ['HasClub', '公告'],
+  ['ApplyList', '清空确认'],
   ['MySettingsScreen', '我的标签'],
   ['ConfirmOrder', '代报名与全部支付方式'],
   ['MyHomeScreen', '已登录'],

@@ -176,7 +176,7 @@ export function ActivityFacts(props: {
 
 /**
  * The full-width button at the foot of the screen. With `busy` given, it says whether its
- * request is under way: dimmed with a spinner, and pressing does nothing meanwhile.
+ * request is under way: a spinner before the label, and pressing does nothing meanwhile.
  */
 export function FootButton(props: {
   text: string;
@@ -192,11 +192,7 @@ export function FootButton(props: {
       {...(busy === undefined ? null : a11yState({ busy, disabled: busy }))}
       testID={props.testID}
       onPress={props.onPress}
-      style={[
-        styles.foot,
-        props.color === undefined ? null : { backgroundColor: props.color },
-        busy ? styles.footBusy : null,
-      ]}
+      style={[styles.foot, props.color === undefined ? null : { backgroundColor: props.color }]}
     >
       {busy ? (
         <ActivityIndicator
@@ -236,7 +232,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  footBusy: { opacity: 0.6 },
   footSpinner: { marginRight: spacing.sm },
   footText: { color: colors.onAccent, ...typeSize(17, 24), fontWeight: '600' },
   header: { height: 200, overflow: 'hidden', backgroundColor: colors.secondaryText },

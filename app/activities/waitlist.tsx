@@ -1,7 +1,7 @@
 // The waiting list of a full activity on its detail, where the service offers it: the bottom
 // button reads "候补报名" while the activity is full and still open for sign-up; joining puts
 // the user on the list for one place and the button then reads "已候补（第N位）", which offers
-// "取消候补". When a place frees the service gives it to the first one waiting as an unpaid
+// "取消候补" (an active button both ways: it acts). When a place frees the service gives it to the first one waiting as an unpaid
 // sign-up (WaitlistNotice tells him).
 import { useCallback, useEffect, useState } from 'react';
 
@@ -10,7 +10,6 @@ import type { ToastApi } from '../components/Toast';
 import { useExtension } from '../core/extensions';
 import { int, object } from '../core/readers';
 import { useAccount, useBusyAction, useService } from '../core/screen';
-import { colors } from '../base/theme';
 import { REQUEST_FAILED_TEXT } from '../orders/PaymentChannels';
 import { FootButton } from './ActivityLayout';
 
@@ -104,7 +103,6 @@ export function WaitlistFoot({ waitlist }: { waitlist: Waitlist }) {
         text={waitlistLabel(waitlist.position)}
         testID="detail-waitlist"
         busy={waitlist.busy}
-        color={onList ? colors.finished : colors.accent}
         onPress={() => (onList ? setAsking(true) : waitlist.join())}
       />
       <ConfirmDialog

@@ -90,7 +90,7 @@ export function ApplyList() {
               accessibilityRole="button"
               accessibilityLabel={`同意${row.nickName}`}
               {...a11yState({ busy: agreeing === row.id })}
-              style={[styles.agreeTouch, agree.busy ? styles.dimmed : null]}
+              style={styles.agreeTouch}
               onPress={() => onAgree(row)}
             >
               <View style={styles.agree}>
@@ -146,5 +146,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   agreeText: { ...typeSize(14, 20), color: colors.onAccent },
-  dimmed: { opacity: 0.6 },
 });

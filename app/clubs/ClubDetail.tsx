@@ -191,7 +191,7 @@ export function ClubDetail() {
 
       {controls.action !== 'none' ? (
         <Pressable
-          style={[styles.bottom, busy ? styles.busy : null]}
+          style={styles.bottom}
           onPress={controls.action === 'dissolve' ? () => setConfirming(true) : quit}
           disabled={busy}
           accessibilityRole="button"
@@ -287,7 +287,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  busy: { opacity: 0.6 },
   spinner: { marginRight: spacing.sm },
   bottomText: {
     ...typeSize(16, 22),

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/Icon';
-import { ModalLayer } from '../components/ModalLayer';
+import { SheetFrame } from '../components/PickerSheet';
 import { TITLE_BAR_HEIGHT } from '../components/TitleBar';
 import { WideButton } from '../components/WideButton';
 import { colors, MIN_TAP, spacing, typeSize } from '../base/theme';
@@ -90,7 +90,10 @@ export interface SheetAction {
   busy?: boolean;
 }
 
-/** Buttons at the bottom over a half-black veil; "取消" or a tap on the veil closes it. */
+/**
+ * Buttons at the bottom over a half-black veil; "取消" or a tap on the veil closes it. The first
+ * action takes the keyboard's focus when it opens.
+ */
 export function ActionSheet(props: {
   visible: boolean;
   actions: SheetAction[];
@@ -100,44 +103,40 @@ export function ActionSheet(props: {
   label?: string;
 }) {
   return (
-    <ModalLayer visible={props.visible} onClose={props.onClose} label={props.label ?? '操作'}>
-      <View style={styles.sheetLayer} testID={props.testID}>
+    <SheetFrame
+      visible={props.visible}
+      onDismiss={props.onClose}
+      label={props.label ?? '操作'}
+      veil={colors.halfVeil}
+      panelStyle={styles.sheetPanel}
+      testID={props.testID}
+    >
+      {props.actions.map((a) => (
         <Pressable
-          style={styles.sheetVeil}
+          key={a.text}
           accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={props.onClose}
-          testID={props.testID ? `${props.testID}-veil` : undefined}
-        />
-        <View style={styles.sheetPanel}>
-          {props.actions.map((a) => (
-            <Pressable
-              key={a.text}
-              accessibilityRole="button"
-              {...a11yState({ busy: !!a.busy })}
-              style={[styles.sheetButton, a.busy ? styles.dimmed : null]}
-              onPress={a.onPress}
-            >
-              {a.busy ? (
-                <ActivityIndicator
-                  accessibilityLabel="加载中"
-                  color={colors.accent}
-                  style={styles.spinner}
-                />
-              ) : null}
-              <Text style={styles.sheetDanger}>{a.text}</Text>
-            </Pressable>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.sheetButton, styles.sheetCancel]}
-            onPress={props.onClose}
-          >
-            <Text style={styles.sheetText}>取消</Text>
-          </Pressable>
-        </View>
-      </View>
-    </ModalLayer>
+          {...a11yState({ busy: !!a.busy })}
+          style={styles.sheetButton}
+          onPress={a.onPress}
+        >
+          {a.busy ? (
+            <ActivityIndicator
+              accessibilityLabel="加载中"
+              color={colors.accent}
+              style={styles.spinner}
+            />
+          ) : null}
+          <Text style={styles.sheetDanger}>{a.text}</Text>
+        </Pressable>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.sheetButton, styles.sheetCancel]}
+        onPress={props.onClose}
+      >
+        <Text style={styles.sheetText}>取消</Text>
+      </Pressable>
+    </SheetFrame>
   );
 }
 
@@ -204,9 +203,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
-  sheetVeil: { ...StyleSheet.absoluteFill, backgroundColor: colors.halfVeil },
-  sheetPanel: { backgroundColor: colors.page },
+  sheetPanel: { backgroundColor: colors.page, paddingBottom: 0 },
   sheetButton: {
     flexDirection: 'row',
     minHeight: 52,
@@ -220,6 +217,5 @@ const styles = StyleSheet.create({
   sheetText: { ...typeSize(16, 22), color: colors.text },
   sheetDanger: { ...typeSize(16, 22), color: colors.danger },
   button: { marginTop: 28 },
-  dimmed: { opacity: 0.6 },
   spinner: { marginRight: spacing.sm },
 });

@@ -2,7 +2,7 @@
 // "取消" and "确定". The sheet keeps the rows being picked; "确定" hands them to the owner,
 // "取消" (or a tap on the dimmed backdrop) drops them.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ModalLayer } from './ModalLayer';
 import { clampIndex, WheelPicker, type WheelColumn } from './WheelPicker';
@@ -101,6 +101,8 @@ export function SheetFrame({
   children,
   testID,
   label = '选择',
+  veil = colors.veil,
+  panelStyle,
 }: {
   visible: boolean;
   onDismiss(): void;
@@ -108,15 +110,19 @@ export function SheetFrame({
   testID?: string;
   /** The sheet's name for screen readers. */
   label?: string;
+  /** The colour of the dimmed layer. */
+  veil?: string;
+  /** The panel's look where it differs from a white one with a bottom margin. */
+  panelStyle?: StyleProp<ViewStyle>;
 }) {
   return (
     <ModalLayer visible={visible} onClose={onDismiss} label={label}>
       <View style={styles.layer}>
-        <View style={styles.panel} testID={testID}>
+        <View style={[styles.panel, panelStyle]} testID={testID}>
           {children}
         </View>
         <Pressable
-          style={styles.backdrop}
+          style={[styles.backdrop, { backgroundColor: veil }]}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onDismiss}
@@ -129,7 +135,7 @@ export function SheetFrame({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.veil },
+  backdrop: StyleSheet.absoluteFill,
   // Never taller than the window: a long sheet scrolls its content inside.
   panel: { backgroundColor: colors.surface, paddingBottom: 16, zIndex: 1, maxHeight: '90%' },
   header: {

@@ -1,7 +1,7 @@
 // The wide rounded button of the forms: the width of the page less its side margins, filled in
 // the accent colour (or the danger colour for a removal), a white label. While its request is
-// under way it is dimmed with a spinner before the label; the screen's busy lock ignores the
-// presses meanwhile. The space above it belongs to the screen (`style`).
+// under way a spinner stands before the label, in the same colours (a busy button reads as well
+// as an idle one); the screen's busy lock ignores the presses meanwhile. The space above it belongs to the screen (`style`).
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -35,12 +35,7 @@ export function WideButton({
       accessibilityLabel={accessibilityLabel}
       {...a11yState({ busy, disabled: busy })}
       onPress={onPress}
-      style={[
-        styles.button,
-        tone === 'danger' ? styles.danger : null,
-        style,
-        busy ? styles.busy : null,
-      ]}
+      style={[styles.button, tone === 'danger' ? styles.danger : null, style]}
       testID={testID}
     >
       {busy ? (
@@ -66,7 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   danger: { backgroundColor: colors.danger },
-  busy: { opacity: 0.6 },
   spinner: { marginRight: spacing.sm },
   text: { color: colors.onAccent, ...typeSize(16, 22) },
 });

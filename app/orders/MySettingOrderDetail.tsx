@@ -234,11 +234,7 @@ function ActionButton(props: {
       {...a11yState({ busy: props.busy, disabled: props.busy })}
       testID={props.testID}
       onPress={props.onPress}
-      style={[
-        styles.button,
-        props.primary ? styles.buttonPrimary : styles.buttonPlain,
-        props.busy ? styles.buttonBusy : null,
-      ]}
+      style={[styles.button, props.primary ? styles.buttonPrimary : styles.buttonPlain]}
     >
       {props.spinning ? (
         <ActivityIndicator
@@ -321,7 +317,6 @@ const useStyles = scaledStyles(({ large, typeSize }) => ({
   },
   buttonPrimary: { backgroundColor: colors.accent, marginRight: spacing.md },
   buttonPlain: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.accent },
-  buttonBusy: { opacity: 0.5 },
   spinner: { marginRight: spacing.sm },
   buttonTextPrimary: {
     ...typeSize(16, 22),

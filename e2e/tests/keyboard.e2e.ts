@@ -168,21 +168,29 @@ e2e(
 );
 
 e2e(
-  'keyboard: Escape closes the top sheet, picker or dialog and gives the focus back to its opener',
+  'keyboard: the top sheet, picker or dialog takes the focus on its first control, and Escape closes it and gives the focus back to its opener',
   async ({ service, launch }) => {
     const choice = await choosePaidSignUp(service, { placesLeft: 2 });
     const app = await launchSignedIn(launch, service, choice);
+    const captain = await launchSignedIn(launch, service, { phone: '13800000001' });
+    const { zid, uid } = await captain.account();
     const cases: {
+      app: App;
       screen: () => Promise<void>;
       opener: string;
       overlay: string;
+      /** The name of the overlay's control that takes the focus when it opens; null: the opener keeps it. */
+      first: string | null;
     }[] = [
       {
+        app,
         screen: () => openRoute(app, 'MySettingMyOrder'),
         opener: 'month-open',
         overlay: 'month-picker',
+        first: '取消',
       },
       {
+        app,
         screen: async () => {
           await openConfirmOrder(app, choice);
           await app.page.getByTestId('proxy-switch-touch').filter({ visible: true }).click();
@@ -190,42 +198,56 @@ e2e(
         },
         opener: 'proxy-row-男',
         overlay: 'proxy-picker',
+        first: '取消',
       },
+      // A drop-down column opens under its cell, which keeps the focus.
       {
+        app,
         screen: () => openRoute(app, 'MyHomeMoreClub'),
         opener: 'club-filter-cell-1',
         overlay: 'club-filter-panel',
+        first: null,
+      },
+      // The club's action sheet: its first action, not the dimmed layer behind it.
+      {
+        app: captain,
+        screen: () => openRoute(captain, 'ApplyList'),
+        opener: 'apply-list-bin',
+        overlay: 'apply-list-sheet',
+        first: '清空申请列表',
+      },
+      // The dialog before dissolving a club: Escape is "取消", and nothing is dissolved.
+      {
+        app: captain,
+        screen: () => openRoute(captain, 'ClubDetail', { zid, uid }),
+        opener: 'club-detail-action',
+        overlay: 'confirm-dialog',
+        first: '取消',
       },
     ];
     for (const c of cases) {
+      const page = c.app.page;
       await c.screen();
-      const opener = app.page.getByTestId(c.opener).filter({ visible: true }).last();
+      const opener = page.getByTestId(c.opener).filter({ visible: true }).last();
       await opener.waitFor();
       await opener.focus();
-      await app.page.keyboard.press('Enter');
-      const overlay = app.page.getByTestId(c.overlay).filter({ visible: true });
+      await page.keyboard.press('Enter');
+      const overlay = page.getByTestId(c.overlay).filter({ visible: true });
       await overlay.first().waitFor();
-      await app.page.keyboard.press('Escape');
+      await waitFocus(
+        c.app,
+        (f) =>
+          c.first === null ? f.testId === c.opener : f.testId !== c.opener && f.name === c.first,
+        `${c.first ?? c.opener} when ${c.overlay} has opened`,
+      );
+      await page.keyboard.press('Escape');
       await overlay.first().waitFor({ state: 'hidden' });
-      await waitFocus(app, (f) => f.testId === c.opener, `${c.opener} after Escape`);
+      await waitFocus(c.app, (f) => f.testId === c.opener, `${c.opener} after Escape`);
       // Escape closed the overlay only: the screen stays.
-      assert.ok((await app.stack()).length > 1, c.overlay);
+      assert.ok((await c.app.stack()).length > 1, c.overlay);
     }
-
-    // The dialog before dissolving a club: Escape is "取消", and nothing is dissolved.
-    const captain = await launchSignedIn(launch, service, { phone: '13800000001' });
-    const { zid, uid } = await captain.account();
-    await openRoute(captain, 'ClubDetail', { zid, uid });
-    const action = captain.page.getByTestId('club-detail-action').filter({ visible: true });
-    await action.waitFor();
-    await action.focus();
-    await captain.page.keyboard.press('Enter');
-    const dialog = captain.page.getByTestId('confirm-dialog').filter({ visible: true });
-    await dialog.waitFor();
-    await captain.page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'hidden' });
-    await waitFocus(captain, (f) => f.testId === 'club-detail-action', 'the dissolve button');
     assert.equal(captain.requests().filter((r) => r.path === 'deleteClub').length, 0);
+    assert.equal(captain.requests().filter((r) => r.path === 'deleteJoinClubList').length, 0);
   },
 );
 

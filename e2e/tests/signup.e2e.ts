@@ -168,13 +168,16 @@ e2e(
     const choice = await chooseSignUp(service);
     const app = await launchSignedIn(launch, service, choice, { 'wechat.installed': 'no' });
     await openConfirmOrder(app, choice);
+    // The page's clock stands still from here and moves only as the test moves it.
+    const pageNow = await app.page.evaluate(() => Date.now());
+    await app.page.clock.pauseAt(pageNow + 1);
     await confirmOrder(app);
     await app.toast('没有安装微信软件，请您安装微信之后再试');
-    const shown = Date.now();
-    await app.waitStack(['TabContainer', 'ActivityDetail', 'ConfirmOrder', 'MySettingMyOrder'], {
-      timeout: 4000,
-    });
-    assert.ok(Date.now() - shown >= 700, 'the order list opens about a second after the toast');
+    const confirming = ['TabContainer', 'ActivityDetail', 'ConfirmOrder'];
+    await app.page.clock.runFor(900);
+    assert.deepEqual(await app.stack(), confirming, 'still on the order 0.9 s after the toast');
+    await app.page.clock.runFor(200);
+    await app.waitStack([...confirming, 'MySettingMyOrder']);
     assertLastOrder(service, choice, 'unpaid', null);
   },
 );

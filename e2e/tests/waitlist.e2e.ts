@@ -40,9 +40,19 @@ e2e(
     const app = await launchSignedIn(launch, service, waiter);
     await openDetail(app, waiter.aid, waiter.uid);
     await waitDetail(app, waiter.name);
+    const footColour = () =>
+      app.page
+        .getByTestId('detail-waitlist')
+        .filter({ visible: true })
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const joinColour = await footColour();
     await app.tap('候补报名');
     await app.toast('已加入候补');
     await app.waitText('已候补（第1位）');
+    // The button still acts (it offers 取消候补): drawn as the active button it was, not in the
+    // grey of a sign-up that is closed.
+    assert.equal(await footColour(), joinColour);
 
     // The other user cancels his unpaid sign-up: the place is the waiter's, unpaid.
     const otherOrder = readDb(

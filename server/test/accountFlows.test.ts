@@ -7,7 +7,7 @@ import { postForm, sessionOf, signIn, signInAs, withServer, TINY_PNG, type Reply
 const APP_ID = 'wx5a6f7e8d9c0b1a23';
 const SECRET = '0123456789abcdef0123456789abcdef';
 
-let clock = Date.now();
+let clock = Date.UTC(2026, 2, 1, 2, 0, 0);
 let phoneSeq = 0;
 // These tests ask for many codes from this machine (one phone asks until a code begins with 0);
 // the daily SMS budgets are limits.test.ts's.
@@ -19,7 +19,7 @@ const t = withServer({
 /** A phone number no account has, different on every call. */
 function freshPhone(): string {
   phoneSeq += 1;
-  return `1770${String(Date.now() % 10000).padStart(4, '0')}${String(phoneSeq).padStart(3, '0')}`;
+  return `1770000${String(phoneSeq).padStart(4, '0')}`;
 }
 
 /** Moves the clock past the resend wait of the SMS sender. */

@@ -37,7 +37,7 @@ function memberRole(r: Record<string, unknown>): string {
 
 describe('userLogin', () => {
   const t = withServer({ now: () => clock });
-  let clock = Date.now();
+  let clock = Date.UTC(2026, 2, 1, 2, 0, 0);
 
   it('signs every demo account in by its password, with the rank of its club', async () => {
     assert.ok(DEMO_ACCOUNTS.length >= 14);

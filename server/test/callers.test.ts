@@ -68,7 +68,10 @@ describe('caller checks', () => {
     const captain = id('13800000011');
     const club = membershipOf(db, captain)!;
     assert.equal(club.role, 'captain');
-    db.prepare('UPDATE clubs SET dissolved_at = ? WHERE id = ?').run(Date.now(), club.clubId);
+    db.prepare('UPDATE clubs SET dissolved_at = ? WHERE id = ?').run(
+      t.server.ctx.now(),
+      club.clubId,
+    );
     try {
       assert.equal(membershipOf(db, captain), undefined);
       assert.throws(() => requireClub(db, club.clubId), refusedWith('俱乐部不存在'));

@@ -100,7 +100,7 @@ interface Recommended {
 
 describe('recommendActivityAndClub', () => {
   const t = withServer({ now: () => now });
-  let now = Date.now();
+  let now = Date.UTC(2026, 2, 1, 2, 0, 0);
 
   const recommend = async (fields: Record<string, string> = { userId: '1' }) => {
     const r = await postForm(t, 'recommendActivityAndClub', fields);

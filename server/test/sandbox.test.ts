@@ -8,7 +8,7 @@ import { get, postForm, rawRequest, sessionFor, withServer, tempDir } from './he
 
 describe('sandbox SMS', () => {
   const t = withServer({ now: () => clock });
-  let clock = Date.now();
+  let clock = Date.UTC(2026, 2, 1, 2, 0, 0);
 
   it('prints the code on the console and keeps it for /sandbox/sms', async () => {
     const log = mock.method(console, 'log', () => undefined);

@@ -13,6 +13,8 @@ import type { ReverseGeocodeResult } from '../../platform/map';
 import { setSandboxAnswerer } from '../../platform/sandbox/sheet';
 import { deferred, fakeService, reply, type FakeService } from '../../testing/fakeService';
 import { renderApp } from '../../testing/renderApp';
+import { runClockFrom, TEST_NOW } from '../../testing/clock';
+import { shanghaiParts } from '../../core/time';
 
 const PUDONG: PositionResult = {
   ok: true,
@@ -75,6 +77,8 @@ function listen<E extends keyof AppEventMap>(name: E): AppEventMap[E][] {
 }
 
 const afterEachCleanups: (() => void)[] = [];
+
+runClockFrom();
 
 beforeEach(() => {
   resetPlatformForTests();
@@ -384,18 +388,15 @@ describe('CreateActivity', () => {
     await openForm();
     await press('create-start');
     expect(screen.getByText('选择日期')).toBeTruthy();
-    const now = new Date();
-    // One year back on the year wheel is always in the past.
+    // The year wheel starts at this year: its first January 1st, 0:00 is in the past.
     const years = screen.getAllByTestId(/^datetime-picker-wheel-0-\d+$/);
-    expect(years[0]).toHaveTextContent(`${now.getFullYear()}年`);
+    expect(years[0]).toHaveTextContent(`${shanghaiParts(TEST_NOW).year}年`);
     await pickOnWheels([
       [3, 0],
       [4, 0],
       [2, 0],
       [1, 0],
     ]);
-    const past = new Date(now.getFullYear(), 0, 1, 0, 0).getTime() < Date.now();
-    expect(past).toBe(true);
     expect(await screen.findByText('亲，活动时间不能小于当前时间')).toBeTruthy();
     expect(screen.getByText('选择时间')).toBeTruthy();
   });
@@ -423,7 +424,7 @@ describe('CreateActivity', () => {
     await press('create-wheel-wheel-0-2');
     await press('create-wheel-confirm');
     fireEvent.changeText(screen.getByPlaceholderText('请输入活动名称'), '篮球夜场');
-    const next = new Date().getFullYear() + 1;
+    const next = shanghaiParts(TEST_NOW).year + 1;
     await press('create-start');
     await pickOnWheels(NEXT_YEAR_SEPT_9_AT_9_09);
     expect(screen.getByText(`${next}/09/09 09:09`)).toBeTruthy();

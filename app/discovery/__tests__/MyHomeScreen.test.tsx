@@ -22,7 +22,10 @@ import {
 import { WebPage } from '../WebPage';
 import { userRecordReply } from '../../testing/fixtures';
 import { listedActivity } from '../../testing/activityRecords';
-import { shanghaiInstant } from '../../core/time';
+import { shanghaiInstant, shanghaiParts } from '../../core/time';
+import { runClockFrom, TEST_NOW } from '../../testing/clock';
+
+runClockFrom();
 
 const user = userRecordReply();
 
@@ -275,13 +278,14 @@ describe('home screen', () => {
 
   it('the date picker: "确定" stores the picked date, "取消" keeps the old one', async () => {
     await launchSignedIn();
-    const today = new Date();
+    const today = new Date(TEST_NOW);
     const before = searchDateLabel(today);
     expect(screen.getByText(before)).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-date'));
     expect(screen.getByText('选择日期')).toBeTruthy();
     // Pick the first day of the next month (the date's month column, then its day column).
-    const nextMonth = (today.getMonth() + 1) % 12;
+    const { year, month } = shanghaiParts(TEST_NOW);
+    const nextMonth = month % 12;
     fireEvent.press(screen.getByTestId(`date-picker-wheel-1-${nextMonth}`));
     fireEvent.press(screen.getByTestId('date-picker-wheel-2-0'));
     fireEvent.press(screen.getByText('取消'));
@@ -290,7 +294,7 @@ describe('home screen', () => {
     fireEvent.press(screen.getByTestId(`date-picker-wheel-1-${nextMonth}`));
     fireEvent.press(screen.getByTestId('date-picker-wheel-2-0'));
     fireEvent.press(screen.getByText('确定'));
-    const picked = new Date(today.getFullYear(), nextMonth, 1);
+    const picked = new Date(shanghaiInstant(year, nextMonth + 1, 1));
     expect(screen.getByText(searchDateLabel(picked))).toBeTruthy();
   });
 

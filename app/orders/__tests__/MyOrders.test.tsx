@@ -24,8 +24,10 @@ import { ORDER_DETAIL } from '../../testing/orderRecords';
 import { answered, renderApp } from '../../testing/renderApp';
 import { FINISHED_SEPARATOR, separatorIndex } from '../MySettingActRecord';
 import { monthOf, shanghaiInstant } from '../../core/time';
+import { runClockFrom, TEST_NOW } from '../../testing/clock';
 
-const now = monthOf(Date.now());
+runClockFrom();
+const now = monthOf(TEST_NOW);
 /** Text matching that keeps runs of blanks as they are. */
 const EXACT = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 const thisMonth = `${now.year}-${String(now.month).padStart(2, '0')}`;

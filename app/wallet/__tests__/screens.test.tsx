@@ -20,6 +20,9 @@ import {
 } from '../../testing/walletKit';
 import { answered } from '../../testing/renderApp';
 import { monthOf, shanghaiInstant } from '../../core/time';
+import { runClockFrom, TEST_NOW } from '../../testing/clock';
+
+runClockFrom();
 
 beforeEach(() => {
   resetPlatformForTests();
@@ -409,7 +412,7 @@ describe('the coin recharge', () => {
     expect(screen.getByText('+ 30.00')).toBeTruthy();
     expect(screen.getByText('待付款')).toBeTruthy();
     expect(screen.getByText('9月5日  09:05')).toBeTruthy();
-    const now = monthOf(Date.now());
+    const now = monthOf(TEST_NOW);
     expect(s.callsTo('queryZRecord')[0]!.fields).toEqual({
       userId: '21',
       queryDateString: `${now.year}-${String(now.month).padStart(2, '0')}`,
