@@ -7,7 +7,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { App } from './app/App';
 import { configurationProblem } from './app/base/settings';
 import { dropEarlyReplies, settleEarlyRequests } from './app/core/earlyReplies';
-import { launchHomeStarted, startLaunchHome } from './app/discovery/homeSession';
+import { launchHomeLoaded, launchHomeStarted, startLaunchHome } from './app/discovery/homeSession';
 
 // The platform starts the root component under this name.
 export const APP_NAME = 'zarvelfield';
@@ -28,14 +28,20 @@ if (Platform.OS === 'web') {
     // The home tab's launch requests leave as soon as the saved credentials are read, and the
     // first drawing, which the reads would wait behind, comes right after them (a storage that
     // does not answer holds it back a moment at most). When the page's early script has sent
-    // them already, the launch takes their replies and the drawing need not wait.
+    // them already, the launch takes their replies: the drawing need not wait, and where the
+    // replies are all there it waits the moment it takes to show them in the first drawing.
     const aMoment = () => new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS));
-    void settleEarlyRequests(aMoment()).then((sentEarly) => {
+    void settleEarlyRequests(aMoment()).then((early) => {
       startLaunchHome();
       // The page's early requests were the launch's: once its own have left, none is wanted.
       void launchHomeStarted().then(dropEarlyReplies);
-      if (sentEarly) draw();
-      else void Promise.race([launchHomeStarted(), aMoment()]).then(draw);
+      const before =
+        early === 'none'
+          ? launchHomeStarted()
+          : early === 'answered'
+            ? launchHomeLoaded()
+            : Promise.resolve();
+      void Promise.race([before, aMoment()]).then(draw);
     });
   }
 } else {

@@ -338,7 +338,9 @@ async function unreachable(app: App, svc: Service, on: boolean): Promise<void> {
 }
 
 /** Rows played with no service: the signed-out ones and the captain's. */
-const STOPPED_ROWS = SCREENS.filter((r) => !r.failure && (r.as === null || r.as === CAPTAIN));
+const STOPPED_ROWS = SCREENS.filter(
+  (r) => !r.failure && r.reachedWithoutService !== false && (r.as === null || r.as === CAPTAIN),
+);
 
 /** Rows per test of the no-service sweep: each test has its own service, launch and time. */
 const STOPPED_CHUNK = 12;

@@ -753,3 +753,20 @@ export async function until(
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Stops the page's clock at about its present time: from then on it moves only as the test
+ * moves it. The time read from the page is behind by the time the command takes to arrive, so a
+ * stop that would go back in time is tried again with a fresh reading.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}

@@ -45,6 +45,8 @@ export interface ScreenRow {
    * a held place's actions) is photographed, not swept.
    */
   swept?: false;
+  /** False for a state only the service's reply opens (the sweep without a service skips it). */
+  reachedWithoutService?: false;
   /**
    * The row spoils a load on purpose to show its failure (a reply lost, the connection gone):
    * the browser's own lines about the failed loads are expected, and the sweeps, which spoil
@@ -897,6 +899,8 @@ export const SCREENS: ScreenRow[] = [
     },
     ready: 'sandbox-sheet',
     swept: false,
+    // The sheet opens once the service has made the recharge's order.
+    reachedWithoutService: false,
   },
   {
     screen: 'MySettingChargeRecord',

@@ -24,6 +24,8 @@ const STATE = '__zarvelEarlyReplies';
 /** What the page's early script and the app share. */
 interface EarlyState {
   replies: Map<string, Promise<EarlyReply>>;
+  /** The early requests whose reply (or failure) has not come yet. */
+  waiting: number;
   /** Settles once the early script has sent its requests, or decided to send none. */
   sending?: Promise<void>;
   /** The app has begun its own launch: the early script sends nothing from now on. */
@@ -35,6 +37,7 @@ function isEarlyState(value: unknown): value is EarlyState {
     typeof value === 'object' &&
     value !== null &&
     Reflect.get(value, 'replies') instanceof Map &&
+    typeof Reflect.get(value, 'waiting') === 'number' &&
     typeof Reflect.get(value, 'closed') === 'boolean'
   );
 }
@@ -42,7 +45,7 @@ function isEarlyState(value: unknown): value is EarlyState {
 function sharedState(): EarlyState {
   const value: unknown = Reflect.get(globalThis, STATE);
   if (isEarlyState(value)) return value;
-  const fresh: EarlyState = { replies: new Map(), closed: false };
+  const fresh: EarlyState = { replies: new Map(), waiting: 0, closed: false };
   Reflect.set(globalThis, STATE, fresh);
   return fresh;
 }
@@ -100,24 +103,32 @@ export function beginEarlySending(): EarlySending | undefined {
       const key = exchangeKey(url, init);
       if (state.closed || key === undefined || state.replies.has(key)) return;
       const reply = transport(url, init);
+      state.waiting += 1;
       // A reply nobody takes (dropped, or failed) is no unhandled failure of the page.
-      reply.catch(() => undefined);
+      void reply.then(
+        () => (state.waiting -= 1),
+        () => (state.waiting -= 1),
+      );
       state.replies.set(key, reply);
     },
     finish,
   };
 }
 
+/** What the page's early script did: nothing, sent requests still unanswered, or all answered. */
+export type EarlyOutcome = 'none' | 'sent' | 'answered';
+
 /**
  * The app's side, before its launch sends anything: waits for an early script still reading
  * the saved sign-in (until `giveUp` at most), and from then on lets none send. Requests the
- * early script sent meanwhile are then there to be taken. True when there are any.
+ * early script sent meanwhile are then there to be taken.
  */
-export async function settleEarlyRequests(giveUp: Promise<void>): Promise<boolean> {
+export async function settleEarlyRequests(giveUp: Promise<void>): Promise<EarlyOutcome> {
   const state = sharedState();
   if (state.sending && !state.closed) await Promise.race([state.sending, giveUp]);
   state.closed = true;
-  return state.replies.size > 0;
+  if (state.replies.size === 0) return 'none';
+  return state.waiting > 0 ? 'sent' : 'answered';
 }
 
 /** The reply of an early request identical to this one, taken; undefined when there is none. */

@@ -70,6 +70,11 @@ export interface HomeSession {
   start(): void;
   /** Settles once the saved credentials are read and the launch's requests are on their way. */
   readonly started: Promise<void>;
+  /**
+   * Settles once the launch's banners and recommendations have come (or failed); at once when no
+   * credentials were saved.
+   */
+  readonly loaded: Promise<void>;
   /** The banners, the position and the recommendations again (the pull-down). */
   loadAll(): void;
   /** The connection is back: loads whose request went unanswered are tried once more. */
@@ -168,9 +173,13 @@ export function createHomeSession({ client, store }: HomeDeps): HomeSession {
     update({ activities: outcome.data.activity, clubs: outcome.data.club });
   };
 
-  const loadAll = () => {
+  const loadAll = (): Promise<void> => {
     // Each load ends on its own; an unusable reply changes nothing.
-    for (const load of [loadBanners, queryPosition, loadRecommendations]) void load();
+    const [banners, , recommendations] = [loadBanners, queryPosition, loadRecommendations].map(
+      (load) => load(),
+    );
+    const ended = () => undefined;
+    return Promise.all([banners, recommendations]).then(ended, ended);
   };
 
   let view: HomeView = { scrollY: 0, clubsX: 0 };
@@ -181,6 +190,10 @@ export function createHomeSession({ client, store }: HomeDeps): HomeSession {
   let launched: () => void = () => undefined;
   const startedRequests = new Promise<void>((resolve) => {
     launched = resolve;
+  });
+  let firstLoaded: () => void = () => undefined;
+  const firstLoads = new Promise<void>((resolve) => {
+    firstLoaded = resolve;
   });
   return {
     state: () => current,
@@ -201,7 +214,9 @@ export function createHomeSession({ client, store }: HomeDeps): HomeSession {
           if (c) {
             // With saved credentials the loads start beside the sign-in, with the saved uid.
             userId = c.uid;
-            loadAll();
+            void loadAll().then(firstLoaded);
+          } else {
+            firstLoaded();
           }
           launched();
         },
@@ -212,7 +227,10 @@ export function createHomeSession({ client, store }: HomeDeps): HomeSession {
       });
     },
     started: startedRequests,
-    loadAll,
+    loaded: firstLoads,
+    loadAll() {
+      void loadAll();
+    },
     reconnect() {
       const { banners, recommendations } = unanswered;
       unanswered = { banners: false, recommendations: false };
@@ -267,6 +285,14 @@ export function takeLaunchHomeSession(deps: () => HomeDeps): HomeSession {
 /** Starts the launch's home session before the first screen is drawn (the app's own client). */
 export function startLaunchHome(): void {
   launchHomeSession(() => ({ client: getServiceClient(), store: appStore().store })).start();
+}
+
+/**
+ * Settles once the launch's home session has shown its banners and recommendations, or found
+ * them unavailable (at once when none was started).
+ */
+export function launchHomeLoaded(): Promise<void> {
+  return launchSession?.loaded ?? Promise.resolve();
 }
 
 /**

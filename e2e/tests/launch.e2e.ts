@@ -9,6 +9,7 @@ import {
   credentialsFor,
   DEMO,
   e2e,
+  pauseClock,
   until,
   type App,
   type LaunchOptions,
@@ -119,8 +120,7 @@ e2e(
     // photographed.
     await scrollTo(app, 'home-scroll', { top: 50 });
     await scrollTo(app, 'home-clubs', { left: 180 });
-    const pageNow = await app.page.evaluate(() => Date.now());
-    await app.page.clock.pauseAt(pageNow + 1);
+    await pauseClock(app.page);
     await until(async () => (await carouselOffset(app)) % PHONE.viewport.width === 0, 'a slide');
     const before = await app.page.screenshot();
     navigation.release();

@@ -16,7 +16,7 @@ import {
   signUpOnService,
   type PaidSignUp as Choice,
 } from '../fixtures';
-import { DEMO, e2e, until, type Service } from '../harness';
+import { DEMO, e2e, pauseClock, until, type Service } from '../harness';
 import { openDetail, pressSignUp, signUpLabel, waitDetail } from '../pages/ActivityDetail';
 import { waitToastOnTop } from '../layoutChecks';
 import {
@@ -169,8 +169,7 @@ e2e(
     const app = await launchSignedIn(launch, service, choice, { 'wechat.installed': 'no' });
     await openConfirmOrder(app, choice);
     // The page's clock stands still from here and moves only as the test moves it.
-    const pageNow = await app.page.evaluate(() => Date.now());
-    await app.page.clock.pauseAt(pageNow + 1);
+    await pauseClock(app.page);
     await confirmOrder(app);
     await app.toast('没有安装微信软件，请您安装微信之后再试');
     const confirming = ['TabContainer', 'ActivityDetail', 'ConfirmOrder'];

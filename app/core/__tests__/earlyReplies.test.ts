@@ -88,7 +88,8 @@ describe("the page's early requests", () => {
     const session = createHomeSession({ client, store });
     session.start();
     await session.started;
-    for (let turn = 0; turn < 20 && launched.length < 3; turn += 1) await Promise.resolve();
+    // The launch's loads end (here without replies) and the session says so.
+    await session.loaded;
     session.end();
 
     expect(early).toHaveLength(launchRequests(saved).length);
@@ -202,8 +203,26 @@ describe('the early script and the launch', () => {
   const reply = async () => answer('[]');
 
   it('sends nothing once the launch has begun: the launch asks itself', async () => {
-    await settleEarlyRequests(new Promise(() => undefined));
+    expect(await settleEarlyRequests(new Promise(() => undefined))).toBe('none');
     expect(beginEarlySending()).toBeUndefined();
+  });
+
+  it('tells the launch whether the replies are all there', async () => {
+    const sending = beginEarlySending()!;
+    let answer: () => void = () => undefined;
+    const late = new Promise<EarlyReply>((resolve) => {
+      answer = () => resolve(reply());
+    });
+    sending.send(url, { method: 'GET' }, () => late);
+    sending.send(`${BASE}userLogin`, { method: 'POST' }, async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    sending.finish();
+    expect(await settleEarlyRequests(new Promise(() => undefined))).toBe('sent');
+    answer();
+    await late;
+    // A failed request has ended too.
+    expect(await settleEarlyRequests(new Promise(() => undefined))).toBe('answered');
   });
 
   it('the launch waits for an early script still reading, then takes what it sent', async () => {
