@@ -14,6 +14,7 @@ import { loadNavigation, navigationNow } from './navigationLoader';
 import { installSessionKeeping } from './sessionKeeping';
 import { configurationProblem, getSettings } from './base/settings';
 import { hasSandboxPeers, platform } from './platform';
+import { initialSafeArea } from './platform/safeArea';
 import { installFocusStyle } from './components/focusStyle';
 import { OfflineBar } from './components/OfflineBar';
 import { SandboxLayer } from './components/SandboxLayer';
@@ -53,6 +54,13 @@ const DefaultRootStack = createLaunchedNavigation({
   after: launchHomeStarted,
 });
 
+let startMetrics: ReturnType<typeof initialSafeArea> | undefined;
+/** Read once, as the first drawing begins. */
+function safeAreaAtStart() {
+  if (startMetrics === undefined) startMetrics = initialSafeArea();
+  return startMetrics;
+}
+
 export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentType }) {
   const problem = configurationProblem();
   useEffect(() => {
@@ -66,7 +74,7 @@ export function App({ RootStack = DefaultRootStack }: { RootStack?: ComponentTyp
   if (problem) return <ConfigurationErrorScreen message={problem.message} />;
   return (
     <Provider store={appStore().store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
         <View style={styles.root}>
           <OfflineBar />
           <RootStack />
