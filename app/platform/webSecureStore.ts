@@ -24,16 +24,47 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+// One connection for the page, opened at the first use and kept: every read at launch (the
+// password, the session token, the key) shares it instead of opening the database each time.
+let connection: Promise<IDBDatabase> | undefined;
+
+function database(): Promise<IDBDatabase> {
+  connection ??= openDb().then(
+    (db) => {
+      // Another page deleting or upgrading the database, or the browser closing it: it is let go
+      // and the next use opens it anew.
+      db.onversionchange = () => {
+        db.close();
+        connection = undefined;
+      };
+      db.onclose = () => {
+        connection = undefined;
+      };
+      return db;
+    },
+    (err: unknown) => {
+      connection = undefined;
+      throw err;
+    },
+  );
+  return connection;
+}
+
 async function withStore<T>(
   mode: IDBTransactionMode,
   fn: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await openDb();
+  let db = await database();
+  let transaction: IDBTransaction;
   try {
-    return await idbRequest(fn(db.transaction(STORE, mode).objectStore(STORE)));
-  } finally {
-    db.close();
+    transaction = db.transaction(STORE, mode);
+  } catch {
+    // The connection closed since it was opened: once more with a new one.
+    connection = undefined;
+    db = await database();
+    transaction = db.transaction(STORE, mode);
   }
+  return idbRequest(fn(transaction.objectStore(STORE)));
 }
 
 interface Sealed {
