@@ -60,7 +60,7 @@ function existingState(): EarlyState | undefined {
  * other than text fields: a file, a blob).
  */
 export function exchangeKey(url: string, init: RequestInitLike): string | undefined {
-  let fields: [string, string][] = [];
+  const fields: [string, string][] = [];
   if (init.body !== undefined) {
     if (typeof FormData === 'undefined' || !(init.body instanceof FormData)) return undefined;
     let comparable = true;
@@ -69,8 +69,6 @@ export function exchangeKey(url: string, init: RequestInitLike): string | undefi
       else comparable = false;
     });
     if (!comparable) return undefined;
-  } else {
-    fields = [];
   }
   const headers = Object.entries(init.headers ?? {})
     .map(([name, value]) => `${name.toLowerCase()}:${value}`)
