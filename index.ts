@@ -33,14 +33,11 @@ if (Platform.OS === 'web') {
     const aMoment = () => new Promise<void>((resolve) => setTimeout(resolve, LAUNCH_WAIT_MS));
     void settleEarlyRequests(aMoment()).then((early) => {
       startLaunchHome();
+      const started = launchHomeStarted();
       // The page's early requests were the launch's: once its own have left, none is wanted.
-      void launchHomeStarted().then(dropEarlyReplies);
+      void started.then(dropEarlyReplies);
       const before =
-        early === 'none'
-          ? launchHomeStarted()
-          : early === 'answered'
-            ? launchHomeLoaded()
-            : Promise.resolve();
+        early === 'none' ? started : early === 'answered' ? launchHomeLoaded() : Promise.resolve();
       void Promise.race([before, aMoment()]).then(draw);
     });
   }
